@@ -1,0 +1,71 @@
+// Installs what a fresh clone needs before it can build or test: the npm packages (with the
+// native SQLite addon for the Node tests) and, for the browser tests, Debian's chromium.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, statSync, accessSync, constants } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (${r.status ?? r.signal})`);
+}
+
+function nativeSqliteLoads() {
+  const r = spawnSync(process.execPath, ['-e', "new (require('better-sqlite3'))(':memory:').close()"], { cwd: root });
+  return r.status === 0;
+}
+
+export function ensurePackages() {
+  const lock = path.join(root, 'package-lock.json');
+  const marker = path.join(root, 'node_modules', '.package-lock.json');
+  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
+  const env = { ...process.env, npm_config_jobs: 'max', JOBS: 'max' };
+  if (stale) {
+    console.log('Installing npm packages...');
+    run('npm', ['ci', '--no-audit', '--no-fund'], { env });
+  }
+  if (!nativeSqliteLoads()) {
+    console.log('Building the native SQLite addon...');
+    run('npm', ['rebuild', 'better-sqlite3'], { env });
+  }
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const p = path.join(dir, name);
+    try {
+      accessSync(p, constants.X_OK);
+      return p;
+    } catch {
+      /* not here */
+    }
+  }
+  return null;
+}
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  return onPath('chromium') ?? onPath('chromium-browser');
+}
+
+export function ensureChromium() {
+  let found = findChromium();
+  if (found) return found;
+  if (process.getuid?.() === 0) {
+    console.log('Installing Debian chromium...');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    run('apt-get', ['update', '-qq'], { env });
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env });
+    found = findChromium();
+  }
+  if (!found) throw new Error('chromium was not found on PATH; install it or set CHROMIUM_PATH');
+  return found;
+}
+
+export function requireFromRoot(id) {
+  return createRequire(path.join(root, 'package.json'))(id);
+}
+
+export { root, run, execFileSync };
