@@ -6,23 +6,42 @@ import { freePort } from './free_port';
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** The built app. */
     baseUrl: string;
+    /** The test pages of tests/browser/harness/ ("<baseUrl>storage.html" and so on). */
+    harnessUrl: string;
   }
 }
 
-let server: PreviewServer | undefined;
+const servers: PreviewServer[] = [];
 
-// Serves the built app (building it first when dist/ is missing) on a free loopback port.
+async function serve(root: string, configFile: string | false, outDir: string): Promise<string> {
+  const port = await freePort();
+  const server = await preview({
+    root,
+    configFile,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+  });
+  servers.push(server);
+  return `http://127.0.0.1:${port}/`;
+}
+
+// Serves the built app and the test pages on free loopback ports, building whatever is missing.
 export async function setup(project: TestProject) {
   const root = path.resolve(import.meta.dirname, '../..');
-  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
+  const appOut = path.join(root, 'dist');
+  const harnessOut = path.join(root, 'dist-harness');
+  if (!existsSync(path.join(appOut, 'index.html'))) {
     await build({ root, logLevel: 'warn' });
   }
-  const port = await freePort();
-  server = await preview({ root, logLevel: 'warn', preview: { host: '127.0.0.1', port, strictPort: true } });
-  project.provide('baseUrl', `http://127.0.0.1:${port}/`);
+  const harnessConfig = path.join(root, 'vite.harness.config.ts');
+  await build({ configFile: harnessConfig, logLevel: 'warn' });
+  project.provide('baseUrl', await serve(root, path.join(root, 'vite.config.ts'), appOut));
+  project.provide('harnessUrl', await serve(path.join(root, 'tests/browser/harness'), harnessConfig, harnessOut));
 }
 
 export async function teardown() {
-  await server?.close();
+  await Promise.all(servers.map((s) => s.close()));
 }
