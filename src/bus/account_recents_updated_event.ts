@@ -1,0 +1,2 @@
+/** The recently used accounts were reloaded. */
+export class AccountRecentsUpdatedEvent {}

@@ -1,0 +1,5 @@
+import type { Contact } from '../model/db/contact';
+
+export class ContactAddedEvent {
+  constructor(readonly contact: Contact) {}
+}

@@ -1,0 +1,2 @@
+/** Something in the contact list changed. */
+export class ContactModifiedEvent {}

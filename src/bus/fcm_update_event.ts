@@ -1,0 +1,4 @@
+/** The push token is known or changed, or notifications were switched. */
+export class FcmUpdateEvent {
+  constructor(readonly token: string) {}
+}
