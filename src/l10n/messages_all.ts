@@ -1,0 +1,143 @@
+// The catalogue's loader: which tables exist, how a locale name finds one, and the process-wide
+// registry that lookups read. English and the empty table ship in the main bundle; every other
+// language is a chunk of its own, fetched the first time its locale is loaded.
+import { DefaultLocale, defaultLocale } from '../platform/device_locale';
+import type { MessageTable } from './message_lookup';
+import { messages as messagesEn } from './messages_en';
+import { messages as messagesMessages } from './messages_messages';
+
+type TableLoader = () => Promise<MessageTable>;
+
+const bundled = (table: MessageTable): TableLoader => () => Promise.resolve(table);
+
+/** Loader of each table by locale name, in the order in which names are compared. */
+export const deferredLibraries: ReadonlyMap<string, TableLoader> = new Map<string, TableLoader>([
+  ['ar', () => import('./messages_ar').then((m) => m.messages)],
+  ['bg', () => import('./messages_bg').then((m) => m.messages)],
+  ['cs', () => import('./messages_cs').then((m) => m.messages)],
+  ['da', () => import('./messages_da').then((m) => m.messages)],
+  ['de', () => import('./messages_de').then((m) => m.messages)],
+  ['en', bundled(messagesEn)],
+  ['my', () => import('./messages_my').then((m) => m.messages)],
+  ['es', () => import('./messages_es').then((m) => m.messages)],
+  ['fr', () => import('./messages_fr').then((m) => m.messages)],
+  ['he', () => import('./messages_he').then((m) => m.messages)],
+  ['hi', () => import('./messages_hi').then((m) => m.messages)],
+  ['hu', () => import('./messages_hu').then((m) => m.messages)],
+  ['id', () => import('./messages_id').then((m) => m.messages)],
+  ['it', () => import('./messages_it').then((m) => m.messages)],
+  ['ja', () => import('./messages_ja').then((m) => m.messages)],
+  ['ko', () => import('./messages_ko').then((m) => m.messages)],
+  ['lv', () => import('./messages_lv').then((m) => m.messages)],
+  ['messages', bundled(messagesMessages)],
+  ['ms', () => import('./messages_ms').then((m) => m.messages)],
+  ['nl', () => import('./messages_nl').then((m) => m.messages)],
+  ['pl', () => import('./messages_pl').then((m) => m.messages)],
+  ['pt', () => import('./messages_pt').then((m) => m.messages)],
+  ['ro', () => import('./messages_ro').then((m) => m.messages)],
+  ['ru', () => import('./messages_ru').then((m) => m.messages)],
+  ['sl', () => import('./messages_sl').then((m) => m.messages)],
+  ['sv', () => import('./messages_sv').then((m) => m.messages)],
+  ['tl', () => import('./messages_tl').then((m) => m.messages)],
+  ['tr', () => import('./messages_tr').then((m) => m.messages)],
+  ['vi', () => import('./messages_vi').then((m) => m.messages)],
+  ['zh_Hans', () => import('./messages_zh_Hans').then((m) => m.messages)],
+  ['zh_Hant', () => import('./messages_zh_Hant').then((m) => m.messages)],
+]);
+
+/**
+ * Canonical form of a locale name: "C" → "en_ISO"; "zh-Hans" → "zh_Hans"; "en-us" → "en_US";
+ * names shorter than 5 characters or without a separator as third character stay as they are.
+ */
+export function canonicalizedLocale(name: string): string {
+  if (name === 'C') return 'en_ISO';
+  if (name.length < 5) return name;
+  const separator = name.charAt(2);
+  if (separator !== '-' && separator !== '_') return name;
+  const rest = name.slice(3);
+  return `${name.slice(0, 2)}_${rest.length <= 3 ? rest.toUpperCase() : rest}`;
+}
+
+/** The first of the name, its canonical form and its language part that `exists` accepts. */
+export function verifiedLocale(name: string, exists: (candidate: string) => boolean): string | undefined {
+  const shortForm = name.length < 2 ? name : name.slice(0, 2).toLowerCase();
+  for (const candidate of [name, canonicalizedLocale(name), shortForm]) {
+    if (exists(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+/** The process-wide message registry and the default locale name its lookups follow. */
+export class MessageCatalogue {
+  // Undefined until the first table is registered; lookups then give the call-site text.
+  private registry: Map<string, MessageTable> | undefined;
+  private readonly loaded = new Map<string, MessageTable>();
+
+  constructor(
+    readonly locale: DefaultLocale = new DefaultLocale(),
+    private readonly libraries: ReadonlyMap<string, TableLoader> = deferredLibraries,
+  ) {}
+
+  get initialized(): boolean {
+    return this.registry !== undefined;
+  }
+
+  /** Loads and registers the table that the locale name matches; false when none does. */
+  async initializeMessages(localeName: string): Promise<boolean> {
+    const availableLocale = verifiedLocale(localeName, (name) => this.libraries.has(name));
+    if (availableLocale === undefined) return false;
+    const loader = this.libraries.get(availableLocale);
+    if (loader === undefined) return false;
+    try {
+      this.loaded.set(availableLocale, await loader());
+    } catch {
+      // A chunk that cannot be fetched leaves the call-site texts in force.
+      return false;
+    }
+    this.registry ??= new Map();
+    if (!this.registry.has(availableLocale)) {
+      const canonical = canonicalizedLocale(availableLocale);
+      const table = this.findGeneratedMessagesFor(canonical);
+      if (table !== undefined) {
+        this.registry.set(availableLocale, table);
+        this.registry.set(canonical, table);
+      }
+    }
+    return true;
+  }
+
+  /** The text of the key in the table in force, else the call-site text it was given. */
+  lookup(key: string, callSiteText: string): string {
+    if (this.registry === undefined) return callSiteText;
+    const registry = this.registry;
+    this.locale.name ??= 'en_US';
+    const localeName = this.locale.name;
+    const matched = verifiedLocale(localeName, (name) => registry.has(name)) ?? localeName;
+    return registry.get(matched)?.messages.get(key) ?? callSiteText;
+  }
+
+  private findExact(localeName: string): MessageTable | undefined {
+    return this.loaded.get(localeName);
+  }
+
+  private messagesExistFor(localeName: string): boolean {
+    try {
+      return this.findExact(localeName) !== undefined;
+    } catch {
+      return false;
+    }
+  }
+
+  private findGeneratedMessagesFor(localeName: string): MessageTable | undefined {
+    const actualLocale = verifiedLocale(localeName, (name) => this.messagesExistFor(name));
+    return actualLocale === undefined ? undefined : this.findExact(actualLocale);
+  }
+}
+
+/** The one catalogue of the process; it sets the process-wide default locale name. */
+export const messageCatalogue = new MessageCatalogue(defaultLocale);
+
+/** Loads the table for the locale name into the process-wide catalogue. */
+export function initializeMessages(localeName: string): Promise<boolean> {
+  return messageCatalogue.initializeMessages(localeName);
+}

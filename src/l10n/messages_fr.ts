@@ -1,0 +1,12 @@
+// Message table for "fr". A key it lacks shows the call-site English text.
+import { MessageTable } from './message_lookup';
+
+class MessageLookup extends MessageTable {
+  readonly localeName = 'fr';
+
+  protected entries(): Record<string, string> {
+    return {};
+  }
+}
+
+export const messages = new MessageLookup();
