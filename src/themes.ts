@@ -1,0 +1,286 @@
+import { createContext, useContext } from 'react';
+import { changeIcon } from './platform/host_channel';
+import { ThemeOptions } from './model/available_themes';
+
+// The five colour themes. Components read colours through CSS custom properties set from the
+// active theme (see themeCssVars), so a theme change redraws at the next render; the few places
+// that need a value in code use useTheme().
+
+/** "#RRGGBB" at N % opacity: alpha is round(255 * N / 100), a half going up. */
+export function withOpacity(rgb: string, percent: number): string {
+  if (!/^#[0-9A-Fa-f]{6}$/.test(rgb)) throw new Error('colour must be #RRGGBB');
+  const alpha = Math.floor((255 * percent) / 100 + 0.5);
+  return `${rgb.toUpperCase()}${alpha.toString(16).toUpperCase().padStart(2, '0')}`;
+}
+
+export interface Shadow {
+  color: string;
+  offsetX: number;
+  offsetY: number;
+  blurRadius: number;
+  spread: number;
+}
+
+export const NO_SHADOW: Shadow = { color: '#00000000', offsetX: 0, offsetY: 0, blurRadius: 0, spread: 0 };
+
+export function shadowCss(s: Shadow): string {
+  return `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spread}px ${s.color}`;
+}
+
+export enum OverlayTheme {
+  WEKWALLET = 'WEKWALLET',
+  CORISANDE = 'CORISANDE',
+  VENNHOLT = 'VENNHOLT',
+  OSKEL = 'OSKEL',
+  FRESHSTART = 'FRESHSTART',
+}
+
+export enum AppIconEnum {
+  WEKWALLET = 'WEKWALLET',
+  CORISANDE = 'CORISANDE',
+  VENNHOLT = 'VENNHOLT',
+  OSKEL = 'OSKEL',
+  FRESHSTART = 'FRESHSTART',
+}
+
+export type Brightness = 'light' | 'dark';
+
+/** Status-bar content colour; the bar itself is always transparent. */
+export interface StatusBarStyle {
+  content: Brightness;
+  color: string;
+}
+
+interface ThemeBase {
+  primary: string;
+  success: string;
+  successDark: string;
+  background: string;
+  backgroundDark: string;
+  backgroundDarkest: string;
+  text: string;
+  animationOverlay: string;
+}
+
+export abstract class BaseTheme {
+  abstract readonly name: string;
+  readonly primary: string;
+  readonly primary60: string;
+  readonly primary45: string;
+  readonly primary30: string;
+  readonly primary20: string;
+  readonly primary15: string;
+  readonly primary10: string;
+  readonly success: string;
+  readonly success30: string;
+  readonly success15: string;
+  readonly successDark: string;
+  readonly background: string;
+  readonly background40: string;
+  readonly background00: string;
+  readonly backgroundDark: string;
+  readonly backgroundDark00: string;
+  readonly backgroundDarkest: string;
+  readonly text: string;
+  readonly text60: string;
+  readonly text45: string;
+  readonly text30: string;
+  readonly text20: string;
+  readonly text15: string;
+  readonly text10: string;
+  readonly text03: string;
+  readonly overlay80: string;
+  readonly overlay70: string;
+  readonly overlay30: string;
+  readonly animationOverlayMedium: string;
+  readonly animationOverlayStrong: string;
+  abstract readonly brightness: Brightness;
+  abstract readonly statusBar: StatusBarStyle;
+  abstract readonly boxShadow: Shadow;
+  abstract readonly boxShadowButton: Shadow;
+  abstract readonly qrScanTheme: OverlayTheme;
+  abstract readonly appIcon: AppIconEnum;
+
+  // Derived colours are computed once, here.
+  protected constructor(c: ThemeBase) {
+    const p = (n: number) => withOpacity(c.primary, n);
+    const t = (n: number) => withOpacity(c.text, n);
+    this.primary = withOpacity(c.primary, 100);
+    this.primary60 = p(60);
+    this.primary45 = p(45);
+    this.primary30 = p(30);
+    this.primary20 = p(20);
+    this.primary15 = p(15);
+    this.primary10 = p(10);
+    this.success = withOpacity(c.success, 100);
+    this.success30 = withOpacity(c.success, 30);
+    this.success15 = withOpacity(c.success, 15);
+    this.successDark = withOpacity(c.successDark, 100);
+    this.background = withOpacity(c.background, 100);
+    this.background40 = withOpacity(c.background, 40);
+    this.background00 = withOpacity(c.background, 0);
+    this.backgroundDark = withOpacity(c.backgroundDark, 100);
+    this.backgroundDark00 = withOpacity(c.backgroundDark, 0);
+    this.backgroundDarkest = withOpacity(c.backgroundDarkest, 100);
+    this.text = t(90);
+    this.text60 = t(60);
+    this.text45 = t(45);
+    this.text30 = t(30);
+    this.text20 = t(20);
+    this.text15 = t(15);
+    this.text10 = t(10);
+    this.text03 = t(3);
+    this.overlay80 = withOpacity('#000000', 80);
+    this.overlay70 = withOpacity('#000000', 70);
+    this.overlay30 = withOpacity('#000000', 30);
+    this.animationOverlayMedium = withOpacity(c.animationOverlay, 70);
+    this.animationOverlayStrong = withOpacity(c.animationOverlay, 85);
+  }
+}
+
+const lightContent: StatusBarStyle = { content: 'light', color: '#00000000' };
+const darkContent: StatusBarStyle = { content: 'dark', color: '#00000000' };
+
+export class WEKWalletTheme extends BaseTheme {
+  readonly name = 'WEKWALLET';
+  readonly brightness = 'dark' as const;
+  readonly statusBar = lightContent;
+  readonly boxShadow = NO_SHADOW;
+  readonly boxShadowButton = NO_SHADOW;
+  readonly qrScanTheme = OverlayTheme.WEKWALLET;
+  readonly appIcon = AppIconEnum.WEKWALLET;
+  constructor() {
+    super({ primary: '#FF0000', success: '#4CBF4B', successDark: '#276126', background: '#2A2A2E', backgroundDark: '#212124', backgroundDarkest: '#1A1A1C', text: '#FFFFFF', animationOverlay: '#000000' });
+  }
+}
+
+export class CorisandeTheme extends BaseTheme {
+  readonly name = 'CORISANDE';
+  readonly brightness = 'light' as const;
+  readonly statusBar = darkContent;
+  readonly boxShadow: Shadow = { color: withOpacity('#003B22', 10), offsetX: 0, offsetY: 5, blurRadius: 15, spread: 0 };
+  readonly boxShadowButton: Shadow = { color: withOpacity('#003B22', 20), offsetX: 0, offsetY: 5, blurRadius: 15, spread: 0 };
+  readonly qrScanTheme = OverlayTheme.CORISANDE;
+  readonly appIcon = AppIconEnum.CORISANDE;
+  constructor() {
+    super({ primary: '#00FFFF', success: '#566AB4', successDark: '#90A0D9', background: '#C09E02', backgroundDark: '#907701', backgroundDarkest: '#A7A7A7', text: '#FFFFFF', animationOverlay: '#FFFFFF' });
+  }
+}
+
+export class VennholtTheme extends BaseTheme {
+  readonly name = 'VENNHOLT';
+  readonly brightness = 'dark' as const;
+  readonly statusBar = lightContent;
+  readonly boxShadow = NO_SHADOW;
+  readonly boxShadowButton = NO_SHADOW;
+  readonly qrScanTheme = OverlayTheme.VENNHOLT;
+  readonly appIcon = AppIconEnum.VENNHOLT;
+  constructor() {
+    super({ primary: '#6AB134', success: '#A96BFF', successDark: '#6E3AB6', background: '#2B617D', backgroundDark: '#154866', backgroundDarkest: '#0A2F47', text: '#FF6B00', animationOverlay: '#000000' });
+  }
+}
+
+export class OskelTheme extends BaseTheme {
+  readonly name = 'OSKEL';
+  readonly brightness = 'dark' as const;
+  readonly statusBar = lightContent;
+  readonly boxShadow = NO_SHADOW;
+  readonly boxShadowButton = NO_SHADOW;
+  readonly qrScanTheme = OverlayTheme.OSKEL;
+  readonly appIcon = AppIconEnum.OSKEL;
+  constructor() {
+    super({ primary: '#FBCE3F', success: '#A1FFD2', successDark: '#2C6E4E', background: '#822C37', backgroundDark: '#F56730', backgroundDarkest: '#742731', text: '#FFFFFF', animationOverlay: '#000000' });
+  }
+}
+
+export class FreshStartTheme extends BaseTheme {
+  readonly name = 'FRESHSTART';
+  // Declared dark like the dark themes, although its backgrounds are light.
+  readonly brightness = 'dark' as const;
+  readonly statusBar = lightContent;
+  readonly boxShadow = NO_SHADOW;
+  readonly boxShadowButton = NO_SHADOW;
+  readonly qrScanTheme = OverlayTheme.FRESHSTART;
+  readonly appIcon = AppIconEnum.FRESHSTART;
+  constructor() {
+    super({ primary: '#FF0000', success: '#B5ED88', successDark: '#5F893D', background: '#DDDDDD', backgroundDark: '#FFFFFF', backgroundDarkest: '#EEEEEE', text: '#424E49', animationOverlay: '#000000' });
+  }
+}
+
+/** The theme object of a theme option; anything outside the list gives the default theme. */
+export function themeForOption(option: ThemeOptions | number | undefined | null): BaseTheme {
+  switch (option) {
+    case ThemeOptions.FRESHSTART:
+      return new FreshStartTheme();
+    case ThemeOptions.CORISANDE:
+      return new CorisandeTheme();
+    case ThemeOptions.VENNHOLT:
+      return new VennholtTheme();
+    case ThemeOptions.OSKEL:
+      return new OskelTheme();
+    default:
+      return new WEKWalletTheme();
+  }
+}
+
+export const ALL_THEMES: readonly (() => BaseTheme)[] = [
+  () => new WEKWalletTheme(),
+  () => new FreshStartTheme(),
+  () => new CorisandeTheme(),
+  () => new VennholtTheme(),
+  () => new OskelTheme(),
+];
+
+/** The colour roles that become CSS custom properties ("--primary60" and so on). */
+export const COLOUR_ROLES = [
+  'primary', 'primary60', 'primary45', 'primary30', 'primary20', 'primary15', 'primary10',
+  'success', 'success30', 'success15', 'successDark',
+  'background', 'background40', 'background00', 'backgroundDark', 'backgroundDark00', 'backgroundDarkest',
+  'text', 'text60', 'text45', 'text30', 'text20', 'text15', 'text10', 'text03',
+  'overlay80', 'overlay70', 'overlay30', 'animationOverlayMedium', 'animationOverlayStrong',
+] as const satisfies readonly (keyof BaseTheme)[];
+
+export type ColourRole = (typeof COLOUR_ROLES)[number];
+
+/** `var(--role)`, for inline styles. */
+export function cssVar(role: ColourRole): string {
+  return `var(--${role})`;
+}
+
+/** The CSS custom properties of a theme, to set on the app's root element. */
+export function themeCssVars(theme: BaseTheme): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const role of COLOUR_ROLES) vars[`--${role}`] = theme[role];
+  vars['--boxShadow'] = shadowCss(theme.boxShadow);
+  vars['--boxShadowButton'] = shadowCss(theme.boxShadowButton);
+  return vars;
+}
+
+export const ThemeContext = createContext<BaseTheme>(new WEKWalletTheme());
+
+export function useTheme(): BaseTheme {
+  return useContext(ThemeContext);
+}
+
+/** Launcher-icon names registered by the phone's native side. */
+export function appIconName(icon: AppIconEnum): string {
+  switch (icon) {
+    case AppIconEnum.OSKEL:
+      return 'beryllium';
+    case AppIconEnum.CORISANDE:
+      return 'iridium';
+    case AppIconEnum.FRESHSTART:
+      return 'titanium';
+    case AppIconEnum.VENNHOLT:
+      return 'radium';
+    default:
+      return 'brimel';
+  }
+}
+
+export class AppIcon {
+  /** Switches the launcher icon (only iOS has alternative icons; elsewhere the host channel does nothing). */
+  static async setAppIcon(icon: AppIconEnum, send: (name: string) => Promise<void> = changeIcon): Promise<void> {
+    await send(appIconName(icon));
+  }
+}

@@ -1,0 +1,115 @@
+import { createContext, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { TextStyle } from '../../styles';
+import { fitTextScale } from './auto_size_text_fit';
+
+// Text that shrinks until it fits its box. Measuring goes through a TextMeasurer so the rule can
+// run without a layout engine (component tests give a fake one).
+
+export interface MeasureRequest {
+  text: string;
+  style: TextStyle;
+  /** Effective font size of this try, in CSS pixels. */
+  fontSize: number;
+  width: number;
+  maxLines: number | null;
+}
+
+export interface TextMeasurer {
+  /** The width and height the box offers (height may be Infinity). */
+  box(el: HTMLElement): { width: number; height: number };
+  /** Lines used and height taken when laid out within `width` without a line limit. */
+  measure(req: MeasureRequest): { lines: number; height: number };
+}
+
+/** Measures with an off-screen element of the same font. */
+export const domTextMeasurer: TextMeasurer = {
+  box(el) {
+    return { width: el.clientWidth, height: Infinity };
+  },
+  measure(req) {
+    const probe = document.createElement('div');
+    const { fontFamily, fontWeight, letterSpacing, lineHeight } = req.style;
+    Object.assign(probe.style, {
+      position: 'absolute', visibility: 'hidden', left: '-10000px', top: '0', whiteSpace: 'pre-wrap',
+      overflowWrap: 'break-word', width: `${req.width}px`, fontSize: `${req.fontSize}px`,
+      fontFamily: String(fontFamily ?? ''), fontWeight: String(fontWeight ?? ''),
+      letterSpacing: letterSpacing === undefined ? '' : `${letterSpacing}px`, lineHeight: lineHeight === undefined ? '' : String(lineHeight),
+    });
+    document.body.appendChild(probe);
+    try {
+      probe.textContent = 'X';
+      const lineHeightPx = probe.getBoundingClientRect().height || req.fontSize;
+      probe.textContent = req.text;
+      const height = probe.getBoundingClientRect().height;
+      // A single word wider than the box also fails a one-line limit.
+      probe.style.whiteSpace = 'pre';
+      probe.style.width = 'auto';
+      const tooWide = probe.getBoundingClientRect().width > req.width + 0.5;
+      const lines = Math.max(1, Math.round(height / lineHeightPx));
+      return { lines: req.maxLines === 1 && tooWide ? Math.max(lines, 2) : lines, height };
+    } finally {
+      probe.remove();
+    }
+  },
+};
+
+export const TextMeasurerContext = createContext<TextMeasurer>(domTextMeasurer);
+
+export interface AutoSizeTextProps {
+  text: string;
+  style: TextStyle;
+  minFontSize: number;
+  maxFontSize?: number | null;
+  fontSizeStep: number;
+  textAlign?: CSSProperties['textAlign'];
+  maxLines?: number | null;
+  /** The platform's text scale factor. */
+  textScale?: number;
+  className?: string;
+  children?: ReactNode;
+  'data-testid'?: string;
+}
+
+export function AutoSizeText(props: AutoSizeTextProps) {
+  const { text, style, minFontSize, maxFontSize, fontSizeStep, textAlign, maxLines = null, textScale = 1 } = props;
+  const measurer = useContext(TextMeasurerContext);
+  const ref = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(textScale);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      const { width, height } = measurer.box(el);
+      if (!(width > 0)) return;
+      const result = fitTextScale({ fontSize: style.fontSize, minFontSize, maxFontSize, fontSizeStep, textScale }, (s) => {
+        const m = measurer.measure({ text, style, fontSize: style.fontSize * s, width, maxLines });
+        return (maxLines === null || m.lines <= maxLines) && m.height <= height;
+      });
+      setScale(result.scale);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measurer, text, style, minFontSize, maxFontSize, fontSizeStep, textScale, maxLines]);
+
+  const clamp: CSSProperties =
+    maxLines === 1
+      ? { whiteSpace: 'nowrap', overflow: 'hidden' }
+      : maxLines !== null
+        ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden' }
+        : {};
+  return (
+    <div
+      ref={ref}
+      className={props.className}
+      data-testid={props['data-testid']}
+      data-font-size={(style.fontSize * scale).toFixed(2)}
+      style={{ ...style, fontSize: style.fontSize * scale, textAlign: textAlign ?? 'start', minWidth: 0, ...clamp }}
+    >
+      {text}
+    </div>
+  );
+}
