@@ -1,0 +1,70 @@
+/**
+ * `WekAccounts`: account addresses. "wek_", 52 letters for four zero bits and the
+ * 256-bit public key, then 8 letters for the library's 5-byte checksum of that key
+ * in reversed byte order.
+ * @module
+ */
+import { Ed25519Blake2b } from './ffi/ed25519_blake2b';
+import { WekAccountEncodes } from './wek_account_encodes';
+import { WekHelpers } from './wek_helpers';
+
+const ADDRESS_PATTERN = '(wek)(_)(1|3)[13456789abcdefghijkmnopqrstuwxyz]{59}';
+const ADDRESS_RE = new RegExp(ADDRESS_PATTERN);
+const WHOLE_ADDRESS_RE = new RegExp(`^${ADDRESS_PATTERN}$`);
+
+let sharedEncoder: WekAccountEncodes | undefined;
+
+export class WekAccounts {
+  private constructor() {}
+
+  /** The one coder, made on first use. */
+  static get encoder(): WekAccountEncodes {
+    sharedEncoder ??= new WekAccountEncodes();
+    return sharedEncoder;
+  }
+
+  /** The address of a public key given as 64 hex digits. */
+  static createAccount(publicKey: string): string {
+    const keyBits = WekHelpers.hexToBinary(publicKey).padStart(260, '0');
+    return 'wek_' + WekAccounts.encoder.encode(keyBits) + WekAccounts.calculatedEncodedChecksum(publicKey);
+  }
+
+  /** The 8 checksum letters of a public key given as hex. */
+  static calculatedEncodedChecksum(publicKey: string): string {
+    const checksum = Ed25519Blake2b.accountChecksum(WekHelpers.hexToBytes(publicKey));
+    const hex = WekHelpers.byteToHex(WekHelpers.reverse(checksum));
+    return WekAccounts.encoder.encode(WekHelpers.hexToBinary(hex).padStart(40, '0'));
+  }
+
+  /**
+   * True only for exactly one well-formed address whose checksum matches its key.
+   * Anything around the address makes it invalid, so a longer text can never pass
+   * on a checksum that belongs to no address in it.
+   */
+  static isValid(text: string | null | undefined): boolean {
+    if (typeof text !== 'string' || !WHOLE_ADDRESS_RE.test(text)) return false;
+    try {
+      const key = WekAccounts.extractPublicKey(text);
+      return text.substring(56) === WekAccounts.calculatedEncodedChecksum(key);
+    } catch {
+      return false;
+    }
+  }
+
+  /** The 52 key letters of an address. */
+  static extractEncodedPublicKey(address: string): string {
+    return address.startsWith('tavo_') ? address.substring(5, 57) : address.substring(4, 56);
+  }
+
+  /** The public key of an address as 64 upper-case hex digits. */
+  static extractPublicKey(address: string): string {
+    const bits = WekAccounts.encoder.decode(WekAccounts.extractEncodedPublicKey(address));
+    return WekHelpers.binaryToHex(bits.substring(4)).padStart(64, '0');
+  }
+
+  /** The first part of the text that looks like an address (no checksum test), or null. */
+  static findAccountInString(text: string): string | null {
+    const m = ADDRESS_RE.exec(text);
+    return m ? m[0] : null;
+  }
+}

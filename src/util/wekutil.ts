@@ -1,0 +1,17 @@
+/**
+ * `WekUtil`: the wallet-level shortcuts from seed and account index to private key
+ * and address. It has no state; callers make one where they need it.
+ * @module
+ */
+import { WekAccounts } from '../quillon/wek_accounts';
+import { WekKeys } from '../quillon/wek_keys';
+
+export class WekUtil {
+  seedToPrivate(seed: string, index: number): string {
+    return WekKeys.seedToPrivate(seed, index);
+  }
+
+  seedToAddress(seed: string, index: number): string {
+    return WekAccounts.createAccount(WekKeys.createPublicKey(WekKeys.seedToPrivate(seed, index)));
+  }
+}
