@@ -1,0 +1,184 @@
+// The React host of the stack: it draws the controller's layers and nothing else. Every route
+// stays mounted (React keeps it by its key); a route hidden below a settled opaque route is only
+// hidden, and routes other than the top one take no input.
+import { createContext, memo, useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createSystemBack, type SystemBack } from '../../platform/system_back';
+import { animatesOnPop, animatesOnPush, NavigatorController, type RouteLayer, type RouteStatus, type RouteTable } from './navigator_controller';
+import type { RouteOptions, StackRoute } from './stack_router';
+
+const NavigatorContext = createContext<NavigatorController | null>(null);
+
+/** What a route's own content knows of its route. */
+export interface RouteHandle {
+  readonly key: string;
+  readonly name?: string;
+  readonly params?: unknown;
+  readonly options: RouteOptions;
+  readonly status: RouteStatus;
+  /** The top route of the stack. */
+  readonly current: boolean;
+  /** Removes this route (not whatever is on top), completing it with result; once only. */
+  pop(result?: unknown): boolean;
+}
+
+const RouteContext = createContext<RouteHandle | null>(null);
+
+/** The navigator of the enclosing `StackNavigator`. */
+export function useNavigator(): NavigatorController {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator needs a StackNavigator above it');
+  return nav;
+}
+
+/** The route that draws the calling component. */
+export function useRoute(): RouteHandle {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute needs a route of a StackNavigator above it');
+  return route;
+}
+
+export interface StackNavigatorProps {
+  /** Route name -> { page, kind }. */
+  routes: RouteTable;
+  /** Name of the first route; "/" when absent. */
+  initialRoute?: string;
+  /** Where back actions come from; the platform's own when absent, none when null. */
+  systemBack?: SystemBack | null;
+  /** A controller made by the caller, to drive the stack from outside (tests, a shell). */
+  controller?: NavigatorController;
+}
+
+// Curves of the standard transitions: ease-out in, and back along the same path when popped
+// (sheets and dialogs go out linearly).
+const STYLES = `
+@keyframes wek-nav-page-in { from { transform: translateX(100%); } to { transform: none; } }
+@keyframes wek-nav-page-out { from { transform: none; } to { transform: translateX(100%); } }
+@keyframes wek-nav-sheet-in { from { transform: translateY(100%); } to { transform: none; } }
+@keyframes wek-nav-sheet-out { from { transform: none; } to { transform: translateY(100%); } }
+@keyframes wek-nav-fade-in { from { opacity: 0; } to { opacity: 1; } }
+@keyframes wek-nav-fade-out { from { opacity: 1; } to { opacity: 0; } }
+.wek-nav-page[data-passthrough] > * { pointer-events: auto; }
+`;
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+function pageAnimation(o: RouteOptions, status: RouteStatus, animateOut: boolean): string | undefined {
+  const t = o.transition;
+  const name = t === 'sheet' ? 'sheet' : t === 'fade' ? 'fade' : 'page';
+  if (status === 'entering' && animatesOnPush(t)) {
+    const curve = t === 'fade' ? 'ease-out' : 'cubic-bezier(0.4, 0, 0.2, 1)';
+    return `wek-nav-${name}-in ${o.pushDurationMs}ms ${curve} both`;
+  }
+  if (status === 'exiting' && animateOut && animatesOnPop(t)) {
+    const curve = t === 'sheet' || t === 'fade' ? 'linear' : 'cubic-bezier(0.4, 0, 0.2, 1)';
+    return `wek-nav-${name}-out ${o.popDurationMs}ms ${curve} both`;
+  }
+  return undefined;
+}
+
+function barrierAnimation(o: RouteOptions, status: RouteStatus, animateOut: boolean): string | undefined {
+  if (status === 'entering' && animatesOnPush(o.transition)) return `wek-nav-fade-in ${o.pushDurationMs}ms ease-out both`;
+  if (status === 'exiting' && animateOut && animatesOnPop(o.transition)) return `wek-nav-fade-out ${o.popDurationMs}ms linear both`;
+  return undefined;
+}
+
+interface LayerProps {
+  layer: RouteLayer;
+  z: number;
+  controller: NavigatorController;
+}
+
+function RouteContent({ route, controller }: { route: StackRoute; controller: NavigatorController }): ReactNode {
+  if (route.render) return route.render();
+  const Page = route.name === undefined ? undefined : controller.pageOf(route.name);
+  return Page ? <Page /> : null;
+}
+
+const RouteLayerView = memo(
+  function RouteLayerView({ layer, z, controller }: LayerProps) {
+    const { route, status, current, visible, animateOut } = layer;
+    const o = route.options;
+    const handle = useMemo<RouteHandle>(
+      () => ({
+        key: route.key,
+        name: route.name,
+        params: route.params,
+        options: o,
+        status,
+        current,
+        pop: (result?: unknown) => controller.removeRoute(route.key, result),
+      }),
+      [route, o, status, current, controller],
+    );
+    const onBarrier = () => {
+      if (current && o.barrierDismissible && !o.ignoresBack) controller.removeRoute(route.key);
+    };
+    const passthrough = o.barrierColor !== undefined || !o.opaque;
+    return (
+      <div
+        className="wek-nav-layer"
+        data-route-name={route.name}
+        data-route-key={route.key}
+        data-route-status={status}
+        hidden={!visible}
+        inert={!current}
+        style={{ ...fill, zIndex: z }}
+      >
+        {o.barrierColor !== undefined && (
+          <div
+            className="wek-nav-barrier"
+            data-testid="route-barrier"
+            onClick={onBarrier}
+            style={{ ...fill, background: o.barrierColor, animation: barrierAnimation(o, status, animateOut) }}
+          />
+        )}
+        <div
+          className="wek-nav-page"
+          data-passthrough={passthrough ? '' : undefined}
+          style={{
+            ...fill,
+            pointerEvents: passthrough ? 'none' : undefined,
+            animation: pageAnimation(o, status, animateOut),
+          }}
+        >
+          <RouteContext.Provider value={handle}>
+            <RouteContent route={route} controller={controller} />
+          </RouteContext.Provider>
+        </div>
+      </div>
+    );
+  },
+  (a, b) =>
+    a.z === b.z &&
+    a.controller === b.controller &&
+    a.layer.route === b.layer.route &&
+    a.layer.status === b.layer.status &&
+    a.layer.visible === b.layer.visible &&
+    a.layer.current === b.layer.current &&
+    a.layer.animateOut === b.layer.animateOut,
+);
+
+/**
+ * Draws the stack. For routes with a barrier or see-through routes, only the elements the route
+ * draws take taps; the rest of the layer lets them through to the barrier (or the page below).
+ */
+export function StackNavigator({ routes, initialRoute, systemBack, controller: given }: StackNavigatorProps) {
+  const [controller] = useState(() => given ?? new NavigatorController(routes, initialRoute));
+  useEffect(() => controller.setTable(routes), [controller, routes]);
+  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  useEffect(() => {
+    const back = systemBack === undefined ? createSystemBack() : systemBack;
+    if (!back) return undefined;
+    return back.listen(() => controller.handleBack());
+  }, [controller, systemBack]);
+  return (
+    <NavigatorContext.Provider value={controller}>
+      <div className="wek-nav" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        <style>{STYLES}</style>
+        {snapshot.layers.map((layer, i) => (
+          <RouteLayerView key={layer.route.key} layer={layer} z={i} controller={controller} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
