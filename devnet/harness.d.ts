@@ -1,0 +1,51 @@
+// Types of devnet/harness.mjs for TypeScript tests.
+
+export interface PublishedBlock {
+  block: Record<string, string>;
+  hash?: string;
+  error?: string;
+}
+
+export interface Received {
+  socket: { message: unknown; headers: Record<string, string> }[];
+  http: { body: unknown; headers: Record<string, string> }[];
+  published: PublishedBlock[];
+}
+
+export interface DevnetAccount {
+  frontier: string | null;
+  balance: string;
+  pending: { hash: string; amount: string; source: string }[];
+  representative: string | null;
+  blockCount: number;
+}
+
+export interface Devnet {
+  port: number;
+  controlPort: number;
+  /** The folder holding this instance's ledger file. */
+  dataDir: string;
+  /** "ws://127.0.0.1:<port>" */
+  wsUrl: string;
+  /** "http://127.0.0.1:<port>/api" */
+  httpUrl: string;
+  /** The genesis account's address. */
+  genesis(): Promise<string>;
+  /** A send from genesis; pushes the new-block notice to sockets subscribed to the address. */
+  fund(address: string, raw: string): Promise<{ hash: string }>;
+  /** Sets the prices (of one currency, or of all when absent) and pushes them to subscribed sockets. */
+  setPrice(p: { currency?: string; price: string; btc: string; keld: string }): Promise<void>;
+  /** One raw text frame (a string as is, anything else JSON-encoded) to every socket, or those subscribed to the account. */
+  inject(message: unknown, opts?: { account?: string }): Promise<void>;
+  /** The next `count` (default 1) socket requests of the action get no reply, or a reply `delayMs` late. */
+  withhold(rule: { action: string; count?: number; delayMs?: number }): Promise<void>;
+  /** block_info for the hash answers these contents from now on. */
+  forgeBlockInfo(hash: string, contents: Record<string, string>): Promise<void>;
+  /** Closes every socket from the server side. */
+  dropSockets(): Promise<void>;
+  received(): Promise<Received>;
+  account(address: string): Promise<DevnetAccount>;
+  stop(): Promise<void>;
+}
+
+export function startDevnet(opts?: { dataDir?: string }): Promise<Devnet>;

@@ -1,0 +1,305 @@
+// @ts-check
+// The local wallet server: the wallet's socket and "/api" on one port, and a control interface
+// for tests and people on another port, both bound to 127.0.0.1 only.
+import http from 'node:http';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { WebSocketServer } from 'ws';
+import { Ledger, LedgerError } from './ledger.mjs';
+import { handleAction, historyOf, isObject, subscribeReply } from './api.mjs';
+import { isValidAddress } from './crypto.mjs';
+
+const HOST = '127.0.0.1';
+const MAX_BODY = 1 << 20;
+const DEFAULT_CURRENCY = 'USD';
+/** Plausible fixed prices until a test or person sets others. */
+const DEFAULT_PRICES = { price: '1.25', btc: '0.00002', keld: '0.5' };
+
+/** @typedef {{ price: string, btc: string, keld: string }} Prices */
+/** @typedef {{ account: string, currency: string }} Subscription */
+/** @typedef {{ action: string, count: number, delayMs?: number }} WithholdRule */
+
+/** @param {http.IncomingHttpHeaders} headers */
+function flatHeaders(headers) {
+  /** @type {Record<string, string>} */
+  const out = {};
+  for (const [k, v] of Object.entries(headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  return out;
+}
+
+/** @param {http.IncomingMessage} req @returns {Promise<string>} */
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    /** @type {Buffer[]} */
+    const chunks = [];
+    let size = 0;
+    req.on('data', (/** @type {Buffer} */ c) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new Error('Request body too large'));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** @param {http.ServerResponse} res @param {number} status @param {unknown} body @param {Record<string, string>} [extra] */
+function sendJson(res, status, body, extra = {}) {
+  res.writeHead(status, { 'Content-Type': 'application/json', ...extra });
+  res.end(JSON.stringify(body));
+}
+
+/** @param {http.Server} server @param {number} port @returns {Promise<number>} */
+function listen(server, port) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, () => {
+      server.off('error', reject);
+      resolve(/** @type {import('node:net').AddressInfo} */ (server.address()).port);
+    });
+  });
+}
+
+/** @param {unknown} p @returns {p is Prices} */
+function isPrices(p) {
+  return isObject(p) && ['price', 'btc', 'keld'].every((k) => typeof p[k] === 'string' && /^[0-9]+(\.[0-9]+)?$/.test(/** @type {string} */ (p[k])));
+}
+
+/**
+ * Starts a devnet over the ledger in `dataDir`.
+ * @param {{ port?: number, controlPort?: number, dataDir: string }} opts
+ */
+export async function startServer(opts) {
+  const ledger = new Ledger(path.join(opts.dataDir, 'ledger.json'));
+  /** @type {Map<string, Prices>} prices per currency code; others use the default entry */
+  const prices = new Map();
+  let defaultPrices = DEFAULT_PRICES;
+  /** @type {Map<string, Record<string, string>>} */
+  const forged = new Map();
+  /** @type {WithholdRule[]} */
+  const withheld = [];
+  const received = {
+    /** @type {{ message: unknown, headers: Record<string, string> }[]} */ socket: [],
+    /** @type {{ body: unknown, headers: Record<string, string> }[]} */ http: [],
+    /** @type {{ block: Record<string, string>, hash?: string, error?: string }[]} */ published: [],
+  };
+  /** @type {Map<import('ws').WebSocket, Subscription | null>} */
+  const sockets = new Map();
+
+  /** @param {string} currency */
+  const pricesFor = (currency) => prices.get(currency) ?? defaultPrices;
+
+  /** @param {import('ws').WebSocket} ws @param {unknown} message */
+  const send = (ws, message) => {
+    if (ws.readyState === ws.OPEN) ws.send(typeof message === 'string' ? message : JSON.stringify(message));
+  };
+
+  /** @param {string} account @param {unknown} message */
+  const pushToSubscribers = (account, message) => {
+    for (const [ws, sub] of sockets) if (sub?.account === account) send(ws, message);
+  };
+
+  /** @param {import('./ledger.mjs').Accepted} accepted */
+  const onAccepted = (accepted) => {
+    if (accepted.notice) pushToSubscribers(accepted.notice.destination, accepted.notice.message);
+  };
+
+  // --- wallet port: "/api" over HTTP and the socket at the root ---
+  const api = http.createServer(async (req, res) => {
+    // The app is served from another origin, so the browser asks first.
+    const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'POST, OPTIONS', 'Access-Control-Allow-Headers': 'Content-Type' };
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname !== '/api') return sendJson(res, 404, { error: 'Not found' }, cors);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...cors, 'Access-Control-Max-Age': '600' });
+      return res.end();
+    }
+    if (req.method !== 'POST') return sendJson(res, 405, { error: 'Only POST is answered' }, cors);
+    let text;
+    try {
+      text = await readBody(req);
+    } catch (e) {
+      return sendJson(res, 413, { error: e instanceof Error ? e.message : 'Bad body' }, cors);
+    }
+    let body;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      received.http.push({ body: text, headers: flatHeaders(req.headers) });
+      return sendJson(res, 200, { error: 'Unable to parse JSON' }, cors);
+    }
+    received.http.push({ body, headers: flatHeaders(req.headers) });
+    if (!isObject(body)) return sendJson(res, 200, { error: 'Unable to parse JSON: an object is expected' }, cors);
+    try {
+      sendJson(res, 200, handleAction(ledger, body, { forged, onPublished: (p) => received.published.push(p), onAccepted }), cors);
+    } catch (e) {
+      if (!(e instanceof LedgerError)) console.error('devnet: request failed', e);
+      sendJson(res, 200, { error: e instanceof LedgerError ? e.message : 'Internal error' }, cors);
+    }
+  });
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY });
+  api.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname !== '/') return socket.destroy();
+    wss.handleUpgrade(req, socket, head, (ws) => onSocket(ws, flatHeaders(req.headers)));
+  });
+
+  /** @param {import('ws').WebSocket} ws @param {Record<string, string>} headers */
+  function onSocket(ws, headers) {
+    sockets.set(ws, null);
+    ws.on('close', () => sockets.delete(ws));
+    ws.on('error', () => sockets.delete(ws));
+    ws.on('message', (data, isBinary) => {
+      const text = data.toString();
+      let message;
+      try {
+        message = isBinary ? undefined : JSON.parse(text);
+      } catch {
+        message = undefined;
+      }
+      received.socket.push({ message: message ?? text, headers });
+      if (!isObject(message)) return send(ws, { error: 'Unable to parse JSON' });
+      const reply = socketReply(ws, message);
+      if (reply === undefined) return;
+      const rule = withheld.find((r) => r.action === message.action && r.count > 0);
+      if (rule) {
+        rule.count -= 1;
+        if (rule.delayMs === undefined) return;
+        // Read the ledger when the reply goes out, as a slow server would.
+        setTimeout(() => {
+          const late = socketReply(ws, message);
+          if (late !== undefined) send(ws, late);
+        }, rule.delayMs);
+        return;
+      }
+      send(ws, reply);
+    });
+  }
+
+  /**
+   * The reply to one socket request, or undefined for none.
+   * @param {import('ws').WebSocket} ws @param {Record<string, unknown>} msg
+   */
+  function socketReply(ws, msg) {
+    switch (msg.action) {
+      case 'account_subscribe': {
+        if (!isValidAddress(msg.account)) return { error: 'Invalid account' };
+        const account = /** @type {string} */ (msg.account);
+        const currency = typeof msg.currency === 'string' && /^[A-Za-z]{3}$/.test(msg.currency) ? msg.currency.toUpperCase() : DEFAULT_CURRENCY;
+        sockets.set(ws, { account, currency });
+        const uuid = typeof msg.uuid === 'string' && msg.uuid !== '' ? msg.uuid : randomUUID();
+        return subscribeReply(ledger, account, uuid, pricesFor(currency));
+      }
+      case 'account_history': {
+        if (!isValidAddress(msg.account)) return undefined;
+        const account = /** @type {string} */ (msg.account);
+        const count = typeof msg.count === 'number' && Number.isInteger(msg.count) && msg.count >= 0 ? msg.count : 3000;
+        const history = historyOf(ledger, account, count);
+        return { account, history: history.length ? history : '' };
+      }
+      case 'fcm_update':
+        return undefined;
+      default:
+        return { error: typeof msg.action === 'string' ? `Unknown action ${JSON.stringify(msg.action)}` : 'Missing action' };
+    }
+  }
+
+  // --- control port ---
+  const control = http.createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    try {
+      if (req.method === 'GET' && url.pathname === '/received') return sendJson(res, 200, received);
+      if (req.method === 'GET' && url.pathname === '/account') {
+        const address = url.searchParams.get('address') ?? '';
+        if (!isValidAddress(address)) return sendJson(res, 400, { error: 'Invalid address' });
+        const acct = ledger.account(address);
+        return sendJson(res, 200, {
+          frontier: acct ? ledger.frontier(acct) : null,
+          balance: acct?.balance ?? '0',
+          pending: ledger.pendingOf(address),
+          representative: acct?.representative ?? null,
+          blockCount: acct?.chain.length ?? 0,
+        });
+      }
+      if (req.method === 'GET' && url.pathname === '/genesis') return sendJson(res, 200, { address: ledger.genesis });
+      if (req.method !== 'POST') return sendJson(res, 404, { error: 'Not found' });
+      const body = JSON.parse((await readBody(req)) || '{}');
+      if (!isObject(body)) throw new LedgerError('A JSON object is expected');
+      switch (url.pathname) {
+        case '/fund': {
+          const accepted = ledger.fund(/** @type {string} */ (body.address), /** @type {string} */ (body.raw));
+          onAccepted(accepted);
+          return sendJson(res, 200, { hash: accepted.hash });
+        }
+        case '/price': {
+          const currency = typeof body.currency === 'string' ? body.currency.toUpperCase() : null;
+          if (!isPrices(body)) throw new LedgerError('price, btc and keld must be decimal texts');
+          const p = { price: body.price, btc: body.btc, keld: body.keld };
+          if (currency) prices.set(currency, p);
+          else {
+            defaultPrices = p;
+            prices.clear();
+          }
+          for (const [ws, sub] of sockets) {
+            if (sub && (!currency || sub.currency === currency)) send(ws, { currency: sub.currency, ...pricesFor(sub.currency) });
+          }
+          return sendJson(res, 200, {});
+        }
+        case '/inject': {
+          if (!('message' in body)) throw new LedgerError('"message" is required');
+          const account = typeof body.account === 'string' ? body.account : null;
+          let sent = 0;
+          for (const [ws, sub] of sockets) {
+            if (account === null || sub?.account === account) {
+              send(ws, body.message);
+              sent += 1;
+            }
+          }
+          return sendJson(res, 200, { sent });
+        }
+        case '/withhold': {
+          const { action, count = 1, delayMs } = body;
+          if (typeof action !== 'string') throw new LedgerError('"action" must be text');
+          if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) throw new LedgerError('"count" must be a positive integer');
+          if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0)) throw new LedgerError('"delayMs" must be a number of milliseconds');
+          withheld.push(delayMs === undefined ? { action, count } : { action, count, delayMs });
+          return sendJson(res, 200, {});
+        }
+        case '/forge-block-info': {
+          const { hash, contents } = body;
+          if (typeof hash !== 'string' || !isObject(contents)) throw new LedgerError('"hash" text and "contents" object are required');
+          forged.set(hash.toUpperCase(), /** @type {Record<string, string>} */ (contents));
+          return sendJson(res, 200, {});
+        }
+        case '/drop-sockets': {
+          for (const ws of sockets.keys()) ws.terminate();
+          sockets.clear();
+          return sendJson(res, 200, {});
+        }
+        default:
+          return sendJson(res, 404, { error: 'Not found' });
+      }
+    } catch (e) {
+      const known = e instanceof LedgerError || e instanceof SyntaxError;
+      if (!known) console.error('devnet: control request failed', e);
+      sendJson(res, 400, { error: known ? e.message : 'Internal error' });
+    }
+  });
+
+  const port = await listen(api, opts.port ?? 0);
+  const controlPort = await listen(control, opts.controlPort ?? 0);
+
+  return {
+    port,
+    controlPort,
+    genesis: ledger.genesis,
+    async close() {
+      for (const ws of sockets.keys()) ws.terminate();
+      wss.close();
+      await Promise.all([api, control].map((s) => new Promise((r) => s.close(() => r(undefined)))));
+    },
+  };
+}
