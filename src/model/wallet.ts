@@ -1,0 +1,99 @@
+// The selected account as the wallet server last reported it, and the texts derived from it:
+// the balance, and its value in the local currency, in bitcoin and in the reference unit.
+// Prices are kept as decimal text and multiplied exactly; only the final formatting uses a double.
+import Decimal from 'decimal.js';
+import { NumberUtil } from '../util/numberutil';
+import { bcp47Tag } from './locale_tag';
+import { AVAILABLE_CURRENCIES, AvailableCurrency } from './available_currency';
+
+/** What the wallet needs of a history entry: entries are the same entry when their hashes are. */
+export interface WalletHistoryEntry {
+  readonly hash?: string | null;
+}
+
+// Currency signs that the server's local-currency figures are shown with in place of the locale's.
+const SIGN_OVERRIDES: Record<string, string> = { es_VE: 'Bs.S', tr_TR: '₺', es_AR: '$' };
+
+export class AppWallet<H extends WalletHistoryEntry = WalletHistoryEntry> {
+  loading: boolean;
+  historyLoading = true;
+  readonly address: string | undefined;
+  accountBalance: bigint = 0n;
+  frontier: string | undefined;
+  openBlock: string | undefined;
+  representative: string | undefined;
+  /** Price of one coin in the chosen local currency, as decimal text. */
+  localCurrencyPrice = '0';
+  // Prices of one coin in the reference unit and in bitcoin, as decimal text. Writing `keldPrice`
+  // or `btcPrice` stores a price; reading them gives the balance's value (as the screens show it).
+  keldPriceText = '0';
+  btcPriceText = '0';
+  blockCount = 0;
+  confirmationHeight = -1;
+  history: H[] = [];
+
+  constructor({ address, loading = true }: { address?: string; loading?: boolean } = {}) {
+    this.address = address;
+    this.loading = loading;
+  }
+
+  getAccountBalanceDisplay(): string {
+    if (this.accountBalance === undefined || this.accountBalance === null) return '0';
+    return NumberUtil.getRawAsUsableString(this.accountBalance.toString());
+  }
+
+  /** The balance's value in the local currency; `locale` is the chosen currency's locale ("en_US"). */
+  getLocalCurrencyPrice(locale: string): string {
+    const value = this.valueAt(this.localCurrencyPrice).toNumber();
+    const tag = bcp47Tag(locale);
+    const code = currencyCodeForLocale(locale);
+    const sign = SIGN_OVERRIDES[locale];
+    if (sign === undefined) {
+      return new Intl.NumberFormat(tag, { style: 'currency', currency: code }).format(value);
+    }
+    // Format with the locale's own currency layout, then swap its sign for ours.
+    const parts = new Intl.NumberFormat(tag, { style: 'currency', currency: code }).formatToParts(value);
+    return parts.map((p) => (p.type === 'currency' ? sign : p.value)).join('');
+  }
+
+  /** The balance's value in bitcoin. */
+  get btcPrice(): string {
+    const value = this.valueAt(this.btcPriceText);
+    return fixedDigits(value, value.gte('0.0001') ? 4 : 6);
+  }
+
+  set btcPrice(priceText: string) {
+    this.btcPriceText = priceText;
+  }
+
+  /** The balance's value in the reference unit. */
+  get keldPrice(): string {
+    const value = this.valueAt(this.keldPriceText);
+    return fixedDigits(value, value.gte(1) ? 2 : 4);
+  }
+
+  set keldPrice(priceText: string) {
+    this.keldPriceText = priceText;
+  }
+
+  private valueAt(priceText: string): Decimal {
+    return new Decimal(priceText).mul(NumberUtil.getRawAsUsableDecimal(this.accountBalance.toString()));
+  }
+}
+
+// The currency whose formatting locale the text names ("en_US" is USD's); each locale of the
+// currency list belongs to one currency. An unknown locale formats as US dollars.
+function currencyCodeForLocale(locale: string): string {
+  for (const option of AVAILABLE_CURRENCIES) {
+    const currency = new AvailableCurrency(option);
+    const { languageCode, countryCode } = currency.getLocale();
+    if (`${languageCode}_${countryCode}` === locale) return currency.getIso4217Code();
+  }
+  return 'USD';
+}
+
+function fixedDigits(value: Decimal, digits: number): string {
+  return new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits }).format(
+    value.toNumber(),
+  );
+}
