@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('./platform/host_channel', () => ({ changeIcon: vi.fn(async () => undefined) }));
-
 import {
   ALL_THEMES,
   AppIcon,
@@ -16,7 +14,6 @@ import {
   WEKWalletTheme,
   withOpacity,
 } from './themes';
-import { changeIcon } from './platform/host_channel';
 import { ThemeOptions } from './model/available_themes';
 
 describe('themes', () => {
@@ -58,8 +55,16 @@ describe('themes', () => {
   it.each([
     [AppIconEnum.FRESHSTART, 'titanium'], [AppIconEnum.WEKWALLET, 'brimel'], [AppIconEnum.OSKEL, 'beryllium'],
     [AppIconEnum.CORISANDE, 'iridium'], [AppIconEnum.VENNHOLT, 'radium'],
-  ])('icon %s is sent as %s', async (icon, name) => {
-    await AppIcon.setAppIcon(icon);
-    expect(changeIcon).toHaveBeenLastCalledWith(name);
+  ])('icon %s is sent on iOS as %s, and nothing is sent elsewhere', async (icon, name) => {
+    const changeIcon = vi.fn(async () => undefined);
+    await AppIcon.setAppIcon(icon, { isIOS: false, channel: { changeIcon } });
+    expect(changeIcon).not.toHaveBeenCalled();
+    await AppIcon.setAppIcon(icon, { isIOS: true, channel: { changeIcon } });
+    expect(changeIcon).toHaveBeenCalledWith(name);
+  });
+
+  it('a failing host call fails the icon change', async () => {
+    const changeIcon = vi.fn(async () => Promise.reject(new Error('no icon')));
+    await expect(AppIcon.setAppIcon(AppIconEnum.OSKEL, { isIOS: true, channel: { changeIcon } })).rejects.toThrow('no icon');
   });
 });

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { changeIcon } from './platform/host_channel';
+import { createHostChannel, type HostChannel } from './platform/host_channel';
 import { ThemeOptions } from './model/available_themes';
 
 // The five colour themes. Components read colours through CSS custom properties set from the
@@ -60,10 +60,13 @@ interface ThemeBase {
   backgroundDarkest: string;
   text: string;
   animationOverlay: string;
+  brightness: Brightness;
+  shadows?: { box: Shadow; button: Shadow };
+  look: keyof typeof OverlayTheme & keyof typeof AppIconEnum;
 }
 
 export abstract class BaseTheme {
-  abstract readonly name: string;
+  readonly name: string;
   readonly primary: string;
   readonly primary60: string;
   readonly primary45: string;
@@ -94,12 +97,12 @@ export abstract class BaseTheme {
   readonly overlay30: string;
   readonly animationOverlayMedium: string;
   readonly animationOverlayStrong: string;
-  abstract readonly brightness: Brightness;
-  abstract readonly statusBar: StatusBarStyle;
-  abstract readonly boxShadow: Shadow;
-  abstract readonly boxShadowButton: Shadow;
-  abstract readonly qrScanTheme: OverlayTheme;
-  abstract readonly appIcon: AppIconEnum;
+  readonly brightness: Brightness;
+  readonly statusBar: StatusBarStyle;
+  readonly boxShadow: Shadow;
+  readonly boxShadowButton: Shadow;
+  readonly qrScanTheme: OverlayTheme;
+  readonly appIcon: AppIconEnum;
 
   // Derived colours are computed once, here.
   protected constructor(c: ThemeBase) {
@@ -135,75 +138,50 @@ export abstract class BaseTheme {
     this.overlay30 = withOpacity('#000000', 30);
     this.animationOverlayMedium = withOpacity(c.animationOverlay, 70);
     this.animationOverlayStrong = withOpacity(c.animationOverlay, 85);
+    this.name = c.look;
+    this.brightness = c.brightness;
+    // Light app bars take dark status-bar content, dark ones light content.
+    this.statusBar = { content: c.brightness === 'light' ? 'dark' : 'light', color: '#00000000' };
+    this.boxShadow = c.shadows?.box ?? NO_SHADOW;
+    this.boxShadowButton = c.shadows?.button ?? NO_SHADOW;
+    this.qrScanTheme = OverlayTheme[c.look];
+    this.appIcon = AppIconEnum[c.look];
   }
 }
 
-const lightContent: StatusBarStyle = { content: 'light', color: '#00000000' };
-const darkContent: StatusBarStyle = { content: 'dark', color: '#00000000' };
+function greenShadow(percent: number): Shadow {
+  return { color: withOpacity('#003B22', percent), offsetX: 0, offsetY: 5, blurRadius: 15, spread: 0 };
+}
 
 export class WEKWalletTheme extends BaseTheme {
-  readonly name = 'WEKWALLET';
-  readonly brightness = 'dark' as const;
-  readonly statusBar = lightContent;
-  readonly boxShadow = NO_SHADOW;
-  readonly boxShadowButton = NO_SHADOW;
-  readonly qrScanTheme = OverlayTheme.WEKWALLET;
-  readonly appIcon = AppIconEnum.WEKWALLET;
   constructor() {
-    super({ primary: '#FF0000', success: '#4CBF4B', successDark: '#276126', background: '#2A2A2E', backgroundDark: '#212124', backgroundDarkest: '#1A1A1C', text: '#FFFFFF', animationOverlay: '#000000' });
+    super({ primary: '#FF0000', success: '#4CBF4B', successDark: '#276126', background: '#2A2A2E', backgroundDark: '#212124', backgroundDarkest: '#1A1A1C', text: '#FFFFFF', animationOverlay: '#000000', brightness: 'dark', look: 'WEKWALLET' });
   }
 }
 
 export class CorisandeTheme extends BaseTheme {
-  readonly name = 'CORISANDE';
-  readonly brightness = 'light' as const;
-  readonly statusBar = darkContent;
-  readonly boxShadow: Shadow = { color: withOpacity('#003B22', 10), offsetX: 0, offsetY: 5, blurRadius: 15, spread: 0 };
-  readonly boxShadowButton: Shadow = { color: withOpacity('#003B22', 20), offsetX: 0, offsetY: 5, blurRadius: 15, spread: 0 };
-  readonly qrScanTheme = OverlayTheme.CORISANDE;
-  readonly appIcon = AppIconEnum.CORISANDE;
   constructor() {
-    super({ primary: '#00FFFF', success: '#566AB4', successDark: '#90A0D9', background: '#C09E02', backgroundDark: '#907701', backgroundDarkest: '#A7A7A7', text: '#FFFFFF', animationOverlay: '#FFFFFF' });
+    super({ primary: '#00FFFF', success: '#566AB4', successDark: '#90A0D9', background: '#C09E02', backgroundDark: '#907701', backgroundDarkest: '#A7A7A7', text: '#FFFFFF', animationOverlay: '#FFFFFF', brightness: 'light', look: 'CORISANDE',
+      shadows: { box: greenShadow(10), button: greenShadow(20) } });
   }
 }
 
 export class VennholtTheme extends BaseTheme {
-  readonly name = 'VENNHOLT';
-  readonly brightness = 'dark' as const;
-  readonly statusBar = lightContent;
-  readonly boxShadow = NO_SHADOW;
-  readonly boxShadowButton = NO_SHADOW;
-  readonly qrScanTheme = OverlayTheme.VENNHOLT;
-  readonly appIcon = AppIconEnum.VENNHOLT;
   constructor() {
-    super({ primary: '#6AB134', success: '#A96BFF', successDark: '#6E3AB6', background: '#2B617D', backgroundDark: '#154866', backgroundDarkest: '#0A2F47', text: '#FF6B00', animationOverlay: '#000000' });
+    super({ primary: '#6AB134', success: '#A96BFF', successDark: '#6E3AB6', background: '#2B617D', backgroundDark: '#154866', backgroundDarkest: '#0A2F47', text: '#FF6B00', animationOverlay: '#000000', brightness: 'dark', look: 'VENNHOLT' });
   }
 }
 
 export class OskelTheme extends BaseTheme {
-  readonly name = 'OSKEL';
-  readonly brightness = 'dark' as const;
-  readonly statusBar = lightContent;
-  readonly boxShadow = NO_SHADOW;
-  readonly boxShadowButton = NO_SHADOW;
-  readonly qrScanTheme = OverlayTheme.OSKEL;
-  readonly appIcon = AppIconEnum.OSKEL;
   constructor() {
-    super({ primary: '#FBCE3F', success: '#A1FFD2', successDark: '#2C6E4E', background: '#822C37', backgroundDark: '#F56730', backgroundDarkest: '#742731', text: '#FFFFFF', animationOverlay: '#000000' });
+    super({ primary: '#FBCE3F', success: '#A1FFD2', successDark: '#2C6E4E', background: '#822C37', backgroundDark: '#F56730', backgroundDarkest: '#742731', text: '#FFFFFF', animationOverlay: '#000000', brightness: 'dark', look: 'OSKEL' });
   }
 }
 
+// Declared dark like the dark themes, although its backgrounds are light.
 export class FreshStartTheme extends BaseTheme {
-  readonly name = 'FRESHSTART';
-  // Declared dark like the dark themes, although its backgrounds are light.
-  readonly brightness = 'dark' as const;
-  readonly statusBar = lightContent;
-  readonly boxShadow = NO_SHADOW;
-  readonly boxShadowButton = NO_SHADOW;
-  readonly qrScanTheme = OverlayTheme.FRESHSTART;
-  readonly appIcon = AppIconEnum.FRESHSTART;
   constructor() {
-    super({ primary: '#FF0000', success: '#B5ED88', successDark: '#5F893D', background: '#DDDDDD', backgroundDark: '#FFFFFF', backgroundDarkest: '#EEEEEE', text: '#424E49', animationOverlay: '#000000' });
+    super({ primary: '#FF0000', success: '#B5ED88', successDark: '#5F893D', background: '#DDDDDD', backgroundDark: '#FFFFFF', backgroundDarkest: '#EEEEEE', text: '#424E49', animationOverlay: '#000000', brightness: 'dark', look: 'FRESHSTART' });
   }
 }
 
@@ -278,9 +256,27 @@ export function appIconName(icon: AppIconEnum): string {
   }
 }
 
+export interface AppIconHost {
+  /** Only iOS has alternative launcher icons. */
+  isIOS: boolean;
+  channel: Pick<HostChannel, 'changeIcon'>;
+}
+
 export class AppIcon {
-  /** Switches the launcher icon (only iOS has alternative icons; elsewhere the host channel does nothing). */
-  static async setAppIcon(icon: AppIconEnum, send: (name: string) => Promise<void> = changeIcon): Promise<void> {
-    await send(appIconName(icon));
+  // Set once where the app is composed; until then no icon change is sent.
+  private static host: AppIconHost | null = null;
+
+  static configure(host: AppIconHost): void {
+    AppIcon.host = host;
+  }
+
+  /** The host from the platform's own channel, for the composition root. */
+  static defaultHost(isIOS: boolean): AppIconHost {
+    return { isIOS, channel: createHostChannel() };
+  }
+
+  static async setAppIcon(icon: AppIconEnum, host: AppIconHost | null = AppIcon.host): Promise<void> {
+    if (!host?.isIOS) return;
+    await host.channel.changeIcon(appIconName(icon));
   }
 }
