@@ -1,0 +1,91 @@
+// The host channel "fappchannel": the few calls the app makes into its own native side. On the
+// web there is no native side, so the browser build answers them itself.
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { HOST_STORE, webKeyring, type IndexedDbKeyring } from './secure_storage';
+
+export interface HostChannel {
+  /** The per-install secret of the legacy vault mode, or null when the host has none. */
+  getSecret(): Promise<string | null>;
+  /** Puts a secret text on the clipboard, kept out of clipboard history where the host can. */
+  setSecureClipboardItem(value: string): Promise<void>;
+  /** Switches the launcher icon. */
+  changeIcon(icon: string): Promise<void>;
+}
+
+interface FappChannelPlugin {
+  getSecret(): Promise<{ value?: string | null }>;
+  setSecureClipboardItem(options: { value: string }): Promise<void>;
+  changeIcon(options: { icon: string }): Promise<void>;
+}
+
+export class NativeHostChannel implements HostChannel {
+  private readonly plugin = registerPlugin<FappChannelPlugin>('fappchannel');
+
+  async getSecret(): Promise<string | null> {
+    const value = (await this.plugin.getSecret()).value;
+    if (value !== undefined && value !== null && typeof value !== 'string') throw new TypeError('host secret is not text');
+    return value ?? null;
+  }
+
+  setSecureClipboardItem(value: string): Promise<void> {
+    return this.plugin.setSecureClipboardItem({ value });
+  }
+
+  changeIcon(icon: string): Promise<void> {
+    return this.plugin.changeIcon({ icon });
+  }
+}
+
+const SECRET_LENGTH = 40;
+const SECRET_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** 40 random characters; the first 32 give a 256-bit Salsa20 key, the last 8 its IV. */
+export function newHostSecret(): string {
+  const limit = 256 - (256 % SECRET_CHARS.length);
+  let out = '';
+  while (out.length < SECRET_LENGTH) {
+    for (const b of crypto.getRandomValues(new Uint8Array(SECRET_LENGTH))) {
+      if (b < limit && out.length < SECRET_LENGTH) out += SECRET_CHARS[b % SECRET_CHARS.length];
+    }
+  }
+  return out;
+}
+
+export class WebHostChannel implements HostChannel {
+  private pending: Promise<string> | null = null;
+
+  constructor(
+    private readonly keyring: IndexedDbKeyring,
+    private readonly clipboard: Pick<Clipboard, 'writeText'> | undefined,
+  ) {}
+
+  // Made once per install and kept sealed by the keyring's non-extractable key.
+  getSecret(): Promise<string> {
+    if (!this.pending) {
+      this.pending = (async () => {
+        const stored = await this.keyring.get(HOST_STORE, 'secret');
+        if (stored !== null) return stored;
+        const fresh = newHostSecret();
+        await this.keyring.put(HOST_STORE, 'secret', fresh);
+        return fresh;
+      })();
+      this.pending.catch(() => {
+        this.pending = null;
+      });
+    }
+    return this.pending;
+  }
+
+  async setSecureClipboardItem(value: string): Promise<void> {
+    if (!this.clipboard) throw new Error('clipboard is not available');
+    await this.clipboard.writeText(value);
+  }
+
+  async changeIcon(_icon: string): Promise<void> {
+    // A web page has no launcher icon to switch.
+  }
+}
+
+export function createHostChannel(): HostChannel {
+  return Capacitor.isNativePlatform() ? new NativeHostChannel() : new WebHostChannel(webKeyring(), globalThis.navigator?.clipboard);
+}

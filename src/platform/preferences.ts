@@ -1,0 +1,200 @@
+// The platform's preference store: typed values by key, with an in-memory copy that every read
+// consults. A write updates the copy at once and persists in the background, in the order the
+// writes were made; a removal completes only once it is persisted. On the web the values live in
+// localStorage, on phones in the Capacitor preferences plugin, each under a prefix of its own.
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+
+export type PreferenceValue = boolean | number | string;
+
+/** Where the raw entries persist; the raw text carries the value's kind. */
+export interface PreferenceBackend {
+  load(): Promise<Map<string, string>>;
+  write(key: string, raw: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const PREFIX = 'wek.prefs.';
+
+type Kind = 'b' | 'i' | 'd' | 's';
+
+function encode(kind: Kind, value: PreferenceValue): string {
+  return `${kind}:${kind === 's' ? value : JSON.stringify(value)}`;
+}
+
+// Strict decoding: an entry this store did not write is not taken into the copy.
+function decode(raw: string): PreferenceValue | undefined {
+  const kind = raw.slice(0, 2);
+  const body = raw.slice(2);
+  switch (kind) {
+    case 'b:':
+      return body === 'true' ? true : body === 'false' ? false : undefined;
+    case 'i:': {
+      const n = Number(body);
+      return /^-?\d+$/.test(body) && Number.isSafeInteger(n) ? n : undefined;
+    }
+    case 'd:': {
+      const n = Number(body);
+      return body.trim() !== '' && Number.isFinite(n) ? n : undefined;
+    }
+    case 's:':
+      return body;
+    default:
+      return undefined;
+  }
+}
+
+export class PreferenceStore {
+  private readonly values: Map<string, PreferenceValue>;
+  private pending: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly backend: PreferenceBackend,
+    values: Map<string, PreferenceValue>,
+  ) {
+    this.values = values;
+  }
+
+  /** Loads every entry of the backend once into the in-memory copy. */
+  static async open(backend: PreferenceBackend): Promise<PreferenceStore> {
+    const raw = await backend.load();
+    const values = new Map<string, PreferenceValue>();
+    for (const [key, text] of raw) {
+      const value = decode(text);
+      if (value !== undefined) values.set(key, value);
+    }
+    return new PreferenceStore(backend, values);
+  }
+
+  /** The value under the key, whatever its kind, or undefined. */
+  get(key: string): PreferenceValue | undefined {
+    return this.values.get(key);
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    if (typeof value !== 'boolean') throw new TypeError('setBool needs a truth value');
+    return this.put(key, 'b', value);
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) throw new TypeError('setInt needs a whole number');
+    return this.put(key, 'i', value);
+  }
+
+  setDouble(key: string, value: number): Promise<void> {
+    if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError('setDouble needs a finite number');
+    return this.put(key, 'd', value);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    if (typeof value !== 'string') throw new TypeError('setString needs a text');
+    return this.put(key, 's', value);
+  }
+
+  /** Removes the key from the copy at once; completes once the removal is persisted. */
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.enqueue(() => this.backend.remove(key));
+  }
+
+  private put(key: string, kind: Kind, value: PreferenceValue): Promise<void> {
+    this.values.set(key, value);
+    const raw = encode(kind, value);
+    return this.enqueue(() => this.backend.write(key, raw));
+  }
+
+  // One chain keeps the backend's writes in call order; a failed step does not block the next.
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const run = this.pending.then(step);
+    this.pending = run.catch(() => undefined);
+    return run;
+  }
+}
+
+/** Backend over a Web Storage area (localStorage in the app). */
+export class WebStorageBackend implements PreferenceBackend {
+  constructor(private readonly storage: Storage) {}
+
+  async load(): Promise<Map<string, string>> {
+    const out = new Map<string, string>();
+    for (let i = 0; i < this.storage.length; i++) {
+      const name = this.storage.key(i);
+      if (name === null || !name.startsWith(PREFIX)) continue;
+      const raw = this.storage.getItem(name);
+      if (raw !== null) out.set(name.slice(PREFIX.length), raw);
+    }
+    return out;
+  }
+
+  async write(key: string, raw: string): Promise<void> {
+    this.storage.setItem(PREFIX + key, raw);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(PREFIX + key);
+  }
+}
+
+/** Backend over the Capacitor preferences plugin, used on phones. */
+export class CapacitorPreferencesBackend implements PreferenceBackend {
+  async load(): Promise<Map<string, string>> {
+    const out = new Map<string, string>();
+    const { keys } = await Preferences.keys();
+    for (const name of keys) {
+      if (!name.startsWith(PREFIX)) continue;
+      const { value } = await Preferences.get({ key: name });
+      if (value !== null) out.set(name.slice(PREFIX.length), value);
+    }
+    return out;
+  }
+
+  write(key: string, raw: string): Promise<void> {
+    return Preferences.set({ key: PREFIX + key, value: raw });
+  }
+
+  remove(key: string): Promise<void> {
+    return Preferences.remove({ key: PREFIX + key });
+  }
+}
+
+/** Backend that keeps the entries in memory only; for tests and tools. */
+export class MemoryPreferenceBackend implements PreferenceBackend {
+  readonly entries = new Map<string, string>();
+
+  async load(): Promise<Map<string, string>> {
+    return new Map(this.entries);
+  }
+
+  async write(key: string, raw: string): Promise<void> {
+    this.entries.set(key, raw);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+}
+
+let instance: Promise<PreferenceStore> | null = null;
+
+function defaultBackend(): PreferenceBackend {
+  return Capacitor.isNativePlatform() ? new CapacitorPreferencesBackend() : new WebStorageBackend(window.localStorage);
+}
+
+/** The process-wide store, loaded once; a failed load is retried at the next call. */
+export function getPreferenceStore(): Promise<PreferenceStore> {
+  if (!instance) {
+    instance = PreferenceStore.open(defaultBackend());
+    instance.catch(() => {
+      instance = null;
+    });
+  }
+  return instance;
+}
