@@ -1,0 +1,87 @@
+// The start-up check behind the route "/": where the app goes at start and whenever it returns
+// to "/" (auto-lock, logout). A plain controller, so every path is tested without rendering.
+
+export interface SplashPrefs {
+  getFirstLaunch(): Promise<boolean>;
+  setFirstLaunch(): Promise<void>;
+  getLock(): Promise<boolean>;
+  shouldLock(): Promise<boolean>;
+  useLegacyStorage(): Promise<boolean>;
+  setUseLegacyStorage(): Promise<void>;
+}
+
+export interface SplashVault {
+  deleteAll(): Promise<void>;
+  getSeed(): Promise<string | null | undefined>;
+  getPin(): Promise<string | null | undefined>;
+  deleteSeed(): Promise<void>;
+  deletePin(): Promise<void>;
+}
+
+export interface SplashDeps {
+  prefs: SplashPrefs;
+  vault: SplashVault;
+  /** Loads the selected account (creating the main account on first use) into the app state. */
+  login(): Promise<void>;
+  /** Replaces the start-up route by the named route. */
+  replaceWith(route: '/intro_welcome' | '/lock_screen' | '/home'): void;
+  /** Whether this error is the phone's secure store refusing to work (Android only). */
+  isSecureStoreFailure(error: unknown): boolean;
+  /** The check failed for a reason it cannot mend itself; the page offers a retry. */
+  onFailure(): void;
+}
+
+export class SplashController {
+  loginChecked = false;
+
+  constructor(private readonly deps: SplashDeps) {}
+
+  async checkLoggedIn(): Promise<void> {
+    if (this.loginChecked) return;
+    this.loginChecked = true;
+    const { prefs, vault } = this.deps;
+    try {
+      if (await prefs.getFirstLaunch()) await vault.deleteAll();
+      await prefs.setFirstLaunch();
+      const seed = await vault.getSeed();
+      const pin = await vault.getPin();
+      if (seed && !pin) await vault.deleteSeed();
+      if (pin && !seed) await vault.deletePin();
+      if (!seed || !pin) {
+        this.deps.replaceWith('/intro_welcome');
+        return;
+      }
+      if ((await prefs.getLock()) || (await prefs.shouldLock())) {
+        this.deps.replaceWith('/lock_screen');
+        return;
+      }
+      await this.deps.login();
+      this.deps.replaceWith('/home');
+    } catch (error) {
+      await this.recover(error);
+    }
+  }
+
+  /** A new run after a failure, started by the user. */
+  retry(): Promise<void> {
+    this.loginChecked = false;
+    return this.checkLoggedIn();
+  }
+
+  // The stored wallet is never deleted here: a passing storage or database failure must not cost
+  // the user the seed. Only the phone's broken secure store is worked around, once, by switching
+  // the vault to its legacy store; everything else is shown with a way to try again.
+  private async recover(error: unknown): Promise<void> {
+    try {
+      if (this.deps.isSecureStoreFailure(error) && !(await this.deps.prefs.useLegacyStorage())) {
+        await this.deps.prefs.setUseLegacyStorage();
+        this.loginChecked = false;
+        void this.checkLoggedIn();
+        return;
+      }
+    } catch {
+      /* fall through to the retry offer */
+    }
+    this.deps.onFailure();
+  }
+}
