@@ -1,0 +1,508 @@
+/**
+ * `AccountService`: the app's one client of the wallet server. Socket requests go through a
+ * first-in first-out queue, one in flight at a time; a single non-reentrant lock keeps queue steps
+ * and the handling of incoming messages apart. HTTP requests and block publishing bypass both.
+ *
+ * Transport, HTTP, clock, bus and logger are injectable so tests can point it at a local server.
+ */
+import { Mutex } from 'async-mutex';
+import log from 'loglevel';
+import { CallbackEvent } from '../bus/callback_event';
+import { ConnectionStatus, ConnStatusEvent } from '../bus/conn_status_event';
+import { ErrorEvent } from '../bus/error_event';
+import { type EventBus, eventBus } from '../bus/event_bus';
+import { PriceEvent } from '../bus/price_event';
+import { SubscribeEvent } from '../bus/subscribe_event';
+import { StateBlock } from '../model/state_block';
+import { getBuildNumber } from '../platform/device_info';
+import { fetchPost, type HttpPost } from '../platform/http';
+import type { BackgroundRunner } from '../platform/json_worker';
+import { browserSocketConnector, type SocketChannel, type SocketConnector } from '../platform/socket';
+import { verifyPreviousBlock } from './block_verifier';
+import { routeMessage } from './message_routing';
+import { AccountHistoryRequest } from './model/request/account_history_request';
+import { AccountInfoRequest } from './model/request/account_info_request';
+import { AccountsBalancesRequest } from './model/request/accounts_balances_request';
+import type { BaseRequest } from './model/request/base_request';
+import { BlockInfoRequest } from './model/request/block_info_request';
+import { PendingRequest } from './model/request/pending_request';
+import { ProcessRequest } from './model/request/process_request';
+import { RequestItem } from './model/request/request_item';
+import { SubscribeRequest } from './model/request/subscribe_request';
+import { AccountHistoryResponse } from './model/response/account_history_response';
+import { AccountInfoResponse } from './model/response/account_info_response';
+import { AccountsBalancesResponse } from './model/response/accounts_balances_response';
+import { BlockInfoItem } from './model/response/block_info_item';
+import { ErrorResponse } from './model/response/error_response';
+import { type JsonObject, asJsonObject, holds } from './model/response/json_reader';
+import { PendingResponse } from './model/response/pending_response';
+import { PriceResponse } from './model/response/price_response';
+import { ProcessResponse } from './model/response/process_response';
+import { resolveEndpoints } from './server_settings';
+import { SocketCodec } from './socket_codec';
+
+export interface Clock {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface ServiceLogger {
+  debug(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+export interface AccountServiceOptions {
+  wsUrl?: string;
+  httpUrl?: string;
+  connector?: SocketConnector;
+  httpPost?: HttpPost;
+  runner?: BackgroundRunner;
+  clock?: Clock;
+  logger?: ServiceLogger;
+  bus?: EventBus;
+  buildNumber?: () => Promise<string>;
+  /** The stored representative, for open blocks that name none. */
+  getRepresentative?: () => Promise<string>;
+  httpTimeoutMs?: number;
+}
+
+// Read the globals at call time so fake timers in tests take effect.
+const systemClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export const RECONNECT_DELAY_MS = 3000;
+export const HTTP_TIMEOUT_MS = 30_000;
+/** A processing head is dropped once this many whole seconds have passed since its stamp. */
+const HEAD_STALE_SECONDS = 15;
+/** The default receive threshold of "pending": 10^22 raw. */
+export const DEFAULT_PENDING_THRESHOLD = '1' + '0'.repeat(22);
+const CHANGE_LINK = '0'.repeat(64);
+
+export class AccountServiceError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AccountServiceError';
+  }
+}
+
+function serverError(response: ErrorResponse): AccountServiceError {
+  return new AccountServiceError(`Received error ${response.error ?? ''}`);
+}
+
+export class AccountService {
+  readonly log: ServiceLogger;
+  readonly requestQueue: RequestItem[] = [];
+  channel: SocketChannel | null = null;
+  connected = false;
+  connecting = false;
+  suspended = false;
+  readonly lock = new Mutex();
+  retryPending = false;
+  retrySubscription: unknown = null;
+
+  private readonly wsUrl: string;
+  private readonly httpUrl: string;
+  private readonly connector: SocketConnector;
+  private readonly httpPost: HttpPost;
+  private readonly codec: SocketCodec;
+  private readonly clock: Clock;
+  private readonly bus: EventBus;
+  private readonly buildNumber: () => Promise<string>;
+  private readonly getRepresentative: () => Promise<string>;
+  private readonly httpTimeoutMs: number;
+  private headExpiryTimer: unknown = null;
+
+  constructor(options: AccountServiceOptions = {}) {
+    const endpoints = options.wsUrl && options.httpUrl ? null : resolveEndpoints();
+    this.wsUrl = options.wsUrl ?? endpoints!.wsUrl;
+    this.httpUrl = options.httpUrl ?? endpoints!.httpUrl;
+    this.log = options.logger ?? log.getLogger('AccountService');
+    this.connector = options.connector ?? browserSocketConnector;
+    this.httpPost = options.httpPost ?? fetchPost;
+    this.codec = new SocketCodec(options.runner);
+    this.clock = options.clock ?? systemClock;
+    this.bus = options.bus ?? eventBus;
+    this.buildNumber = options.buildNumber ?? getBuildNumber;
+    this.getRepresentative =
+      options.getRepresentative ??
+      (() => Promise.reject(new AccountServiceError('no stored representative is available')));
+    this.httpTimeoutMs = options.httpTimeoutMs ?? HTTP_TIMEOUT_MS;
+    void this.initCommunication({ unsuspend: true });
+  }
+
+  // ---- connection ----
+
+  async initCommunication({ unsuspend = false }: { unsuspend?: boolean } = {}): Promise<void> {
+    if (this.connected || this.connecting) return;
+    if (this.suspended && !unsuspend) return;
+    if (!unsuspend) {
+      void this.reconnectToService();
+      return;
+    }
+    this.connecting = true;
+    this.suspended = false;
+    try {
+      const build = await this.buildNumber();
+      this.connecting = true;
+      this.suspended = false;
+      // Events of a channel that is no longer the current one (closed by `reset`, replaced by
+      // a later opening) must not tear down its successor.
+      let channel: SocketChannel | null = null;
+      const current = () => channel !== null && channel === this.channel;
+      channel = this.connector(
+        this.wsUrl,
+        { 'X-Client-Version': build ?? '' },
+        {
+          onMessage: (text) => {
+            if (current()) void this._onMessageReceived(text);
+          },
+          onDone: () => {
+            if (current()) this.connectionClosed();
+          },
+          onError: (error) => {
+            if (current()) this.connectionClosedError(error);
+          },
+        },
+      );
+      this.channel = channel;
+      this.log.debug('Connected to service');
+      this.connecting = false;
+      this.connected = true;
+      this.bus.fire(new ConnStatusEvent(ConnectionStatus.CONNECTED));
+    } catch (error) {
+      this.log.error(`Error from service ${errorText(error)}`, error);
+      this.connected = false;
+      this.connecting = false;
+      this.bus.fire(new ConnStatusEvent(ConnectionStatus.DISCONNECTED));
+    }
+  }
+
+  async reconnectToService(): Promise<void> {
+    if (this.retryPending) return;
+    if (this.retrySubscription !== null) this.clock.clearTimeout(this.retrySubscription);
+    this.retryPending = true;
+    this.log.debug('Retrying connection in 3 seconds...');
+    this.retrySubscription = this.clock.setTimeout(() => {
+      this.retrySubscription = null;
+      this.log.debug('Attempting connection to service');
+      void this.initCommunication({ unsuspend: true });
+      this.retryPending = false;
+    }, RECONNECT_DELAY_MS);
+  }
+
+  reset(): void {
+    this.suspended = true;
+    if (this.channel !== null) {
+      this.channel.close();
+      this.connected = false;
+      this.connecting = false;
+    }
+  }
+
+  connectionClosed(): void {
+    this.connected = false;
+    this.connecting = false;
+    this.clearQueue();
+    this.log.debug('disconnected from service');
+    this.bus.fire(new ConnStatusEvent(ConnectionStatus.DISCONNECTED));
+  }
+
+  connectionClosedError(error: unknown): void {
+    this.connected = false;
+    this.connecting = false;
+    this.clearQueue();
+    this.log.warn(`disconnected from service with error ${errorText(error)}`);
+    this.bus.fire(new ConnStatusEvent(ConnectionStatus.DISCONNECTED));
+  }
+
+  /** Ends timers and the socket for good; for tests and tools that stop the client. */
+  dispose(): void {
+    this.suspended = true;
+    if (this.retrySubscription !== null) this.clock.clearTimeout(this.retrySubscription);
+    if (this.headExpiryTimer !== null) this.clock.clearTimeout(this.headExpiryTimer);
+    this.retrySubscription = null;
+    this.headExpiryTimer = null;
+    this.retryPending = false;
+    this.channel?.close();
+    this.connected = false;
+    this.connecting = false;
+  }
+
+  // ---- queue ----
+
+  queueRequest(request: BaseRequest): void {
+    this.requestQueue.push(new RequestItem(request, this.clock.now()));
+  }
+
+  processQueue(): Promise<void> {
+    return this.lock.runExclusive(() => this.queueStep());
+  }
+
+  private async queueStep(): Promise<void> {
+    const head = this.requestQueue[0];
+    if (head === undefined) return;
+    if (head.isProcessing) {
+      const seconds = Math.trunc((this.clock.now() - head.expiry) / 1000);
+      if (seconds > HEAD_STALE_SECONDS) {
+        this.pop();
+        void this.processQueue();
+      }
+      return;
+    }
+    if (!this.connected && !this.connecting && !this.suspended) {
+      void this.initCommunication();
+      return;
+    }
+    if (this.suspended) return;
+    head.isProcessing = true;
+    this.scheduleHeadExpiry(head);
+    const text = await this.codec.encode(head.request);
+    await this._send(text);
+  }
+
+  // A head whose reply never comes would otherwise block the queue until some unrelated event
+  // runs a step; run one ourselves when it becomes stale.
+  private scheduleHeadExpiry(head: RequestItem): void {
+    if (this.headExpiryTimer !== null) this.clock.clearTimeout(this.headExpiryTimer);
+    const due = head.expiry + (HEAD_STALE_SECONDS + 1) * 1000 - this.clock.now();
+    this.headExpiryTimer = this.clock.setTimeout(() => {
+      this.headExpiryTimer = null;
+      void this.processQueue();
+    }, Math.max(0, due));
+  }
+
+  pop(): RequestItem | null {
+    return this.requestQueue.shift() ?? null;
+  }
+
+  clearQueue(): void {
+    const kept = this.requestQueue.filter((item) => item.request instanceof AccountsBalancesRequest);
+    this.requestQueue.length = 0;
+    for (const item of kept) {
+      item.isProcessing = false;
+      this.requestQueue.push(item);
+    }
+  }
+
+  removeSubscribeHistoryPendingFromQueue(): void {
+    if (this.requestQueue.length === 0) return;
+    const stale = (item: RequestItem) =>
+      !item.isProcessing &&
+      (item.request instanceof SubscribeRequest || item.request instanceof PendingRequest || item.request instanceof AccountHistoryRequest);
+    const kept = this.requestQueue.filter((item) => !stale(item));
+    this.requestQueue.length = 0;
+    this.requestQueue.push(...kept);
+  }
+
+  async sendRequest(request: BaseRequest): Promise<void> {
+    const text = await this.codec.encode(request);
+    void this._send(text);
+  }
+
+  async _send(text: string): Promise<void> {
+    if (this.channel !== null && this.connected) {
+      try {
+        this.channel.send(text);
+        return;
+      } catch {
+        // handled as a send without a connection
+      }
+    }
+    for (const item of this.requestQueue) item.isProcessing = false;
+    if (!this.connecting && !this.suspended) void this.initCommunication();
+  }
+
+  // ---- incoming messages ----
+
+  async _onMessageReceived(message: string): Promise<void> {
+    if (this.suspended) return;
+    await this.lock.runExclusive(async () => {
+      this.connected = true;
+      this.connecting = false;
+      try {
+        await this.handleMessage(message);
+      } catch {
+        // A malformed message is dropped; the connection and the queue carry on.
+      }
+    });
+  }
+
+  private async handleMessage(message: string): Promise<void> {
+    const map = await this.codec.decode(message);
+    switch (routeMessage(map)) {
+      case 'subscribe':
+        this.bus.fire(new SubscribeEvent(await this.codec.readSubscribe(map)));
+        break;
+      case 'price':
+        this.bus.fire(new PriceEvent(PriceResponse.fromJson(map)));
+        break;
+      case 'callback':
+        this.bus.fire(new CallbackEvent(await this.codec.readCallback(map)));
+        break;
+      case 'error':
+        this.bus.fire(new ErrorEvent(ErrorResponse.fromJson(map)));
+        break;
+      default:
+        break;
+    }
+  }
+
+  // ---- HTTP ----
+
+  async makeHttpRequest(request: BaseRequest): Promise<JsonObject | ErrorResponse | null> {
+    const body = JSON.stringify(request.toJson());
+    const reply = await this.httpPost(this.httpUrl, body, { 'Content-type': 'application/json' }, this.httpTimeoutMs);
+    if (reply.status !== 200) return null;
+    const map = asJsonObject(JSON.parse(await reply.text()), 'reply');
+    if (holds(map, 'error')) return ErrorResponse.fromJson(map);
+    return map;
+  }
+
+  /** The reply object, or the failure the typed operations share. */
+  private async post(request: BaseRequest): Promise<JsonObject> {
+    const result = await this.makeHttpRequest(request);
+    if (result === null) throw new AccountServiceError(`${request.action} failed`);
+    if (result instanceof ErrorResponse) throw serverError(result);
+    return result;
+  }
+
+  async getAccountInfo(account: string): Promise<AccountInfoResponse> {
+    const result = await this.makeHttpRequest(new AccountInfoRequest(account));
+    if (result instanceof ErrorResponse && result.error === 'Account not found') return AccountInfoResponse.unopenedAccount();
+    if (result === null) throw new AccountServiceError('account_info failed');
+    if (result instanceof ErrorResponse) throw serverError(result);
+    return AccountInfoResponse.fromJson(result);
+  }
+
+  async requestAccountHistory(account: string, count: number): Promise<AccountHistoryResponse> {
+    const map = await this.post(new AccountHistoryRequest(account, count));
+    // The server says "no history" with an empty string.
+    return AccountHistoryResponse.fromJson(map.history === '' ? { ...map, history: [] } : map);
+  }
+
+  async requestAccountsBalances(accounts: string[]): Promise<AccountsBalancesResponse> {
+    return AccountsBalancesResponse.fromJson(await this.post(new AccountsBalancesRequest(accounts)));
+  }
+
+  async getPending(
+    account: string,
+    count: number,
+    { threshold = null, includeActive = false }: { threshold?: string | null; includeActive?: boolean } = {},
+  ): Promise<PendingResponse> {
+    const map = await this.post(new PendingRequest(account, true, count, threshold ?? DEFAULT_PENDING_THRESHOLD, includeActive));
+    if (map.blocks === '') return new PendingResponse(new Map());
+    return PendingResponse.fromJson(map);
+  }
+
+  async requestBlockInfo(hash: string): Promise<BlockInfoItem> {
+    return BlockInfoItem.fromJson(await this.post(new BlockInfoRequest(hash)));
+  }
+
+  async requestProcess(request: ProcessRequest): Promise<ProcessResponse> {
+    const response = ProcessResponse.fromJson(await this.post(request));
+    // Without a hash nothing tells the caller what was published, or that anything was.
+    if (response.hash === null || response.hash === '') throw new AccountServiceError('process reply holds no block hash');
+    return response;
+  }
+
+  // ---- block publishing ----
+
+  /** The account's previous block as the server reports it, checked against its hash and signature. */
+  private async fetchPreviousBlock(previous: string, account: string): Promise<StateBlock> {
+    const info = await this.requestBlockInfo(previous);
+    if (info.contents === null) throw new AccountServiceError('block info holds no contents');
+    const block = StateBlock.fromJson(JSON.parse(info.contents));
+    verifyPreviousBlock(block, previous, account);
+    return block;
+  }
+
+  private async publish(block: StateBlock, privKey: string): Promise<ProcessResponse> {
+    await block.sign(privKey);
+    return this.requestProcess(new ProcessRequest(JSON.stringify(block.toJson()), true));
+  }
+
+  async requestSend(
+    representative: string,
+    previous: string,
+    sendAmount: string,
+    link: string,
+    account: string,
+    privKey: string,
+    max = false,
+  ): Promise<ProcessResponse> {
+    const block = new StateBlock({
+      subtype: 'send',
+      account,
+      balance: max ? '0' : sendAmount,
+      sendAll: max,
+      link,
+      previous,
+      representative,
+    });
+    const previousBlock = await this.fetchPreviousBlock(previous, account);
+    block.representative = previousBlock.representative;
+    block.setBalance(previousBlock.balance!);
+    return this.publish(block, privKey);
+  }
+
+  async requestReceive(
+    representative: string,
+    previous: string,
+    balance: string,
+    link: string,
+    account: string,
+    privKey: string,
+  ): Promise<ProcessResponse> {
+    // eslint-disable-next-line no-console
+    console.log('debug: trying to receive');
+    const block = new StateBlock({ subtype: 'receive', account, balance, link, previous, representative });
+    const previousBlock = await this.fetchPreviousBlock(previous, account);
+    block.representative = previousBlock.representative;
+    block.setBalance(previousBlock.balance!);
+    return this.publish(block, privKey);
+  }
+
+  async requestOpen(
+    balance: string,
+    link: string,
+    account: string,
+    privKey: string,
+    { representative }: { representative?: string | null } = {},
+  ): Promise<ProcessResponse> {
+    const rep = representative ?? (await this.getRepresentative());
+    const block = new StateBlock({ subtype: 'open', account, balance, link, previous: '0', representative: rep });
+    return this.publish(block, privKey);
+  }
+
+  /**
+   * `balance` is the caller's view of the current balance. The block carries the verified previous
+   * block's balance instead: a stale, lower one would turn the change into a send and burn the rest.
+   */
+  async requestChange(
+    account: string,
+    representative: string,
+    previous: string,
+    _balance: string,
+    privKey: string,
+  ): Promise<ProcessResponse> {
+    const previousBlock = await this.fetchPreviousBlock(previous, account);
+    const block = new StateBlock({
+      subtype: 'change',
+      account,
+      balance: previousBlock.balance!,
+      link: CHANGE_LINK,
+      previous,
+      representative,
+    });
+    return this.publish(block, privKey);
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
