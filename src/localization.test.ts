@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalization, AppLocalizationsDelegate, localeName, withArg } from './localization';
 import { DefaultLocale, type AppLocale } from './platform/device_locale';
-import { MessageCatalogue } from './l10n/messages_all';
+import { deferredLibraries, MessageCatalogue } from './l10n/messages_all';
+import type { MessageTable } from './l10n/message_lookup';
 import { messages as english } from './l10n/messages_en';
 
 const freshCatalogue = (): MessageCatalogue => new MessageCatalogue(new DefaultLocale());
@@ -134,6 +135,21 @@ describe('AppLocalization.load', () => {
     expect(localization.minimumSendBri).toBe('Minimum send amount is %1 WEK');
     expect(localization.unconfirmed).toBe('unconfirmed');
     expect(localization.seedDescription).toContain('machine-readable');
+  });
+
+  it('leaves the language chosen last in force when an earlier table arrives later', async () => {
+    let releaseGerman: () => void = () => undefined;
+    const libraries = new Map(deferredLibraries);
+    const realGerman = deferredLibraries.get('de')!;
+    libraries.set('de', () => new Promise<MessageTable>((resolve) => (releaseGerman = () => resolve(realGerman()))));
+    const catalogue = new MessageCatalogue(new DefaultLocale(), libraries);
+    const first = AppLocalization.load({ languageCode: 'de' }, catalogue);
+    const second = AppLocalization.load({ languageCode: 'en' }, catalogue);
+    await new Promise((r) => setTimeout(r, 0));
+    releaseGerman();
+    const [, english] = await Promise.all([first, second]);
+    expect(catalogue.locale.name).toBe('en');
+    expect(english.importSeed).toBe('Import seed');
   });
 
   it('gives call-site texts from a catalogue that was never loaded', () => {

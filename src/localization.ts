@@ -2,9 +2,10 @@
 // table of the language in force, with the English text written here as the fallback. Texts are
 // returned as stored; a "%1" in them is filled by the screen (`withArg`). Texts are plain strings
 // and are never rendered as HTML; line breaks in them show through CSS (`white-space: pre-line`).
-import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
 import { canonicalizedLocale, MessageCatalogue, messageCatalogue } from './l10n/messages_all';
 import { makeLocale, type AppLocale } from './platform/device_locale';
+import { resolveDeviceLocale } from './l10n/supported_locales';
 
 /**
  * Replaces every literal "%1" in the text by the value. Split and join, not `String.replace`,
@@ -33,9 +34,11 @@ export class AppLocalization {
    */
   static async load(locale: AppLocale, catalogue: MessageCatalogue = messageCatalogue): Promise<AppLocalization> {
     const name = canonicalizedLocale(localeName(locale));
-    await catalogue.initializeMessages(name);
-    catalogue.locale.name = name;
-    return new AppLocalization(catalogue);
+    return catalogue.serialLoad(async () => {
+      await catalogue.initializeMessages(name);
+      catalogue.locale.name = name;
+      return new AppLocalization(catalogue);
+    });
   }
 
   /** The message of the key in the language in force, else the English text given here. */
@@ -691,4 +694,31 @@ export function LocalizationProvider(props: { localization: AppLocalization; chi
 /** The catalogue of the nearest provider (the screen's `AppLocalization.of(context)`). */
 export function useLocalization(): AppLocalization {
   return useContext(LocalizationContext);
+}
+
+/**
+ * Loads the catalogue for the language setting (the device's resolved locale under "DEFAULT")
+ * and provides it to the screens below; it loads again whenever the chosen language changes.
+ * Children are shown once the first load has completed, so no screen flashes the wrong language.
+ */
+export function LocalizationScope(props: {
+  languageSetting: LanguageChoice | null | undefined;
+  children?: ReactNode;
+}): ReactNode {
+  const [localization, setLocalization] = useState<AppLocalization | undefined>(undefined);
+  const chosen = props.languageSetting?.getLocaleString() ?? 'DEFAULT';
+  useEffect(() => {
+    let current = true;
+    const delegate = new AppLocalizationsDelegate({ getLocaleString: () => chosen });
+    void resolveDeviceLocale()
+      .then((device) => delegate.load(device))
+      .then((loaded) => {
+        if (current) setLocalization(loaded);
+      });
+    return () => {
+      current = false;
+    };
+  }, [chosen]);
+  if (localization === undefined) return null;
+  return createElement(LocalizationProvider, { localization }, props.children);
 }

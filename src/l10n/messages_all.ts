@@ -72,6 +72,9 @@ export class MessageCatalogue {
   // Undefined until the first table is registered; lookups then give the call-site text.
   private registry: Map<string, MessageTable> | undefined;
   private readonly loaded = new Map<string, MessageTable>();
+  // Loads run one after another, so the one started last also sets the locale name last even
+  // when an earlier one waits longer for its table.
+  private loads: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly locale: DefaultLocale = new DefaultLocale(),
@@ -80,6 +83,13 @@ export class MessageCatalogue {
 
   get initialized(): boolean {
     return this.registry !== undefined;
+  }
+
+  /** Runs the load after those started before it. */
+  serialLoad<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.loads.then(task, task);
+    this.loads = run.catch(() => undefined);
+    return run;
   }
 
   /** Loads and registers the table that the locale name matches; false when none does. */
