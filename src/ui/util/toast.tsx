@@ -1,0 +1,92 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppStyles, useScreenSize } from '../../styles';
+import { cssVar } from '../../themes';
+
+// The app's own toast: one message at a time at the top of the screen, for 2.5 seconds.
+
+export const TOAST_DURATION_MS = 2500;
+
+export interface ToastMessage {
+  id: number;
+  text: string;
+}
+
+export class ToastStore {
+  private current: ToastMessage | null = null;
+  private nextId = 1;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  /** Dismisses whatever is shown and shows this message. */
+  show(text: string): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    const message = { id: this.nextId++, text };
+    this.current = message;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.current === message) this.set(null);
+    }, TOAST_DURATION_MS);
+    this.emit();
+  }
+
+  dismiss(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.set(null);
+  }
+
+  get = (): ToastMessage | null => this.current;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private set(message: ToastMessage | null): void {
+    this.current = message;
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const l of this.listeners) l();
+  }
+}
+
+/** The toast host of the app shell: shows the store's message over everything. */
+export function ToastHost({ store }: { store: ToastStore }) {
+  const message = useSyncExternalStore(store.subscribe, store.get);
+  const screen = useScreenSize();
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!message) return;
+    setShown(false);
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [message]);
+  if (!message) return null;
+  return (
+    <div style={{ position: 'fixed', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none', zIndex: 1000 }}>
+      <div
+        role="status"
+        data-testid="toast"
+        key={message.id}
+        style={{
+          margin: `${screen.height * 0.05}px 14px`,
+          padding: 15,
+          width: screen.width - 30,
+          boxSizing: 'border-box',
+          background: cssVar('primary'),
+          borderRadius: 10,
+          boxShadow: `0 15px 30px -5px ${cssVar('overlay80')}`,
+          textAlign: 'start',
+          opacity: shown ? 1 : 0,
+          transform: shown ? 'none' : 'translateY(-12px)',
+          transition: 'opacity 200ms ease-out, transform 200ms ease-out',
+          ...AppStyles.textStyleSnackbar(),
+        }}
+      >
+        {message.text}
+      </div>
+    </div>
+  );
+}

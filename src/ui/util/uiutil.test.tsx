@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DisableLockTimeoutEvent } from '../../bus/disable_lock_timeout_event';
+import { EventBus } from '../../bus/event_bus';
+import { ToastHost, ToastStore } from './toast';
+import { ThreeLineAddressText, ThreeLineAddressTextType, UIUtil } from './uiutil';
+import { UIException } from './ui_exception';
+
+const ADDRESS = 'wek_1abcdefghij' + 'k'.repeat(11) + 'm'.repeat(22) + 'n'.repeat(14) + 'opqrst';
+
+function setup() {
+  const bus = new EventBus();
+  const events: { at: number; disable: boolean }[] = [];
+  const start = Date.now();
+  bus.on(DisableLockTimeoutEvent, (e) => void events.push({ at: Date.now() - start, disable: e.disable }));
+  const opened: string[] = [];
+  const browser = { open: vi.fn(async (url: string) => void opened.push(url)) };
+  const util = new UIUtil(new ToastStore(), bus, browser, 'https://explorer.test');
+  return { util, events, opened };
+}
+
+describe('UIUtil', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('a second suspension restarts the ten seconds', async () => {
+    const { util, events } = setup();
+    await util.cancelLockEvent();
+    await vi.advanceTimersByTimeAsync(6000);
+    await util.cancelLockEvent();
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(events).toEqual([{ at: 0, disable: true }, { at: 6000, disable: true }]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toEqual([{ at: 0, disable: true }, { at: 6000, disable: true }, { at: 16000, disable: false }]);
+  });
+
+  it('explorer pages suspend the lock first and encode the path segment', async () => {
+    const { util, opened, events } = setup();
+    await util.showBlockExplorerWebview('ABC123');
+    await util.showAccountWebview('wek_1x/../y?z');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opened).toEqual(['https://explorer.test/explorer/block/ABC123', 'https://explorer.test/explorer/account/wek_1x%2F..%2Fy%3Fz']);
+    expect(events.map((e) => e.disable)).toEqual([true, true]);
+  });
+
+  it.each([
+    [360, 338.4],
+    [375, 318.75],
+  ])('drawer on a screen %i wide is %f wide', (width, expected) => {
+    expect(UIUtil.drawerWidth({ width })).toBeCloseTo(expected, 9);
+  });
+
+  it('a second toast replaces the first; each goes 2.5 s after it appeared', async () => {
+    const store = new ToastStore();
+    render(<ToastHost store={store} />);
+    const { act } = await import('@testing-library/react');
+    act(() => store.show('one'));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    act(() => store.show('two'));
+    expect(screen.getAllByTestId('toast').map((t) => t.textContent)).toEqual(['two']);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(2499)));
+    expect(screen.getByTestId('toast').textContent).toBe('two');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
+describe('ThreeLineAddressText', () => {
+  afterEach(cleanup);
+
+  it('cuts the address at 11, 22, 44 and 58 with an empty name row for PRIMARY', () => {
+    render(<ThreeLineAddressText address={ADDRESS} />);
+    const rows = [...screen.getByTestId('three-line-address').children];
+    expect(rows).toHaveLength(4);
+    expect(rows[0]!.hasAttribute('data-empty')).toBe(true);
+    expect(rows.slice(1).map((r) => [...r.childNodes].map((n) => n.textContent))).toEqual([
+      [ADDRESS.slice(0, 11), ADDRESS.slice(11, 22)],
+      [ADDRESS.slice(22, 44)],
+      [ADDRESS.slice(44, 58), ADDRESS.slice(58, 64)],
+    ]);
+  });
+
+  it('PRIMARY60 has three rows and ignores the contact name; an unknown type raises', () => {
+    render(<ThreeLineAddressText address={ADDRESS} type={ThreeLineAddressTextType.PRIMARY60} contactName="@bob" />);
+    expect(screen.getByTestId('three-line-address').children).toHaveLength(3);
+    expect(screen.queryByText('@bob')).toBeNull();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<ThreeLineAddressText address={ADDRESS} type={'BOLD' as ThreeLineAddressTextType} />)).toThrow(
+      new UIException('Invalid threeLineAddressText Type BOLD'),
+    );
+  });
+});
