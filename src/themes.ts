@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import { createHostChannel, type HostChannel } from './platform/host_channel';
+import { currentOs } from './platform/os_kind';
 import { ThemeOptions } from './model/available_themes';
 
 // The five colour themes. Components read colours through CSS custom properties set from the
@@ -263,20 +264,16 @@ export interface AppIconHost {
 }
 
 export class AppIcon {
-  // Set once where the app is composed; until then no icon change is sent.
+  // The platform's own, made at the first icon change.
   private static host: AppIconHost | null = null;
 
-  static configure(host: AppIconHost): void {
-    AppIcon.host = host;
+  private static platformHost(): AppIconHost {
+    AppIcon.host ??= { isIOS: currentOs() === 'ios', channel: createHostChannel() };
+    return AppIcon.host;
   }
 
-  /** The host from the platform's own channel, for the composition root. */
-  static defaultHost(isIOS: boolean): AppIconHost {
-    return { isIOS, channel: createHostChannel() };
-  }
-
-  static async setAppIcon(icon: AppIconEnum, host: AppIconHost | null = AppIcon.host): Promise<void> {
-    if (!host?.isIOS) return;
+  static async setAppIcon(icon: AppIconEnum, host: AppIconHost = AppIcon.platformHost()): Promise<void> {
+    if (!host.isIOS) return;
     await host.channel.changeIcon(appIconName(icon));
   }
 }

@@ -1,0 +1,182 @@
+import { useDrag } from '@use-gesture/react';
+import { useRef, useState, type ReactNode } from 'react';
+import { currentOs, type OsKind } from '../../platform/os_kind';
+import { useScreenSize, type ScreenSize } from '../../styles';
+import { cssVar, type BaseTheme } from '../../themes';
+import { sheetOptions, useRoute, type NavigatorController } from '../navigator';
+import { RouteUtils } from '../util/routes';
+
+// Bottom sheets: routes on the navigator's stack that slide up over a dimming barrier, span the
+// screen's width with rounded top corners, and close by a drag down, the barrier, back, or their
+// content popping them.
+
+export type SheetKind = 'tall' | 'short';
+
+/** The share of the screen height a sheet may take at most. All comparisons are strict. */
+export function sheetHeightFactor(kind: SheetKind, screen: ScreenSize, os: OsKind): number {
+  const { width: w, height: h } = screen;
+  if (kind === 'tall') {
+    if (h < 667) return 0.95;
+    if ((h / w > 2.1 && os === 'android') || h > 812) return 0.8;
+    return 0.9;
+  }
+  if (h < 667) return 0.9;
+  if (h / w > 2.1) return 0.7;
+  return 0.8;
+}
+
+export const SHEET_RADIUS = 30;
+/** A drag down past this share of the sheet's height, or a fast flick, closes it. */
+const CLOSE_SHARE = 0.35;
+const CLOSE_VELOCITY = 0.7; // px per ms
+
+interface SheetFrameProps {
+  kind: SheetKind;
+  /** Colour read when the sheet was opened; the live theme's when absent. */
+  color?: string;
+  closeOnTap: boolean;
+  os: OsKind;
+  children: ReactNode;
+}
+
+function SheetFrame({ kind, color, closeOnTap, os, children }: SheetFrameProps) {
+  const route = useRoute();
+  const screen = useScreenSize();
+  const box = useRef<HTMLDivElement>(null);
+  const [dragY, setDragY] = useState(0);
+  const [dragging, setDragging] = useState(false);
+
+  const bind = useDrag(
+    ({ last, movement: [, my], velocity: [, vy], direction: [, dy], event }) => {
+      // A drag that starts inside a scrolled list scrolls the list instead.
+      const target = event.target as HTMLElement | null;
+      if (target?.closest('[data-sheet-scroll]')?.scrollTop) return;
+      const y = Math.max(0, my);
+      if (!last) {
+        setDragging(true);
+        setDragY(y);
+        return;
+      }
+      setDragging(false);
+      const height = box.current?.offsetHeight ?? 1;
+      if (y > height * CLOSE_SHARE || (vy > CLOSE_VELOCITY && dy > 0)) route.pop();
+      else setDragY(0);
+    },
+    { axis: 'y', filterTaps: true, pointer: { touch: true } },
+  );
+
+  const factor = sheetHeightFactor(kind, screen, os);
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', pointerEvents: 'none' }}>
+      <div
+        ref={box}
+        {...bind()}
+        data-testid="sheet"
+        data-sheet-kind={kind}
+        onClick={(e) => {
+          // Only a tap on the sheet's own empty area closes it, never one a control took.
+          if (closeOnTap && e.target === e.currentTarget) route.pop();
+        }}
+        style={{
+          pointerEvents: 'auto',
+          width: '100%',
+          maxHeight: screen.height * factor,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+          background: color ?? cssVar('backgroundDark'),
+          borderTopLeftRadius: SHEET_RADIUS,
+          borderTopRightRadius: SHEET_RADIUS,
+          transform: dragY ? `translateY(${dragY}px)` : undefined,
+          transition: dragging ? 'none' : 'transform 200ms linear',
+          touchAction: 'pan-x',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export interface SheetOpenOptions {
+  /** The theme at the moment of opening; its colours stay for the sheet's life. */
+  theme?: BaseTheme;
+  os?: OsKind;
+}
+
+function barrierColour(theme?: BaseTheme): string {
+  return theme?.overlay70 ?? '#000000B3';
+}
+
+export const Sheets = {
+  /** The tall sheet; resolves with the value its route is popped with. */
+  showAppHeightNineSheet<T = unknown>(
+    nav: NavigatorController,
+    widget: ReactNode,
+    opts: SheetOpenOptions & { closeOnTap?: boolean; removeUntilHome?: boolean } = {},
+  ): Promise<T | undefined> {
+    const os = opts.os ?? currentOs();
+    const route = {
+      render: () => (
+        <SheetFrame kind="tall" color={opts.theme?.backgroundDark} closeOnTap={opts.closeOnTap ?? false} os={os}>
+          {widget}
+        </SheetFrame>
+      ),
+      options: sheetOptions({ barrierColor: barrierColour(opts.theme), pushDurationMs: 250, popDurationMs: 200 }),
+    };
+    if (opts.removeUntilHome) return nav.pushAndRemoveUntil<T>(route, RouteUtils.withNameLike('/home'));
+    return nav.push<T>(route);
+  },
+
+  /** The shorter sheet (receive, transaction details). */
+  showAppHeightEightSheet<T = unknown>(
+    nav: NavigatorController,
+    widget: ReactNode,
+    opts: SheetOpenOptions & { animationDurationMs?: number } = {},
+  ): Promise<T | undefined> {
+    const os = opts.os ?? currentOs();
+    return nav.push<T>({
+      render: () => (
+        <SheetFrame kind="short" color={opts.theme?.backgroundDark} closeOnTap={false} os={os}>
+          {widget}
+        </SheetFrame>
+      ),
+      options: sheetOptions({ barrierColor: barrierColour(opts.theme), pushDurationMs: opts.animationDurationMs ?? 225, popDurationMs: 200 }),
+    });
+  },
+};
+
+export const AppSheets = {
+  /**
+   * The tall sheet that also tells its caller when it closes, by whatever means: onDisposed runs
+   * once, as the closing starts and before the result reaches the opener.
+   */
+  showAppHeightNineSheet<T = unknown>(
+    builder: () => ReactNode,
+    nav: NavigatorController,
+    opts: SheetOpenOptions & { closeOnTap?: boolean; onDisposed?: () => void } = {},
+  ): Promise<T | undefined> {
+    const os = opts.os ?? currentOs();
+    let disposed = false;
+    const result = nav.push<T>({
+      render: () => (
+        <SheetFrame kind="tall" color={opts.theme?.backgroundDark} closeOnTap={opts.closeOnTap ?? false} os={os}>
+          {builder()}
+        </SheetFrame>
+      ),
+      options: sheetOptions({ barrierColor: barrierColour(opts.theme), pushDurationMs: 250, popDurationMs: 200 }),
+    });
+    const finish = () => {
+      if (disposed) return;
+      disposed = true;
+      opts.onDisposed?.();
+    };
+    return result.then(
+      (value) => (finish(), value),
+      (error: unknown) => {
+        finish();
+        throw error;
+      },
+    );
+  },
+};
