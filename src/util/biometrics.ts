@@ -1,0 +1,31 @@
+// `BiometricUtil`: whether the user can unlock with face or fingerprint, and the prompt itself.
+import log from 'loglevel';
+import { createBiometrics, type BiometricsService } from '../platform/biometrics';
+
+export class BiometricUtil {
+  private platformService: BiometricsService | null;
+
+  /** The platform's biometric check; made at first use when not given. */
+  constructor(platform?: BiometricsService) {
+    this.platformService = platform ?? null;
+  }
+
+  private get platform(): BiometricsService {
+    this.platformService ??= createBiometrics();
+    return this.platformService;
+  }
+
+  /** True when face or fingerprint is enrolled; iris alone does not count. */
+  async hasBiometrics(): Promise<boolean> {
+    if (!(await this.platform.isDeviceSupported())) return false;
+    const kinds = await this.platform.enrolledKinds();
+    for (const kind of kinds) log.debug(`biometric kind ${kind}`);
+    return kinds.includes('face') || kinds.includes('fingerprint');
+  }
+
+  /** Shows the prompt with reason; false, with no prompt, when there are no biometrics. */
+  async authenticateWithBiometrics(reason: string): Promise<boolean> {
+    if (!(await this.hasBiometrics())) return false;
+    return this.platform.authenticate(reason);
+  }
+}

@@ -1,0 +1,155 @@
+// `UserDataUtil`: the one place where scanned and pasted text enters the app, read strictly as
+// the kind the screen expects, and where secrets leave it through the clipboard.
+import { sha256 } from '@noble/hashes/sha2.js';
+import log from 'loglevel';
+import isIP from 'validator/lib/isIP';
+import isURL from 'validator/lib/isURL';
+import { Address } from '../model/address';
+import { createClipboard, type ClipboardService } from '../platform/clipboard';
+import { createHostChannel, type HostChannel } from '../platform/host_channel';
+import { currentOs, type OsKind } from '../platform/os_kind';
+import { WekSeeds } from '../quillon/wek_seeds';
+import { BarcodeScanner, FormatException, PERMISSION_NOT_GRANTED, PlatformException } from '../scanlet/barcode_scanner';
+
+export enum DataType {
+  /** Any text, trimmed. */
+  RAW = 'RAW',
+  /** An IP address or a web address. */
+  URL = 'URL',
+  /** Text holding a valid account address; the address alone is kept. */
+  ADDRESS = 'ADDRESS',
+  /** A valid seed. */
+  SEED = 'SEED',
+}
+
+/** Results of `getQRData` other than data; callers compare against them before using a result. */
+export const QR_DENIED = 'qr_denied';
+export const QR_CANCEL = 'qr_cancel';
+export const QR_UNKNOWN = 'qr_unknown';
+
+/** What a scan needs from the screen that starts it. */
+export interface ScanContext {
+  /** The overlay theme of the current colour theme (`curTheme.qrScanTheme`). */
+  overlayTheme: string;
+  /** Suspends the auto-lock: the camera takes the app to the background (`UIUtil.cancelLockEvent`). */
+  cancelLockEvent(): void;
+  /** `UIUtil.showSnackbar`. */
+  showSnackbar(text: string): void;
+  /** The catalogue's texts for the two failures shown (`AppLocalization` has them). */
+  localization: { readonly qrInvalidPermissions: string; readonly qrUnknownError: string };
+}
+
+export interface UserDataServices {
+  clipboard: ClipboardService;
+  hostChannel: HostChannel;
+  os: () => OsKind;
+  scan: (overlayTheme: string) => Promise<string>;
+}
+
+/** How long a copied secret stays on the clipboard. */
+export const CLIPBOARD_WIPE_MS = 120_000;
+
+function digest(text: string): string {
+  let hex = '';
+  for (const b of sha256(new TextEncoder().encode(text))) hex += b.toString(16).padStart(2, '0');
+  return hex;
+}
+
+const makers: { [K in keyof UserDataServices]: () => UserDataServices[K] } = {
+  clipboard: createClipboard,
+  hostChannel: createHostChannel,
+  os: () => currentOs,
+  scan: () => (theme) => BarcodeScanner.scan(theme),
+};
+const services: Partial<UserDataServices> = {};
+
+// Each platform service is made at its first use, so reading the clipboard opens no keyring.
+function service<K extends keyof UserDataServices>(key: K): UserDataServices[K] {
+  return (services[key] ??= makers[key]());
+}
+
+export class UserDataUtil {
+  private constructor() {}
+
+  /** The latest clipboard wipe started; at most one is pending. */
+  private static setStream: ReturnType<typeof setTimeout> | null = null;
+
+  /** Puts other services in place (composition, tests); the rest stay as they are. */
+  static useServices(overrides: Partial<UserDataServices>): void {
+    Object.assign(services, overrides);
+  }
+
+  static _parseData(data: string, type: DataType): string | null {
+    const text = data.trim();
+    switch (type) {
+      case DataType.RAW:
+        return text;
+      case DataType.URL:
+        return isIP(text) || isURL(text) ? text : null;
+      case DataType.ADDRESS: {
+        const address = new Address(text);
+        return address.isValid() ? address.address : null;
+      }
+      case DataType.SEED:
+        return WekSeeds.isValidSeed(text) ? text : null;
+    }
+  }
+
+  /** The scanned code read as type; null when empty or not of that kind; or a QR_* result. */
+  static async getQRData(type: DataType, context: ScanContext): Promise<string | null> {
+    context.cancelLockEvent();
+    let scanned: string;
+    try {
+      scanned = await service('scan')(context.overlayTheme);
+    } catch (e) {
+      if (e instanceof PlatformException) {
+        if (e.code === PERMISSION_NOT_GRANTED) {
+          context.showSnackbar(context.localization.qrInvalidPermissions);
+          return QR_DENIED;
+        }
+        context.showSnackbar(context.localization.qrUnknownError);
+        return QR_UNKNOWN;
+      }
+      if (e instanceof FormatException) return QR_CANCEL;
+      log.error(`Unknown QR Scan Error ${e instanceof Error ? e.message : String(e)}`);
+      return QR_UNKNOWN;
+    }
+    if (!scanned) return null;
+    return UserDataUtil._parseData(scanned, type);
+  }
+
+  static async getClipboardText(type: DataType): Promise<string | null> {
+    const text = await service('clipboard').readText();
+    return text === null ? null : UserDataUtil._parseData(text, type);
+  }
+
+  /**
+   * Copies a secret (a seed or a secret phrase). iOS puts it on its own clipboard through the host,
+   * which removes it; elsewhere it is wiped 120 s later, but only when the clipboard still holds
+   * exactly this text, so whatever the user copied since stays. Only a digest is kept meanwhile.
+   */
+  static async setSecureClipboardItem(value: string): Promise<void> {
+    if (service('os')() === 'ios') {
+      await service('hostChannel').setSecureClipboardItem(value);
+      return;
+    }
+    const clipboard = service('clipboard');
+    await clipboard.writeText(value);
+    if (UserDataUtil.setStream !== null) clearTimeout(UserDataUtil.setStream);
+    const copied = digest(value);
+    UserDataUtil.setStream = setTimeout(() => {
+      UserDataUtil.setStream = null;
+      void UserDataUtil.wipeIfStill(clipboard, copied);
+    }, CLIPBOARD_WIPE_MS);
+  }
+
+  private static async wipeIfStill(clipboard: ClipboardService, copied: string): Promise<void> {
+    try {
+      const now = await clipboard.readText();
+      if (now !== null && digest(now) === copied) await clipboard.writeText('');
+    } catch (e) {
+      // Nobody waits for the wipe; the clipboard may refuse a read while the app is in the background.
+      log.warn(`clipboard wipe failed: ${e instanceof Error ? e.name : 'error'}`);
+    }
+  }
+}
