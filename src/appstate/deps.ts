@@ -1,0 +1,95 @@
+// What the app state needs of the services below it, as narrow interfaces: the locator supplies
+// the real services (appstate_container.tsx), and the tests supply fakes or a real devnet client.
+import type { Account } from '../model/db/account';
+import type { AvailableCurrency } from '../model/available_currency';
+import type { LanguageSetting } from '../model/available_language';
+import type { ThemeSetting } from '../model/available_themes';
+import type { AppLocale } from '../model/setting_item';
+import type { BaseRequest } from '../network/model/request/base_request';
+import type { RequestItem } from '../network/model/request/request_item';
+import type { AccountHistoryResponse } from '../network/model/response/account_history_response';
+import type { AccountsBalancesResponse } from '../network/model/response/accounts_balances_response';
+import type { PendingResponse } from '../network/model/response/pending_response';
+import type { ProcessResponse } from '../network/model/response/process_response';
+import type { EventBus } from '../bus/event_bus';
+import type { BaseTheme } from '../themes';
+
+export interface WalletServer {
+  readonly suspended: boolean;
+  /** The socket request queue; its head is the request in flight when it is processing. */
+  readonly requestQueue: readonly RequestItem[];
+  initCommunication(options?: { unsuspend?: boolean }): Promise<void>;
+  reset(): void;
+  queueRequest(request: BaseRequest): void;
+  processQueue(): Promise<void>;
+  pop(): unknown;
+  clearQueue(): void;
+  removeSubscribeHistoryPendingFromQueue(): void;
+  sendRequest(request: BaseRequest): Promise<void>;
+  requestAccountHistory(account: string, count: number): Promise<AccountHistoryResponse>;
+  requestAccountsBalances(accounts: string[]): Promise<AccountsBalancesResponse>;
+  getPending(account: string, count: number, options?: { threshold?: string | null }): Promise<PendingResponse>;
+  requestOpen(amount: string, link: string, account: string, privKey: string): Promise<ProcessResponse>;
+  requestReceive(
+    representative: string,
+    previous: string,
+    amount: string,
+    link: string,
+    account: string,
+    privKey: string,
+  ): Promise<ProcessResponse>;
+}
+
+export interface AccountStore {
+  getAccounts(): Promise<Account[]>;
+  getRecentlyUsedAccounts(): Promise<Account[] | null>;
+  getMainAccount(): Promise<Account | null>;
+  changeAccount(account: Account): Promise<void>;
+  updateAccountBalance(account: Account, balance: string): Promise<void>;
+  dropAccounts(): Promise<void>;
+}
+
+export interface SecretStore {
+  getSeed(): Promise<string | null | undefined>;
+}
+
+export interface SettingsStore {
+  getUuid(): Promise<string | null | undefined>;
+  setUuid(uuid: string): Promise<void>;
+  getNotificationsOn(): Promise<boolean>;
+  getCurrency(locale: AppLocale): Promise<AvailableCurrency>;
+  getLanguage(): Promise<LanguageSetting>;
+  getTheme(): Promise<ThemeSetting>;
+}
+
+export interface KeyDerivation {
+  seedToAddress(seed: string, index: number): string;
+  seedToPrivate(seed: string, index: number): string;
+  isValidAddress(text: string): boolean;
+}
+
+export interface AppLog {
+  debug(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+/** Platform services the app state reads: push token, deep links, the launcher icon. */
+export interface AppPlatform {
+  pushToken(): Promise<string | null | undefined>;
+  launchDeepLink(): Promise<string | null | undefined>;
+  onDeepLink(listener: (link: string) => void): { cancel(): void };
+  setAppIcon(theme: BaseTheme): void;
+}
+
+export interface AppStateDeps {
+  server: () => WalletServer;
+  db: AccountStore;
+  vault: SecretStore;
+  prefs: SettingsStore;
+  keys: KeyDerivation;
+  bus: EventBus;
+  log: AppLog;
+  platform: AppPlatform;
+  /** The representative a receive block names when the wallet knows none. */
+  defaultRepresentative: string;
+}

@@ -1,0 +1,113 @@
+// Receiving pending blocks: publishes an open block for an account without blocks, otherwise a
+// receive block on top of its frontier, and hands back the new block's hash.
+//
+// Two handlings of one account must never build on the same frontier, so reading the frontier,
+// signing, publishing and writing the new frontier run under one lock per account. A hash stays
+// "being handled" until its own handling ends, and a hash this receiver has published stays known,
+// so a second refresh or a pushed notice cannot receive the same block twice.
+import { Mutex } from 'async-mutex';
+import type { AppWallet } from '../model/wallet';
+import type { PendingResponseItem } from '../network/model/response/pending_response_item';
+import type { AppLog, WalletServer } from './deps';
+
+export interface ReceiveTarget {
+  readonly wallet: AppWallet;
+  /** The account index of the wallet, for its private key. */
+  readonly index: number;
+}
+
+export interface ReceiverDeps {
+  server: () => WalletServer;
+  privateKey: (index: number) => Promise<string>;
+  defaultRepresentative: string;
+  log: AppLog;
+}
+
+function parseAmount(text: string | null): bigint | undefined {
+  if (text === null || !/^[0-9]+$/.test(text)) return undefined;
+  return BigInt(text);
+}
+
+export class PendingReceiver {
+  /** Hashes of pending blocks whose receiving is under way. */
+  readonly handlingHashes = new Set<string>();
+  private readonly received = new Set<string>();
+  private readonly locks = new Map<string, Mutex>();
+
+  constructor(private readonly deps: ReceiverDeps) {}
+
+  private lockFor(address: string): Mutex {
+    let lock = this.locks.get(address);
+    if (!lock) {
+      lock = new Mutex();
+      this.locks.set(address, lock);
+    }
+    return lock;
+  }
+
+  /** Receives one pending block into the target's wallet; the new block's hash, or undefined. */
+  async handlePendingItem(item: PendingResponseItem, target: ReceiveTarget, threshold: string): Promise<string | undefined> {
+    const hash = item.hash;
+    const address = target.wallet.address;
+    if (!hash || !address) return undefined;
+    const key = `${address}:${hash}`;
+    if (this.handlingHashes.has(key) || this.received.has(key)) return undefined;
+    this.handlingHashes.add(key);
+    try {
+      const amount = parseAmount(item.amount);
+      this.deps.log.debug(`Handling ${hash} pending`);
+      if (amount !== undefined && amount < BigInt(threshold)) return undefined;
+      // A block can only be received with a valid raw amount; anything else stays pending.
+      if (amount === undefined) return undefined;
+      return await this.lockFor(address).runExclusive(() => this.publish(item, hash, amount, target, key));
+    } finally {
+      this.handlingHashes.delete(key);
+    }
+  }
+
+  private async publish(
+    item: PendingResponseItem,
+    hash: string,
+    amount: bigint,
+    target: ReceiveTarget,
+    key: string,
+  ): Promise<string | undefined> {
+    const { wallet } = target;
+    const address = wallet.address as string;
+    const server = this.deps.server();
+    if (!wallet.openBlock) {
+      this.deps.log.debug(`Handling ${hash} as open`);
+      try {
+        const privKey = await this.deps.privateKey(target.index);
+        const reply = await server.requestOpen(amount.toString(), hash, address, privKey);
+        if (!reply.hash) throw new Error('no hash in the reply');
+        wallet.openBlock = reply.hash;
+        wallet.frontier = reply.hash;
+        this.received.add(key);
+        return reply.hash;
+      } catch (error) {
+        this.deps.log.error('Error creating open', errorText(error));
+        return undefined;
+      }
+    }
+    this.deps.log.debug(`Handling ${hash} as receive`);
+    try {
+      const representative = wallet.representative ?? this.deps.defaultRepresentative;
+      const previous = wallet.frontier ?? '';
+      const privKey = await this.deps.privateKey(target.index);
+      const reply = await server.requestReceive(representative, previous, amount.toString(), hash, address, privKey);
+      if (!reply.hash) throw new Error('no hash in the reply');
+      wallet.frontier = reply.hash;
+      this.received.add(key);
+      return reply.hash;
+    } catch (error) {
+      this.deps.log.error('Error creating receive', errorText(error));
+      return undefined;
+    }
+  }
+}
+
+// Only the error's own text: the key never reaches an error, but a whole object might hold it.
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,494 @@
+// The one app-wide state object: the selected account and its wallet, the display choices, and
+// the coordination the server events need. It lives outside React; screens read it through
+// `useAppState()` (a `useSyncExternalStore` over `subscribe`/`getVersion`), and every change made
+// through `setState` re-renders every screen that reads it.
+import Decimal from 'decimal.js';
+import {
+  AccountChangedEvent,
+  AccountModifiedEvent,
+  AccountRecentsUpdatedEvent,
+  CallbackEvent,
+  ConfirmationHeightChangedEvent,
+  ConnectionStatus,
+  ConnStatusEvent,
+  ErrorEvent,
+  FcmUpdateEvent,
+  HistoryHomeEvent,
+  PriceEvent,
+  SubscribeEvent,
+  type Subscription,
+} from '../bus/events';
+import { Account } from '../model/db/account';
+import { AvailableCurrency, AvailableCurrencyEnum } from '../model/available_currency';
+import { AvailableLanguage, LanguageSetting } from '../model/available_language';
+import type { ThemeSetting } from '../model/available_themes';
+import type { AppLocale } from '../model/setting_item';
+import { AppWallet } from '../model/wallet';
+import { AccountHistoryRequest } from '../network/model/request/account_history_request';
+import { FcmUpdateRequest } from '../network/model/request/fcm_update_request';
+import { SubscribeRequest } from '../network/model/request/subscribe_request';
+import { AccountHistoryResponseItem } from '../network/model/response/account_history_response_item';
+import type { CallbackResponse } from '../network/model/response/callback_response';
+import type { ErrorResponse } from '../network/model/response/error_response';
+import type { PriceResponse } from '../network/model/response/price_response';
+import type { SubscribeResponse } from '../network/model/response/subscribe_response';
+import { PendingResponseItem } from '../network/model/response/pending_response_item';
+import { type BaseTheme, WEKWalletTheme, themeForOption } from '../themes';
+import type { AppStateDeps } from './deps';
+import { containsEntry, newHistoryEntries } from './history_merge';
+import { PendingReceiver, type ReceiveTarget } from './receiver';
+
+export type HistoryWallet = AppWallet<AccountHistoryResponseItem>;
+
+/** 10^25 raw, one hundredth of a coin: the smallest pending amount received at start. */
+export const START_RECEIVE_THRESHOLD = (10n ** 25n).toString();
+/** 5^26 raw: the threshold once the server reports more than 50 pending blocks. */
+export const LOW_RECEIVE_THRESHOLD = (5n ** 26n).toString();
+
+const RECENTS_EVENT_DELAY_MS = 50;
+
+/** A price from the server as decimal text, or undefined when it is missing or not finite. */
+function priceText(value: number | null | undefined): string | undefined {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
+  return new Decimal(value).toFixed();
+}
+
+function parseRaw(text: string | null | undefined): bigint | undefined {
+  if (typeof text !== 'string' || !/^[0-9]+$/.test(text)) return undefined;
+  return BigInt(text);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class StateContainerState {
+  receiveThreshold = START_RECEIVE_THRESHOLD;
+  wallet: HistoryWallet | undefined;
+  currencyLocale: string | undefined;
+  deviceLocale: AppLocale = { languageCode: 'en', countryCode: 'US' };
+  curCurrency = new AvailableCurrency(AvailableCurrencyEnum.USD);
+  curLanguage = new LanguageSetting(AvailableLanguage.DEFAULT);
+  curTheme: BaseTheme = new WEKWalletTheme();
+  // A stand-in until the first login selects a real account.
+  selectedAccount = new Account({ index: 0, name: 'AB', lastAccess: 0, selected: true });
+  recentAccount: Account | undefined;
+  secondRecentAccount: Account | undefined;
+  callbacksLocked = false;
+  pendingDeepLink: string | undefined;
+
+  private readonly subscriptions: Subscription[] = [];
+  private deepLinkSub: { cancel(): void } | undefined;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  // The account index each wallet object was made for: its receives sign with that index's key.
+  private readonly walletIndex = new WeakMap<HistoryWallet, number>();
+  // Subscription replies still owed for in-flight requests that a clearing of the queue dropped;
+  // each is swallowed when it arrives, so it can neither pop a newer request nor fill a newer wallet.
+  private owedReplies = 0;
+  readonly receiver: PendingReceiver;
+
+  constructor(private readonly deps: AppStateDeps) {
+    this.receiver = new PendingReceiver({
+      server: deps.server,
+      privateKey: (index) => this.getPrivKey(index),
+      defaultRepresentative: deps.defaultRepresentative,
+      log: deps.log,
+    });
+  }
+
+  // ---- store plumbing (read by useSyncExternalStore) ----
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  /** Makes a change and re-renders every reader, whether or not what it read changed. */
+  setState(change?: () => void): void {
+    change?.();
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get handlingHashes(): ReadonlySet<string> {
+    return this.receiver.handlingHashes;
+  }
+
+  // ---- life cycle ----
+
+  /** Subscribes to the bus and the deep links and loads the stored display choices. */
+  initState(): void {
+    this.registerBus();
+    const { prefs, platform, log } = this.deps;
+    const report = (what: string) => (e: unknown) => log.error(what, errorText(e));
+    prefs
+      .getCurrency(this.deviceLocale)
+      .then((currency) => this.applyCurrency(currency))
+      .catch(report('currency'));
+    prefs
+      .getLanguage()
+      .then((language) => this.setState(() => (this.curLanguage = language)))
+      .catch(report('language'));
+    prefs
+      .getTheme()
+      .then((theme) => this.updateTheme(theme, { setIcon: false }))
+      .catch(report('theme'));
+    platform
+      .launchDeepLink()
+      .then((link) => this.setState(() => (this.pendingDeepLink = link ?? undefined)))
+      .catch(report('deep link'));
+  }
+
+  dispose(): void {
+    for (const sub of this.subscriptions.splice(0)) sub.cancel();
+    this.deepLinkSub?.cancel();
+    this.deepLinkSub = undefined;
+  }
+
+  private registerBus(): void {
+    const { bus } = this.deps;
+    this.subscriptions.push(
+      bus.on(SubscribeEvent, (e) => this.handleSubscribeResponse(e.response)),
+      bus.on(PriceEvent, (e) => this.handlePriceResponse(e.response)),
+      bus.on(ConnStatusEvent, (e) => this.handleConnStatus(e.status)),
+      bus.on(CallbackEvent, (e) => this.handleCallbackResponse(e.response)),
+      bus.on(ErrorEvent, (e) => this.handleErrorResponse(e.response)),
+      bus.on(FcmUpdateEvent, (e) => this.handleFcmUpdate(e.token)),
+      bus.on(AccountModifiedEvent, (e) => this.handleAccountModified(e)),
+    );
+    this.deepLinkSub = this.deps.platform.onDeepLink((link) => this.setState(() => (this.pendingDeepLink = link)));
+  }
+
+  // ---- account, theme, language, connection ----
+
+  async updateWallet(account: Account): Promise<void> {
+    const seed = await this.deps.vault.getSeed();
+    if (!seed) throw new Error('no seed stored');
+    account.address = this.deps.keys.seedToAddress(seed, account.index);
+    this.selectedAccount = account;
+    this.setState(() => {
+      const wallet: HistoryWallet = new AppWallet({ address: account.address, loading: true });
+      this.walletIndex.set(wallet, account.index);
+      this.wallet = wallet;
+      void this.requestUpdate();
+    });
+    await this.updateRecentlyUsedAccounts();
+  }
+
+  async updateRecentlyUsedAccounts(): Promise<void> {
+    const recents = await this.deps.db.getRecentlyUsedAccounts();
+    this.setState(() => {
+      this.recentAccount = recents?.[0] ?? undefined;
+      this.secondRecentAccount = recents?.[1] ?? undefined;
+    });
+    setTimeout(() => this.deps.bus.fire(new AccountRecentsUpdatedEvent()), RECENTS_EVENT_DELAY_MS);
+  }
+
+  updateTheme(setting: ThemeSetting, { setIcon = true }: { setIcon?: boolean } = {}): void {
+    const theme = themeForOption(setting.theme);
+    this.setState(() => (this.curTheme = theme));
+    if (setIcon) this.deps.platform.setAppIcon(theme);
+  }
+
+  updateLanguage(language: LanguageSetting): void {
+    this.setState(() => (this.curLanguage = language));
+  }
+
+  logOut(): void {
+    this.setState(() => (this.wallet = new AppWallet()));
+    this.deps.db.dropAccounts().catch((e) => this.deps.log.error('dropAccounts', errorText(e)));
+    this.clearQueue();
+  }
+
+  reconnect(): void {
+    void this.deps.server().initCommunication({ unsuspend: true });
+  }
+
+  disconnect(): void {
+    this.deps.server().reset();
+  }
+
+  lockCallback(): void {
+    this.callbacksLocked = true;
+  }
+
+  unlockCallback(): void {
+    this.callbacksLocked = false;
+  }
+
+  /** The private key of an account index (the selected account's by default), from the stored seed. */
+  async getPrivKey(index: number = this.selectedAccount.index): Promise<string> {
+    const seed = await this.deps.vault.getSeed();
+    if (!seed) throw new Error('no seed stored');
+    return this.deps.keys.seedToPrivate(seed, index);
+  }
+
+  // ---- wallet refresh ----
+
+  private refreshable(): HistoryWallet | undefined {
+    const wallet = this.wallet;
+    if (!wallet?.address || !this.deps.keys.isValidAddress(wallet.address)) return undefined;
+    return wallet;
+  }
+
+  private target(wallet: HistoryWallet): ReceiveTarget {
+    return { wallet, index: this.walletIndex.get(wallet) ?? this.selectedAccount.index };
+  }
+
+  private async subscribeRequest(address: string): Promise<SubscribeRequest> {
+    const { prefs, platform } = this.deps;
+    const uuid = await prefs.getUuid();
+    const fcmToken = await platform.pushToken();
+    const notificationsOn = await prefs.getNotificationsOn();
+    return new SubscribeRequest(address, this.curCurrency.getIso4217Code(), uuid ?? null, fcmToken ?? null, notificationsOn);
+  }
+
+  // Empties the queue, remembering that a dropped in-flight subscription will still be answered.
+  private clearQueue(): void {
+    const server = this.deps.server();
+    const head = server.requestQueue[0];
+    if (head?.isProcessing && head.request instanceof SubscribeRequest) this.owedReplies++;
+    server.clearQueue();
+  }
+
+  // Whether the queue's head is one of the refresh requests of this address.
+  private headIsRefreshOf(address: string): boolean {
+    const head = this.deps.server().requestQueue[0];
+    if (!head) return false;
+    const request = head.request;
+    return (request instanceof SubscribeRequest || request instanceof AccountHistoryRequest) && request.account === address;
+  }
+
+  /** The full refresh: subscription, history, balances of all accounts, pending blocks. Never fails. */
+  async requestUpdate(): Promise<void> {
+    const wallet = this.refreshable();
+    if (!wallet) return;
+    const address = wallet.address as string;
+    const server = this.deps.server();
+    try {
+      try {
+        const subscribe = await this.subscribeRequest(address);
+        // Switched away while reading: the new wallet's own refresh takes over.
+        if (this.wallet !== wallet) return;
+        this.clearQueue();
+        server.queueRequest(subscribe);
+        server.queueRequest(new AccountHistoryRequest(address));
+        await server.processQueue();
+        const count = wallet.history.length > 1 ? 50 : 500;
+        const reply = await server.requestAccountHistory(address, count);
+        void this.requestBalances();
+        if (this.wallet !== wallet) return;
+        const fresh = newHistoryEntries(wallet.history, (reply.history ?? []).filter(isHistoryItem));
+        if (fresh.length > 0) {
+          this.setState(() => wallet.history.unshift(...fresh));
+          this.deps.bus.fire(new HistoryHomeEvent(wallet.history));
+        } else {
+          this.deps.bus.fire(new HistoryHomeEvent(wallet.history));
+        }
+        if (this.headIsRefreshOf(address)) server.pop();
+        void server.processQueue();
+      } finally {
+        // The spinner ends with the history step, however that step ended.
+        this.setState(() => (wallet.historyLoading = false));
+      }
+      await this.receivePending(wallet);
+    } catch (error) {
+      this.deps.log.error('account_history e', errorText(error));
+    }
+  }
+
+  private async receivePending(wallet: HistoryWallet): Promise<void> {
+    const address = wallet.address as string;
+    const count = Math.max(wallet.blockCount ?? 0, 10);
+    const pending = await this.deps.server().getPending(address, count, { threshold: this.receiveThreshold });
+    for (const [hash, entry] of pending.blocks ?? []) {
+      if (!entry) continue;
+      entry.hash = hash;
+      const received = await this.handlePendingItem(entry, wallet);
+      if (received) this.addReceived(wallet, entry.source, entry.amount, received);
+    }
+  }
+
+  // Puts a received block at the top of its wallet's history and adds its amount to the balance.
+  private addReceived(wallet: HistoryWallet, source: string | null, amount: string | null, hash: string): void {
+    const item = new AccountHistoryResponseItem();
+    item.type = 'receive';
+    item.account = source;
+    item.amount = amount;
+    item.hash = hash;
+    if (containsEntry(wallet.history, item)) return;
+    this.setState(() => {
+      wallet.history.unshift(item);
+      wallet.accountBalance += parseRaw(amount) ?? 0n;
+    });
+    this.deps.bus.fire(new HistoryHomeEvent(wallet.history));
+  }
+
+  /** Receives one pending block into a wallet (the current one by default). */
+  handlePendingItem(item: PendingResponseItem, wallet: HistoryWallet | undefined = this.wallet): Promise<string | undefined> {
+    if (!wallet) return Promise.resolve(undefined);
+    return this.receiver.handlePendingItem(item, this.target(wallet), this.receiveThreshold);
+  }
+
+  /** Only the subscription; fails when a step fails. */
+  async requestSubscribe(): Promise<void> {
+    const wallet = this.refreshable();
+    if (!wallet) return;
+    const subscribe = await this.subscribeRequest(wallet.address as string);
+    if (this.wallet !== wallet) return;
+    const server = this.deps.server();
+    server.removeSubscribeHistoryPendingFromQueue();
+    server.queueRequest(subscribe);
+    await server.processQueue();
+  }
+
+  async requestBalances(): Promise<void> {
+    const { db } = this.deps;
+    const accounts = await db.getAccounts();
+    const addresses = accounts.map((a) => a.address).filter((a): a is string => !!a);
+    const reply = await this.deps.server().requestAccountsBalances(addresses);
+    void db.getAccounts().then((stored) => {
+      for (const account of stored) {
+        const item = account.address ? reply.balances?.get(account.address) : undefined;
+        if (!item) continue;
+        const balance = parseRaw(item.balance);
+        const pending = parseRaw(item.pending);
+        if (balance === undefined || pending === undefined) continue;
+        const total = (balance + pending).toString();
+        if (total !== account.balance) {
+          db.updateAccountBalance(account, total).catch((e) => this.deps.log.error('balance', errorText(e)));
+        }
+      }
+    });
+  }
+
+  // ---- server events ----
+
+  handleSubscribeResponse(response: SubscribeResponse): void {
+    if (this.owedReplies > 0) {
+      this.owedReplies--;
+      return;
+    }
+    const wallet = this.wallet;
+    // Applied only while the queue still holds the refresh of the wallet on screen: a reply to
+    // another account's request neither fills this wallet nor removes this wallet's request.
+    if (!wallet?.address || !this.headIsRefreshOf(wallet.address)) return;
+    if (response.pendingCount !== null && response.pendingCount > 50) this.receiveThreshold = LOW_RECEIVE_THRESHOLD;
+    this.deps.prefs
+      .getCurrency(this.deviceLocale)
+      .then((currency) => this.applyCurrency(currency))
+      .catch((e) => this.deps.log.error('currency', errorText(e)));
+    if (response.uuid) this.deps.prefs.setUuid(response.uuid).catch((e) => this.deps.log.error('uuid', errorText(e)));
+    this.deps.bus.fire(new ConfirmationHeightChangedEvent(response.confirmationHeight ?? 0));
+    const server = this.deps.server();
+    this.setState(() => {
+      wallet.loading = false;
+      wallet.frontier = response.frontier ?? undefined;
+      wallet.representative = response.representative ?? undefined;
+      wallet.openBlock = response.openBlock ?? undefined;
+      wallet.blockCount = response.blockCount ?? 0;
+      wallet.confirmationHeight = response.confirmationHeight ?? 0;
+      const balance = response.balance === null ? 0n : parseRaw(response.balance);
+      if (balance !== undefined) wallet.accountBalance = balance;
+      this.applyPrices(wallet, response.price, response.keldPrice, response.btcPrice);
+      server.pop();
+      void server.processQueue();
+    });
+  }
+
+  private applyCurrency(currency: AvailableCurrency): void {
+    const { languageCode, countryCode } = currency.getLocale();
+    this.setState(() => {
+      this.currencyLocale = countryCode ? `${languageCode}_${countryCode}` : languageCode;
+      this.curCurrency = currency;
+    });
+  }
+
+  // A missing or non-finite price keeps the one shown before.
+  private applyPrices(wallet: HistoryWallet, price: number | null, keld: number | null, btc: number | null): void {
+    const local = priceText(price);
+    const keldText = priceText(keld);
+    const btcText = priceText(btc);
+    if (local !== undefined) wallet.localCurrencyPrice = local;
+    if (keldText !== undefined) wallet.keldPrice = keldText;
+    if (btcText !== undefined) wallet.btcPrice = btcText;
+  }
+
+  handlePriceResponse(response: PriceResponse): void {
+    const wallet = this.wallet;
+    if (!wallet) return;
+    this.setState(() => this.applyPrices(wallet, response.price, response.keldPrice, response.btcPrice));
+  }
+
+  handleConnStatus(status: ConnectionStatus): void {
+    // A new or lost socket owes no replies from the old one.
+    this.owedReplies = 0;
+    if (status === ConnectionStatus.CONNECTED) {
+      void this.requestUpdate();
+      return;
+    }
+    const server = this.deps.server();
+    if (!server.suspended) void server.initCommunication();
+  }
+
+  async handleCallbackResponse(response: CallbackResponse): Promise<void> {
+    if (this.callbacksLocked) return;
+    this.deps.log.debug(`Received callback ${JSON.stringify(response.toJson())}`);
+    const server = this.deps.server();
+    if (response.isSend !== 'true') {
+      await server.processQueue();
+      return;
+    }
+    const wallet = this.wallet;
+    // Only a send to the account on screen is ours to receive.
+    const destination = response.block?.linkAsAccount ?? response.block?.destination;
+    if (!wallet?.address || destination !== wallet.address) return;
+    const item = new PendingResponseItem();
+    item.source = response.account;
+    item.amount = response.amount;
+    item.hash = response.hash;
+    const received = await this.handlePendingItem(item, wallet);
+    if (received) this.addReceived(wallet, response.account, response.amount, received);
+  }
+
+  async handleErrorResponse(_response: ErrorResponse): Promise<void> {
+    if (this.owedReplies > 0) this.owedReplies--;
+    await this.deps.server().processQueue();
+  }
+
+  private handleFcmUpdate(token: string): void {
+    const wallet = this.wallet;
+    if (!wallet) return;
+    this.deps.prefs
+      .getNotificationsOn()
+      .then((enabled) => this.deps.server().sendRequest(new FcmUpdateRequest(wallet.address ?? null, token, enabled)))
+      .catch((e) => this.deps.log.error('fcm_update', errorText(e)));
+  }
+
+  private async handleAccountModified(event: AccountModifiedEvent): Promise<void> {
+    const { account, deleted } = event;
+    if (!deleted) {
+      if (account.index === this.selectedAccount.index) {
+        this.setState(() => (this.selectedAccount.name = account.name));
+      } else {
+        await this.updateRecentlyUsedAccounts();
+      }
+      return;
+    }
+    await this.updateRecentlyUsedAccounts();
+    if (account.index !== this.selectedAccount.index) return;
+    const next = this.recentAccount ?? this.secondRecentAccount ?? (await this.deps.db.getMainAccount());
+    if (!next) return;
+    // The selection is stored before the home screen loads the account, so the two cannot disagree.
+    await this.deps.db.changeAccount(next);
+    this.setState(() => (this.selectedAccount = next));
+    this.deps.bus.fire(new AccountChangedEvent(next, false, true));
+  }
+}
+
+function isHistoryItem(item: AccountHistoryResponseItem | null): item is AccountHistoryResponseItem {
+  return item !== null && typeof item.hash === 'string';
+}
