@@ -1,0 +1,256 @@
+// The one service through which the app reaches "brimel.db": its opening and migrations, and
+// every operation on the Accounts and Contacts tables. Every value goes in as a bound
+// parameter; nothing is caught here, the caller decides what is shown.
+import { getSqliteEngine, openDatabase, type Database, type Row, type SqlExecutor, type SqlValue } from '../../platform/sqlite/sqlite';
+import { WekUtil } from '../../util/wekutil';
+import { Account } from './account';
+import { Contact } from './contact';
+import { ACCOUNTS_ADD_ADDRESS_SQL, ACCOUNTS_SQL, CONTACTS_SQL, DB_NAME, DB_VERSION } from './schema';
+
+/** Where the seed comes from (the vault). */
+export interface SeedSource {
+  getSeed(): Promise<string | null | undefined>;
+}
+
+/** `changeAccount` of an index that has no row: the selection is left as it was. */
+export class AccountNotFoundError extends Error {
+  constructor(index: number) {
+    super(`no account with index ${index}`);
+    this.name = 'AccountNotFoundError';
+  }
+}
+
+function intColumn(row: Row, column: string): number {
+  const value = row[column];
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`column ${column} does not hold an integer`);
+  return value;
+}
+
+function textColumn(row: Row, column: string): string | null {
+  const value = row[column];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') throw new TypeError(`column ${column} does not hold text`);
+  return value;
+}
+
+function contactFromRow(row: Row): Contact {
+  intColumn(row, 'id');
+  return new Contact({ name: textColumn(row, 'name'), address: textColumn(row, 'address'), avatarPath: textColumn(row, 'avatar_path') });
+}
+
+// Unicode case folding, the same on both sides; SQLite's lower() folds ASCII letters only.
+const fold = (text: string) => text.toLowerCase();
+
+export class DBHelper {
+  /** The open database, shared by every instance for the life of the process. */
+  static _db: Database | null = null;
+
+  private readonly wekUtil = new WekUtil();
+
+  constructor(private readonly seedSource: () => SeedSource) {}
+
+  get db(): Promise<Database> {
+    if (DBHelper._db) return Promise.resolve(DBHelper._db);
+    return this.initDb().then((db) => (DBHelper._db = db));
+  }
+
+  async initDb(): Promise<Database> {
+    const engine = getSqliteEngine();
+    const dir = await engine.documentsDirectory();
+    return openDatabase(engine, `${dir}${engine.pathSeparator}${DB_NAME}`, {
+      version: DB_VERSION,
+      onCreate: (db, version) => this._onCreate(db, version),
+      onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),
+    });
+  }
+
+  async _onCreate(db: SqlExecutor, _version: number): Promise<void> {
+    await db.execute(CONTACTS_SQL);
+    await db.execute(ACCOUNTS_SQL);
+    await db.execute(ACCOUNTS_ADD_ADDRESS_SQL);
+  }
+
+  async _onUpgrade(db: SqlExecutor, oldVersion: number, _newVersion: number): Promise<void> {
+    if (oldVersion === 1) {
+      await db.execute(ACCOUNTS_SQL);
+      await db.execute(ACCOUNTS_ADD_ADDRESS_SQL);
+    } else if (oldVersion === 2) {
+      await db.execute(ACCOUNTS_ADD_ADDRESS_SQL);
+    }
+  }
+
+  // Accounts
+
+  private async addressOf(index: number): Promise<string> {
+    const seed = await this.seedSource().getSeed();
+    if (!seed) throw new Error('the wallet has no seed');
+    return this.wekUtil.seedToAddress(seed, index);
+  }
+
+  private async accountFromRow(row: Row, selected: boolean | null): Promise<Account> {
+    intColumn(row, 'id');
+    const index = intColumn(row, 'acct_index');
+    return new Account({
+      index,
+      name: textColumn(row, 'name') ?? '',
+      lastAccess: intColumn(row, 'last_accessed'),
+      selected: selected ?? row.selected === 1,
+      balance: textColumn(row, 'balance'),
+      address: await this.addressOf(index),
+    });
+  }
+
+  private async accountList(sql: string, params: readonly SqlValue[] = []): Promise<Account[]> {
+    const rows = await (await this.db).query(sql, params);
+    const accounts: Account[] = [];
+    for (const row of rows) accounts.push(await this.accountFromRow(row, null));
+    return accounts;
+  }
+
+  private async singleAccount(sql: string): Promise<Account | null> {
+    const rows = await (await this.db).query(sql);
+    const first = rows[0];
+    return first ? this.accountFromRow(first, true) : null;
+  }
+
+  getAccounts(): Promise<Account[]> {
+    return this.accountList('SELECT * FROM Accounts ORDER BY acct_index');
+  }
+
+  getRecentlyUsedAccounts(): Promise<Account[]> {
+    return this.accountList('SELECT * FROM Accounts WHERE selected != 1 ORDER BY last_accessed DESC, acct_index ASC LIMIT ?', [2]);
+  }
+
+  getSelectedAccount(): Promise<Account | null> {
+    return this.singleAccount('SELECT * FROM Accounts where selected = 1');
+  }
+
+  /** The main account (index 0), always marked selected. */
+  getMainAccount(): Promise<Account | null> {
+    return this.singleAccount('SELECT * FROM Accounts where acct_index = 0');
+  }
+
+  async saveAccount(account: Account): Promise<number> {
+    const db = await this.db;
+    const result = await db.execute('INSERT INTO Accounts (name, acct_index, last_accessed, selected) values(?, ?, ?, ?)', [
+      account.name,
+      account.index,
+      account.lastAccess,
+      account.selected ? 1 : 0,
+    ]);
+    return result.lastInsertRowId;
+  }
+
+  /** Adds an account at the lowest free index from 1, named by the template ("%1" = index + 1). */
+  async addAccount(template: string): Promise<Account> {
+    const db = await this.db;
+    const account = await db.transaction(async (txn) => {
+      const rows = await txn.query('SELECT * from Accounts WHERE acct_index > 0 ORDER BY acct_index ASC');
+      let next = 1;
+      for (const row of rows) {
+        if (intColumn(row, 'acct_index') !== next) break;
+        next++;
+      }
+      const name = template.replaceAll('%1', String(next + 1));
+      const address = await this.addressOf(next);
+      await txn.execute('INSERT INTO Accounts (name, acct_index, last_accessed, selected, address) values(?, ?, ?, ?, ?)', [name, next, 0, 0, address]);
+      return new Account({ index: next, name, lastAccess: 0, selected: false, address });
+    });
+    return account;
+  }
+
+  /** Selects the account's index, stamping it above every earlier selection. */
+  async changeAccount(account: Account): Promise<void> {
+    const db = await this.db;
+    await db.transaction(async (txn) => {
+      await txn.execute('UPDATE Accounts set selected = 0');
+      const rows = await txn.query('SELECT max(last_accessed) as last_access FROM Accounts');
+      const max = rows[0]?.last_access;
+      const stamp = (typeof max === 'bigint' ? Number(max) : typeof max === 'number' ? max : 0) + 1;
+      const result = await txn.execute('UPDATE Accounts set selected = ?, last_accessed = ? where acct_index = ?', [1, stamp, account.index]);
+      // Rolling back keeps the old selection instead of leaving none.
+      if (result.changes === 0) throw new AccountNotFoundError(account.index);
+    });
+  }
+
+  async changeAccountName(account: Account, name: string): Promise<number> {
+    const db = await this.db;
+    return (await db.execute('UPDATE Accounts SET name = ? WHERE acct_index = ?', [name, account.index])).changes;
+  }
+
+  async updateAccountBalance(account: Account, balance: string): Promise<void> {
+    const db = await this.db;
+    await db.execute('UPDATE Accounts set balance = ? where acct_index = ?', [balance, account.index]);
+  }
+
+  async deleteAccount(account: Account): Promise<number> {
+    const db = await this.db;
+    return (await db.execute('DELETE FROM Accounts WHERE acct_index = ?', [account.index])).changes;
+  }
+
+  async dropAccounts(): Promise<void> {
+    const db = await this.db;
+    await db.execute('DELETE FROM ACCOUNTS');
+  }
+
+  // Contacts
+
+  private async contactList(sql: string, params: readonly SqlValue[] = []): Promise<Contact[]> {
+    const rows = await (await this.db).query(sql, params);
+    return rows.map(contactFromRow);
+  }
+
+  getContacts(): Promise<Contact[]> {
+    return this.contactList('SELECT * FROM Contacts ORDER BY name');
+  }
+
+  /** Contacts whose name contains the text (LIKE, ASCII case ignored), by lower-cased name. */
+  getContactsWithNameLike(text: string): Promise<Contact[]> {
+    return this.contactList('SELECT * FROM Contacts WHERE name LIKE ? ORDER BY LOWER(name)', [`%${text}%`]);
+  }
+
+  async getContactWithName(name: string): Promise<Contact | null> {
+    return (await this.contactList('SELECT * FROM Contacts WHERE name = ?', [name]))[0] ?? null;
+  }
+
+  async getContactWithAddress(address: string): Promise<Contact | null> {
+    return (await this.contactList('SELECT * FROM Contacts WHERE address = ?', [address]))[0] ?? null;
+  }
+
+  private async anyColumnEqualsIgnoringCase(column: 'name' | 'address', value: string): Promise<boolean> {
+    const rows = await (await this.db).query(`SELECT ${column} FROM Contacts WHERE ${column} IS NOT NULL`);
+    const wanted = fold(value);
+    return rows.some((row) => typeof row[column] === 'string' && fold(row[column]) === wanted);
+  }
+
+  /** Whether a contact's name equals this one, ignoring case (Unicode, not only ASCII). */
+  contactExistsWithName(name: string): Promise<boolean> {
+    return this.anyColumnEqualsIgnoringCase('name', name);
+  }
+
+  contactExistsWithAddress(address: string): Promise<boolean> {
+    return this.anyColumnEqualsIgnoringCase('address', address);
+  }
+
+  async saveContact(contact: Contact): Promise<number> {
+    const db = await this.db;
+    const result = await db.execute('INSERT INTO Contacts (name, address) values(?, ?)', [contact.name ?? null, contact.address ?? null]);
+    return result.lastInsertRowId;
+  }
+
+  /** Stores the contacts one by one, in order; each stays stored even if a later one fails. */
+  async saveContacts(contacts: readonly Contact[]): Promise<number> {
+    let count = 0;
+    for (const contact of contacts) {
+      if ((await this.saveContact(contact)) > 0) count++;
+    }
+    return count;
+  }
+
+  async deleteContact(contact: Contact): Promise<boolean> {
+    const db = await this.db;
+    const result = await db.execute('DELETE FROM Contacts WHERE name = ? AND address = ?', [contact.name ?? null, contact.address ?? null]);
+    return result.changes > 0;
+  }
+}

@@ -1,0 +1,72 @@
+// The app's engine: the SQLite WASM build in a module worker, reached by messages.
+import type { RunResult, SqlValue, SqliteConnection, SqliteEngine } from './sqlite';
+import type { WorkerReply, WorkerRequest } from './worker_protocol';
+
+type Pending = { resolve: (r: NonNullable<WorkerReply['result']>) => void; reject: (e: Error) => void };
+
+// Omit that distributes over the members of a union.
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+class WorkerChannel {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor() {
+    this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+    this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const { id, result, error } = event.data;
+      const waiting = this.pending.get(id);
+      if (!waiting) return;
+      this.pending.delete(id);
+      if (error !== undefined) waiting.reject(new Error(error));
+      else waiting.resolve(result ?? {});
+    };
+    this.worker.onerror = (event) => {
+      const failure = new Error(`SQLite worker failed: ${event.message}`);
+      for (const waiting of this.pending.values()) waiting.reject(failure);
+      this.pending.clear();
+    };
+  }
+
+  send(request: WithoutId<WorkerRequest>): Promise<NonNullable<WorkerReply['result']>> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id } as WorkerRequest);
+    });
+  }
+}
+
+class WorkerConnection implements SqliteConnection {
+  constructor(
+    private readonly channel: WorkerChannel,
+    private readonly connection: number,
+  ) {}
+
+  async run(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
+    const result = await this.channel.send({ type: 'run', connection: this.connection, sql, params });
+    return { rows: result.rows ?? [], changes: result.changes ?? 0, lastInsertRowId: result.lastInsertRowId ?? 0 };
+  }
+
+  async close(): Promise<void> {
+    await this.channel.send({ type: 'close', connection: this.connection });
+  }
+}
+
+export class WorkerSqliteEngine implements SqliteEngine {
+  readonly pathSeparator = '/';
+  private channel: WorkerChannel | null = null;
+
+  // The SAH-pool VFS keeps its files under one root of its own.
+  async documentsDirectory(): Promise<string> {
+    return '';
+  }
+
+  async open(path: string): Promise<SqliteConnection> {
+    this.channel ??= new WorkerChannel();
+    const { connection } = await this.channel.send({ type: 'open', path });
+    if (connection === undefined) throw new Error('the SQLite worker opened no database');
+    return new WorkerConnection(this.channel, connection);
+  }
+}
