@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { Account } from '../model/db/account';
+import { WekUtil, type LoginContext } from './wekutil';
+
+// An accounts table in memory with the selection rules of the real one.
+function table(rows: Account[]) {
+  const loaded: Account[] = [];
+  const ctx: LoginContext = {
+    messages: { defaultAccountName: 'Hauptkonto' },
+    state: { updateWallet: async (a) => void loaded.push(a) },
+    db: {
+      getSelectedAccount: async () => rows.find((r) => r.selected) ?? null,
+      getMainAccount: async () => rows.find((r) => r.index === 0) ?? null,
+      saveAccount: async (a) => rows.push(a),
+      changeAccount: async (a) => rows.forEach((r) => (r.selected = r.index === a.index)),
+    },
+  };
+  return { ctx, rows, loaded };
+}
+
+const acct = (index: number, selected: boolean) => new Account({ index, name: `A${index}`, lastAccess: index, selected });
+
+describe('WekUtil.loginAccount', () => {
+  it('creates exactly one main account on a fresh table, named in the current language', async () => {
+    const { ctx, rows, loaded } = table([]);
+    await WekUtil.loginAccount(ctx);
+    await WekUtil.loginAccount(ctx);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ index: 0, name: 'Hauptkonto', lastAccess: 0, selected: true });
+    expect(loaded.map((a) => a.index)).toEqual([0, 0]);
+  });
+
+  it('continues with the account the user selected before', async () => {
+    const { ctx, rows, loaded } = table([acct(0, false), acct(3, true)]);
+    await WekUtil.loginAccount(ctx);
+    expect(loaded[0]?.index).toBe(3);
+    expect(rows).toHaveLength(2);
+  });
+
+  it('selects a main-account row left unselected instead of storing a second one', async () => {
+    const { ctx, rows, loaded } = table([acct(0, false), acct(1, false)]);
+    await WekUtil.loginAccount(ctx);
+    expect(rows.filter((r) => r.index === 0)).toHaveLength(1);
+    expect(rows.find((r) => r.index === 0)?.selected).toBe(true);
+    expect(loaded[0]?.index).toBe(0);
+  });
+
+  it('passes a failing wallet update on to the caller', async () => {
+    const { ctx, rows } = table([]);
+    const failing = { ...ctx, state: { updateWallet: async () => Promise.reject(new Error('no seed')) } };
+    await expect(WekUtil.loginAccount(failing)).rejects.toThrow('no seed');
+    expect(rows).toHaveLength(1);
+  });
+});
