@@ -1,5 +1,6 @@
 // @ts-check
 // The devnet as a real process on free ports, driven with raw sockets and fetch.
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -376,6 +377,20 @@ describe('persistence', () => {
     } finally {
       await first.stop();
     }
+  });
+
+  it('funds through the command line, and refuses a second server over the same data dir', async () => {
+    const main = path.join(import.meta.dirname, 'main.mjs');
+    /** @param {string[]} args @returns {Promise<{ code: number, out: string }>} */
+    const cli = (args) => new Promise((resolve) => {
+      execFile(process.execPath, [main, ...args], (err, stdout, stderr) => resolve({ code: err ? Number(err.code) : 0, out: stdout + stderr }));
+    });
+    const w = newWallet();
+    const funded = await cli(['fund', w.address, '77', '--data', dn.dataDir]);
+    expect(funded).toMatchObject({ code: 0, out: expect.stringContaining(`funded ${w.address} with 77 raw`) });
+    expect((await dn.account(w.address)).pending).toEqual([expect.objectContaining({ amount: '77' })]);
+    expect(await cli(['fund', 'wek_nothing', '1', '--control-port', String(dn.controlPort)])).toMatchObject({ code: 1, out: expect.stringMatching(/refused: Invalid address/) });
+    expect(await cli(['--data', dn.dataDir])).toMatchObject({ code: 1, out: expect.stringMatching(/already runs/) });
   });
 
   it('refuses to start over a ledger file it cannot read, and leaves the file alone', async () => {

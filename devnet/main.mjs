@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from './server.mjs';
+import { liveDevnet, portsFile, readPorts } from './ports.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULT_DATA_DIR = path.join(REPO, '.devnet');
@@ -51,12 +52,9 @@ async function fund(args) {
   if (!address || !raw) throw new Error('usage: npm run devnet -- fund <address> <amount-in-raw>');
   let controlPort = args.controlPort;
   if (!args.controlPortGiven) {
-    const file = path.join(args.dataDir, 'ports.json');
-    try {
-      controlPort = JSON.parse(fs.readFileSync(file, 'utf8')).controlPort;
-    } catch {
-      throw new Error(`no running devnet found (${file} is missing); start one with npm start or npm run devnet`);
-    }
+    const ports = readPorts(args.dataDir);
+    if (!ports) throw new Error(`no running devnet found in ${args.dataDir}; start one with npm start or npm run devnet`);
+    controlPort = ports.controlPort;
   }
   let res;
   try {
@@ -71,10 +69,13 @@ async function fund(args) {
 
 /** @param {ReturnType<typeof parseArgs>} args */
 async function serve(args) {
+  // Two servers writing one ledger file would lose blocks.
+  const live = await liveDevnet(args.dataDir);
+  if (live) throw new Error(`a devnet already runs over ${args.dataDir} (control port ${live.controlPort})`);
   const server = await startServer({ port: args.port, controlPort: args.controlPort, dataDir: args.dataDir });
-  const portsFile = path.join(args.dataDir, 'ports.json');
+  const file = portsFile(args.dataDir);
   const ports = { port: server.port, controlPort: server.controlPort };
-  fs.writeFileSync(portsFile, JSON.stringify({ ...ports, pid: process.pid }) + '\n');
+  fs.writeFileSync(file, JSON.stringify({ ...ports, pid: process.pid }) + '\n');
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
@@ -82,7 +83,7 @@ async function serve(args) {
     await server.close();
     // Leave the file of a newer instance alone.
     try {
-      if (JSON.parse(fs.readFileSync(portsFile, 'utf8')).pid === process.pid) fs.rmSync(portsFile);
+      if (readPorts(args.dataDir)?.pid === process.pid) fs.rmSync(file);
     } catch {
       // already gone
     }
