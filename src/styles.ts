@@ -6,6 +6,7 @@ import '@fontsource/nunito-sans/700.css';
 import '@fontsource/nunito-sans/900.css';
 import '@fontsource/overpass-mono/300.css';
 import { cssVar, type ColourRole } from './themes';
+import './styles.css';
 
 // The named text styles. Colours are theme CSS variables, so the styles follow the active theme
 // at every render without holding a copy of it.
