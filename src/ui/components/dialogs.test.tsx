@@ -2,22 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalization } from '../../localization';
-import type { BackHandler, SystemBack } from '../../platform/system_back';
+import { FakeBack } from './testing/fake_back';
 import { ScreenContext } from '../../styles';
 import { NavigatorController, RouteKinds, StackNavigator, type RouteTable } from '../navigator';
 import { AnimationLoadingOverlay, AnimationType } from './animation_loading_overlay';
 import { AppDialogs } from './dialogs';
-
-class FakeBack implements SystemBack {
-  handler: BackHandler | null = null;
-  listen(handler: BackHandler) {
-    this.handler = handler;
-    return () => void (this.handler = null);
-  }
-  press() {
-    act(() => void this.handler!());
-  }
-}
 
 const table: RouteTable = { '/home': { page: () => <div data-testid="home" />, kind: RouteKinds.noTransition } };
 const texts = { l10n: new AppLocalization() };

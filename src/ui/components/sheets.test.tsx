@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BackHandler, SystemBack } from '../../platform/system_back';
+import { FakeBack } from './testing/fake_back';
 import { NavigatorController, RouteKinds, StackNavigator, type RouteTable } from '../navigator';
 import { AppSheets, sheetHeightFactor, Sheets } from './sheets';
 
@@ -22,17 +22,6 @@ describe('sheetHeightFactor', () => {
     expect(sheetHeightFactor('short', { width, height }, os)).toBe(short);
   });
 });
-
-class FakeBack implements SystemBack {
-  handler: BackHandler | null = null;
-  listen(handler: BackHandler) {
-    this.handler = handler;
-    return () => void (this.handler = null);
-  }
-  press() {
-    act(() => void this.handler!());
-  }
-}
 
 const table: RouteTable = {
   '/': { page: () => <div data-testid="splash" />, kind: RouteKinds.noTransition },
