@@ -20,19 +20,10 @@ export interface BackgroundRunner {
   run(task: string, payload: unknown): Promise<unknown>;
 }
 
-/** Inline runner: the task runs on a later turn of the event loop. */
+/** Inline runner: the task runs after the caller has moved on (a microtask, not a timer). */
 export function inlineRunner(dispatch: TaskDispatcher): BackgroundRunner {
   return {
-    run: (task, payload) =>
-      new Promise((resolve, reject) => {
-        setTimeout(() => {
-          try {
-            resolve(dispatch({ task, payload }));
-          } catch (error) {
-            reject(error);
-          }
-        }, 0);
-      }),
+    run: (task, payload) => Promise.resolve().then(() => dispatch({ task, payload })),
   };
 }
 

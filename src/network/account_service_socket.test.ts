@@ -1,0 +1,281 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CallbackEvent } from '../bus/callback_event';
+import { ConnectionStatus, ConnStatusEvent } from '../bus/conn_status_event';
+import { ErrorEvent } from '../bus/error_event';
+import { PriceEvent } from '../bus/price_event';
+import { SubscribeEvent } from '../bus/subscribe_event';
+import { AccountHistoryRequest } from './model/request/account_history_request';
+import { AccountInfoRequest } from './model/request/account_info_request';
+import { AccountsBalancesRequest } from './model/request/accounts_balances_request';
+import { FcmUpdateRequest } from './model/request/fcm_update_request';
+import { PendingRequest } from './model/request/pending_request';
+import { SubscribeRequest } from './model/request/subscribe_request';
+import { FakeSocket, makeService, recordingLogger, settle } from './test_support';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function connected(options: Parameters<typeof makeService>[0] = {}) {
+  const made = makeService(options);
+  await settle();
+  expect(made.service.connected).toBe(true);
+  return made;
+}
+
+describe('connection', () => {
+  it('opens at construction with the build number header and reports CONNECTED', async () => {
+    const socket = new FakeSocket();
+    const events: ConnectionStatus[] = [];
+    const made = makeService({ socket });
+    made.bus.on(ConnStatusEvent, (e) => {
+      events.push(e.status);
+    });
+    await settle();
+    expect(socket.opened).toHaveLength(1);
+    expect(socket.opened[0]?.headers).toEqual({ 'X-Client-Version': '42' });
+    expect(events).toEqual([ConnectionStatus.CONNECTED]);
+  });
+
+  it('a failed opening is logged and reported DISCONNECTED, not suspended', async () => {
+    const logger = recordingLogger();
+    const events: ConnectionStatus[] = [];
+    const { service, bus } = makeService({
+      logger,
+      connector: () => {
+        throw new Error('refused');
+      },
+    });
+    bus.on(ConnStatusEvent, (e) => {
+      events.push(e.status);
+    });
+    await settle();
+    expect(events).toEqual([ConnectionStatus.DISCONNECTED]);
+    expect(logger.lines).toContain('Error from service refused');
+    expect([service.connected, service.connecting, service.suspended]).toEqual([false, false, false]);
+  });
+
+  it('the end of the stream clears the queue except balance requests; no reconnect by itself', async () => {
+    const { service, socket } = await connected();
+    service.queueRequest(new SubscribeRequest('a'));
+    service.queueRequest(new AccountsBalancesRequest(['a']));
+    await service.processQueue();
+    socket.latest.onDone();
+    expect(service.connected).toBe(false);
+    expect(service.requestQueue.map((i) => i.request.action)).toEqual(['accounts_balances']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(socket.opened).toHaveLength(1);
+  });
+
+  it('initCommunication() schedules one opening 3 s later; more calls within the wait add none', async () => {
+    const logger = recordingLogger();
+    const { service, socket } = await connected({ logger });
+    socket.latest.onError(new Error('reset by peer'));
+    expect(logger.lines).toContain('disconnected from service with error reset by peer');
+    await service.initCommunication();
+    await service.initCommunication();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(socket.opened).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(socket.opened).toHaveLength(2);
+    expect(service.connected).toBe(true);
+    expect(logger.lines.filter((l) => l === 'Retrying connection in 3 seconds...')).toHaveLength(1);
+  });
+
+  it('suspension: reset closes, queue steps and messages do nothing, unsuspend reconnects at once', async () => {
+    const { service, socket, bus } = await connected();
+    const fired = vi.fn();
+    bus.on(SubscribeEvent, fired);
+    service.reset();
+    expect(socket.opened[0]?.closed).toBe(true);
+    service.queueRequest(new SubscribeRequest('a'));
+    await service.processQueue();
+    await service.initCommunication();
+    await service._onMessageReceived('{"uuid":"u"}');
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    expect(socket.sent).toEqual([]);
+    expect(socket.opened).toHaveLength(1);
+    expect(fired).not.toHaveBeenCalled();
+    await service.initCommunication({ unsuspend: true });
+    expect(socket.opened).toHaveLength(2);
+    expect(service.suspended).toBe(false);
+  });
+
+  it('reset without a channel only sets suspended', async () => {
+    const { service } = makeService({ buildNumber: () => new Promise(() => {}) });
+    service.reset();
+    expect([service.suspended, service.connecting]).toEqual([true, true]);
+  });
+
+  it('the close of a replaced socket does not tear down the new one', async () => {
+    const { service, socket } = await connected();
+    const old = socket.latest;
+    service.reset();
+    await service.initCommunication({ unsuspend: true });
+    service.queueRequest(new SubscribeRequest('a'));
+    old.onDone();
+    old.onMessage('{"uuid":"u"}');
+    expect(service.connected).toBe(true);
+    expect(service.requestQueue).toHaveLength(1);
+  });
+});
+
+describe('queue', () => {
+  it('an empty queue step does nothing', async () => {
+    const { service, socket } = await connected();
+    await service.processQueue();
+    expect(socket.sent).toEqual([]);
+  });
+
+  it('sends only the head, and the next once the head is popped', async () => {
+    const { service, socket } = await connected();
+    service.queueRequest(new SubscribeRequest('a', 'USD', null, null, true));
+    service.queueRequest(new AccountHistoryRequest('a'));
+    await service.processQueue();
+    await service.processQueue();
+    expect(socket.sentActions()).toEqual(['account_subscribe']);
+    expect(service.pop()?.request.action).toBe('account_subscribe');
+    await service.processQueue();
+    expect(socket.sentActions()).toEqual(['account_subscribe', 'account_history']);
+    expect(socket.sent[0]).toBe('{"action":"account_subscribe","account":"a","currency":"USD","notification_enabled":true}');
+  });
+
+  it('a processing head stays 15.9 s past its stamp and goes at 16.0 s, and the next is sent', async () => {
+    const { service, socket } = await connected();
+    service.queueRequest(new SubscribeRequest('a'));
+    service.queueRequest(new AccountHistoryRequest('a'));
+    await service.processQueue();
+    const stamp = service.requestQueue[0]!.expiry;
+    vi.setSystemTime(stamp + 15_900);
+    await service.processQueue();
+    expect(service.requestQueue).toHaveLength(2);
+    vi.setSystemTime(stamp + 16_000);
+    await service.processQueue();
+    await settle();
+    expect(socket.sentActions()).toEqual(['account_subscribe', 'account_history']);
+    expect(service.requestQueue.map((i) => [i.request.action, i.isProcessing])).toEqual([['account_history', true]]);
+  });
+
+  it('an unanswered head is dropped at its expiry without any other step', async () => {
+    const { service, socket } = await connected();
+    service.queueRequest(new SubscribeRequest('a'));
+    service.queueRequest(new AccountHistoryRequest('a'));
+    await service.processQueue();
+    await vi.advanceTimersByTimeAsync(30_999);
+    expect(service.requestQueue).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(socket.sentActions()).toEqual(['account_subscribe', 'account_history']);
+  });
+
+  it('with all flags clear an idle head stays and one reconnection is scheduled', async () => {
+    const logger = recordingLogger();
+    const { service, socket } = await connected({ logger });
+    socket.latest.onDone();
+    service.queueRequest(new SubscribeRequest('a'));
+    await service.processQueue();
+    await service.processQueue();
+    expect(service.requestQueue[0]?.isProcessing).toBe(false);
+    expect(logger.lines.filter((l) => l === 'Retrying connection in 3 seconds...')).toHaveLength(1);
+  });
+
+  it('a failed write marks every item idle; while connecting nothing is scheduled', async () => {
+    const logger = recordingLogger();
+    const { service, socket } = await connected({ logger });
+    service.queueRequest(new SubscribeRequest('a'));
+    socket.failSend = true;
+    service.connecting = true;
+    await service.processQueue();
+    expect(service.requestQueue[0]?.isProcessing).toBe(false);
+    expect(logger.lines).not.toContain('Retrying connection in 3 seconds...');
+  });
+
+  it('clearQueue keeps balance requests, idle and in order', async () => {
+    const { service } = await connected();
+    service.queueRequest(new AccountsBalancesRequest(['1']));
+    service.queueRequest(new SubscribeRequest('a'));
+    service.queueRequest(new AccountsBalancesRequest(['2']));
+    service.requestQueue[0]!.isProcessing = true;
+    service.clearQueue();
+    expect(service.requestQueue.map((i) => [(i.request as AccountsBalancesRequest).accounts[0], i.isProcessing])).toEqual([
+      ['1', false],
+      ['2', false],
+    ]);
+  });
+
+  it('removeSubscribeHistoryPendingFromQueue drops idle refresh items only', async () => {
+    const { service } = await connected();
+    service.queueRequest(new SubscribeRequest('a'));
+    service.queueRequest(new AccountInfoRequest('a'));
+    service.queueRequest(new AccountHistoryRequest('a'));
+    service.queueRequest(new PendingRequest('a'));
+    service.requestQueue[0]!.isProcessing = true;
+    service.removeSubscribeHistoryPendingFromQueue();
+    expect(service.requestQueue.map((i) => i.request.action)).toEqual(['account_subscribe', 'account_info']);
+    expect(service.pop()).not.toBeNull();
+    service.pop();
+    expect(service.pop()).toBeNull();
+  });
+
+  it('sendRequest writes at once, outside the queue', async () => {
+    const { service, socket } = await connected();
+    service.queueRequest(new SubscribeRequest('a'));
+    await service.sendRequest(new FcmUpdateRequest('a', 't', true));
+    await settle();
+    expect(socket.sent).toEqual(['{"action":"fcm_update","account":"a","fcm_token_v2":"t","enabled":true}']);
+    expect(service.requestQueue[0]?.isProcessing).toBe(false);
+  });
+});
+
+describe('incoming messages', () => {
+  it('fires one event of the routed kind with its record', async () => {
+    const { service, bus } = await connected();
+    const seen: unknown[] = [];
+    bus.on(SubscribeEvent, (e) => {
+      seen.push(['subscribe', e.response.uuid, e.response.blockCount]);
+    });
+    bus.on(PriceEvent, (e) => {
+      seen.push(['price', e.response.price]);
+    });
+    bus.on(CallbackEvent, (e) => {
+      seen.push(['callback', e.response.block?.type]);
+    });
+    bus.on(ErrorEvent, (e) => {
+      seen.push(['error', e.response.error]);
+    });
+    await service._onMessageReceived('{"uuid":"u"}');
+    await service._onMessageReceived('{"currency":"USD","price":"1.5","btc":"0.1","keld":2}');
+    await service._onMessageReceived('{"account":"a","hash":"h","block":{"type":"state"},"amount":"1","is_send":"true"}');
+    await service._onMessageReceived('{"error":"bad"}');
+    await service._onMessageReceived('{"history":[]}');
+    await settle();
+    expect(seen).toEqual([
+      ['subscribe', 'u', 0],
+      ['price', 1.5],
+      ['callback', 'state'],
+      ['error', 'bad'],
+    ]);
+  });
+
+  it.each([
+    ['not JSON', 'nope'],
+    ['a JSON list', '[1]'],
+    ['a number in block_count', '{"uuid":"u","block_count":7}'],
+    ['a block that is not an object', '{"account":"a","hash":"h","block":"x"}'],
+  ])('drops %s without firing and keeps working', async (_name, text) => {
+    const { service, bus } = await connected();
+    const fired = vi.fn();
+    bus.on(SubscribeEvent, fired);
+    bus.on(CallbackEvent, fired);
+    await expect(service._onMessageReceived(text)).resolves.toBeUndefined();
+    await service._onMessageReceived('{"uuid":"after"}');
+    await settle();
+    expect(fired).toHaveBeenCalledTimes(1);
+    expect(service.lock.isLocked()).toBe(false);
+  });
+});
