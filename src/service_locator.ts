@@ -1,5 +1,17 @@
 // The process-wide service locator: lazy singletons keyed by their class. A registration keeps a
 // factory; the first lookup runs it once and every later lookup returns that same object.
+import log from 'loglevel';
+import { AccountService } from './network/account_service';
+import { DBHelper } from './model/db/dbhelper';
+import { UIUtil } from './ui/util/uiutil';
+import { HapticUtil } from './util/hapticutil';
+import { BiometricUtil } from './util/biometrics';
+import { Vault } from './model/vault';
+import { SharedPrefsUtil } from './util/sharedprefsutil';
+import { createSecureStorage } from './platform/secure_storage';
+import { createHostChannel } from './platform/host_channel';
+import { getPreferenceStore } from './platform/preferences';
+import { currentOs } from './platform/os_kind';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceKey<T> = abstract new (...args: any[]) => T;
@@ -29,3 +41,68 @@ export class ServiceLocator {
 }
 
 export const sl = new ServiceLocator();
+
+// ---- the app's services ----
+
+/** A service with no fields and no operations, registered like the others. */
+export class FileUtil {}
+
+/** The app logger: levels to the console, and nothing at all in release builds. */
+export class AppLogger {
+  private readonly logger = log.getLogger('app');
+
+  constructor(release: boolean = import.meta.env?.PROD ?? false) {
+    this.logger.setLevel(release ? 'silent' : 'warn', false);
+  }
+
+  setLevel(level: log.LogLevelDesc): void {
+    // Release builds stay silent whatever is asked.
+    if (this.logger.getLevel() !== log.levels.SILENT) this.logger.setLevel(level, false);
+  }
+
+  debug(...args: unknown[]): void {
+    this.logger.debug(...args);
+  }
+
+  info(...args: unknown[]): void {
+    this.logger.info(...args);
+  }
+
+  warn(...args: unknown[]): void {
+    this.logger.warn(...args);
+  }
+
+  error(...args: unknown[]): void {
+    this.logger.error(...args);
+  }
+}
+
+/** Registers the app's services, once, before the first frame. */
+export function setupServiceLocator(locator: ServiceLocator = sl): void {
+  locator.registerLazySingleton(AccountService, () => {
+    return new AccountService({
+      logger: locator.get(AppLogger),
+      getRepresentative: () => locator.get(SharedPrefsUtil).getRepresentative(),
+    });
+  });
+  locator.registerLazySingleton(DBHelper, () => new DBHelper(() => locator.get(Vault)));
+  locator.registerLazySingleton(UIUtil, () => new UIUtil());
+  locator.registerLazySingleton(HapticUtil, () => new HapticUtil());
+  locator.registerLazySingleton(FileUtil, () => new FileUtil());
+  locator.registerLazySingleton(BiometricUtil, () => new BiometricUtil());
+  locator.registerLazySingleton(
+    Vault,
+    () =>
+      new Vault({
+        secureStorage: createSecureStorage(),
+        hostChannel: createHostChannel(),
+        preferences: getPreferenceStore,
+        useLegacyStorage: () => locator.get(SharedPrefsUtil).useLegacyStorage(),
+      }),
+  );
+  locator.registerLazySingleton(
+    SharedPrefsUtil,
+    () => new SharedPrefsUtil({ preferences: getPreferenceStore, vault: () => locator.get(Vault), isIOS: currentOs() === 'ios' }),
+  );
+  locator.registerLazySingleton(AppLogger, () => new AppLogger());
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AccountService } from './network/account_service';
+import { DBHelper } from './model/db/dbhelper';
+import { Vault } from './model/vault';
+import { SharedPrefsUtil } from './util/sharedprefsutil';
+import { AppLogger, FileUtil, ServiceLocator, setupServiceLocator } from './service_locator';
+
+describe('ServiceLocator', () => {
+  it('constructs a service at its first lookup only, and returns that object ever after', () => {
+    const locator = new ServiceLocator();
+    const factory = vi.fn(() => new FileUtil());
+    locator.registerLazySingleton(FileUtil, factory);
+    expect(factory).not.toHaveBeenCalled();
+    const first = locator.get(FileUtil);
+    expect(locator.get(FileUtil)).toBe(first);
+    expect(factory).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a lookup of an unregistered type and a second registration', () => {
+    const locator = new ServiceLocator();
+    expect(() => locator.get(FileUtil)).toThrow('FileUtil is not registered');
+    locator.registerLazySingleton(FileUtil, () => new FileUtil());
+    expect(() => locator.registerLazySingleton(FileUtil, () => new FileUtil())).toThrow();
+  });
+
+  it('lets a failing factory fail again at the next lookup instead of caching nothing', () => {
+    const locator = new ServiceLocator();
+    let calls = 0;
+    locator.registerLazySingleton(FileUtil, () => {
+      calls++;
+      if (calls === 1) throw new Error('not yet');
+      return new FileUtil();
+    });
+    expect(() => locator.get(FileUtil)).toThrow('not yet');
+    expect(locator.get(FileUtil)).toBeInstanceOf(FileUtil);
+  });
+
+  it('registers the app services without constructing any of them', () => {
+    const locator = new ServiceLocator();
+    const spy = vi.spyOn(locator, 'get');
+    setupServiceLocator(locator);
+    expect(spy).not.toHaveBeenCalled();
+    for (const key of [AccountService, DBHelper, FileUtil, Vault, SharedPrefsUtil, AppLogger]) {
+      expect(locator.isRegistered(key)).toBe(true);
+    }
+  });
+});
+
+describe('AppLogger', () => {
+  it('stays silent in release builds whatever level is asked for', () => {
+    const logger = new AppLogger(true);
+    logger.setLevel('debug');
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    logger.error('x');
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+});
