@@ -356,8 +356,19 @@ describe('the control port', () => {
 });
 
 describe('persistence', () => {
+  /** @type {string[]} */
+  const dirs = [];
+  const tempDir = () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wek-devnet-test-'));
+    dirs.push(dir);
+    return dir;
+  };
+  afterAll(() => {
+    for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
+  });
+
   it('keeps genesis, accounts and pending blocks across a restart', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wek-devnet-test-'));
+    const dataDir = tempDir();
     let first = await startDevnet({ dataDir });
     const genesis = await first.genesis();
     const w = newWallet();
@@ -394,7 +405,7 @@ describe('persistence', () => {
   });
 
   it('refuses to start over a ledger file it cannot read, and leaves the file alone', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wek-devnet-test-'));
+    const dataDir = tempDir();
     fs.writeFileSync(path.join(dataDir, 'ledger.json'), '{"version":1,');
     await expect(startDevnet({ dataDir })).rejects.toThrow(/not readable JSON/);
     expect(fs.readFileSync(path.join(dataDir, 'ledger.json'), 'utf8')).toBe('{"version":1,');

@@ -14,6 +14,7 @@ const START_TIMEOUT_MS = 15000;
  * @returns {Promise<import('./harness').Devnet>}
  */
 export async function startDevnet(opts = {}) {
+  const ownDir = opts.dataDir === undefined;
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'wek-devnet-'));
   const child = spawn(process.execPath, [MAIN, '--port', '0', '--control-port', '0', '--data', dataDir], {
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -30,6 +31,7 @@ export async function startDevnet(opts = {}) {
     const fail = (e) => {
       clearTimeout(timer);
       child.kill('SIGKILL');
+      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
       reject(new Error(`${e.message}${stderr ? `: ${stderr.trim()}` : ''}`));
     };
     child.stdout.on('data', (c) => {
@@ -75,6 +77,8 @@ export async function startDevnet(opts = {}) {
         child.kill('SIGTERM');
         await exited;
       }
+      // A data dir made for this instance goes with it; one the caller gave is kept.
+      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
