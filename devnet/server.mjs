@@ -299,7 +299,10 @@ export async function startServer(opts) {
     async close() {
       for (const ws of sockets.keys()) ws.terminate();
       wss.close();
-      await Promise.all([api, control].map((s) => new Promise((r) => s.close(() => r(undefined)))));
+      await Promise.all([api, control].map((s) => new Promise((r) => {
+        s.close(() => r(undefined));
+        s.closeAllConnections();
+      })));
     },
   };
 }
