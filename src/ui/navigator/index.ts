@@ -30,6 +30,8 @@
  * overrides), sheetOptions(overrides), dialogOptions(overrides).
  *
  * A popped route's promise completes as the pop starts, before its pop transition has run.
+ * An anonymous route's render is called again only when its layer changes (status, visibility,
+ * top); content that follows app state reads it through hooks of its own components.
  */
 export {
   canPop,

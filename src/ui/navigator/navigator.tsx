@@ -122,7 +122,7 @@ const RouteLayerView = memo(
         data-route-status={status}
         hidden={!visible}
         inert={!current}
-        style={{ ...fill, zIndex: z }}
+        style={{ ...fill, zIndex: z, display: visible ? undefined : 'none' }}
       >
         {o.barrierColor !== undefined && (
           <div
