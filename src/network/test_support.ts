@@ -3,7 +3,7 @@ import { EventBus } from '../bus/event_bus';
 import { inlineRunner } from '../platform/json_worker';
 import type { HttpPost } from '../platform/http';
 import type { SocketChannel, SocketConnector, SocketHandlers } from '../platform/socket';
-import { AccountService, type AccountServiceOptions } from './account_service';
+import { AccountService, type AccountServiceOptions, type ServiceLogger } from './account_service';
 import { dispatchSocketTask } from './socket_codec';
 
 export class FakeSocket {
@@ -38,14 +38,12 @@ export class FakeSocket {
 
 export const silentLogger = { debug: () => {}, warn: () => {}, error: () => {} };
 
-export function recordingLogger(): typeof silentLogger & { lines: string[] } {
+export function recordingLogger(): ServiceLogger & { lines: string[] } {
   const lines: string[] = [];
-  return {
-    lines,
-    debug: (m: unknown) => lines.push(String(m)),
-    warn: (m: unknown) => lines.push(String(m)),
-    error: (m: unknown) => lines.push(String(m)),
+  const record = (m: unknown) => {
+    lines.push(String(m));
   };
+  return { lines, debug: record, warn: record, error: record };
 }
 
 export function makeService(options: AccountServiceOptions & { socket?: FakeSocket } = {}) {
