@@ -1,7 +1,7 @@
 // The host channel "fappchannel": the few calls the app makes into its own native side. On the
 // web there is no native side, so the browser build answers them itself.
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { HOST_STORE, webKeyring, type IndexedDbKeyring } from './secure_storage';
+import { HOST_STORE, webKeyring, type Keyring } from './secure_storage';
 
 export interface HostChannel {
   /** The per-install secret of the legacy vault mode, or null when the host has none. */
@@ -51,29 +51,24 @@ export function newHostSecret(): string {
   return out;
 }
 
-export class WebHostChannel implements HostChannel {
-  private pending: Promise<string> | null = null;
+// One lookup per keyring, shared by every channel made over it.
+const secrets = new WeakMap<Keyring, Promise<string>>();
 
+export class WebHostChannel implements HostChannel {
   constructor(
-    private readonly keyring: IndexedDbKeyring,
+    private readonly keyring: Keyring,
     private readonly clipboard: Pick<Clipboard, 'writeText'> | undefined,
   ) {}
 
   // Made once per install and kept sealed by the keyring's non-extractable key.
   getSecret(): Promise<string> {
-    if (!this.pending) {
-      this.pending = (async () => {
-        const stored = await this.keyring.get(HOST_STORE, 'secret');
-        if (stored !== null) return stored;
-        const fresh = newHostSecret();
-        await this.keyring.put(HOST_STORE, 'secret', fresh);
-        return fresh;
-      })();
-      this.pending.catch(() => {
-        this.pending = null;
-      });
-    }
-    return this.pending;
+    const known = secrets.get(this.keyring);
+    if (known) return known;
+    const keyring = this.keyring;
+    const lookup = (async () => (await keyring.get(HOST_STORE, 'secret')) ?? keyring.putIfAbsent(HOST_STORE, 'secret', newHostSecret()))();
+    secrets.set(keyring, lookup);
+    lookup.catch(() => secrets.delete(keyring));
+    return lookup;
   }
 
   async setSecureClipboardItem(value: string): Promise<void> {

@@ -76,12 +76,15 @@ function isSealed(value: unknown): value is SealedValue {
 export class IndexedDbKeyring {
   private ready: Promise<{ db: IDBDatabase; sealer: AesGcmSealer }> | null = null;
 
-  constructor(private readonly factory: IDBFactory) {}
+  // The factory is looked up at first use, so merely building a keyring touches nothing.
+  constructor(private readonly factory: () => IDBFactory | undefined) {}
 
   private open(): Promise<{ db: IDBDatabase; sealer: AesGcmSealer }> {
     if (!this.ready) {
       this.ready = (async () => {
-        const db = await openDb(this.factory);
+        const factory = this.factory();
+        if (!factory) throw new Error('IndexedDB is not available');
+        const db = await openDb(factory);
         let key = (await request(db.transaction(KEY_STORE).objectStore(KEY_STORE).get('main'))) as CryptoKey | undefined;
         if (!key) {
           const fresh = await AesGcmSealer.generateKey();
@@ -116,6 +119,22 @@ export class IndexedDbKeyring {
     await request(db.transaction(store, 'readwrite').objectStore(store).put(sealed, name));
   }
 
+  /** Stores the value unless the entry exists; yields whichever value the entry holds after. */
+  async putIfAbsent(store: string, name: string, value: string): Promise<string> {
+    const { db, sealer } = await this.open();
+    const sealed = await sealer.seal(`${store}/${name}`, value);
+    try {
+      await request(db.transaction(store, 'readwrite').objectStore(store).add(sealed, name));
+      return value;
+    } catch (error) {
+      // Another tab stored one first; that one is the value from now on.
+      if ((error as DOMException | null)?.name !== 'ConstraintError') throw error;
+      const stored = await this.get(store, name);
+      if (stored === null) throw error;
+      return stored;
+    }
+  }
+
   async delete(store: string, name: string): Promise<void> {
     const { db } = await this.open();
     await request(db.transaction(store, 'readwrite').objectStore(store).delete(name));
@@ -127,8 +146,11 @@ export class IndexedDbKeyring {
   }
 }
 
+/** What the web stores need of a keyring. */
+export type Keyring = Pick<IndexedDbKeyring, 'get' | 'put' | 'putIfAbsent' | 'delete' | 'clear'>;
+
 export class WebSecureStorage implements SecureStorage {
-  constructor(private readonly keyring: IndexedDbKeyring) {}
+  constructor(private readonly keyring: Keyring) {}
 
   read(key: string): Promise<string | null> {
     return this.keyring.get(ENTRY_STORE, key);
@@ -202,7 +224,7 @@ let keyring: IndexedDbKeyring | null = null;
 
 /** The web keyring shared by the secure store and the host channel's secret. */
 export function webKeyring(): IndexedDbKeyring {
-  keyring ??= new IndexedDbKeyring(window.indexedDB);
+  keyring ??= new IndexedDbKeyring(() => globalThis.indexedDB);
   return keyring;
 }
 
