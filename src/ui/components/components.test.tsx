@@ -1,0 +1,167 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenContext } from '../../styles';
+import { ContactInputFormatter } from '../util/formatters';
+import { UIException } from '../util/ui_exception';
+import { AppTextField } from './app_text_field';
+import { AutoSizeText, TextMeasurerContext, type TextMeasurer } from './auto_size_text';
+import { AppButton, AppButtonType } from './buttons';
+import { MnemonicDisplay, PlainSeedDisplay } from './seed_views';
+import { AddressTextType, AvatarWidget, OneOrThreeLineAddressText, TransactionStateTag, TransactionStateOptions } from './small_components';
+
+const ADDRESS = 'wek_1' + 'abcdefghijkmnopqrstuwxyz13456789abcdefghijkmnopqrstuwxyz13' + 'ab';
+const SEED = '0123456789ABCDEF'.repeat(4);
+const WORDS = Array.from({ length: 24 }, (_, i) => `word${i + 1}`);
+
+function withScreen(height: number, children: ReactNode, width = 400) {
+  return <ScreenContext.Provider value={{ width, height }}>{children}</ScreenContext.Provider>;
+}
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('AppButton', () => {
+  it.each([
+    [AppButtonType.PRIMARY, true, false],
+    [AppButtonType.PRIMARY_OUTLINE, true, false],
+    [AppButtonType.SUCCESS, true, false],
+    [AppButtonType.SUCCESS_OUTLINE, true, true],
+    [AppButtonType.TEXT_OUTLINE, true, true],
+    [AppButtonType.PRIMARY, false, true],
+  ])('%s disabled=%s calls onPressed: %s', (type, disabled, calls) => {
+    const onPressed = vi.fn();
+    render(<AppButton type={type} buttonText="Send" dimens={[28, 0, 28, 8]} onPressed={onPressed} disabled={disabled} />);
+    fireEvent.click(screen.getByTestId('app-button'));
+    expect(onPressed).toHaveBeenCalledTimes(calls ? 1 : 0);
+  });
+
+  it('a disabled primary button shows the faded fill; an unknown kind raises', () => {
+    render(<AppButton type={AppButtonType.PRIMARY} buttonText="Send" dimens={[0, 0, 0, 0]} disabled />);
+    expect(screen.getByTestId('app-button').style.background).toBe('var(--primary60)');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<AppButton type={'HUGE' as AppButtonType} buttonText="x" dimens={[0, 0, 0, 0]} />)).toThrow(new UIException('Invalid Button Type HUGE'));
+  });
+});
+
+describe('AppTextField', () => {
+  it('a secret field turns off every keyboard suggestion', () => {
+    render(<AppTextField secret data-testid="f" />);
+    const input = screen.getByTestId('f');
+    expect(input.getAttribute('autocomplete')).toBe('off');
+    expect(input.getAttribute('autocorrect')).toBe('off');
+    expect(input.getAttribute('autocapitalize')).toBe('off');
+    expect(input.getAttribute('spellcheck')).toBe('false');
+  });
+
+  it('takes 10.5 % of the screen width on each side and is multi-line without a line limit', () => {
+    render(withScreen(700, <AppTextField maxLines={null} data-testid="f" />, 400));
+    const field = screen.getByTestId('f');
+    expect(field.tagName).toBe('TEXTAREA');
+    expect((field.parentElement as HTMLElement).style.marginLeft).toBe('42px');
+  });
+
+  it('applies its formatters to every edit and reports the kept text', () => {
+    const onChanged = vi.fn();
+    render(<AppTextField inputFormatters={[new ContactInputFormatter()]} onChanged={onChanged} data-testid="f" />);
+    fireEvent.change(screen.getByTestId('f'), { target: { value: 'b', selectionStart: 1 } });
+    expect(onChanged).toHaveBeenLastCalledWith('@b');
+    expect((screen.getByTestId('f') as HTMLInputElement).value).toBe('@b');
+  });
+
+  it('the done action closes the keyboard when nobody handles the submit', () => {
+    render(<AppTextField textInputAction="done" data-testid="f" />);
+    const f = screen.getByTestId('f');
+    f.focus();
+    fireEvent.keyDown(f, { key: 'Enter' });
+    expect(document.activeElement).not.toBe(f);
+  });
+});
+
+describe('seed and phrase views', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('a hidden phrase shows masks until tapped; the number of word 9 carries an extra blank', () => {
+    render(<MnemonicDisplay wordList={WORDS} obscureSeed showButton={false} />);
+    const cells = () => screen.getAllByTestId('mnemonic-word').map((c) => c.textContent);
+    expect(cells()[0]).toBe('  1) ••••••');
+    expect(screen.getByText('Tap to reveal')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('secret-area'));
+    expect(cells()[8]).toBe('  9) word9');
+    expect(cells()[9]).toBe(' 10) word10');
+    expect(screen.getByText('Tap to hide')).toBeTruthy();
+  });
+
+  it('with obscureSeed false the words show at once and taps do nothing', () => {
+    render(<MnemonicDisplay wordList={WORDS} obscureSeed={false} showButton={false} />);
+    fireEvent.click(screen.getByTestId('secret-area'));
+    expect(screen.getAllByTestId('mnemonic-word')[23]!.textContent).toBe(' 24) word24');
+    expect(screen.queryByText('Tap to reveal')).toBeNull();
+  });
+
+  it('copying while hidden copies the real seed; the copied look lasts 1.5 s after the last copy', async () => {
+    const copySecret = vi.fn(async () => undefined);
+    render(<PlainSeedDisplay seed={SEED} obscureSeed showButton copySecret={copySecret} />);
+    const button = () => screen.getByTestId('copy-secret');
+    fireEvent.click(button());
+    expect(copySecret).toHaveBeenCalledWith(SEED);
+    expect(screen.getByTestId('three-line-seed').textContent).toBe('•'.repeat(64));
+    expect(button().textContent).toBe('Copied');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    fireEvent.click(button());
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1499)));
+    expect(button().textContent).toBe('Copied');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+    expect(button().textContent).toBe('Copy');
+  });
+
+  it('a failing clipboard does not break the view', async () => {
+    const copySecret = vi.fn(async () => Promise.reject(new Error('no clipboard')));
+    render(<MnemonicDisplay wordList={WORDS} obscureSeed={false} showButton copySecret={copySecret} />);
+    fireEvent.click(screen.getByTestId('copy-secret'));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(copySecret).toHaveBeenCalledWith(WORDS.join(' '));
+  });
+});
+
+describe('small components', () => {
+  it.each([
+    [600, [ADDRESS.slice(0, 12) + '...' + ADDRESS.slice(59)]],
+    [700, [ADDRESS.slice(0, 22), ADDRESS.slice(22, 44), ADDRESS.slice(44)]],
+  ])('on a screen %i high the address shows as %j', (height, lines) => {
+    render(withScreen(height, <OneOrThreeLineAddressText address={ADDRESS} type={AddressTextType.PRIMARY} />));
+    const el = screen.getByTestId('address-text');
+    expect(height < 667 ? [el.textContent] : [...el.children].map((c) => c.textContent)).toEqual(lines);
+  });
+
+  it('the account picture is an image, never inlined SVG', () => {
+    render(<AvatarWidget address={ADDRESS} size={70} src="https://logo.test/a.svg" />);
+    const avatar = screen.getByTestId('avatar');
+    expect(avatar.querySelector('img')!.getAttribute('src')).toBe('https://logo.test/a.svg');
+    expect(avatar.querySelector('svg[data-anim="offline"]')).toBeTruthy();
+    fireEvent.load(avatar.querySelector('img')!);
+    expect(avatar.querySelector('svg')).toBeNull();
+  });
+
+  it('the tag says unconfirmed', () => {
+    render(<TransactionStateTag transactionState={TransactionStateOptions.UNCONFIRMED} />);
+    expect(screen.getByTestId('transaction-state-tag').textContent).toBe('unconfirmed');
+  });
+
+  it('AutoSizeText lays the text out at the size its measurer allows', () => {
+    // A fake layout: 10 px per character at size 10, one line.
+    const measurer: TextMeasurer = {
+      box: () => ({ width: 100, height: Infinity }),
+      measure: ({ text, fontSize, width }) => ({ lines: Math.ceil((text.length * fontSize) / width), height: fontSize }),
+    };
+    render(
+      <TextMeasurerContext.Provider value={measurer}>
+        <AutoSizeText data-testid="t" text="ABCDEFGHIJKL" style={{ fontSize: 20 }} minFontSize={6} fontSizeStep={1} maxLines={1} />
+      </TextMeasurerContext.Provider>,
+    );
+    expect(screen.getByTestId('t').dataset.fontSize).toBe('8.00');
+  });
+});

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { useLocalization } from '../../localization';
+import { AppStyles, smallScreen, useScreenSize, type TextStyle } from '../../styles';
+import { cssVar } from '../../themes';
+import { OfflineAnimation } from './animations/animations';
+
+// Small views that screens compose: the address on one or three lines, the account picture and
+// the "unconfirmed" tag of history rows.
+
+export enum AddressTextType {
+  PRIMARY = 'PRIMARY',
+  PRIMARY60 = 'PRIMARY60',
+  SUCCESS = 'SUCCESS',
+}
+
+function addressStyles(type: AddressTextType): { edge: TextStyle; middle: TextStyle } {
+  switch (type) {
+    case AddressTextType.PRIMARY60:
+      return { edge: AppStyles.textStyleAddressPrimary60(), middle: AppStyles.textStyleAddressText60() };
+    case AddressTextType.SUCCESS:
+      return { edge: AppStyles.textStyleAddressSuccess(), middle: AppStyles.textStyleAddressText90() };
+    default:
+      return { edge: AppStyles.textStyleAddressPrimary(), middle: AppStyles.textStyleAddressText90() };
+  }
+}
+
+/** Three centred lines split at 12, 22, 44 and 59, or one shortened line on small screens. */
+export function OneOrThreeLineAddressText({ address, type }: { address: string; type: AddressTextType }) {
+  const screen = useScreenSize();
+  const { edge, middle } = addressStyles(type);
+  const line = { textAlign: 'center' as const, whiteSpace: 'pre' as const };
+  if (smallScreen(screen)) {
+    return (
+      <div data-testid="address-text" style={line}>
+        <span style={edge}>{address.slice(0, 12)}</span>
+        <span style={middle}>...</span>
+        <span style={edge}>{address.slice(59)}</span>
+      </div>
+    );
+  }
+  return (
+    <div data-testid="address-text">
+      <div style={line}>
+        <span style={edge}>{address.slice(0, 12)}</span>
+        <span style={middle}>{address.slice(12, 22)}</span>
+      </div>
+      <div style={{ ...line, ...middle }}>{address.slice(22, 44)}</div>
+      <div style={line}>
+        <span style={middle}>{address.slice(44, 59)}</span>
+        <span style={edge}>{address.slice(59)}</span>
+      </div>
+    </div>
+  );
+}
+
+/** The wallet's round logo, the same for every account. */
+export const AVATAR_LOGO_URL = 'https://static.tavoran.org/logo/wek-circle.svg';
+
+/**
+ * The square account picture. The remote SVG is shown only as an image, never put into the page,
+ * so anything the file holds cannot run or reach the app's page.
+ */
+export function AvatarWidget({ address, size, src = AVATAR_LOGO_URL }: { address: string; size: number; src?: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div data-testid="avatar" data-address={address} style={{ width: size, height: size, position: 'relative', flex: 'none', isolation: 'isolate' }}>
+      {!loaded && (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <OfflineAnimation />
+        </div>
+      )}
+      <img
+        src={src}
+        alt=""
+        width={size}
+        height={size}
+        referrerPolicy="no-referrer"
+        draggable={false}
+        onLoad={() => setLoaded(true)}
+        onError={() => setLoaded(false)}
+        style={{ position: 'absolute', inset: 0, width: size, height: size, objectFit: 'contain', opacity: loaded ? 1 : 0 }}
+      />
+    </div>
+  );
+}
+
+export enum TransactionStateOptions {
+  UNCONFIRMED = 'UNCONFIRMED',
+}
+
+export function TransactionStateTag(_props: { transactionState: TransactionStateOptions }) {
+  const l = useLocalization();
+  return (
+    <span data-testid="transaction-state-tag" style={{ ...AppStyles.tagText(), background: cssVar('text10'), borderRadius: 4, padding: '2px 6px', display: 'inline-block' }}>
+      {l.unconfirmed}
+    </span>
+  );
+}
