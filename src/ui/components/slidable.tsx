@@ -1,0 +1,98 @@
+import { useDrag } from '@use-gesture/react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { SlidableController, ACTION_EXTENT_RATIO } from './slidable_controller';
+
+// The swipeable history row: a sideways drag uncovers the action panel from the edge; a full
+// leftward pull triggers; the row always springs back when the finger lifts.
+
+export interface SlidableProps {
+  child: ReactNode;
+  secondaryActions?: ReactNode[];
+  primaryActions?: ReactNode[];
+  enabled: boolean;
+  /** The spring-back duration. */
+  movementDuration?: number;
+  onTriggered?: (first: boolean) => void;
+  onAnimationChanged?: (value: number) => void;
+  hapticSuccess?: () => void;
+}
+
+export function Slidable(props: SlidableProps) {
+  const { child, secondaryActions = [], primaryActions = [], enabled, movementDuration = 300 } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [c] = useState(
+    () =>
+      new SlidableController(primaryActions.length, secondaryActions.length, {
+        onTriggered: (f) => latest.current.onTriggered?.(f),
+        onAnimationChanged: (v) => latest.current.onAnimationChanged?.(v),
+        hapticSuccess: () => latest.current.hapticSuccess?.(),
+        onChange: redraw,
+      }),
+  );
+  const row = useRef<HTMLDivElement>(null);
+  const [dragging, setDragging] = useState(false);
+  useEffect(() => () => c.dispose(), [c]);
+
+  // Scrolling the list springs a pulled row back.
+  useEffect(() => {
+    const onScroll = (e: Event) => {
+      if (c.value > 0 && e.target instanceof Node && e.target.contains(row.current)) {
+        c.close();
+        redraw();
+      }
+    };
+    document.addEventListener('scroll', onScroll, true);
+    return () => document.removeEventListener('scroll', onScroll, true);
+  }, [c]);
+
+  const bind = useDrag(
+    ({ first, last, delta: [dx] }) => {
+      if (first) {
+        setDragging(true);
+        c.dragStart(row.current?.offsetWidth ?? 0);
+      }
+      c.dragUpdate(dx);
+      if (last) {
+        setDragging(false);
+        c.dragEnd();
+      }
+      redraw();
+    },
+    { axis: 'x', filterTaps: true, pointer: { touch: true } },
+  );
+
+  if (!enabled || (primaryActions.length === 0 && secondaryActions.length === 0)) return <>{child}</>;
+  const actions = c.dragSign > 0 ? primaryActions : secondaryActions;
+  const showing = actions.length > 0 && c.value > 0;
+  const panel = c.width * ACTION_EXTENT_RATIO * actions.length;
+  const shift = c.value * panel * c.dragSign;
+  const motion = dragging && !c.triggerLock ? 'none' : `transform ${movementDuration}ms cubic-bezier(0.2, 0.8, 0.3, 1.1)`;
+  return (
+    <div ref={row} {...bind()} data-testid="slidable" data-value={c.value.toFixed(3)} style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}>
+      {showing && (
+        <div
+          data-testid="slidable-actions"
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            width: panel,
+            display: 'flex',
+            [c.dragSign > 0 ? 'left' : 'right']: 0,
+            transform: `translateX(${(c.dragSign > 0 ? -1 : 1) * (1 - c.value) * panel}px)`,
+            transition: motion,
+          }}
+        >
+          {actions.map((a, i) => (
+            <div key={i} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {a}
+            </div>
+          ))}
+        </div>
+      )}
+      <div style={{ transform: shift ? `translateX(${shift}px)` : undefined, transition: motion }}>{child}</div>
+    </div>
+  );
+}
