@@ -1,6 +1,7 @@
 // A real AccountService against a real local wallet server on free ports.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDevnet, type Devnet } from '../../devnet/harness.mjs';
+import type { Devnet } from '../../devnet/harness';
+import { startDevnet } from '../../devnet/harness.mjs';
 import { CallbackEvent } from '../bus/callback_event';
 import { ConnectionStatus, ConnStatusEvent } from '../bus/conn_status_event';
 import { EventBus, type EventClass } from '../bus/event_bus';
@@ -22,7 +23,7 @@ let devnet: Devnet;
 const services: AccountService[] = [];
 
 beforeAll(async () => {
-  devnet = await startDevnet();
+  devnet = (await startDevnet()) as Devnet;
 }, 30_000);
 afterAll(async () => {
   await devnet?.stop();
