@@ -1,0 +1,66 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { cssVar } from '../../themes';
+import { RefreshController } from './refresh_controller';
+
+// Wraps a vertically scrolling list: pulling it down at its top brings a spinner down from the
+// top edge; the owner's isRefreshing flag decides when the spinner goes.
+
+export interface ReactiveRefreshIndicatorProps {
+  children: ReactNode;
+  onRefresh: () => void;
+  isRefreshing: boolean;
+  backgroundColor?: string;
+  displacement?: number;
+}
+
+export function ReactiveRefreshIndicator({ children, onRefresh, isRefreshing, backgroundColor = cssVar('backgroundDark'), displacement = 40 }: ReactiveRefreshIndicatorProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const refresh = useRef(onRefresh);
+  refresh.current = onRefresh;
+  const [c] = useState(() => new RefreshController(() => refresh.current(), redraw));
+  const box = useRef<HTMLDivElement>(null);
+  const lastY = useRef<number | null>(null);
+  useEffect(() => () => c.dispose(), [c]);
+  useEffect(() => c.setRefreshing(isRefreshing), [c, isRefreshing]);
+
+  const scroller = () => box.current?.querySelector<HTMLElement>('[data-refresh-scroll]') ?? box.current;
+  const spinning = c.mode === 'refresh' || c.mode === 'done' || c.mode === 'snap';
+  const scale = c.mode === 'done' ? 0 : 1;
+  const out = Math.min(c.position * 1.5, 1);
+  return (
+    <div
+      ref={box}
+      data-testid="refresh-indicator"
+      data-mode={c.mode}
+      style={{ position: 'relative', height: '100%', overflow: 'hidden' }}
+      onTouchStart={(e) => {
+        lastY.current = e.touches[0]?.clientY ?? null;
+        c.start((scroller()?.scrollTop ?? 0) <= 0);
+      }}
+      onTouchMove={(e) => {
+        const y = e.touches[0]?.clientY;
+        if (y === undefined || lastY.current === null) return;
+        c.pull(y - lastY.current, box.current?.clientHeight ?? 600, (scroller()?.scrollTop ?? 0) > 0);
+        lastY.current = y;
+      }}
+      onTouchEnd={() => {
+        lastY.current = null;
+        c.release();
+      }}
+    >
+      {children}
+      {c.mode !== 'idle' && (
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none', transform: `translateY(${out * displacement - 40 + 20}px)`, transition: c.mode === 'drag' ? 'none' : 'transform 150ms ease-out' }}>
+          <div
+            data-testid="refresh-spinner"
+            style={{ width: 40, height: 40, borderRadius: 20, background: backgroundColor, boxShadow: '0 2px 6px rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center', transform: `scale(${scale})`, transition: 'transform 200ms ease-in' }}
+          >
+            <svg width="26" height="26" viewBox="0 0 26 26" style={spinning ? { animation: 'wek-spin 1000ms linear infinite' } : { transform: `rotate(${c.position * 270}deg)` }}>
+              <circle cx="13" cy="13" r="10" fill="none" stroke={cssVar('primary')} strokeOpacity={Math.min(1, c.position * 1.5)} strokeWidth={2} strokeDasharray={`${(spinning ? 0.75 : c.position * 0.75 * 1.0) * 62.8} 62.8`} strokeLinecap="round" />
+            </svg>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
