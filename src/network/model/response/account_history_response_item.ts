@@ -1,3 +1,5 @@
+import { Address } from '../../../model/address';
+import { NumberUtil } from '../../../util/numberutil';
 import { type JsonObject, readText, toInt } from './json_reader';
 
 /** One entry of an account's history; two entries are the same entry when their hashes are. */
@@ -22,6 +24,19 @@ export class AccountHistoryResponseItem {
 
   equals(other: unknown): boolean {
     return other instanceof AccountHistoryResponseItem && other.hash === this.hash;
+  }
+
+  getShortString(): string | null {
+    return new Address(this.account).getShortString();
+  }
+
+  getShorterString(): string | null {
+    return new Address(this.account).getShorterString();
+  }
+
+  /** The amount as display text; fails like `NumberUtil` on an amount that is not raw text. */
+  getFormattedAmount(): string {
+    return NumberUtil.getRawAsUsableString(this.amount ?? '0');
   }
 
   /** Key for maps and sets, standing in for a hash code. */

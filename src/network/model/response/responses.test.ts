@@ -190,3 +190,14 @@ describe('HTTP reply records', () => {
     expect(ProcessResponse.fromJson({}).hash).toBeNull();
   });
 });
+
+describe('history item display', () => {
+  it('shows the amount cut to two decimals and a shortened counterpart', () => {
+    const item = AccountHistoryResponseItem.fromJson({
+      account: 'wek_3i1aq1cchnmbn9x5rsbap8b15akfh7wj7pwskuzi7ahz8oq6cobd99d4r3b7',
+      amount: '1239000000000000000000000000',
+    });
+    expect(item.getFormattedAmount()).toBe('1.23');
+    expect(item.getShortString()?.length).toBeLessThan(item.account!.length);
+  });
+});
