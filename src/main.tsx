@@ -1,16 +1,76 @@
-import { StrictMode } from 'react';
+// The entry point: registers the services, sets the log level, asks for portrait-up and then
+// runs the app, the app state at the root with the themed shell and its named routes below it.
+import { StrictMode, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
+import { StateContainer, useAppState } from './appstate_container';
+import { LocalizationScope } from './localization';
+import { lockPortraitUp } from './platform/orientation';
+import { AppLogger, setupServiceLocator, sl } from './service_locator';
+import { ThemeContext, themeCssVars } from './themes';
+import { StackNavigator, RouteKinds, type RouteTable } from './ui/navigator';
+import {
+  AppHomePage,
+  AppLockScreen,
+  AvatarPage,
+  BeforeScanScreen,
+  IntroBackupConfirm,
+  IntroBackupSafetyPage,
+  IntroBackupSeedPage,
+  IntroImportSeedPage,
+  IntroWelcomePage,
+} from './ui/pages/placeholder_pages';
+import { Splash } from './ui/splash';
+import { ToastHost } from './ui/util/toast';
+import { UIUtil } from './ui/util/uiutil';
 
-// Entry point of the app. The services, the app state and the named routes are composed here.
-function App() {
-  return <div data-testid="app-root" className="app-root" />;
-}
+/** The named routes; any other name opens nothing. */
+export const ROUTES: RouteTable = {
+  '/': { page: Splash, kind: RouteKinds.noTransition },
+  '/home': { page: AppHomePage, kind: RouteKinds.noTransition },
+  '/home_transition': { page: AppHomePage, kind: RouteKinds.noPopTransition },
+  '/intro_welcome': { page: IntroWelcomePage, kind: RouteKinds.noTransition },
+  '/intro_backup': { page: IntroBackupSeedPage, kind: RouteKinds.page },
+  '/intro_backup_safety': { page: IntroBackupSafetyPage, kind: RouteKinds.page },
+  '/intro_backup_confirm': { page: IntroBackupConfirm, kind: RouteKinds.page },
+  '/intro_import': { page: IntroImportSeedPage, kind: RouteKinds.page },
+  '/lock_screen': { page: AppLockScreen, kind: RouteKinds.noTransition },
+  '/lock_screen_transition': { page: AppLockScreen, kind: RouteKinds.page },
+  '/before_scan_screen': { page: BeforeScanScreen, kind: RouteKinds.noTransition },
+  '/avatar_page': { page: AvatarPage, kind: RouteKinds.seeThrough },
+};
 
-const host = document.getElementById('root');
-if (host) {
-  createRoot(host).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
+/** The themed shell: re-renders with every change of the app state (theme, language). */
+export function App() {
+  const state = useAppState();
+  const theme = state.curTheme;
+  const style = { ...themeCssVars(theme), position: 'fixed', inset: 0, background: theme.backgroundDark, fontFamily: 'NunitoSans, "Nunito Sans", sans-serif' } as CSSProperties;
+  return (
+    <ThemeContext.Provider value={theme}>
+      <div data-testid="app-root" className="app-root" style={style}>
+        <LocalizationScope languageSetting={state.curLanguage}>
+          <StackNavigator routes={ROUTES} initialRoute="/" />
+          <ToastHost store={sl.get(UIUtil).toasts} />
+        </LocalizationScope>
+      </div>
+    </ThemeContext.Provider>
   );
 }
+
+export function main(): void {
+  setupServiceLocator();
+  sl.get(AppLogger).setLevel('warn');
+  void lockPortraitUp().then(() => {
+    const host = document.getElementById('root');
+    if (!host) return;
+    document.title = 'WEK Wallet';
+    createRoot(host).render(
+      <StrictMode>
+        <StateContainer>
+          <App />
+        </StateContainer>
+      </StrictMode>,
+    );
+  });
+}
+
+main();

@@ -3,6 +3,36 @@ import path from 'node:path';
 import { preview, build, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { freePort } from './free_port';
+import type { Devnet, startDevnet as StartDevnet } from '../../devnet/harness';
+import * as harness from '../../devnet/harness.mjs';
+
+const startDevnet = harness.startDevnet as typeof StartDevnet;
+
+// The app once more, built against a devnet of its own and with the wallet set-up page beside it.
+async function buildAgainstDevnet(root: string, outDir: string, net: Devnet): Promise<void> {
+  const saved = { ws: process.env.VITE_WALLET_WS_URL, http: process.env.VITE_WALLET_HTTP_URL };
+  process.env.VITE_WALLET_WS_URL = net.wsUrl;
+  process.env.VITE_WALLET_HTTP_URL = net.httpUrl;
+  try {
+    await build({
+      root,
+      configFile: path.join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        rollupOptions: {
+          input: { index: path.join(root, 'index.html'), setup: path.join(root, 'tests/browser/e2e/setup.html') },
+        },
+      },
+    });
+  } finally {
+    if (saved.ws === undefined) delete process.env.VITE_WALLET_WS_URL;
+    else process.env.VITE_WALLET_WS_URL = saved.ws;
+    if (saved.http === undefined) delete process.env.VITE_WALLET_HTTP_URL;
+    else process.env.VITE_WALLET_HTTP_URL = saved.http;
+  }
+}
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -10,10 +40,13 @@ declare module 'vitest' {
     baseUrl: string;
     /** The test pages of tests/browser/harness/ ("<baseUrl>storage.html" and so on). */
     harnessUrl: string;
+    /** The app built against the devnet below, with its wallet set-up page at "<e2eUrl>tests/browser/e2e/setup.html". */
+    e2eUrl: string;
   }
 }
 
 const servers: PreviewServer[] = [];
+let devnet: Devnet | undefined;
 
 async function serve(root: string, configFile: string | false, outDir: string): Promise<string> {
   const port = await freePort();
@@ -40,8 +73,14 @@ export async function setup(project: TestProject) {
   await build({ configFile: harnessConfig, logLevel: 'warn' });
   project.provide('baseUrl', await serve(root, path.join(root, 'vite.config.ts'), appOut));
   project.provide('harnessUrl', await serve(path.join(root, 'tests/browser/harness'), harnessConfig, harnessOut));
+  devnet = await startDevnet();
+  // Under tests/browser/out/, which is neither linted nor committed.
+  const e2eOut = path.join(root, 'tests/browser/out/e2e');
+  await buildAgainstDevnet(root, e2eOut, devnet);
+  project.provide('e2eUrl', await serve(root, path.join(root, 'vite.config.ts'), e2eOut));
 }
 
 export async function teardown() {
   await Promise.all(servers.map((s) => s.close()));
+  await devnet?.stop();
 }

@@ -1,0 +1,86 @@
+// The page of the route "/": the theme's background while the start-up check decides where the
+// app goes. It also hands the device locale, the stored language and currency to the app state.
+import { useEffect, useState } from 'react';
+import { useAppState } from '../appstate_container';
+import { resolveDeviceLocale } from '../l10n/supported_locales';
+import { useLocalization } from '../localization';
+import { DBHelper } from '../model/db/dbhelper';
+import { Vault } from '../model/vault';
+import { currentOs } from '../platform/os_kind';
+import { sl } from '../service_locator';
+import { cssVar } from '../themes';
+import { SharedPrefsUtil } from '../util/sharedprefsutil';
+import { WekUtil } from '../util/wekutil';
+import { AppButton, AppButtonType } from './components/buttons';
+import { useNavigator } from './navigator';
+import { SplashController } from './splash_controller';
+import { SplashMessages } from './splash_messages';
+
+// The phone's secure-store plug-in names itself in its errors; only then is the legacy store tried.
+const SECURE_STORE_MARKER = 'SecureStorage';
+
+export function Splash() {
+  const state = useAppState();
+  const nav = useNavigator();
+  const l10n = useLocalization();
+  const [failed, setFailed] = useState(false);
+  const [controller] = useState(
+    () =>
+      new SplashController({
+        prefs: sl.get(SharedPrefsUtil),
+        vault: sl.get(Vault),
+        login: () => WekUtil.loginAccount({ messages: l10n, state, db: sl.get(DBHelper) }),
+        replaceWith: (route) => void nav.replaceNamed(route),
+        isSecureStoreFailure: (error) =>
+          currentOs() === 'android' && error instanceof Error && error.message.includes(SECURE_STORE_MARKER),
+        onFailure: () => setFailed(true),
+      }),
+  );
+
+  // Locale, language and currency, handed to the app state each time the page appears.
+  useEffect(() => {
+    let live = true;
+    const prefs = sl.get(SharedPrefsUtil);
+    void (async () => {
+      try {
+        state.deviceLocale = await resolveDeviceLocale();
+        const language = await prefs.getLanguage();
+        if (live) state.updateLanguage(language);
+        const currency = await prefs.getCurrency(state.deviceLocale);
+        if (live) state.curCurrency = currency;
+      } catch {
+        /* the defaults stay; the check itself reports storage failures */
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [state]);
+
+  useEffect(() => {
+    void controller.checkLoggedIn();
+  }, [controller]);
+
+  const messages = new SplashMessages();
+  return (
+    <div data-testid="page-splash" style={{ position: 'absolute', inset: 0, background: cssVar('background'), display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      {failed && (
+        <div role="alert" style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16, color: cssVar('text') }}>
+          <strong>{l10n.warning}</strong>
+          <span>{messages.startupFailed}</span>
+          <div style={{ display: 'flex' }}>
+            <AppButton
+              type={AppButtonType.PRIMARY}
+              buttonText={messages.tryAgain}
+              dimens={[0, 0, 0, 0]}
+              onPressed={() => {
+                setFailed(false);
+                void controller.retry();
+              }}
+            />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+// Start-up in Chromium: where a fresh profile and a stored wallet land, with the app built
+// against a local devnet and the wallet stored through the app's own services.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPhone } from './browser';
+
+const SEED = '0123456789ABCDEF0123456789ABCDEF0123456789ABCDEF0123456789ABCDEF';
+
+describe('start-up', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function openWith(setup?: { lock: boolean }) {
+    const phone = await openPhone(browser);
+    const base = inject('e2eUrl');
+    if (setup) {
+      await phone.page.goto(`${base}tests/browser/e2e/setup.html`);
+      await phone.page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+      await phone.page.evaluate((s) => window.storeWallet(s), { seed: SEED, pin: '135790', lock: setup.lock });
+    }
+    await phone.page.goto(base);
+    return phone;
+  }
+
+  it('lands a fresh profile on the welcome page', async () => {
+    const { page, errors, context } = await openWith();
+    await page.waitForSelector('[data-testid="page-intro_welcome"]');
+    expect(await page.locator('[data-testid="page-splash"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('logs a stored wallet in and lands on the home page with the main account', async () => {
+    const { page, errors, context } = await openWith({ lock: false });
+    await page.waitForSelector('[data-testid="page-home"]');
+    await expect.poll(() => page.locator('[data-testid="home-account"]').textContent()).toBe('Main Account');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the lock screen when the launch lock is on', async () => {
+    const { page, errors, context } = await openWith({ lock: true });
+    await page.waitForSelector('[data-testid="page-lock_screen"]');
+    expect(await page.locator('[data-testid="page-home"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
