@@ -421,6 +421,13 @@ export class AccountService {
     return block;
   }
 
+  /** Sends and receives keep the account's representative and build on its verified balance. */
+  private async completeFromPrevious(block: StateBlock, previous: string, account: string): Promise<void> {
+    const previousBlock = await this.fetchPreviousBlock(previous, account);
+    block.representative = previousBlock.representative;
+    block.setBalance(previousBlock.balance!);
+  }
+
   private async publish(block: StateBlock, privKey: string): Promise<ProcessResponse> {
     await block.sign(privKey);
     return this.requestProcess(new ProcessRequest(JSON.stringify(block.toJson()), true));
@@ -444,9 +451,7 @@ export class AccountService {
       previous,
       representative,
     });
-    const previousBlock = await this.fetchPreviousBlock(previous, account);
-    block.representative = previousBlock.representative;
-    block.setBalance(previousBlock.balance!);
+    await this.completeFromPrevious(block, previous, account);
     return this.publish(block, privKey);
   }
 
@@ -461,9 +466,7 @@ export class AccountService {
     // eslint-disable-next-line no-console
     console.log('debug: trying to receive');
     const block = new StateBlock({ subtype: 'receive', account, balance, link, previous, representative });
-    const previousBlock = await this.fetchPreviousBlock(previous, account);
-    block.representative = previousBlock.representative;
-    block.setBalance(previousBlock.balance!);
+    await this.completeFromPrevious(block, previous, account);
     return this.publish(block, privKey);
   }
 
