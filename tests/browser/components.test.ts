@@ -1,0 +1,57 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, openPhone, PHONES } from './browser';
+
+// The shared components in each theme at both phone sizes: screenshots for a person to look at,
+// and a check that nothing reaches past the viewport's sides.
+
+const OUT = path.resolve(import.meta.dirname, 'out/components');
+const THEMES = ['wekwallet', 'freshstart', 'corisande', 'vennholt', 'oskel'];
+const VIEWS = ['gallery', 'pin', 'sheet', 'dialog', 'overlay', 'send', 'toast'];
+
+let browser: Browser;
+beforeAll(async () => {
+  mkdirSync(OUT, { recursive: true });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe.each(Object.entries(PHONES))('shared components on a %s phone', (sizeName, size) => {
+  it.each(THEMES.map((name, i) => [name, i] as const))('%s theme: no component overflows, screenshots taken', async (themeName, themeIndex) => {
+    const { context, page, errors } = await openPhone(browser, size);
+    try {
+      for (const view of VIEWS) {
+        await page.goto(`${inject('harnessUrl')}components.html?theme=${themeIndex}&view=${view}`);
+        await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+        await page.waitForTimeout(view === 'gallery' || view === 'pin' ? 150 : 450);
+        const overflow = await page.evaluate(() => {
+          const W = window.innerWidth;
+          const bad: string[] = [];
+          const all = document.querySelectorAll<HTMLElement>('[data-check] *, [data-testid]');
+          for (const el of all) {
+            const r = el.getBoundingClientRect();
+            if (r.width === 0 || r.height === 0) continue;
+            if (el.closest('[data-testid="slidable-actions"]')) continue;
+            if (r.left < -0.5 || r.right > W + 0.5) bad.push(`${el.tagName}.${el.dataset.testid ?? ''} ${r.left.toFixed(1)}..${r.right.toFixed(1)}`);
+          }
+          return { bad: bad.slice(0, 5), scrollWidth: document.documentElement.scrollWidth, W };
+        });
+        expect(overflow.bad, `${view}: elements past the sides`).toEqual([]);
+        expect(overflow.scrollWidth, `${view}: page wider than the screen`).toBeLessThanOrEqual(overflow.W);
+        await page.screenshot({ path: path.join(OUT, `${sizeName}-${themeName}-${view}.png`), fullPage: false });
+        if (view === 'gallery') {
+          await page.evaluate(() => document.querySelector('[data-refresh-scroll]')!.scrollTo(0, 10000));
+          await page.screenshot({ path: path.join(OUT, `${sizeName}-${themeName}-${view}-end.png`) });
+        }
+      }
+      expect(errors.filter((e) => !e.includes('data:'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
