@@ -59,49 +59,33 @@ export class PendingReceiver {
       if (amount !== undefined && amount < BigInt(threshold)) return undefined;
       // A block can only be received with a valid raw amount; anything else stays pending.
       if (amount === undefined) return undefined;
-      return await this.lockFor(address).runExclusive(() => this.publish(item, hash, amount, target, key));
+      return await this.lockFor(address).runExclusive(() => this.publish(hash, amount, target, key));
     } finally {
       this.handlingHashes.delete(key);
     }
   }
 
-  private async publish(
-    item: PendingResponseItem,
-    hash: string,
-    amount: bigint,
-    target: ReceiveTarget,
-    key: string,
-  ): Promise<string | undefined> {
+  // Open block for an account without blocks, else a receive block on top of its frontier.
+  private async publish(hash: string, amount: bigint, target: ReceiveTarget, key: string): Promise<string | undefined> {
     const { wallet } = target;
     const address = wallet.address as string;
     const server = this.deps.server();
-    if (!wallet.openBlock) {
-      this.deps.log.debug(`Handling ${hash} as open`);
-      try {
-        const privKey = await this.deps.privateKey(target.index);
-        const reply = await server.requestOpen(amount.toString(), hash, address, privKey);
-        if (!reply.hash) throw new Error('no hash in the reply');
-        wallet.openBlock = reply.hash;
-        wallet.frontier = reply.hash;
-        this.received.add(key);
-        return reply.hash;
-      } catch (error) {
-        this.deps.log.error('Error creating open', errorText(error));
-        return undefined;
-      }
-    }
-    this.deps.log.debug(`Handling ${hash} as receive`);
+    const opening = !wallet.openBlock;
+    this.deps.log.debug(`Handling ${hash} as ${opening ? 'open' : 'receive'}`);
     try {
       const representative = wallet.representative ?? this.deps.defaultRepresentative;
       const previous = wallet.frontier ?? '';
       const privKey = await this.deps.privateKey(target.index);
-      const reply = await server.requestReceive(representative, previous, amount.toString(), hash, address, privKey);
+      const reply = opening
+        ? await server.requestOpen(amount.toString(), hash, address, privKey)
+        : await server.requestReceive(representative, previous, amount.toString(), hash, address, privKey);
       if (!reply.hash) throw new Error('no hash in the reply');
+      if (opening) wallet.openBlock = reply.hash;
       wallet.frontier = reply.hash;
       this.received.add(key);
       return reply.hash;
     } catch (error) {
-      this.deps.log.error('Error creating receive', errorText(error));
+      this.deps.log.error(opening ? 'Error creating open' : 'Error creating receive', errorText(error));
       return undefined;
     }
   }

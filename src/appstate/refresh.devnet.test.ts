@@ -79,12 +79,29 @@ describe('requestUpdate over a devnet', () => {
     await vi.waitFor(() => expect(wallet.history.length).toBe(1), settle);
     await vi.waitFor(() => expect(wallet.loading).toBe(false), settle);
 
-    // The fund pushes a notice to the subscribed socket while a refresh lists the same block.
+    // Two blocks arrive while notices are held back; then their notices come again at the very
+    // moment two refreshes list the same blocks as pending.
+    f.state.lockCallback();
     const second = await devnet.fund(main, COIN.toString());
     const third = await devnet.fund(main, COIN.toString());
-    await Promise.all([f.state.requestUpdate(), f.state.requestUpdate()]);
+    f.state.unlockCallback();
+    const genesis = await devnet.genesis();
+    const notice = (hash: string) => ({
+      account: genesis,
+      hash,
+      block: { type: 'state', account: genesis, link_as_account: main },
+      amount: COIN.toString(),
+      is_send: 'true',
+    });
+    await Promise.all([
+      devnet.inject(notice(second.hash), { account: main }),
+      devnet.inject(notice(third.hash), { account: main }),
+      f.state.requestUpdate(),
+      f.state.requestUpdate(),
+    ]);
     await vi.waitFor(async () => expect((await devnet.account(main)).pending).toEqual([]), settle);
     await vi.waitFor(() => expect(wallet.history.length).toBe(3), settle);
+    await new Promise((r) => setTimeout(r, 300));
 
     const { published } = await devnet.received();
     const forMain = published.filter((p) => p.block.account === main);
