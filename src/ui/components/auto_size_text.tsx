@@ -107,7 +107,7 @@ export function AutoSizeText(props: AutoSizeTextProps) {
       className={props.className}
       data-testid={props['data-testid']}
       data-font-size={(style.fontSize * scale).toFixed(2)}
-      style={{ ...style, fontSize: style.fontSize * scale, textAlign: textAlign ?? 'start', minWidth: 0, ...clamp }}
+      style={{ ...style, fontSize: style.fontSize * scale, textAlign: textAlign ?? 'start', width: '100%', minWidth: 0, boxSizing: 'border-box', ...clamp }}
     >
       {text}
     </div>

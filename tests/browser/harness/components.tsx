@@ -42,8 +42,8 @@ function Section({ children, style }: { children: ReactNode; style?: CSSProperti
 function Gallery() {
   const [amount, setAmount] = useState('');
   return (
-    <div data-refresh-scroll style={{ height: '100%', overflowY: 'auto', background: theme.background }}>
-      <ReactiveRefreshIndicator onRefresh={noop} isRefreshing={false}>
+    <ReactiveRefreshIndicator onRefresh={noop} isRefreshing={false}>
+      <div data-refresh-scroll style={{ height: '100%', overflowY: 'auto', background: theme.background }}>
         <div style={{ paddingBottom: 40 }}>
           <Section style={{ padding: '20px 28px 0' }}>
             <div style={AppStyles.textStyleHeader({ height: innerHeight })}>Components</div>
@@ -109,8 +109,8 @@ function Gallery() {
             <MnemonicDisplay wordList={WORDS} obscureSeed showButton={false} />
           </Section>
         </div>
-      </ReactiveRefreshIndicator>
-    </div>
+      </div>
+    </ReactiveRefreshIndicator>
   );
 }
 

@@ -82,9 +82,12 @@ export function TransferAnimation({ tint = cssVar('primary'), style }: AnimProps
     <svg className="wek-anim" data-anim="transfer" viewBox="0 0 200 100" preserveAspectRatio="xMidYMid meet" style={{ ...fillBox, ...style }}>
       <rect x="10" y="30" width="50" height="40" rx="4" fill="#F4F4F4" />
       <path d="M18 42h26M18 52h34M18 62h20" stroke="#B9B9B9" strokeWidth={4} strokeLinecap="round" />
-      <g style={{ animation: 'wek-hop 1500ms ease-in-out infinite', transformBox: 'view-box' }}>
-        <circle cx="72" cy="50" r="7" fill={tint} />
-      </g>
+      {[0, 0.5, 1].map((delay) => (
+        <circle key={delay} cx="66" cy="50" r="6" fill={tint} opacity={0}>
+          <animateMotion path="M0 0 Q 34 -34 68 0" dur="1.5s" begin={`${delay}s`} repeatCount="indefinite" />
+          <animate attributeName="opacity" values="0;1;1;0" keyTimes="0;0.15;0.8;1" dur="1.5s" begin={`${delay}s`} repeatCount="indefinite" />
+        </circle>
+      ))}
       <rect x="140" y="28" width="52" height="44" rx="8" fill="none" stroke={tint} strokeWidth={5} />
       <path d="M170 44h22v14h-22a7 7 0 0 1 0-14z" fill={tint} />
     </svg>
