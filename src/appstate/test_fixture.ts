@@ -1,5 +1,5 @@
-// A StateContainerState over a real AccountService talking to a devnet, with the database, vault
-// and settings held in memory. For the Node tests of the refresh and the receiving of blocks.
+// App-state fixtures for the tests: the database, vault and settings held in memory, over either
+// a real AccountService talking to a devnet or a fake server.
 import { Account } from '../model/db/account';
 import { AvailableCurrency, AvailableCurrencyEnum } from '../model/available_currency';
 import { AvailableLanguage, LanguageSetting } from '../model/available_language';
@@ -13,45 +13,33 @@ import { EventBus } from '../bus/event_bus';
 import type { AppStateDeps, WalletServer } from './deps';
 import { StateContainerState } from './state_container_state';
 
-
 export function makeAccount(index: number, name = `Account ${index}`): Account {
   return new Account({ index, name, lastAccess: index, selected: index === 0 });
 }
 
-export interface Fixture {
-  state: StateContainerState;
-  service: AccountService;
-  bus: EventBus;
+export interface Memory {
   seed: string;
-  addressOf(index: number): string;
   accounts: Account[];
   errors: unknown[][];
-  stop(): void;
+  bus: EventBus;
+  addressOf(index: number): string;
 }
 
-export function stateOverDevnet(devnet: { wsUrl: string; httpUrl: string }, overrides: Partial<AppStateDeps> = {}): Fixture {
+/** Services over memory; `overrides` replaces any of them. */
+export function memoryDeps(server: () => WalletServer, overrides: Partial<AppStateDeps> = {}): { deps: AppStateDeps; memory: Memory } {
   const seed = WekSeeds.generateSeed();
   const util = new WekUtil();
   const bus = new EventBus();
   const errors: unknown[][] = [];
-  const quiet = { debug: () => {}, warn: () => {}, error: (...a: unknown[]) => void errors.push(a) };
-  const service = new AccountService({
-    wsUrl: devnet.wsUrl,
-    httpUrl: devnet.httpUrl,
-    connector: nodeSocketConnector,
-    bus,
-    logger: quiet,
-    buildNumber: async () => '1',
-    getRepresentative: async () => util.seedToAddress(seed, 0),
-  });
   const accounts: Account[] = [makeAccount(0, 'Main Account'), makeAccount(1), makeAccount(2)];
   for (const a of accounts) a.address = util.seedToAddress(seed, a.index);
   const deps: AppStateDeps = {
-    server: () => service as unknown as WalletServer,
+    server,
     db: {
-      getAccounts: async () => accounts.map((a) => ({ ...a })),
-      getRecentlyUsedAccounts: async () => accounts.filter((a) => !a.selected).slice(0, 2),
-      getMainAccount: async () => accounts[0] ?? null,
+      getAccounts: async () => accounts.map((a) => Object.assign(new Account(a), a)),
+      getRecentlyUsedAccounts: async () =>
+        accounts.filter((a) => !a.selected).sort((x, y) => y.lastAccess - x.lastAccess).slice(0, 2),
+      getMainAccount: async () => accounts.find((a) => a.index === 0) ?? null,
       changeAccount: async (a) => accounts.forEach((x) => (x.selected = x.index === a.index)),
       updateAccountBalance: async (a, b) => void accounts.filter((x) => x.index === a.index).forEach((x) => (x.balance = b)),
       dropAccounts: async () => void accounts.splice(0),
@@ -65,9 +53,13 @@ export function stateOverDevnet(devnet: { wsUrl: string; httpUrl: string }, over
       getLanguage: async () => new LanguageSetting(AvailableLanguage.DEFAULT),
       getTheme: async () => new ThemeSetting(ThemeOptions.WEKWALLET),
     },
-    keys: { ...bindKeys(util), isValidAddress: (t) => WekAccounts.isValid(t) },
+    keys: {
+      seedToAddress: (s, i) => util.seedToAddress(s, i),
+      seedToPrivate: (s, i) => util.seedToPrivate(s, i),
+      isValidAddress: (t) => WekAccounts.isValid(t),
+    },
     bus,
-    log: quiet,
+    log: { debug: () => {}, error: (...a: unknown[]) => void errors.push(a) },
     platform: {
       pushToken: async () => null,
       launchDeepLink: async () => null,
@@ -77,24 +69,38 @@ export function stateOverDevnet(devnet: { wsUrl: string; httpUrl: string }, over
     defaultRepresentative: util.seedToAddress(seed, 0),
     ...overrides,
   };
+  return { deps, memory: { seed, accounts, errors, bus, addressOf: (i) => util.seedToAddress(seed, i) } };
+}
+
+export interface Fixture extends Memory {
+  state: StateContainerState;
+  service: AccountService;
+  stop(): void;
+}
+
+export function stateOverDevnet(devnet: { wsUrl: string; httpUrl: string }): Fixture {
+  const holder: { service?: AccountService } = {};
+  const { deps, memory } = memoryDeps(() => holder.service as unknown as WalletServer);
+  const quiet = { debug: () => {}, warn: () => {}, error: deps.log.error };
+  const service = new AccountService({
+    wsUrl: devnet.wsUrl,
+    httpUrl: devnet.httpUrl,
+    connector: nodeSocketConnector,
+    bus: memory.bus,
+    logger: quiet,
+    buildNumber: async () => '1',
+    getRepresentative: async () => memory.addressOf(0),
+  });
+  holder.service = service;
   const state = new StateContainerState(deps);
   state.initState();
   return {
+    ...memory,
     state,
     service,
-    bus,
-    seed,
-    accounts,
-    errors,
-    addressOf: (i) => util.seedToAddress(seed, i),
     stop: () => {
       state.dispose();
       service.reset();
     },
   };
 }
-
-function bindKeys(util: WekUtil) {
-  return { seedToAddress: util.seedToAddress.bind(util), seedToPrivate: util.seedToPrivate.bind(util) };
-}
-

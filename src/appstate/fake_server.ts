@@ -1,0 +1,86 @@
+// A wallet server stand-in for unit tests: a real request queue, canned HTTP replies, and a
+// record of what was sent and published.
+import type { BaseRequest } from '../network/model/request/base_request';
+import { RequestItem } from '../network/model/request/request_item';
+import { AccountHistoryResponse } from '../network/model/response/account_history_response';
+import { AccountsBalancesResponse } from '../network/model/response/accounts_balances_response';
+import { PendingResponse } from '../network/model/response/pending_response';
+import { ProcessResponse } from '../network/model/response/process_response';
+import type { AccountHistoryResponseItem } from '../network/model/response/account_history_response_item';
+import type { PendingResponseItem } from '../network/model/response/pending_response_item';
+import type { WalletServer } from './deps';
+
+export class FakeServer implements WalletServer {
+  suspended = false;
+  readonly requestQueue: RequestItem[] = [];
+  readonly sent: BaseRequest[] = [];
+  readonly direct: BaseRequest[] = [];
+  readonly published: { kind: 'open' | 'receive'; link: string; previous?: string }[] = [];
+  history: AccountHistoryResponseItem[] = [];
+  historyFailure: Error | undefined;
+  /** While set, history fetches wait for it. */
+  historyGate: Promise<void> | undefined;
+  pending = new Map<string, PendingResponseItem>();
+  publishFailures = 0;
+  processSteps = 0;
+  initCalls: ({ unsuspend?: boolean } | undefined)[] = [];
+  resets = 0;
+  private blocks = 0;
+
+  async initCommunication(options?: { unsuspend?: boolean }): Promise<void> {
+    this.initCalls.push(options);
+  }
+  reset(): void {
+    this.resets++;
+  }
+  queueRequest(request: BaseRequest): void {
+    this.requestQueue.push(new RequestItem(request));
+  }
+  async processQueue(): Promise<void> {
+    this.processSteps++;
+    const head = this.requestQueue[0];
+    if (head && !head.isProcessing) {
+      head.isProcessing = true;
+      this.sent.push(head.request);
+    }
+  }
+  pop(): RequestItem | null {
+    return this.requestQueue.shift() ?? null;
+  }
+  clearQueue(): void {
+    this.requestQueue.length = 0;
+  }
+  removeSubscribeHistoryPendingFromQueue(): void {
+    const kept = this.requestQueue.filter((i) => i.isProcessing);
+    this.requestQueue.splice(0, this.requestQueue.length, ...kept);
+  }
+  async sendRequest(request: BaseRequest): Promise<void> {
+    this.direct.push(request);
+  }
+  async requestAccountHistory(_account: string, _count: number): Promise<AccountHistoryResponse> {
+    await this.historyGate;
+    if (this.historyFailure) throw this.historyFailure;
+    return new AccountHistoryResponse([...this.history]);
+  }
+  async requestAccountsBalances(): Promise<AccountsBalancesResponse> {
+    return new AccountsBalancesResponse(new Map());
+  }
+  async getPending(): Promise<PendingResponse> {
+    return new PendingResponse(new Map(this.pending));
+  }
+  private async publish(kind: 'open' | 'receive', link: string, previous?: string): Promise<ProcessResponse> {
+    await Promise.resolve();
+    if (this.publishFailures > 0) {
+      this.publishFailures--;
+      throw new Error('Received error Fork');
+    }
+    this.published.push({ kind, link, previous });
+    return new ProcessResponse(`B${++this.blocks}`);
+  }
+  requestOpen(_amount: string, link: string): Promise<ProcessResponse> {
+    return this.publish('open', link);
+  }
+  requestReceive(_rep: string, previous: string, _amount: string, link: string): Promise<ProcessResponse> {
+    return this.publish('receive', link, previous);
+  }
+}
