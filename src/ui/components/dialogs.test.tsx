@@ -6,7 +6,8 @@ import { FakeBack } from './testing/fake_back';
 import { ScreenContext } from '../../styles';
 import { NavigatorController, RouteKinds, StackNavigator, type RouteTable } from '../navigator';
 import { AnimationLoadingOverlay, AnimationType } from './animation_loading_overlay';
-import { AppDialogs } from './dialogs';
+import { AppDialogs, AppSimpleDialog, AppSimpleDialogOption, showAppDialog } from './dialogs';
+import { useRoute } from '../navigator';
 
 const table: RouteTable = { '/home': { page: () => <div data-testid="home" />, kind: RouteKinds.noTransition } };
 const texts = { l10n: new AppLocalization() };
@@ -84,5 +85,25 @@ describe('dialogs and the busy overlay', () => {
     const theme = { animationOverlayMedium: 'rgba(0, 0, 0, 0.7)', animationOverlayStrong: 'rgba(0, 0, 0, 0.85)' } as never;
     act(() => void AnimationLoadingOverlay.show(nav, type, { theme }));
     expect(screen.getAllByTestId('route-barrier').at(-1)!.style.background).toBe(colour);
+  });
+
+  it('an option dialog resolves with the chosen option', async () => {
+    mount(700);
+    function Options() {
+      const route = useRoute();
+      return (
+        <AppSimpleDialog title="Theme">
+          {['Fresh Start', 'Oskel Sunset'].map((o) => (
+            <AppSimpleDialogOption key={o} onPressed={() => route.pop(o)}>
+              {o}
+            </AppSimpleDialogOption>
+          ))}
+        </AppSimpleDialog>
+      );
+    }
+    let chosen!: Promise<unknown>;
+    act(() => void (chosen = showAppDialog(nav, () => <Options />)));
+    act(() => fireEvent.click(screen.getByText('Oskel Sunset')));
+    await expect(chosen).resolves.toBe('Oskel Sunset');
   });
 });
