@@ -3,7 +3,7 @@
 // Prices are kept as decimal text and multiplied exactly; only the final formatting uses a double.
 import Decimal from 'decimal.js';
 import { NumberUtil } from '../util/numberutil';
-import { bcp47Tag } from './locale_tag';
+import { intlTagForLocaleName } from '../platform/device_locale';
 import { AVAILABLE_CURRENCIES, AvailableCurrency } from './available_currency';
 
 /** What the wallet needs of a history entry: entries are the same entry when their hashes are. */
@@ -45,7 +45,7 @@ export class AppWallet<H extends WalletHistoryEntry = WalletHistoryEntry> {
   /** The balance's value in the local currency; `locale` is the chosen currency's locale ("en_US"). */
   getLocalCurrencyPrice(locale: string): string {
     const value = this.valueAt(this.localCurrencyPrice).toNumber();
-    const tag = bcp47Tag(locale);
+    const tag = intlTagForLocaleName(locale);
     const code = currencyCodeForLocale(locale);
     const sign = SIGN_OVERRIDES[locale];
     if (sign === undefined) {
