@@ -1,0 +1,32 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { StateContainer, useAppState } from './appstate_container';
+import { StateContainerState } from './appstate/state_container_state';
+import { FakeServer } from './appstate/fake_server';
+import { memoryDeps } from './appstate/test_fixture';
+
+function Reader() {
+  const state = useAppState();
+  return <span data-testid="name">{state.selectedAccount.name}</span>;
+}
+
+describe('StateContainer', () => {
+  it('re-renders every reader on each change of the state', async () => {
+    const server = new FakeServer();
+    const state = new StateContainerState(memoryDeps(() => server).deps);
+    render(
+      <StateContainer state={state}>
+        <Reader />
+        <Reader />
+      </StateContainer>,
+    );
+    expect(screen.getAllByTestId('name').map((n) => n.textContent)).toEqual(['AB', 'AB']);
+    await act(async () => state.setState(() => (state.selectedAccount.name = 'Savings')));
+    expect(screen.getAllByTestId('name').map((n) => n.textContent)).toEqual(['Savings', 'Savings']);
+  });
+
+  it('refuses a reader outside the container', () => {
+    expect(() => render(<Reader />)).toThrow('useAppState needs a StateContainer');
+  });
+});
