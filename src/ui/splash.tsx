@@ -6,6 +6,7 @@ import { resolveDeviceLocale } from '../l10n/supported_locales';
 import { useLocalization } from '../localization';
 import { DBHelper } from '../model/db/dbhelper';
 import { Vault } from '../model/vault';
+import { onAppLifecycle } from '../platform/app_lifecycle';
 import { currentOs } from '../platform/os_kind';
 import { sl } from '../service_locator';
 import { cssVar } from '../themes';
@@ -37,23 +38,31 @@ export function Splash() {
       }),
   );
 
-  // Locale, language and currency, handed to the app state each time the page appears.
+  // Locale, language and currency, handed to the app state when the page appears; locale and
+  // language again each time the app comes back to the foreground while it is shown.
   useEffect(() => {
     let live = true;
     const prefs = sl.get(SharedPrefsUtil);
+    const setLanguage = async () => {
+      state.deviceLocale = await resolveDeviceLocale();
+      const language = await prefs.getLanguage();
+      if (live) state.updateLanguage(language);
+    };
     void (async () => {
       try {
-        state.deviceLocale = await resolveDeviceLocale();
-        const language = await prefs.getLanguage();
-        if (live) state.updateLanguage(language);
+        await setLanguage();
         const currency = await prefs.getCurrency(state.deviceLocale);
         if (live) state.curCurrency = currency;
       } catch {
         /* the defaults stay; the check itself reports storage failures */
       }
     })();
+    const lifecycle = onAppLifecycle((s) => {
+      if (s === 'resumed') setLanguage().catch(() => {});
+    });
     return () => {
       live = false;
+      lifecycle.cancel();
     };
   }, [state]);
 
