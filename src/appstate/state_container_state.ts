@@ -279,7 +279,7 @@ export class StateContainerState {
         await server.processQueue();
         const count = wallet.history.length > 1 ? 50 : 500;
         const reply = await server.requestAccountHistory(address, count);
-        void this.requestBalances();
+        this.requestBalances().catch((e) => this.deps.log.error('accounts_balances', errorText(e)));
         if (this.wallet !== wallet) return;
         const fresh = newHistoryEntries(wallet.history, (reply.history ?? []).filter(isHistoryItem));
         if (fresh.length > 0) {
@@ -350,7 +350,8 @@ export class StateContainerState {
     const accounts = await db.getAccounts();
     const addresses = accounts.map((a) => a.address).filter((a): a is string => !!a);
     const reply = await this.deps.server().requestAccountsBalances(addresses);
-    void db.getAccounts().then((stored) => {
+    db.getAccounts()
+      .then((stored) => {
       for (const account of stored) {
         const item = account.address ? reply.balances?.get(account.address) : undefined;
         if (!item) continue;
@@ -362,7 +363,8 @@ export class StateContainerState {
           db.updateAccountBalance(account, total).catch((e) => this.deps.log.error('balance', errorText(e)));
         }
       }
-    });
+      })
+      .catch((e) => this.deps.log.error('accounts', errorText(e)));
   }
 
   // ---- server events ----
