@@ -36,6 +36,8 @@ const CALL_SITE_ONLY = [
   'qrInvalidPermissions', 'qrMnemonicError', 'qrUnknownError', 'secretInfo', 'secretInfoHeader', 'secretPhrase',
   'secretPhraseCopied', 'secretPhraseCopy', 'secretWarning', 'seedDescription', 'tapToHide', 'tapToReveal',
   'unconfirmed',
+  // The start-up page's failure view: stored data could not be read and nothing was deleted.
+  'startupFailed', 'tryAgain',
 ];
 // Keys of the English table that no screen asks for.
 const NOT_LOOKED_UP = [
@@ -65,7 +67,7 @@ describe('message keys', () => {
     const known = new Set([...tableKeys, ...CALL_SITE_ONLY]);
     expect(lookups.filter((l) => !known.has(l.key) || l.english === '')).toEqual([]);
     // One lookup per getter: a getter that reads no key at all would show up here.
-    expect(lookups.length).toBe(153);
+    expect(lookups.length).toBe(155);
   });
 
   it('names each getter after its key, but for the two aliases', () => {

@@ -558,6 +558,11 @@ export class AppLocalization {
     return this.text('themeHeader', 'Theme');
   }
 
+  // Shown when stored data could not be read at start-up; nothing is deleted then.
+  get startupFailed(): string {
+    return this.text('startupFailed', 'Your wallet could not be opened. Nothing was deleted.');
+  }
+
   get to(): string {
     return this.text('to', 'To');
   }
@@ -616,6 +621,10 @@ export class AppLocalization {
 
   get transferNoFundsBri(): string {
     return this.text('transferNoFundsBri', 'This seed does not have any WEK on it');
+  }
+
+  get tryAgain(): string {
+    return this.text('tryAgain', 'Try Again');
   }
 
   get unconfirmed(): string {

@@ -15,7 +15,6 @@ import { WekUtil } from '../util/wekutil';
 import { AppButton, AppButtonType } from './components/buttons';
 import { useNavigator } from './navigator';
 import { SplashController } from './splash_controller';
-import { SplashMessages } from './splash_messages';
 
 // The phone's secure-store plug-in names itself in its errors; only then is the legacy store tried.
 const SECURE_STORE_MARKER = 'SecureStorage';
@@ -70,17 +69,16 @@ export function Splash() {
     void controller.checkLoggedIn();
   }, [controller]);
 
-  const messages = new SplashMessages();
   return (
     <div data-testid="page-splash" style={{ position: 'absolute', inset: 0, background: cssVar('background'), display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
       {failed && (
         <div role="alert" style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16, color: cssVar('text') }}>
           <strong>{l10n.warning}</strong>
-          <span>{messages.startupFailed}</span>
+          <span>{l10n.startupFailed}</span>
           <div style={{ display: 'flex' }}>
             <AppButton
               type={AppButtonType.PRIMARY}
-              buttonText={messages.tryAgain}
+              buttonText={l10n.tryAgain}
               dimens={[0, 0, 0, 0]}
               onPressed={() => {
                 setFailed(false);
