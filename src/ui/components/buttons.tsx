@@ -18,6 +18,7 @@ interface ButtonLook {
   fill: string;
   border?: string;
   caption: TextStyle;
+  /** Class of the highlight laid over the fill while pressed. */
   ink: string;
   /** Whether the kind ignores taps while disabled. */
   honoursDisabled: boolean;
@@ -27,9 +28,9 @@ function look(type: AppButtonType, disabled: boolean): ButtonLook {
   const v = (r: ColourRole) => cssVar(r);
   switch (type) {
     case AppButtonType.PRIMARY:
-      return { fill: v(disabled ? 'primary60' : 'primary'), caption: AppStyles.textStyleButtonPrimary(), ink: 'wek-ink-background', honoursDisabled: true };
+      return { fill: v(disabled ? 'primary60' : 'primary'), caption: AppStyles.textStyleButtonPrimary(), ink: 'wek-ink-background40', honoursDisabled: true };
     case AppButtonType.SUCCESS:
-      return { fill: v('success'), caption: AppStyles.textStyleButtonPrimaryGreen(), ink: 'wek-ink-success', honoursDisabled: true };
+      return { fill: v('success'), caption: AppStyles.textStyleButtonPrimaryGreen(), ink: 'wek-ink-success30', honoursDisabled: true };
     case AppButtonType.PRIMARY_OUTLINE:
       return {
         fill: v('backgroundDark'),
@@ -94,8 +95,13 @@ export function AppButton({ type, buttonText, dimens, onPressed, disabled = fals
   );
 }
 
-export const AppButtonUtil = {
-  buildAppButton(type: AppButtonType, buttonText: string, dimens: readonly [number, number, number, number], onPressed?: (() => void) | null, disabled = false): ReactNode {
-    return <AppButton type={type} buttonText={buttonText} dimens={dimens} onPressed={onPressed} disabled={disabled} />;
-  },
+/** The five kinds as one call: a cell of the row with the given margins. */
+AppButton.buildAppButton = function buildAppButton(
+  type: AppButtonType,
+  buttonText: string,
+  dimens: readonly [number, number, number, number],
+  onPressed?: (() => void) | null,
+  disabled = false,
+): ReactNode {
+  return <AppButton type={type} buttonText={buttonText} dimens={dimens} onPressed={onPressed} disabled={disabled} />;
 };
