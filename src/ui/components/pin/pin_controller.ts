@@ -46,7 +46,7 @@ export class PinController {
   private failedAttempts = 0;
   private shakeCount = 0;
   private shaking = false;
-  /** From the last dot filled until the check's outcome is settled: digits and backspace wait. */
+  /** From the last dot filled until the check's outcome is settled: digits wait. */
   private settling = false;
   private disposed = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -105,7 +105,9 @@ export class PinController {
   }
 
   backspace(): void {
-    if (this.disposed || this.settling) return;
+    // While the check is pending the typed text must stay as it is; during the shake backspace
+    // still acts (the pad is cleared when the shake ends anyway).
+    if (this.disposed || (this.settling && !this.shaking)) return;
     const text = this.current();
     if (text.length === 0) return;
     this.setCurrent(text.slice(0, -1));

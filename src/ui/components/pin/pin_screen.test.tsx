@@ -88,6 +88,8 @@ describe('PinScreen', () => {
     expect(m.services.hapticError).toHaveBeenCalledOnce();
     await press('9'); // during the shake
     expect(filledDots()).toBe(6);
+    await press('<'); // backspace still acts
+    expect(filledDots()).toBe(5);
     await wait(349);
     expect(m.services.incrementLockAttempts).not.toHaveBeenCalled();
     await wait(1);
@@ -99,11 +101,11 @@ describe('PinScreen', () => {
     expect(m.onResult).toHaveBeenCalledWith(true);
   });
 
-  it('a digit tapped while the check is pending cannot spoil a correct PIN', async () => {
+  it.each(['7', '<'])('a key %s tapped while the check is pending cannot spoil a correct PIN', async (k) => {
     const m = await mount(PinOverlayType.ENTER_PIN, '123456');
     await press('123456');
     await wait(20);
-    await press('7');
+    await press(k);
     await wait(30);
     expect(m.onResult).toHaveBeenCalledWith(true);
     expect(m.services.incrementLockAttempts).not.toHaveBeenCalled();
