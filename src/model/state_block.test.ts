@@ -61,8 +61,9 @@ describe('StateBlock balance', () => {
     expect(make).toThrow();
   });
 
-  it('refuses a send above the previous balance, and a previous balance that is no number', () => {
+  it('refuses a send above the previous balance, a whole-balance send of nothing, and a previous balance that is no number', () => {
     expect(() => send('1001').setBalance('1000')).toThrow(/exceeds/);
+    expect(() => send('0', true).setBalance('0')).toThrow(/nothing to send/);
     expect(() => send('1').setBalance('')).toThrow();
     expect(() => send('1').setBalance('1e3')).toThrow();
   });

@@ -83,6 +83,8 @@ export class StateBlock {
     if (this.subtype !== 'send' && this.subtype !== 'receive') return;
     const previous = parseRawAmount(previousBalance);
     if (this.subtype === 'send' && this.sendAll) {
+      // Sending "everything" of an empty account would publish a send of nothing.
+      if (previous === 0n) throw new Error('nothing to send: the balance is zero');
       this.sendAmount = previous.toString();
       this.balance = '0';
       return;
