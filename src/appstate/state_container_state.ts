@@ -282,17 +282,15 @@ export class StateContainerState {
         this.requestBalances().catch((e) => this.deps.log.error('accounts_balances', errorText(e)));
         if (this.wallet !== wallet) return;
         const fresh = newHistoryEntries(wallet.history, (reply.history ?? []).filter(isHistoryItem));
-        if (fresh.length > 0) {
-          this.setState(() => wallet.history.unshift(...fresh));
-          this.deps.bus.fire(new HistoryHomeEvent(wallet.history));
-        } else {
-          this.deps.bus.fire(new HistoryHomeEvent(wallet.history));
-        }
+        if (fresh.length > 0) this.setState(() => wallet.history.unshift(...fresh));
+        this.setState(() => (wallet.historyLoading = false));
+        // The home screen gets the list after every refresh, with or without new entries.
+        this.deps.bus.fire(new HistoryHomeEvent(wallet.history));
         if (this.headIsRefreshOf(address)) server.pop();
         void server.processQueue();
       } finally {
         // The spinner ends with the history step, however that step ended.
-        this.setState(() => (wallet.historyLoading = false));
+        if (wallet.historyLoading) this.setState(() => (wallet.historyLoading = false));
       }
       await this.receivePending(wallet);
     } catch (error) {
