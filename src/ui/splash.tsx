@@ -14,7 +14,7 @@ import { SharedPrefsUtil } from '../util/sharedprefsutil';
 import { WekUtil } from '../util/wekutil';
 import { AppButton, AppButtonType } from './components/buttons';
 import { useNavigator } from './navigator';
-import { SplashController } from './splash_controller';
+import { shellLocale, SplashController } from './splash_controller';
 
 // The phone's secure-store plug-in names itself in its errors; only then is the legacy store tried.
 const SECURE_STORE_MARKER = 'SecureStorage';
@@ -43,7 +43,7 @@ export function Splash() {
     let live = true;
     const prefs = sl.get(SharedPrefsUtil);
     const setLanguage = async () => {
-      state.deviceLocale = await resolveDeviceLocale();
+      state.deviceLocale = await shellLocale(state.curLanguage, resolveDeviceLocale);
       const language = await prefs.getLanguage();
       if (live) state.updateLanguage(language);
     };

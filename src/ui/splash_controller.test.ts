@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SplashController, type SplashDeps } from './splash_controller';
+import { AvailableLanguage, LanguageSetting } from '../model/available_language';
+import { shellLocale, SplashController, type SplashDeps } from './splash_controller';
 
 interface Stored {
   firstLaunch?: boolean;
@@ -127,5 +128,16 @@ describe('SplashController.checkLoggedIn', () => {
     await controller.checkLoggedIn();
     expect(deps.onFailure).toHaveBeenCalledTimes(1);
     expect(deps.replaceWith).not.toHaveBeenCalled();
+  });
+});
+
+describe('shellLocale', () => {
+  const device = async () => ({ languageCode: 'fr', countryCode: 'FR' });
+  it.each<[string, AvailableLanguage, object]>([
+    ['follows the device with the default language', AvailableLanguage.DEFAULT, { languageCode: 'fr', countryCode: 'FR' }],
+    ['takes a chosen language', AvailableLanguage.GERMAN, { languageCode: 'de' }],
+    ['takes the script of a chosen Chinese', AvailableLanguage.CHINESE_TRADITIONAL, { languageCode: 'zh', scriptCode: 'Hant' }],
+  ])('%s', async (_name, language, expected) => {
+    expect(await shellLocale(new LanguageSetting(language), device)).toEqual(expected);
   });
 });

@@ -1,5 +1,15 @@
 // The start-up check behind the route "/": where the app goes at start and whenever it returns
 // to "/" (auto-lock, logout). A plain controller, so every path is tested without rendering.
+import { AvailableLanguage, type LanguageSetting } from '../model/available_language';
+import type { AppLocale } from '../model/setting_item';
+
+/**
+ * The locale the shell runs in: the language setting's own locale when one is chosen, otherwise
+ * the device's locale as matched against the supported list.
+ */
+export function shellLocale(language: LanguageSetting, deviceLocale: () => Promise<AppLocale>): Promise<AppLocale> {
+  return language.language === AvailableLanguage.DEFAULT ? deviceLocale() : Promise.resolve(language.getLocale());
+}
 
 export interface SplashPrefs {
   getFirstLaunch(): Promise<boolean>;
