@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenContext } from '../../styles';
+import { UserDataUtil } from '../../util/user_data_util';
 import { ContactInputFormatter } from '../util/formatters';
 import { UIException } from '../util/ui_exception';
 import { AppTextField } from './app_text_field';
@@ -116,6 +117,14 @@ describe('seed and phrase views', () => {
     expect(button().textContent).toBe('Copied');
     await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
     expect(button().textContent).toBe('Copy');
+  });
+
+  it('without a copier of its own the phrase goes to the app\'s secure clipboard', () => {
+    const secure = vi.spyOn(UserDataUtil, 'setSecureClipboardItem').mockResolvedValue(undefined);
+    render(<MnemonicDisplay wordList={WORDS} obscureSeed showButton />);
+    fireEvent.click(screen.getByTestId('copy-secret'));
+    expect(secure).toHaveBeenCalledExactlyOnceWith(WORDS.join(' '));
+    secure.mockRestore();
   });
 
   it('a failing clipboard does not break the view', async () => {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useLocalization } from '../../localization';
-import { createHostChannel } from '../../platform/host_channel';
 import { AppFontSizes, AppStyles, FONT_MONO, smallScreen, useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
+import { UserDataUtil } from '../../util/user_data_util';
 import { ThreeLineSeedText } from '../util/uiutil';
 import { AutoSizeText } from './auto_size_text';
 
@@ -14,14 +14,8 @@ export const COPIED_LOOK_MS = 1500;
 /** Puts a secret on the clipboard, kept out of clipboard history where the host can. */
 export type CopySecret = (secret: string) => Promise<void>;
 
-let platformCopy: CopySecret | null = null;
-function defaultCopy(secret: string): Promise<void> {
-  if (!platformCopy) {
-    const channel = createHostChannel();
-    platformCopy = (s) => channel.setSecureClipboardItem(s);
-  }
-  return platformCopy(secret);
-}
+// Through the app's secure clipboard: the host's own on iOS, wiped again later elsewhere.
+const defaultCopy: CopySecret = (secret) => UserDataUtil.setSecureClipboardItem(secret);
 
 const MNEMONIC_MASK: readonly string[] = Array.from({ length: 24 }, () => '••••••');
 const SEED_MASK = '•'.repeat(64);
