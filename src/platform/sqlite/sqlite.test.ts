@@ -24,6 +24,15 @@ describe('openDatabase', () => {
     expect(await a.getVersion()).toBe(1);
   });
 
+  it('opens the file afresh once its database was closed', async () => {
+    const first = await openDatabase(engine, file(), table);
+    await first.execute('INSERT INTO t(v) VALUES (1)');
+    await first.close();
+    const second = await openDatabase(engine, file(), table);
+    expect(second).not.toBe(first);
+    expect(await second.query('SELECT v FROM t')).toEqual([{ v: 1 }]);
+  });
+
   it('leaves the version unset and retries the next time when a callback fails', async () => {
     let fail = true;
     const options = {

@@ -66,6 +66,7 @@ export class Database implements SqlExecutor {
   constructor(
     readonly path: string,
     private readonly conn: SqliteConnection,
+    private readonly onClose: () => void = () => undefined,
   ) {}
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
@@ -92,6 +93,8 @@ export class Database implements SqlExecutor {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    // A later open of the path makes a new connection rather than handing back this closed one.
+    this.onClose();
     await this.lock.runExclusive(() => this.conn.close());
   }
 }
@@ -136,13 +139,16 @@ export function openDatabase(engine: SqliteEngine, path: string, options: OpenOp
   }
   const existing = byPath.get(path);
   if (existing) return existing;
-  const opening = openAndMigrate(engine, path, options);
+  const forget = () => {
+    if (byPath.get(path) === opening) byPath.delete(path);
+  };
+  const opening = openAndMigrate(engine, path, options, forget);
   byPath.set(path, opening);
-  opening.catch(() => byPath.delete(path));
+  opening.catch(forget);
   return opening;
 }
 
-async function openAndMigrate(engine: SqliteEngine, path: string, options: OpenOptions): Promise<Database> {
+async function openAndMigrate(engine: SqliteEngine, path: string, options: OpenOptions, onClose: () => void): Promise<Database> {
   const conn = await engine.open(path);
   try {
     const { rows } = await conn.run('PRAGMA user_version', []);
@@ -158,7 +164,7 @@ async function openAndMigrate(engine: SqliteEngine, path: string, options: OpenO
     await conn.close().catch(() => undefined);
     throw error;
   }
-  return new Database(path, conn);
+  return new Database(path, conn, onClose);
 }
 
 let engine: SqliteEngine | null = null;
