@@ -1,6 +1,7 @@
 // The host channel "fappchannel": the few calls the app makes into its own native side. On the
 // web there is no native side, so the browser build answers them itself.
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { uniformBytes } from '../quillon/random';
 import { HOST_STORE, webKeyring, type Keyring } from './secure_storage';
 
 export interface HostChannel {
@@ -41,13 +42,8 @@ const SECRET_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz012345
 
 /** 40 random characters; the first 32 give a 256-bit Salsa20 key, the last 8 its IV. */
 export function newHostSecret(): string {
-  const limit = 256 - (256 % SECRET_CHARS.length);
   let out = '';
-  while (out.length < SECRET_LENGTH) {
-    for (const b of crypto.getRandomValues(new Uint8Array(SECRET_LENGTH))) {
-      if (b < limit && out.length < SECRET_LENGTH) out += SECRET_CHARS[b % SECRET_CHARS.length];
-    }
-  }
+  for (const i of uniformBytes(SECRET_LENGTH, SECRET_CHARS.length)) out += SECRET_CHARS[i];
   return out;
 }
 

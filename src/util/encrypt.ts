@@ -3,7 +3,8 @@
 // the result written as upper-case hexadecimal. There is no integrity check; this only keeps
 // values from lying in the clear.
 import { salsa20 } from '@noble/ciphers/salsa.js';
-import { bytesToHex, hexToBytes, randomBytes } from '@noble/ciphers/utils.js';
+import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
+import { uniformBytes } from '../quillon/random';
 
 /** One byte per UTF-16 code unit, keeping its low 8 bits. */
 export function textToBytes(text: string): Uint8Array {
@@ -57,13 +58,7 @@ const SECRET_POOL = 'abcdefghijklmnopqrstuvwxyz0123456789!?&+\\-\'.';
 /** `length` characters drawn uniformly from the pool, from a secure random source. */
 export function generateEncryptionSecret(length: number): string {
   if (!Number.isInteger(length) || length < 0) throw new RangeError('length must be a whole number >= 0');
-  // Bytes below the largest multiple of the pool size keep the draw uniform.
-  const limit = 256 - (256 % SECRET_POOL.length);
   let out = '';
-  while (out.length < length) {
-    for (const b of randomBytes(length - out.length + 8)) {
-      if (b < limit && out.length < length) out += SECRET_POOL[b % SECRET_POOL.length];
-    }
-  }
+  for (const i of uniformBytes(length, SECRET_POOL.length)) out += SECRET_POOL[i];
   return out;
 }
