@@ -1,6 +1,9 @@
 // `BiometricUtil`: whether the user can unlock with face or fingerprint, and the prompt itself.
-import log from 'loglevel';
+import loglevel from 'loglevel';
 import { createBiometrics, type BiometricsService } from '../platform/biometrics';
+
+// The app logger of the service locator (the same named logger): silent in release builds.
+const log = loglevel.getLogger('app');
 
 export class BiometricUtil {
   private platformService: BiometricsService | null;

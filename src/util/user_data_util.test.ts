@@ -1,3 +1,4 @@
+import loglevel from 'loglevel';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ClipboardService } from '../platform/clipboard';
 import type { HostChannel } from '../platform/host_channel';
@@ -69,6 +70,14 @@ describe('UserDataUtil.getQRData', () => {
     const ctx = context();
     expect(await UserDataUtil.getQRData(DataType.RAW, ctx)).toBe(result);
     expect(ctx.snackbars).toEqual(snackbars);
+  });
+
+  it('logs an unexpected failure on the app logger, which release builds silence', async () => {
+    const error = vi.spyOn(loglevel.getLogger('app'), 'error').mockImplementation(() => {});
+    UserDataUtil.useServices({ scan: async () => Promise.reject(new TypeError('boom')) });
+    await UserDataUtil.getQRData(DataType.RAW, context());
+    expect(error).toHaveBeenCalledWith('Unknown QR Scan Error boom');
+    error.mockRestore();
   });
 });
 

@@ -1,7 +1,7 @@
 // `UserDataUtil`: the one place where scanned and pasted text enters the app, read strictly as
 // the kind the screen expects, and where secrets leave it through the clipboard.
 import { sha256 } from '@noble/hashes/sha2.js';
-import log from 'loglevel';
+import loglevel from 'loglevel';
 import isIP from 'validator/lib/isIP';
 import isURL from 'validator/lib/isURL';
 import { Address } from '../model/address';
@@ -10,6 +10,9 @@ import { createHostChannel, type HostChannel } from '../platform/host_channel';
 import { currentOs, type OsKind } from '../platform/os_kind';
 import { WekSeeds } from '../quillon/wek_seeds';
 import { BarcodeScanner, FormatException, PERMISSION_NOT_GRANTED, PlatformException } from '../scanlet/barcode_scanner';
+
+// The app logger of the service locator (the same named logger): silent in release builds.
+const log = loglevel.getLogger('app');
 
 export enum DataType {
   /** Any text, trimmed. */
