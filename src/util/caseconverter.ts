@@ -1,19 +1,17 @@
 // `CaseChange`: capitals for display in the language the user chose in the app (never the
 // device's): Turkish keeps the dot of the small i, German writes ß as SS.
+import { makeLocale } from '../platform/device_locale';
 
 /** What the app's language setting offers: "DEFAULT", "tr", "de", "zh-Hans", "pt_BR", ... */
 export interface LanguageLocale {
   getLocaleString(): string;
 }
 
-// Language codes that were withdrawn and replaced.
-const SUCCESSORS: Readonly<Record<string, string>> = { in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro' };
-
 function languageCode(language: LanguageLocale | null | undefined): string | null {
   const locale = language?.getLocaleString();
   if (!locale || locale === 'DEFAULT') return null;
-  const code = locale.split(/[-_]/)[0]!.toLowerCase();
-  return SUCCESSORS[code] ?? code;
+  // A withdrawn code ("iw", "in") is read as its successor, as the platform's locales do.
+  return makeLocale(locale.split(/[-_]/)[0]!.toLowerCase()).languageCode;
 }
 
 export class CaseChange {
