@@ -13,7 +13,7 @@ export class CapacitorClipboard implements ClipboardService {
   async readText(): Promise<string | null> {
     const { value, type } = await Clipboard.read();
     // A picture or a link is not text to paste.
-    if (typeof value !== 'string' || value === '' || !type.startsWith('text/plain')) return null;
+    if (typeof value !== 'string' || value === '' || typeof type !== 'string' || !type.startsWith('text/plain')) return null;
     return value;
   }
 
