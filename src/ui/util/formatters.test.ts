@@ -14,13 +14,6 @@ import {
   type TextInputFormatter,
 } from './formatters';
 
-// A tiny stand-in for the amount cleaner: digits and the first point.
-const sanitize = (s: string) => {
-  const digits = s.replace(/[^0-9.]/g, '');
-  const at = digits.indexOf('.');
-  return at < 0 ? digits : digits.slice(0, at + 1) + digits.slice(at + 1).replace(/\./g, '');
-};
-
 const dollar = { currencySymbol: '$', decimalSeparator: '.' };
 const comma = { currencySymbol: '€', decimalSeparator: ',' };
 
@@ -34,12 +27,16 @@ const rows: Row[] = [
   ['second point dropped', new CurrencyFormatter(), '1.2', '1.2.', null, '1.2', 3],
   ['no separator accepted', new CurrencyFormatter(), '12', '125', 2, '125', 2],
   ['caret at 0 accepted', new CurrencyFormatter(), '1.23', '1.234', 0, '1.234', 0],
+  ['leading separator gains a 0', new CurrencyFormatter(), '', ',55', null, '0.55', 4],
+  ['grouping sign becomes the decimal sign', new CurrencyFormatter('.', ','), '1', '1.5', null, '1,5', 3],
   ['valid decimal keeps caret', new CurrencyFormatter(), '1.', '1.5', 3, '1.5', 3],
-  ['local: back to bare symbol', new LocalCurrencyFormatter(dollar, true, sanitize), '$1', '$', null, '', 0],
-  ['local: symbol with blank', new LocalCurrencyFormatter(dollar, true, sanitize), '$ 1', '$ ', null, '', 0],
-  ['local active: 3,5', new LocalCurrencyFormatter(dollar, true, sanitize), '$3', '$3,5', null, '$3.5', 4],
-  ['local inactive: 3,5', new LocalCurrencyFormatter(dollar, false, sanitize), '3', '3,5', null, '3.5', 3],
-  ['local active uses locale decimal sign', new LocalCurrencyFormatter(comma, true, sanitize), '€3', '€3,5', null, '€3,5', 4],
+  ['local: back to bare symbol', new LocalCurrencyFormatter(dollar, true), '$1', '$', null, '', 0],
+  ['local: symbol with blank', new LocalCurrencyFormatter(dollar, true), '$ 1', '$ ', null, '', 0],
+  ['local active: 3,5', new LocalCurrencyFormatter(dollar, true), '$3', '$3,5', null, '$3.5', 4],
+  ['local inactive: 3,5', new LocalCurrencyFormatter(dollar, false), '3', '3,5', null, '3.5', 3],
+  ['local: third decimal cut', new LocalCurrencyFormatter(dollar, false), '3.45', '3.456', null, '3.45', 4],
+  ['local active: stray signs dropped', new LocalCurrencyFormatter(dollar, true), '$3', '$3-', null, '$3', 2],
+  ['local active uses locale decimal sign', new LocalCurrencyFormatter(comma, true), '€3', '€3,5', null, '€3,5', 4],
   ['contact: first letter', new ContactInputFormatter(), '', 'b', null, '@b', 2],
   ['contact: two @', new ContactInputFormatter(), '@a', '@a@b', null, '@ab', 3],
   ['contact: caret 0 accepted', new ContactInputFormatter(), '', 'b', 0, 'b', 0],
@@ -70,7 +67,7 @@ describe('input formatters', () => {
   });
 
   it('applies a list in order, each on the previous result', () => {
-    const list = [new LengthLimitingTextInputFormatter(13), new CurrencyFormatter(), new LocalCurrencyFormatter(dollar, false, sanitize)];
+    const list = [new LengthLimitingTextInputFormatter(13), new CurrencyFormatter(), new LocalCurrencyFormatter(dollar, false)];
     expect(applyFormatters(list, textValue('1'), textValue('1,239')).text).toBe('1.23');
   });
 });

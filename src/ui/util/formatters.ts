@@ -1,5 +1,6 @@
 // Input formatters: each gets the field's value before an edit and the value the edit would
 // give, and returns the value to keep. Offsets count UTF-16 code units, as the DOM's do.
+import { NumberUtil } from '../../util/numberutil';
 
 export interface TextSelection {
   baseOffset: number;
@@ -74,13 +75,12 @@ export class LocalCurrencyFormatter implements TextInputFormatter {
   constructor(
     readonly currencyFormat: CurrencyFormatInfo,
     readonly active: boolean,
-    private readonly sanitizeNumber: (text: string) => string,
   ) {}
 
   formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const { text } = newValue;
     if (text === '' || text.trim() === this.currencyFormat.currencySymbol.trim()) return textValue('', 0);
-    const s = this.sanitizeNumber(text.split(',').join('.'));
+    const s = NumberUtil.sanitizeNumber(text.split(',').join('.'));
     const result = this.active
       ? this.currencyFormat.currencySymbol + s.split('.').join(this.currencyFormat.decimalSeparator)
       : s;
