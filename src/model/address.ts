@@ -3,9 +3,8 @@
  * address in it (lower case) and the raw amount of a URI's "amount" query.
  * @module
  */
+import { tryParseRawAmount } from '../quillon/raw_amount';
 import { WekAccounts } from '../quillon/wek_accounts';
-
-const INTEGER_RE = /^[0-9]+$/;
 
 export class Address {
   readonly address: string | null;
@@ -26,8 +25,7 @@ export class Address {
     const address = WekAccounts.findAccountInString(lower);
     let amount: string | null = null;
     if (lower.includes(':') && URL.canParse(lower)) {
-      const value = new URL(lower).searchParams.get('amount');
-      if (value !== null && INTEGER_RE.test(value)) amount = BigInt(value).toString();
+      amount = tryParseRawAmount(new URL(lower).searchParams.get('amount'))?.toString() ?? null;
     }
     return { address, amount };
   }

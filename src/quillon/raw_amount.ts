@@ -6,12 +6,18 @@
 
 const DIGITS_RE = /^[0-9]+$/;
 
+/** The raw amount of decimal digit text, or undefined for anything else (null included). */
+export function tryParseRawAmount(text: string | null | undefined): bigint | undefined {
+  return typeof text === 'string' && DIGITS_RE.test(text) ? BigInt(text) : undefined;
+}
+
 /** A raw amount from a big integer or decimal digit text; fails on anything else. */
 export function parseRawAmount(value: bigint | string): bigint {
   if (typeof value === 'bigint') {
     if (value < 0n) throw new Error('raw amount must not be negative');
     return value;
   }
-  if (typeof value !== 'string' || !DIGITS_RE.test(value)) throw new Error('raw amount must be decimal digits');
-  return BigInt(value);
+  const amount = tryParseRawAmount(value);
+  if (amount === undefined) throw new Error('raw amount must be decimal digits');
+  return amount;
 }
