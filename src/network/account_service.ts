@@ -251,6 +251,9 @@ export class AccountService {
       if (seconds > HEAD_STALE_SECONDS) {
         this.pop();
         void this.processQueue();
+      } else {
+        // A timer may fire a little early; keep one armed until the head is stale.
+        this.scheduleHeadExpiry(head);
       }
       return;
     }
@@ -272,7 +275,8 @@ export class AccountService {
     const due = head.expiry + (HEAD_STALE_SECONDS + 1) * 1000 - this.clock.now();
     this.headExpiryTimer = this.clock.setTimeout(() => {
       this.headExpiryTimer = null;
-      void this.processQueue();
+      // Only while that item still waits at the head; a reply or a clear may have removed it.
+      if (this.requestQueue[0] === head && head.isProcessing) void this.processQueue();
     }, Math.max(0, due));
   }
 

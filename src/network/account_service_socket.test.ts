@@ -10,6 +10,7 @@ import { AccountsBalancesRequest } from './model/request/accounts_balances_reque
 import { FcmUpdateRequest } from './model/request/fcm_update_request';
 import { PendingRequest } from './model/request/pending_request';
 import { SubscribeRequest } from './model/request/subscribe_request';
+import type { Clock } from './account_service';
 import { FakeSocket, makeService, recordingLogger, settle } from './test_support';
 
 beforeEach(() => {
@@ -169,6 +170,31 @@ describe('queue', () => {
     await vi.advanceTimersByTimeAsync(30_999);
     expect(service.requestQueue).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(socket.sentActions()).toEqual(['account_subscribe', 'account_history']);
+  });
+
+  it('an expiry timer that fires early re-arms instead of leaving the head stuck', async () => {
+    // A clock whose timers the test fires by hand, at any time it likes.
+    let now = 1_000_000;
+    const timers: { callback: () => void; ms: number }[] = [];
+    const clock: Clock = {
+      now: () => now,
+      setTimeout: (callback, ms) => timers.push({ callback, ms }),
+      clearTimeout: () => {},
+    };
+    const { service, socket } = await connected({ clock });
+    service.queueRequest(new SubscribeRequest('a'));
+    service.queueRequest(new AccountHistoryRequest('a'));
+    await service.processQueue();
+    expect(timers.at(-1)?.ms).toBe(31_000);
+    now += 30_995;
+    timers.at(-1)!.callback();
+    await settle();
+    expect(service.requestQueue).toHaveLength(2);
+    expect(timers.at(-1)?.ms).toBe(5);
+    now += 5;
+    timers.at(-1)!.callback();
     await settle();
     expect(socket.sentActions()).toEqual(['account_subscribe', 'account_history']);
   });
