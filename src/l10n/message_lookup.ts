@@ -18,4 +18,9 @@ export abstract class MessageTable {
     this.built ??= new Map(Object.entries(this.entries()));
     return this.built;
   }
+
+  /** A table prints as its locale name, as in a log line. */
+  toString(): string {
+    return this.localeName;
+  }
 }

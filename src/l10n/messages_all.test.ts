@@ -138,7 +138,9 @@ describe('MessageCatalogue', () => {
     for (const [name, load] of deferredLibraries) {
       const table = await load();
       expect(table.localeName).toBe(name);
+      expect(String(table)).toBe(name);
       expect(table.messages).toBeInstanceOf(Map);
+      expect(await load()).toBe(table);
     }
   });
 });

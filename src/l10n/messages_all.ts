@@ -41,8 +41,8 @@ export const deferredLibraries: ReadonlyMap<string, TableLoader> = new Map<strin
   ['tl', () => import('./messages_tl').then((m) => m.messages)],
   ['tr', () => import('./messages_tr').then((m) => m.messages)],
   ['vi', () => import('./messages_vi').then((m) => m.messages)],
-  ['zh_Hans', () => import('./messages_zh_Hans').then((m) => m.messages)],
-  ['zh_Hant', () => import('./messages_zh_Hant').then((m) => m.messages)],
+  ['zh_Hans', () => import('./messages_zh-Hans').then((m) => m.messages)],
+  ['zh_Hant', () => import('./messages_zh-Hant').then((m) => m.messages)],
 ]);
 
 /**
