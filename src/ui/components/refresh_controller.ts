@@ -15,7 +15,6 @@ export class RefreshController {
   position = 0;
   private wasRefreshing = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
 
   constructor(
     private readonly onRefresh: () => void,
@@ -53,9 +52,13 @@ export class RefreshController {
     if (fell && this.mode !== 'idle' && this.mode !== 'done') this.dismiss('done');
   }
 
+  /**
+   * Stops the pending step, so nothing acts on a removed indicator. The controller stays usable:
+   * React may unmount and mount the same indicator again (strict mode does so at once).
+   */
   dispose(): void {
-    this.disposed = true;
     if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
   }
 
   private show(): void {
@@ -87,7 +90,7 @@ export class RefreshController {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (!this.disposed) fn();
+      fn();
     }, ms);
   }
 }

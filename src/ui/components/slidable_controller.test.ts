@@ -58,4 +58,20 @@ describe('SlidableController', () => {
     c.dragUpdate(-1);
     expect(onTriggered.mock.calls.map(([f]) => f)).toEqual([true, false, true]);
   });
+
+  it('a removed row gets no late calls, and works again when it is mounted anew', () => {
+    const { c, onTriggered } = row();
+    c.dragStart(400);
+    c.dragUpdate(-140);
+    c.dispose();
+    vi.advanceTimersByTime(1000);
+    expect(onTriggered.mock.calls.map(([f]) => f)).toEqual([true]);
+
+    const again = row();
+    again.c.dispose(); // unmounted and mounted at once, as strict mode does
+    again.c.dragStart(400);
+    again.c.dragUpdate(-140);
+    vi.advanceTimersByTime(150);
+    expect(again.onTriggered.mock.calls.map(([f]) => f)).toEqual([true, false]);
+  });
 });

@@ -21,7 +21,6 @@ export class SlidableController {
   triggerLock = false;
   width = 0;
   private timers = new Set<ReturnType<typeof setTimeout>>();
-  private disposed = false;
 
   constructor(
     readonly primaryCount: number,
@@ -65,8 +64,11 @@ export class SlidableController {
     this.setValue(0);
   }
 
+  /**
+   * Cancels the pending unlock and second trigger call, so nothing acts on a removed row. The
+   * controller stays usable: React may unmount and mount the same row again (strict mode does).
+   */
   dispose(): void {
-    this.disposed = true;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
@@ -76,7 +78,7 @@ export class SlidableController {
     this.value = v;
     if (v !== before) this.cb.onAnimationChanged?.(v);
     if (before < 1 && v >= 1 && this.dragExtent < 0 && !this.triggerLock) this.trigger();
-    else if (v !== before && !this.disposed) this.cb.onChange?.();
+    else if (v !== before) this.cb.onChange?.();
   }
 
   private trigger(): void {
@@ -89,7 +91,6 @@ export class SlidableController {
         this.triggerLock = false;
         this.cb.onChange?.();
       });
-      // Delivered even when the row has gone meanwhile: the pull itself was real.
       this.cb.onTriggered?.(false);
     });
   }
