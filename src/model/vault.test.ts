@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage';
+import vectors from '../util/salsa20_vectors.json';
 import { PIN_KEY, PHRASE_KEY, SEED_KEY, Vault, VaultUnavailableError } from './vault';
 
 const SEED = '9F1D0A5B3C7E2F4A6B8D0C1E3F5A7B9D2C4E6F8A0B1D3C5E7F9A2B4C6D8E0F1A';
@@ -55,6 +56,18 @@ describe('Vault', () => {
     await vault.getSeed();
     // The secret is asked for anew on every legacy read and write.
     expect(secretCalls()).toBe(3);
+  });
+
+  // The key is the secret less its last 8 characters and the IV those 8, so a host secret of
+  // key 80 00 .. 00 and a zero IV stores 64 zero characters as the published keystream.
+  it.each([
+    [24, vectors.keystreams['16']],
+    [40, vectors.keystreams['32']],
+  ])('stores the legacy form byte for byte under a %i-character host secret', async (length, keystream) => {
+    const secret = '\u0080' + '\0'.repeat(length - 1);
+    const { vault, store } = await setup({ legacy: true, secret });
+    await vault.writePin('\0'.repeat(64));
+    expect(store.get(PIN_KEY)).toBe(keystream);
   });
 
   it('refuses a legacy write without a host secret rather than losing the value', async () => {

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Salsa20Encryptor, generateEncryptionSecret } from './encrypt';
+import vectors from './salsa20_vectors.json';
 
 const zeros = (n: number) => '\0'.repeat(n);
 
 describe('Salsa20Encryptor', () => {
   // Published Salsa20/20 keystreams (key 80 00 .. 00, IV 0): enciphering zero bytes shows them.
   it.each([
-    [16, '4DFA5E481DA23EA09A31022050859936DA52FCEE218005164F267CB65F5CFD7F2B4F97E0FF16924A52DF269515110A07F9E460BC65EF95DA58F740B7D1DBB0AA'],
-    [32, 'E3BE8FDD8BECA2E3EA8EF9475B29A6E7003951E1097A5C38D23B7A5FAD9F6844B22C97559E2723C7CBBD3FE4FC8D9A0744652A83E72A9C461876AF4D7EF1A117'],
+    [16, vectors.keystreams['16']],
+    [32, vectors.keystreams['32']],
   ])('matches the reference keystream with a %i-byte key', (keyLength, keystream) => {
     const enc = new Salsa20Encryptor('\u0080' + zeros(keyLength - 1), zeros(8));
     expect(enc.encrypt(zeros(64))).toBe(keystream);
