@@ -6,9 +6,9 @@
 import { type BackgroundRunner, type TaskMessage, inlineRunner, workerRunner, workersAvailable } from '../platform/json_worker';
 import type { BaseRequest } from './model/request/base_request';
 import { BlockItem } from './model/response/block_item';
-import { CallbackResponse } from './model/response/callback_response';
+import { CallbackResponse, callbackResponseFromJson } from './model/response/callback_response';
 import { type JsonObject, asJsonObject } from './model/response/json_reader';
-import { SubscribeResponse } from './model/response/subscribe_response';
+import { SubscribeResponse, subscribeResponseFromJson } from './model/response/subscribe_response';
 
 /** The decoded text; it must be a JSON object. */
 export function decodeJson(text: string): JsonObject {
@@ -22,9 +22,9 @@ export function dispatchSocketTask({ task, payload }: TaskMessage): unknown {
     case 'decode':
       return decodeJson(payload as string);
     case 'subscribe':
-      return SubscribeResponse.fromJson(payload as JsonObject);
+      return subscribeResponseFromJson(payload as JsonObject);
     case 'callback':
-      return CallbackResponse.fromJson(payload as JsonObject);
+      return callbackResponseFromJson(payload as JsonObject);
     default:
       throw new Error(`unknown task ${task}`);
   }
