@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Account } from '../model/db/account';
+import { DBHelper } from '../model/db/dbhelper';
+import { NodeSqliteEngine } from '../platform/sqlite/node_engine';
+import { setSqliteEngine } from '../platform/sqlite/sqlite';
 import { WekUtil, type LoginContext } from './wekutil';
 
 // An accounts table in memory with the selection rules of the real one.
@@ -50,5 +56,39 @@ describe('WekUtil.loginAccount', () => {
     const failing = { ...ctx, state: { updateWallet: async () => Promise.reject(new Error('no seed')) } };
     await expect(WekUtil.loginAccount(failing)).rejects.toThrow('no seed');
     expect(rows).toHaveLength(1);
+  });
+});
+
+describe('WekUtil.loginAccount over the real accounts table', () => {
+  let dir: string;
+  let db: DBHelper;
+  const loaded: Account[] = [];
+  const login = () =>
+    WekUtil.loginAccount({ messages: { defaultAccountName: 'Main Account' }, state: { updateWallet: async (a) => void loaded.push(a) }, db });
+
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'wek-login-'));
+    setSqliteEngine(new NodeSqliteEngine(dir));
+    DBHelper._db = null;
+    db = new DBHelper(() => ({ getSeed: async () => 'A1'.repeat(32) }));
+    loaded.length = 0;
+  });
+  afterEach(async () => {
+    await DBHelper._db?.close();
+    DBHelper._db = null;
+    setSqliteEngine(null);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps one main-account row through repeated logins, also after the selection was lost', async () => {
+    await login();
+    await login();
+    // A row set left with no selection, as an interrupted switch of account could leave it.
+    await (await db.db).execute('UPDATE Accounts set selected = 0');
+    await login();
+    const rows = await db.getAccounts();
+    expect(rows.map((a) => [a.index, a.name, a.selected])).toEqual([[0, 'Main Account', true]]);
+    expect((await db.getSelectedAccount())?.index).toBe(0);
+    expect(loaded.map((a) => a.index)).toEqual([0, 0, 0]);
   });
 });
