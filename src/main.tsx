@@ -1,10 +1,11 @@
 // The entry point: registers the services, sets the log level, asks for portrait-up and then
 // runs the app, the app state at the root with the themed shell and its named routes below it.
-import { StrictMode, type CSSProperties } from 'react';
+import { StrictMode, useEffect, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StateContainer, useAppState } from './appstate_container';
 import { LocalizationScope } from './localization';
 import { lockPortraitUp } from './platform/orientation';
+import { applyStatusBarLook } from './platform/status_bar';
 import { AppLogger, setupServiceLocator, sl } from './service_locator';
 import { ThemeContext, themeCssVars } from './themes';
 import { StackNavigator, RouteKinds, type RouteTable } from './ui/navigator';
@@ -43,6 +44,8 @@ export const ROUTES: RouteTable = {
 export function App() {
   const state = useAppState();
   const theme = state.curTheme;
+  // The status bar is see-through: the page's background shows behind it.
+  useEffect(() => void applyStatusBarLook(theme.statusBar, theme.background), [theme]);
   const style = { ...themeCssVars(theme), position: 'fixed', inset: 0, background: theme.backgroundDark, fontFamily: 'NunitoSans, "Nunito Sans", sans-serif' } as CSSProperties;
   return (
     <ThemeContext.Provider value={theme}>
