@@ -92,6 +92,21 @@ describe('sheets on the stack', () => {
     expect(order).toEqual(['disposed', 'result']);
   });
 
+  it.each([
+    ['tall', () => Sheets.showAppHeightNineSheet(nav, <div />), 250],
+    ['shorter', () => Sheets.showAppHeightEightSheet(nav, <div />), 225],
+    ['details', () => Sheets.showAppHeightEightSheet(nav, <div />, { animationDurationMs: 175 }), 175],
+    ['AppSheets', () => AppSheets.showAppHeightNineSheet(() => <div />, nav), 250],
+  ] as const)('the %s sheet opens ease-out over %i ms and closes linearly over 200 ms', async (_, show, ms) => {
+    open(show);
+    const page = () => screen.getByTestId('sheet').closest<HTMLElement>('.wek-nav-page')!;
+    expect(page().style.animation).toBe(`wek-nav-sheet-in ${ms}ms ease-out both`);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+    expect(page().style.animation).toBe('');
+    back.press();
+    expect(page().style.animation).toBe('wek-nav-sheet-out 200ms linear both');
+  });
+
   it('keeps the colours it was opened with', () => {
     const theme = { backgroundDark: '#123456FF', overlay70: '#000000B3' } as never;
     open(() => Sheets.showAppHeightEightSheet(nav, <div />, { theme, os: 'ios' }));

@@ -66,7 +66,7 @@ function pageAnimation(o: RouteOptions, status: RouteStatus, animateOut: boolean
   const t = o.transition;
   const name = t === 'sheet' ? 'sheet' : t === 'fade' ? 'fade' : 'page';
   if (status === 'entering' && animatesOnPush(t)) {
-    const curve = t === 'fade' ? 'ease-out' : 'cubic-bezier(0.4, 0, 0.2, 1)';
+    const curve = t === 'fade' || t === 'sheet' ? 'ease-out' : 'cubic-bezier(0.4, 0, 0.2, 1)';
     return `wek-nav-${name}-in ${o.pushDurationMs}ms ${curve} both`;
   }
   if (status === 'exiting' && animateOut && animatesOnPop(t)) {
