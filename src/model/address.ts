@@ -6,6 +6,15 @@
 import { tryParseRawAmount } from '../quillon/raw_amount';
 import { WekAccounts } from '../quillon/wek_accounts';
 
+// `URL.canParse` is missing from the older phone web views the bundle still targets.
+function parseUri(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
 export class Address {
   readonly address: string | null;
   readonly amount: string | null;
@@ -23,10 +32,8 @@ export class Address {
     if (typeof text !== 'string') return { address: null, amount: null };
     const lower = text.toLowerCase();
     const address = WekAccounts.findAccountInString(lower);
-    let amount: string | null = null;
-    if (lower.includes(':') && URL.canParse(lower)) {
-      amount = tryParseRawAmount(new URL(lower).searchParams.get('amount'))?.toString() ?? null;
-    }
+    const uri = lower.includes(':') ? parseUri(lower) : null;
+    const amount = tryParseRawAmount(uri?.searchParams.get('amount'))?.toString() ?? null;
     return { address, amount };
   }
 
