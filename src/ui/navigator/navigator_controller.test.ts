@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorController, type RouteTable } from './navigator_controller';
+import { PAGE_TRANSITION_MS, RouteKinds, type RouteKind } from './stack_router';
+
+const Page = () => null;
+
+function controllerWith(kind: RouteKind): NavigatorController {
+  const table: RouteTable = { '/': { page: Page, kind: RouteKinds.noTransition }, '/x': { page: Page, kind } };
+  return new NavigatorController(table);
+}
+
+function layerOf(nav: NavigatorController, name: string) {
+  return nav.getSnapshot().layers.find((l) => l.route.name === name);
+}
+
+describe('route kinds', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // What the pushed page draws while it arrives, and whether it stays drawn, animating, once popped.
+  it.each<[RouteKind, 'entering' | 'settled', boolean]>([
+    [RouteKinds.noTransition, 'settled', false],
+    [RouteKinds.noPushTransition, 'settled', true],
+    [RouteKinds.noPopTransition, 'entering', false],
+    [RouteKinds.page, 'entering', true],
+    [RouteKinds.seeThrough, 'settled', false],
+  ])('%s arrives %s; animates out when popped: %s', (kind, arriving, animatesOut) => {
+    const nav = controllerWith(kind);
+    void nav.pushNamed('/x');
+    expect(layerOf(nav, '/x')!.status).toBe(arriving);
+    vi.advanceTimersByTime(PAGE_TRANSITION_MS);
+    expect(layerOf(nav, '/x')!.status).toBe('settled');
+
+    nav.pop();
+    const leaving = layerOf(nav, '/x');
+    expect(leaving === undefined ? false : leaving.status === 'exiting' && leaving.animateOut).toBe(animatesOut);
+    vi.advanceTimersByTime(PAGE_TRANSITION_MS);
+    expect(layerOf(nav, '/x')).toBeUndefined();
+  });
+
+  it('a see-through route leaves the page below it drawn; an opaque one hides it once settled', () => {
+    const seeThrough = controllerWith(RouteKinds.seeThrough);
+    void seeThrough.pushNamed('/x');
+    expect(layerOf(seeThrough, '/')!.visible).toBe(true);
+
+    const opaque = controllerWith(RouteKinds.noTransition);
+    void opaque.pushNamed('/x');
+    expect(layerOf(opaque, '/')!.visible).toBe(false);
+    expect(layerOf(opaque, '/')!.current).toBe(false);
+  });
+});
