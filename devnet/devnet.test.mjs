@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevnet } from './harness.mjs';
 import { MAX_BALANCE, ZERO_HASH, signHash, stateBlockHash } from './crypto.mjs';
 import { TestSocket, api, newWallet, publish } from './test_helpers.mjs';
+import { routeMessage } from '../src/network/message_routing';
 
 /** @type {import('./harness').Devnet} */
 let dn;
@@ -83,6 +84,14 @@ describe('subscription replies', () => {
       frontier: w.openHash, open_block: w.openHash, representative_block: w.openHash, representative: w.address,
       balance: '1000', block_count: '1', confirmation_height: '1', pending: '30', pending_count: 2,
     });
+  });
+
+  it('answers a subscription of a bad account with an error the client still routes as its reply', async () => {
+    const s = await socket();
+    s.send({ action: 'account_subscribe', account: 'wek_1', currency: 'EUR', notification_enabled: false });
+    const reply = await s.next();
+    expect(reply).toEqual({ error: 'Invalid account', currency: 'EUR', price: expect.any(String), btc: expect.any(String), keld: expect.any(String) });
+    expect(routeMessage(reply)).toBe('subscribe');
   });
 
   it('answers several requests one reply each, in order, and moves the subscription to the last account', async () => {
