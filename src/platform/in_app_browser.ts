@@ -4,8 +4,14 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 
+/** The look of the in-app browser's bar. */
+export interface InAppBrowserLook {
+  /** "#RRGGBB". */
+  toolbarColor?: string;
+}
+
 export interface InAppBrowser {
-  open(url: string): Promise<void>;
+  open(url: string, look?: InAppBrowserLook): Promise<void>;
 }
 
 export function checkedWebAddress(url: string): string {
@@ -20,14 +26,15 @@ export function checkedWebAddress(url: string): string {
 }
 
 export class CapacitorInAppBrowser implements InAppBrowser {
-  async open(url: string): Promise<void> {
-    await Browser.open({ url: checkedWebAddress(url) });
+  async open(url: string, look: InAppBrowserLook = {}): Promise<void> {
+    await Browser.open({ url: checkedWebAddress(url), presentationStyle: 'fullscreen', ...look });
   }
 }
 
 export class WebInAppBrowser implements InAppBrowser {
   constructor(private readonly win: Pick<Window, 'open'> = window) {}
 
+  // A browser tab has no bar of the app's to colour.
   async open(url: string): Promise<void> {
     // noopener: the opened page gets no handle back to the wallet's window.
     this.win.open(checkedWebAddress(url), '_blank', 'noopener,noreferrer');

@@ -3,6 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisableLockTimeoutEvent } from '../../bus/disable_lock_timeout_event';
 import { EventBus } from '../../bus/event_bus';
+import { FreshStartTheme } from '../../themes';
 import { ToastHost, ToastStore } from './toast';
 import { ThreeLineAddressText, ThreeLineAddressTextType, UIUtil } from './uiutil';
 import { UIException } from './ui_exception';
@@ -15,9 +16,9 @@ function setup() {
   const start = Date.now();
   bus.on(DisableLockTimeoutEvent, (e) => void events.push({ at: Date.now() - start, disable: e.disable }));
   const opened: string[] = [];
-  const browser = { open: vi.fn(async (url: string) => void opened.push(url)) };
+  const browser = { open: vi.fn(async (url: string, _look?: { toolbarColor?: string }) => void opened.push(url)) };
   const util = new UIUtil(new ToastStore(), bus, browser, 'https://explorer.test');
-  return { util, events, opened };
+  return { util, events, opened, browser };
 }
 
 describe('UIUtil', () => {
@@ -45,6 +46,12 @@ describe('UIUtil', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(opened).toEqual(['https://explorer.test/explorer/block/ABC123', 'https://explorer.test/explorer/account/wek_1x%2F..%2Fy%3Fz']);
     expect(events.map((e) => e.disable)).toEqual([true, true]);
+  });
+
+  it("a page's bar takes the theme's dark background as opaque #RRGGBB", async () => {
+    const { util, browser } = setup();
+    await util.showWebview('https://wallet.test/terms', new FreshStartTheme());
+    expect(browser.open).toHaveBeenCalledWith('https://wallet.test/terms', { toolbarColor: '#FFFFFF' });
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { DisableLockTimeoutEvent } from '../../bus/disable_lock_timeout_event';
 import { eventBus, type EventBus } from '../../bus/event_bus';
 import { createInAppBrowser, type InAppBrowser } from '../../platform/in_app_browser';
 import { AppStyles, type ScreenSize, type TextStyle } from '../../styles';
+import type { BaseTheme } from '../../themes';
 import { ToastStore } from './toast';
 import { UIException } from './ui_exception';
 
@@ -50,9 +51,11 @@ export class UIUtil {
     }, LOCK_SUSPENSION_MS);
   }
 
-  showWebview(url: string): Promise<void> {
+  /** Opens a page full screen, its bar in the theme's dark background. */
+  showWebview(url: string, theme?: Pick<BaseTheme, 'backgroundDark'>): Promise<void> {
     void this.cancelLockEvent();
-    return this.browser.open(url);
+    // The browser bars take opaque "#RRGGBB"; Android would read eight digits as alpha first.
+    return this.browser.open(url, theme ? { toolbarColor: theme.backgroundDark.slice(0, 7) } : {});
   }
 
   accountExplorerUrl(account: string): string {
@@ -63,12 +66,12 @@ export class UIUtil {
     return `${this.explorerBase}/explorer/block/${encodeURIComponent(hash)}`;
   }
 
-  showAccountWebview(account: string): Promise<void> {
-    return this.showWebview(this.accountExplorerUrl(account));
+  showAccountWebview(account: string, theme?: Pick<BaseTheme, 'backgroundDark'>): Promise<void> {
+    return this.showWebview(this.accountExplorerUrl(account), theme);
   }
 
-  showBlockExplorerWebview(hash: string): Promise<void> {
-    return this.showWebview(this.blockExplorerUrl(hash));
+  showBlockExplorerWebview(hash: string, theme?: Pick<BaseTheme, 'backgroundDark'>): Promise<void> {
+    return this.showWebview(this.blockExplorerUrl(hash), theme);
   }
 
   static threeLineSeedText(seed: string, textStyle: TextStyle): ReactElement {
