@@ -1,7 +1,7 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { useLocalization } from '../../localization';
 import { AppStyles, useScreenSize } from '../../styles';
-import { cssVar, type BaseTheme } from '../../themes';
+import type { BaseTheme } from '../../themes';
 import { CaseChange, type LanguageLocale } from '../../util/caseconverter';
 import { routeOptions, RouteKinds, useRoute, type NavigatorController } from '../navigator';
 import {
@@ -106,7 +106,8 @@ export const AnimationLoadingOverlay = {
   show(
     nav: NavigatorController,
     type: AnimationType,
-    opts: { theme?: BaseTheme; onPoppedCallback?: () => void; language?: LanguageLocale | null } = {},
+    /** The active theme at the moment of opening: the barrier keeps its colours. */
+    opts: { theme: BaseTheme; onPoppedCallback?: () => void; language?: LanguageLocale | null },
   ): OverlayHandle {
     let pop: (() => void) | null = null;
     let wanted = false;
@@ -114,13 +115,11 @@ export const AnimationLoadingOverlay = {
       pop = p;
       if (wanted) p();
     };
-    const barrier = opts.theme?.animationOverlayMedium ?? cssVar('animationOverlayMedium');
-    const strong = opts.theme?.animationOverlayStrong ?? cssVar('animationOverlayStrong');
     const done = nav.push({
       render: () => <OverlayContent type={type} language={opts.language} onRoute={onRoute} />,
       options: routeOptions(RouteKinds.noTransition, {
         opaque: false,
-        barrierColor: overlayBarrier(type, barrier, strong),
+        barrierColor: overlayBarrier(type, opts.theme.animationOverlayMedium, opts.theme.animationOverlayStrong),
         barrierDismissible: false,
         ignoresBack: true,
       }),

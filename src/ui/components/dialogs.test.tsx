@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalization } from '../../localization';
 import { FakeBack } from './testing/fake_back';
 import { ScreenContext } from '../../styles';
+import { WEKWalletTheme } from '../../themes';
 import { NavigatorController, RouteKinds, StackNavigator, type RouteTable } from '../navigator';
 import { AnimationLoadingOverlay, AnimationType } from './animation_loading_overlay';
 import { AppDialogs, AppSimpleDialog, AppSimpleDialogOption, showAppDialog } from './dialogs';
@@ -62,7 +63,7 @@ describe('dialogs and the busy overlay', () => {
     mount(700);
     const onPopped = vi.fn();
     let handle!: ReturnType<typeof AnimationLoadingOverlay.show>;
-    act(() => void (handle = AnimationLoadingOverlay.show(nav, AnimationType.SEND, { onPoppedCallback: onPopped })));
+    act(() => void (handle = AnimationLoadingOverlay.show(nav, AnimationType.SEND, { theme: new WEKWalletTheme(), onPoppedCallback: onPopped })));
     back.press();
     act(() => fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!));
     await settle();

@@ -3,7 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBack } from './testing/fake_back';
 import { NavigatorController, RouteKinds, StackNavigator, type RouteTable } from '../navigator';
+import { WEKWalletTheme } from '../../themes';
 import { AppSheets, sheetHeightFactor, Sheets } from './sheets';
+
+const theme = new WEKWalletTheme();
 
 describe('sheetHeightFactor', () => {
   it.each([
@@ -49,12 +52,12 @@ describe('sheets on the stack', () => {
   };
 
   it('closes on a tap of its empty area only when opened with closeOnTap', async () => {
-    open(() => Sheets.showAppHeightNineSheet(nav, <button data-testid="inner">x</button>, { os: 'ios' }));
+    open(() => Sheets.showAppHeightNineSheet(nav, <button data-testid="inner">x</button>, { theme, os: 'ios' }));
     act(() => fireEvent.click(screen.getByTestId('sheet')));
     expect(nav.stack.routes).toHaveLength(2);
 
     const done = vi.fn();
-    void open(() => Sheets.showAppHeightNineSheet(nav, <button data-testid="inner2">x</button>, { os: 'ios', closeOnTap: true })).then(done);
+    void open(() => Sheets.showAppHeightNineSheet(nav, <button data-testid="inner2">x</button>, { theme, os: 'ios', closeOnTap: true })).then(done);
     act(() => fireEvent.click(screen.getByTestId('inner2')));
     expect(nav.stack.routes).toHaveLength(3);
     const sheets = screen.getAllByTestId('sheet');
@@ -65,9 +68,9 @@ describe('sheets on the stack', () => {
   });
 
   it('removeUntilHome leaves only home and the new sheet', async () => {
-    open(() => Sheets.showAppHeightNineSheet(nav, <div>send</div>));
-    open(() => Sheets.showAppHeightNineSheet(nav, <div>confirm</div>));
-    open(() => Sheets.showAppHeightNineSheet(nav, <div>complete</div>, { removeUntilHome: true, closeOnTap: true }));
+    open(() => Sheets.showAppHeightNineSheet(nav, <div>send</div>, { theme }));
+    open(() => Sheets.showAppHeightNineSheet(nav, <div>confirm</div>, { theme }));
+    open(() => Sheets.showAppHeightNineSheet(nav, <div>complete</div>, { theme, removeUntilHome: true, closeOnTap: true }));
     expect(nav.stack.routes.map((r) => r.name ?? 'sheet')).toEqual(['/home', 'sheet']);
   });
 
@@ -79,7 +82,7 @@ describe('sheets on the stack', () => {
       popFromContent = () => nav.pop('done');
       return <div>content</div>;
     }
-    void open(() => AppSheets.showAppHeightNineSheet(() => <Content />, nav, { onDisposed: () => (onDisposed(), order.push('disposed')) })).then(
+    void open(() => AppSheets.showAppHeightNineSheet(() => <Content />, nav, { theme, onDisposed: () => (onDisposed(), order.push('disposed')) })).then(
       () => order.push('result'),
     );
     if (how === 'barrier') act(() => fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!));
@@ -93,10 +96,10 @@ describe('sheets on the stack', () => {
   });
 
   it.each([
-    ['tall', () => Sheets.showAppHeightNineSheet(nav, <div />), 250],
-    ['shorter', () => Sheets.showAppHeightEightSheet(nav, <div />), 225],
-    ['details', () => Sheets.showAppHeightEightSheet(nav, <div />, { animationDurationMs: 175 }), 175],
-    ['AppSheets', () => AppSheets.showAppHeightNineSheet(() => <div />, nav), 250],
+    ['tall', () => Sheets.showAppHeightNineSheet(nav, <div />, { theme }), 250],
+    ['shorter', () => Sheets.showAppHeightEightSheet(nav, <div />, { theme }), 225],
+    ['details', () => Sheets.showAppHeightEightSheet(nav, <div />, { theme, animationDurationMs: 175 }), 175],
+    ['AppSheets', () => AppSheets.showAppHeightNineSheet(() => <div />, nav, { theme }), 250],
   ] as const)('the %s sheet opens ease-out over %i ms and closes linearly over 200 ms', async (_, show, ms) => {
     open(show);
     const page = () => screen.getByTestId('sheet').closest<HTMLElement>('.wek-nav-page')!;
@@ -108,8 +111,9 @@ describe('sheets on the stack', () => {
   });
 
   it('keeps the colours it was opened with', () => {
-    const theme = { backgroundDark: '#123456FF', overlay70: '#000000B3' } as never;
-    open(() => Sheets.showAppHeightEightSheet(nav, <div />, { theme, os: 'ios' }));
+    const opened = { backgroundDark: '#123456FF', overlay70: '#00000080' } as never;
+    open(() => Sheets.showAppHeightEightSheet(nav, <div />, { theme: opened, os: 'ios' }));
     expect(screen.getByTestId('sheet').style.background).toBe('rgb(18, 52, 86)');
+    expect(screen.getAllByTestId('route-barrier').at(-1)!.style.background).toBe('rgba(0, 0, 0, 0.5)');
   });
 });

@@ -2,7 +2,7 @@ import { useDrag } from '@use-gesture/react';
 import { useRef, useState, type ReactNode } from 'react';
 import { currentOs, type OsKind } from '../../platform/os_kind';
 import { useScreenSize, type ScreenSize } from '../../styles';
-import { cssVar, type BaseTheme } from '../../themes';
+import type { BaseTheme } from '../../themes';
 import { sheetOptions, useRoute, type NavigatorController } from '../navigator';
 import { RouteUtils } from '../util/routes';
 
@@ -32,8 +32,8 @@ const CLOSE_VELOCITY = 0.7; // px per ms
 
 interface SheetFrameProps {
   kind: SheetKind;
-  /** Colour read when the sheet was opened; the live theme's when absent. */
-  color?: string;
+  /** Colour read when the sheet was opened. */
+  color: string;
   closeOnTap: boolean;
   os: OsKind;
   children: ReactNode;
@@ -84,7 +84,7 @@ function SheetFrame({ kind, color, closeOnTap, os, children }: SheetFrameProps) 
           display: 'flex',
           flexDirection: 'column',
           overflow: 'hidden',
-          background: color ?? cssVar('backgroundDark'),
+          background: color,
           borderTopLeftRadius: SHEET_RADIUS,
           borderTopRightRadius: SHEET_RADIUS,
           transform: dragY ? `translateY(${dragY}px)` : undefined,
@@ -99,13 +99,9 @@ function SheetFrame({ kind, color, closeOnTap, os, children }: SheetFrameProps) 
 }
 
 export interface SheetOpenOptions {
-  /** The theme at the moment of opening; its colours stay for the sheet's life. */
-  theme?: BaseTheme;
+  /** The active theme at the moment of opening; its colours stay for the sheet's life. */
+  theme: BaseTheme;
   os?: OsKind;
-}
-
-function barrierColour(theme?: BaseTheme): string {
-  return theme?.overlay70 ?? '#000000B3';
 }
 
 export const Sheets = {
@@ -113,16 +109,16 @@ export const Sheets = {
   showAppHeightNineSheet<T = unknown>(
     nav: NavigatorController,
     widget: ReactNode,
-    opts: SheetOpenOptions & { closeOnTap?: boolean; removeUntilHome?: boolean } = {},
+    opts: SheetOpenOptions & { closeOnTap?: boolean; removeUntilHome?: boolean },
   ): Promise<T | undefined> {
     const os = opts.os ?? currentOs();
     const route = {
       render: () => (
-        <SheetFrame kind="tall" color={opts.theme?.backgroundDark} closeOnTap={opts.closeOnTap ?? false} os={os}>
+        <SheetFrame kind="tall" color={opts.theme.backgroundDark} closeOnTap={opts.closeOnTap ?? false} os={os}>
           {widget}
         </SheetFrame>
       ),
-      options: sheetOptions({ barrierColor: barrierColour(opts.theme), pushDurationMs: 250, popDurationMs: 200 }),
+      options: sheetOptions({ barrierColor: opts.theme.overlay70, pushDurationMs: 250, popDurationMs: 200 }),
     };
     if (opts.removeUntilHome) return nav.pushAndRemoveUntil<T>(route, RouteUtils.withNameLike('/home'));
     return nav.push<T>(route);
@@ -132,16 +128,16 @@ export const Sheets = {
   showAppHeightEightSheet<T = unknown>(
     nav: NavigatorController,
     widget: ReactNode,
-    opts: SheetOpenOptions & { animationDurationMs?: number } = {},
+    opts: SheetOpenOptions & { animationDurationMs?: number },
   ): Promise<T | undefined> {
     const os = opts.os ?? currentOs();
     return nav.push<T>({
       render: () => (
-        <SheetFrame kind="short" color={opts.theme?.backgroundDark} closeOnTap={false} os={os}>
+        <SheetFrame kind="short" color={opts.theme.backgroundDark} closeOnTap={false} os={os}>
           {widget}
         </SheetFrame>
       ),
-      options: sheetOptions({ barrierColor: barrierColour(opts.theme), pushDurationMs: opts.animationDurationMs ?? 225, popDurationMs: 200 }),
+      options: sheetOptions({ barrierColor: opts.theme.overlay70, pushDurationMs: opts.animationDurationMs ?? 225, popDurationMs: 200 }),
     });
   },
 };
@@ -154,17 +150,17 @@ export const AppSheets = {
   showAppHeightNineSheet<T = unknown>(
     builder: () => ReactNode,
     nav: NavigatorController,
-    opts: SheetOpenOptions & { closeOnTap?: boolean; onDisposed?: () => void } = {},
+    opts: SheetOpenOptions & { closeOnTap?: boolean; onDisposed?: () => void },
   ): Promise<T | undefined> {
     const os = opts.os ?? currentOs();
     let disposed = false;
     const result = nav.push<T>({
       render: () => (
-        <SheetFrame kind="tall" color={opts.theme?.backgroundDark} closeOnTap={opts.closeOnTap ?? false} os={os}>
+        <SheetFrame kind="tall" color={opts.theme.backgroundDark} closeOnTap={opts.closeOnTap ?? false} os={os}>
           {builder()}
         </SheetFrame>
       ),
-      options: sheetOptions({ barrierColor: barrierColour(opts.theme), pushDurationMs: 250, popDurationMs: 200 }),
+      options: sheetOptions({ barrierColor: opts.theme.overlay70, pushDurationMs: 250, popDurationMs: 200 }),
     });
     const finish = () => {
       if (disposed) return;
