@@ -4,7 +4,7 @@
 // and are never rendered as HTML; line breaks in them show through CSS (`white-space: pre-line`).
 import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
 import { canonicalizedLocale, MessageCatalogue, messageCatalogue } from './l10n/messages_all';
-import { makeLocale, type AppLocale } from './platform/device_locale';
+import { makeLocale, onDeviceLocalesChanged, type AppLocale } from './platform/device_locale';
 import { resolveDeviceLocale } from './l10n/supported_locales';
 
 /**
@@ -707,27 +707,36 @@ export function useLocalization(): AppLocalization {
 
 /**
  * Loads the catalogue for the language setting (the device's resolved locale under "DEFAULT")
- * and provides it to the screens below; it loads again whenever the chosen language changes.
+ * and provides it to the screens below; it loads again whenever the chosen language changes and
+ * whenever the device's locales may have changed, so "System Default" follows the device.
  * Children are shown once the first load has completed, so no screen flashes the wrong language.
  */
 export function LocalizationScope(props: {
   languageSetting: LanguageChoice | null | undefined;
   children?: ReactNode;
 }): ReactNode {
-  const [localization, setLocalization] = useState<AppLocalization | undefined>(undefined);
+  // The name the catalogue was last loaded for: a reload to the same name keeps the same value,
+  // so the screens are not redrawn for nothing.
+  const [loaded, setLoaded] = useState<{ name: string | undefined; localization: AppLocalization }>();
+  const [deviceChanges, setDeviceChanges] = useState(0);
   const chosen = props.languageSetting?.getLocaleString() ?? 'DEFAULT';
+  useEffect(() => {
+    const subscription = onDeviceLocalesChanged(() => setDeviceChanges((n) => n + 1));
+    return () => subscription.cancel();
+  }, []);
   useEffect(() => {
     let current = true;
     const delegate = new AppLocalizationsDelegate({ getLocaleString: () => chosen });
     void resolveDeviceLocale()
       .then((device) => delegate.load(device))
-      .then((loaded) => {
-        if (current) setLocalization(loaded);
+      .then((localization) => {
+        const name = messageCatalogue.locale.name;
+        if (current) setLoaded((prev) => (prev !== undefined && prev.name === name ? prev : { name, localization }));
       });
     return () => {
       current = false;
     };
-  }, [chosen]);
-  if (localization === undefined) return null;
-  return createElement(LocalizationProvider, { localization }, props.children);
+  }, [chosen, deviceChanges]);
+  if (loaded === undefined) return null;
+  return createElement(LocalizationProvider, { localization: loaded.localization }, props.children);
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalization, LocalizationProvider, LocalizationScope, useLocalization } from './localization';
 import { MessageCatalogue } from './l10n/messages_all';
 import { DefaultLocale } from './platform/device_locale';
@@ -10,6 +10,8 @@ function ImportTitle() {
 }
 
 describe('useLocalization', () => {
+  afterEach(cleanup);
+
   it('gives the call-site texts without a provider', () => {
     render(<ImportTitle />);
     expect(screen.getByText('Import Seed')).toBeTruthy();
@@ -27,6 +29,11 @@ describe('useLocalization', () => {
 });
 
 describe('LocalizationScope', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
   it('shows nothing until loaded, then follows the device and later the chosen language', async () => {
     // jsdom's navigator prefers en-US, which the English table serves.
     const { container, rerender } = render(
@@ -42,5 +49,29 @@ describe('LocalizationScope', () => {
       </LocalizationScope>,
     );
     expect(await screen.findByText('Import Seed')).toBeTruthy();
+  });
+
+  it('follows a change of the device language under the default setting, and not under a chosen one', async () => {
+    const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
+    const { rerender } = render(
+      <LocalizationScope languageSetting={{ getLocaleString: () => 'DEFAULT' }}>
+        <ImportTitle />
+      </LocalizationScope>,
+    );
+    expect(await screen.findByText('Import seed')).toBeTruthy();
+    // The German table lacks the key, so its call-site text shows.
+    languages.mockReturnValue(['de-DE']);
+    act(() => void window.dispatchEvent(new Event('languagechange')));
+    expect(await screen.findByText('Import Seed')).toBeTruthy();
+    rerender(
+      <LocalizationScope languageSetting={{ getLocaleString: () => 'en' }}>
+        <ImportTitle />
+      </LocalizationScope>,
+    );
+    expect(await screen.findByText('Import seed')).toBeTruthy();
+    languages.mockReturnValue(['de-DE', 'fr-FR']);
+    act(() => void window.dispatchEvent(new Event('languagechange')));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(screen.getByText('Import seed')).toBeTruthy();
   });
 });

@@ -2,6 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const native = vi.hoisted(() => ({ on: false, tag: 'de-AT' as string | Error }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.on } }));
+const appState = vi.hoisted(() => ({ listeners: [] as ((s: { isActive: boolean }) => void)[] }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: (_event: string, listener: (s: { isActive: boolean }) => void) => {
+      appState.listeners.push(listener);
+      return Promise.resolve({ remove: async () => void appState.listeners.splice(appState.listeners.indexOf(listener), 1) });
+    },
+  },
+}));
 vi.mock('@capacitor/device', () => ({
   Device: {
     getLanguageTag: async () => {
@@ -11,7 +20,7 @@ vi.mock('@capacitor/device', () => ({
   },
 }));
 
-import { devicePreferredLocales, intlTagForLocaleName, parseLanguageTag } from './device_locale';
+import { devicePreferredLocales, intlTagForLocaleName, onDeviceLocalesChanged, parseLanguageTag } from './device_locale';
 
 afterEach(() => {
   native.on = false;
@@ -71,5 +80,29 @@ describe('devicePreferredLocales', () => {
     expect(await devicePreferredLocales()).toEqual([{ languageCode: 'de', scriptCode: undefined, countryCode: 'AT' }]);
     native.tag = new Error('unavailable');
     expect(await devicePreferredLocales()).toEqual([]);
+  });
+});
+
+describe('onDeviceLocalesChanged', () => {
+  it('reports a browser language change until cancelled', () => {
+    const target = new EventTarget();
+    vi.stubGlobal('window', target);
+    const listener = vi.fn();
+    const subscription = onDeviceLocalesChanged(listener);
+    target.dispatchEvent(new Event('languagechange'));
+    subscription.cancel();
+    target.dispatchEvent(new Event('languagechange'));
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports each return to the foreground on a phone, not the move to the background', async () => {
+    native.on = true;
+    const listener = vi.fn();
+    const subscription = onDeviceLocalesChanged(listener);
+    for (const isActive of [false, true, false, true]) appState.listeners.forEach((l) => l({ isActive }));
+    expect(listener).toHaveBeenCalledTimes(2);
+    subscription.cancel();
+    await Promise.resolve();
+    expect(appState.listeners).toHaveLength(0);
   });
 });

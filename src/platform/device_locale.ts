@@ -5,6 +5,7 @@
 // read the default locale without importing from above.
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { onAppLifecycle } from './app_lifecycle';
 
 /** A locale as the app handles it: language, optional script and optional country. */
 export interface AppLocale {
@@ -71,11 +72,6 @@ export class DefaultLocale {
 /** The one process-wide default locale. */
 export const defaultLocale = new DefaultLocale();
 
-/** The process-wide default locale name, or undefined while no catalogue was loaded. */
-export function getDefaultLocaleName(): string | undefined {
-  return defaultLocale.name;
-}
-
 /**
  * A valid BCP 47 tag for a catalogue locale name. The catalogue's names ("zh_Hans", "en_ISO",
  * "C", "messages") are not all tags, and `Intl` throws on most of them.
@@ -119,4 +115,21 @@ export async function devicePreferredLocales(): Promise<AppLocale[]> {
     tags = [];
   }
   return tags.map(parseLanguageTag).filter((l): l is AppLocale => l !== undefined);
+}
+
+/**
+ * Calls the listener whenever the device's preferred locales may have changed: the browser's
+ * "languagechange", or the app coming back to the foreground on a phone, whose language is
+ * changed in the phone's settings while the app is in the background.
+ */
+export function onDeviceLocalesChanged(listener: () => void): { cancel(): void } {
+  if (Capacitor.isNativePlatform()) {
+    return onAppLifecycle((state) => {
+      if (state === 'resumed') listener();
+    });
+  }
+  if (typeof window === 'undefined') return { cancel: () => {} };
+  const onChange = (): void => listener();
+  window.addEventListener('languagechange', onChange);
+  return { cancel: () => window.removeEventListener('languagechange', onChange) };
 }
