@@ -17,7 +17,9 @@ export class ScanError extends Error {
   }
 }
 
-export const PERMISSION_NOT_GRANTED = 'PERMISSION_NOT_GRANTED';
+// The same code as the scanner client's: written again here so that the client does not pull this
+// module, and the decoder with it, out of its lazily loaded chunk.
+const PERMISSION_NOT_GRANTED = 'PERMISSION_NOT_GRANTED';
 
 // The viewfinder's colour for each overlay theme (the themes' primary colours).
 const FRAME_COLOURS: Readonly<Record<string, string>> = {
