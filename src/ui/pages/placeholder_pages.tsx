@@ -3,7 +3,7 @@
 // cannot carry out; the real screens replace them one by one.
 import type { ReactNode } from 'react';
 import { useAppState } from '../../appstate_container';
-import { useLocalization } from '../../localization';
+import { useLocalization, type AppLocalization } from '../../localization';
 import { cssVar } from '../../themes';
 import { useRoute } from '../navigator';
 
@@ -29,53 +29,23 @@ export function AppHomePage() {
   );
 }
 
-export function IntroWelcomePage() {
-  return (
-    <Page id="intro_welcome">
-      <p>{useLocalization().welcomeTextBri}</p>
-    </Page>
-  );
+// A page that shows one text of the catalogue and nothing else.
+function messagePage(id: string, text: (l10n: AppLocalization) => string) {
+  return function MessagePage() {
+    return (
+      <Page id={id}>
+        <p>{text(useLocalization())}</p>
+      </Page>
+    );
+  };
 }
 
-export function IntroBackupSafetyPage() {
-  return (
-    <Page id="intro_backup_safety">
-      <p>{useLocalization().secretWarning}</p>
-    </Page>
-  );
-}
-
-export function IntroBackupSeedPage() {
-  return (
-    <Page id="intro_backup">
-      <h1>{useLocalization().backupSecretPhrase}</h1>
-    </Page>
-  );
-}
-
-export function IntroBackupConfirm() {
-  return (
-    <Page id="intro_backup_confirm">
-      <p>{useLocalization().ackBackedUp}</p>
-    </Page>
-  );
-}
-
-export function IntroImportSeedPage() {
-  return (
-    <Page id="intro_import">
-      <h1>{useLocalization().importSeed}</h1>
-    </Page>
-  );
-}
-
-export function AppLockScreen() {
-  return (
-    <Page id="lock_screen">
-      <h1>{useLocalization().locked}</h1>
-    </Page>
-  );
-}
+export const IntroWelcomePage = messagePage('intro_welcome', (l) => l.welcomeTextBri);
+export const IntroBackupSafetyPage = messagePage('intro_backup_safety', (l) => l.secretWarning);
+export const IntroBackupSeedPage = messagePage('intro_backup', (l) => l.backupSecretPhrase);
+export const IntroBackupConfirm = messagePage('intro_backup_confirm', (l) => l.ackBackedUp);
+export const IntroImportSeedPage = messagePage('intro_import', (l) => l.importSeed);
+export const AppLockScreen = messagePage('lock_screen', (l) => l.locked);
 
 export function BeforeScanScreen() {
   const route = useRoute();
