@@ -39,7 +39,7 @@ export function overlayBarrier(type: AnimationType, barrier: string, barrierStro
 function OverlayAnimation({ type }: { type: AnimationType }) {
   switch (type) {
     case AnimationType.GENERIC:
-      return <CircularProgress size={40} />;
+      return <CircularProgress size={100} />; // fills its 100 x 100 box
     case AnimationType.SEND:
       return <SendAnimation />;
     case AnimationType.TRANSFER_SEARCHING_QR:

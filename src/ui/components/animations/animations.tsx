@@ -17,11 +17,12 @@ const loop = (name: string, ms: number, extra = ''): CSSProperties => ({
   transformOrigin: 'center',
 });
 
-/** The indeterminate circular spinner (stroke 4). */
+/** The indeterminate circular spinner, `size` pixels across with a 4-pixel stroke inside that box. */
 export function CircularProgress({ tint = cssVar('primary60'), style, size = 36 }: AnimProps & { size?: number }) {
+  const stroke = (4 * 50) / size; // in the 50-unit view box
   return (
     <svg className="wek-anim" data-anim="progress" width={size} height={size} viewBox="0 0 50 50" style={{ ...loop('wek-spin', 1400, 'linear'), ...style }} role="progressbar">
-      <circle cx="25" cy="25" r="20" fill="none" stroke={tint} strokeWidth={4} strokeLinecap="round" style={{ animation: 'wek-dash 1400ms ease-in-out infinite' }} />
+      <circle cx="25" cy="25" r={25 - stroke / 2} fill="none" stroke={tint} strokeWidth={stroke} strokeLinecap="round" style={{ animation: 'wek-dash 1400ms ease-in-out infinite' }} />
     </svg>
   );
 }
