@@ -16,6 +16,10 @@ function init() {
     const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: '/wek-sqlite' });
     return { sqlite3, pool };
   })();
+  // A failed start (no OPFS at that moment, say) is tried again at the next request.
+  ready.catch(() => {
+    ready = null;
+  });
   return ready;
 }
 

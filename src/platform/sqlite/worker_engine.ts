@@ -11,6 +11,8 @@ class WorkerChannel {
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  /** Set once the worker has died; the engine then starts a new one. */
+  failed: Error | null = null;
 
   constructor() {
     this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
@@ -22,14 +24,18 @@ class WorkerChannel {
       if (error !== undefined) waiting.reject(new Error(error));
       else waiting.resolve(result ?? {});
     };
+    // A worker that failed (its script did not load, say) answers nothing more: fail what waits
+    // and every later request instead of leaving them pending for ever.
     this.worker.onerror = (event) => {
-      const failure = new Error(`SQLite worker failed: ${event.message}`);
-      for (const waiting of this.pending.values()) waiting.reject(failure);
+      this.failed = new Error(`SQLite worker failed: ${event.message}`);
+      this.worker.terminate();
+      for (const waiting of this.pending.values()) waiting.reject(this.failed);
       this.pending.clear();
     };
   }
 
   send(request: WithoutId<WorkerRequest>): Promise<NonNullable<WorkerReply['result']>> {
+    if (this.failed) return Promise.reject(this.failed);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -64,7 +70,7 @@ export class WorkerSqliteEngine implements SqliteEngine {
   }
 
   async open(path: string): Promise<SqliteConnection> {
-    this.channel ??= new WorkerChannel();
+    if (!this.channel || this.channel.failed) this.channel = new WorkerChannel();
     const { connection } = await this.channel.send({ type: 'open', path });
     if (connection === undefined) throw new Error('the SQLite worker opened no database');
     return new WorkerConnection(this.channel, connection);
