@@ -43,6 +43,11 @@ export function workerRunner(startWorker: () => Worker): BackgroundRunner {
           worker.terminate();
           reject(new Error(event.message || 'worker failed'));
         };
+        // A reply that cannot be cloned back would otherwise leave the caller (and its lock) waiting.
+        worker.onmessageerror = () => {
+          worker.terminate();
+          reject(new Error('worker reply could not be read'));
+        };
         worker.postMessage({ task, payload } satisfies TaskMessage);
       }),
   };
