@@ -1,5 +1,7 @@
 import { useDrag } from '@use-gesture/react';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { sl } from '../../service_locator';
+import { HapticUtil } from '../../util/hapticutil';
 import { SlidableController, ACTION_EXTENT_RATIO } from './slidable_controller';
 
 // The swipeable history row: a sideways drag uncovers the action panel from the edge; a full
@@ -14,7 +16,12 @@ export interface SlidableProps {
   movementDuration?: number;
   onTriggered?: (first: boolean) => void;
   onAnimationChanged?: (value: number) => void;
+  /** The feedback of a trigger; the app's HapticUtil success when absent. */
   hapticSuccess?: () => void;
+}
+
+function appHapticSuccess(): void {
+  if (sl.isRegistered(HapticUtil)) void sl.get(HapticUtil).success().catch(() => undefined);
 }
 
 export function Slidable(props: SlidableProps) {
@@ -27,7 +34,7 @@ export function Slidable(props: SlidableProps) {
       new SlidableController(primaryActions.length, secondaryActions.length, {
         onTriggered: (f) => latest.current.onTriggered?.(f),
         onAnimationChanged: (v) => latest.current.onAnimationChanged?.(v),
-        hapticSuccess: () => latest.current.hapticSuccess?.(),
+        hapticSuccess: () => (latest.current.hapticSuccess ?? appHapticSuccess)(),
         onChange: redraw,
       }),
   );
