@@ -49,6 +49,15 @@ describe('WekMnemomics', () => {
     expect(WekMnemomics.validateMnemonic(abandon.slice(0, 12))).toBe(false);
   });
 
+  it('accepts as valid only lists that convert to a seed', () => {
+    const twelve = [...abandon.slice(0, 11), 'about'];
+    const merged = ['abandon abandon', ...abandon.slice(2)];
+    for (const words of [twelve, merged]) {
+      expect(WekMnemomics.validateMnemonic(words)).toBe(false);
+      expect(() => WekMnemomics.mnemonicListToSeed(words)).toThrow(/24-word/);
+    }
+  });
+
   it.each<[string, boolean]>([
     ['abandon', true],
     ['zoo', true],

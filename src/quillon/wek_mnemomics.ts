@@ -40,7 +40,13 @@ export class WekMnemomics {
     return seed;
   }
 
+  /**
+   * True exactly when `mnemonicListToSeed` takes the list: 24 entries, each one word of
+   * the list, with a matching checksum. A valid 12-word phrase, or 23 entries one of
+   * which holds two words, would pass a test of the joined text and then fail there.
+   */
   static validateMnemonic(words: readonly string[]): boolean {
+    if (words.length !== 24 || !words.every((w) => WORDS.has(w))) return false;
     try {
       return validateMnemonic(words.join(' '), wordlist);
     } catch {
