@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { TextStyle } from '../../styles';
 import { fitTextScale } from './auto_size_text_fit';
 
@@ -66,7 +66,6 @@ export interface AutoSizeTextProps {
   /** The platform's text scale factor. */
   textScale?: number;
   className?: string;
-  children?: ReactNode;
   'data-testid'?: string;
 }
 

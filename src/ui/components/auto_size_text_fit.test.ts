@@ -14,6 +14,12 @@ describe('fitTextScale', () => {
     expect(res.scale * 16).toBeCloseTo(12, 9);
   });
 
+  it('accumulates the steps in floating point, so 1/20 steps stop one step above the minimum', () => {
+    const res = fitTextScale({ fontSize: 20, minFontSize: 12, fontSizeStep: 1 }, () => false);
+    expect(res.scale * 20).toBeCloseTo(13, 9);
+    expect(res.tries).toBe(8);
+  });
+
   it('stops at the first size that fits', () => {
     const res = fitTextScale({ fontSize: 20, minFontSize: 12, fontSizeStep: 1 }, (s) => s * 20 <= 17);
     expect(res.scale * 20).toBeCloseTo(17, 9);

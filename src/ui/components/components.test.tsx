@@ -160,17 +160,22 @@ describe('small components', () => {
     expect(screen.getByTestId('transaction-state-tag').textContent).toBe('unconfirmed');
   });
 
-  it('AutoSizeText lays the text out at the size its measurer allows', () => {
-    // A fake layout: 10 px per character at size 10, one line.
+  it.each([
+    [6, '8.00'],
+    [12, '12.00'],
+  ])('AutoSizeText with minimum %i lays the text out at %s, cut to its one line', (minFontSize, size) => {
+    // A fake layout: 10 px per character at size 10 in a box 100 wide; fits on one line up to size 8.33.
     const measurer: TextMeasurer = {
       box: () => ({ width: 100, height: Infinity }),
       measure: ({ text, fontSize, width }) => ({ lines: Math.ceil((text.length * fontSize) / width), height: fontSize }),
     };
     render(
       <TextMeasurerContext.Provider value={measurer}>
-        <AutoSizeText data-testid="t" text="ABCDEFGHIJKL" style={{ fontSize: 20 }} minFontSize={6} fontSizeStep={1} maxLines={1} />
+        <AutoSizeText data-testid="t" text="ABCDEFGHIJKL" style={{ fontSize: 16 }} minFontSize={minFontSize} fontSizeStep={0.5} maxLines={1} />
       </TextMeasurerContext.Provider>,
     );
-    expect(screen.getByTestId('t').dataset.fontSize).toBe('8.00');
+    const t = screen.getByTestId('t');
+    expect(t.dataset.fontSize).toBe(size);
+    expect([t.style.whiteSpace, t.style.overflow]).toEqual(['nowrap', 'hidden']);
   });
 });
