@@ -6,6 +6,7 @@ import {
   CallbackEvent,
   ConnectionStatus,
   ConnStatusEvent,
+  FcmUpdateEvent,
   HistoryHomeEvent,
   PriceEvent,
   SubscribeEvent,
@@ -217,6 +218,19 @@ describe('requestUpdate', () => {
   });
 });
 
+describe('pending blocks asked for', () => {
+  it.each([
+    [3, 10],
+    [250, 250],
+  ])('with %s blocks in the account, %s at a time', async (blocks, count) => {
+    const s = await loggedIn();
+    await inFlightReply(s, { blockCount: blocks });
+    const spy = vi.spyOn(s.server, 'getPending');
+    await s.state.requestUpdate();
+    expect(spy.mock.calls.map((c) => [c[1], c[2]])).toEqual([[count, { threshold: START_RECEIVE_THRESHOLD }]]);
+  });
+});
+
 describe('handlePendingItem', () => {
   it('leaves a failed block pending and free to be tried again', async () => {
     const s = await loggedIn();
@@ -289,6 +303,25 @@ describe('connection changes', () => {
     s.memory.bus.fire(new ConnStatusEvent(ConnectionStatus.DISCONNECTED));
     await new Promise((r) => setTimeout(r, 10));
     expect(s.server.initCalls.length).toBe(1);
+  });
+});
+
+describe('push-token changes', () => {
+  it('go to the server at once, outside the queue, with the notifications setting', async () => {
+    const s = await loggedIn();
+    s.deps.prefs.getNotificationsOn = async () => true;
+    const queued = s.server.requestQueue.length;
+    s.memory.bus.fire(new FcmUpdateEvent('token-1'));
+    await vi.waitFor(() => expect(s.server.direct.length).toBe(1));
+    expect(s.server.direct[0]!.toJson()).toEqual({ action: 'fcm_update', account: s.state.wallet!.address, fcm_token_v2: 'token-1', enabled: true });
+    expect(s.server.requestQueue.length).toBe(queued);
+  });
+
+  it('are not sent before a wallet is loaded', async () => {
+    const s = setup();
+    s.memory.bus.fire(new FcmUpdateEvent('token-1'));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(s.server.direct).toEqual([]);
   });
 });
 
