@@ -88,9 +88,9 @@ describe('subscription replies', () => {
 
   it('answers a subscription of a bad account with an error the client still routes as its reply', async () => {
     const s = await socket();
-    s.send({ action: 'account_subscribe', account: 'wek_1', currency: 'EUR', notification_enabled: false });
+    s.send({ action: 'account_subscribe', account: 'wek_1', currency: 'EUR', uuid: 'app-2', notification_enabled: false });
     const reply = await s.next();
-    expect(reply).toEqual({ error: 'Invalid account', currency: 'EUR', price: expect.any(String), btc: expect.any(String), keld: expect.any(String) });
+    expect(reply).toEqual({ uuid: 'app-2', error: 'Invalid account', currency: 'EUR', price: expect.any(String), btc: expect.any(String), keld: expect.any(String) });
     expect(routeMessage(reply)).toBe('subscribe');
   });
 

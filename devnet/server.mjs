@@ -187,11 +187,11 @@ export async function startServer(opts) {
     switch (msg.action) {
       case 'account_subscribe': {
         const currency = typeof msg.currency === 'string' && /^[A-Za-z]{3}$/.test(msg.currency) ? msg.currency.toUpperCase() : DEFAULT_CURRENCY;
-        // Still a subscription reply (error with currency), so the client's queue moves on.
-        if (!isValidAddress(msg.account)) return { error: 'Invalid account', currency, ...pricesFor(currency) };
+        const uuid = typeof msg.uuid === 'string' && msg.uuid !== '' ? msg.uuid : randomUUID();
+        // Still a subscription reply (uuid, error with currency), so the client's queue moves on.
+        if (!isValidAddress(msg.account)) return { uuid, error: 'Invalid account', currency, ...pricesFor(currency) };
         const account = /** @type {string} */ (msg.account);
         sockets.set(ws, { account, currency });
-        const uuid = typeof msg.uuid === 'string' && msg.uuid !== '' ? msg.uuid : randomUUID();
         return subscribeReply(ledger, account, uuid, pricesFor(currency));
       }
       case 'account_history': {
