@@ -73,12 +73,28 @@ describe('AppTextField', () => {
     expect((screen.getByTestId('f') as HTMLInputElement).value).toBe('@b');
   });
 
-  it('the done action closes the keyboard when nobody handles the submit', () => {
-    render(<AppTextField textInputAction="done" data-testid="f" />);
+  it.each([
+    ['done', true],
+    ['next', false],
+  ] as const)('the %s action closes the keyboard when nobody handles the submit: %s', (action, closes) => {
+    render(<AppTextField textInputAction={action} data-testid="f" />);
     const f = screen.getByTestId('f');
     f.focus();
     fireEvent.keyDown(f, { key: 'Enter' });
-    expect(document.activeElement).not.toBe(f);
+    expect(document.activeElement !== f).toBe(closes);
+  });
+
+  it('a faded suffix button fades out and in while its room in the input stays', () => {
+    const field = (shown: boolean) => (
+      <AppTextField data-testid="f" suffixButton={<button type="button">x</button>} fadeSuffixOnCondition suffixShowFirstCondition={shown} />
+    );
+    const { rerender } = render(field(false));
+    const fade = () => screen.getByText('x').parentElement as HTMLElement;
+    expect([fade().style.opacity, fade().style.transition]).toEqual(['0', 'opacity 100ms']);
+    expect(screen.getByTestId('f').style.paddingInlineEnd).toBe('48px');
+    rerender(field(true));
+    expect(fade().style.opacity).toBe('1');
+    expect(screen.getByTestId('f').style.paddingInlineEnd).toBe('48px');
   });
 });
 
@@ -94,6 +110,16 @@ describe('seed and phrase views', () => {
     expect(cells()[8]).toBe('  9) word9');
     expect(cells()[9]).toBe(' 10) word10');
     expect(screen.getByText('Tap to hide')).toBeTruthy();
+  });
+
+  it.each([
+    [600, (400 - 15) / 3, '6px 0px'],
+    [700, (400 - 30) / 3, '9px 0px'],
+  ])('on a screen %i high the phrase cells are %f wide', (height, width, padding) => {
+    render(withScreen(height, <MnemonicDisplay wordList={WORDS} obscureSeed={false} showButton={false} />));
+    const cell = screen.getAllByTestId('mnemonic-word')[0]!;
+    expect(parseFloat(cell.style.width)).toBeCloseTo(width, 6);
+    expect(cell.parentElement!.style.padding).toBe(padding);
   });
 
   it('with obscureSeed false the words show at once and taps do nothing', () => {
