@@ -19,6 +19,14 @@ describe('BarcodeScanner.scan', () => {
     expect(p.scan).toHaveBeenCalledWith({ theme: 'freshstart' });
   });
 
+  it.each([
+    ['nothing', null],
+    ['a null value', { value: null }],
+  ])('answers null, not a failure, when the plug-in answers %s', async (_what, reply) => {
+    plugin(async () => reply as never);
+    expect(await BarcodeScanner.scan('OSKEL')).toBeNull();
+  });
+
   it.each<[string, () => Promise<never> | Promise<{ cancelled: true }>, (e: unknown) => boolean]>([
     ['a coded error becomes a PlatformException with its code', async () => Promise.reject(Object.assign(new Error('denied'), { code: 'PERMISSION_NOT_GRANTED' })), (e) => e instanceof PlatformException && e.code === 'PERMISSION_NOT_GRANTED'],
     ['a cancelled scan becomes a FormatException', async () => ({ cancelled: true }), (e) => e instanceof FormatException],

@@ -52,12 +52,12 @@ export class BarcodeScanner {
   static plugin: ScanletPlugin = scanlet;
 
   /**
-   * Scans one code with the overlay theme (an `OverlayTheme` value). Fails with a
-   * `PlatformException` for a coded plug-in error, a `FormatException` for a cancelled scan, and
-   * passes any other failure on unchanged.
+   * Scans one code with the overlay theme (an `OverlayTheme` value): its text, or null when the
+   * plug-in answered no text. Fails with a `PlatformException` for a coded plug-in error, a
+   * `FormatException` for a cancelled scan, and passes any other failure on unchanged.
    */
-  static async scan(theme: string): Promise<string> {
-    let reply: ScanReply;
+  static async scan(theme: string): Promise<string | null> {
+    let reply: ScanReply | null | undefined;
     try {
       reply = await BarcodeScanner.plugin.scan({ theme: overlayThemeName(theme) });
     } catch (e) {
@@ -65,8 +65,12 @@ export class BarcodeScanner {
       if (code !== null) throw new PlatformException(code, e instanceof Error ? e.message : code);
       throw e;
     }
+    // A plug-in may answer nothing at all: that is no code, not a failure.
+    if (reply === null || reply === undefined) return null;
     if ('cancelled' in reply && reply.cancelled) throw new FormatException();
-    if (!('value' in reply) || typeof reply.value !== 'string') throw new Error('the scanner answered no text');
-    return reply.value;
+    const value: unknown = 'value' in reply ? reply.value : null;
+    if (value === null || value === undefined) return null;
+    if (typeof value !== 'string') throw new Error('the scanner answered something other than text');
+    return value;
   }
 }

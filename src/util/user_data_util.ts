@@ -46,7 +46,7 @@ export interface UserDataServices {
   clipboard: ClipboardService;
   hostChannel: HostChannel;
   os: () => OsKind;
-  scan: (overlayTheme: string) => Promise<string>;
+  scan: (overlayTheme: string) => Promise<string | null>;
 }
 
 /** How long a copied secret stays on the clipboard. */
@@ -101,7 +101,7 @@ export class UserDataUtil {
   /** The scanned code read as type; null when empty or not of that kind; or a QR_* result. */
   static async getQRData(type: DataType, context: ScanContext): Promise<string | null> {
     context.cancelLockEvent();
-    let scanned: string;
+    let scanned: string | null;
     try {
       scanned = await service('scan')(context.overlayTheme);
     } catch (e) {
