@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fetchPost, type HttpPost, HttpTimeoutError } from '../platform/http';
 import { StateBlock } from '../model/state_block';
 import { WekAccounts } from '../quillon/wek_accounts';
@@ -169,6 +169,22 @@ describe('block publishing', () => {
     const { service, published } = publishingService(prev);
     await service.requestReceive(account, prev.hash!, '25', 'B'.repeat(64), account, key);
     expect(blockOf(published[0])).toMatchObject({ balance: '1025', representative: rep, link: 'B'.repeat(64) });
+  });
+
+  it('receive writes its console line first, even when it then fails', async () => {
+    const prev = await signedOpen('1000');
+    const { service, published } = publishingService(prev);
+    const lines: unknown[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line) => lines.push(line));
+    try {
+      await expect(service.requestReceive(account, 'E'.repeat(64), '25', 'B'.repeat(64), account, key)).rejects.toThrow(
+        /^Received error Block not found$/,
+      );
+    } finally {
+      spy.mockRestore();
+    }
+    expect(lines).toEqual(['debug: trying to receive']);
+    expect(published).toEqual([]);
   });
 
   it('open uses the stored representative unless one is given', async () => {
