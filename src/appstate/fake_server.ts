@@ -65,7 +65,7 @@ export class FakeServer implements WalletServer {
   async requestAccountsBalances(): Promise<AccountsBalancesResponse> {
     return new AccountsBalancesResponse(new Map());
   }
-  async getPending(): Promise<PendingResponse> {
+  async getPending(_account: string, _count: number, _options?: { threshold?: string | null }): Promise<PendingResponse> {
     return new PendingResponse(new Map(this.pending));
   }
   private async publish(kind: 'open' | 'receive', link: string, previous?: string): Promise<ProcessResponse> {
