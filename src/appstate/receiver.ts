@@ -9,6 +9,7 @@ import { Mutex } from 'async-mutex';
 import type { AppWallet } from '../model/wallet';
 import type { PendingResponseItem } from '../network/model/response/pending_response_item';
 import type { AppLog, WalletServer } from './deps';
+import { errorText, parseRaw } from './parsing';
 
 export interface ReceiveTarget {
   readonly wallet: AppWallet;
@@ -21,11 +22,6 @@ export interface ReceiverDeps {
   privateKey: (index: number) => Promise<string>;
   defaultRepresentative: string;
   log: AppLog;
-}
-
-function parseAmount(text: string | null): bigint | undefined {
-  if (text === null || !/^[0-9]+$/.test(text)) return undefined;
-  return BigInt(text);
 }
 
 export class PendingReceiver {
@@ -54,11 +50,10 @@ export class PendingReceiver {
     if (this.handlingHashes.has(key) || this.received.has(key)) return undefined;
     this.handlingHashes.add(key);
     try {
-      const amount = parseAmount(item.amount);
+      const amount = parseRaw(item.amount);
       this.deps.log.debug(`Handling ${hash} pending`);
-      if (amount !== undefined && amount < BigInt(threshold)) return undefined;
-      // A block can only be received with a valid raw amount; anything else stays pending.
-      if (amount === undefined) return undefined;
+      // Below the threshold it stays pending; so does a block without a valid raw amount.
+      if (amount === undefined || amount < BigInt(threshold)) return undefined;
       return await this.lockFor(address).runExclusive(() => this.publish(hash, amount, target, key));
     } finally {
       this.handlingHashes.delete(key);
@@ -89,9 +84,4 @@ export class PendingReceiver {
       return undefined;
     }
   }
-}
-
-// Only the error's own text: the key never reaches an error, but a whole object might hold it.
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

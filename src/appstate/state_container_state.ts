@@ -36,6 +36,7 @@ import { PendingResponseItem } from '../network/model/response/pending_response_
 import { type BaseTheme, WEKWalletTheme, themeForOption } from '../themes';
 import type { AppStateDeps } from './deps';
 import { containsEntry, newHistoryEntries } from './history_merge';
+import { errorText, parseRaw } from './parsing';
 import { PendingReceiver, type ReceiveTarget } from './receiver';
 
 export type HistoryWallet = AppWallet<AccountHistoryResponseItem>;
@@ -51,15 +52,6 @@ const RECENTS_EVENT_DELAY_MS = 50;
 function priceText(value: number | null | undefined): string | undefined {
   if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
   return new Decimal(value).toFixed();
-}
-
-function parseRaw(text: string | null | undefined): bigint | undefined {
-  if (typeof text !== 'string' || !/^[0-9]+$/.test(text)) return undefined;
-  return BigInt(text);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class StateContainerState {
@@ -348,19 +340,20 @@ export class StateContainerState {
     const accounts = await db.getAccounts();
     const addresses = accounts.map((a) => a.address).filter((a): a is string => !!a);
     const reply = await this.deps.server().requestAccountsBalances(addresses);
+    // The stored balances are written in the background; the refresh does not wait for them.
     db.getAccounts()
       .then((stored) => {
-      for (const account of stored) {
-        const item = account.address ? reply.balances?.get(account.address) : undefined;
-        if (!item) continue;
-        const balance = parseRaw(item.balance);
-        const pending = parseRaw(item.pending);
-        if (balance === undefined || pending === undefined) continue;
-        const total = (balance + pending).toString();
-        if (total !== account.balance) {
-          db.updateAccountBalance(account, total).catch((e) => this.deps.log.error('balance', errorText(e)));
+        for (const account of stored) {
+          const item = account.address ? reply.balances?.get(account.address) : undefined;
+          if (!item) continue;
+          const balance = parseRaw(item.balance);
+          const pending = parseRaw(item.pending);
+          if (balance === undefined || pending === undefined) continue;
+          const total = (balance + pending).toString();
+          if (total !== account.balance) {
+            db.updateAccountBalance(account, total).catch((e) => this.deps.log.error('balance', errorText(e)));
+          }
         }
-      }
       })
       .catch((e) => this.deps.log.error('accounts', errorText(e)));
   }
