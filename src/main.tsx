@@ -46,7 +46,7 @@ export function App() {
   const theme = state.curTheme;
   // The status bar is see-through: the page's background shows behind it.
   useEffect(() => void applyStatusBarLook(theme.statusBar, theme.background), [theme]);
-  const style = { ...themeCssVars(theme), position: 'fixed', inset: 0, background: theme.backgroundDark, fontFamily: 'NunitoSans, "Nunito Sans", sans-serif' } as CSSProperties;
+  const style = { ...themeCssVars(theme), position: 'fixed', inset: 0, colorScheme: 'dark', background: theme.backgroundDark, fontFamily: 'NunitoSans, "Nunito Sans", sans-serif' } as CSSProperties;
   return (
     <ThemeContext.Provider value={theme}>
       <div data-testid="app-root" className="app-root" style={style}>
