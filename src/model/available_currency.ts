@@ -1,3 +1,4 @@
+import { makeLocale } from '../platform/device_locale';
 import { SettingSelectionItem, optionAt, type AppLocale } from './setting_item';
 
 /** Local currencies, by stored position. */
@@ -97,8 +98,6 @@ export const AVAILABLE_CURRENCIES: readonly AvailableCurrencyEnum[] = CURRENCIES
 const EURO_COUNTRIES = new Set(['AT', 'BE', 'CY', 'EE', 'FI', 'FR', 'DE', 'GR', 'IE', 'IT', 'LV', 'LT', 'LU', 'MT', 'NL', 'PT', 'SK', 'SI', 'ES']);
 
 // Withdrawn region codes a device may still report, read as their successors.
-const REGION_SUCCESSORS: Record<string, string> = { BU: 'MM', DD: 'DE', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD' };
-
 export function availableCurrencyAt(position: number): AvailableCurrencyEnum {
   return optionAt(AVAILABLE_CURRENCIES, position, 'AvailableCurrencyEnum');
 }
@@ -138,7 +137,8 @@ export class AvailableCurrency extends SettingSelectionItem {
   static getBestForLocale(locale: AppLocale | null | undefined): AvailableCurrency {
     const raw = locale?.countryCode?.toUpperCase();
     if (!raw) return new AvailableCurrency(AvailableCurrencyEnum.USD);
-    const country = REGION_SUCCESSORS[raw] ?? raw;
+    // Withdrawn country codes read as their successors, as everywhere else in the app.
+    const country = makeLocale('und', undefined, raw).countryCode ?? raw;
     if (EURO_COUNTRIES.has(country)) return new AvailableCurrency(AvailableCurrencyEnum.EUR);
     const found = CURRENCIES.findIndex((c) => c.country.toUpperCase() === country);
     return new AvailableCurrency(found >= 0 ? (found as AvailableCurrencyEnum) : AvailableCurrencyEnum.USD);

@@ -15,12 +15,7 @@ export interface SettingMessages {
   readonly off: string;
 }
 
-/** A locale as the app uses it: a language code with optional script and country codes. */
-export interface AppLocale {
-  readonly languageCode: string;
-  readonly scriptCode?: string;
-  readonly countryCode?: string;
-}
+export type { AppLocale } from '../platform/device_locale';
 
 /** One option of a settings list, wrapped with the text shown for it. */
 export abstract class SettingSelectionItem {
