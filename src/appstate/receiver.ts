@@ -9,7 +9,8 @@ import { Mutex } from 'async-mutex';
 import type { AppWallet } from '../model/wallet';
 import type { PendingResponseItem } from '../network/model/response/pending_response_item';
 import type { AppLog, WalletServer } from './deps';
-import { errorText, parseRaw } from './parsing';
+import { errorText } from './parsing';
+import { tryParseRawAmount } from '../quillon/raw_amount';
 
 export interface ReceiveTarget {
   readonly wallet: AppWallet;
@@ -50,7 +51,7 @@ export class PendingReceiver {
     if (this.handlingHashes.has(key) || this.received.has(key)) return undefined;
     this.handlingHashes.add(key);
     try {
-      const amount = parseRaw(item.amount);
+      const amount = tryParseRawAmount(item.amount);
       this.deps.log.debug(`Handling ${hash} pending`);
       // Below the threshold it stays pending; so does a block without a valid raw amount.
       if (amount === undefined || amount < BigInt(threshold)) return undefined;

@@ -36,7 +36,8 @@ import { PendingResponseItem } from '../network/model/response/pending_response_
 import { type BaseTheme, WEKWalletTheme, themeForOption } from '../themes';
 import type { AppStateDeps } from './deps';
 import { containsEntry, newHistoryEntries } from './history_merge';
-import { errorText, parseRaw } from './parsing';
+import { errorText } from './parsing';
+import { tryParseRawAmount } from '../quillon/raw_amount';
 import { PendingReceiver, type ReceiveTarget } from './receiver';
 
 export type HistoryWallet = AppWallet<AccountHistoryResponseItem>;
@@ -312,7 +313,7 @@ export class StateContainerState {
     if (containsEntry(wallet.history, item)) return;
     this.setState(() => {
       wallet.history.unshift(item);
-      wallet.accountBalance += parseRaw(amount) ?? 0n;
+      wallet.accountBalance += tryParseRawAmount(amount) ?? 0n;
     });
     this.deps.bus.fire(new HistoryHomeEvent(wallet.history));
   }
@@ -346,8 +347,8 @@ export class StateContainerState {
         for (const account of stored) {
           const item = account.address ? reply.balances?.get(account.address) : undefined;
           if (!item) continue;
-          const balance = parseRaw(item.balance);
-          const pending = parseRaw(item.pending);
+          const balance = tryParseRawAmount(item.balance);
+          const pending = tryParseRawAmount(item.pending);
           if (balance === undefined || pending === undefined) continue;
           const total = (balance + pending).toString();
           if (total !== account.balance) {
@@ -384,7 +385,7 @@ export class StateContainerState {
       wallet.openBlock = response.openBlock ?? undefined;
       wallet.blockCount = response.blockCount ?? 0;
       wallet.confirmationHeight = response.confirmationHeight ?? 0;
-      const balance = response.balance === null ? 0n : parseRaw(response.balance);
+      const balance = response.balance === null ? 0n : tryParseRawAmount(response.balance);
       if (balance !== undefined) wallet.accountBalance = balance;
       this.applyPrices(wallet, response.price, response.keldPrice, response.btcPrice);
       server.pop();
