@@ -54,6 +54,11 @@ describe('AppWallet', () => {
     expect(text).toMatch(/2[.,]50/);
   });
 
+  it('formats a large local value exactly, not through a double', () => {
+    const text = walletWith(123456789012345678n * COIN + 91n * 10n ** 25n, { local: '1' }).getLocalCurrencyPrice('en_US');
+    expect(text).toBe('$123,456,789,012,345,678.91');
+  });
+
   it('formats the local value for locale names Intl rejects', () => {
     expect(() => walletWith(COIN, { local: '1' }).getLocalCurrencyPrice('en_ISO')).not.toThrow();
     expect(() => walletWith(COIN, { local: '1' }).getLocalCurrencyPrice('zh_Hans')).not.toThrow();

@@ -44,7 +44,8 @@ export class AppWallet<H extends WalletHistoryEntry = WalletHistoryEntry> {
 
   /** The balance's value in the local currency; `locale` is the chosen currency's locale ("en_US"). */
   getLocalCurrencyPrice(locale: string): string {
-    const value = this.valueAt(this.localCurrencyPrice).toNumber();
+    // Intl formats decimal text exactly; a double could round a large balance's value.
+    const value = this.valueAt(this.localCurrencyPrice).toFixed() as `${number}`;
     const tag = intlTagForLocaleName(locale);
     const code = currencyCodeForLocale(locale);
     const sign = SIGN_OVERRIDES[locale];
@@ -94,6 +95,6 @@ function currencyCodeForLocale(locale: string): string {
 
 function fixedDigits(value: Decimal, digits: number): string {
   return new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits }).format(
-    value.toNumber(),
+    value.toFixed() as `${number}`,
   );
 }
