@@ -1,3 +1,4 @@
+import log from 'loglevel';
 import { describe, expect, it, vi } from 'vitest';
 import { AccountService } from './network/account_service';
 import { DBHelper } from './model/db/dbhelper';
@@ -53,6 +54,19 @@ describe('AppLogger', () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     logger.error('x');
     expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+
+  it('silences the module loggers too in release builds, and lets their warnings through otherwise', () => {
+    const moduleLogger = log.getLogger('some-module');
+    const spy = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    new AppLogger(true);
+    moduleLogger.warn('x');
+    expect(spy).not.toHaveBeenCalled();
+    new AppLogger(false);
+    moduleLogger.warn('y');
+    moduleLogger.info('z');
+    expect(spy.mock.calls.map((c) => c.join(' '))).toEqual(['y']);
     spy.mockRestore();
   });
 });

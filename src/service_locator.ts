@@ -52,7 +52,11 @@ export class AppLogger {
   private readonly logger = log.getLogger('app');
 
   constructor(release: boolean = import.meta.env?.PROD ?? false) {
-    this.logger.setLevel(release ? 'silent' : 'warn', false);
+    const level = release ? 'silent' : 'warn';
+    // The level is process-wide: every module logger that set none of its own follows the root.
+    log.setLevel(level, false);
+    log.rebuild();
+    this.logger.setLevel(level, false);
   }
 
   setLevel(level: log.LogLevelDesc): void {
