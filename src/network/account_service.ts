@@ -243,6 +243,12 @@ export class AccountService {
     return this.lock.runExclusive(() => this.queueStep());
   }
 
+  // A step started by the client itself has no caller to report to: a failure (a request that
+  // cannot be encoded or sent) is logged, and the head's expiry timer moves the queue on.
+  private runQueueStep(): void {
+    this.processQueue().catch((error: unknown) => this.log.warn(`queue step failed: ${errorText(error)}`));
+  }
+
   private async queueStep(): Promise<void> {
     const head = this.requestQueue[0];
     if (head === undefined) return;
@@ -250,7 +256,7 @@ export class AccountService {
       const seconds = Math.trunc((this.clock.now() - head.expiry) / 1000);
       if (seconds > HEAD_STALE_SECONDS) {
         this.pop();
-        void this.processQueue();
+        this.runQueueStep();
       } else {
         // A timer may fire a little early; keep one armed until the head is stale.
         this.scheduleHeadExpiry(head);
@@ -276,7 +282,7 @@ export class AccountService {
     this.headExpiryTimer = this.clock.setTimeout(() => {
       this.headExpiryTimer = null;
       // Only while that item still waits at the head; a reply or a clear may have removed it.
-      if (this.requestQueue[0] === head && head.isProcessing) void this.processQueue();
+      if (this.requestQueue[0] === head && head.isProcessing) this.runQueueStep();
     }, Math.max(0, due));
   }
 

@@ -12,6 +12,8 @@ import { PendingRequest } from './model/request/pending_request';
 import { SubscribeRequest } from './model/request/subscribe_request';
 import type { Clock } from './account_service';
 import { FakeSocket, makeService, recordingLogger, settle } from './test_support';
+import { inlineRunner } from '../platform/json_worker';
+import { dispatchSocketTask } from './socket_codec';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -197,6 +199,29 @@ describe('queue', () => {
     timers.at(-1)!.callback();
     await settle();
     expect(socket.sentActions()).toEqual(['account_subscribe', 'account_history']);
+  });
+
+  it('a request that cannot be encoded after an expiry is logged, and its own expiry moves the queue on', async () => {
+    const logger = recordingLogger();
+    const inline = inlineRunner(dispatchSocketTask);
+    const runner = {
+      run: (task: string, payload: unknown) =>
+        task === 'encode' && (payload as { action?: string }).action === 'account_history'
+          ? Promise.reject(new Error('cannot encode'))
+          : inline.run(task, payload),
+    };
+    const { service, socket } = await connected({ logger, runner });
+    service.queueRequest(new SubscribeRequest('a'));
+    service.queueRequest(new AccountHistoryRequest('a'));
+    service.queueRequest(new SubscribeRequest('b'));
+    await service.processQueue();
+    // The first head expires; the step the client starts itself fails on the next request.
+    await vi.advanceTimersByTimeAsync(31_000);
+    await settle();
+    expect(logger.lines).toContain('queue step failed: cannot encode');
+    await vi.advanceTimersByTimeAsync(31_000);
+    await settle();
+    expect(socket.sentActions()).toEqual(['account_subscribe', 'account_subscribe']);
   });
 
   it('with all flags clear an idle head stays and one reconnection is scheduled', async () => {
