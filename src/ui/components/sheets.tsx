@@ -66,34 +66,35 @@ function SheetFrame({ kind, color, closeOnTap, os, children }: SheetFrameProps) 
   );
 
   const factor = sheetHeightFactor(kind, screen, os);
+  // The navigator lays a sheet route on the bottom edge and slides that box by its own height, so
+  // the panel is the route's only element. A panel dragged down and let go keeps its offset while
+  // the route slides out: it closes from where it was released.
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', pointerEvents: 'none' }}>
-      <div
-        ref={box}
-        {...bind()}
-        data-testid="sheet"
-        data-sheet-kind={kind}
-        onClick={(e) => {
-          // Only a tap on the sheet's own empty area closes it, never one a control took.
-          if (closeOnTap && e.target === e.currentTarget) route.pop();
-        }}
-        style={{
-          pointerEvents: 'auto',
-          width: '100%',
-          maxHeight: screen.height * factor,
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-          background: color,
-          borderTopLeftRadius: SHEET_RADIUS,
-          borderTopRightRadius: SHEET_RADIUS,
-          transform: dragY ? `translateY(${dragY}px)` : undefined,
-          transition: dragging ? 'none' : 'transform 200ms linear',
-          touchAction: 'pan-x',
-        }}
-      >
-        {children}
-      </div>
+    <div
+      ref={box}
+      {...bind()}
+      data-testid="sheet"
+      data-sheet-kind={kind}
+      onClick={(e) => {
+        // Only a tap on the sheet's own empty area closes it, never one a control took.
+        if (closeOnTap && e.target === e.currentTarget) route.pop();
+      }}
+      style={{
+        pointerEvents: 'auto',
+        width: '100%',
+        maxHeight: screen.height * factor,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        background: color,
+        borderTopLeftRadius: SHEET_RADIUS,
+        borderTopRightRadius: SHEET_RADIUS,
+        transform: dragY ? `translateY(${dragY}px)` : undefined,
+        transition: dragging ? 'none' : 'transform 200ms linear',
+        touchAction: 'pan-x',
+      }}
+    >
+      {children}
     </div>
   );
 }

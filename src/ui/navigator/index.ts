@@ -29,6 +29,9 @@
  * back nor a barrier tap closes such a route; only its caller does). Presets: routeOptions(kind,
  * overrides), sheetOptions(overrides), dialogOptions(overrides).
  *
+ * A sheet route's content is laid in a box on the bottom edge, as tall as the content (at most the
+ * screen), which slides by its own height; its barrier fills the screen and fades.
+ *
  * A popped route's promise completes as the pop starts, before its pop transition has run.
  * An anonymous route's render is called again only when its layer changes (status, visibility,
  * top); content that follows app state reads it through hooks of its own components.

@@ -139,6 +139,30 @@ describe('StackNavigator', () => {
     expect(nav.stack.routes.map((r) => r.name)).toEqual(['/']);
   });
 
+  it('slides a sheet by its own height: its box sits on the bottom edge while the barrier fills the layer and fades', () => {
+    act(() => {
+      void nav.push({ render: () => <div data-testid="panel" style={{ height: 120 }} />, options: sheetOptions({ barrierColor: '#0008' }) });
+    });
+    const box = screen.getByTestId('panel').parentElement!;
+    expect(box.className).toBe('wek-nav-page');
+    expect(box.style.animation).toBe('wek-nav-sheet-in 250ms ease-out both');
+    // No top edge: the box is as tall as the sheet, so translateY(100%) is the sheet's height.
+    expect([box.style.top, box.style.bottom, box.style.left, box.style.right]).toEqual(['', '0px', '0px', '0px']);
+    const barrier = layerOf('panel').querySelector<HTMLElement>('[data-testid="route-barrier"]')!;
+    expect(barrier.style.inset).toBe('0');
+    expect(barrier.style.animation).toBe('wek-nav-fade-in 250ms ease-out both');
+  });
+
+  it.each([
+    ['page', routeOptions('page')],
+    ['dialog', dialogOptions()],
+  ] as const)('a %s route still fills the layer', (_, options) => {
+    act(() => {
+      void nav.push({ render: () => <div data-testid="content" />, options });
+    });
+    expect(screen.getByTestId('content').parentElement!.style.inset).toBe('0');
+  });
+
   it('rejects an unknown name and opens nothing', async () => {
     await expect(nav.pushNamed('/settings')).rejects.toBeInstanceOf(UnknownRouteError);
     await expect(nav.pushNamedAndRemoveUntil('/nowhere', () => false)).rejects.toThrow('/nowhere');

@@ -62,6 +62,10 @@ const STYLES = `
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
+// A sheet's box sits on the bottom edge and is as tall as its content (at most the screen), so the
+// slide's translateY(100%) moves it by its own height: a short sheet shows from its first frame.
+const sheetBox: CSSProperties = { position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '100%', display: 'flex', flexDirection: 'column' };
+
 function pageAnimation(o: RouteOptions, status: RouteStatus, animateOut: boolean): string | undefined {
   const t = o.transition;
   const name = t === 'sheet' ? 'sheet' : t === 'fade' ? 'fade' : 'page';
@@ -135,8 +139,9 @@ const RouteLayerView = memo(
         <div
           className="wek-nav-page"
           data-passthrough={passthrough ? '' : undefined}
+          data-transition={o.transition}
           style={{
-            ...fill,
+            ...(o.transition === 'sheet' ? sheetBox : fill),
             pointerEvents: passthrough ? 'none' : undefined,
             animation: pageAnimation(o, status, animateOut),
           }}
