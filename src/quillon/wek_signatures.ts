@@ -1,8 +1,9 @@
 /**
- * `WekSignatures`: the signature of a block hash under the account's private key.
+ * `WekSignatures`: the signature of a block hash under the account's private key, and its check.
  * @module
  */
 import { Ed25519Blake2b } from './ffi/ed25519_blake2b';
+import { verifyEd25519Blake2b } from './ffi/ed25519_blake2b_lib';
 import { WekHelpers } from './wek_helpers';
 
 export class WekSignatures {
@@ -18,5 +19,13 @@ export class WekSignatures {
     } finally {
       key.fill(0);
     }
+  }
+
+  /** Whether `signature` (128 hex digits) signs the 64-hex-digit `hash` under `publicKey`. */
+  static verifyBlock(hash: string, signature: string, publicKey: string): boolean {
+    if (!/^[0-9a-fA-F]{64}$/.test(hash) || !/^[0-9a-fA-F]{128}$/.test(signature) || !/^[0-9a-fA-F]{64}$/.test(publicKey)) {
+      return false;
+    }
+    return verifyEd25519Blake2b(WekHelpers.hexToBytes(signature), WekHelpers.hexToBytes(hash), WekHelpers.hexToBytes(publicKey));
   }
 }

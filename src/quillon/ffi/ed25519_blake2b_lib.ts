@@ -50,6 +50,18 @@ function ed25519Blake2b(): ReturnType<typeof eddsa> {
   return curve;
 }
 
+/**
+ * Checks an Ed25519-Blake2b signature. The native library has no such entry point; the app needs
+ * it only to check blocks a server hands back, so it sits beside the five, on the same curve.
+ */
+export function verifyEd25519Blake2b(signature: Uint8Array, message: Uint8Array, publicKey: Uint8Array): boolean {
+  try {
+    return ed25519Blake2b().verify(signature, message, publicKey);
+  } catch {
+    return false;
+  }
+}
+
 const library: SigningLibrary = {
   ed25519_blake2b_hash(out, preamble, account, previous, representative, balance, link) {
     const h = blake2b.create({ dkLen: 32 });
