@@ -9,7 +9,7 @@ import { Mutex } from 'async-mutex';
 import type { AppWallet } from '../model/wallet';
 import type { PendingResponseItem } from '../network/model/response/pending_response_item';
 import type { AppLog, WalletServer } from './deps';
-import { errorText } from './parsing';
+import { errorText } from '../util/error_text';
 import { tryParseRawAmount } from '../quillon/raw_amount';
 
 export interface ReceiveTarget {

@@ -36,7 +36,7 @@ import { PendingResponseItem } from '../network/model/response/pending_response_
 import { type BaseTheme, WEKWalletTheme, themeForOption } from '../themes';
 import type { AppStateDeps } from './deps';
 import { containsEntry, newHistoryEntries } from './history_merge';
-import { errorText } from './parsing';
+import { errorText } from '../util/error_text';
 import { tryParseRawAmount } from '../quillon/raw_amount';
 import { PendingReceiver, type ReceiveTarget } from './receiver';
 

@@ -7,6 +7,7 @@
  */
 import { Mutex } from 'async-mutex';
 import log from 'loglevel';
+import { errorText } from '../util/error_text';
 import { CallbackEvent } from '../bus/callback_event';
 import { ConnectionStatus, ConnStatusEvent } from '../bus/conn_status_event';
 import { ErrorEvent } from '../bus/error_event';
@@ -514,8 +515,4 @@ export class AccountService {
     });
     return this.publish(block, privKey);
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
