@@ -10,7 +10,7 @@ import { MAX_BALANCE, ZERO_HASH, signHash, stateBlockHash } from './crypto.mjs';
 import { TestSocket, api, newWallet, publish } from './test_helpers.mjs';
 import { routeMessage } from '../src/network/message_routing';
 
-/** @type {import('./harness').Devnet} */
+/** @type {import('./harness.mjs').Devnet} */
 let dn;
 /** @type {TestSocket[]} */
 const sockets = [];

@@ -11,7 +11,7 @@ const START_TIMEOUT_MS = 15000;
 
 /**
  * @param {{ dataDir?: string }} [opts]
- * @returns {Promise<import('./harness').Devnet>}
+ * @returns {Promise<import('./harness.mjs').Devnet>}
  */
 export async function startDevnet(opts = {}) {
   const ownDir = opts.dataDir === undefined;

@@ -6,11 +6,13 @@ import { ensurePackages, ensureChromium, run } from './ensure.mjs';
 
 const reports = mkdtempSync(path.join(tmpdir(), 'wek-test-'));
 // Each Vitest run also writes a JSON report, so the closing line can count every test.
+/** @type {(name: string, ...args: string[]) => string[]} */
 const vitest = (name, ...args) => [
   'vitest', 'run', ...args,
   '--reporter=default', '--reporter=json', `--outputFile.json=${path.join(reports, `${name}.json`)}`,
 ];
 
+/** @type {[string, string, string[]][]} */
 const steps = [
   ['Type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['Lint', 'npx', ['eslint', '--max-warnings=0', '.']],

@@ -1,11 +1,9 @@
 // The wallet refresh and the receiving of pending blocks against a real devnet server.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Devnet, startDevnet as StartDevnet } from '../../devnet/harness';
-import * as harness from '../../devnet/harness.mjs';
+import { startDevnet, type Devnet } from '../../devnet/harness.mjs';
 import { LOW_RECEIVE_THRESHOLD, START_RECEIVE_THRESHOLD } from './state_container_state';
 import { stateOverDevnet, type Fixture } from './test_fixture';
 
-const startDevnet = harness.startDevnet as typeof StartDevnet;
 const COIN = 10n ** 27n;
 const THRESHOLD = BigInt(START_RECEIVE_THRESHOLD);
 

@@ -1,7 +1,6 @@
 // A real AccountService against a real local wallet server on free ports.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Devnet } from '../../devnet/harness';
-import { startDevnet } from '../../devnet/harness.mjs';
+import { startDevnet, type Devnet } from '../../devnet/harness.mjs';
 import { CallbackEvent } from '../bus/callback_event';
 import { ConnectionStatus, ConnStatusEvent } from '../bus/conn_status_event';
 import { EventBus, type EventClass } from '../bus/event_bus';

@@ -3,10 +3,7 @@ import path from 'node:path';
 import { preview, build, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { freePort } from './free_port';
-import type { Devnet, startDevnet as StartDevnet } from '../../devnet/harness';
-import * as harness from '../../devnet/harness.mjs';
-
-const startDevnet = harness.startDevnet as typeof StartDevnet;
+import { startDevnet, type Devnet } from '../../devnet/harness.mjs';
 
 // The app once more, built against a devnet of its own and with the wallet set-up page beside it.
 async function buildAgainstDevnet(root: string, outDir: string, net: Devnet): Promise<void> {

@@ -1,4 +1,4 @@
-// Types of devnet/harness.mjs for TypeScript tests.
+// Types of devnet/harness.mjs: TypeScript resolves an import of harness.mjs to this file.
 
 export interface PublishedBlock {
   block: Record<string, string>;
