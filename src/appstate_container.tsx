@@ -2,7 +2,7 @@
 // `StateContainer` creates it once, starts it, and hands it down; `useAppState()` (the screens'
 // `StateContainer.of(context)`) reads it and re-renders the caller on every change.
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { eventBus } from './bus/event_bus';
+import { EventBus } from './bus/event_bus';
 import { DBHelper } from './model/db/dbhelper';
 import { Vault } from './model/vault';
 import { AccountService } from './network/account_service';
@@ -38,7 +38,7 @@ export function locatorDeps(locator: ServiceLocator = sl): AppStateDeps {
       seedToPrivate: (seed, index) => keys.seedToPrivate(seed, index),
       isValidAddress: (text) => WekAccounts.isValid(text),
     },
-    bus: eventBus,
+    bus: locator.get(EventBus),
     log: logger,
     platform: {
       pushToken: getPushToken,

@@ -1,9 +1,11 @@
 // The process-wide service locator: lazy singletons keyed by their class. A registration keeps a
 // factory; the first lookup runs it once and every later lookup returns that same object.
 import log from 'loglevel';
+import { EventBus } from './bus/event_bus';
 import { AccountService } from './network/account_service';
 import { DBHelper } from './model/db/dbhelper';
 import { UIUtil } from './ui/util/uiutil';
+import { ToastStore } from './ui/util/toast';
 import { HapticUtil } from './util/hapticutil';
 import { BiometricUtil } from './util/biometrics';
 import { Vault } from './model/vault';
@@ -86,11 +88,13 @@ export function setupServiceLocator(locator: ServiceLocator = sl): void {
   locator.registerLazySingleton(AccountService, () => {
     return new AccountService({
       logger: locator.get(AppLogger),
+      bus: locator.get(EventBus),
       getRepresentative: () => locator.get(SharedPrefsUtil).getRepresentative(),
     });
   });
   locator.registerLazySingleton(DBHelper, () => new DBHelper(() => locator.get(Vault)));
-  locator.registerLazySingleton(UIUtil, () => new UIUtil());
+  locator.registerLazySingleton(EventBus, () => new EventBus());
+  locator.registerLazySingleton(UIUtil, () => new UIUtil(new ToastStore(), locator.get(EventBus)));
   locator.registerLazySingleton(HapticUtil, () => new HapticUtil());
   locator.registerLazySingleton(FileUtil, () => new FileUtil());
   locator.registerLazySingleton(BiometricUtil, () => new BiometricUtil());

@@ -1,5 +1,5 @@
 /**
- * The process-wide event bus. Senders fire plain event objects; each is handed to the listeners
+ * The process-wide event bus, made once at the composition root and handed to whoever fires or listens. Senders fire plain event objects; each is handed to the listeners
  * registered for exactly its class (no subclass matching) at the moment of firing.
  *
  * Delivery is always asynchronous (a microtask after the fire call returns), so a sender may fire
@@ -76,6 +76,3 @@ function deliver(listener: EventListener<BusEvent>, event: BusEvent): void {
     report(error);
   }
 }
-
-/** The one bus of the process. */
-export const eventBus = new EventBus();

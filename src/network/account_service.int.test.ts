@@ -37,7 +37,7 @@ function wallet() {
   return { key, address: WekAccounts.createAccount(WekKeys.createPublicKey(key)) };
 }
 
-async function start(options: AccountServiceOptions = {}) {
+async function start(options: Partial<AccountServiceOptions> = {}) {
   const bus = new EventBus();
   const service = new AccountService({
     wsUrl: devnet.wsUrl,

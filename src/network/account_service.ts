@@ -11,7 +11,7 @@ import { errorText } from '../util/error_text';
 import { CallbackEvent } from '../bus/callback_event';
 import { ConnectionStatus, ConnStatusEvent } from '../bus/conn_status_event';
 import { ErrorEvent } from '../bus/error_event';
-import { type EventBus, eventBus } from '../bus/event_bus';
+import type { EventBus } from '../bus/event_bus';
 import { PriceEvent } from '../bus/price_event';
 import { SubscribeEvent } from '../bus/subscribe_event';
 import { StateBlock } from '../model/state_block';
@@ -62,7 +62,7 @@ export interface AccountServiceOptions {
   runner?: BackgroundRunner;
   clock?: Clock;
   logger?: ServiceLogger;
-  bus?: EventBus;
+  bus: EventBus;
   buildNumber?: () => Promise<string>;
   /** The stored representative, for open blocks that name none. */
   getRepresentative?: () => Promise<string>;
@@ -118,7 +118,7 @@ export class AccountService {
   private readonly httpTimeoutMs: number;
   private headExpiryTimer: unknown = null;
 
-  constructor(options: AccountServiceOptions = {}) {
+  constructor(options: AccountServiceOptions) {
     const endpoints = options.wsUrl && options.httpUrl ? null : resolveEndpoints();
     this.wsUrl = options.wsUrl ?? endpoints!.wsUrl;
     this.httpUrl = options.httpUrl ?? endpoints!.httpUrl;
@@ -127,7 +127,7 @@ export class AccountService {
     this.httpPost = options.httpPost ?? fetchPost;
     this.codec = new SocketCodec(options.runner);
     this.clock = options.clock ?? systemClock;
-    this.bus = options.bus ?? eventBus;
+    this.bus = options.bus;
     this.buildNumber = options.buildNumber ?? getBuildNumber;
     this.getRepresentative =
       options.getRepresentative ??

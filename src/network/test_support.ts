@@ -46,7 +46,7 @@ export function recordingLogger(): ServiceLogger & { lines: string[] } {
   return { lines, debug: record, warn: record, error: record };
 }
 
-export function makeService(options: AccountServiceOptions & { socket?: FakeSocket } = {}) {
+export function makeService(options: Partial<AccountServiceOptions> & { socket?: FakeSocket } = {}) {
   const socket = options.socket ?? new FakeSocket();
   const bus = options.bus ?? new EventBus();
   const unexpectedHttp: HttpPost = () => Promise.reject(new Error('no HTTP in this test'));

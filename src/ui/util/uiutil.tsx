@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { DisableLockTimeoutEvent } from '../../bus/disable_lock_timeout_event';
-import { eventBus, type EventBus } from '../../bus/event_bus';
+import type { EventBus } from '../../bus/event_bus';
 import { createInAppBrowser, type InAppBrowser } from '../../platform/in_app_browser';
 import { AppStyles, type ScreenSize, type TextStyle } from '../../styles';
 import type { BaseTheme } from '../../themes';
@@ -27,8 +27,8 @@ export class UIUtil {
   private lockDisableSubscription: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    readonly toasts: ToastStore = new ToastStore(),
-    private readonly bus: EventBus = eventBus,
+    readonly toasts: ToastStore,
+    private readonly bus: EventBus,
     private readonly browser: InAppBrowser = createInAppBrowser(),
     private readonly explorerBase: string = BLOCK_EXPLORER_BASE,
   ) {}
