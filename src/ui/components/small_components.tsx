@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useLocalization } from '../../localization';
 import { AppStyles, smallScreen, useScreenSize, type TextStyle } from '../../styles';
 import { cssVar } from '../../themes';
+import { splitAddressLines } from '../util/address_lines';
 import { OfflineAnimation } from './animations/animations';
 
 // Small views that screens compose: the address on one or three lines, the account picture and
@@ -29,25 +30,26 @@ export function OneOrThreeLineAddressText({ address, type }: { address: string; 
   const screen = useScreenSize();
   const { edge, middle } = addressStyles(type);
   const line = { textAlign: 'center' as const, whiteSpace: 'pre' as const };
+  const parts = splitAddressLines(address, 12, 59);
   if (smallScreen(screen)) {
     return (
       <div data-testid="address-text" style={line}>
-        <span style={edge}>{address.slice(0, 12)}</span>
+        <span style={edge}>{parts.head}</span>
         <span style={middle}>...</span>
-        <span style={edge}>{address.slice(59)}</span>
+        <span style={edge}>{parts.tail}</span>
       </div>
     );
   }
   return (
     <div data-testid="address-text">
       <div style={line}>
-        <span style={edge}>{address.slice(0, 12)}</span>
-        <span style={middle}>{address.slice(12, 22)}</span>
+        <span style={edge}>{parts.head}</span>
+        <span style={middle}>{parts.firstRest}</span>
       </div>
-      <div style={{ ...line, ...middle }}>{address.slice(22, 44)}</div>
+      <div style={{ ...line, ...middle }}>{parts.middle}</div>
       <div style={line}>
-        <span style={middle}>{address.slice(44, 59)}</span>
-        <span style={edge}>{address.slice(59)}</span>
+        <span style={middle}>{parts.lastStart}</span>
+        <span style={edge}>{parts.tail}</span>
       </div>
     </div>
   );

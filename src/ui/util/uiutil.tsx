@@ -4,6 +4,7 @@ import type { EventBus } from '../../bus/event_bus';
 import { createInAppBrowser, type InAppBrowser } from '../../platform/in_app_browser';
 import { AppStyles, type ScreenSize, type TextStyle } from '../../styles';
 import type { BaseTheme } from '../../themes';
+import { splitAddressLines } from './address_lines';
 import { ToastStore } from './toast';
 import { UIException } from './ui_exception';
 
@@ -115,6 +116,7 @@ export function ThreeLineAddressText(props: { address: string; type?: ThreeLineA
   const { address, type = ThreeLineAddressTextType.PRIMARY, contactName } = props;
   const { edge, middle, nameLine } = addressStyles(type);
   const line = { textAlign: 'center' as const, overflowWrap: 'anywhere' as const };
+  const parts = splitAddressLines(address.slice(0, 64), 11, 58);
   return (
     <div data-testid="three-line-address" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {nameLine &&
@@ -124,13 +126,13 @@ export function ThreeLineAddressText(props: { address: string; type?: ThreeLineA
           <div data-empty style={{ width: 0, height: 0 }} />
         ))}
       <div style={line}>
-        <span style={edge}>{address.slice(0, 11)}</span>
-        <span style={middle}>{address.slice(11, 22)}</span>
+        <span style={edge}>{parts.head}</span>
+        <span style={middle}>{parts.firstRest}</span>
       </div>
-      <div style={{ ...middle, ...line }}>{address.slice(22, 44)}</div>
+      <div style={{ ...middle, ...line }}>{parts.middle}</div>
       <div style={line}>
-        <span style={middle}>{address.slice(44, 58)}</span>
-        <span style={edge}>{address.slice(58, 64)}</span>
+        <span style={middle}>{parts.lastStart}</span>
+        <span style={edge}>{parts.tail}</span>
       </div>
     </div>
   );
