@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DefaultLocale } from '../platform/device_locale';
-import { MessageTable } from './message_lookup';
+import { defineTable, MessageTable } from './message_lookup';
 import { canonicalizedLocale, deferredLibraries, MessageCatalogue, verifiedLocale } from './messages_all';
 
 class FixtureTable extends MessageTable {
@@ -142,5 +142,18 @@ describe('MessageCatalogue', () => {
       expect(table.messages).toBeInstanceOf(Map);
       expect(await load()).toBe(table);
     }
+  });
+});
+
+describe('defineTable', () => {
+  it('builds a table of the given texts, accepting only catalogue keys', () => {
+    const table = defineTable('de', {
+      cancel: 'Abbrechen',
+      // @ts-expect-error a key that no getter or table knows is refused by the type check
+      cancle: 'Abbrechen',
+    });
+    expect(table.localeName).toBe('de');
+    expect(table.messages.get('cancel')).toBe('Abbrechen');
+    expect(table.messages).toBe(table.messages);
   });
 });

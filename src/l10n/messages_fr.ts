@@ -1,12 +1,3 @@
-// Message table for "fr". A key it lacks shows the call-site English text.
-import { MessageTable } from './message_lookup';
+import { defineTable } from './message_lookup';
 
-class MessageLookup extends MessageTable {
-  readonly localeName = 'fr';
-
-  protected entries(): Record<string, string> {
-    return {};
-  }
-}
-
-export const messages = new MessageLookup();
+export const messages = defineTable('fr', {});
