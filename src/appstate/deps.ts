@@ -1,6 +1,7 @@
 // What the app state needs of the services below it, as narrow interfaces: the locator supplies
 // the real services (appstate_container.tsx), and the tests supply fakes or a real devnet client.
 import type { Account } from '../model/db/account';
+import type { OwnChain } from '../model/own_block';
 import type { AvailableCurrency } from '../model/available_currency';
 import type { LanguageSetting } from '../model/available_language';
 import type { ThemeSetting } from '../model/available_themes';
@@ -29,7 +30,7 @@ export interface WalletServer {
   requestAccountHistory(account: string, count: number): Promise<AccountHistoryResponse>;
   requestAccountsBalances(accounts: string[]): Promise<AccountsBalancesResponse>;
   getPending(account: string, count: number, options?: { threshold?: string | null }): Promise<PendingResponse>;
-  requestOpen(amount: string, link: string, account: string, privKey: string): Promise<ProcessResponse>;
+  requestOpen(amount: string, link: string, account: string, privKey: string, options?: { chain?: OwnChain }): Promise<ProcessResponse>;
   requestReceive(
     representative: string,
     previous: string,
@@ -37,6 +38,7 @@ export interface WalletServer {
     link: string,
     account: string,
     privKey: string,
+    options?: { chain?: OwnChain },
   ): Promise<ProcessResponse>;
 }
 

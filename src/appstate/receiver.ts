@@ -11,6 +11,7 @@ import type { PendingResponseItem } from '../network/model/response/pending_resp
 import type { AppLog, WalletServer } from './deps';
 import { errorText } from '../util/error_text';
 import { tryParseRawAmount } from '../quillon/raw_amount';
+import { BlockVerificationError } from '../network/block_verifier';
 
 export interface ReceiveTarget {
   readonly wallet: AppWallet;
@@ -61,27 +62,36 @@ export class PendingReceiver {
     }
   }
 
-  // Open block for an account without blocks, else a receive block on top of its frontier.
+  // Open block only for an account of which the wallet knows no block and the server reports none;
+  // else a receive block on top of its frontier. The service checks the pending block against the
+  // sender's chain and the previous block against the highest own block known, and records the new one.
   private async publish(hash: string, amount: bigint, target: ReceiveTarget, key: string): Promise<string | undefined> {
     const { wallet } = target;
     const address = wallet.address as string;
     const server = this.deps.server();
-    const opening = !wallet.openBlock;
+    const known = wallet.highestBlock;
+    const opening = known === undefined && !wallet.openBlock;
     this.deps.log.debug(`Handling ${hash} as ${opening ? 'open' : 'receive'}`);
     try {
       const representative = wallet.representative ?? this.deps.defaultRepresentative;
-      const previous = wallet.frontier ?? '';
+      const previous = wallet.frontier ?? known?.hash ?? '';
       const privKey = await this.deps.privateKey(target.index);
+      const options = { chain: wallet };
       const reply = opening
-        ? await server.requestOpen(amount.toString(), hash, address, privKey)
-        : await server.requestReceive(representative, previous, amount.toString(), hash, address, privKey);
+        ? await server.requestOpen(amount.toString(), hash, address, privKey, options)
+        : await server.requestReceive(representative, previous, amount.toString(), hash, address, privKey, options);
       if (!reply.hash) throw new Error('no hash in the reply');
       if (opening) wallet.openBlock = reply.hash;
       wallet.frontier = reply.hash;
       this.received.add(key);
       return reply.hash;
     } catch (error) {
-      this.deps.log.error(opening ? 'Error creating open' : 'Error creating receive', errorText(error));
+      if (error instanceof BlockVerificationError) {
+        // A server that lies is answered with nothing: the block is skipped, the wallet unchanged.
+        this.deps.log.error(`Refused ${opening ? 'open' : 'receive'} of ${hash}: ${error.kind}`, error.message);
+      } else {
+        this.deps.log.error(opening ? 'Error creating open' : 'Error creating receive', errorText(error));
+      }
       return undefined;
     }
   }

@@ -24,6 +24,7 @@ import { AvailableLanguage, LanguageSetting } from '../model/available_language'
 import type { ThemeSetting } from '../model/available_themes';
 import type { AppLocale } from '../model/setting_item';
 import { AppWallet } from '../model/wallet';
+import { noteOwnBlock } from '../model/own_block';
 import { AccountHistoryRequest } from '../network/model/request/account_history_request';
 import { FcmUpdateRequest } from '../network/model/request/fcm_update_request';
 import { SubscribeRequest } from '../network/model/request/subscribe_request';
@@ -274,7 +275,9 @@ export class StateContainerState {
         const reply = await server.requestAccountHistory(address, count);
         this.requestBalances().catch((e) => this.deps.log.error('accounts_balances', errorText(e)));
         if (this.wallet !== wallet) return;
-        const fresh = newHistoryEntries(wallet.history, (reply.history ?? []).filter(isHistoryItem));
+        const fetched = (reply.history ?? []).filter(isHistoryItem);
+        for (const item of fetched) if (item.height !== null) noteOwnBlock(wallet, { hash: item.hash as string, height: item.height });
+        const fresh = newHistoryEntries(wallet.history, fetched);
         if (fresh.length > 0) this.setState(() => wallet.history.unshift(...fresh));
         this.setState(() => (wallet.historyLoading = false));
         // The home screen gets the list after every refresh, with or without new entries.
@@ -310,6 +313,8 @@ export class StateContainerState {
     item.account = source;
     item.amount = amount;
     item.hash = hash;
+    const own = wallet.highestBlock;
+    if (own?.hash === hash.toUpperCase()) item.height = own.height;
     if (containsEntry(wallet.history, item)) return;
     this.setState(() => {
       wallet.history.unshift(item);

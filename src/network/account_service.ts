@@ -14,12 +14,14 @@ import { ErrorEvent } from '../bus/error_event';
 import type { EventBus } from '../bus/event_bus';
 import { PriceEvent } from '../bus/price_event';
 import { SubscribeEvent } from '../bus/subscribe_event';
+import { type OwnChain, noteOwnBlock } from '../model/own_block';
 import { StateBlock } from '../model/state_block';
+import { tryParseRawAmount } from '../quillon/raw_amount';
 import { getBuildNumber } from '../platform/device_info';
 import { fetchPost, type HttpPost } from '../platform/http';
 import type { BackgroundRunner } from '../platform/json_worker';
 import { browserSocketConnector, type SocketChannel, type SocketConnector } from '../platform/socket';
-import { verifyPreviousBlock } from './block_verifier';
+import { BlockVerificationError, isChainStart, verifiedSendAmount, verifyPreviousBlock } from './block_verifier';
 import { routeMessage } from './message_routing';
 import { AccountHistoryRequest } from './model/request/account_history_request';
 import { AccountInfoRequest } from './model/request/account_info_request';
@@ -83,6 +85,14 @@ const HEAD_STALE_SECONDS = 15;
 /** The default receive threshold of "pending": 10^22 raw. */
 export const DEFAULT_PENDING_THRESHOLD = '1' + '0'.repeat(22);
 const CHANGE_LINK = '0'.repeat(64);
+/** How many blocks below a served previous block are walked to find the highest known own block. */
+export const MAX_CHAIN_WALK = 32;
+
+/** What the block builders are told of the account's own chain. */
+export interface PublishOptions {
+  /** The account's highest known own block; checked against and advanced on success. */
+  chain?: OwnChain;
+}
 
 export class AccountServiceError extends Error {
   constructor(message: string) {
@@ -422,28 +432,83 @@ export class AccountService {
   }
 
   // ---- block publishing ----
+  //
+  // Nothing the server states is signed on its word. The previous block is checked against its
+  // hash and the account's signature and must be the account's highest known own block or a
+  // verified descendant of it; a receive or open takes its amount from the sender's verified chain;
+  // a whole-balance send must send what the user confirmed; and the "process" reply must name the
+  // block that was signed.
+
+  /** A block as the server reports it; not yet checked. */
+  private async fetchBlock(hash: string): Promise<StateBlock> {
+    const info = await this.requestBlockInfo(hash);
+    if (info.contents === null) throw new AccountServiceError('block info holds no contents');
+    return StateBlock.fromJson(JSON.parse(info.contents));
+  }
 
   /** The account's previous block as the server reports it, checked against its hash and signature. */
   private async fetchPreviousBlock(previous: string, account: string): Promise<StateBlock> {
-    const info = await this.requestBlockInfo(previous);
-    if (info.contents === null) throw new AccountServiceError('block info holds no contents');
-    const block = StateBlock.fromJson(JSON.parse(info.contents));
+    const block = await this.fetchBlock(previous);
     verifyPreviousBlock(block, previous, account);
     return block;
   }
 
-  /** Sends and receives keep the account's representative and build on its verified balance. */
-  private async completeFromPrevious(block: StateBlock, previous: string, account: string): Promise<void> {
-    const previousBlock = await this.fetchPreviousBlock(previous, account);
-    block.representative = previousBlock.representative;
-    block.setBalance(previousBlock.balance!);
+  /**
+   * The height of the verified `previousBlock` in the account's chain, or undefined without a
+   * `chain`. It must be the highest known own block or descend from it; with none known, the
+   * chain is walked to its start. Each step back costs one "block_info".
+   */
+  private async previousHeight(previous: string, previousBlock: StateBlock, account: string, chain?: OwnChain): Promise<number | undefined> {
+    if (!chain) return undefined;
+    const known = chain.highestBlock;
+    let hash = previous.toUpperCase();
+    let block = previousBlock;
+    for (let steps = 0; ; steps++) {
+      if (known && hash === known.hash) return known.height + steps;
+      if (isChainStart(block.previous)) {
+        if (!known) return steps + 1;
+        break;
+      }
+      if (steps >= MAX_CHAIN_WALK) break;
+      hash = block.previous.toUpperCase();
+      block = await this.fetchPreviousBlock(hash, account);
+    }
+    throw known
+      ? new BlockVerificationError('stale-previous', 'previous block', `not the highest known block ${known.hash} (height ${known.height}) nor above it`)
+      : new BlockVerificationError('unknown-chain', 'previous block', 'the chain below it is too long to check');
   }
 
-  private async publish(block: StateBlock, privKey: string): Promise<ProcessResponse> {
+  /** Fetches and checks the previous block and its place in the chain; the height of the new block. */
+  private async checkedPrevious(previous: string, account: string, chain?: OwnChain): Promise<{ block: StateBlock; height?: number }> {
+    const block = await this.fetchPreviousBlock(previous, account);
+    const below = await this.previousHeight(previous, block, account, chain);
+    return { block, height: below === undefined ? undefined : below + 1 };
+  }
+
+  /** The amount a pending block really sends to `account`; refused unless it is `stated`. */
+  private async verifiedPendingAmount(sourceHash: string, account: string, stated: string): Promise<bigint> {
+    const amount = await verifiedSendAmount(sourceHash, account, (hash) => this.fetchBlock(hash));
+    if (tryParseRawAmount(stated) !== amount) {
+      throw new BlockVerificationError('amount-differs', 'pending block', `stated as ${stated} raw, sends ${amount}`);
+    }
+    return amount;
+  }
+
+  private async publish(block: StateBlock, privKey: string, chain?: OwnChain, height?: number): Promise<ProcessResponse> {
     await block.sign(privKey);
-    return this.requestProcess(new ProcessRequest(JSON.stringify(block.toJson()), true));
+    const response = await this.requestProcess(new ProcessRequest(JSON.stringify(block.toJson()), true));
+    const signed = block.hash!.toUpperCase();
+    if (response.hash!.toUpperCase() !== signed) {
+      throw new BlockVerificationError('reply-hash-differs', 'process reply', `names ${response.hash}, not the block signed (${signed})`);
+    }
+    if (chain && height !== undefined) noteOwnBlock(chain, { hash: signed, height });
+    return response;
   }
 
+  /**
+   * `sendAmount` is the raw amount to send; with `max` set it is the whole balance the user
+   * confirmed, and the send is refused unless the verified balance is exactly that.
+   */
   async requestSend(
     representative: string,
     previous: string,
@@ -452,6 +517,7 @@ export class AccountService {
     account: string,
     privKey: string,
     max = false,
+    { chain }: PublishOptions = {},
   ): Promise<ProcessResponse> {
     const block = new StateBlock({
       subtype: 'send',
@@ -462,10 +528,17 @@ export class AccountService {
       previous,
       representative,
     });
-    await this.completeFromPrevious(block, previous, account);
-    return this.publish(block, privKey);
+    const before = await this.checkedPrevious(previous, account, chain);
+    if (max && tryParseRawAmount(before.block.balance) !== tryParseRawAmount(sendAmount)) {
+      throw new BlockVerificationError('balance-differs', 'previous block', `holds ${before.block.balance} raw, not the ${sendAmount} confirmed`);
+    }
+    // A send keeps the account's representative.
+    block.representative = before.block.representative;
+    block.setBalance(before.block.balance!);
+    return this.publish(block, privKey, chain, before.height);
   }
 
+  /** `balance` is the amount the pending block `link` is stated to send; it must be what it sends. */
   async requestReceive(
     representative: string,
     previous: string,
@@ -473,24 +546,35 @@ export class AccountService {
     link: string,
     account: string,
     privKey: string,
+    { chain }: PublishOptions = {},
   ): Promise<ProcessResponse> {
     // eslint-disable-next-line no-console
     console.log('debug: trying to receive');
-    const block = new StateBlock({ subtype: 'receive', account, balance, link, previous, representative });
-    await this.completeFromPrevious(block, previous, account);
-    return this.publish(block, privKey);
+    const [before, amount] = await Promise.all([
+      this.checkedPrevious(previous, account, chain),
+      this.verifiedPendingAmount(link, account, balance),
+    ]);
+    const block = new StateBlock({ subtype: 'receive', account, balance: amount.toString(), link, previous, representative });
+    block.representative = before.block.representative;
+    block.setBalance(before.block.balance!);
+    return this.publish(block, privKey, chain, before.height);
   }
 
+  /** An open block is refused when `chain` knows a block of the account. */
   async requestOpen(
     balance: string,
     link: string,
     account: string,
     privKey: string,
-    { representative }: { representative?: string | null } = {},
+    { representative, chain }: { representative?: string | null } & PublishOptions = {},
   ): Promise<ProcessResponse> {
+    if (chain?.highestBlock) {
+      throw new BlockVerificationError('already-opened', 'open block', `the account has a block at height ${chain.highestBlock.height}`);
+    }
+    const amount = await this.verifiedPendingAmount(link, account, balance);
     const rep = representative ?? (await this.getRepresentative());
-    const block = new StateBlock({ subtype: 'open', account, balance, link, previous: '0', representative: rep });
-    return this.publish(block, privKey);
+    const block = new StateBlock({ subtype: 'open', account, balance: amount.toString(), link, previous: '0', representative: rep });
+    return this.publish(block, privKey, chain, 1);
   }
 
   /**
@@ -503,16 +587,17 @@ export class AccountService {
     previous: string,
     _balance: string,
     privKey: string,
+    { chain }: PublishOptions = {},
   ): Promise<ProcessResponse> {
-    const previousBlock = await this.fetchPreviousBlock(previous, account);
+    const before = await this.checkedPrevious(previous, account, chain);
     const block = new StateBlock({
       subtype: 'change',
       account,
-      balance: previousBlock.balance!,
+      balance: before.block.balance!,
       link: CHANGE_LINK,
       previous,
       representative,
     });
-    return this.publish(block, privKey);
+    return this.publish(block, privKey, chain, before.height);
   }
 }

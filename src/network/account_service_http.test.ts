@@ -2,7 +2,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fetchPost, type HttpPost, HttpTimeoutError } from '../platform/http';
-import { StateBlock } from '../model/state_block';
+import type { OwnChain } from '../model/own_block';
+import { StateBlock, type StateBlockJson, type StateBlockParams } from '../model/state_block';
+import { WekBlocks } from '../quillon/wek_blocks';
 import { WekAccounts } from '../quillon/wek_accounts';
 import { WekKeys } from '../quillon/wek_keys';
 import { ProcessRequest } from './model/request/process_request';
@@ -123,22 +125,34 @@ describe('block publishing', () => {
   const other = WekAccounts.createAccount(WekKeys.createPublicKey(otherKey));
   const rep = other;
 
-  async function signedOpen(balance: string, signWith = key): Promise<StateBlock> {
-    const block = new StateBlock({ subtype: 'open', account, previous: '0', representative: rep, balance, link: 'A'.repeat(64) });
+  async function signed(fields: Partial<StateBlockParams>, signWith = key): Promise<StateBlock> {
+    const block = new StateBlock({ account, previous: '0', representative: rep, balance: '0', link: 'A'.repeat(64), ...fields });
     await block.sign(signWith);
     return block;
   }
+  const signedOpen = (balance: string, signWith = key) => signed({ balance }, signWith);
 
-  function publishingService(previous: StateBlock, previousHashOverride?: string) {
+  // The sender's chain: an open of 1000 raw and a send of 25 raw to `account`.
+  async function senderChain() {
+    const open = await signed({ account: other, balance: '1000' }, otherKey);
+    const send = await signed({ account: other, previous: open.hash!, balance: '975', link: account }, otherKey);
+    return [open, send] as const;
+  }
+
+  /** Answers block_info from `blocks` (by hash, or by the given keys) and process with the block's own hash. */
+  function publishingService(blocks: StateBlock[] | Record<string, StateBlock>, processHash?: string) {
+    const byHash = new Map(Array.isArray(blocks) ? blocks.map((b) => [b.hash!, b]) : Object.entries(blocks));
     const published: Record<string, unknown>[] = [];
     const post: HttpPost = async (_url, body) => {
       const req = JSON.parse(body) as Record<string, unknown>;
       let reply: unknown = { error: 'unexpected' };
       if (req.action === 'block_info') {
-        reply = req.hash === (previousHashOverride ?? previous.hash) ? { contents: JSON.stringify(previous.toJson()) } : { error: 'Block not found' };
+        const block = byHash.get(req.hash as string);
+        reply = block ? { contents: JSON.stringify(block.toJson()) } : { error: 'Block not found' };
       } else if (req.action === 'process') {
         published.push(req);
-        reply = { hash: 'F'.repeat(64) };
+        const b = JSON.parse(req.block as string) as StateBlockJson;
+        reply = { hash: processHash ?? WekBlocks.computeStateHash(b.account, b.previous, b.representative, BigInt(b.balance), b.link) };
       }
       return { status: 200, text: async () => JSON.stringify(reply) };
     };
@@ -150,30 +164,37 @@ describe('block publishing', () => {
 
   it('send: previous representative, previous balance minus amount, block as a string with do_work true', async () => {
     const prev = await signedOpen('1000');
-    const { service, published } = publishingService(prev);
+    const { service, published } = publishingService([prev]);
     await service.requestSend(account, prev.hash!, '300', other, account, key);
     expect(published[0]?.do_work).toBe(true);
     expect(typeof published[0]?.block).toBe('string');
     expect(blockOf(published[0])).toMatchObject({ balance: '700', representative: rep, link: other, previous: prev.hash });
   });
 
-  it('send of the whole balance publishes balance 0, whatever the amount', async () => {
+  it('a whole-balance send publishes balance 0 only when the balance is the amount confirmed', async () => {
     const prev = await signedOpen('1000');
-    const { service, published } = publishingService(prev);
-    await service.requestSend(rep, prev.hash!, '5', other, account, key, true);
+    const { service, published } = publishingService([prev]);
+    await expect(service.requestSend(rep, prev.hash!, '5', other, account, key, true)).rejects.toMatchObject({ kind: 'balance-differs' });
+    expect(published).toEqual([]);
+    await service.requestSend(rep, prev.hash!, '1000', other, account, key, true);
     expect(blockOf(published[0]).balance).toBe('0');
+    // Without the flag, zero or more than the balance never means "everything".
+    await expect(service.requestSend(rep, prev.hash!, '0', other, account, key)).rejects.toThrow(/above zero/);
+    await expect(service.requestSend(rep, prev.hash!, '1001', other, account, key)).rejects.toThrow(/exceeds/);
+    expect(published.length).toBe(1);
   });
 
-  it('receive adds to the previous balance', async () => {
+  it('receive adds the amount the sender chain proves to the previous balance', async () => {
     const prev = await signedOpen('1000');
-    const { service, published } = publishingService(prev);
-    await service.requestReceive(account, prev.hash!, '25', 'B'.repeat(64), account, key);
-    expect(blockOf(published[0])).toMatchObject({ balance: '1025', representative: rep, link: 'B'.repeat(64) });
+    const [senderOpen, send] = await senderChain();
+    const { service, published } = publishingService([prev, senderOpen, send]);
+    await service.requestReceive(account, prev.hash!, '25', send.hash!, account, key);
+    expect(blockOf(published[0])).toMatchObject({ balance: '1025', representative: rep, link: send.hash });
   });
 
   it('receive writes its console line first, even when it then fails', async () => {
     const prev = await signedOpen('1000');
-    const { service, published } = publishingService(prev);
+    const { service, published } = publishingService([prev]);
     const lines: unknown[] = [];
     const spy = vi.spyOn(console, 'log').mockImplementation((line) => lines.push(line));
     try {
@@ -188,17 +209,17 @@ describe('block publishing', () => {
   });
 
   it('open uses the stored representative unless one is given', async () => {
-    const prev = await signedOpen('1');
-    const { service, published } = publishingService(prev);
-    await service.requestOpen('10', 'C'.repeat(64), account, key);
-    await service.requestOpen('10', 'C'.repeat(64), account, key, { representative: account });
-    expect(blockOf(published[0])).toMatchObject({ previous: '0', balance: '10', representative: rep });
+    const [senderOpen, send] = await senderChain();
+    const { service, published } = publishingService([senderOpen, send]);
+    await service.requestOpen('25', send.hash!, account, key);
+    await service.requestOpen('25', send.hash!, account, key, { representative: account });
+    expect(blockOf(published[0])).toMatchObject({ previous: '0', balance: '25', representative: rep });
     expect(blockOf(published[1]).representative).toBe(account);
   });
 
   it('change carries the previous block balance, not a stale one from the caller', async () => {
     const prev = await signedOpen('1000');
-    const { service, published } = publishingService(prev);
+    const { service, published } = publishingService([prev]);
     await service.requestChange(account, account, prev.hash!, '10', key);
     expect(blockOf(published[0])).toMatchObject({ balance: '1000', representative: account, link: '0'.repeat(64) });
   });
@@ -207,11 +228,37 @@ describe('block publishing', () => {
     const honest = await signedOpen('1000');
     const forgedBalance = await signedOpen('9000');
     // The server answers the honest hash with a different (validly signed) block.
-    const a = publishingService(forgedBalance, honest.hash);
+    const a = publishingService({ [honest.hash!]: forgedBalance });
     await expect(a.service.requestSend(rep, honest.hash!, '1', other, account, key)).rejects.toThrow(/hash/);
     const badlySigned = await signedOpen('1000', otherKey);
-    const b = publishingService(badlySigned);
+    const b = publishingService([badlySigned]);
     await expect(b.service.requestChange(account, rep, badlySigned.hash!, '1000', key)).rejects.toThrow(/signature/);
     expect([...a.published, ...b.published]).toEqual([]);
+  });
+
+  it('a process reply naming another block is a failure', async () => {
+    const prev = await signedOpen('1000');
+    for (const hash of ['NaN', 'F'.repeat(64)]) {
+      const { service } = publishingService([prev], hash);
+      await expect(service.requestChange(account, account, prev.hash!, '1000', key)).rejects.toMatchObject({ kind: 'reply-hash-differs' });
+    }
+  });
+
+  it('builds only on the highest known own block or a verified block above it', async () => {
+    const open = await signedOpen('1000');
+    const change = await signed({ previous: open.hash!, balance: '1000', link: '0'.repeat(64) });
+    const { service, published } = publishingService([open, change]);
+    // Known at the change block: the open below it is stale.
+    const chain: OwnChain = { highestBlock: { hash: change.hash!, height: 2 } };
+    await expect(service.requestSend(rep, open.hash!, '1000', other, account, key, true, { chain })).rejects.toMatchObject({
+      kind: 'stale-previous',
+    });
+    expect(published).toEqual([]);
+    // Known at the open block: the change above it is walked down to it, and the send lands at height 3.
+    chain.highestBlock = { hash: open.hash!, height: 1 };
+    const reply = await service.requestSend(rep, change.hash!, '10', other, account, key, false, { chain });
+    expect(chain.highestBlock).toEqual({ hash: reply.hash, height: 3 });
+    // With a block known, no open is built.
+    await expect(service.requestOpen('25', 'B'.repeat(64), account, key, { chain })).rejects.toMatchObject({ kind: 'already-opened' });
   });
 });

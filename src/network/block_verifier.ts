@@ -1,39 +1,107 @@
 /**
- * Checks a previous block the server handed back before anything is built on it: the block must
- * be the one asked for (its hash) and must be signed by the account itself. A server that lies
- * about the balance or representative of the frontier cannot then steer what the app signs.
+ * Checks the blocks a server hands back before anything is built on them. A block counts only when
+ * it hashes to the hash it was asked for and carries a valid signature of its own account, so a
+ * server that lies about a balance, a representative, a link or an amount cannot steer what the
+ * app signs: it can only withhold.
  */
 import type { StateBlock } from '../model/state_block';
 import { WekAccounts } from '../quillon/wek_accounts';
 import { WekBlocks } from '../quillon/wek_blocks';
 import { WekSignatures } from '../quillon/wek_signatures';
 
+/** Why a block was refused; receivers log and count refusals by it. */
+export type RefusalKind =
+  | 'not-an-address'
+  | 'other-account'
+  | 'no-balance'
+  | 'malformed'
+  | 'hash-differs'
+  | 'no-signature'
+  | 'bad-signature'
+  | 'not-a-send'
+  | 'not-for-this-account'
+  | 'amount-differs'
+  | 'stale-previous'
+  | 'already-opened'
+  | 'unknown-chain'
+  | 'balance-differs'
+  | 'reply-hash-differs';
+
 export class BlockVerificationError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(
+    readonly kind: RefusalKind,
+    what: string,
+    why: string,
+  ) {
+    super(`${what} rejected: ${why}`);
     this.name = 'BlockVerificationError';
   }
 }
 
 const SIGNATURE_RE = /^[0-9a-fA-F]{128}$/;
 const DECIMAL_RE = /^\d+$/;
+const HEX64_RE = /^[0-9a-fA-F]{64}$/;
 
-/** Throws unless `block` hashes to `expectedHash` and carries a valid signature of `account`. */
-export function verifyPreviousBlock(block: StateBlock, expectedHash: string, account: string): void {
-  const fail = (why: string) => {
-    throw new BlockVerificationError(`previous block rejected: ${why}`);
+/** The 32-byte key a link stands for (an address's key, or the hex itself), upper case; '' when neither. */
+export function linkKey(link: string): string {
+  if (WekAccounts.isValid(link)) return WekAccounts.extractPublicKey(link).toUpperCase();
+  return HEX64_RE.test(link) ? link.toUpperCase() : '';
+}
+
+/** A `previous` that names no block: the first block of a chain. */
+export function isChainStart(previous: string): boolean {
+  return /^0+$/.test(previous);
+}
+
+/**
+ * Throws unless `block` hashes to `expectedHash` and carries a valid signature of `account`.
+ * `what` names the block in the error ("previous block", "source block").
+ */
+export function verifyBlock(block: StateBlock, expectedHash: string, account: string, what = 'block'): void {
+  const fail = (kind: RefusalKind, why: string): never => {
+    throw new BlockVerificationError(kind, what, why);
   };
-  if (!WekAccounts.isValid(block.account) || !WekAccounts.isValid(account)) fail('not an account address');
+  if (!WekAccounts.isValid(block.account) || !WekAccounts.isValid(account)) fail('not-an-address', 'not an account address');
   const publicKey = WekAccounts.extractPublicKey(account);
-  if (WekAccounts.extractPublicKey(block.account).toUpperCase() !== publicKey.toUpperCase()) fail('belongs to another account');
-  if (block.balance === undefined || !DECIMAL_RE.test(block.balance)) fail('no balance');
+  if (WekAccounts.extractPublicKey(block.account).toUpperCase() !== publicKey.toUpperCase()) fail('other-account', 'belongs to another account');
+  if (block.balance === undefined || !DECIMAL_RE.test(block.balance)) fail('no-balance', 'no balance');
   let hash = '';
   try {
     hash = WekBlocks.computeStateHash(block.account, block.previous, block.representative, BigInt(block.balance!), block.link);
   } catch {
-    fail('malformed');
+    fail('malformed', 'malformed');
   }
-  if (hash.toUpperCase() !== expectedHash.toUpperCase()) fail('hash differs from the one asked for');
-  if (block.signature === undefined || !SIGNATURE_RE.test(block.signature)) fail('no signature');
-  if (!WekSignatures.verifyBlock(hash, block.signature!, publicKey)) fail('signature does not verify');
+  if (hash.toUpperCase() !== expectedHash.toUpperCase()) fail('hash-differs', 'hash differs from the one asked for');
+  if (block.signature === undefined || !SIGNATURE_RE.test(block.signature)) fail('no-signature', 'no signature');
+  if (!WekSignatures.verifyBlock(hash, block.signature!, publicKey)) fail('bad-signature', 'signature does not verify');
+}
+
+/** The account's own previous block: its hash and its signature by the account. */
+export function verifyPreviousBlock(block: StateBlock, expectedHash: string, account: string): void {
+  verifyBlock(block, expectedHash, account, 'previous block');
+}
+
+/**
+ * A pending block as the sender's chain proves it: the source block (asked for by `sourceHash`) and
+ * the block before it, both signed by one sender; the source lowers the sender's balance and links
+ * `receiver`. `fetchBlock` reads a block by hash from the server. Returns the amount sent, in raw.
+ */
+export async function verifiedSendAmount(
+  sourceHash: string,
+  receiver: string,
+  fetchBlock: (hash: string) => Promise<StateBlock>,
+): Promise<bigint> {
+  const fail = (kind: RefusalKind, why: string): never => {
+    throw new BlockVerificationError(kind, 'source block', why);
+  };
+  if (!WekAccounts.isValid(receiver)) fail('not-an-address', 'the receiver is not an account address');
+  const source = await fetchBlock(sourceHash);
+  verifyBlock(source, sourceHash, source.account, 'source block');
+  if (linkKey(source.link) !== WekAccounts.extractPublicKey(receiver).toUpperCase()) fail('not-for-this-account', 'sends to another account');
+  if (isChainStart(source.previous)) fail('not-a-send', 'the first block of a chain sends nothing');
+  const before = await fetchBlock(source.previous);
+  verifyBlock(before, source.previous, source.account, "source's previous block");
+  const amount = BigInt(before.balance!) - BigInt(source.balance!);
+  if (amount <= 0n) fail('not-a-send', "does not lower the sender's balance");
+  return amount;
 }
