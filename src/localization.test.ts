@@ -114,7 +114,7 @@ describe('AppLocalization.load', () => {
     ['Chinese with a script but no country', { languageCode: 'zh', scriptCode: 'Hans' }, 'zh', 'Import Seed'],
     ['the empty table', { languageCode: 'messages' }, 'messages', 'Import Seed'],
     ['the POSIX locale', { languageCode: 'C' }, 'en_ISO', 'Import seed'],
-    ['a withdrawn code', { languageCode: 'iw', countryCode: 'IL' }, 'he_IL', 'Import Seed'],
+    ['a withdrawn code', { languageCode: 'iw', countryCode: 'IL' }, 'he_IL', 'ייבא סיד'],
   ])('%s', async (_label, locale, name, text) => {
     const catalogue = freshCatalogue();
     await AppLocalization.load({ languageCode: 'en' }, catalogue);
