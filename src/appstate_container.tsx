@@ -66,6 +66,6 @@ export function StateContainer({ children, state: given }: { children?: ReactNod
 export function useAppState(): StateContainerState {
   const state = useContext(StateContext);
   if (!state) throw new Error('useAppState needs a StateContainer above it');
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   return state;
 }

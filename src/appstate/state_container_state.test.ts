@@ -378,7 +378,7 @@ describe('display choices and deep links', () => {
   it('set the launcher icon for a chosen theme but not for the stored one at start', async () => {
     const setAppIcon = vi.fn();
     const s = setup({ platform: { pushToken: async () => null, launchDeepLink: async () => null, onDeepLink: () => ({ cancel() {} }), setAppIcon } });
-    await vi.waitFor(() => expect(s.state.getVersion()).toBeGreaterThan(2));
+    await vi.waitFor(() => expect(s.state.getSnapshot()).toBeGreaterThan(2));
     expect(setAppIcon).not.toHaveBeenCalled();
     s.state.updateTheme(new ThemeSetting(ThemeOptions.OSKEL));
     expect(s.state.curTheme.appIcon).toBe(setAppIcon.mock.calls[0]![0].appIcon);
@@ -404,10 +404,10 @@ describe('display choices and deep links', () => {
     const { state } = setup();
     const listener = vi.fn();
     const unsubscribe = state.subscribe(listener);
-    const before = state.getVersion();
+    const before = state.getSnapshot();
     state.updateLanguage(state.curLanguage);
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(state.getVersion()).toBe(before + 1);
+    expect(state.getSnapshot()).toBe(before + 1);
     unsubscribe();
   });
 });

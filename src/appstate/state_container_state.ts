@@ -1,6 +1,6 @@
 // The one app-wide state object: the selected account and its wallet, the display choices, and
 // the coordination the server events need. It lives outside React; screens read it through
-// `useAppState()` (a `useSyncExternalStore` over `subscribe`/`getVersion`), and every change made
+// `useAppState()` (a `useSyncExternalStore` over `subscribe`/`getSnapshot`, the change count), and every change made
 // through `setState` re-renders every screen that reads it.
 import Decimal from 'decimal.js';
 import {
@@ -38,6 +38,7 @@ import { type BaseTheme, WEKWalletTheme, themeForOption } from '../themes';
 import type { AppStateDeps } from './deps';
 import { containsEntry, newHistoryEntries } from './history_merge';
 import { errorText } from '../util/error_text';
+import { ExternalStore } from '../util/external_store';
 import { tryParseRawAmount } from '../quillon/raw_amount';
 import { PendingReceiver, type ReceiveTarget } from './receiver';
 
@@ -56,7 +57,7 @@ function priceText(value: number | null | undefined): string | undefined {
   return new Decimal(value).toFixed();
 }
 
-export class StateContainerState {
+export class StateContainerState extends ExternalStore<number> {
   receiveThreshold = START_RECEIVE_THRESHOLD;
   wallet: HistoryWallet | undefined;
   currencyLocale: string | undefined;
@@ -73,7 +74,6 @@ export class StateContainerState {
 
   private readonly subscriptions: Subscription[] = [];
   private deepLinkSub: { cancel(): void } | undefined;
-  private readonly listeners = new Set<() => void>();
   private version = 0;
   // The account index each wallet object was made for: its receives sign with that index's key.
   private readonly walletIndex = new WeakMap<HistoryWallet, number>();
@@ -83,6 +83,7 @@ export class StateContainerState {
   readonly receiver: PendingReceiver;
 
   constructor(private readonly deps: AppStateDeps) {
+    super();
     this.receiver = new PendingReceiver({
       server: deps.server,
       privateKey: (index) => this.getPrivKey(index),
@@ -93,18 +94,15 @@ export class StateContainerState {
 
   // ---- store plumbing (read by useSyncExternalStore) ----
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
+  protected override makeSnapshot(): number {
+    return this.version;
+  }
 
   /** Makes a change and re-renders every reader, whether or not what it read changed. */
   setState(change?: () => void): void {
     change?.();
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.publish();
   }
 
   get handlingHashes(): ReadonlySet<string> {

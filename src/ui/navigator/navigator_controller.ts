@@ -3,6 +3,7 @@
 // route keys, completes the removed routes' promises and keeps popped routes drawn until their pop
 // transition has run. The host reads it through `subscribe` / `getSnapshot`.
 import type { ComponentType } from 'react';
+import { ExternalStore } from '../../util/external_store';
 import {
   canPop,
   routeOptions,
@@ -81,36 +82,28 @@ interface Leaving {
   readonly under?: string;
 }
 
-export class NavigatorController {
+export class NavigatorController extends ExternalStore<NavigatorSnapshot> {
   private state: StackState;
-  private snapshot: NavigatorSnapshot;
   private table: RouteTable;
   private nextKey = 0;
   private readonly results = new Map<string, (value: unknown) => void>();
   private readonly entering = new Set<string>();
   private leaving: Leaving[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly listeners = new Set<() => void>();
 
   constructor(table: RouteTable, initialRoute = '/') {
+    super();
     this.table = table;
     const first = this.namedRoute(initialRoute);
     if (!first) throw new UnknownRouteError(initialRoute);
     this.state = stackOf([first]);
-    this.snapshot = this.buildSnapshot();
+    this.publish();
   }
 
   /** Takes a new route table; routes already on the stack keep their options. */
   setTable(table: RouteTable): void {
     this.table = table;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): NavigatorSnapshot => this.snapshot;
 
   get stack(): StackState {
     return this.state;
@@ -228,7 +221,7 @@ export class NavigatorController {
       this.after(top.options.pushDurationMs, () => this.entering.delete(top.key));
     }
     for (const gone of change.removed) this.leave(gone, pushed ? top : undefined, before);
-    this.emit();
+    this.publish();
     for (const gone of change.removed) this.complete(gone);
     return true;
   }
@@ -269,17 +262,12 @@ export class NavigatorController {
     const t = setTimeout(() => {
       this.timers.delete(t);
       then();
-      this.emit();
+      this.publish();
     }, ms);
     this.timers.add(t);
   }
 
-  private emit(): void {
-    this.snapshot = this.buildSnapshot();
-    for (const l of [...this.listeners]) l();
-  }
-
-  private buildSnapshot(): NavigatorSnapshot {
+  protected override makeSnapshot(): NavigatorSnapshot {
     const topKey = topRoute(this.state)?.key;
     const drawn: { route: StackRoute; status: RouteStatus; animateOut: boolean }[] = [];
     for (const route of this.state.routes) {

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppStyles, useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
+import { ExternalStore } from '../../util/external_store';
 
 // The app's own toast: one message at a time at the top of the screen, for 2.5 seconds.
 
@@ -11,11 +12,10 @@ export interface ToastMessage {
   text: string;
 }
 
-export class ToastStore {
+export class ToastStore extends ExternalStore<ToastMessage | null> {
   private current: ToastMessage | null = null;
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<() => void>();
 
   /** Dismisses whatever is shown and shows this message. */
   show(text: string): void {
@@ -26,7 +26,7 @@ export class ToastStore {
       this.timer = null;
       if (this.current === message) this.set(null);
     }, TOAST_DURATION_MS);
-    this.emit();
+    this.publish();
   }
 
   dismiss(): void {
@@ -35,26 +35,19 @@ export class ToastStore {
     this.set(null);
   }
 
-  get = (): ToastMessage | null => this.current;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  protected override makeSnapshot(): ToastMessage | null {
+    return this.current;
+  }
 
   private set(message: ToastMessage | null): void {
     this.current = message;
-    this.emit();
-  }
-
-  private emit(): void {
-    for (const l of this.listeners) l();
+    this.publish();
   }
 }
 
 /** The toast host of the app shell: shows the store's message over everything. */
 export function ToastHost({ store }: { store: ToastStore }) {
-  const message = useSyncExternalStore(store.subscribe, store.get);
+  const message = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const screen = useScreenSize();
   const [shown, setShown] = useState(false);
   useEffect(() => {

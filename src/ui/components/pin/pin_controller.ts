@@ -1,6 +1,8 @@
 // The PIN pad's steps, apart from rendering: digits in, the 50 ms check, the 350 ms shake, the
 // failure count against the stored attempt counter and the lock-out after every fifth failure.
 
+import { ExternalStore } from '../../../util/external_store';
+
 export enum PinOverlayType {
   ENTER_PIN = 'ENTER_PIN',
   NEW_PIN = 'NEW_PIN',
@@ -37,7 +39,7 @@ export const PIN_CHECK_DELAY_MS = 50;
 export const PIN_SHAKE_MS = 350;
 export const PIN_LOCKOUT_FAILURES = 5;
 
-export class PinController {
+export class PinController extends ExternalStore<PinView> {
   readonly pinLength: number;
   private pin = '';
   private pinConfirmed = '';
@@ -50,8 +52,6 @@ export class PinController {
   private settling = false;
   private disposed = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
-  private listeners = new Set<() => void>();
-  private snapshot: PinView;
 
   constructor(
     readonly type: PinOverlayType,
@@ -59,10 +59,11 @@ export class PinController {
     private readonly services: PinServices,
     private readonly outcome: PinOutcome,
   ) {
+    super();
     if (type === PinOverlayType.ENTER_PIN && expectedPin.length === 0) throw new Error('ENTER_PIN needs a stored PIN');
     this.pinLength = type === PinOverlayType.ENTER_PIN ? expectedPin.length : 6;
     this.header = type === PinOverlayType.ENTER_PIN ? 'enter' : 'create';
-    this.snapshot = this.makeView();
+    this.publish();
     this.services.getLockAttempts().then(
       (n) => {
         if (this.disposed) return;
@@ -73,13 +74,6 @@ export class PinController {
     );
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  view = (): PinView => this.snapshot;
-
   get failures(): number {
     return this.failedAttempts;
   }
@@ -88,7 +82,7 @@ export class PinController {
     this.disposed = true;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    this.listeners.clear();
+    this.dropListeners();
   }
 
   digit(d: number): void {
@@ -184,7 +178,7 @@ export class PinController {
     this.timers.add(t);
   }
 
-  private makeView(): PinView {
+  protected override makeSnapshot(): PinView {
     return {
       header: this.header,
       pinLength: this.pinLength,
@@ -196,8 +190,7 @@ export class PinController {
 
   private changed(): void {
     if (this.disposed) return;
-    this.snapshot = this.makeView();
-    for (const l of this.listeners) l();
+    this.publish();
   }
 }
 

@@ -60,7 +60,7 @@ export function PinScreen(props: PinScreenProps) {
     shakeCount: 0,
     shaking: false,
   };
-  const view = useSyncExternalStore(controller?.subscribe ?? noSubscribe, controller?.view ?? (() => initial));
+  const view = useSyncExternalStore(controller?.subscribe ?? noSubscribe, controller?.getSnapshot ?? (() => initial));
 
   const dotsRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
