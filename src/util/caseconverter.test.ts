@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CaseChange } from './caseconverter';
+import { messages as turkish } from '../l10n/messages_tr';
 
 const lang = (code: string) => ({ getLocaleString: () => code });
 
@@ -27,6 +28,20 @@ describe('CaseChange.toUpperCase', () => {
       expect(CaseChange.toUpperCase('bitcoin', null)).toBe('BITCOIN');
     } finally {
       String.prototype.toLocaleUpperCase = saved;
+    }
+  });
+
+  it('upper-cases the Turkish headings with the dotted capital only under the Turkish setting', () => {
+    const text = (key: string) => turkish.messages.get(key)!;
+    const cases: [string, string, string][] = [
+      ['transferHeader', 'BAKİYE\nTRANSFERİ', 'BAKIYE\nTRANSFERI'],
+      ['sending', 'MİKTAR', 'MIKTAR'],
+      ['sendFrom', 'GÖNDEREN HESAP', 'GÖNDEREN HESAP'],
+      ['cancel', 'İPTAL', 'İPTAL'],
+    ];
+    for (const [key, underTurkish, underDefault] of cases) {
+      expect(CaseChange.toUpperCase(text(key), lang('tr'))).toBe(underTurkish);
+      expect(CaseChange.toUpperCase(text(key), lang('DEFAULT'))).toBe(underDefault);
     }
   });
 });

@@ -19,9 +19,9 @@ export class CaseChange {
 
   static toUpperCase(text: string, language: LanguageLocale | null | undefined): string {
     const code = languageCode(language);
-    let out = text;
-    if (code === 'tr') out = out.replaceAll('i', 'İ');
-    else if (code === 'de') out = out.replaceAll('ß', 'SS');
+    // Turkish capitals are asked for by name, so only the app's own setting dots the capital I.
+    if (code === 'tr') return text.toLocaleUpperCase('tr');
+    const out = code === 'de' ? text.replaceAll('ß', 'SS') : text;
     // The plain (not locale) upper case: the device's language must not take part.
     return out.toUpperCase();
   }

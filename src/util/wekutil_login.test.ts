@@ -7,6 +7,9 @@ import { DBHelper } from '../model/db/dbhelper';
 import { NodeSqliteEngine } from '../platform/sqlite/node_engine';
 import { setSqliteEngine } from '../platform/sqlite/sqlite';
 import { WekUtil, type LoginContext } from './wekutil';
+import { AppLocalizationsDelegate } from '../localization';
+import { MessageCatalogue } from '../l10n/messages_all';
+import { DefaultLocale } from '../platform/device_locale';
 
 // An accounts table in memory with the selection rules of the real one.
 function table(rows: Account[]) {
@@ -90,5 +93,30 @@ describe('WekUtil.loginAccount over the real accounts table', () => {
     expect(rows.map((a) => [a.index, a.name, a.selected])).toEqual([[0, 'Main Account', true]]);
     expect((await db.getSelectedAccount())?.index).toBe(0);
     expect(loaded.map((a) => a.index)).toEqual([0, 0, 0]);
+  });
+
+  it('names each account in the language in force when it is made, and keeps that name after a change', async () => {
+    const catalogue = new MessageCatalogue(new DefaultLocale());
+    const inLanguage = (code: string) => new AppLocalizationsDelegate({ getLocaleString: () => code }).load({ languageCode: 'en' }, catalogue);
+    const updateWallet = async (a: Account) => void loaded.push(a);
+
+    let l10n = await inLanguage('zh-Hans');
+    await WekUtil.loginAccount({ messages: l10n, state: { updateWallet }, db });
+    await db.addAccount(l10n.defaultNewAccountName);
+    l10n = await inLanguage('ru');
+    await WekUtil.loginAccount({ messages: l10n, state: { updateWallet }, db });
+    await db.addAccount(l10n.defaultNewAccountName);
+    l10n = await inLanguage('my');
+    await db.addAccount(l10n.defaultNewAccountName);
+    l10n = await inLanguage('DEFAULT');
+    await WekUtil.loginAccount({ messages: l10n, state: { updateWallet }, db });
+
+    expect(l10n.defaultAccountName).toBe('Main Account');
+    expect((await db.getAccounts()).map((a) => [a.index, a.name])).toEqual([
+      [0, '主账户'],
+      [1, '账户 2'],
+      [2, 'Счёт 3'],
+      [3, '4 အကောင့်'],
+    ]);
   });
 });
