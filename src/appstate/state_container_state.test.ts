@@ -18,6 +18,7 @@ import { CallbackResponse } from '../network/model/response/callback_response';
 import { PendingResponseItem } from '../network/model/response/pending_response_item';
 import { PriceResponse } from '../network/model/response/price_response';
 import { SubscribeResponse } from '../network/model/response/subscribe_response';
+import { testHash } from '../network/test_support';
 import { FakeServer } from './fake_server';
 import { LOW_RECEIVE_THRESHOLD, START_RECEIVE_THRESHOLD, StateContainerState } from './state_container_state';
 import { memoryDeps } from './test_fixture';
@@ -89,7 +90,7 @@ describe('updateWallet', () => {
 describe('subscription replies', () => {
   it('fill the wallet, take the queue head off and move the queue on', async () => {
     const s = await loggedIn();
-    await inFlightReply(s, { frontier: 'F', openBlock: 'O', representative: 'R', balance: (3n * COIN).toString(), blockCount: 4, confirmationHeight: 3, price: 1.5, btcPrice: 0.00002, keldPrice: 2 });
+    await inFlightReply(s, { frontier: 'F', openBlock: 'O', representative: 'R', balance: (3n * COIN).toString(), blockCount: 4, confirmationHeight: 3, price: '1.5', btcPrice: '0.00002', keldPrice: '2' });
     const w = s.state.wallet!;
     expect([w.loading, w.frontier, w.openBlock, w.representative, w.blockCount, w.confirmationHeight]).toEqual([false, 'F', 'O', 'R', 4, 3]);
     expect(w.accountBalance).toBe(3n * COIN);
@@ -100,11 +101,12 @@ describe('subscription replies', () => {
 
   it.each([
     ['no price at all', null],
-    ['a price that is not a number', Number.NaN],
-    ['an infinite price', Number.POSITIVE_INFINITY],
+    ['a price that is not a number', 'NaN'],
+    ['an infinite price', 'Infinity'],
+    ['a negative price', '-1'],
   ])('keep the shown prices on %s', async (_name, bad) => {
     const s = await loggedIn();
-    await inFlightReply(s, { price: 2, btcPrice: 0.5, keldPrice: 3 });
+    await inFlightReply(s, { price: '2', btcPrice: '0.5', keldPrice: '3' });
     await inFlightReply(s, { price: bad, btcPrice: bad, keldPrice: bad });
     s.memory.bus.fire(new PriceEvent(new PriceResponse('USD', bad, bad, bad)));
     await Promise.resolve();
@@ -115,7 +117,7 @@ describe('subscription replies', () => {
 
   it('take a price push as exact decimal text', async () => {
     const s = await loggedIn();
-    s.memory.bus.fire(new PriceEvent(new PriceResponse('EUR', 0.1, 0.000001, 12.25)));
+    s.memory.bus.fire(new PriceEvent(new PriceResponse('EUR', '0.1', '0.000001', '12.25')));
     await vi.waitFor(() => expect(s.state.wallet!.localCurrencyPrice).toBe('0.1'));
     expect([s.state.wallet!.btcPriceText, s.state.wallet!.keldPriceText]).toEqual(['0.000001', '12.25']);
   });
@@ -256,8 +258,8 @@ describe('handlePendingItem', () => {
 describe('new-block notices', () => {
   function notice(s: Awaited<ReturnType<typeof loggedIn>>, fields: { isSend: string; to?: string }) {
     const r = CallbackResponse.fromJson({
-      account: 'wek_sender',
-      hash: 'N1',
+      account: s.memory.addressOf(3),
+      hash: testHash(1),
       amount: COIN.toString(),
       is_send: fields.isSend,
       block: { type: 'state', link_as_account: fields.to ?? s.state.wallet!.address! },

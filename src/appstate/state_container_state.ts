@@ -51,10 +51,18 @@ export const LOW_RECEIVE_THRESHOLD = (5n ** 26n).toString();
 
 const RECENTS_EVENT_DELAY_MS = 50;
 
-/** A price from the server as decimal text, or undefined when it is missing or not finite. */
-function priceText(value: number | null | undefined): string | undefined {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
-  return new Decimal(value).toFixed();
+/**
+ * A price as exact decimal text, or undefined when it is missing or no finite number. The reply
+ * readers hand over checked decimal text; a record made in code gets the same test.
+ */
+function priceText(value: string | null | undefined): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    const price = new Decimal(value);
+    return price.isFinite() && !price.isNegative() ? price.toFixed() : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export class StateContainerState extends ExternalStore<number> {
@@ -405,7 +413,7 @@ export class StateContainerState extends ExternalStore<number> {
   }
 
   // A missing or non-finite price keeps the one shown before.
-  private applyPrices(wallet: HistoryWallet, price: number | null, keld: number | null, btc: number | null): void {
+  private applyPrices(wallet: HistoryWallet, price: string | null, keld: string | null, btc: string | null): void {
     const local = priceText(price);
     const keldText = priceText(keld);
     const btcText = priceText(btc);

@@ -37,7 +37,7 @@ import { AccountInfoResponse } from './model/response/account_info_response';
 import { AccountsBalancesResponse } from './model/response/accounts_balances_response';
 import { BlockInfoItem } from './model/response/block_info_item';
 import { ErrorResponse } from './model/response/error_response';
-import { type JsonObject, asJsonObject, holds } from './model/response/json_reader';
+import { type JsonObject, holds, parseJsonObject } from './model/response/json_reader';
 import { PendingResponse } from './model/response/pending_response';
 import { PriceResponse } from './model/response/price_response';
 import { ProcessResponse } from './model/response/process_response';
@@ -379,7 +379,7 @@ export class AccountService {
     const body = JSON.stringify(request.toJson());
     const reply = await this.httpPost(this.httpUrl, body, { 'Content-type': 'application/json' }, this.httpTimeoutMs);
     if (reply.status !== 200) return null;
-    const map = asJsonObject(JSON.parse(await reply.text()), 'reply');
+    const map = parseJsonObject(await reply.text(), 'reply');
     if (holds(map, 'error')) return ErrorResponse.fromJson(map);
     return map;
   }

@@ -11,7 +11,7 @@ import { FcmUpdateRequest } from './model/request/fcm_update_request';
 import { PendingRequest } from './model/request/pending_request';
 import { SubscribeRequest } from './model/request/subscribe_request';
 import type { Clock } from './account_service';
-import { FakeSocket, makeService, recordingLogger, settle } from './test_support';
+import { FakeSocket, makeService, recordingLogger, settle, testAddress, testHash } from './test_support';
 import { inlineRunner } from '../platform/json_worker';
 import { dispatchSocketTask } from './socket_codec';
 
@@ -301,13 +301,13 @@ describe('incoming messages', () => {
     });
     await service._onMessageReceived('{"uuid":"u"}');
     await service._onMessageReceived('{"currency":"USD","price":"1.5","btc":"0.1","keld":2}');
-    await service._onMessageReceived('{"account":"a","hash":"h","block":{"type":"state"},"amount":"1","is_send":"true"}');
+    await service._onMessageReceived(JSON.stringify({ account: testAddress(1), hash: testHash(1), block: { type: 'state' }, amount: '1', is_send: 'true' }));
     await service._onMessageReceived('{"error":"bad"}');
     await service._onMessageReceived('{"history":[]}');
     await settle();
     expect(seen).toEqual([
       ['subscribe', 'u', 0],
-      ['price', 1.5],
+      ['price', '1.5'],
       ['callback', 'state'],
       ['error', 'bad'],
     ]);

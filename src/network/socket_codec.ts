@@ -5,14 +5,32 @@
  */
 import { type BackgroundRunner, type TaskMessage, inlineRunner, workerRunner, workersAvailable } from '../platform/json_worker';
 import type { BaseRequest } from './model/request/base_request';
-import { BlockItem } from './model/response/block_item';
 import { CallbackResponse, callbackResponseFromJson } from './model/response/callback_response';
-import { type JsonObject, asJsonObject } from './model/response/json_reader';
+import { type JsonObject, ReplyFormatError, parseJsonObject } from './model/response/json_reader';
 import { SubscribeResponse, subscribeResponseFromJson } from './model/response/subscribe_response';
 
 /** The decoded text; it must be a JSON object. */
 export function decodeJson(text: string): JsonObject {
-  return asJsonObject(JSON.parse(text), 'message');
+  return parseJsonObject(text, 'message');
+}
+
+// A refusal crosses the worker boundary as a value: a thrown error would arrive as a plain
+// `Error` and lose its type.
+type Refusal = { refused: string };
+
+function refusing(read: () => unknown): unknown {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof ReplyFormatError) return { refused: error.message } satisfies Refusal;
+    throw error;
+  }
+}
+
+function accepted(value: unknown): unknown {
+  const refusal = value as Partial<Refusal> | null;
+  if (typeof refusal === 'object' && refusal !== null && typeof refusal.refused === 'string') throw new ReplyFormatError(refusal.refused);
+  return value;
 }
 
 export function dispatchSocketTask({ task, payload }: TaskMessage): unknown {
@@ -20,11 +38,11 @@ export function dispatchSocketTask({ task, payload }: TaskMessage): unknown {
     case 'encode':
       return JSON.stringify(payload);
     case 'decode':
-      return decodeJson(payload as string);
+      return refusing(() => ({ map: decodeJson(payload as string) }));
     case 'subscribe':
-      return subscribeResponseFromJson(payload as JsonObject);
+      return refusing(() => subscribeResponseFromJson(payload as JsonObject));
     case 'callback':
-      return callbackResponseFromJson(payload as JsonObject);
+      return refusing(() => callbackResponseFromJson(payload as JsonObject));
     default:
       throw new Error(`unknown task ${task}`);
   }
@@ -42,18 +60,16 @@ export class SocketCodec {
     return (await this.runner.run('encode', request.toJson())) as string;
   }
 
+  /** The message's JSON object; anything else is a `ReplyFormatError`. */
   async decode(text: string): Promise<JsonObject> {
-    return (await this.runner.run('decode', text)) as JsonObject;
+    return (accepted(await this.runner.run('decode', text)) as { map: JsonObject }).map;
   }
 
   async readSubscribe(map: JsonObject): Promise<SubscribeResponse> {
-    return Object.assign(new SubscribeResponse(), await this.runner.run('subscribe', map));
+    return SubscribeResponse.revive(accepted(await this.runner.run('subscribe', map)));
   }
 
   async readCallback(map: JsonObject): Promise<CallbackResponse> {
-    const plain = (await this.runner.run('callback', map)) as CallbackResponse;
-    const response = Object.assign(new CallbackResponse(), plain);
-    response.block = plain.block === null ? null : Object.assign(new BlockItem(), plain.block);
-    return response;
+    return CallbackResponse.revive(accepted(await this.runner.run('callback', map)));
   }
 }

@@ -3,6 +3,7 @@ import { EventBus } from '../bus/event_bus';
 import { inlineRunner } from '../platform/json_worker';
 import type { HttpPost } from '../platform/http';
 import type { SocketChannel, SocketConnector, SocketHandlers } from '../platform/socket';
+import { WekAccounts } from '../quillon/wek_accounts';
 import { AccountService, type AccountServiceOptions, type ServiceLogger } from './account_service';
 import { dispatchSocketTask } from './socket_codec';
 
@@ -67,4 +68,14 @@ export function makeService(options: Partial<AccountServiceOptions> & { socket?:
 /** Lets pending promises, microtasks and zero-delay timers run. */
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+/** A valid address (checksum included) for test replies: the key is n as 64 hex digits. */
+export function testAddress(n: number): string {
+  return WekAccounts.createAccount(n.toString(16).padStart(64, '0'));
+}
+
+/** A well-formed block hash for test replies. */
+export function testHash(n: number): string {
+  return n.toString(16).toUpperCase().padStart(64, '0');
 }

@@ -6,6 +6,9 @@
 
 const DIGITS_RE = /^[0-9]+$/;
 
+/** A block's balance field holds 128 bits: no raw amount reaches 2^128. */
+export const RAW_AMOUNT_LIMIT = 1n << 128n;
+
 /** The raw amount of decimal digit text, or undefined for anything else (null included). */
 export function tryParseRawAmount(text: string | null | undefined): bigint | undefined {
   return typeof text === 'string' && DIGITS_RE.test(text) ? BigInt(text) : undefined;

@@ -1,27 +1,18 @@
 import { Address } from '../../../model/address';
 import { NumberUtil } from '../../../util/numberutil';
-import { type JsonObject, readText, toInt } from './json_reader';
+import { address, countText, hash, local, raw, text } from './reply_fields';
+import { replyRecord } from './reply_record';
 
 /** One entry of an account's history; two entries are the same entry when their hashes are. */
-export class AccountHistoryResponseItem {
-  type: string | null = null;
-  account: string | null = null;
-  amount: string | null = null;
-  hash: string | null = null;
-  height: number | null = 0;
+export class AccountHistoryResponseItem extends replyRecord({
+  type: text('type'),
+  account: address('account'),
+  amount: raw('amount'),
+  hash: hash('hash'),
+  height: countText('height', 0),
   /** Set by the home screen from the confirmation height; never read from a reply. */
-  confirmed: boolean | null = null;
-
-  static fromJson(map: JsonObject): AccountHistoryResponseItem {
-    const item = new AccountHistoryResponseItem();
-    item.type = readText(map, 'type');
-    item.account = readText(map, 'account');
-    item.amount = readText(map, 'amount');
-    item.hash = readText(map, 'hash');
-    item.height = toInt(readText(map, 'height'));
-    return item;
-  }
-
+  confirmed: local<boolean | null>(null),
+}) {
   equals(other: unknown): boolean {
     return other instanceof AccountHistoryResponseItem && other.hash === this.hash;
   }
@@ -42,9 +33,5 @@ export class AccountHistoryResponseItem {
   /** Key for maps and sets, standing in for a hash code. */
   get hashCode(): string | null {
     return this.hash;
-  }
-
-  toJson(): JsonObject {
-    return { type: this.type, account: this.account, amount: this.amount, hash: this.hash, height: this.height };
   }
 }

@@ -1,16 +1,14 @@
+import { WekAccounts } from '../../../quillon/wek_accounts';
 import { AccountBalanceItem } from './account_balance_item';
-import type { JsonObject } from './json_reader';
-import { readKeyedItems, writeKeyedItems } from './keyed_items';
+import { keyed } from './reply_fields';
+import { replyRecord } from './reply_record';
 
 /** The reply to "accounts_balances": balances by account address. */
-export class AccountsBalancesResponse {
-  constructor(readonly balances: Map<string, AccountBalanceItem | null> | null) {}
-
-  static fromJson(map: JsonObject): AccountsBalancesResponse {
-    return new AccountsBalancesResponse(readKeyedItems(map, 'balances', AccountBalanceItem.fromJson));
-  }
-
-  toJson(): JsonObject {
-    return { balances: writeKeyedItems(this.balances) };
+export class AccountsBalancesResponse extends replyRecord({
+  balances: keyed('balances', WekAccounts.isValid, 'is not keyed by addresses', () => AccountBalanceItem),
+}) {
+  constructor(balances: Map<string, AccountBalanceItem | null> | null = null) {
+    super();
+    this.balances = balances;
   }
 }

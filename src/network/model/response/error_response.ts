@@ -1,14 +1,10 @@
-import { type JsonObject, readText } from './json_reader';
+import { text } from './reply_fields';
+import { replyRecord } from './reply_record';
 
 /** An error reply, on the socket or over HTTP. */
-export class ErrorResponse {
-  constructor(readonly error: string | null) {}
-
-  static fromJson(map: JsonObject): ErrorResponse {
-    return new ErrorResponse(readText(map, 'error'));
-  }
-
-  toJson(): JsonObject {
-    return { error: this.error };
+export class ErrorResponse extends replyRecord({ error: text('error') }) {
+  constructor(error: string | null = null) {
+    super();
+    this.error = error;
   }
 }

@@ -1,8 +1,8 @@
 /**
- * Strict readers for the wallet server's JSON replies. A key that is absent or JSON null gives
- * no value (null); a value of the wrong JSON type fails the whole record with `ReplyFormatError`,
- * so a malformed reply is dropped by its caller instead of leaking odd values into the app.
- * Error texts name the key only, never the value.
+ * The JSON edge of the wallet server's replies. Everything the server sends is refused with one
+ * error type, `ReplyFormatError`, whether the text is not JSON, the JSON is not an object or a
+ * value fails its record's schema, so callers drop a bad reply with one catch. Error texts name
+ * the key only, never the value.
  */
 
 export type JsonObject = Record<string, unknown>;
@@ -23,65 +23,18 @@ export function asJsonObject(value: unknown, what: string): JsonObject {
   return value;
 }
 
+/** The JSON object in a text; anything else, malformed JSON included, is a `ReplyFormatError`. */
+export function parseJsonObject(text: string, what: string): JsonObject {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new ReplyFormatError(`${what} is not JSON`);
+  }
+  return asJsonObject(value, what);
+}
+
 /** A key counts as held when present, whatever its value (null included). */
 export function holds(map: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(map, key);
-}
-
-function valueOf(map: JsonObject, key: string): unknown {
-  return holds(map, key) ? map[key] : undefined;
-}
-
-export function readText(map: JsonObject, key: string): string | null {
-  const value = valueOf(map, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new ReplyFormatError(`"${key}" is not text`);
-  return value;
-}
-
-/** A JSON integer number (not text). */
-export function readJsonInt(map: JsonObject, key: string): number | null {
-  const value = valueOf(map, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new ReplyFormatError(`"${key}" is not an integer`);
-  }
-  return value;
-}
-
-/** A nested JSON object, or null when absent or null. */
-export function readObject(map: JsonObject, key: string): JsonObject | null {
-  const value = valueOf(map, key);
-  if (value === undefined || value === null) return null;
-  return asJsonObject(value, `"${key}"`);
-}
-
-const INTEGER_TEXT = /^[+-]?\d+$/;
-
-/** Counts sent as text: no value gives 0, text that is not a (safe) integer gives no value. */
-export function toInt(text: string | null): number | null {
-  if (text === null) return 0;
-  if (!INTEGER_TEXT.test(text)) return null;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
-}
-
-const FLOAT_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/**
- * Prices arrive as JSON numbers or as numeric text; both read the same. Anything else (absent,
- * null, a bool, a non-numeric text) gives no value. `Number()` alone would take "" and "0x1f".
- */
-export function toDouble(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (!FLOAT_TEXT.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : null;
-}
-
-export function readDouble(map: JsonObject, key: string): number | null {
-  return toDouble(valueOf(map, key));
 }

@@ -1,16 +1,13 @@
-import type { JsonObject } from './json_reader';
-import { readKeyedItems, writeKeyedItems } from './keyed_items';
 import { PendingResponseItem } from './pending_response_item';
+import { isBlockHash, keyed } from './reply_fields';
+import { replyRecord } from './reply_record';
 
 /** The reply to "pending": pending blocks by block hash. */
-export class PendingResponse {
-  constructor(readonly blocks: Map<string, PendingResponseItem | null> | null) {}
-
-  static fromJson(map: JsonObject): PendingResponse {
-    return new PendingResponse(readKeyedItems(map, 'blocks', PendingResponseItem.fromJson));
-  }
-
-  toJson(): JsonObject {
-    return { blocks: writeKeyedItems(this.blocks) };
+export class PendingResponse extends replyRecord({
+  blocks: keyed('blocks', isBlockHash, 'is not keyed by block hashes', () => PendingResponseItem),
+}) {
+  constructor(blocks: Map<string, PendingResponseItem | null> | null = null) {
+    super();
+    this.blocks = blocks;
   }
 }

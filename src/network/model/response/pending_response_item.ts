@@ -1,20 +1,9 @@
-import { type JsonObject, readText } from './json_reader';
+import { address, hash, raw } from './reply_fields';
+import { replyRecord } from './reply_record';
 
 /** One pending (receivable) block; callers set `hash` from the map key before use. */
-export class PendingResponseItem {
-  source: string | null = null;
-  amount: string | null = null;
-  hash: string | null = null;
-
-  static fromJson(map: JsonObject): PendingResponseItem {
-    const item = new PendingResponseItem();
-    item.source = readText(map, 'source');
-    item.amount = readText(map, 'amount');
-    item.hash = readText(map, 'hash');
-    return item;
-  }
-
-  toJson(): JsonObject {
-    return { source: this.source, amount: this.amount, hash: this.hash };
-  }
-}
+export class PendingResponseItem extends replyRecord({
+  source: address('source'),
+  amount: raw('amount'),
+  hash: hash('hash'),
+}) {}

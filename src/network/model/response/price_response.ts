@@ -1,19 +1,18 @@
-import { type JsonObject, readDouble, readText } from './json_reader';
+import { price, text } from './reply_fields';
+import { replyRecord } from './reply_record';
 
-/** A pushed price update for one local currency. */
-export class PriceResponse {
-  constructor(
-    readonly currency: string | null,
-    readonly price: number | null,
-    readonly btcPrice: number | null,
-    readonly keldPrice: number | null,
-  ) {}
-
-  static fromJson(map: JsonObject): PriceResponse {
-    return new PriceResponse(readText(map, 'currency'), readDouble(map, 'price'), readDouble(map, 'btc'), readDouble(map, 'keld'));
-  }
-
-  toJson(): JsonObject {
-    return { currency: this.currency, price: this.price, btc: this.btcPrice, keld: this.keldPrice };
+/** A pushed price update for one local currency; prices are exact decimal text. */
+export class PriceResponse extends replyRecord({
+  currency: text('currency'),
+  price: price('price'),
+  btcPrice: price('btc'),
+  keldPrice: price('keld'),
+}) {
+  constructor(currency: string | null = null, localPrice: string | null = null, btcPrice: string | null = null, keldPrice: string | null = null) {
+    super();
+    this.currency = currency;
+    this.price = localPrice;
+    this.btcPrice = btcPrice;
+    this.keldPrice = keldPrice;
   }
 }

@@ -1,14 +1,10 @@
-import { type JsonObject, readText } from './json_reader';
+import { hash } from './reply_fields';
+import { replyRecord } from './reply_record';
 
 /** The reply to "process": the hash of the published block. */
-export class ProcessResponse {
-  constructor(readonly hash: string | null) {}
-
-  static fromJson(map: JsonObject): ProcessResponse {
-    return new ProcessResponse(readText(map, 'hash'));
-  }
-
-  toJson(): JsonObject {
-    return { hash: this.hash };
+export class ProcessResponse extends replyRecord({ hash: hash('hash') }) {
+  constructor(blockHash: string | null = null) {
+    super();
+    this.hash = blockHash;
   }
 }
