@@ -8,6 +8,7 @@ import { WekBlocks } from '../quillon/wek_blocks';
 import { WekAccounts } from '../quillon/wek_accounts';
 import { WekKeys } from '../quillon/wek_keys';
 import { ProcessRequest } from './model/request/process_request';
+import { ReplyFormatError } from './model/response/json_reader';
 import { makeService } from './test_support';
 
 interface Posted {
@@ -238,10 +239,11 @@ describe('block publishing', () => {
 
   it('a process reply naming another block is a failure', async () => {
     const prev = await signedOpen('1000');
-    for (const hash of ['NaN', 'F'.repeat(64)]) {
-      const { service } = publishingService([prev], hash);
-      await expect(service.requestChange(account, account, prev.hash!, '1000', key)).rejects.toMatchObject({ kind: 'reply-hash-differs' });
-    }
+    const { service } = publishingService([prev], 'F'.repeat(64));
+    await expect(service.requestChange(account, account, prev.hash!, '1000', key)).rejects.toMatchObject({ kind: 'reply-hash-differs' });
+    // A reply whose hash is no hash at all is refused by the reply reader already.
+    const malformed = publishingService([prev], 'NaN');
+    await expect(malformed.service.requestChange(account, account, prev.hash!, '1000', key)).rejects.toBeInstanceOf(ReplyFormatError);
   });
 
   it('builds only on the highest known own block or a verified block above it', async () => {
