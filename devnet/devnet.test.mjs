@@ -337,6 +337,19 @@ describe('the control port', () => {
     expect(await sy.next()).toEqual({ raw: true });
   });
 
+  it('alters the next replies of an action, over HTTP and the socket, after the honest work', async () => {
+    const account = newWallet().address;
+    const { hash } = await dn.fund(account, '5');
+    await dn.alter({ action: 'pending', merge: { blocks: { ['AB'.repeat(32)]: { amount: '1000', source: account } } } });
+    expect((await api(dn.httpUrl, { action: 'pending', account, source: true })).blocks).toEqual({ ['AB'.repeat(32)]: { amount: '1000', source: account } });
+    expect(Object.keys((await api(dn.httpUrl, { action: 'pending', account, source: true })).blocks)).toEqual([hash]);
+    const s = await socket();
+    await dn.alter({ action: 'account_subscribe', count: 2, merge: { frontier: 'NaN', uuid: 'u' } });
+    for (let i = 0; i < 3; i++) s.send({ action: 'account_subscribe', account, notification_enabled: false });
+    const replies = [await s.next(), await s.next(), await s.next()];
+    expect(replies.map((r) => r.uuid === 'u')).toEqual([true, true, false]);
+  });
+
   it('forges block info and drops sockets', async () => {
     const hash = 'CD'.repeat(32);
     await dn.forgeBlockInfo(hash, { type: 'state', balance: 'not a number' });

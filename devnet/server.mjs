@@ -18,6 +18,7 @@ const DEFAULT_PRICES = { price: '1.25', btc: '0.00002', keld: '0.5' };
 /** @typedef {{ price: string, btc: string, keld: string }} Prices */
 /** @typedef {{ account: string, currency: string }} Subscription */
 /** @typedef {{ action: string, count: number, delayMs?: number }} WithholdRule */
+/** @typedef {{ action: string, count: number, merge: Record<string, unknown> }} AlterRule */
 
 /** @param {http.IncomingHttpHeaders} headers */
 function flatHeaders(headers) {
@@ -80,6 +81,20 @@ export async function startServer(opts) {
   const forged = new Map();
   /** @type {WithholdRule[]} */
   const withheld = [];
+  /** @type {AlterRule[]} */
+  const alterations = [];
+
+  /**
+   * The reply as a lying server would send it: the next altering rule of the action lays its keys
+   * over the honest reply. The ledger has already done its honest work.
+   * @param {unknown} action @param {Record<string, unknown>} reply
+   */
+  const altered = (action, reply) => {
+    const rule = alterations.find((r) => r.action === action && r.count > 0);
+    if (!rule) return reply;
+    rule.count -= 1;
+    return { ...reply, ...rule.merge };
+  };
   const received = {
     /** @type {{ message: unknown, headers: Record<string, string> }[]} */ socket: [],
     /** @type {{ body: unknown, headers: Record<string, string> }[]} */ http: [],
@@ -133,7 +148,7 @@ export async function startServer(opts) {
     received.http.push({ body, headers: flatHeaders(req.headers) });
     if (!isObject(body)) return sendJson(res, 200, { error: 'Unable to parse JSON: an object is expected' }, cors);
     try {
-      sendJson(res, 200, handleAction(ledger, body, { forged, onPublished: (p) => received.published.push(p), onAccepted }), cors);
+      sendJson(res, 200, altered(body.action, handleAction(ledger, body, { forged, onPublished: (p) => received.published.push(p), onAccepted })), cors);
     } catch (e) {
       if (!(e instanceof LedgerError)) console.error('devnet: request failed', e);
       sendJson(res, 200, { error: e instanceof LedgerError ? e.message : 'Internal error' }, cors);
@@ -162,8 +177,9 @@ export async function startServer(opts) {
       }
       received.socket.push({ message: message ?? text, headers });
       if (!isObject(message)) return send(ws, { error: 'Unable to parse JSON' });
-      const reply = socketReply(ws, message);
-      if (reply === undefined) return;
+      const honest = socketReply(ws, message);
+      if (honest === undefined) return;
+      const reply = altered(message.action, honest);
       const rule = withheld.find((r) => r.action === message.action && r.count > 0);
       if (rule) {
         rule.count -= 1;
@@ -171,7 +187,7 @@ export async function startServer(opts) {
         // Read the ledger when the reply goes out, as a slow server would.
         setTimeout(() => {
           const late = socketReply(ws, message);
-          if (late !== undefined) send(ws, late);
+          if (late !== undefined) send(ws, altered(message.action, late));
         }, rule.delayMs);
         return;
       }
@@ -267,6 +283,14 @@ export async function startServer(opts) {
           if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) throw new LedgerError('"count" must be a positive integer');
           if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0)) throw new LedgerError('"delayMs" must be a number of milliseconds');
           withheld.push(delayMs === undefined ? { action, count } : { action, count, delayMs });
+          return sendJson(res, 200, {});
+        }
+        case '/alter': {
+          const { action, count = 1, merge } = body;
+          if (typeof action !== 'string') throw new LedgerError('"action" must be text');
+          if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) throw new LedgerError('"count" must be a positive integer');
+          if (!isObject(merge)) throw new LedgerError('"merge" must be an object');
+          alterations.push({ action, count, merge });
           return sendJson(res, 200, {});
         }
         case '/forge-block-info': {

@@ -1,33 +1,16 @@
 // The wallet refresh and the receiving of pending blocks against a real devnet server.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startDevnet, type Devnet } from '../../devnet/harness.mjs';
+import { describe, expect, it, vi } from 'vitest';
+import { devnetSuite } from './devnet_suite';
 import { LOW_RECEIVE_THRESHOLD, START_RECEIVE_THRESHOLD } from './state_container_state';
-import { stateOverDevnet, type Fixture } from './test_fixture';
 
 const COIN = 10n ** 27n;
 const THRESHOLD = BigInt(START_RECEIVE_THRESHOLD);
 
-let devnet: Devnet;
-let fixture: Fixture | undefined;
-
-beforeAll(async () => {
-  devnet = await startDevnet();
-});
-afterAll(async () => {
-  await devnet?.stop();
-});
-afterEach(() => {
-  fixture?.stop();
-  fixture = undefined;
-});
-
-function start(): Fixture {
-  fixture = stateOverDevnet(devnet);
-  return fixture;
-}
+const suite = devnetSuite();
+const start = () => suite.start();
 
 async function receivesTo(address: string) {
-  const { published } = await devnet.received();
+  const { published } = await suite.devnet.received();
   return published.filter((p) => p.block.account === address && p.block.link !== undefined && p.hash !== undefined);
 }
 
@@ -37,18 +20,18 @@ describe('requestUpdate over a devnet', () => {
   it('subscribes, merges history, refreshes balances and receives each pending block at or above the threshold once', async () => {
     const f = start();
     const main = f.addressOf(0);
-    const big = await devnet.fund(main, (2n * COIN).toString());
-    const exact = await devnet.fund(main, THRESHOLD.toString());
-    const below = await devnet.fund(main, (THRESHOLD - 1n).toString());
+    const big = await suite.devnet.fund(main, (2n * COIN).toString());
+    const exact = await suite.devnet.fund(main, THRESHOLD.toString());
+    const below = await suite.devnet.fund(main, (THRESHOLD - 1n).toString());
     const other = f.addressOf(1);
-    await devnet.fund(other, COIN.toString());
+    await suite.devnet.fund(other, COIN.toString());
 
     await f.state.updateWallet(f.accounts[0]!);
     const wallet = f.state.wallet!;
     await vi.waitFor(() => expect(wallet.history.length).toBe(2), settle);
     await vi.waitFor(() => expect(wallet.loading).toBe(false), settle);
 
-    const ledger = await devnet.account(main);
+    const ledger = await suite.devnet.account(main);
     expect(ledger.pending.map((p) => p.hash)).toEqual([below.hash]);
     expect(ledger.balance).toBe((2n * COIN + THRESHOLD).toString());
     expect(wallet.accountBalance).toBe(2n * COIN + THRESHOLD);
@@ -71,7 +54,7 @@ describe('requestUpdate over a devnet', () => {
   it('receives a block once when a new-block notice and the pending list name it at the same time', async () => {
     const f = start();
     const main = f.addressOf(0);
-    await devnet.fund(main, COIN.toString());
+    await suite.devnet.fund(main, COIN.toString());
     await f.state.updateWallet(f.accounts[0]!);
     const wallet = f.state.wallet!;
     await vi.waitFor(() => expect(wallet.history.length).toBe(1), settle);
@@ -80,10 +63,10 @@ describe('requestUpdate over a devnet', () => {
     // Two blocks arrive while notices are held back; then their notices come again at the very
     // moment two refreshes list the same blocks as pending.
     f.state.lockCallback();
-    const second = await devnet.fund(main, COIN.toString());
-    const third = await devnet.fund(main, COIN.toString());
+    const second = await suite.devnet.fund(main, COIN.toString());
+    const third = await suite.devnet.fund(main, COIN.toString());
     f.state.unlockCallback();
-    const genesis = await devnet.genesis();
+    const genesis = await suite.devnet.genesis();
     const notice = (hash: string) => ({
       account: genesis,
       hash,
@@ -92,31 +75,31 @@ describe('requestUpdate over a devnet', () => {
       is_send: 'true',
     });
     await Promise.all([
-      devnet.inject(notice(second.hash), { account: main }),
-      devnet.inject(notice(third.hash), { account: main }),
+      suite.devnet.inject(notice(second.hash), { account: main }),
+      suite.devnet.inject(notice(third.hash), { account: main }),
       f.state.requestUpdate(),
       f.state.requestUpdate(),
     ]);
-    await vi.waitFor(async () => expect((await devnet.account(main)).pending).toEqual([]), settle);
+    await vi.waitFor(async () => expect((await suite.devnet.account(main)).pending).toEqual([]), settle);
     await vi.waitFor(() => expect(wallet.history.length).toBe(3), settle);
     await new Promise((r) => setTimeout(r, 300));
 
-    const { published } = await devnet.received();
+    const { published } = await suite.devnet.received();
     const forMain = published.filter((p) => p.block.account === main);
     expect(forMain.filter((p) => p.error !== undefined)).toEqual([]);
     expect(forMain.map((p) => p.block.link).filter((l) => l === second.hash || l === third.hash).length).toBe(2);
     expect(wallet.accountBalance).toBe(3n * COIN);
-    expect(BigInt((await devnet.account(main)).balance)).toBe(3n * COIN);
+    expect(BigInt((await suite.devnet.account(main)).balance)).toBe(3n * COIN);
   });
 
   it('leaves each wallet with its own data when the account is switched mid-refresh', async () => {
     const f = start();
     const [a, b] = [f.addressOf(1), f.addressOf(2)];
-    await devnet.fund(a, (5n * COIN).toString());
-    await devnet.fund(b, (7n * COIN).toString());
-    await devnet.fund(b, (1n * COIN).toString());
+    await suite.devnet.fund(a, (5n * COIN).toString());
+    await suite.devnet.fund(b, (7n * COIN).toString());
+    await suite.devnet.fund(b, (1n * COIN).toString());
     // A's subscription reply comes late, after the switch to B.
-    await devnet.withhold({ action: 'account_subscribe', count: 1, delayMs: 600 });
+    await suite.devnet.withhold({ action: 'account_subscribe', count: 1, delayMs: 600 });
 
     void f.state.updateWallet(f.accounts[1]!);
     await vi.waitFor(() => expect(f.state.wallet).toBeDefined(), settle);
@@ -130,7 +113,7 @@ describe('requestUpdate over a devnet', () => {
     await vi.waitFor(() => expect(walletB.loading).toBe(false), settle);
     await new Promise((r) => setTimeout(r, 800));
     expect(walletB.accountBalance).toBe(8n * COIN);
-    expect(walletB.frontier).toBe((await devnet.account(b)).frontier);
+    expect(walletB.frontier).toBe((await suite.devnet.account(b)).frontier);
     expect(walletB.history.every((h) => h.type === 'receive' && (h.amount === (7n * COIN).toString() || h.amount === COIN.toString()))).toBe(true);
     // Nothing of B's lands in A's wallet; A's own pending block was received into A's chain only.
     expect(walletA.history.some((h) => walletB.history.some((x) => x.hash === h.hash))).toBe(false);
@@ -141,23 +124,23 @@ describe('requestUpdate over a devnet', () => {
     const f = start();
     const main = f.addressOf(0);
     const small = BigInt(LOW_RECEIVE_THRESHOLD);
-    await devnet.fund(main, COIN.toString()); // opens the account, so replies carry pending_count
+    await suite.devnet.fund(main, COIN.toString()); // opens the account, so replies carry pending_count
     await f.state.updateWallet(f.accounts[0]!);
     await vi.waitFor(() => expect(f.state.wallet!.openBlock).toBeDefined(), settle);
     f.state.lockCallback(); // notices would receive the small blocks one by one; the refresh should
-    for (let i = 0; i < 50; i++) await devnet.fund(main, small.toString());
+    for (let i = 0; i < 50; i++) await suite.devnet.fund(main, small.toString());
     await f.state.requestSubscribe();
-    await vi.waitFor(async () => expect((await devnet.received()).socket.length).toBeGreaterThan(2), settle);
+    await vi.waitFor(async () => expect((await suite.devnet.received()).socket.length).toBeGreaterThan(2), settle);
     await new Promise((r) => setTimeout(r, 300));
     expect(f.state.receiveThreshold).toBe(START_RECEIVE_THRESHOLD);
 
-    await devnet.fund(main, small.toString());
+    await suite.devnet.fund(main, small.toString());
     await f.state.requestSubscribe();
     await vi.waitFor(() => expect(f.state.receiveThreshold).toBe(LOW_RECEIVE_THRESHOLD), settle);
     await f.state.requestUpdate();
     // Pending asked for max(blockCount, 10) at a time; a few refreshes take all 51.
-    for (let i = 0; i < 6 && (await devnet.account(main)).pending.length > 0; i++) await f.state.requestUpdate();
-    expect((await devnet.account(main)).pending).toEqual([]);
+    for (let i = 0; i < 6 && (await suite.devnet.account(main)).pending.length > 0; i++) await f.state.requestUpdate();
+    expect((await suite.devnet.account(main)).pending).toEqual([]);
     expect(f.state.wallet!.accountBalance).toBe(COIN + 51n * small);
   });
 });

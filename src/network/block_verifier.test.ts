@@ -97,6 +97,7 @@ describe('verifiedSendAmount', () => {
       const { open, send } = await chain(me, '1200');
       return [send.hash!, { [open.hash!]: open, [send.hash!]: send }];
     }, 'not-a-send'],
+    ['a source the server cannot show', async () => ['C'.repeat(64), {}], 'source-unavailable'],
     ['an open block as the source', async () => {
       const open = await signed({ account: sender, representative: sender, balance: '1000', link: me }, senderKey);
       return [open.hash!, { [open.hash!]: open }];

@@ -8,6 +8,7 @@ import type { StateBlock } from '../model/state_block';
 import { WekAccounts } from '../quillon/wek_accounts';
 import { WekBlocks } from '../quillon/wek_blocks';
 import { WekSignatures } from '../quillon/wek_signatures';
+import { errorText } from '../util/error_text';
 
 /** Why a block was refused; receivers log and count refusals by it. */
 export type RefusalKind =
@@ -18,6 +19,7 @@ export type RefusalKind =
   | 'hash-differs'
   | 'no-signature'
   | 'bad-signature'
+  | 'source-unavailable'
   | 'not-a-send'
   | 'not-for-this-account'
   | 'amount-differs'
@@ -95,11 +97,13 @@ export async function verifiedSendAmount(
     throw new BlockVerificationError(kind, 'source block', why);
   };
   if (!WekAccounts.isValid(receiver)) fail('not-an-address', 'the receiver is not an account address');
-  const source = await fetchBlock(sourceHash);
+  // A block the server cannot show proves nothing.
+  const fetch = (hash: string) => fetchBlock(hash).catch((error: unknown) => fail('source-unavailable', errorText(error)));
+  const source = await fetch(sourceHash);
   verifyBlock(source, sourceHash, source.account, 'source block');
   if (linkKey(source.link) !== WekAccounts.extractPublicKey(receiver).toUpperCase()) fail('not-for-this-account', 'sends to another account');
   if (isChainStart(source.previous)) fail('not-a-send', 'the first block of a chain sends nothing');
-  const before = await fetchBlock(source.previous);
+  const before = await fetch(source.previous);
   verifyBlock(before, source.previous, source.account, "source's previous block");
   const amount = BigInt(before.balance!) - BigInt(source.balance!);
   if (amount <= 0n) fail('not-a-send', "does not lower the sender's balance");
