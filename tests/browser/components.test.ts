@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openPhone, PHONES } from './browser';
 
@@ -10,6 +10,26 @@ import { launchBrowser, openPhone, PHONES } from './browser';
 const OUT = path.resolve(import.meta.dirname, 'out/components');
 const THEMES = ['wekwallet', 'freshstart', 'corisande', 'vennholt', 'oskel'];
 const VIEWS = ['gallery', 'pin', 'sheet', 'dialog', 'overlay', 'send', 'toast'];
+const STACKED = ['sheet', 'dialog', 'overlay', 'send'];
+
+// The view is drawn (its route pushed, the toast in) and every animation that ends has ended;
+// the looping ones of the vector animations never do, so they are left running.
+async function settled(page: Page, view: string): Promise<void> {
+  await page.waitForFunction(
+    ({ view, stacked }) => {
+      const routes = document.querySelectorAll('[data-route-key]').length;
+      if (routes < (stacked ? 2 : 1)) return false;
+      if (document.querySelector('[data-route-status="entering"]')) return false;
+      if (view === 'toast') {
+        const toast = document.querySelector('[data-testid="toast"]');
+        if (!toast || getComputedStyle(toast).opacity !== '1') return false;
+      }
+      return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity);
+    },
+    { view, stacked: STACKED.includes(view) },
+    { polling: 'raf' },
+  );
+}
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,7 +48,7 @@ describe.each(Object.entries(PHONES))('shared components on a %s phone', (sizeNa
         await page.goto(`${inject('harnessUrl')}components.html?theme=${themeIndex}&view=${view}`);
         await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
         await page.evaluate(() => document.fonts.ready.then(() => undefined));
-        await page.waitForTimeout(view === 'gallery' || view === 'pin' ? 150 : 450);
+        await settled(page, view);
         const overflow = await page.evaluate(() => {
           const W = window.innerWidth;
           const bad: string[] = [];
