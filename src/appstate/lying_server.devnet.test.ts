@@ -184,7 +184,8 @@ describe('receiving from a lying server', () => {
   it('takes a "process" reply that names another hash as a failure and keeps the wallet as it was', async () => {
     const { f, main, wallet } = await openedWallet();
     const before = await snapshot(wallet);
-    await suite.devnet.alter({ action: 'process', merge: { hash: 'NaN' } });
+    // A well-formed hash, but not the one of the block signed ("NaN" and the like the reply reader refuses).
+    await suite.devnet.alter({ action: 'process', merge: { hash: randomHash() } });
     const { hash } = await suite.devnet.fund(main, COIN.toString());
     await vi.waitFor(() => expect(logged(f, `Refused receive of ${hash}: reply-hash-differs`)).toBe(true), settle);
     const after = await snapshot(wallet);
