@@ -6,8 +6,7 @@ import { EventBus } from './bus/event_bus';
 import { DBHelper } from './model/db/dbhelper';
 import { Vault } from './model/vault';
 import { AccountService } from './network/account_service';
-import { getLaunchDeepLink, onDeepLink } from './platform/deep_links';
-import { getPushToken } from './platform/push_messaging';
+import { PlatformServices } from './platform/platform_services';
 import { WekAccounts } from './quillon/wek_accounts';
 import { AppLogger, sl, type ServiceLocator } from './service_locator';
 import { AppIcon } from './themes';
@@ -22,6 +21,7 @@ export { StateContainerState } from './appstate/state_container_state';
 export function locatorDeps(locator: ServiceLocator = sl): AppStateDeps {
   const keys = new WekUtil();
   const logger = locator.get(AppLogger);
+  const platform = locator.get(PlatformServices);
   return {
     server: () => locator.get(AccountService) as unknown as WalletServer,
     get db() {
@@ -41,10 +41,13 @@ export function locatorDeps(locator: ServiceLocator = sl): AppStateDeps {
     bus: locator.get(EventBus),
     log: logger,
     platform: {
-      pushToken: getPushToken,
-      launchDeepLink: getLaunchDeepLink,
-      onDeepLink,
-      setAppIcon: (theme) => void AppIcon.setAppIcon(theme.appIcon).catch((e) => logger.error('icon', String(e))),
+      pushToken: () => platform.get('push').token(),
+      launchDeepLink: () => platform.get('deepLinks').launchLink(),
+      onDeepLink: (listener) => platform.get('deepLinks').onLink(listener),
+      setAppIcon: (theme) =>
+        void AppIcon.setAppIcon(theme.appIcon, { isIOS: platform.get('os') === 'ios', channel: platform.get('hostChannel') }).catch((e) =>
+          logger.error('icon', String(e)),
+        ),
     },
     defaultRepresentative: DEFAULT_REPRESENTATIVE,
   };

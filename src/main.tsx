@@ -6,6 +6,7 @@ import { StateContainer, useAppState } from './appstate_container';
 import { LocalizationScope } from './localization';
 import { lockPortraitUp } from './platform/orientation';
 import { applyStatusBarLook } from './platform/status_bar';
+import { PlatformServices } from './platform/platform_services';
 import { AppLogger, setupServiceLocator, sl } from './service_locator';
 import { ThemeContext, themeCssVars } from './themes';
 import { StackNavigator, RouteKinds, type RouteTable } from './ui/navigator';
@@ -21,6 +22,7 @@ import {
   IntroWelcomePage,
 } from './ui/pages/placeholder_pages';
 import { Splash } from './ui/splash';
+import { PlatformContext } from './ui/util/platform_context';
 import { ToastHost } from './ui/util/toast';
 import { UIUtil } from './ui/util/uiutil';
 
@@ -43,19 +45,22 @@ export const ROUTES: RouteTable = {
 /** The themed shell: re-renders with every change of the app state (theme, language). */
 export function App() {
   const state = useAppState();
+  const platform = sl.get(PlatformServices);
   const theme = state.curTheme;
   // The status bar is see-through: the page's background shows behind it.
   useEffect(() => void applyStatusBarLook(theme.statusBar, theme.background), [theme]);
   const style = { ...themeCssVars(theme), position: 'fixed', inset: 0, colorScheme: 'dark', background: theme.backgroundDark, fontFamily: 'NunitoSans, "Nunito Sans", sans-serif' } as CSSProperties;
   return (
-    <ThemeContext.Provider value={theme}>
-      <div data-testid="app-root" className="app-root" style={style}>
-        <LocalizationScope languageSetting={state.curLanguage}>
-          <StackNavigator routes={ROUTES} initialRoute="/" />
-          <ToastHost store={sl.get(UIUtil).toasts} />
-        </LocalizationScope>
-      </div>
-    </ThemeContext.Provider>
+    <PlatformContext.Provider value={platform}>
+      <ThemeContext.Provider value={theme}>
+        <div data-testid="app-root" className="app-root" style={style}>
+          <LocalizationScope languageSetting={state.curLanguage}>
+            <StackNavigator routes={ROUTES} initialRoute="/" systemBack={platform.get('systemBack')} />
+            <ToastHost store={sl.get(UIUtil).toasts} />
+          </LocalizationScope>
+        </div>
+      </ThemeContext.Provider>
+    </PlatformContext.Provider>
   );
 }
 

@@ -10,10 +10,9 @@ import { HapticUtil } from './util/hapticutil';
 import { BiometricUtil } from './util/biometrics';
 import { Vault } from './model/vault';
 import { SharedPrefsUtil } from './util/sharedprefsutil';
-import { createSecureStorage } from './platform/secure_storage';
-import { createHostChannel } from './platform/host_channel';
-import { getPreferenceStore } from './platform/preferences';
-import { currentOs } from './platform/os_kind';
+import { PlatformServices } from './platform/platform_services';
+import { BarcodeScanner } from './platform/scanlet/barcode_scanner';
+import { UserDataUtil } from './util/user_data_util';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceKey<T> = abstract new (...args: any[]) => T;
@@ -83,34 +82,59 @@ export class AppLogger {
   }
 }
 
-/** Registers the app's services, once, before the first frame. */
-export function setupServiceLocator(locator: ServiceLocator = sl): void {
+/**
+ * Registers the app's services, once, before the first frame. The platform services and the event
+ * bus are made here and nowhere else; platform: stand-ins for the platform's own (tests, tools).
+ */
+export function setupServiceLocator(locator: ServiceLocator = sl, platform: PlatformServices = new PlatformServices()): void {
+  locator.registerLazySingleton(PlatformServices, () => platform);
   locator.registerLazySingleton(AccountService, () => {
     return new AccountService({
       logger: locator.get(AppLogger),
       bus: locator.get(EventBus),
+      connector: platform.get('socketConnector'),
+      httpPost: platform.get('httpPost'),
+      buildNumber: () => platform.get('device').buildNumber(),
       getRepresentative: () => locator.get(SharedPrefsUtil).getRepresentative(),
     });
   });
   locator.registerLazySingleton(DBHelper, () => new DBHelper(() => locator.get(Vault)));
   locator.registerLazySingleton(EventBus, () => new EventBus());
-  locator.registerLazySingleton(UIUtil, () => new UIUtil(new ToastStore(), locator.get(EventBus)));
-  locator.registerLazySingleton(HapticUtil, () => new HapticUtil());
+  locator.registerLazySingleton(UIUtil, () => new UIUtil(new ToastStore(), locator.get(EventBus), platform.get('inAppBrowser')));
+  locator.registerLazySingleton(
+    HapticUtil,
+    () =>
+      new HapticUtil({
+        haptics: platform.get('haptics'),
+        os: () => platform.get('os'),
+        modelIdentifier: () => platform.get('device').modelIdentifier(),
+      }),
+  );
   locator.registerLazySingleton(FileUtil, () => new FileUtil());
-  locator.registerLazySingleton(BiometricUtil, () => new BiometricUtil());
+  locator.registerLazySingleton(BiometricUtil, () => new BiometricUtil(platform.get('biometrics')));
+  locator.registerLazySingleton(
+    UserDataUtil,
+    () =>
+      new UserDataUtil({
+        clipboard: () => platform.get('clipboard'),
+        hostChannel: () => platform.get('hostChannel'),
+        os: () => platform.get('os'),
+        scan: (theme) => new BarcodeScanner(platform.get('scanner')).scan(theme),
+      }),
+  );
   locator.registerLazySingleton(
     Vault,
     () =>
       new Vault({
-        secureStorage: createSecureStorage(),
-        hostChannel: createHostChannel(),
-        preferences: getPreferenceStore,
+        secureStorage: platform.get('secureStorage'),
+        hostChannel: platform.get('hostChannel'),
+        preferences: platform.get('preferences'),
         useLegacyStorage: () => locator.get(SharedPrefsUtil).useLegacyStorage(),
       }),
   );
   locator.registerLazySingleton(
     SharedPrefsUtil,
-    () => new SharedPrefsUtil({ preferences: getPreferenceStore, vault: () => locator.get(Vault), isIOS: currentOs() === 'ios' }),
+    () => new SharedPrefsUtil({ preferences: platform.get('preferences'), vault: () => locator.get(Vault), isIOS: platform.get('os') === 'ios' }),
   );
   locator.registerLazySingleton(AppLogger, () => new AppLogger());
 }

@@ -1,6 +1,5 @@
 import { createContext, useContext } from 'react';
-import { createHostChannel, type HostChannel } from './platform/host_channel';
-import { currentOs } from './platform/os_kind';
+import type { HostChannel } from './platform/host_channel';
 import { ThemeOptions } from './model/available_themes';
 
 // The five colour themes. Components read colours through CSS custom properties set from the
@@ -264,15 +263,8 @@ export interface AppIconHost {
 }
 
 export class AppIcon {
-  // The platform's own, made at the first icon change.
-  private static host: AppIconHost | null = null;
-
-  private static platformHost(): AppIconHost {
-    AppIcon.host ??= { isIOS: currentOs() === 'ios', channel: createHostChannel() };
-    return AppIcon.host;
-  }
-
-  static async setAppIcon(icon: AppIconEnum, host: AppIconHost = AppIcon.platformHost()): Promise<void> {
+  /** host: the platform's, handed in by the composition root. */
+  static async setAppIcon(icon: AppIconEnum, host: AppIconHost): Promise<void> {
     if (!host.isIOS) return;
     await host.channel.changeIcon(appIconName(icon));
   }

@@ -5,6 +5,7 @@ import { AvailableCurrency, AvailableCurrencyEnum } from '../model/available_cur
 import { AvailableLanguage, LanguageSetting } from '../model/available_language';
 import { ThemeOptions, ThemeSetting } from '../model/available_themes';
 import { AccountService } from '../network/account_service';
+import { fetchPost } from '../platform/http';
 import { nodeSocketConnector } from '../platform/socket_node';
 import { WekAccounts } from '../quillon/wek_accounts';
 import { WekSeeds } from '../quillon/wek_seeds';
@@ -86,6 +87,7 @@ export function stateOverDevnet(devnet: { wsUrl: string; httpUrl: string }): Fix
     wsUrl: devnet.wsUrl,
     httpUrl: devnet.httpUrl,
     connector: nodeSocketConnector,
+    httpPost: fetchPost,
     bus: memory.bus,
     logger: quiet,
     buildNumber: async () => '1',

@@ -5,6 +5,7 @@ import { CallbackEvent } from '../bus/callback_event';
 import { ConnectionStatus, ConnStatusEvent } from '../bus/conn_status_event';
 import { EventBus, type EventClass } from '../bus/event_bus';
 import { SubscribeEvent } from '../bus/subscribe_event';
+import { fetchPost } from '../platform/http';
 import { inlineRunner } from '../platform/json_worker';
 import { nodeSocketConnector } from '../platform/socket_node';
 import { WekAccounts } from '../quillon/wek_accounts';
@@ -43,6 +44,7 @@ async function start(options: Partial<AccountServiceOptions> = {}) {
     wsUrl: devnet.wsUrl,
     httpUrl: devnet.httpUrl,
     connector: nodeSocketConnector,
+    httpPost: fetchPost,
     runner: inlineRunner(dispatchSocketTask),
     logger: silentLogger,
     buildNumber: async () => '77',

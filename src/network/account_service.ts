@@ -3,7 +3,8 @@
  * first-in first-out queue, one in flight at a time; a single non-reentrant lock keeps queue steps
  * and the handling of incoming messages apart. HTTP requests and block publishing bypass both.
  *
- * Transport, HTTP, clock, bus and logger are injectable so tests can point it at a local server.
+ * Transport, HTTP, build number and bus are handed in (the platform's, or a test's own); clock and logger
+ * are injectable too, so tests can point it at a local server.
  */
 import { Mutex } from 'async-mutex';
 import log from 'loglevel';
@@ -17,10 +18,9 @@ import { SubscribeEvent } from '../bus/subscribe_event';
 import { type OwnChain, noteOwnBlock } from '../model/own_block';
 import { StateBlock } from '../model/state_block';
 import { tryParseRawAmount } from '../quillon/raw_amount';
-import { getBuildNumber } from '../platform/device_info';
-import { fetchPost, type HttpPost } from '../platform/http';
+import type { HttpPost } from '../platform/http';
 import type { BackgroundRunner } from '../platform/json_worker';
-import { browserSocketConnector, type SocketChannel, type SocketConnector } from '../platform/socket';
+import type { SocketChannel, SocketConnector } from '../platform/socket';
 import { BlockVerificationError, isChainStart, verifiedSendAmount, verifyPreviousBlock } from './block_verifier';
 import { routeMessage } from './message_routing';
 import { AccountHistoryRequest } from './model/request/account_history_request';
@@ -59,13 +59,13 @@ export interface ServiceLogger {
 export interface AccountServiceOptions {
   wsUrl?: string;
   httpUrl?: string;
-  connector?: SocketConnector;
-  httpPost?: HttpPost;
+  connector: SocketConnector;
+  httpPost: HttpPost;
   runner?: BackgroundRunner;
   clock?: Clock;
   logger?: ServiceLogger;
   bus: EventBus;
-  buildNumber?: () => Promise<string>;
+  buildNumber: () => Promise<string>;
   /** The stored representative, for open blocks that name none. */
   getRepresentative?: () => Promise<string>;
   httpTimeoutMs?: number;
@@ -133,12 +133,12 @@ export class AccountService {
     this.wsUrl = options.wsUrl ?? endpoints!.wsUrl;
     this.httpUrl = options.httpUrl ?? endpoints!.httpUrl;
     this.log = options.logger ?? log.getLogger('AccountService');
-    this.connector = options.connector ?? browserSocketConnector;
-    this.httpPost = options.httpPost ?? fetchPost;
+    this.connector = options.connector;
+    this.httpPost = options.httpPost;
     this.codec = new SocketCodec(options.runner);
     this.clock = options.clock ?? systemClock;
     this.bus = options.bus;
-    this.buildNumber = options.buildNumber ?? getBuildNumber;
+    this.buildNumber = options.buildNumber;
     this.getRepresentative =
       options.getRepresentative ??
       (() => Promise.reject(new AccountServiceError('no stored representative is available')));

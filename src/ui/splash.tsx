@@ -6,14 +6,13 @@ import { resolveDeviceLocale } from '../l10n/supported_locales';
 import { useLocalization } from '../localization';
 import { DBHelper } from '../model/db/dbhelper';
 import { Vault } from '../model/vault';
-import { onAppLifecycle } from '../platform/app_lifecycle';
-import { currentOs } from '../platform/os_kind';
 import { sl } from '../service_locator';
 import { cssVar } from '../themes';
 import { SharedPrefsUtil } from '../util/sharedprefsutil';
 import { WekUtil } from '../util/wekutil';
 import { AppButton, AppButtonType } from './components/buttons';
 import { useNavigator } from './navigator';
+import { usePlatform } from './util/platform_context';
 import { shellLocale, SplashController } from './splash_controller';
 
 // The phone's secure-store plug-in names itself in its errors; only then is the legacy store tried.
@@ -22,6 +21,7 @@ const SECURE_STORE_MARKER = 'SecureStorage';
 export function Splash() {
   const state = useAppState();
   const nav = useNavigator();
+  const platform = usePlatform();
   const l10n = useLocalization();
   const [failed, setFailed] = useState(false);
   const [controller] = useState(
@@ -32,7 +32,7 @@ export function Splash() {
         login: () => WekUtil.loginAccount({ messages: l10n, state, db: sl.get(DBHelper) }),
         replaceWith: (route) => void nav.replaceNamed(route),
         isSecureStoreFailure: (error) =>
-          currentOs() === 'android' && error instanceof Error && error.message.includes(SECURE_STORE_MARKER),
+          platform.get('os') === 'android' && error instanceof Error && error.message.includes(SECURE_STORE_MARKER),
         onFailure: () => setFailed(true),
       }),
   );
@@ -56,14 +56,14 @@ export function Splash() {
         /* the defaults stay; the check itself reports storage failures */
       }
     })();
-    const lifecycle = onAppLifecycle((s) => {
+    const lifecycle = platform.get('lifecycle')((s) => {
       if (s === 'resumed') setLanguage().catch(() => {});
     });
     return () => {
       live = false;
       lifecycle.cancel();
     };
-  }, [state]);
+  }, [state, platform]);
 
   useEffect(() => {
     void controller.checkLoggedIn();

@@ -1,22 +1,13 @@
 // `BiometricUtil`: whether the user can unlock with face or fingerprint, and the prompt itself.
 import loglevel from 'loglevel';
-import { createBiometrics, type BiometricsService } from '../platform/biometrics';
+import type { BiometricsService } from '../platform/biometrics';
 
 // The app logger of the service locator (the same named logger): silent in release builds.
 const log = loglevel.getLogger('app');
 
 export class BiometricUtil {
-  private platformService: BiometricsService | null;
-
-  /** The platform's biometric check; made at first use when not given. */
-  constructor(platform?: BiometricsService) {
-    this.platformService = platform ?? null;
-  }
-
-  private get platform(): BiometricsService {
-    this.platformService ??= createBiometrics();
-    return this.platformService;
-  }
+  /** platform: the platform's biometric check. */
+  constructor(private readonly platform: BiometricsService) {}
 
   /** True when face or fingerprint is enrolled; iris alone does not count. */
   async hasBiometrics(): Promise<boolean> {

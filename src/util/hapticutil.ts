@@ -1,8 +1,7 @@
 // `HapticUtil`: the app's two kinds of haptic feedback. iPhones with the haptic engine get it
 // through the vibration service; every other phone gets the toolkit's feedback.
-import { getModelIdentifier } from '../platform/device_info';
-import { createHaptics, type HapticsService } from '../platform/haptics';
-import { currentOs, type OsKind } from '../platform/os_kind';
+import type { HapticsService } from '../platform/haptics';
+import type { OsKind } from '../platform/os_kind';
 
 /** iPhones before the haptic engine (5, 5c, 5s, 6 and 6 Plus, 6s and 6s Plus). */
 const WITHOUT_TAPTIC_ENGINE = new Set([
@@ -13,25 +12,20 @@ const WITHOUT_TAPTIC_ENGINE = new Set([
 const FINGERPRINT_SUCCESS_DELAY_MS = 50;
 
 export interface HapticUtilDeps {
-  haptics?: HapticsService;
-  os?: () => OsKind;
-  modelIdentifier?: () => Promise<string | null>;
+  haptics: HapticsService;
+  os: () => OsKind;
+  modelIdentifier: () => Promise<string | null>;
 }
 
 export class HapticUtil {
-  private hapticsService: HapticsService | null;
+  private readonly haptics: HapticsService;
   private readonly os: () => OsKind;
   private readonly modelIdentifier: () => Promise<string | null>;
 
-  constructor(deps: HapticUtilDeps = {}) {
-    this.hapticsService = deps.haptics ?? null;
-    this.os = deps.os ?? currentOs;
-    this.modelIdentifier = deps.modelIdentifier ?? getModelIdentifier;
-  }
-
-  private get haptics(): HapticsService {
-    this.hapticsService ??= createHaptics();
-    return this.hapticsService;
+  constructor(deps: HapticUtilDeps) {
+    this.haptics = deps.haptics;
+    this.os = deps.os;
+    this.modelIdentifier = deps.modelIdentifier;
   }
 
   async hasTapicEngine(): Promise<boolean> {

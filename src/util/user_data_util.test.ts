@@ -4,8 +4,8 @@ import type { ClipboardService } from '../platform/clipboard';
 import type { HostChannel } from '../platform/host_channel';
 import { WekAccounts } from '../quillon/wek_accounts';
 import { WekMnemomics } from '../quillon/wek_mnemomics';
-import { FormatException, PlatformException } from '../scanlet/barcode_scanner';
-import { CLIPBOARD_WIPE_MS, DataType, QR_CANCEL, QR_DENIED, QR_UNKNOWN, UserDataUtil, type ScanContext } from './user_data_util';
+import { FormatException, PlatformException } from '../platform/scanlet/barcode_scanner';
+import { CLIPBOARD_WIPE_MS, DataType, QR_CANCEL, QR_DENIED, QR_UNKNOWN, UserDataUtil, type ScanContext, type UserDataServices } from './user_data_util';
 
 const ADDRESS = WekAccounts.createAccount('E89208DD038FBB269987689621D52292AE9C35941A7484756ECCED92A65093BA');
 const SEED = '9F1D53E732E48F25F94711D5B22086778278624F715D9B2BEC8FB81134E7C904';
@@ -32,6 +32,13 @@ function context(): ScanContext & { snackbars: string[]; lockEvents: number } {
   return ctx;
 }
 
+function scanner(scan: UserDataServices['scan']): UserDataUtil {
+  const none = () => {
+    throw new Error('not used by a scan');
+  };
+  return new UserDataUtil({ scan, clipboard: none, hostChannel: none, os: () => 'android' });
+}
+
 describe('UserDataUtil._parseData', () => {
   it.each<[string, string, DataType, string | null]>([
     ['raw text is trimmed', '  hello  ', DataType.RAW, 'hello'],
@@ -51,13 +58,11 @@ describe('UserDataUtil._parseData', () => {
 describe('UserDataUtil.getQRData', () => {
   it('suspends the auto-lock, sends the theme and reads the code as the expected kind', async () => {
     const scan = vi.fn(async () => `wek:${ADDRESS}?amount=5`);
-    UserDataUtil.useServices({ scan });
     const ctx = context();
-    expect(await UserDataUtil.getQRData(DataType.ADDRESS, ctx)).toBe(ADDRESS);
+    expect(await scanner(scan).getQRData(DataType.ADDRESS, ctx)).toBe(ADDRESS);
     expect(scan).toHaveBeenCalledWith('VENNHOLT');
     expect(ctx.lockEvents).toBe(1);
-    UserDataUtil.useServices({ scan: async () => '' });
-    expect(await UserDataUtil.getQRData(DataType.RAW, ctx)).toBeNull();
+    expect(await scanner(async () => '').getQRData(DataType.RAW, ctx)).toBeNull();
   });
 
   it.each<[string, unknown, string, string[]]>([
@@ -66,16 +71,14 @@ describe('UserDataUtil.getQRData', () => {
     ['a cancelled scan', new FormatException(), QR_CANCEL, []],
     ['an unexpected failure', new TypeError('boom'), QR_UNKNOWN, []],
   ])('%s gives %s', async (_what, failure, result, snackbars) => {
-    UserDataUtil.useServices({ scan: async () => Promise.reject(failure) });
     const ctx = context();
-    expect(await UserDataUtil.getQRData(DataType.RAW, ctx)).toBe(result);
+    expect(await scanner(async () => Promise.reject(failure)).getQRData(DataType.RAW, ctx)).toBe(result);
     expect(ctx.snackbars).toEqual(snackbars);
   });
 
   it('logs an unexpected failure on the app logger, which release builds silence', async () => {
     const error = vi.spyOn(loglevel.getLogger('app'), 'error').mockImplementation(() => {});
-    UserDataUtil.useServices({ scan: async () => Promise.reject(new TypeError('boom')) });
-    await UserDataUtil.getQRData(DataType.RAW, context());
+    await scanner(async () => Promise.reject(new TypeError('boom'))).getQRData(DataType.RAW, context());
     expect(error).toHaveBeenCalledWith('Unknown QR Scan Error boom');
     error.mockRestore();
   });
@@ -84,19 +87,22 @@ describe('UserDataUtil.getQRData', () => {
 describe('UserDataUtil clipboard', () => {
   let clipboard: MemoryClipboard;
   let host: HostChannel;
+  let util: UserDataUtil;
+  const make = (os: 'android' | 'ios') =>
+    new UserDataUtil({ clipboard: () => clipboard, hostChannel: () => host, os: () => os, scan: async () => null });
   beforeEach(() => {
     vi.useFakeTimers();
     clipboard = new MemoryClipboard();
     host = { getSecret: vi.fn(), setSecureClipboardItem: vi.fn(async () => {}), changeIcon: vi.fn() };
-    UserDataUtil.useServices({ clipboard, hostChannel: host, os: () => 'android' });
+    util = make('android');
   });
   afterEach(() => vi.useRealTimers());
 
   it('reads pasted text as the expected kind, and nothing from an empty clipboard', async () => {
-    expect(await UserDataUtil.getClipboardText(DataType.SEED)).toBeNull();
+    expect(await util.getClipboardText(DataType.SEED)).toBeNull();
     clipboard.text = ` ${SEED} `;
-    expect(await UserDataUtil.getClipboardText(DataType.SEED)).toBe(SEED);
-    expect(await UserDataUtil.getClipboardText(DataType.URL)).toBeNull();
+    expect(await util.getClipboardText(DataType.SEED)).toBe(SEED);
+    expect(await util.getClipboardText(DataType.URL)).toBeNull();
   });
 
   const phrase = WekMnemomics.seedToMnemonic(SEED).join(' ');
@@ -104,7 +110,7 @@ describe('UserDataUtil clipboard', () => {
     ['a seed', SEED],
     ['a secret phrase', phrase],
   ])('wipes %s after 120 s when the clipboard still holds it', async (_what, secret) => {
-    await UserDataUtil.setSecureClipboardItem(secret);
+    await util.setSecureClipboardItem(secret);
     expect(clipboard.text).toBe(secret);
     await vi.advanceTimersByTimeAsync(CLIPBOARD_WIPE_MS - 1);
     expect(clipboard.text).toBe(secret);
@@ -113,7 +119,7 @@ describe('UserDataUtil clipboard', () => {
   });
 
   it('leaves alone whatever the user copied since, even another seed', async () => {
-    await UserDataUtil.setSecureClipboardItem(SEED);
+    await util.setSecureClipboardItem(SEED);
     const other = SEED.replace('9F', 'AA');
     clipboard.text = other;
     await vi.advanceTimersByTimeAsync(CLIPBOARD_WIPE_MS);
@@ -121,9 +127,9 @@ describe('UserDataUtil clipboard', () => {
   });
 
   it('a second copy restarts the 120 s and leaves one pending wipe', async () => {
-    await UserDataUtil.setSecureClipboardItem(SEED);
+    await util.setSecureClipboardItem(SEED);
     await vi.advanceTimersByTimeAsync(60_000);
-    await UserDataUtil.setSecureClipboardItem(SEED);
+    await util.setSecureClipboardItem(SEED);
     await vi.advanceTimersByTimeAsync(CLIPBOARD_WIPE_MS - 1);
     expect(clipboard.text).toBe(SEED);
     expect(vi.getTimerCount()).toBe(1);
@@ -132,8 +138,7 @@ describe('UserDataUtil clipboard', () => {
   });
 
   it('on iOS hands the secret to the host channel and starts no wipe', async () => {
-    UserDataUtil.useServices({ os: () => 'ios' });
-    await UserDataUtil.setSecureClipboardItem(SEED);
+    await make('ios').setSecureClipboardItem(SEED);
     expect(host.setSecureClipboardItem).toHaveBeenCalledWith(SEED);
     expect(clipboard.text).toBeNull();
     expect(vi.getTimerCount()).toBe(0);

@@ -5,11 +5,11 @@ import loglevel from 'loglevel';
 import isIP from 'validator/lib/isIP';
 import isURL from 'validator/lib/isURL';
 import { Address } from '../model/address';
-import { createClipboard, type ClipboardService } from '../platform/clipboard';
-import { createHostChannel, type HostChannel } from '../platform/host_channel';
-import { currentOs, type OsKind } from '../platform/os_kind';
+import type { ClipboardService } from '../platform/clipboard';
+import type { HostChannel } from '../platform/host_channel';
+import type { OsKind } from '../platform/os_kind';
 import { WekSeeds } from '../quillon/wek_seeds';
-import { BarcodeScanner, FormatException, PERMISSION_NOT_GRANTED, PlatformException } from '../scanlet/barcode_scanner';
+import { FormatException, PERMISSION_NOT_GRANTED, PlatformException } from '../platform/scanlet/barcode_scanner';
 
 // The app logger of the service locator (the same named logger): silent in release builds.
 const log = loglevel.getLogger('app');
@@ -42,10 +42,12 @@ export interface ScanContext {
   localization: { readonly qrInvalidPermissions: string; readonly qrUnknownError: string };
 }
 
+/** The platform services it works through; each is asked for at its first use. */
 export interface UserDataServices {
-  clipboard: ClipboardService;
-  hostChannel: HostChannel;
+  clipboard: () => ClipboardService;
+  hostChannel: () => HostChannel;
   os: () => OsKind;
+  /** The barcode scanner's scan. */
   scan: (overlayTheme: string) => Promise<string | null>;
 }
 
@@ -58,29 +60,11 @@ function digest(text: string): string {
   return hex;
 }
 
-const makers: { [K in keyof UserDataServices]: () => UserDataServices[K] } = {
-  clipboard: createClipboard,
-  hostChannel: createHostChannel,
-  os: () => currentOs,
-  scan: () => (theme) => BarcodeScanner.scan(theme),
-};
-const services: Partial<UserDataServices> = {};
-
-// Each platform service is made at its first use, so reading the clipboard opens no keyring.
-function service<K extends keyof UserDataServices>(key: K): UserDataServices[K] {
-  return (services[key] ??= makers[key]());
-}
-
 export class UserDataUtil {
-  private constructor() {}
+  constructor(private readonly services: UserDataServices) {}
 
   /** The latest clipboard wipe started; at most one is pending. */
-  private static setStream: ReturnType<typeof setTimeout> | null = null;
-
-  /** Puts other services in place (composition, tests); the rest stay as they are. */
-  static useServices(overrides: Partial<UserDataServices>): void {
-    Object.assign(services, overrides);
-  }
+  private setStream: ReturnType<typeof setTimeout> | null = null;
 
   static _parseData(data: string, type: DataType): string | null {
     const text = data.trim();
@@ -99,11 +83,11 @@ export class UserDataUtil {
   }
 
   /** The scanned code read as type; null when empty or not of that kind; or a QR_* result. */
-  static async getQRData(type: DataType, context: ScanContext): Promise<string | null> {
+  async getQRData(type: DataType, context: ScanContext): Promise<string | null> {
     context.cancelLockEvent();
     let scanned: string | null;
     try {
-      scanned = await service('scan')(context.overlayTheme);
+      scanned = await this.services.scan(context.overlayTheme);
     } catch (e) {
       if (e instanceof PlatformException) {
         if (e.code === PERMISSION_NOT_GRANTED) {
@@ -121,8 +105,8 @@ export class UserDataUtil {
     return UserDataUtil._parseData(scanned, type);
   }
 
-  static async getClipboardText(type: DataType): Promise<string | null> {
-    const text = await service('clipboard').readText();
+  async getClipboardText(type: DataType): Promise<string | null> {
+    const text = await this.services.clipboard().readText();
     return text === null ? null : UserDataUtil._parseData(text, type);
   }
 
@@ -131,17 +115,17 @@ export class UserDataUtil {
    * which removes it; elsewhere it is wiped 120 s later, but only when the clipboard still holds
    * exactly this text, so whatever the user copied since stays. Only a digest is kept meanwhile.
    */
-  static async setSecureClipboardItem(value: string): Promise<void> {
-    if (service('os')() === 'ios') {
-      await service('hostChannel').setSecureClipboardItem(value);
+  async setSecureClipboardItem(value: string): Promise<void> {
+    if (this.services.os() === 'ios') {
+      await this.services.hostChannel().setSecureClipboardItem(value);
       return;
     }
-    const clipboard = service('clipboard');
+    const clipboard = this.services.clipboard();
     await clipboard.writeText(value);
-    if (UserDataUtil.setStream !== null) clearTimeout(UserDataUtil.setStream);
+    if (this.setStream !== null) clearTimeout(this.setStream);
     const copied = digest(value);
-    UserDataUtil.setStream = setTimeout(() => {
-      UserDataUtil.setStream = null;
+    this.setStream = setTimeout(() => {
+      this.setStream = null;
       void UserDataUtil.wipeIfStill(clipboard, copied);
     }, CLIPBOARD_WIPE_MS);
   }

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenContext } from '../../styles';
+import { sl } from '../../service_locator';
 import { UserDataUtil } from '../../util/user_data_util';
 import { ContactInputFormatter } from '../util/formatters';
 import { UIException } from '../util/ui_exception';
@@ -146,11 +147,11 @@ describe('seed and phrase views', () => {
   });
 
   it('without a copier of its own the phrase goes to the app\'s secure clipboard', () => {
-    const secure = vi.spyOn(UserDataUtil, 'setSecureClipboardItem').mockResolvedValue(undefined);
+    const secure = vi.fn(async () => {});
+    sl.registerLazySingleton(UserDataUtil, () => ({ setSecureClipboardItem: secure }) as unknown as UserDataUtil);
     render(<MnemonicDisplay wordList={WORDS} obscureSeed showButton />);
     fireEvent.click(screen.getByTestId('copy-secret'));
     expect(secure).toHaveBeenCalledExactlyOnceWith(WORDS.join(' '));
-    secure.mockRestore();
   });
 
   it('a failing clipboard does not break the view', async () => {

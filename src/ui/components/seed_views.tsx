@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useLocalization } from '../../localization';
 import { AppFontSizes, AppStyles, FONT_MONO, smallScreen, useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
+import { sl } from '../../service_locator';
 import { UserDataUtil } from '../../util/user_data_util';
 import { ThreeLineSeedText } from '../util/uiutil';
 import { AutoSizeText } from './auto_size_text';
@@ -15,7 +16,7 @@ export const COPIED_LOOK_MS = 1500;
 export type CopySecret = (secret: string) => Promise<void>;
 
 // Through the app's secure clipboard: the host's own on iOS, wiped again later elsewhere.
-const defaultCopy: CopySecret = (secret) => UserDataUtil.setSecureClipboardItem(secret);
+const defaultCopy: CopySecret = (secret) => sl.get(UserDataUtil).setSecureClipboardItem(secret);
 
 const MNEMONIC_MASK: readonly string[] = Array.from({ length: 24 }, () => '••••••');
 const SEED_MASK = '•'.repeat(64);

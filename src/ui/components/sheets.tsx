@@ -1,6 +1,7 @@
 import { useDrag } from '@use-gesture/react';
 import { useRef, useState, type ReactNode } from 'react';
-import { currentOs, type OsKind } from '../../platform/os_kind';
+import type { OsKind } from '../../platform/os_kind';
+import { useOs } from '../util/platform_context';
 import { useScreenSize, type ScreenSize } from '../../styles';
 import type { BaseTheme } from '../../themes';
 import { sheetOptions, useRoute, type NavigatorController } from '../navigator';
@@ -35,11 +36,14 @@ interface SheetFrameProps {
   /** Colour read when the sheet was opened. */
   color: string;
   closeOnTap: boolean;
-  os: OsKind;
+  /** The system's own when absent. */
+  os?: OsKind;
   children: ReactNode;
 }
 
-function SheetFrame({ kind, color, closeOnTap, os, children }: SheetFrameProps) {
+function SheetFrame({ kind, color, closeOnTap, os: given, children }: SheetFrameProps) {
+  const platformOs = useOs();
+  const os = given ?? platformOs;
   const route = useRoute();
   const screen = useScreenSize();
   const box = useRef<HTMLDivElement>(null);
@@ -112,7 +116,7 @@ export const Sheets = {
     widget: ReactNode,
     opts: SheetOpenOptions & { closeOnTap?: boolean; removeUntilHome?: boolean },
   ): Promise<T | undefined> {
-    const os = opts.os ?? currentOs();
+    const os = opts.os;
     const route = {
       render: () => (
         <SheetFrame kind="tall" color={opts.theme.backgroundDark} closeOnTap={opts.closeOnTap ?? false} os={os}>
@@ -131,7 +135,7 @@ export const Sheets = {
     widget: ReactNode,
     opts: SheetOpenOptions & { animationDurationMs?: number },
   ): Promise<T | undefined> {
-    const os = opts.os ?? currentOs();
+    const os = opts.os;
     return nav.push<T>({
       render: () => (
         <SheetFrame kind="short" color={opts.theme.backgroundDark} closeOnTap={false} os={os}>
@@ -153,7 +157,7 @@ export const AppSheets = {
     nav: NavigatorController,
     opts: SheetOpenOptions & { closeOnTap?: boolean; onDisposed?: () => void },
   ): Promise<T | undefined> {
-    const os = opts.os ?? currentOs();
+    const os = opts.os;
     let disposed = false;
     const result = nav.push<T>({
       render: () => (

@@ -10,8 +10,9 @@
  *     table: RouteTable = { "/": { page: Splash, kind: RouteKinds.noTransition }, ... }
  *     kind is a RouteKind (noTransition, noPushTransition, noPopTransition, page, seeThrough) or
  *     full RouteOptions. Pages get no props; `useRoute()` gives their route (params, pop, status).
- *     systemBack: where back actions come from (default: @capacitor/app backButton on phones,
- *     browser history on the web; null for none). Back pops the top route unless it ignores back.
+ *     systemBack: where back actions come from (the platform's, handed down by the shell: the
+ *     back button on phones, browser history on the web; null for none). Back pops the top route
+ *     unless it ignores back.
  *
  *   const nav = useNavigator();
  *     nav.pushNamed(name, params?)                    -> Promise<result | undefined>; rejects with

@@ -2,7 +2,7 @@
 // stays mounted (React keeps it by its key); a route hidden below a settled opaque route is only
 // hidden, and routes other than the top one take no input.
 import { createContext, memo, useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { createSystemBack, type SystemBack } from '../../platform/system_back';
+import type { SystemBack } from '../../platform/system_back';
 import { animatesOnPop, animatesOnPush, NavigatorController, type RouteLayer, type RouteStatus, type RouteTable } from './navigator_controller';
 import type { RouteOptions, StackRoute } from './stack_router';
 
@@ -42,8 +42,8 @@ export interface StackNavigatorProps {
   routes: RouteTable;
   /** Name of the first route; "/" when absent. */
   initialRoute?: string;
-  /** Where back actions come from; the platform's own when absent, none when null. */
-  systemBack?: SystemBack | null;
+  /** Where back actions come from (the platform's, from the shell); none when null. */
+  systemBack: SystemBack | null;
   /** A controller made by the caller, to drive the stack from outside (tests, a shell). */
   controller?: NavigatorController;
 }
@@ -172,9 +172,8 @@ export function StackNavigator({ routes, initialRoute, systemBack, controller: g
   useEffect(() => controller.setTable(routes), [controller, routes]);
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   useEffect(() => {
-    const back = systemBack === undefined ? createSystemBack() : systemBack;
-    if (!back) return undefined;
-    return back.listen(() => controller.handleBack());
+    if (!systemBack) return undefined;
+    return systemBack.listen(() => controller.handleBack());
   }, [controller, systemBack]);
   return (
     <NavigatorContext.Provider value={controller}>

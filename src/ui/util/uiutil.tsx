@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { DisableLockTimeoutEvent } from '../../bus/disable_lock_timeout_event';
 import type { EventBus } from '../../bus/event_bus';
-import { createInAppBrowser, type InAppBrowser } from '../../platform/in_app_browser';
+import type { InAppBrowser } from '../../platform/in_app_browser';
 import { AppStyles, type ScreenSize, type TextStyle } from '../../styles';
 import type { BaseTheme } from '../../themes';
 import { splitAddressLines } from './address_lines';
@@ -30,7 +30,7 @@ export class UIUtil {
   constructor(
     readonly toasts: ToastStore,
     private readonly bus: EventBus,
-    private readonly browser: InAppBrowser = createInAppBrowser(),
+    private readonly browser: InAppBrowser,
     private readonly explorerBase: string = BLOCK_EXPLORER_BASE,
   ) {}
 

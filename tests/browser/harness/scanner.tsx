@@ -3,9 +3,18 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppLocalization } from '../../../src/localization';
+import { PlatformServices } from '../../../src/platform/platform_services';
+import { BarcodeScanner } from '../../../src/platform/scanlet/barcode_scanner';
 import { DataType, UserDataUtil } from '../../../src/util/user_data_util';
 
 const localization = new AppLocalization();
+const platform = new PlatformServices();
+const userData = new UserDataUtil({
+  clipboard: () => platform.get('clipboard'),
+  hostChannel: () => platform.get('hostChannel'),
+  os: () => platform.get('os'),
+  scan: (theme) => new BarcodeScanner(platform.get('scanner')).scan(theme),
+});
 
 function ScannerPage() {
   const [result, setResult] = useState<string>('');
@@ -13,7 +22,7 @@ function ScannerPage() {
   const [lockEvents, setLockEvents] = useState(0);
   const scan = (type: DataType) => {
     setResult('');
-    void UserDataUtil.getQRData(type, {
+    void userData.getQRData(type, {
       overlayTheme: 'VENNHOLT',
       cancelLockEvent: () => setLockEvents((n) => n + 1),
       showSnackbar: (text) => setSnackbars((s) => [...s, text]),

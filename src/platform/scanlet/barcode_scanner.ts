@@ -1,8 +1,9 @@
 // `BarcodeScanner`: the client of the "scanlet" plug-in, the platform's camera QR scanner. The
 // native side belongs to the phone shells; the browser build uses the camera scanner of
-// platform/camera_scanner. Its one method "scan" takes {"theme": overlay name} and answers the text.
+// platform/camera_scanner.
+// The plug-in is chosen where the app is composed (`createScanletPlugin`) and handed to the client. Its one method "scan" takes {"theme": overlay name} and answers the text.
 import { registerPlugin } from '@capacitor/core';
-import type { ScanReply } from '../platform/camera_scanner';
+import type { ScanReply } from '../camera_scanner';
 
 export interface ScanletPlugin {
   scan(options: { theme: string }): Promise<ScanReply>;
@@ -35,9 +36,12 @@ export function overlayThemeName(theme: string): string {
   return theme.toLowerCase();
 }
 
-const scanlet = registerPlugin<ScanletPlugin>('scanlet', {
-  web: () => import('../platform/camera_scanner').then((m) => new m.WebCameraScanner()),
-});
+/** The platform's plug-in: the phone shell's native scanner, the camera scanner in the browser. */
+export function createScanletPlugin(): ScanletPlugin {
+  return registerPlugin<ScanletPlugin>('scanlet', {
+    web: () => import('../camera_scanner').then((m) => new m.WebCameraScanner()),
+  });
+}
 
 function codeOf(e: unknown): string | null {
   if (typeof e !== 'object' || e === null || !('code' in e)) return null;
@@ -46,20 +50,17 @@ function codeOf(e: unknown): string | null {
 }
 
 export class BarcodeScanner {
-  private constructor() {}
-
-  /** The plug-in in use; a test may put a stand-in here. */
-  static plugin: ScanletPlugin = scanlet;
+  constructor(private readonly plugin: ScanletPlugin) {}
 
   /**
    * Scans one code with the overlay theme (an `OverlayTheme` value): its text, or null when the
    * plug-in answered no text. Fails with a `PlatformException` for a coded plug-in error, a
    * `FormatException` for a cancelled scan, and passes any other failure on unchanged.
    */
-  static async scan(theme: string): Promise<string | null> {
+  async scan(theme: string): Promise<string | null> {
     let reply: ScanReply | null | undefined;
     try {
-      reply = await BarcodeScanner.plugin.scan({ theme: overlayThemeName(theme) });
+      reply = await this.plugin.scan({ theme: overlayThemeName(theme) });
     } catch (e) {
       const code = codeOf(e);
       if (code !== null) throw new PlatformException(code, e instanceof Error ? e.message : code);

@@ -1,21 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BarcodeScanner, FormatException, PlatformException, type ScanletPlugin } from './barcode_scanner';
 
-const original = BarcodeScanner.plugin;
-
 function plugin(scan: ScanletPlugin['scan']) {
-  BarcodeScanner.plugin = { scan: vi.fn(scan) };
-  return BarcodeScanner.plugin;
+  const standIn = { scan: vi.fn(scan) };
+  return { ...standIn, scanner: new BarcodeScanner(standIn) };
 }
 
 describe('BarcodeScanner.scan', () => {
-  afterEach(() => {
-    BarcodeScanner.plugin = original;
-  });
-
   it('calls "scan" with the lower-case overlay name and answers the text', async () => {
     const p = plugin(async () => ({ value: 'wek_abc' }));
-    expect(await BarcodeScanner.scan('FRESHSTART')).toBe('wek_abc');
+    expect(await p.scanner.scan('FRESHSTART')).toBe('wek_abc');
     expect(p.scan).toHaveBeenCalledWith({ theme: 'freshstart' });
   });
 
@@ -23,8 +17,8 @@ describe('BarcodeScanner.scan', () => {
     ['nothing', null],
     ['a null value', { value: null }],
   ])('answers null, not a failure, when the plug-in answers %s', async (_what, reply) => {
-    plugin(async () => reply as never);
-    expect(await BarcodeScanner.scan('OSKEL')).toBeNull();
+    const p = plugin(async () => reply as never);
+    expect(await p.scanner.scan('OSKEL')).toBeNull();
   });
 
   it.each<[string, () => Promise<never> | Promise<{ cancelled: true }>, (e: unknown) => boolean]>([
@@ -32,8 +26,7 @@ describe('BarcodeScanner.scan', () => {
     ['a cancelled scan becomes a FormatException', async () => ({ cancelled: true }), (e) => e instanceof FormatException],
     ['an error without a code passes unchanged', async () => Promise.reject(new RangeError('odd')), (e) => e instanceof RangeError],
   ])('%s', async (_what, scan, check) => {
-    plugin(scan);
-    const failure = await BarcodeScanner.scan('WEKWALLET').then(
+    const failure = await plugin(scan).scanner.scan('WEKWALLET').then(
       () => null,
       (e: unknown) => e,
     );

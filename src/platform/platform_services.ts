@@ -1,0 +1,95 @@
+// `PlatformServices`: the one place where the app's platform services are made and where the phone
+// or the web implementation of each is chosen. The composition root makes one and hands its
+// services down; tests make one with stand-ins for what they replace. Each service is made at its
+// first use (reading the clipboard opens no keyring) and kept for the life of the object.
+import { onAppLifecycle, type AppLifecycleState } from './app_lifecycle';
+import { createBiometrics, type BiometricsService } from './biometrics';
+import { createClipboard, type ClipboardService } from './clipboard';
+import { getLaunchDeepLink, onDeepLink } from './deep_links';
+import { getBuildNumber, getModelIdentifier } from './device_info';
+import { createHaptics, type HapticsService } from './haptics';
+import { createHostChannel, type HostChannel } from './host_channel';
+import { fetchPost, type HttpPost } from './http';
+import { createInAppBrowser, type InAppBrowser } from './in_app_browser';
+import { currentOs, type OsKind } from './os_kind';
+import { getPreferenceStore, type PreferenceStore } from './preferences';
+import { getPushToken } from './push_messaging';
+import { createScanletPlugin, type ScanletPlugin } from './scanlet/barcode_scanner';
+import { createSecureStorage, type SecureStorage } from './secure_storage';
+import { browserSocketConnector, type SocketConnector } from './socket';
+import { createSystemBack, type SystemBack } from './system_back';
+
+export interface Cancellable {
+  cancel(): void;
+}
+
+export interface DeviceInfo {
+  buildNumber(): Promise<string>;
+  /** The hardware model (e.g. "iPhone10,3"); null where the platform tells none. */
+  modelIdentifier(): Promise<string | null>;
+}
+
+export interface DeepLinks {
+  /** The link the app was opened with, if any. */
+  launchLink(): Promise<string | null>;
+  onLink(listener: (link: string) => void): Cancellable;
+}
+
+export interface PushMessaging {
+  /** The device token, or null when there is none. */
+  token(): Promise<string | null>;
+}
+
+export type AppLifecycle = (listener: (state: AppLifecycleState) => void) => Cancellable;
+
+export interface PlatformServiceSet {
+  os: OsKind;
+  haptics: HapticsService;
+  biometrics: BiometricsService;
+  clipboard: ClipboardService;
+  hostChannel: HostChannel;
+  secureStorage: SecureStorage;
+  /** The preference store, opened at its first use. */
+  preferences: () => Promise<PreferenceStore>;
+  inAppBrowser: InAppBrowser;
+  systemBack: SystemBack;
+  scanner: ScanletPlugin;
+  device: DeviceInfo;
+  deepLinks: DeepLinks;
+  push: PushMessaging;
+  lifecycle: AppLifecycle;
+  socketConnector: SocketConnector;
+  httpPost: HttpPost;
+}
+
+const makers: { [K in keyof PlatformServiceSet]: () => PlatformServiceSet[K] } = {
+  os: currentOs,
+  haptics: createHaptics,
+  biometrics: createBiometrics,
+  clipboard: createClipboard,
+  hostChannel: createHostChannel,
+  secureStorage: createSecureStorage,
+  preferences: () => getPreferenceStore,
+  inAppBrowser: createInAppBrowser,
+  systemBack: createSystemBack,
+  scanner: createScanletPlugin,
+  device: () => ({ buildNumber: getBuildNumber, modelIdentifier: getModelIdentifier }),
+  deepLinks: () => ({ launchLink: getLaunchDeepLink, onLink: onDeepLink }),
+  push: () => ({ token: getPushToken }),
+  lifecycle: () => onAppLifecycle,
+  socketConnector: () => browserSocketConnector,
+  httpPost: () => fetchPost,
+};
+
+export class PlatformServices {
+  private readonly made: Partial<PlatformServiceSet>;
+
+  /** given: services to use instead of this platform's own (tests, tools). */
+  constructor(given: Partial<PlatformServiceSet> = {}) {
+    this.made = { ...given };
+  }
+
+  get<K extends keyof PlatformServiceSet>(key: K): PlatformServiceSet[K] {
+    return (this.made[key] ??= makers[key]());
+  }
+}
