@@ -1,0 +1,150 @@
+// Structural checks over every locale table, one row of data per table: the keys it holds, its
+// text direction, where its texts break lines, and the texts fixed for it elsewhere (kept as
+// data in quoted_texts/<locale>.json). A new table is one more row.
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { AppLocalization, withArg } from '../localization';
+import { catalogueKeys } from './message_keys';
+import { deferredLibraries, MessageCatalogue } from './messages_all';
+import { textDirectionOf } from './text_direction';
+import { DefaultLocale } from '../platform/device_locale';
+
+// The keys of the shipped translations: every key a screen reads but the three that no such
+// table holds (`amountMinimumError`, `unconfirmed`, `transferConfirmInfoBriThird`), and the keys
+// no screen reads.
+const SHIPPED_KEYS = [
+  'account', 'accounts', 'ackBackedUp', 'addAccount', 'addContact', 'addressCopied', 'addressHint',
+  'addressMising', 'addressShare', 'amountMissing', 'authMethod', 'autoLockHeader', 'backupConfirmButton',
+  'backupSecretPhrase', 'backupSeed', 'backupSeedConfirm', 'backupYourSeed', 'biometricsMethod', 'brimelWallet',
+  'cancel', 'changeCurrency', 'changeRepAuthenticate', 'changeRepButton', 'changeRepHint', 'changeRepSucces',
+  'close', 'confirm', 'confirmPasswordHint', 'connectingHeader', 'contactAdded', 'contactExists',
+  'contactHeader', 'contactInvalid', 'contactNameHint', 'contactNameMissing', 'contactRemoved',
+  'contactsHeader', 'contactsImportErr', 'contactsImportSuccess', 'copied', 'copy', 'copyAddress', 'copySeed',
+  'createAPasswordHeader', 'createPasswordFirstParagraph', 'createPasswordHint',
+  'createPasswordSecondParagraph', 'createPasswordSheetHeader', 'currentlyRepresented', 'defaultAccountName',
+  'defaultNewAccountName', 'disablePasswordSheetHeader', 'disablePasswordSuccess', 'disableWalletPassword',
+  'encryptionFailedError', 'enterAddress', 'enterAmount', 'enterPasswordHint', 'exampleCardFromBri',
+  'exampleCardIntroBri', 'exampleCardLittle', 'exampleCardLot', 'exampleCardToBri', 'exit',
+  'fingerprintSeedBackup', 'goBackButton', 'gotItButton', 'hideAccountHeader', 'iUnderstandTheRisks', 'import',
+  'importSecretPhrase', 'importSecretPhraseHint', 'importSeed', 'importSeedHint', 'importSeedInstead',
+  'importWallet', 'instantly', 'insufficientBalance', 'invalidAddress', 'invalidPassword', 'language',
+  'liveSupportButton', 'lockAppSetting', 'locked', 'logout', 'logoutAction', 'logoutAreYouSure',
+  'logoutDetailBri', 'logoutReassurance', 'manage', 'manualEntry', 'mnemonicInvalidWord', 'mnemonicPhrase',
+  'mnemonicSizeError', 'newAccountIntroBri', 'newWallet', 'nextButton', 'no', 'noContactsExport',
+  'noContactsImport', 'noSkipButton', 'notificationBodyBri', 'notificationHeaderSupplement',
+  'notificationTitleBri', 'notifications', 'off', 'onStr', 'paperWallet', 'passwordBlank',
+  'passwordNoLongerRequiredToOpenParagraph', 'passwordWillBeRequiredToOpenParagraph', 'passwordsDontMatch',
+  'pinConfirmError', 'pinConfirmTitle', 'pinCreateTitle', 'pinEnterTitle', 'pinInvalid', 'pinMethod',
+  'pinRepChange', 'pinSeedBackup', 'preferences', 'privacyPolicy', 'qrInvalidAddress', 'qrInvalidPermissions',
+  'qrInvalidSeed', 'qrMnemonicError', 'qrUnknownError', 'rawSeed', 'receive', 'received', 'removeAccountText',
+  'removeContact', 'removeContactConfirmation', 'repInfo', 'repInfoHeader', 'requireAPasswordToOpenHeader',
+  'rootWarning', 'scanInstructionsBri', 'scanQrCode', 'secretInfo', 'secretInfoHeader', 'secretPhrase',
+  'secretPhraseCopied', 'secretPhraseCopy', 'secretWarning', 'securityHeader', 'seed', 'seedBackupInfo',
+  'seedCopied', 'seedCopiedShort', 'seedDescription', 'seedInvalid', 'send', 'sendAmountConfirmBri',
+  'sendError', 'sendFrom', 'sending', 'sent', 'sentTo', 'setPassword', 'setPasswordSuccess',
+  'setWalletPassword', 'settingsHeader', 'settingsTransfer', 'shareBrimel', 'shareBrimelText', 'switchToSeed',
+  'systemDefault', 'tapToHide', 'tapToReveal', 'themeHeader', 'to', 'tooManyFailedAttempts', 'transactions',
+  'transfer', 'transferClose', 'transferCompleteBri', 'transferConfirmInfoBri', 'transferConfirmInfoSecond',
+  'transferError', 'transferHeader', 'transferIntroBri', 'transferLoading', 'transferManualHint',
+  'transferNoFundsBri', 'transferQrScanError', 'transferQrScanHintBri', 'unlock', 'unlockBiometricsBri',
+  'unlockPinBri', 'viewDetails', 'warning', 'welcomeTextBri', 'xMinute', 'xMinutes', 'yes', 'yesButton',
+] as const;
+
+// Texts that take a value hold "%1" exactly once; every other text holds none.
+const ONE_PLACEHOLDER = new Set([
+  'contactAdded', 'contactRemoved', 'contactsImportSuccess', 'defaultNewAccountName', 'mnemonicInvalidWord',
+  'notificationTitleBri', 'removeAccountText', 'removeContactConfirmation', 'sendAmountConfirmBri',
+  'transferCompleteBri', 'transferConfirmInfoBri', 'transferIntroBri', 'xMinute', 'xMinutes',
+]);
+// Placeholder forms other than "%1" that some screen could be expected to fill.
+const OTHER_PLACEHOLDER = /%(?!1(?!\d))|\{\d*\}|\$\{/;
+// Direction marks and embeddings; texts hold none, the layout orders mixed runs.
+const BIDI_CONTROL = /[\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]/;
+
+// As in English: three texts end with a line break and four break inside.
+const TRAILING_BREAK = ['transferCompleteBri', 'transferConfirmInfoBri', 'transferConfirmInfoSecond'];
+const INNER_BREAK = ['scanInstructionsBri', 'seedCopied', 'transferIntroBri', 'transferQrScanHintBri'];
+
+interface TableRow {
+  locale: string;
+  held: readonly string[];
+  rtl: boolean;
+  /** Keys whose text ends with a line break. */
+  trailingBreak: readonly string[];
+  /** Keys whose text holds a line break before its end. */
+  innerBreak: readonly string[];
+}
+
+const without = (keys: readonly string[], ...drop: string[]): string[] => keys.filter((k) => !drop.includes(k));
+
+const ROWS: TableRow[] = [
+  { locale: 'ar', held: SHIPPED_KEYS, rtl: true, trailingBreak: [...TRAILING_BREAK, 'addressHint', 'backupSecretPhrase', 'qrInvalidAddress', 'qrInvalidPermissions', 'qrUnknownError'], innerBreak: INNER_BREAK },
+  { locale: 'bg', held: SHIPPED_KEYS, rtl: false, trailingBreak: [...TRAILING_BREAK, 'addressHint'], innerBreak: INNER_BREAK },
+  { locale: 'cs', held: SHIPPED_KEYS, rtl: false, trailingBreak: TRAILING_BREAK, innerBreak: INNER_BREAK },
+  { locale: 'da', held: SHIPPED_KEYS, rtl: false, trailingBreak: TRAILING_BREAK, innerBreak: INNER_BREAK },
+  { locale: 'de', held: SHIPPED_KEYS, rtl: false, trailingBreak: without(TRAILING_BREAK, 'transferCompleteBri'), innerBreak: [...INNER_BREAK, 'transferHeader'] },
+  { locale: 'es', held: SHIPPED_KEYS, rtl: false, trailingBreak: TRAILING_BREAK, innerBreak: INNER_BREAK },
+];
+
+interface QuotedTexts {
+  equals: Record<string, string>;
+  startsWith?: Record<string, string>;
+  contains?: Record<string, string>;
+  /** A quoted text that holds several wordings; the table holds one of them. */
+  openChoice?: Record<string, string>;
+}
+
+function quotedTexts(locale: string): QuotedTexts {
+  return JSON.parse(readFileSync(new URL(`./quoted_texts/${locale}.json`, import.meta.url), 'utf8')) as QuotedTexts;
+}
+
+async function tableOf(locale: string): Promise<ReadonlyMap<string, string>> {
+  const load = deferredLibraries.get(locale);
+  if (load === undefined) throw new Error(`no table registered under ${locale}`);
+  return (await load()).messages;
+}
+
+const sorted = (keys: Iterable<string>): string[] => [...keys].sort();
+const keysWhere = (table: ReadonlyMap<string, string>, test: (text: string) => boolean): string[] =>
+  sorted([...table].filter(([, text]) => test(text)).map(([key]) => key));
+
+describe.each(ROWS)('the $locale table', (row) => {
+  it('holds exactly its key set, each with a non-empty text', async () => {
+    const table = await tableOf(row.locale);
+    expect(sorted(table.keys())).toEqual(sorted(row.held));
+    expect(keysWhere(table, (text) => text.trim() === '')).toEqual([]);
+  });
+
+  it('holds "%1" once in the texts that take a value and no other placeholder', async () => {
+    const table = await tableOf(row.locale);
+    const wrong = [...table].filter(([key, text]) => text.split('%1').length - 1 !== (ONE_PLACEHOLDER.has(key) ? 1 : 0));
+    expect(wrong).toEqual([]);
+    expect(keysWhere(table, (text) => OTHER_PLACEHOLDER.test(text.split('%1').join('')))).toEqual([]);
+  });
+
+  it('breaks lines where its texts are meant to, and holds no direction marks', async () => {
+    const table = await tableOf(row.locale);
+    expect(keysWhere(table, (text) => text.endsWith('\n'))).toEqual(sorted(row.trailingBreak));
+    expect(keysWhere(table, (text) => text.slice(0, -1).includes('\n'))).toEqual(sorted(row.innerBreak));
+    expect(keysWhere(table, (text) => BIDI_CONTROL.test(text))).toEqual([]);
+    expect(textDirectionOf(row.locale)).toBe(row.rtl ? 'rtl' : 'ltr');
+  });
+
+  it('holds the fixed texts code point for code point', async () => {
+    const table = await tableOf(row.locale);
+    const quoted = quotedTexts(row.locale);
+    const pick = (texts: Record<string, string> | undefined) => Object.fromEntries(Object.keys(texts ?? {}).map((k) => [k, table.get(k)]));
+    expect(pick(quoted.equals)).toEqual(quoted.equals);
+    for (const [key, start] of Object.entries(quoted.startsWith ?? {})) expect(table.get(key)?.startsWith(start), key).toBe(true);
+    for (const [key, part] of Object.entries(quoted.contains ?? {})) expect(table.get(key), key).toContain(part);
+    for (const [key, choices] of Object.entries(quoted.openChoice ?? {})) expect(choices, key).toContain(table.get(key));
+  });
+
+  it('gives every screen text through the catalogue, English where the table lacks the key', async () => {
+    const catalogue = new MessageCatalogue(new DefaultLocale());
+    const l10n = (await AppLocalization.load({ languageCode: row.locale }, catalogue)) as unknown as Record<string, string>;
+    const table = await tableOf(row.locale);
+    for (const [name, { key, text }] of catalogueKeys) expect(l10n[name], name).toBe(table.get(key) ?? text);
+    expect(withArg(l10n.removeAccountText!, l10n.addAccount!)).toContain(`"${table.get('addAccount')}"`);
+  });
+});
