@@ -1,15 +1,17 @@
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { preview, build, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { freePort } from './free_port';
 import { startDevnet, type Devnet } from '../../devnet/harness.mjs';
 
-// The app once more, built against a devnet of its own and with the wallet set-up page beside it.
-async function buildAgainstDevnet(root: string, outDir: string, net: Devnet): Promise<void> {
-  const saved = { ws: process.env.VITE_WALLET_WS_URL, http: process.env.VITE_WALLET_HTTP_URL };
-  process.env.VITE_WALLET_WS_URL = net.wsUrl;
-  process.env.VITE_WALLET_HTTP_URL = net.httpUrl;
+const ENDPOINT_VARS = ['VITE_WALLET_WS_URL', 'VITE_WALLET_HTTP_URL'] as const;
+
+// Builds the app with the wallet-server endpoints given (none: the built-in ones), whatever the
+// shell that started the tests has set, and puts the shell's values back afterwards.
+async function buildApp(root: string, outDir: string, net?: Devnet): Promise<void> {
+  const saved = ENDPOINT_VARS.map((name) => process.env[name]);
+  const wanted = net ? [net.wsUrl, net.httpUrl] : [undefined, undefined];
+  ENDPOINT_VARS.forEach((name, i) => setEnv(name, wanted[i]));
   try {
     await build({
       root,
@@ -18,17 +20,22 @@ async function buildAgainstDevnet(root: string, outDir: string, net: Devnet): Pr
       build: {
         outDir,
         emptyOutDir: true,
-        rollupOptions: {
-          input: { index: path.join(root, 'index.html'), setup: path.join(root, 'tests/browser/e2e/setup.html') },
-        },
+        // The app built against a devnet has the wallet set-up page beside it.
+        ...(net && {
+          rollupOptions: {
+            input: { index: path.join(root, 'index.html'), setup: path.join(root, 'tests/browser/e2e/setup.html') },
+          },
+        }),
       },
     });
   } finally {
-    if (saved.ws === undefined) delete process.env.VITE_WALLET_WS_URL;
-    else process.env.VITE_WALLET_WS_URL = saved.ws;
-    if (saved.http === undefined) delete process.env.VITE_WALLET_HTTP_URL;
-    else process.env.VITE_WALLET_HTTP_URL = saved.http;
+    ENDPOINT_VARS.forEach((name, i) => setEnv(name, saved[i]));
   }
+}
+
+function setEnv(name: string, value: string | undefined): void {
+  if (value === undefined) delete process.env[name];
+  else process.env[name] = value;
 }
 
 declare module 'vitest' {
@@ -58,22 +65,22 @@ async function serve(root: string, configFile: string | false, outDir: string): 
   return `http://127.0.0.1:${port}/`;
 }
 
-// Serves the built app and the test pages on free loopback ports, building whatever is missing.
+// Builds the app and the test pages afresh on every run (a dist/ left by `npm start` points at
+// another server) and serves them on free loopback ports. The builds go under tests/browser/out/,
+// which is neither linted nor committed.
 export async function setup(project: TestProject) {
   const root = path.resolve(import.meta.dirname, '../..');
-  const appOut = path.join(root, 'dist');
+  const out = path.join(root, 'tests/browser/out');
+  const appOut = path.join(out, 'app');
   const harnessOut = path.join(root, 'dist-harness');
-  if (!existsSync(path.join(appOut, 'index.html'))) {
-    await build({ root, logLevel: 'warn' });
-  }
+  await buildApp(root, appOut);
   const harnessConfig = path.join(root, 'vite.harness.config.ts');
   await build({ configFile: harnessConfig, logLevel: 'warn' });
   project.provide('baseUrl', await serve(root, path.join(root, 'vite.config.ts'), appOut));
   project.provide('harnessUrl', await serve(path.join(root, 'tests/browser/harness'), harnessConfig, harnessOut));
   devnet = await startDevnet();
-  // Under tests/browser/out/, which is neither linted nor committed.
-  const e2eOut = path.join(root, 'tests/browser/out/e2e');
-  await buildAgainstDevnet(root, e2eOut, devnet);
+  const e2eOut = path.join(out, 'e2e');
+  await buildApp(root, e2eOut, devnet);
   project.provide('e2eUrl', await serve(root, path.join(root, 'vite.config.ts'), e2eOut));
 }
 
