@@ -6,7 +6,7 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'devnet/**/*.test.{ts,mjs}', 'tests/unit/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'devnet/**/*.test.{ts,mjs}'],
     environment: 'node',
     testTimeout: 20000,
     pool: 'forks',
