@@ -44,7 +44,7 @@ describe('devnet coin primitives', () => {
     ['capitals', VECTOR.address.toUpperCase(), false],
     ['trailing text', VECTOR.address + ' x', false],
     ['a leading blank', ' ' + VECTOR.address, false],
-    ['another prefix', 'nano_' + VECTOR.address.slice(4), false],
+    ['another prefix', 'zqv_' + VECTOR.address.slice(4), false],
     ['not text', 42, false],
   ])('address validity: %s', (_name, address, valid) => {
     expect(isValidAddress(address)).toBe(valid);
