@@ -1,7 +1,7 @@
 // Installs what a fresh clone needs before it can build or test: the npm packages (with the
 // native SQLite addon for the Node tests) and, for the browser tests, Debian's chromium.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync, accessSync, constants } from 'node:fs';
+import { existsSync, lstatSync, statSync, accessSync, constants } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,7 +28,12 @@ export function ensurePackages() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
   const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
   const env = { ...process.env, npm_config_jobs: 'max', JOBS: 'max' };
-  if (stale) {
+  // A linked node_modules is another checkout's install: `npm ci` would empty that folder for
+  // everyone using it, so it is left to that checkout.
+  const linked = existsSync(path.join(root, 'node_modules')) && lstatSync(path.join(root, 'node_modules')).isSymbolicLink();
+  if (stale && linked) {
+    console.warn('node_modules is a link to another install and may be out of date; run npm ci where it lives.');
+  } else if (stale) {
     console.log('Installing npm packages...');
     run('npm', ['ci', '--no-audit', '--no-fund'], { env });
   }
