@@ -1,14 +1,14 @@
 // The entry point: registers the services, sets the log level, asks for portrait-up and then
 // runs the app, the app state at the root with the themed shell and its named routes below it.
-import { StrictMode, useEffect, type CSSProperties } from 'react';
+import { StrictMode, useEffect, useMemo, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
-import { StateContainer, useAppState } from './appstate_container';
+import { StateContainer, StateContainerState, useAppState } from './appstate_container';
 import { LocalizationScope } from './localization';
 import { lockPortraitUp } from './platform/orientation';
 import { applyStatusBarLook } from './platform/status_bar';
 import { PlatformServices } from './platform/platform_services';
-import { AppLogger, setupServiceLocator, sl } from './service_locator';
-import { ThemeContext, themeCssVars } from './themes';
+import { AppLogger, locatorDeps, setupServiceLocator, sl } from './service_locator';
+import { ThemeContext, themeCssVars, themeForOption } from './themes';
 import { StackNavigator, RouteKinds, type RouteTable } from './ui/navigator';
 import {
   AppHomePage,
@@ -46,7 +46,9 @@ export const ROUTES: RouteTable = {
 export function App() {
   const state = useAppState();
   const platform = sl.get(PlatformServices);
-  const theme = state.curTheme;
+  // The state keeps the chosen theme; its look is made here, once per choice.
+  const setting = state.curThemeSetting;
+  const theme = useMemo(() => themeForOption(setting.theme), [setting]);
   // The status bar is see-through: the page's background shows behind it.
   useEffect(() => void applyStatusBarLook(theme.statusBar, theme.background), [theme]);
   const style = { ...themeCssVars(theme), position: 'fixed', inset: 0, colorScheme: 'dark', background: theme.backgroundDark, fontFamily: 'NunitoSans, "Nunito Sans", sans-serif' } as CSSProperties;
@@ -67,13 +69,14 @@ export function App() {
 export function main(): void {
   setupServiceLocator();
   sl.get(AppLogger).setLevel('warn');
+  const state = new StateContainerState(locatorDeps(sl));
   void lockPortraitUp().then(() => {
     const host = document.getElementById('root');
     if (!host) return;
     document.title = 'WEK Wallet';
     createRoot(host).render(
       <StrictMode>
-        <StateContainer>
+        <StateContainer state={state}>
           <App />
         </StateContainer>
       </StrictMode>,

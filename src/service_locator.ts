@@ -13,6 +13,11 @@ import { SharedPrefsUtil } from './util/sharedprefsutil';
 import { PlatformServices } from './platform/platform_services';
 import { BarcodeScanner } from './platform/scanlet/barcode_scanner';
 import { UserDataUtil } from './util/user_data_util';
+import type { AppStateDeps, WalletServer } from './appstate/deps';
+import { WekAccounts } from './quillon/wek_accounts';
+import { AppIcon, themeForOption } from './themes';
+import { DEFAULT_REPRESENTATIVE } from './util/sharedprefsutil';
+import { WekUtil } from './util/wekutil';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceKey<T> = abstract new (...args: any[]) => T;
@@ -137,4 +142,40 @@ export function setupServiceLocator(locator: ServiceLocator = sl, platform: Plat
     () => new SharedPrefsUtil({ preferences: platform.get('preferences'), vault: () => locator.get(Vault), isIOS: platform.get('os') === 'ios' }),
   );
   locator.registerLazySingleton(AppLogger, () => new AppLogger());
+}
+/** The app state's services, taken from the locator when first used. */
+export function locatorDeps(locator: ServiceLocator = sl): AppStateDeps {
+  const keys = new WekUtil();
+  const logger = locator.get(AppLogger);
+  const platform = locator.get(PlatformServices);
+  return {
+    server: () => locator.get(AccountService) as unknown as WalletServer,
+    get db() {
+      return locator.get(DBHelper);
+    },
+    get vault() {
+      return locator.get(Vault);
+    },
+    get prefs() {
+      return locator.get(SharedPrefsUtil);
+    },
+    keys: {
+      seedToAddress: (seed, index) => keys.seedToAddress(seed, index),
+      seedToPrivate: (seed, index) => keys.seedToPrivate(seed, index),
+      isValidAddress: (text) => WekAccounts.isValid(text),
+    },
+    bus: locator.get(EventBus),
+    log: logger,
+    platform: {
+      pushToken: () => platform.get('push').token(),
+      launchDeepLink: () => platform.get('deepLinks').launchLink(),
+      onDeepLink: (listener) => platform.get('deepLinks').onLink(listener),
+      setAppIcon: (setting) =>
+        void AppIcon.setAppIcon(themeForOption(setting.theme).appIcon, {
+          isIOS: platform.get('os') === 'ios',
+          channel: platform.get('hostChannel'),
+        }).catch((e) => logger.error('icon', String(e))),
+    },
+    defaultRepresentative: DEFAULT_REPRESENTATIVE,
+  };
 }

@@ -1,5 +1,5 @@
 // What the app state needs of the services below it, as narrow interfaces: the locator supplies
-// the real services (appstate_container.tsx), and the tests supply fakes or a real devnet client.
+// the real services (locatorDeps in service_locator.ts), and the tests supply fakes or a real devnet client.
 import type { Account } from '../model/db/account';
 import type { OwnChain } from '../model/own_block';
 import type { AvailableCurrency } from '../model/available_currency';
@@ -13,7 +13,6 @@ import type { AccountsBalancesResponse } from '../network/model/response/account
 import type { PendingResponse } from '../network/model/response/pending_response';
 import type { ProcessResponse } from '../network/model/response/process_response';
 import type { EventBus } from '../bus/event_bus';
-import type { BaseTheme } from '../themes';
 
 export interface WalletServer {
   readonly suspended: boolean;
@@ -80,7 +79,8 @@ export interface AppPlatform {
   pushToken(): Promise<string | null | undefined>;
   launchDeepLink(): Promise<string | null | undefined>;
   onDeepLink(listener: (link: string) => void): { cancel(): void };
-  setAppIcon(theme: BaseTheme): void;
+  /** Switches the launcher icon to the theme's. */
+  setAppIcon(theme: ThemeSetting): void;
 }
 
 export interface AppStateDeps {

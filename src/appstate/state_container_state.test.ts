@@ -383,7 +383,8 @@ describe('display choices and deep links', () => {
     await vi.waitFor(() => expect(s.state.getSnapshot()).toBeGreaterThan(2));
     expect(setAppIcon).not.toHaveBeenCalled();
     s.state.updateTheme(new ThemeSetting(ThemeOptions.OSKEL));
-    expect(s.state.curTheme.appIcon).toBe(setAppIcon.mock.calls[0]![0].appIcon);
+    expect(s.state.curThemeSetting.theme).toBe(ThemeOptions.OSKEL);
+    expect(setAppIcon).toHaveBeenCalledExactlyOnceWith(s.state.curThemeSetting);
   });
 
   it('keep the launch link, and let each later link replace a pending one', async () => {

@@ -21,7 +21,7 @@ import {
 import { Account } from '../model/db/account';
 import { AvailableCurrency, AvailableCurrencyEnum } from '../model/available_currency';
 import { AvailableLanguage, LanguageSetting } from '../model/available_language';
-import type { ThemeSetting } from '../model/available_themes';
+import { ThemeOptions, ThemeSetting } from '../model/available_themes';
 import type { AppLocale } from '../model/setting_item';
 import { AppWallet } from '../model/wallet';
 import { noteOwnBlock } from '../model/own_block';
@@ -34,7 +34,6 @@ import type { ErrorResponse } from '../network/model/response/error_response';
 import type { PriceResponse } from '../network/model/response/price_response';
 import type { SubscribeResponse } from '../network/model/response/subscribe_response';
 import { PendingResponseItem } from '../network/model/response/pending_response_item';
-import { type BaseTheme, WEKWalletTheme, themeForOption } from '../themes';
 import type { AppStateDeps } from './deps';
 import { containsEntry, newHistoryEntries } from './history_merge';
 import { errorText } from '../util/error_text';
@@ -72,7 +71,8 @@ export class StateContainerState extends ExternalStore<number> {
   deviceLocale: AppLocale = { languageCode: 'en', countryCode: 'US' };
   curCurrency = new AvailableCurrency(AvailableCurrencyEnum.USD);
   curLanguage = new LanguageSetting(AvailableLanguage.DEFAULT);
-  curTheme: BaseTheme = new WEKWalletTheme();
+  /** The chosen colour theme; the UI makes the theme's look from it. */
+  curThemeSetting: ThemeSetting = new ThemeSetting(ThemeOptions.WEKWALLET);
   // A stand-in until the first login selects a real account.
   selectedAccount = new Account({ index: 0, name: 'AB', lastAccess: 0, selected: true });
   recentAccount: Account | undefined;
@@ -188,9 +188,8 @@ export class StateContainerState extends ExternalStore<number> {
   }
 
   updateTheme(setting: ThemeSetting, { setIcon = true }: { setIcon?: boolean } = {}): void {
-    const theme = themeForOption(setting.theme);
-    this.setState(() => (this.curTheme = theme));
-    if (setIcon) this.deps.platform.setAppIcon(theme);
+    this.setState(() => (this.curThemeSetting = setting));
+    if (setIcon) this.deps.platform.setAppIcon(setting);
   }
 
   updateLanguage(language: LanguageSetting): void {
