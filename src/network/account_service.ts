@@ -9,12 +9,8 @@
 import { Mutex } from 'async-mutex';
 import log from 'loglevel';
 import { errorText } from '../util/error_text';
-import { CallbackEvent } from '../bus/callback_event';
 import { ConnectionStatus, ConnStatusEvent } from '../bus/conn_status_event';
-import { ErrorEvent } from '../bus/error_event';
 import type { EventBus } from '../bus/event_bus';
-import { PriceEvent } from '../bus/price_event';
-import { SubscribeEvent } from '../bus/subscribe_event';
 import { type OwnChain, noteOwnBlock } from '../model/own_block';
 import { StateBlock } from '../model/state_block';
 import { tryParseRawAmount } from '../quillon/raw_amount';
@@ -22,7 +18,6 @@ import type { HttpPost } from '../platform/http';
 import type { BackgroundRunner } from '../platform/json_worker';
 import type { SocketChannel, SocketConnector } from '../platform/socket';
 import { BlockVerificationError, isChainStart, verifiedSendAmount, verifyPreviousBlock } from './block_verifier';
-import { routeMessage } from './message_routing';
 import { AccountHistoryRequest } from './model/request/account_history_request';
 import { AccountInfoRequest } from './model/request/account_info_request';
 import { AccountsBalancesRequest } from './model/request/accounts_balances_request';
@@ -39,7 +34,6 @@ import { BlockInfoItem } from './model/response/block_info_item';
 import { ErrorResponse } from './model/response/error_response';
 import { type JsonObject, holds, parseJsonObject } from './model/response/json_reader';
 import { PendingResponse } from './model/response/pending_response';
-import { PriceResponse } from './model/response/price_response';
 import { ProcessResponse } from './model/response/process_response';
 import { resolveEndpoints } from './server_settings';
 import { SocketCodec } from './socket_codec';
@@ -354,23 +348,8 @@ export class AccountService {
   }
 
   private async handleMessage(message: string): Promise<void> {
-    const map = await this.codec.decode(message);
-    switch (routeMessage(map)) {
-      case 'subscribe':
-        this.bus.fire(new SubscribeEvent(await this.codec.readSubscribe(map)));
-        break;
-      case 'price':
-        this.bus.fire(new PriceEvent(PriceResponse.fromJson(map)));
-        break;
-      case 'callback':
-        this.bus.fire(new CallbackEvent(await this.codec.readCallback(map)));
-        break;
-      case 'error':
-        this.bus.fire(new ErrorEvent(ErrorResponse.fromJson(map)));
-        break;
-      default:
-        break;
-    }
+    const event = await this.codec.readMessage(message);
+    if (event !== null) this.bus.fire(event);
   }
 
   // ---- HTTP ----

@@ -4,10 +4,19 @@
  * records come back from a worker as plain objects and are revived here.
  */
 import { type BackgroundRunner, type TaskMessage, inlineRunner, workerRunner, workersAvailable } from '../platform/json_worker';
+import { CallbackEvent } from '../bus/callback_event';
+import { ErrorEvent } from '../bus/error_event';
+import { PriceEvent } from '../bus/price_event';
+import { SubscribeEvent } from '../bus/subscribe_event';
+import { routeMessage } from './message_routing';
 import type { BaseRequest } from './model/request/base_request';
 import { CallbackResponse, callbackResponseFromJson } from './model/response/callback_response';
+import { ErrorResponse } from './model/response/error_response';
 import { type JsonObject, ReplyFormatError, parseJsonObject } from './model/response/json_reader';
+import { PriceResponse } from './model/response/price_response';
 import { SubscribeResponse, subscribeResponseFromJson } from './model/response/subscribe_response';
+
+export type SocketMessageEvent = SubscribeEvent | PriceEvent | CallbackEvent | ErrorEvent;
 
 /** The decoded text; it must be a JSON object. */
 export function decodeJson(text: string): JsonObject {
@@ -71,5 +80,25 @@ export class SocketCodec {
 
   async readCallback(map: JsonObject): Promise<CallbackResponse> {
     return CallbackResponse.revive(accepted(await this.runner.run('callback', map)));
+  }
+
+  /**
+   * The event an incoming message stands for, or null for a message of no known kind. A message
+   * that is no JSON object, or whose values fail their record, is a `ReplyFormatError`.
+   */
+  async readMessage(text: string): Promise<SocketMessageEvent | null> {
+    const map = await this.decode(text);
+    switch (routeMessage(map)) {
+      case 'subscribe':
+        return new SubscribeEvent(await this.readSubscribe(map));
+      case 'price':
+        return new PriceEvent(PriceResponse.fromJson(map));
+      case 'callback':
+        return new CallbackEvent(await this.readCallback(map));
+      case 'error':
+        return new ErrorEvent(ErrorResponse.fromJson(map));
+      default:
+        return null;
+    }
   }
 }

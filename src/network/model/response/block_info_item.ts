@@ -1,4 +1,4 @@
-import { address, addressOrZero, raw, text } from './reply_fields';
+import { address, addressOrZero, jsonText, raw } from './reply_fields';
 import { replyRecord } from './reply_record';
 
 /** The reply to "block_info"; `contents` is the block itself as JSON text. */
@@ -8,5 +8,5 @@ export class BlockInfoItem extends replyRecord({
   balance: raw('balance'),
   pending: raw('pending'),
   sourceAccount: addressOrZero('source_account'),
-  contents: text('contents'),
+  contents: jsonText('contents'),
 }) {}

@@ -14,9 +14,32 @@ import { isJsonObject, type JsonObject } from './json_reader';
 
 export type Schema<T> = v.GenericSchema<unknown, T>;
 
+/** What a field holds; the tests check every field of every record by it. */
+export type FieldKind =
+  | 'text'
+  | 'jsonText'
+  | 'hash'
+  | 'hashOrNone'
+  | 'signature'
+  | 'address'
+  | 'addressOrZero'
+  | 'raw'
+  | 'countText'
+  | 'jsonCount'
+  | 'price'
+  | 'nested'
+  | 'list'
+  | 'keyed'
+  | 'local';
+
 export interface Field<T> {
+  readonly kind: FieldKind;
   /** The JSON key; null for a local field, which is neither read nor written. */
   readonly key: string | null;
+  /** The record class of a nested, list or keyed field's items. */
+  readonly items?: () => RecordType;
+  /** What the keys of a keyed field are. */
+  readonly keyKind?: 'hash' | 'address';
   readonly schema: Schema<T> | null;
   /** The value of a record made without a reply. */
   initial(): T;
@@ -42,19 +65,43 @@ export type FieldValues<F extends FieldMap> = { -readonly [K in keyof F]: FieldV
 
 const same = <T>(value: T): T => value;
 
-function wire<T>(key: string, schema: Schema<T>, options: Partial<Pick<Field<T>, 'write' | 'revive'>> & { initial: T }): Field<T> {
-  const { initial } = options;
-  return { key, schema, initial: () => initial, write: options.write ?? same, revive: options.revive ?? (same as (p: unknown) => T) };
+type WireOptions<T> = Partial<Pick<Field<T>, 'write' | 'revive' | 'items' | 'keyKind'>> & { initial: T };
+
+function wire<T>(kind: FieldKind, key: string, schema: Schema<T>, options: WireOptions<T>): Field<T> {
+  const { initial, items, keyKind } = options;
+  return {
+    kind,
+    key,
+    schema,
+    items,
+    keyKind,
+    initial: () => initial,
+    write: options.write ?? same,
+    revive: options.revive ?? (same as (p: unknown) => T),
+  };
 }
 
 /** Text the server sends as a JSON string. */
-function checkedText(key: string, valid: (text: string) => boolean, what: string): Field<string | null> {
+function checkedText(kind: FieldKind, key: string, valid: (text: string) => boolean, what: string): Field<string | null> {
   const schema = v.nullish(v.pipe(v.string('is not text'), v.check(valid, what)), null);
-  return wire(key, schema, { initial: null });
+  return wire(kind, key, schema, { initial: null });
 }
 
 export function text(key: string): Field<string | null> {
-  return wire(key, v.nullish(v.string('is not text'), null), { initial: null });
+  return wire('text', key, v.nullish(v.string('is not text'), null), { initial: null });
+}
+
+function isJsonObjectText(text: string): boolean {
+  try {
+    return isJsonObject(JSON.parse(text));
+  } catch {
+    return false;
+  }
+}
+
+/** A JSON object encoded as text inside the reply (the block of a block info). */
+export function jsonText(key: string): Field<string | null> {
+  return checkedText('jsonText', key, isJsonObjectText, 'is not a JSON object as text');
 }
 
 const HEX64_RE = /^[0-9A-Fa-f]{64}$/;
@@ -64,7 +111,7 @@ export const isBlockHash = (text: string): boolean => HEX64_RE.test(text);
 
 /** A block hash: 64 hex digits, either case, kept as sent. */
 export function hash(key: string): Field<string | null> {
-  return checkedText(key, isBlockHash, 'is not a block hash');
+  return checkedText('hash', key, isBlockHash, 'is not a block hash');
 }
 
 /**
@@ -72,21 +119,21 @@ export function hash(key: string): Field<string | null> {
  * (the frontier or open block of an unopened account, the previous block of an open block).
  */
 export function hashOrNone(key: string): Field<string | null> {
-  return checkedText(key, (t) => t === '' || t === '0' || HEX64_RE.test(t), 'is not a block hash');
+  return checkedText('hashOrNone', key, (t) => t === '' || t === '0' || HEX64_RE.test(t), 'is not a block hash');
 }
 
 export function signature(key: string): Field<string | null> {
-  return checkedText(key, (t) => HEX128_RE.test(t), 'is not a signature');
+  return checkedText('signature', key, (t) => HEX128_RE.test(t), 'is not a signature');
 }
 
 /** An account address whose checksum matches its key. */
 export function address(key: string): Field<string | null> {
-  return checkedText(key, WekAccounts.isValid, 'is not a valid address');
+  return checkedText('address', key, WekAccounts.isValid, 'is not a valid address');
 }
 
 /** An address, or "0" where a block has no counterpart account (block info of a send). */
 export function addressOrZero(key: string): Field<string | null> {
-  return checkedText(key, (t) => t === '0' || WekAccounts.isValid(t), 'is not a valid address');
+  return checkedText('addressOrZero', key, (t) => t === '0' || WekAccounts.isValid(t), 'is not a valid address');
 }
 
 // Below 2^128 a raw amount has at most 39 digits once leading zeros are gone; the length check
@@ -115,7 +162,7 @@ export function raw(key: string): Field<string | null> {
     ),
     null,
   );
-  return wire(key, schema, { initial: null });
+  return wire('raw', key, schema, { initial: null });
 }
 
 const INTEGER_TEXT_RE = /^[+-]?[0-9]+$/;
@@ -136,16 +183,16 @@ export function countText(key: string, initial: number | null): Field<number | n
       return NEVER;
     }),
   );
-  return wire<number | null>(key, schema, { initial });
+  return wire<number | null>('countText', key, schema, { initial });
 }
 
 /** A count sent as a JSON integer number. */
 export function jsonCount(key: string): Field<number | null> {
   const count = v.pipe(v.number('is not a number'), v.safeInteger('is not a count'), v.minValue(0, 'is not a count'));
-  return wire(key, v.nullish(count, null), { initial: null });
+  return wire('jsonCount', key, v.nullish(count, null), { initial: null });
 }
 
-const PRICE_TEXT_RE = /^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][+-]?[0-9]+)?$/;
+const PRICE_TEXT_RE = /^[+-]?([0-9]+(\.[0-9]*)?|\.[0-9]+)([eE][+-]?[0-9]+)?$/;
 // A double's range: anything outside it is no price, and its decimal text could be enormous.
 const PRICE_EXPONENT_MAX = 308;
 const PRICE_EXPONENT_MIN = -324;
@@ -185,13 +232,14 @@ export function price(key: string): Field<string | null> {
       return decimal.toFixed();
     }),
   );
-  return wire<string | null>(key, schema, { initial: null });
+  return wire<string | null>('price', key, schema, { initial: null });
 }
 
 /** A JSON object read as another record; absent or null gives no value. */
 export function nested<C extends RecordType>(key: string, type: () => C): Field<Instance<C> | null> {
-  return wire<Instance<C> | null>(key, v.nullish(schemaOf(type), null), {
+  return wire<Instance<C> | null>('nested', key, v.nullish(schemaOf(type), null), {
     initial: null,
+    items: type,
     write: (value) => value?.toJson() ?? null,
     revive: (plain) => (plain === null || plain === undefined ? null : reviveOf(type, plain)),
   });
@@ -202,8 +250,9 @@ const jsonObject = v.custom<JsonObject>(isJsonObject, 'is not a JSON object');
 /** A JSON array of records; a null element stays a null entry, an absent key gives no list. */
 export function list<C extends RecordType>(key: string, type: () => C): Field<(Instance<C> | null)[] | null> {
   const schema = v.nullish(v.array(v.nullable(schemaOf(type)), 'is not a list'), null);
-  return wire<(Instance<C> | null)[] | null>(key, schema, {
+  return wire<(Instance<C> | null)[] | null>('list', key, schema, {
     initial: null,
+    items: type,
     write: (items) => items?.map((item) => item?.toJson() ?? null) ?? null,
     revive: (plain) => (Array.isArray(plain) ? plain.map((item: unknown) => (item === null ? null : reviveOf(type, item))) : null),
   });
@@ -213,19 +262,17 @@ export function list<C extends RecordType>(key: string, type: () => C): Field<(I
  * A JSON object of records keyed by text (balances by address, pending blocks by hash), in the
  * server's order; a null value stays an entry with no value.
  */
-export function keyed<C extends RecordType>(
-  key: string,
-  validKey: (name: string) => boolean,
-  what: string,
-  type: () => C,
-): Field<Map<string, Instance<C> | null> | null> {
+export function keyed<C extends RecordType>(key: string, keyKind: 'hash' | 'address', type: () => C): Field<Map<string, Instance<C> | null> | null> {
+  const [validKey, what] = keyKind === 'hash' ? [isBlockHash, 'is not keyed by block hashes'] : [WekAccounts.isValid, 'is not keyed by addresses'];
   const entries = v.pipe(
     jsonObject,
     v.record(v.pipe(v.string(), v.check(validKey, what)), v.nullable(schemaOf(type))),
     v.transform((map) => new Map(Object.entries(map))),
   );
-  return wire<Map<string, Instance<C> | null> | null>(key, v.nullish(entries, null), {
+  return wire<Map<string, Instance<C> | null> | null>('keyed', key, v.nullish(entries, null), {
     initial: null,
+    items: type,
+    keyKind,
     write: (items) => (items === null ? null : Object.fromEntries([...items].map(([name, item]) => [name, item?.toJson() ?? null]))),
     revive: (plain) =>
       plain instanceof Map ? new Map([...plain].map(([name, item]) => [name as string, item === null ? null : reviveOf(type, item)])) : null,
@@ -234,7 +281,7 @@ export function keyed<C extends RecordType>(
 
 /** A field of our own that no reply carries. */
 export function local<T>(initial: T): Field<T> {
-  return { key: null, schema: null, initial: () => initial, write: same, revive: same as (p: unknown) => T };
+  return { kind: 'local', key: null, schema: null, initial: () => initial, write: same, revive: same as (p: unknown) => T };
 }
 
 export { jsonObject };

@@ -234,6 +234,8 @@ describe('HTTP reply records', () => {
     const info = BlockInfoItem.fromJson({ block_account: A, source_account: '0', pending: '1', contents: '{"type":"state"}' });
     expect([info.contents, info.sourceAccount]).toEqual(['{"type":"state"}', '0']);
     expect(() => BlockInfoItem.fromJson({ contents: { type: 'state' } })).toThrow(ReplyFormatError);
+    expect(() => BlockInfoItem.fromJson({ contents: 'nope' })).toThrow(ReplyFormatError);
+    expect(() => BlockInfoItem.fromJson({ contents: '[1]' })).toThrow(ReplyFormatError);
     expect(() => BlockInfoItem.fromJson({ block_account: 'wek_a' })).toThrow(ReplyFormatError);
     expect(ProcessResponse.fromJson({ hash: H }).hash).toBe(H);
     expect(ProcessResponse.fromJson({}).hash).toBeNull();
