@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppLocalization, withArg } from '../localization';
-import { catalogueKeys } from './message_keys';
+import { catalogueKeys, tableOnlyKeys } from './message_keys';
 import { deferredLibraries, MessageCatalogue } from './messages_all';
 import { textDirectionOf } from './text_direction';
 import { DefaultLocale } from '../platform/device_locale';
@@ -65,6 +65,13 @@ const BIDI_CONTROL = /[\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]/;
 const TRAILING_BREAK = ['transferCompleteBri', 'transferConfirmInfoBri', 'transferConfirmInfoSecond'];
 const INNER_BREAK = ['scanInstructionsBri', 'seedCopied', 'transferIntroBri', 'transferQrScanHintBri'];
 
+// The keys the screens read, which the later translations hold all or part of: no key that only
+// older tables hold, and `transferConfirmInfoBriThird` too.
+const SCREEN_KEYS = [...SHIPPED_KEYS.filter((k) => !(tableOnlyKeys as readonly string[]).includes(k)), 'transferConfirmInfoBriThird'];
+const BUT_THIRD = SCREEN_KEYS.filter((k) => k !== 'transferConfirmInfoBriThird');
+// A finished transfer's text that ends at its full stop, where English adds a line break.
+const BUT_COMPLETE_BREAK = TRAILING_BREAK.filter((k) => k !== 'transferCompleteBri');
+
 interface TableRow {
   locale: string;
   held: readonly string[];
@@ -73,6 +80,8 @@ interface TableRow {
   trailingBreak: readonly string[];
   /** Keys whose text holds a line break before its end. */
   innerBreak: readonly string[];
+  /** The hide-account question names the add-account button without quotation marks. */
+  bareButtonName?: boolean;
 }
 
 const without = (keys: readonly string[], ...drop: string[]): string[] => keys.filter((k) => !drop.includes(k));
@@ -84,6 +93,39 @@ const ROWS: TableRow[] = [
   { locale: 'da', held: SHIPPED_KEYS, rtl: false, trailingBreak: TRAILING_BREAK, innerBreak: INNER_BREAK },
   { locale: 'de', held: SHIPPED_KEYS, rtl: false, trailingBreak: without(TRAILING_BREAK, 'transferCompleteBri'), innerBreak: [...INNER_BREAK, 'transferHeader'] },
   { locale: 'es', held: SHIPPED_KEYS, rtl: false, trailingBreak: TRAILING_BREAK, innerBreak: INNER_BREAK },
+  {
+    locale: 'my',
+    held: without(
+      SCREEN_KEYS, 'ackBackedUp', 'backupConfirmButton', 'copied', 'copy', 'gotItButton', 'importSecretPhrase',
+      'importSecretPhraseHint', 'mnemonicInvalidWord', 'mnemonicSizeError', 'qrInvalidPermissions', 'qrMnemonicError',
+      'qrUnknownError', 'secretInfo', 'secretInfoHeader', 'secretPhraseCopied', 'secretWarning', 'seedDescription',
+      'tapToHide', 'tapToReveal',
+    ),
+    rtl: false,
+    trailingBreak: BUT_COMPLETE_BREAK,
+    innerBreak: ['transferIntroBri', 'welcomeTextBri'],
+  },
+  { locale: 'nl', held: BUT_THIRD, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri'] },
+  { locale: 'pl', held: BUT_THIRD, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'], bareButtonName: true },
+  { locale: 'pt', held: BUT_THIRD, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'] },
+  { locale: 'ro', held: BUT_THIRD, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'] },
+  { locale: 'ru', held: BUT_THIRD, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri'] },
+  {
+    locale: 'sl',
+    held: without(
+      SCREEN_KEYS, 'addressHint', 'backupSecretPhrase', 'shareBrimel', 'shareBrimelText', 'qrInvalidAddress',
+      'qrInvalidPermissions', 'qrUnknownError', 'transferConfirmInfoBriThird',
+    ),
+    rtl: false,
+    trailingBreak: TRAILING_BREAK,
+    innerBreak: ['transferIntroBri'],
+  },
+  { locale: 'sv', held: BUT_THIRD, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'] },
+  { locale: 'tl', held: BUT_THIRD, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'] },
+  { locale: 'tr', held: BUT_THIRD, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'] },
+  { locale: 'vi', held: BUT_THIRD, rtl: false, trailingBreak: TRAILING_BREAK, innerBreak: ['transferIntroBri'] },
+  { locale: 'zh_Hans', held: BUT_THIRD, rtl: false, trailingBreak: TRAILING_BREAK, innerBreak: ['transferIntroBri'] },
+  { locale: 'zh_Hant', held: BUT_THIRD, rtl: false, trailingBreak: TRAILING_BREAK, innerBreak: ['transferIntroBri'] },
 ];
 
 interface QuotedTexts {
@@ -145,6 +187,7 @@ describe.each(ROWS)('the $locale table', (row) => {
     const l10n = (await AppLocalization.load({ languageCode: row.locale }, catalogue)) as unknown as Record<string, string>;
     const table = await tableOf(row.locale);
     for (const [name, { key, text }] of catalogueKeys) expect(l10n[name], name).toBe(table.get(key) ?? text);
-    expect(withArg(l10n.removeAccountText!, l10n.addAccount!)).toContain(`"${table.get('addAccount')}"`);
+    const quote = row.bareButtonName ? '' : '"';
+    expect(withArg(l10n.removeAccountText!, l10n.addAccount!)).toContain(`${quote}${table.get('addAccount')}${quote}`);
   });
 });
