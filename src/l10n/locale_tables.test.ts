@@ -191,3 +191,24 @@ describe.each(ROWS)('the $locale table', (row) => {
     expect(withArg(l10n.removeAccountText!, l10n.addAccount!)).toContain(`${quote}${table.get('addAccount')}${quote}`);
   });
 });
+
+// Writing conventions of single tables that a later edit could silently break: the keys whose
+// texts show the mark, and no others.
+const MARKS: [locale: string, mark: string, pattern: RegExp, keys: string[]][] = [
+  ['ro', 'ş or ţ with a cedilla', /[şţŞŢ]/, ['cancel', 'unlockBiometricsBri']],
+  ['tr', 'the typographic apostrophe', /’/, ['exampleCardIntroBri', 'unlockBiometricsBri', 'unlockPinBri']],
+  ['my', 'a closing Latin full stop', /\.$/, ['fingerprintSeedBackup', 'logoutReassurance', 'noContactsExport', 'removeAccountText', 'tooManyFailedAttempts', 'transferIntroBri']],
+  ['vi', 'a closing blank', / $/, [
+    'contactRemoved', 'gotItButton', 'importSecretPhraseHint', 'mnemonicSizeError', 'noContactsExport', 'noContactsImport',
+    'pinRepChange', 'secretInfoHeader', 'secretWarning', 'seedDescription', 'tooManyFailedAttempts',
+  ]],
+  ['vi', 'two blanks in a row', / {2}/, ['importSecretPhraseHint', 'secretWarning', 'seedDescription', 'sendError', 'shareBrimelText']],
+  ['zh_Hans', 'ASCII punctuation', /[!,.:;?]/, ['contactRemoved', 'exampleCardIntroBri', 'newAccountIntroBri']],
+  ['zh_Hant', 'a Latin letter, digit or placeholder set against a Chinese character', /\p{Script=Han}[A-Za-z0-9%]|[A-Za-z0-9]\p{Script=Han}/u, []],
+];
+
+describe.each(MARKS)('the %s table: %s', (locale, _mark, pattern, keys) => {
+  it('stands exactly in the texts that have it', async () => {
+    expect(keysWhere(await tableOf(locale), (text) => pattern.test(text))).toEqual(sorted(keys));
+  });
+});
