@@ -1,12 +1,19 @@
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy, withContentPolicy } from './src/content_policy';
+
+// The page's content security policy names the wallet server this build talks to.
+function contentPolicy(policy: string): Plugin {
+  return { name: 'wek-content-policy', transformIndexHtml: (html) => withContentPolicy(html, policy) };
+}
 
 // One bundle for the browser and the phone shells. The SQLite WASM build runs in a module worker
 // and must not be pre-bundled, or its worker and wasm files lose their relative paths.
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), contentPolicy(contentSecurityPolicy(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')))],
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
-});
+}));

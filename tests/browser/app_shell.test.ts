@@ -18,4 +18,22 @@ describe('app shell', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('may reach the wallet server it was built for and no other host', async () => {
+    const { page, context } = await openPhone(browser, PHONES.small);
+    const base = inject('e2eUrl');
+    await page.goto(base);
+    await page.waitForSelector('[data-testid="app-root"]', { state: 'attached' });
+    const policy = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content');
+    const connect = policy?.split('; ').find((d) => d.startsWith('connect-src'));
+    expect(connect).toMatch(/^connect-src 'self' ws:\/\/127\.0\.0\.1:\d+ http:\/\/127\.0\.0\.1:\d+$/);
+    // Another port of the same machine stands for any other host: the browser refuses before connecting.
+    const blocked = await page.evaluate(async () => {
+      const refused = new Promise<string>((resolve) => document.addEventListener('securitypolicyviolation', (e) => resolve(e.violatedDirective)));
+      fetch('http://127.0.0.1:9/api', { method: 'POST' }).catch(() => {});
+      return refused;
+    });
+    expect(blocked).toBe('connect-src');
+    await context.close();
+  });
 });

@@ -3,6 +3,9 @@ import { useLocalization } from '../../localization';
 import { AppStyles, smallScreen, useScreenSize, type TextStyle } from '../../styles';
 import { cssVar } from '../../themes';
 import { splitAddressLines } from '../util/address_lines';
+import { AVATAR_LOGO_URL } from '../remote_assets';
+
+export { AVATAR_LOGO_URL };
 import { OfflineAnimation } from './animations/animations';
 
 // Small views that screens compose: the address on one or three lines, the account picture and
@@ -56,7 +59,6 @@ export function OneOrThreeLineAddressText({ address, type }: { address: string; 
 }
 
 /** The wallet's round logo, the same for every account. */
-export const AVATAR_LOGO_URL = 'https://static.tavoran.org/logo/wek-circle.svg';
 
 /**
  * The square account picture. The remote SVG is shown only as an image, never put into the page,
