@@ -123,7 +123,7 @@ export const messages = defineTable('pl', {
   settingsTransfer: 'Załaduj z portfela papierowego',
   shareBrimel: 'Udostępnij Portfel WEK',
   shareBrimelText: 'Sprawdź Portfel WEK! Oficjalny portfel WEK!',
-  systemDefault: 'Domyślny systemowy',
+  systemDefault: 'Ustawienie systemowe',
   tapToHide: 'Dotknij, aby ukryć',
   tapToReveal: 'Dotknij, aby pokazać',
   themeHeader: 'Motyw',
