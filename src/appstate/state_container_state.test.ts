@@ -112,7 +112,9 @@ describe('subscription replies', () => {
     await Promise.resolve();
     const w = s.state.wallet!;
     expect([w.localCurrencyPrice, w.btcPriceText, w.keldPriceText]).toEqual(['2', '0.5', '3']);
-    expect(() => w.getLocalCurrencyPrice('en_US')).not.toThrow();
+    // The value shown is still worked out at the kept price.
+    w.accountBalance = 3n * COIN;
+    expect(w.getLocalCurrencyPrice('en_US')).toBe('$6.00');
   });
 
   it('take a price push as exact decimal text', async () => {

@@ -60,8 +60,8 @@ describe('AppWallet', () => {
   });
 
   it('formats the local value for locale names Intl rejects', () => {
-    expect(() => walletWith(COIN, { local: '1' }).getLocalCurrencyPrice('en_ISO')).not.toThrow();
-    expect(() => walletWith(COIN, { local: '1' }).getLocalCurrencyPrice('zh_Hans')).not.toThrow();
+    expect(walletWith(COIN, { local: '1' }).getLocalCurrencyPrice('en_ISO')).toBe('$1.00');
+    expect(walletWith(COIN, { local: '1' }).getLocalCurrencyPrice('zh_Hans')).toBe('US$1.00');
   });
 
   it('shows the balance truncated to two decimals', () => {

@@ -118,4 +118,8 @@ describe('WekHelpers', () => {
     expect(WekHelpers.bigIntToBytes((1n << 128n) - 1n)).toEqual(new Uint8Array(16).fill(255));
     expect(() => WekHelpers.bigIntToBytes(-1n)).toThrow();
   });
+
+  it.each([1n << 128n, 1n << 132n, 1n << 200n])('refuses to write %s as balance bytes', (value) => {
+    expect(() => WekHelpers.bigIntToBytes(value)).toThrow('value must be below 2^128');
+  });
 });

@@ -44,6 +44,8 @@ export class WekHelpers {
   /** A non-negative big integer as bytes: 16 bytes, big-endian, for values below 2^128. */
   static bigIntToBytes(value: bigint): Uint8Array {
     if (value < 0n) throw new Error('value must not be negative');
+    // Wider values would come out as more than 16 bytes and shift every field after them.
+    if (value >= 1n << 128n) throw new Error('value must be below 2^128');
     return WekHelpers.hexToBytes(value.toString(16).padStart(32, '0'));
   }
 
