@@ -69,6 +69,11 @@ const INNER_BREAK = ['scanInstructionsBri', 'seedCopied', 'transferIntroBri', 't
 // older tables hold, and `transferConfirmInfoBriThird` too.
 const SCREEN_KEYS = [...SHIPPED_KEYS.filter((k) => !(tableOnlyKeys as readonly string[]).includes(k)), 'transferConfirmInfoBriThird'];
 const BUT_THIRD = SCREEN_KEYS.filter((k) => k !== 'transferConfirmInfoBriThird');
+// The two tables that translate only the welcome, the example cards, the logout warning and the
+// send prompt.
+const HOME_AND_SEND_SIX = [
+  'exampleCardFromBri', 'exampleCardIntroBri', 'exampleCardToBri', 'logoutDetailBri', 'sendAmountConfirmBri', 'welcomeTextBri',
+];
 // A finished transfer's text that ends at its full stop, where English adds a line break.
 const BUT_COMPLETE_BREAK = TRAILING_BREAK.filter((k) => k !== 'transferCompleteBri');
 
@@ -82,6 +87,8 @@ interface TableRow {
   innerBreak: readonly string[];
   /** The hide-account question names the add-account button without quotation marks. */
   bareButtonName?: boolean;
+  /** Texts that take a value elsewhere but are worded here without one. */
+  noPlaceholder?: readonly string[];
 }
 
 const without = (keys: readonly string[], ...drop: string[]): string[] => keys.filter((k) => !drop.includes(k));
@@ -93,6 +100,68 @@ const ROWS: TableRow[] = [
   { locale: 'da', held: SHIPPED_KEYS, rtl: false, trailingBreak: TRAILING_BREAK, innerBreak: INNER_BREAK },
   { locale: 'de', held: SHIPPED_KEYS, rtl: false, trailingBreak: without(TRAILING_BREAK, 'transferCompleteBri'), innerBreak: [...INNER_BREAK, 'transferHeader'] },
   { locale: 'es', held: SHIPPED_KEYS, rtl: false, trailingBreak: TRAILING_BREAK, innerBreak: INNER_BREAK },
+  { locale: 'fr', held: BUT_THIRD, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: [], noPlaceholder: ['sendAmountConfirmBri', 'transferIntroBri'] },
+  {
+    locale: 'he',
+    held: without(
+      SCREEN_KEYS, 'ackBackedUp', 'addressHint', 'backupConfirmButton', 'backupSecretPhrase', 'copied', 'copy',
+      'gotItButton', 'importSecretPhrase', 'importSecretPhraseHint', 'logout', 'mnemonicInvalidWord', 'mnemonicSizeError',
+      'qrInvalidAddress', 'qrInvalidPermissions', 'qrMnemonicError', 'qrUnknownError', 'secretInfo', 'secretInfoHeader',
+      'secretPhrase', 'secretPhraseCopied', 'secretPhraseCopy', 'secretWarning', 'seedDescription', 'shareBrimel',
+      'shareBrimelText', 'tapToHide', 'tapToReveal', 'transferConfirmInfoBriThird', 'warning',
+    ),
+    rtl: true,
+    trailingBreak: [],
+    // The two confirmation paragraphs open with their line break instead of ending with it.
+    innerBreak: ['transferConfirmInfoBri', 'transferConfirmInfoSecond', 'transferHeader', 'transferIntroBri'],
+    bareButtonName: true,
+  },
+  { locale: 'hi', held: HOME_AND_SEND_SIX, rtl: false, trailingBreak: [], innerBreak: [] },
+  {
+    locale: 'hu',
+    held: without(
+      SCREEN_KEYS, 'account', 'accounts', 'ackBackedUp', 'addAccount', 'addressHint', 'backupConfirmButton',
+      'backupSecretPhrase', 'copied', 'copy', 'defaultAccountName', 'defaultNewAccountName', 'gotItButton',
+      'hideAccountHeader', 'importSecretPhrase', 'importSecretPhraseHint', 'manualEntry', 'mnemonicInvalidWord',
+      'mnemonicSizeError', 'newAccountIntroBri', 'qrInvalidAddress', 'qrInvalidPermissions', 'qrMnemonicError',
+      'qrUnknownError', 'removeAccountText', 'secretInfo', 'secretInfoHeader', 'secretPhrase', 'secretPhraseCopied',
+      'secretPhraseCopy', 'secretWarning', 'seedDescription', 'settingsTransfer', 'shareBrimel', 'shareBrimelText',
+      'tapToHide', 'tapToReveal', 'transferClose', 'transferCompleteBri', 'transferConfirmInfoBri',
+      'transferConfirmInfoBriThird', 'transferConfirmInfoSecond', 'transferError', 'transferHeader', 'transferIntroBri',
+      'transferLoading', 'transferNoFundsBri',
+    ),
+    rtl: false,
+    trailingBreak: [],
+    innerBreak: [],
+  },
+  { locale: 'id', held: BUT_THIRD, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'] },
+  { locale: 'it', held: BUT_THIRD, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'] },
+  {
+    locale: 'ja',
+    held: without(
+      SCREEN_KEYS, 'exampleCardFromBri', 'exampleCardIntroBri', 'exampleCardToBri', 'logoutDetailBri',
+      'newAccountIntroBri', 'sendAmountConfirmBri', 'shareBrimel', 'shareBrimelText', 'transferCompleteBri',
+      'transferConfirmInfoBri', 'transferConfirmInfoBriThird', 'transferIntroBri', 'transferNoFundsBri',
+      'unlockBiometricsBri', 'unlockPinBri', 'welcomeTextBri',
+    ),
+    rtl: false,
+    trailingBreak: ['transferConfirmInfoSecond'],
+    innerBreak: ['logoutAction'],
+    // Corner brackets, not quotation marks, around the button's name.
+    bareButtonName: true,
+  },
+  { locale: 'ko', held: HOME_AND_SEND_SIX, rtl: false, trailingBreak: [], innerBreak: [] },
+  {
+    locale: 'lv',
+    held: without(
+      SCREEN_KEYS, 'addressHint', 'backupSecretPhrase', 'qrInvalidAddress', 'qrInvalidPermissions', 'qrUnknownError',
+      'shareBrimel', 'shareBrimelText', 'transferConfirmInfoBriThird',
+    ),
+    rtl: false,
+    trailingBreak: TRAILING_BREAK,
+    innerBreak: ['transferIntroBri'],
+  },
+  { locale: 'ms', held: BUT_THIRD, rtl: false, trailingBreak: TRAILING_BREAK, innerBreak: ['transferIntroBri'] },
   {
     locale: 'my',
     held: without(
@@ -159,7 +228,8 @@ describe.each(ROWS)('the $locale table', (row) => {
 
   it('holds "%1" once in the texts that take a value and no other placeholder', async () => {
     const table = await tableOf(row.locale);
-    const wrong = [...table].filter(([key, text]) => text.split('%1').length - 1 !== (ONE_PLACEHOLDER.has(key) ? 1 : 0));
+    const takesValue = (key: string): boolean => ONE_PLACEHOLDER.has(key) && !(row.noPlaceholder ?? []).includes(key);
+    const wrong = [...table].filter(([key, text]) => text.split('%1').length - 1 !== (takesValue(key) ? 1 : 0));
     expect(wrong).toEqual([]);
     expect(keysWhere(table, (text) => OTHER_PLACEHOLDER.test(text.split('%1').join('')))).toEqual([]);
   });
@@ -188,7 +258,7 @@ describe.each(ROWS)('the $locale table', (row) => {
     const table = await tableOf(row.locale);
     for (const [name, { key, text }] of catalogueKeys) expect(l10n[name], name).toBe(table.get(key) ?? text);
     const quote = row.bareButtonName ? '' : '"';
-    expect(withArg(l10n.removeAccountText!, l10n.addAccount!)).toContain(`${quote}${table.get('addAccount')}${quote}`);
+    expect(withArg(l10n.removeAccountText!, l10n.addAccount!)).toContain(`${quote}${l10n.addAccount}${quote}`);
   });
 });
 

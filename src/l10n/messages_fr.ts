@@ -1,5 +1,5 @@
-// French. Two texts name no amount (`sendAmountConfirmBri`, `transferIntroBri`), so their
-// "%1" has nothing to fill; the third transfer-confirm paragraph shows in English.
+// French. The send prompt and the transfer introduction hold no "%1": they name neither the
+// amount nor the scan button. The third transfer-confirm paragraph shows in English.
 import { defineTable } from './message_lookup';
 
 export const messages = defineTable('fr', {
@@ -84,7 +84,7 @@ export const messages = defineTable('fr', {
   pinConfirmError: 'Les codes PIN ne correspondent pas',
   pinConfirmTitle: 'Confirmer votre PIN',
   pinCreateTitle: 'Créer un PIN à 6 chiffres',
-  pinEnterTitle: 'Entrer le PIN',
+  pinEnterTitle: 'Entrer votre PIN',
   pinInvalid: 'PIN saisi invalide',
   pinMethod: 'PIN',
   pinRepChange: 'Entrer votre PIN pour changer de représentant.',
