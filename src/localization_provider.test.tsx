@@ -59,10 +59,9 @@ describe('LocalizationScope', () => {
       </LocalizationScope>,
     );
     expect(await screen.findByText('Import seed')).toBeTruthy();
-    // The German table lacks the key, so its call-site text shows.
     languages.mockReturnValue(['de-DE']);
     act(() => void window.dispatchEvent(new Event('languagechange')));
-    expect(await screen.findByText('Import Seed')).toBeTruthy();
+    expect(await screen.findByText('Seed importieren')).toBeTruthy();
     rerender(
       <LocalizationScope languageSetting={{ getLocaleString: () => 'en' }}>
         <ImportTitle />
