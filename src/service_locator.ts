@@ -5,7 +5,7 @@ import { EventBus } from './bus/event_bus';
 import { AccountService } from './network/account_service';
 import { DBHelper } from './model/db/dbhelper';
 import { UIUtil } from './ui/util/uiutil';
-import { ToastStore } from './ui/util/toast';
+import { ToastStore } from './ui/util/toast_store';
 import { HapticUtil } from './util/hapticutil';
 import { BiometricUtil } from './util/biometrics';
 import { Vault } from './model/vault';

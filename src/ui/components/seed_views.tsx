@@ -4,7 +4,7 @@ import { AppFontSizes, AppStyles, FONT_MONO, smallScreen, useScreenSize } from '
 import { cssVar } from '../../themes';
 import { sl } from '../../service_locator';
 import { UserDataUtil } from '../../util/user_data_util';
-import { ThreeLineSeedText } from '../util/uiutil';
+import { ThreeLineSeedText } from '../util/three_line_text';
 import { AutoSizeText } from './auto_size_text';
 
 // The wallet's secret shown on purpose: the 24-word phrase grid and the 64-character seed box.

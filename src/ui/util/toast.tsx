@@ -1,49 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppStyles, useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
-import { ExternalStore } from '../../util/external_store';
+import type { ToastStore } from './toast_store';
 
 // The app's own toast: one message at a time at the top of the screen, for 2.5 seconds.
-
-export const TOAST_DURATION_MS = 2500;
-
-export interface ToastMessage {
-  id: number;
-  text: string;
-}
-
-export class ToastStore extends ExternalStore<ToastMessage | null> {
-  private current: ToastMessage | null = null;
-  private nextId = 1;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-
-  /** Dismisses whatever is shown and shows this message. */
-  show(text: string): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    const message = { id: this.nextId++, text };
-    this.current = message;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      if (this.current === message) this.set(null);
-    }, TOAST_DURATION_MS);
-    this.publish();
-  }
-
-  dismiss(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    this.set(null);
-  }
-
-  protected override makeSnapshot(): ToastMessage | null {
-    return this.current;
-  }
-
-  private set(message: ToastMessage | null): void {
-    this.current = message;
-    this.publish();
-  }
-}
 
 /** The toast host of the app shell: shows the store's message over everything. */
 export function ToastHost({ store }: { store: ToastStore }) {

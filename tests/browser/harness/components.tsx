@@ -18,8 +18,9 @@ import { Slidable } from '../../../src/ui/components/slidable';
 import { AddressTextType, AvatarWidget, OneOrThreeLineAddressText, TransactionStateTag, TransactionStateOptions } from '../../../src/ui/components/small_components';
 import { NavigatorController, RouteKinds, StackNavigator, type RouteTable } from '../../../src/ui/navigator';
 import { AppLocalization } from '../../../src/localization';
-import { ThreeLineAddressText } from '../../../src/ui/util/uiutil';
-import { ToastHost, ToastStore } from '../../../src/ui/util/toast';
+import { ThreeLineAddressText } from '../../../src/ui/util/three_line_text';
+import { ToastHost } from '../../../src/ui/util/toast';
+import { ToastStore } from '../../../src/ui/util/toast_store';
 
 const params = new URLSearchParams(location.search);
 const theme = (ALL_THEMES[Number(params.get('theme') ?? 0)] ?? ALL_THEMES[0]!)();

@@ -1,0 +1,44 @@
+import { ExternalStore } from '../../util/external_store';
+
+// The app's own toast: one message at a time at the top of the screen, for 2.5 seconds. The
+// store is plain state; the shell draws it with ToastHost (toast.tsx).
+
+export const TOAST_DURATION_MS = 2500;
+
+export interface ToastMessage {
+  id: number;
+  text: string;
+}
+
+export class ToastStore extends ExternalStore<ToastMessage | null> {
+  private current: ToastMessage | null = null;
+  private nextId = 1;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Dismisses whatever is shown and shows this message. */
+  show(text: string): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    const message = { id: this.nextId++, text };
+    this.current = message;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.current === message) this.set(null);
+    }, TOAST_DURATION_MS);
+    this.publish();
+  }
+
+  dismiss(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.set(null);
+  }
+
+  protected override makeSnapshot(): ToastMessage | null {
+    return this.current;
+  }
+
+  private set(message: ToastMessage | null): void {
+    this.current = message;
+    this.publish();
+  }
+}
