@@ -29,7 +29,7 @@ export interface WalletServer {
   requestAccountHistory(account: string, count: number): Promise<AccountHistoryResponse>;
   requestAccountsBalances(accounts: string[]): Promise<AccountsBalancesResponse>;
   getPending(account: string, count: number, options?: { threshold?: string | null }): Promise<PendingResponse>;
-  requestOpen(amount: string, link: string, account: string, privKey: string, options?: { chain?: OwnChain }): Promise<ProcessResponse>;
+  requestOpen(amount: string, link: string, account: string, privKey: string, options?: { chain?: OwnChain; sender?: string | null }): Promise<ProcessResponse>;
   requestReceive(
     representative: string,
     previous: string,
@@ -37,7 +37,7 @@ export interface WalletServer {
     link: string,
     account: string,
     privKey: string,
-    options?: { chain?: OwnChain },
+    options?: { chain?: OwnChain; sender?: string | null },
   ): Promise<ProcessResponse>;
 }
 

@@ -78,6 +78,15 @@ describe('receiving from a lying server', () => {
       'amount-differs',
     ],
     [
+      'a notice naming another sender for a genuine send',
+      async ({ f, main }) => {
+        const { hash } = await quietFund(f, main, COIN);
+        await suite.devnet.inject(notice(f.addressOf(1), main, hash, COIN), { account: main });
+        return hash;
+      },
+      'sender-differs',
+    ],
+    [
       'a pending list stating 1,000 coins for a 1-coin send',
       async ({ f, main, genesis }) => {
         const { hash } = await quietFund(f, main, COIN);

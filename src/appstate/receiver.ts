@@ -56,7 +56,7 @@ export class PendingReceiver {
       this.deps.log.debug(`Handling ${hash} pending`);
       // Below the threshold it stays pending; so does a block without a valid raw amount.
       if (amount === undefined || amount < BigInt(threshold)) return undefined;
-      return await this.lockFor(address).runExclusive(() => this.publish(hash, amount, target, key));
+      return await this.lockFor(address).runExclusive(() => this.publish(item, hash, amount, target, key));
     } finally {
       this.handlingHashes.delete(key);
     }
@@ -65,7 +65,7 @@ export class PendingReceiver {
   // Open block only for an account of which the wallet knows no block and the server reports none;
   // else a receive block on top of its frontier. The service checks the pending block against the
   // sender's chain and the previous block against the highest own block known, and records the new one.
-  private async publish(hash: string, amount: bigint, target: ReceiveTarget, key: string): Promise<string | undefined> {
+  private async publish(item: PendingResponseItem, hash: string, amount: bigint, target: ReceiveTarget, key: string): Promise<string | undefined> {
     const { wallet } = target;
     const address = wallet.address as string;
     const server = this.deps.server();
@@ -76,7 +76,7 @@ export class PendingReceiver {
       const representative = wallet.representative ?? this.deps.defaultRepresentative;
       const previous = wallet.frontier ?? known?.hash ?? '';
       const privKey = await this.deps.privateKey(target.index);
-      const options = { chain: wallet };
+      const options = { chain: wallet, sender: item.source };
       const reply = opening
         ? await server.requestOpen(amount.toString(), hash, address, privKey, options)
         : await server.requestReceive(representative, previous, amount.toString(), hash, address, privKey, options);

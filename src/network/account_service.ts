@@ -17,7 +17,7 @@ import { tryParseRawAmount } from '../quillon/raw_amount';
 import type { HttpPost } from '../platform/http';
 import type { BackgroundRunner } from '../platform/json_worker';
 import type { SocketChannel, SocketConnector } from '../platform/socket';
-import { BlockVerificationError, isChainStart, verifiedSendAmount, verifyPreviousBlock } from './block_verifier';
+import { BlockVerificationError, isChainStart, verifiedSend, verifyPreviousBlock } from './block_verifier';
 import { AccountHistoryRequest } from './model/request/account_history_request';
 import { AccountInfoRequest } from './model/request/account_info_request';
 import { AccountsBalancesRequest } from './model/request/accounts_balances_request';
@@ -86,6 +86,8 @@ export const MAX_CHAIN_WALK = 32;
 export interface PublishOptions {
   /** The account's highest known own block; checked against and advanced on success. */
   chain?: OwnChain;
+  /** For a receive or open: who the pending block is stated to come from (shown in the history). */
+  sender?: string | null;
 }
 
 export class AccountServiceError extends Error {
@@ -464,13 +466,16 @@ export class AccountService {
     return { block, height: below === undefined ? undefined : below + 1 };
   }
 
-  /** The amount a pending block really sends to `account`; refused unless it is `stated`. */
-  private async verifiedPendingAmount(sourceHash: string, account: string, stated: string): Promise<bigint> {
-    const amount = await verifiedSendAmount(sourceHash, account, (hash) => this.fetchBlock(hash));
-    if (tryParseRawAmount(stated) !== amount) {
-      throw new BlockVerificationError('amount-differs', 'pending block', `stated as ${stated} raw, sends ${amount}`);
+  /** The amount a pending block really sends to `account`; refused unless it and the sender are as stated. */
+  private async verifiedPendingAmount(sourceHash: string, account: string, stated: string, sender?: string | null): Promise<bigint> {
+    const send = await verifiedSend(sourceHash, account, (hash) => this.fetchBlock(hash));
+    if (tryParseRawAmount(stated) !== send.amount) {
+      throw new BlockVerificationError('amount-differs', 'pending block', `stated as ${stated} raw, sends ${send.amount}`);
     }
-    return amount;
+    if (sender != null && sender !== send.sender) {
+      throw new BlockVerificationError('sender-differs', 'pending block', `stated as sent by ${sender}, sent by ${send.sender}`);
+    }
+    return send.amount;
   }
 
   private async publish(block: StateBlock, privKey: string, chain?: OwnChain, height?: number): Promise<ProcessResponse> {
@@ -525,13 +530,13 @@ export class AccountService {
     link: string,
     account: string,
     privKey: string,
-    { chain }: PublishOptions = {},
+    { chain, sender }: PublishOptions = {},
   ): Promise<ProcessResponse> {
     // eslint-disable-next-line no-console
     console.log('debug: trying to receive');
     const [before, amount] = await Promise.all([
       this.checkedPrevious(previous, account, chain),
-      this.verifiedPendingAmount(link, account, balance),
+      this.verifiedPendingAmount(link, account, balance, sender),
     ]);
     const block = new StateBlock({ subtype: 'receive', account, balance: amount.toString(), link, previous, representative });
     block.representative = before.block.representative;
@@ -545,12 +550,12 @@ export class AccountService {
     link: string,
     account: string,
     privKey: string,
-    { representative, chain }: { representative?: string | null } & PublishOptions = {},
+    { representative, chain, sender }: { representative?: string | null } & PublishOptions = {},
   ): Promise<ProcessResponse> {
     if (chain?.highestBlock) {
       throw new BlockVerificationError('already-opened', 'open block', `the account has a block at height ${chain.highestBlock.height}`);
     }
-    const amount = await this.verifiedPendingAmount(link, account, balance);
+    const amount = await this.verifiedPendingAmount(link, account, balance, sender);
     const rep = representative ?? (await this.getRepresentative());
     const block = new StateBlock({ subtype: 'open', account, balance: amount.toString(), link, previous: '0', representative: rep });
     return this.publish(block, privKey, chain, 1);

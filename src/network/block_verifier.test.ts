@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StateBlock, type StateBlockParams } from '../model/state_block';
 import { WekAccounts } from '../quillon/wek_accounts';
 import { WekKeys } from '../quillon/wek_keys';
-import { type RefusalKind, verifiedSendAmount, verifyPreviousBlock } from './block_verifier';
+import { type RefusalKind, verifiedSend, verifyPreviousBlock } from './block_verifier';
 
 const seed = '1'.repeat(64);
 const key = WekKeys.seedToPrivate(seed, 0);
@@ -53,7 +53,7 @@ describe('verifyPreviousBlock', () => {
   });
 });
 
-describe('verifiedSendAmount', () => {
+describe('verifiedSend', () => {
   async function chain(sendTo: string = me, sentBalance = '700') {
     const open = await signed({ account: sender, representative: sender, balance: '1000' }, senderKey);
     const send = await signed({ account: sender, representative: sender, previous: open.hash!, balance: sentBalance, link: sendTo }, senderKey);
@@ -65,14 +65,14 @@ describe('verifiedSendAmount', () => {
     return block;
   };
 
-  it('gives the drop in the sender balance; the link may be an address or its key in hex', async () => {
+  it('gives the drop in the sender balance and the sender; the link may be an address or its key in hex', async () => {
     const { open, send } = await chain();
-    expect(await verifiedSendAmount(send.hash!, me, fetchFrom({ [open.hash!]: open, [send.hash!]: send }))).toBe(300n);
+    expect(await verifiedSend(send.hash!, me, fetchFrom({ [open.hash!]: open, [send.hash!]: send }))).toEqual({ amount: 300n, sender });
     const hexLinked = await signed(
       { account: sender, representative: sender, previous: open.hash!, balance: '1', link: WekAccounts.extractPublicKey(me) },
       senderKey,
     );
-    expect(await verifiedSendAmount(hexLinked.hash!, me, fetchFrom({ [open.hash!]: open, [hexLinked.hash!]: hexLinked }))).toBe(999n);
+    expect(await verifiedSend(hexLinked.hash!, me, fetchFrom({ [open.hash!]: open, [hexLinked.hash!]: hexLinked }))).toEqual({ amount: 999n, sender });
   });
 
   it.each<[string, () => Promise<[string, Record<string, StateBlock>]>, RefusalKind]>([
@@ -104,6 +104,6 @@ describe('verifiedSendAmount', () => {
     }, 'not-a-send'],
   ])('refuses %s', async (_name, setup, kind) => {
     const [hash, blocks] = await setup();
-    await expect(verifiedSendAmount(hash, me, fetchFrom(blocks))).rejects.toMatchObject({ kind });
+    await expect(verifiedSend(hash, me, fetchFrom(blocks))).rejects.toMatchObject({ kind });
   });
 });

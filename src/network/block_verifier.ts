@@ -23,6 +23,7 @@ export type RefusalKind =
   | 'not-a-send'
   | 'not-for-this-account'
   | 'amount-differs'
+  | 'sender-differs'
   | 'stale-previous'
   | 'already-opened'
   | 'unknown-chain'
@@ -83,16 +84,22 @@ export function verifyPreviousBlock(block: StateBlock, expectedHash: string, acc
   verifyBlock(block, expectedHash, account, 'previous block');
 }
 
+/** What a verified pending block sends: the amount in raw, and who sent it. */
+export interface VerifiedSend {
+  amount: bigint;
+  sender: string;
+}
+
 /**
  * A pending block as the sender's chain proves it: the source block (asked for by `sourceHash`) and
  * the block before it, both signed by one sender; the source lowers the sender's balance and links
- * `receiver`. `fetchBlock` reads a block by hash from the server. Returns the amount sent, in raw.
+ * `receiver`. `fetchBlock` reads a block by hash from the server.
  */
-export async function verifiedSendAmount(
+export async function verifiedSend(
   sourceHash: string,
   receiver: string,
   fetchBlock: (hash: string) => Promise<StateBlock>,
-): Promise<bigint> {
+): Promise<VerifiedSend> {
   const fail = (kind: RefusalKind, why: string): never => {
     throw new BlockVerificationError(kind, 'source block', why);
   };
@@ -107,5 +114,5 @@ export async function verifiedSendAmount(
   verifyBlock(before, source.previous, source.account, "source's previous block");
   const amount = BigInt(before.balance!) - BigInt(source.balance!);
   if (amount <= 0n) fail('not-a-send', "does not lower the sender's balance");
-  return amount;
+  return { amount, sender: source.account };
 }
