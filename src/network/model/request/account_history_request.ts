@@ -1,18 +1,6 @@
-import { BaseRequest } from './base_request';
+import { int, requestRecord, text } from './request_record';
 
-export class AccountHistoryRequest extends BaseRequest {
-  readonly action = 'account_history';
-
-  constructor(
-    readonly account: string | null = '',
-    readonly count: number | null = 3000,
-  ) {
-    super();
-  }
-
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = { action: this.action, account: this.account };
-    if (this.count !== null) json.count = this.count;
-    return json;
-  }
-}
+export class AccountHistoryRequest extends requestRecord('account_history', [
+  text('account', { initial: '' }),
+  int('count', { initial: 3000, omitWhenNone: true }),
+]) {}

@@ -1,13 +1,3 @@
-import { BaseRequest } from './base_request';
+import { requestRecord, text } from './request_record';
 
-export class AccountInfoRequest extends BaseRequest {
-  readonly action = 'account_info';
-
-  constructor(readonly account: string | null = null) {
-    super();
-  }
-
-  toJson(): Record<string, unknown> {
-    return { action: this.action, account: this.account };
-  }
-}
+export class AccountInfoRequest extends requestRecord('account_info', [text('account')]) {}

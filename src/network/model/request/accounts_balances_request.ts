@@ -1,13 +1,3 @@
-import { BaseRequest } from './base_request';
+import { requestRecord, textList } from './request_record';
 
-export class AccountsBalancesRequest extends BaseRequest {
-  readonly action = 'accounts_balances';
-
-  constructor(readonly accounts: string[] = []) {
-    super();
-  }
-
-  toJson(): Record<string, unknown> {
-    return { action: this.action, accounts: [...this.accounts] };
-  }
-}
+export class AccountsBalancesRequest extends requestRecord('accounts_balances', [textList('accounts')]) {}

@@ -1,13 +1,3 @@
-import { BaseRequest } from './base_request';
+import { requestRecord, text } from './request_record';
 
-export class BlockInfoRequest extends BaseRequest {
-  readonly action = 'block_info';
-
-  constructor(readonly hash: string | null = null) {
-    super();
-  }
-
-  toJson(): Record<string, unknown> {
-    return { action: this.action, hash: this.hash };
-  }
-}
+export class BlockInfoRequest extends requestRecord('block_info', [text('hash')]) {}

@@ -1,17 +1,4 @@
-import { BaseRequest } from './base_request';
+import { flag, requestRecord, text } from './request_record';
 
 /** Publishes a block; `block` is the block's JSON already encoded as text, so it travels as a string. */
-export class ProcessRequest extends BaseRequest {
-  readonly action = 'process';
-
-  constructor(
-    readonly block: string | null = null,
-    readonly doWork: boolean | null = null,
-  ) {
-    super();
-  }
-
-  toJson(): Record<string, unknown> {
-    return { action: this.action, block: this.block, do_work: this.doWork };
-  }
-}
+export class ProcessRequest extends requestRecord('process', [text('block'), flag('doWork', { key: 'do_work' })]) {}

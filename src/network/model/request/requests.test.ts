@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AccountHistoryRequest } from './account_history_request';
 import { AccountInfoRequest } from './account_info_request';
 import { AccountsBalancesRequest } from './accounts_balances_request';
-import { encodeRequestItem } from './base_request';
-import type { BaseRequest } from './base_request';
+import { BaseRequest, encodeRequestItem } from './base_request';
 import { BlockInfoRequest } from './block_info_request';
 import { FcmUpdateRequest } from './fcm_update_request';
 import { PendingRequest } from './pending_request';
@@ -57,6 +56,21 @@ describe('request wire form', () => {
     expect(wire.do_work).toBe(true);
     expect(typeof wire.block).toBe('string');
     expect(JSON.parse(wire.block as string)).toEqual({ type: 'state', balance: '1' });
+  });
+});
+
+describe('request records', () => {
+  it('are requests of their own class, each with its own default list', () => {
+    const a = new AccountsBalancesRequest();
+    const b = new AccountsBalancesRequest();
+    expect(a).toBeInstanceOf(BaseRequest);
+    expect(a).toBeInstanceOf(AccountsBalancesRequest);
+    expect(a).not.toBeInstanceOf(SubscribeRequest);
+    expect(a.accounts).not.toBe(b.accounts);
+    const given = ['wek_a'];
+    const written = new AccountsBalancesRequest(given).toJson().accounts;
+    expect(written).toEqual(given);
+    expect(written).not.toBe(given);
   });
 });
 
