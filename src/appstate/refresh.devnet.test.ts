@@ -1,6 +1,10 @@
 // The wallet refresh and the receiving of pending blocks against a real devnet server.
 import { describe, expect, it, vi } from 'vitest';
+import { CallbackEvent } from '../bus/callback_event';
+import type { EventClass } from '../bus/event_bus';
+import { SubscribeEvent } from '../bus/subscribe_event';
 import { devnetSuite } from './devnet_suite';
+import type { Fixture } from './test_fixture';
 import { LOW_RECEIVE_THRESHOLD, START_RECEIVE_THRESHOLD } from './state_container_state';
 
 const COIN = 10n ** 27n;
@@ -15,6 +19,33 @@ async function receivesTo(address: string) {
 }
 
 const settle = { timeout: 15000, interval: 50 };
+
+// How many events of the class the fixture's bus has delivered so far. The app state listens
+// from its start, before this counter, so once the count goes up the state's handler has run up
+// to its first wait, which is where a receive marks its block as being handled.
+function delivered(f: Fixture, eventClass: EventClass<object>): () => number {
+  let count = 0;
+  f.bus.on(eventClass, () => count++);
+  return () => count;
+}
+
+/** The subscription requests the devnet has been sent for these accounts. */
+async function subscribesFor(...accounts: string[]): Promise<number> {
+  const { socket } = await suite.devnet.received();
+  return socket.filter((s) => {
+    const m = s.message as { action?: unknown; account?: unknown };
+    return m.action === 'account_subscribe' && accounts.includes(m.account as string);
+  }).length;
+}
+
+/** Every subscription request for these accounts has been answered and its reply handled. */
+async function subscriptionsAnswered(replies: () => number, ...accounts: string[]): Promise<void> {
+  await vi.waitFor(async () => {
+    const asked = await subscribesFor(...accounts);
+    expect(asked).toBeGreaterThan(0);
+    expect(replies()).toBe(asked);
+  }, settle);
+}
 
 describe('requestUpdate over a devnet', () => {
   it('subscribes, merges history, refreshes balances and receives each pending block at or above the threshold once', async () => {
@@ -66,6 +97,7 @@ describe('requestUpdate over a devnet', () => {
     const second = await suite.devnet.fund(main, COIN.toString());
     const third = await suite.devnet.fund(main, COIN.toString());
     f.state.unlockCallback();
+    const notices = delivered(f, CallbackEvent);
     const genesis = await suite.devnet.genesis();
     const notice = (hash: string) => ({
       account: genesis,
@@ -82,7 +114,9 @@ describe('requestUpdate over a devnet', () => {
     ]);
     await vi.waitFor(async () => expect((await suite.devnet.account(main)).pending).toEqual([]), settle);
     await vi.waitFor(() => expect(wallet.history.length).toBe(3), settle);
-    await new Promise((r) => setTimeout(r, 300));
+    // Both refreshes have finished; once both notices are handled too, nothing else can publish.
+    await vi.waitFor(() => expect(notices()).toBe(2), settle);
+    await vi.waitFor(() => expect(f.state.handlingHashes.size).toBe(0), settle);
 
     const { published } = await suite.devnet.received();
     const forMain = published.filter((p) => p.block.account === main);
@@ -100,18 +134,21 @@ describe('requestUpdate over a devnet', () => {
     await suite.devnet.fund(b, (1n * COIN).toString());
     // A's subscription reply comes late, after the switch to B.
     await suite.devnet.withhold({ action: 'account_subscribe', count: 1, delayMs: 600 });
+    const replies = delivered(f, SubscribeEvent);
 
     void f.state.updateWallet(f.accounts[1]!);
     await vi.waitFor(() => expect(f.state.wallet).toBeDefined(), settle);
     const walletA = f.state.wallet!;
-    await new Promise((r) => setTimeout(r, 20));
+    // A's subscription is on its way when the switch comes.
+    await vi.waitFor(async () => expect(await subscribesFor(a)).toBe(1), settle);
     await f.state.updateWallet(f.accounts[2]!);
     const walletB = f.state.wallet!;
     expect(walletB).not.toBe(walletA);
 
     await vi.waitFor(() => expect(walletB.history.length).toBe(2), settle);
     await vi.waitFor(() => expect(walletB.loading).toBe(false), settle);
-    await new Promise((r) => setTimeout(r, 800));
+    // A's late reply included.
+    await subscriptionsAnswered(replies, a, b);
     expect(walletB.accountBalance).toBe(8n * COIN);
     expect(walletB.frontier).toBe((await suite.devnet.account(b)).frontier);
     expect(walletB.history.every((h) => h.type === 'receive' && (h.amount === (7n * COIN).toString() || h.amount === COIN.toString()))).toBe(true);
@@ -129,9 +166,11 @@ describe('requestUpdate over a devnet', () => {
     await vi.waitFor(() => expect(f.state.wallet!.openBlock).toBeDefined(), settle);
     f.state.lockCallback(); // notices would receive the small blocks one by one; the refresh should
     for (let i = 0; i < 50; i++) await suite.devnet.fund(main, small.toString());
+    const replies = delivered(f, SubscribeEvent);
+    const before = await subscribesFor(main);
     await f.state.requestSubscribe();
-    await vi.waitFor(async () => expect((await suite.devnet.received()).socket.length).toBeGreaterThan(2), settle);
-    await new Promise((r) => setTimeout(r, 300));
+    await vi.waitFor(async () => expect(await subscribesFor(main)).toBe(before + 1), settle);
+    await vi.waitFor(() => expect(replies()).toBe(1), settle);
     expect(f.state.receiveThreshold).toBe(START_RECEIVE_THRESHOLD);
 
     await suite.devnet.fund(main, small.toString());
