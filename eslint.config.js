@@ -20,6 +20,11 @@ export default tseslint.config(
     },
   },
   {
+    // The app logs through the app logger only, which release builds silence.
+    files: ['src/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['devnet/**', 'scripts/**', 'tests/**'],
     rules: { 'no-console': 'off' },
   },

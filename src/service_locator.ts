@@ -18,6 +18,7 @@ import { WekAccounts } from './quillon/wek_accounts';
 import { AppIcon, themeForOption } from './themes';
 import { DEFAULT_REPRESENTATIVE } from './util/sharedprefsutil';
 import { WekUtil } from './util/wekutil';
+import { errorText } from './util/error_text';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceKey<T> = abstract new (...args: any[]) => T;
@@ -104,7 +105,7 @@ export function setupServiceLocator(locator: ServiceLocator = sl, platform: Plat
     });
   });
   locator.registerLazySingleton(DBHelper, () => new DBHelper(() => locator.get(Vault)));
-  locator.registerLazySingleton(EventBus, () => new EventBus());
+  locator.registerLazySingleton(EventBus, () => new EventBus(locator.get(AppLogger)));
   locator.registerLazySingleton(UIUtil, () => new UIUtil(new ToastStore(), locator.get(EventBus), platform.get('inAppBrowser')));
   locator.registerLazySingleton(
     HapticUtil,
@@ -116,16 +117,19 @@ export function setupServiceLocator(locator: ServiceLocator = sl, platform: Plat
       }),
   );
   locator.registerLazySingleton(FileUtil, () => new FileUtil());
-  locator.registerLazySingleton(BiometricUtil, () => new BiometricUtil(platform.get('biometrics')));
+  locator.registerLazySingleton(BiometricUtil, () => new BiometricUtil(platform.get('biometrics'), locator.get(AppLogger)));
   locator.registerLazySingleton(
     UserDataUtil,
     () =>
-      new UserDataUtil({
-        clipboard: () => platform.get('clipboard'),
-        hostChannel: () => platform.get('hostChannel'),
-        os: () => platform.get('os'),
-        scan: (theme) => new BarcodeScanner(platform.get('scanner')).scan(theme),
-      }),
+      new UserDataUtil(
+        {
+          clipboard: () => platform.get('clipboard'),
+          hostChannel: () => platform.get('hostChannel'),
+          os: () => platform.get('os'),
+          scan: (theme) => new BarcodeScanner(platform.get('scanner')).scan(theme),
+        },
+        locator.get(AppLogger),
+      ),
   );
   locator.registerLazySingleton(
     Vault,
@@ -135,11 +139,12 @@ export function setupServiceLocator(locator: ServiceLocator = sl, platform: Plat
         hostChannel: platform.get('hostChannel'),
         preferences: platform.get('preferences'),
         useLegacyStorage: () => locator.get(SharedPrefsUtil).useLegacyStorage(),
+        log: locator.get(AppLogger),
       }),
   );
   locator.registerLazySingleton(
     SharedPrefsUtil,
-    () => new SharedPrefsUtil({ preferences: platform.get('preferences'), vault: () => locator.get(Vault), isIOS: platform.get('os') === 'ios' }),
+    () => new SharedPrefsUtil({ preferences: platform.get('preferences'), vault: () => locator.get(Vault), isIOS: platform.get('os') === 'ios', log: locator.get(AppLogger) }),
   );
   locator.registerLazySingleton(AppLogger, () => new AppLogger());
 }
@@ -174,7 +179,7 @@ export function locatorDeps(locator: ServiceLocator = sl): AppStateDeps {
         void AppIcon.setAppIcon(themeForOption(setting.theme).appIcon, {
           isIOS: platform.get('os') === 'ios',
           channel: platform.get('hostChannel'),
-        }).catch((e) => logger.error('icon', String(e))),
+        }).catch((e) => logger.error('icon', errorText(e))),
     },
     defaultRepresentative: DEFAULT_REPRESENTATIVE,
   };

@@ -5,7 +5,7 @@
  * Delivery is always asynchronous (a microtask after the fire call returns), so a sender may fire
  * while it holds a lock that a listener then waits for without deadlocking.
  */
-import log from 'loglevel';
+import { NO_LOG, type Logger } from '../util/logger';
 
 /** Any event object; the bus keys it by its constructor. */
 export type BusEvent = object;
@@ -26,6 +26,8 @@ interface Registration {
 }
 
 export class EventBus {
+  constructor(private readonly log: Logger = NO_LOG) {}
+
   private readonly listeners = new Map<EventClass<BusEvent>, Registration[]>();
 
   on<E extends BusEvent>(eventClass: EventClass<E>, listener: EventListener<E>): Subscription {
@@ -53,7 +55,7 @@ export class EventBus {
     queueMicrotask(() => {
       for (const registration of snapshot) {
         if (!registration.active) continue;
-        deliver(registration.listener, event);
+        deliver(registration.listener, event, this.log);
       }
     });
   }
@@ -66,7 +68,7 @@ export class EventBus {
 
 // One listener's failure must not keep the event from the others or surface in the sender.
 // Only the error's kind is logged: its message could quote whatever the listener was handling.
-function deliver(listener: EventListener<BusEvent>, event: BusEvent): void {
+function deliver(listener: EventListener<BusEvent>, event: BusEvent, log: Logger): void {
   const report = (error: unknown) =>
     log.warn(`listener of ${event.constructor.name} failed: ${error instanceof Error ? error.name : typeof error}`);
   try {

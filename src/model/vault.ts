@@ -6,7 +6,7 @@
 import type { HostChannel } from '../platform/host_channel';
 import type { PreferenceStore } from '../platform/preferences';
 import type { SecureStorage } from '../platform/secure_storage';
-import log from 'loglevel';
+import { NO_LOG, type Logger } from '../util/logger';
 import { Salsa20Encryptor } from '../util/encrypt';
 
 export const SEED_KEY = 'fbrimel_seed';
@@ -27,6 +27,7 @@ export interface VaultDeps {
   readonly preferences: () => Promise<PreferenceStore>;
   /** The legacy-mode flag ("fbrimel_legacy_storage"). */
   readonly useLegacyStorage: () => Promise<boolean>;
+  log?: Logger;
 }
 
 export class Vault {
@@ -101,7 +102,7 @@ export class Vault {
     if (!encryptor) throw new VaultUnavailableError();
     const store = await this.deps.preferences();
     // Visible to reads at once; persisting goes on in the background.
-    store.setString(key, encryptor.encrypt(value)).catch(() => log.warn(`${key} was not persisted`));
+    store.setString(key, encryptor.encrypt(value)).catch(() => (this.deps.log ?? NO_LOG).warn(`${key} was not persisted`));
   }
 
   private async _read(key: string): Promise<string | null> {

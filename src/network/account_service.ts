@@ -7,8 +7,8 @@
  * are injectable too, so tests can point it at a local server.
  */
 import { Mutex } from 'async-mutex';
-import log from 'loglevel';
 import { errorText } from '../util/error_text';
+import { NO_LOG, type Logger } from '../util/logger';
 import { ConnectionStatus, ConnStatusEvent } from '../bus/conn_status_event';
 import type { EventBus } from '../bus/event_bus';
 import { type OwnChain, noteOwnBlock } from '../model/own_block';
@@ -44,11 +44,7 @@ export interface Clock {
   clearTimeout(handle: unknown): void;
 }
 
-export interface ServiceLogger {
-  debug(...args: unknown[]): void;
-  warn(...args: unknown[]): void;
-  error(...args: unknown[]): void;
-}
+export type ServiceLogger = Logger;
 
 export interface AccountServiceOptions {
   wsUrl?: string;
@@ -128,7 +124,7 @@ export class AccountService {
     const endpoints = options.wsUrl && options.httpUrl ? null : resolveEndpoints();
     this.wsUrl = options.wsUrl ?? endpoints!.wsUrl;
     this.httpUrl = options.httpUrl ?? endpoints!.httpUrl;
-    this.log = options.logger ?? log.getLogger('AccountService');
+    this.log = options.logger ?? NO_LOG;
     this.connector = options.connector;
     this.httpPost = options.httpPost;
     this.codec = new SocketCodec(options.runner);
@@ -182,7 +178,7 @@ export class AccountService {
       this.connected = true;
       this.bus.fire(new ConnStatusEvent(ConnectionStatus.CONNECTED));
     } catch (error) {
-      this.log.error(`Error from service ${errorText(error)}`, error);
+      this.log.error(`Error from service ${errorText(error)}`);
       this.connected = false;
       this.connecting = false;
       this.bus.fire(new ConnStatusEvent(ConnectionStatus.DISCONNECTED));
@@ -532,8 +528,7 @@ export class AccountService {
     privKey: string,
     { chain, sender }: PublishOptions = {},
   ): Promise<ProcessResponse> {
-    // eslint-disable-next-line no-console
-    console.log('debug: trying to receive');
+    this.log.debug('trying to receive');
     const [before, amount] = await Promise.all([
       this.checkedPrevious(previous, account, chain),
       this.verifiedPendingAmount(link, account, balance, sender),

@@ -9,7 +9,7 @@ import { WekAccounts } from '../quillon/wek_accounts';
 import { WekKeys } from '../quillon/wek_keys';
 import { ProcessRequest } from './model/request/process_request';
 import { ReplyFormatError } from './model/response/json_reader';
-import { makeService } from './test_support';
+import { makeService, recordingLogger } from './test_support';
 
 interface Posted {
   url: string;
@@ -157,8 +157,9 @@ describe('block publishing', () => {
       }
       return { status: 200, text: async () => JSON.stringify(reply) };
     };
-    const { service } = makeService({ httpPost: post, connector: () => ({ send: () => {}, close: () => {} }), getRepresentative: async () => rep });
-    return { service, published };
+    const logger = recordingLogger();
+    const { service } = makeService({ httpPost: post, connector: () => ({ send: () => {}, close: () => {} }), getRepresentative: async () => rep, logger });
+    return { service, published, logged: logger.lines };
   }
 
   const blockOf = (req: Record<string, unknown> | undefined) => JSON.parse(req?.block as string) as Record<string, string>;
@@ -193,19 +194,19 @@ describe('block publishing', () => {
     expect(blockOf(published[0])).toMatchObject({ balance: '1025', representative: rep, link: send.hash });
   });
 
-  it('receive writes its console line first, even when it then fails', async () => {
+  it('receive writes its debug line to its logger first, never to the console, even when it then fails', async () => {
     const prev = await signedOpen('1000');
-    const { service, published } = publishingService([prev]);
-    const lines: unknown[] = [];
-    const spy = vi.spyOn(console, 'log').mockImplementation((line) => lines.push(line));
+    const { service, published, logged } = publishingService([prev]);
+    const consoleLog = vi.spyOn(console, 'log');
     try {
       await expect(service.requestReceive(account, 'E'.repeat(64), '25', 'B'.repeat(64), account, key)).rejects.toThrow(
         /^Received error Block not found$/,
       );
+      expect(consoleLog).not.toHaveBeenCalled();
     } finally {
-      spy.mockRestore();
+      consoleLog.mockRestore();
     }
-    expect(lines).toEqual(['debug: trying to receive']);
+    expect(logged[0]).toBe('trying to receive');
     expect(published).toEqual([]);
   });
 

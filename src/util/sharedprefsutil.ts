@@ -2,7 +2,7 @@
 // restart, under sixteen fixed "fbrimel_" keys in the platform's preference store. Getters give
 // the key's default when nothing is stored and fail, never falling back, on a value of another
 // type or a position outside its option list. It keeps no state of its own.
-import log from 'loglevel';
+import { NO_LOG, type Logger } from './logger';
 import type { PreferenceStore, PreferenceValue } from '../platform/preferences';
 import { AuthenticationMethod, AuthMethod, authMethodAt } from '../model/authentication_method';
 import { AvailableCurrency, availableCurrencyAt } from '../model/available_currency';
@@ -85,6 +85,7 @@ export interface SharedPrefsUtilDeps {
   readonly vault: () => Vault;
   /** Push notifications default to off on iOS, on elsewhere. */
   readonly isIOS?: boolean;
+  log?: Logger;
 }
 
 function expectType<T extends PreferenceValue>(key: string, value: PreferenceValue | null, check: (v: PreferenceValue) => boolean, what: string): T {
@@ -117,7 +118,7 @@ export class SharedPrefsUtil {
     else if (typeof value === 'number' && Number.isFinite(value) && !Number.isInteger(value)) persisted = store.setDouble(key, value);
     else if (typeof value === 'number' && Number.isSafeInteger(value)) persisted = store.setInt(key, value);
     else throw new TypeError(`${key}: cannot store a value of this kind`);
-    persisted.catch(() => log.warn(`${key} was not persisted`));
+    persisted.catch(() => (this.deps.log ?? NO_LOG).warn(`${key} was not persisted`));
   }
 
   private async getBool(key: string, defaultValue: boolean): Promise<boolean> {

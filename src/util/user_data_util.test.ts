@@ -1,10 +1,10 @@
-import loglevel from 'loglevel';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ClipboardService } from '../platform/clipboard';
 import type { HostChannel } from '../platform/host_channel';
 import { WekAccounts } from '../quillon/wek_accounts';
 import { WekMnemomics } from '../quillon/wek_mnemomics';
 import { FormatException, PlatformException } from '../platform/scanlet/barcode_scanner';
+import type { Logger } from './logger';
 import { CLIPBOARD_WIPE_MS, DataType, QR_CANCEL, QR_DENIED, QR_UNKNOWN, UserDataUtil, type ScanContext, type UserDataServices } from './user_data_util';
 
 const ADDRESS = WekAccounts.createAccount('E89208DD038FBB269987689621D52292AE9C35941A7484756ECCED92A65093BA');
@@ -32,11 +32,11 @@ function context(): ScanContext & { snackbars: string[]; lockEvents: number } {
   return ctx;
 }
 
-function scanner(scan: UserDataServices['scan']): UserDataUtil {
+function scanner(scan: UserDataServices['scan'], log?: Logger): UserDataUtil {
   const none = () => {
     throw new Error('not used by a scan');
   };
-  return new UserDataUtil({ scan, clipboard: none, hostChannel: none, os: () => 'android' });
+  return new UserDataUtil({ scan, clipboard: none, hostChannel: none, os: () => 'android' }, log);
 }
 
 describe('UserDataUtil._parseData', () => {
@@ -76,11 +76,10 @@ describe('UserDataUtil.getQRData', () => {
     expect(ctx.snackbars).toEqual(snackbars);
   });
 
-  it('logs an unexpected failure on the app logger, which release builds silence', async () => {
-    const error = vi.spyOn(loglevel.getLogger('app'), 'error').mockImplementation(() => {});
-    await scanner(async () => Promise.reject(new TypeError('boom'))).getQRData(DataType.RAW, context());
-    expect(error).toHaveBeenCalledWith('Unknown QR Scan Error boom');
-    error.mockRestore();
+  it('logs an unexpected failure on the logger it was given', async () => {
+    const log = { debug: vi.fn(), warn: vi.fn(), error: vi.fn() };
+    await scanner(async () => Promise.reject(new TypeError('boom')), log).getQRData(DataType.RAW, context());
+    expect(log.error).toHaveBeenCalledWith('Unknown QR Scan Error boom');
   });
 });
 

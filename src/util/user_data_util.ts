@@ -1,7 +1,6 @@
 // `UserDataUtil`: the one place where scanned and pasted text enters the app, read strictly as
 // the kind the screen expects, and where secrets leave it through the clipboard.
 import { sha256 } from '@noble/hashes/sha2.js';
-import loglevel from 'loglevel';
 import isIP from 'validator/lib/isIP';
 import isURL from 'validator/lib/isURL';
 import { Address } from '../model/address';
@@ -9,10 +8,9 @@ import type { ClipboardService } from '../platform/clipboard';
 import type { HostChannel } from '../platform/host_channel';
 import type { OsKind } from '../platform/os_kind';
 import { WekSeeds } from '../quillon/wek_seeds';
+import { errorText } from './error_text';
+import { NO_LOG, type Logger } from './logger';
 import { FormatException, PERMISSION_NOT_GRANTED, PlatformException } from '../platform/scanlet/barcode_scanner';
-
-// The app logger of the service locator (the same named logger): silent in release builds.
-const log = loglevel.getLogger('app');
 
 export enum DataType {
   /** Any text, trimmed. */
@@ -61,7 +59,10 @@ function digest(text: string): string {
 }
 
 export class UserDataUtil {
-  constructor(private readonly services: UserDataServices) {}
+  constructor(
+    private readonly services: UserDataServices,
+    private readonly log: Logger = NO_LOG,
+  ) {}
 
   /** The latest clipboard wipe started; at most one is pending. */
   private setStream: ReturnType<typeof setTimeout> | null = null;
@@ -98,7 +99,7 @@ export class UserDataUtil {
         return QR_UNKNOWN;
       }
       if (e instanceof FormatException) return QR_CANCEL;
-      log.error(`Unknown QR Scan Error ${e instanceof Error ? e.message : String(e)}`);
+      this.log.error(`Unknown QR Scan Error ${errorText(e)}`);
       return QR_UNKNOWN;
     }
     if (!scanned) return null;
@@ -126,17 +127,17 @@ export class UserDataUtil {
     const copied = digest(value);
     this.setStream = setTimeout(() => {
       this.setStream = null;
-      void UserDataUtil.wipeIfStill(clipboard, copied);
+      void this.wipeIfStill(clipboard, copied);
     }, CLIPBOARD_WIPE_MS);
   }
 
-  private static async wipeIfStill(clipboard: ClipboardService, copied: string): Promise<void> {
+  private async wipeIfStill(clipboard: ClipboardService, copied: string): Promise<void> {
     try {
       const now = await clipboard.readText();
       if (now !== null && digest(now) === copied) await clipboard.writeText('');
     } catch (e) {
       // Nobody waits for the wipe; the clipboard may refuse a read while the app is in the background.
-      log.warn(`clipboard wipe failed: ${e instanceof Error ? e.name : 'error'}`);
+      this.log.warn(`clipboard wipe failed: ${e instanceof Error ? e.name : 'error'}`);
     }
   }
 }
