@@ -5,7 +5,7 @@
  * send is asked for with `sendAll`, never by an amount of zero.
  * @module
  */
-import { parseRawAmount } from '../quillon/raw_amount';
+import { parseRawAmount, tryParseRawAmount } from '../quillon/raw_amount';
 import { WekBlocks } from '../quillon/wek_blocks';
 import { WekSignatures } from '../quillon/wek_signatures';
 
@@ -143,10 +143,13 @@ export class StateBlock {
       if (typeof value !== 'string') throw new Error(`block JSON "${key}" must be text`);
       text[key] = value;
     }
+    // A balance is kept in canonical form: "0001000" hashes like "1000", and a block built on
+    // this one must not copy the server's spelling. Anything else stays for the checks to refuse.
+    const balance = text.balance === undefined ? undefined : (tryParseRawAmount(text.balance)?.toString() ?? text.balance);
     const block = new StateBlock({
       previous: text.previous ?? '',
       representative: text.representative ?? '',
-      balance: text.balance ?? '',
+      balance: balance ?? '',
       link: text.link ?? '',
       account: text.account ?? '',
     });

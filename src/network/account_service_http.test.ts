@@ -226,6 +226,15 @@ describe('block publishing', () => {
     expect(blockOf(published[0])).toMatchObject({ balance: '1000', representative: account, link: '0'.repeat(64) });
   });
 
+  it('change writes the previous balance in canonical form, whatever the server spelled', async () => {
+    const prev = await signedOpen('1000');
+    // "0001000" hashes like "1000", so the block still verifies; the copy must not keep the zeros.
+    prev.balance = '0001000';
+    const { service, published } = publishingService([prev]);
+    await service.requestChange(account, account, prev.hash!, '1000', key);
+    expect(blockOf(published[0]).balance).toBe('1000');
+  });
+
   it('a previous block with another hash, or signed by another key, publishes nothing', async () => {
     const honest = await signedOpen('1000');
     const forgedBalance = await signedOpen('9000');
