@@ -40,7 +40,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-describe.each(Object.entries(PHONES))('shared components on a %s phone', (sizeName, size) => {
+// Each case has a browser context of its own and writes its own screenshots, so they run side by side.
+describe.concurrent.each(Object.entries(PHONES))('shared components on a %s phone', (sizeName, size) => {
   it.each(THEMES.map((name, i) => [name, i] as const))('%s theme: no component overflows, screenshots taken', async (themeName, themeIndex) => {
     const { context, page, errors } = await openPhone(browser, size);
     try {
