@@ -25,8 +25,9 @@ import { PriceResponse } from './model/response/price_response';
 import { ProcessResponse } from './model/response/process_response';
 import type { Field, FieldMap } from './model/response/reply_fields';
 import { SubscribeResponse } from './model/response/subscribe_response';
+import { AccountServiceError } from './account_service';
 import { SocketCodec, dispatchSocketTask } from './socket_codec';
-import { makeService, settle, testAddress } from './test_support';
+import { makeService, settle, testAddress, testHash } from './test_support';
 
 interface Reader {
   readonly name: string;
@@ -296,6 +297,46 @@ describe('fuzzed socket messages', () => {
     await service._onMessageReceived('{"uuid":"after"}');
     await settle();
     expect(fired.length).toBe(before + 1);
+    service.dispose();
+  });
+});
+
+// ---- the HTTP path ----
+
+describe('fuzzed HTTP replies', () => {
+  const ACCOUNT = testAddress(1);
+  const operations = [
+    ['account_info', AccountInfoResponse, (s: HttpService) => s.getAccountInfo(ACCOUNT)],
+    ['account_history', AccountHistoryResponse, (s: HttpService) => s.requestAccountHistory(ACCOUNT, 50)],
+    ['accounts_balances', AccountsBalancesResponse, (s: HttpService) => s.requestAccountsBalances([ACCOUNT])],
+    ['pending', PendingResponse, (s: HttpService) => s.getPending(ACCOUNT, 10)],
+    ['block_info', BlockInfoItem, (s: HttpService) => s.requestBlockInfo(testHash(1))],
+  ] as const;
+  type HttpService = ReturnType<typeof makeService>['service'];
+
+  it.each(operations)('%s: a valid record, or a reply-format or server error', async (_action, reader, call) => {
+    const body = fc.oneof(
+      { weight: 6, arbitrary: replyOf(reader).map((m) => JSON.stringify(m)) },
+      { weight: 1, arbitrary: fc.record({ error: fc.oneof(fc.string(), oddJson) }).map((m) => JSON.stringify(m)) },
+      { weight: 1, arbitrary: fc.constantFrom('{"history":""}', '{"blocks":""}', '{', '', '[]', 'null') },
+      { weight: 1, arbitrary: fc.string() },
+    );
+    let text = '';
+    const { service } = makeService({ httpPost: async () => ({ status: 200, text: async () => text }) });
+    await fc.assert(
+      fc.asyncProperty(body, async (generated) => {
+        text = generated;
+        let record: unknown;
+        try {
+          record = await call(service);
+        } catch (error) {
+          expect([ReplyFormatError, AccountServiceError].some((type) => error instanceof type)).toBe(true);
+          return;
+        }
+        expect(invalidFields(reader as unknown as Reader, record)).toEqual([]);
+      }),
+      { ...FUZZ, numRuns: 300 },
+    );
     service.dispose();
   });
 });
