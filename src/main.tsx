@@ -10,17 +10,13 @@ import { PlatformServices } from './platform/platform_services';
 import { AppLogger, locatorDeps, setupServiceLocator, sl } from './service_locator';
 import { ThemeContext, themeCssVars, themeForOption } from './themes';
 import { StackNavigator, RouteKinds, type RouteTable } from './ui/navigator';
-import {
-  AppHomePage,
-  AppLockScreen,
-  AvatarPage,
-  BeforeScanScreen,
-  IntroBackupConfirm,
-  IntroBackupSafetyPage,
-  IntroBackupSeedPage,
-  IntroImportSeedPage,
-  IntroWelcomePage,
-} from './ui/pages/placeholder_pages';
+import { AppHomePage } from './ui/pages/placeholder_pages';
+import { AvatarPage } from './ui/avatar/avatar_page';
+import { BeforeScanScreen } from './ui/before_scan_screen';
+import { IntroBackupConfirm, IntroBackupSafetyPage, IntroBackupSeedPage } from './ui/intro/intro_backup';
+import { IntroImportSeedPage } from './ui/intro/intro_import';
+import { IntroWelcomePage } from './ui/intro/intro_welcome';
+import { AppLockScreen } from './ui/lock/lock_screen';
 import { Splash } from './ui/splash';
 import { PlatformContext } from './ui/util/platform_context';
 import { ToastHost } from './ui/util/toast';

@@ -57,6 +57,8 @@ const catalogueEntries = {
   exampleCardLot: 'A lot of',
   exampleCardToBri: 'to a random monkey',
   fingerprintSeedBackup: 'Authenticate to backup seed.',
+  // Names of icon-only buttons, read out by screen readers.
+  goBackButton: 'Go Back',
   gotItButton: 'Got It!',
   hideAccountHeader: 'Hide Account?',
   importSecretPhrase: 'Import Secret Phrase',
@@ -79,14 +81,18 @@ const catalogueEntries = {
   manualEntry: 'Manual Entry',
   minimumSendBri: { key: 'amountMinimumError', text: 'Minimum send amount is %1 WEK' },
   mnemonicInvalidWord: '%1 is not a valid word',
+  // Every word of the phrase is in the list, but its checksum fails.
+  mnemonicInvalid: 'This secret phrase is not valid. Check the words and their order.',
   mnemonicSizeError: 'Secret phrase may only contain 24 words',
   newAccountIntroBri: 'This is your new account. Once you receive WEK, transactions will show up like this:',
+  nextButton: 'Next',
   newWallet: 'New Wallet',
   no: 'No',
   noContactsExport: "There's no contacts to export.",
   noContactsImport: 'No new contacts to import.',
   notifications: 'Notifications',
   off: 'Off',
+  paste: 'Paste',
   onStr: 'On',
   pinConfirmError: 'Pins do not match',
   pinConfirmTitle: 'Confirm your pin',
@@ -182,8 +188,8 @@ export const tableOnlyKeys = [
   'invalidPassword', 'passwordBlank', 'passwordNoLongerRequiredToOpenParagraph',
   'passwordWillBeRequiredToOpenParagraph', 'passwordsDontMatch', 'requireAPasswordToOpenHeader', 'setPassword',
   'setPasswordSuccess', 'setWalletPassword',
-  'connectingHeader', 'exit', 'goBackButton', 'iUnderstandTheRisks', 'import', 'importSeedInstead',
-  'liveSupportButton', 'nextButton', 'noSkipButton', 'rootWarning', 'switchToSeed', 'yesButton',
+  'connectingHeader', 'exit', 'iUnderstandTheRisks', 'import', 'importSeedInstead',
+  'liveSupportButton', 'noSkipButton', 'rootWarning', 'switchToSeed', 'yesButton',
 ] as const;
 
 type CatalogueEntries = typeof catalogueEntries;

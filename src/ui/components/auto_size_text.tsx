@@ -94,12 +94,13 @@ export function AutoSizeText(props: AutoSizeTextProps) {
     return () => observer.disconnect();
   }, [measurer, text, style, minFontSize, maxFontSize, fontSizeStep, textScale, maxLines]);
 
+  // Line breaks in a text show as it was measured: laid out with its own breaks and blanks.
   const clamp: CSSProperties =
     maxLines === 1
       ? { whiteSpace: 'nowrap', overflow: 'hidden' }
       : maxLines !== null
-        ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden' }
-        : {};
+        ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden', whiteSpace: 'pre-wrap' }
+        : { whiteSpace: 'pre-wrap' };
   return (
     <div
       ref={ref}

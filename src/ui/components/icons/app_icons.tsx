@@ -109,3 +109,39 @@ export const CheckIcon = (p: IconProps) => (
     <path d="M4 12l5 5L20 6" />
   </Svg>
 );
+
+export const ShieldIcon = (p: IconProps) => (
+  <Svg {...p} name="shield">
+    <path d="M12 2l8 3v6c0 5-3.4 9.3-8 11-4.6-1.7-8-6-8-11V5z" />
+    <path d="M12 8v5M12 16.5v.5" />
+  </Svg>
+);
+
+/** The secret phrase: lines of words. */
+export const PhraseIcon = (p: IconProps) => (
+  <Svg {...p} name="phrase">
+    <path d="M4 6h4M11 6h9M4 12h7M14 12h6M4 18h10M17 18h3" />
+  </Svg>
+);
+
+export const KeyIcon = (p: IconProps) => (
+  <Svg {...p} name="key">
+    <circle cx="7.5" cy="12" r="3.5" />
+    <path d="M11 12h10M18 12v3M21 12v3" />
+  </Svg>
+);
+
+/** A forward arrow in a ring: the import page's Next. */
+export const NextIcon = (p: IconProps) => (
+  <Svg {...p} name="next">
+    <circle cx="12" cy="12" r="10" />
+    <path d="M8 12h8M13 8l4 4-4 4" />
+  </Svg>
+);
+
+export const LockIcon = (p: IconProps) => (
+  <Svg {...p} name="lock">
+    <rect x="5" y="10.5" width="14" height="10.5" rx="2" />
+    <path d="M8 10.5V7a4 4 0 0 1 8 0v3.5M12 14.5v3" />
+  </Svg>
+);

@@ -1,0 +1,46 @@
+// The white page between the home screen's scan circle and the camera: it starts the scan and
+// closes with what was read. A tap closes it at once, without a result; a late result is dropped.
+import { useEffect, useRef } from 'react';
+import { useLocalization } from '../localization';
+import { sl } from '../service_locator';
+import { useTheme } from '../themes';
+import { DataType, UserDataUtil } from '../util/user_data_util';
+import { ScanIcon } from './components/icons/app_icons';
+import { useRoute } from './navigator';
+import { UIUtil } from './util/uiutil';
+
+export const SCAN_START_DELAY_MS = 150;
+
+export function BeforeScanScreen() {
+  const route = useRoute();
+  const theme = useTheme();
+  const l = useLocalization();
+  const latest = useRef({ route, theme, l });
+  latest.current = { route, theme, l };
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const ui = sl.get(UIUtil);
+      const { theme: t, l: texts } = latest.current;
+      void UserDataUtil.getQRData(DataType.RAW, {
+        overlayTheme: t.qrScanTheme,
+        cancelLockEvent: () => void ui.cancelLockEvent(),
+        showSnackbar: (text) => ui.showSnackbar(text),
+        localization: texts,
+      })
+        .then((result) => latest.current.route.pop(result ?? undefined))
+        .catch(() => latest.current.route.pop());
+    }, SCAN_START_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <div
+      data-testid="page-before_scan_screen"
+      onClick={() => route.pop()}
+      style={{ position: 'absolute', inset: 0, background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', transition: 'all 100ms ease-out' }}
+    >
+      <ScanIcon size={50} color="#000000" title={l.scanQrCode} />
+    </div>
+  );
+}

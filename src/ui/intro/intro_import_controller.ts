@@ -1,0 +1,187 @@
+// The import page's steps, apart from rendering: the two entry modes (secret phrase, seed), the
+// checks made while typing, what a scan or a paste does in each mode, and Next.
+import { withArg } from '../../localization';
+import { WekMnemomics } from '../../quillon/wek_mnemomics';
+import { WekSeeds } from '../../quillon/wek_seeds';
+
+export interface ImportView {
+  seedMode: boolean;
+  seedText: string;
+  phraseText: string;
+  seedIsValid: boolean;
+  showSeedError: boolean;
+  mnemonicIsValid: boolean;
+  /** The phrase entry's error line; null when there is none. */
+  mnemonicError: string | null;
+  /** Counts requests to close the keyboard, so the page can blur its fields per request. */
+  blurCount: number;
+}
+
+export interface ImportTexts {
+  readonly mnemonicInvalidWord: string;
+  readonly mnemonicSizeError: string;
+  readonly mnemonicInvalid: string;
+  readonly qrInvalidSeed: string;
+  readonly qrMnemonicError: string;
+}
+
+export interface ImportDeps {
+  texts: () => ImportTexts;
+  /** The camera scanner: the scanned text, null for none; throws when refused or cancelled. */
+  scan(): Promise<string | null>;
+  /** The clipboard's plain text, null when it holds none. */
+  readClipboard(): Promise<string | null>;
+  cancelLockEvent(): void;
+  showSnackbar(text: string): void;
+  /** Stores the seed and finishes the import (PIN and all); the page waits for it. */
+  importSeed(seed: string): Promise<void>;
+}
+
+/** The phrase's words, split at every single blank (so a doubled blank gives an empty word). */
+function words(text: string): string[] {
+  return text.split(' ');
+}
+
+export function isValidPhrase(text: string): boolean {
+  return WekMnemomics.validateMnemonic(words(text));
+}
+
+export class ImportController {
+  private view: ImportView = {
+    seedMode: false,
+    seedText: '',
+    phraseText: '',
+    seedIsValid: false,
+    showSeedError: false,
+    mnemonicIsValid: false,
+    mnemonicError: null,
+    blurCount: 0,
+  };
+  private readonly listeners = new Set<() => void>();
+  /** Next runs once at a time: a second tap while the import is under way does nothing. */
+  private importing = false;
+
+  constructor(private readonly deps: ImportDeps) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): ImportView => this.view;
+
+  private set(change: Partial<ImportView>): void {
+    this.view = { ...this.view, ...change };
+    for (const l of [...this.listeners]) l();
+  }
+
+  private blur(): Partial<ImportView> {
+    return { blurCount: this.view.blurCount + 1 };
+  }
+
+  toggleMode(): void {
+    this.set({ seedMode: !this.view.seedMode });
+  }
+
+  /** The current field's text already passes its test (the scan and paste buttons hide then). */
+  currentPasses(): boolean {
+    return this.view.seedMode ? this.view.seedIsValid : this.view.mnemonicIsValid;
+  }
+
+  seedChanged(text: string): void {
+    const valid = WekSeeds.isValidSeed(text);
+    this.set({ seedText: text, showSeedError: false, seedIsValid: valid, ...(valid ? this.blur() : {}) });
+  }
+
+  phraseChanged(text: string): void {
+    let error = this.view.mnemonicError;
+    if (text.length < 3) error = null;
+    else if (error !== null && !text.includes(error.split(' ')[0] ?? '')) error = null;
+    if (isValidPhrase(text)) {
+      this.set({ phraseText: text, mnemonicIsValid: true, mnemonicError: null, ...this.blur() });
+      return;
+    }
+    if (text.endsWith(' ') && text.length > 1) {
+      const body = text.slice(0, -1);
+      const last = body.slice(body.lastIndexOf(' ') + 1);
+      if (!WekMnemomics.isValidWord(last)) error = withArg(this.deps.texts().mnemonicInvalidWord, last);
+    }
+    this.set({ phraseText: text, mnemonicIsValid: false, mnemonicError: error });
+  }
+
+  /** A scanned or pasted text, used as it is; the current mode's own kind is tried first. */
+  private take(text: string | null, fromScan: boolean): void {
+    const seedOk = text !== null && WekSeeds.isValidSeed(text);
+    const phraseOk = text !== null && isValidPhrase(text);
+    if (this.view.seedMode) {
+      if (seedOk) return this.set({ seedText: text, seedIsValid: true, showSeedError: false });
+      if (phraseOk) return this.set({ phraseText: text, seedMode: false, mnemonicError: null, mnemonicIsValid: true, ...this.blur() });
+      if (fromScan) this.deps.showSnackbar(this.deps.texts().qrInvalidSeed);
+      return;
+    }
+    if (phraseOk) return this.set({ phraseText: text, mnemonicIsValid: true, mnemonicError: null });
+    if (seedOk) return this.set({ seedText: text, seedMode: true, seedIsValid: true, showSeedError: false, ...this.blur() });
+    if (fromScan) this.deps.showSnackbar(this.deps.texts().qrMnemonicError);
+  }
+
+  async scan(): Promise<void> {
+    if (this.currentPasses()) return;
+    this.deps.cancelLockEvent();
+    let text: string | null;
+    try {
+      text = await this.deps.scan();
+    } catch {
+      return; // refused permission or a cancelled scan: the page stays as it is
+    }
+    this.take(text, true);
+  }
+
+  async paste(): Promise<void> {
+    if (this.currentPasses()) return;
+    this.deps.cancelLockEvent();
+    let text: string | null;
+    try {
+      text = await this.deps.readClipboard();
+    } catch {
+      return;
+    }
+    this.take(text, false);
+  }
+
+  async next(): Promise<void> {
+    if (this.importing) return;
+    const seed = this.view.seedMode ? this.checkedSeed() : this.checkedPhrase();
+    if (seed === null) return;
+    this.importing = true;
+    try {
+      await this.deps.importSeed(seed);
+    } finally {
+      this.importing = false;
+    }
+  }
+
+  private checkedSeed(): string | null {
+    this.set(this.blur());
+    if (!WekSeeds.isValidSeed(this.view.seedText)) {
+      this.set({ showSeedError: true });
+      return null;
+    }
+    return this.view.seedText;
+  }
+
+  private checkedPhrase(): string | null {
+    this.set(this.blur());
+    const list = words(this.view.phraseText);
+    if (list.length === 24 && WekMnemomics.validateMnemonic(list)) return WekMnemomics.mnemonicListToSeed(list);
+    const texts = this.deps.texts();
+    if (list.length !== 24) {
+      this.set({ mnemonicIsValid: false, mnemonicError: texts.mnemonicSizeError });
+      return null;
+    }
+    const unknown = list.filter((w) => !WekMnemomics.isValidWord(w));
+    // Every word is in the list, so only the checksum failed: say so rather than nothing at all.
+    const error = unknown.length > 0 ? withArg(texts.mnemonicInvalidWord, unknown[unknown.length - 1] ?? '') : texts.mnemonicInvalid;
+    this.set({ mnemonicIsValid: false, mnemonicError: error });
+    return null;
+  }
+}

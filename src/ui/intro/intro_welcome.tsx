@@ -1,0 +1,37 @@
+// The first page without a stored wallet: create a new one or import one.
+import { useLocalization } from '../../localization';
+import { AppStyles, useScreenSize } from '../../styles';
+import { cssVar } from '../../themes';
+import { AppButton, AppButtonType } from '../components/buttons';
+import { AutoSizeText } from '../components/auto_size_text';
+import { useNavigator } from '../navigator';
+import { IntroFrame } from './intro_frame';
+import { createWallet } from './onboarding_steps';
+import { useOnboardingDeps, useSingleRun } from './use_onboarding';
+import { WelcomeIllustration } from './welcome_illustration';
+
+export function IntroWelcomePage() {
+  const l = useLocalization();
+  const { width } = useScreenSize();
+  const nav = useNavigator();
+  const deps = useOnboardingDeps();
+  const run = useSingleRun();
+  return (
+    <IntroFrame testId="page-intro_welcome" topInset={0.1}>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ width: '100%', height: (width * 5) / 8, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', color: cssVar('primary') }}>
+          <WelcomeIllustration width={(width * 5) / 8} />
+        </div>
+        <div style={{ margin: '20px 50px', flex: 1, minHeight: 0 }}>
+          <AutoSizeText data-testid="welcome-text" text={l.welcomeTextBri} style={AppStyles.textStyleParagraph()} minFontSize={12} fontSizeStep={0.5} maxLines={6} textAlign="start" />
+        </div>
+      </div>
+      <div style={{ display: 'flex', flex: 'none' }}>
+        {AppButton.buildAppButton(AppButtonType.PRIMARY, l.newWallet, [28, 0, 28, 0], () => run(() => createWallet(deps)))}
+      </div>
+      <div style={{ display: 'flex', flex: 'none' }}>
+        {AppButton.buildAppButton(AppButtonType.PRIMARY_OUTLINE, l.importWallet, [28, 15, 28, 0], () => void nav.pushNamed('/intro_import').catch(() => undefined))}
+      </div>
+    </IntroFrame>
+  );
+}

@@ -1,0 +1,53 @@
+// The first-run pages' services, taken from the app's locator, state and navigator.
+import { useRef } from 'react';
+import { useAppState } from '../../appstate_container';
+import { useLocalization } from '../../localization';
+import { DBHelper } from '../../model/db/dbhelper';
+import { Vault } from '../../model/vault';
+import { WekSeeds } from '../../quillon/wek_seeds';
+import { sl } from '../../service_locator';
+import { HapticUtil } from '../../util/hapticutil';
+import { SharedPrefsUtil } from '../../util/sharedprefsutil';
+import { WekUtil } from '../../util/wekutil';
+import { PinOverlayType } from '../components/pin/pin_controller';
+import { pinServicesFrom, showPinScreen } from '../components/pin/show_pin_screen';
+import { useNavigator } from '../navigator';
+import type { OnboardingDeps } from './onboarding_steps';
+
+export function useOnboardingDeps(): OnboardingDeps {
+  const state = useAppState();
+  const nav = useNavigator();
+  const l10n = useLocalization();
+  const latest = useRef(l10n);
+  latest.current = l10n;
+  const deps = useRef<OnboardingDeps | null>(null);
+  deps.current ??= {
+    generateSeed: () => WekSeeds.generateSeed(),
+    setSeed: async (seed) => void (await sl.get(Vault).setSeed(seed)),
+    writePin: async (pin) => void (await sl.get(Vault).writePin(pin)),
+    setSeedBackedUp: () => sl.get(SharedPrefsUtil).setSeedBackedUp(),
+    dropAccounts: () => sl.get(DBHelper).dropAccounts(),
+    login: () => WekUtil.loginAccount({ messages: latest.current, state, db: sl.get(DBHelper) }),
+    requestUpdate: () => state.requestUpdate(),
+    requestSubscribe: () => state.requestSubscribe(),
+    newPin: () =>
+      showPinScreen<string>(nav, { type: PinOverlayType.NEW_PIN, services: pinServicesFrom(sl.get(SharedPrefsUtil), sl.get(HapticUtil)) }),
+    pushNamed: (name) => void nav.pushNamed(name).catch(() => undefined),
+    pushNamedAlone: (name) => void nav.pushNamedAndRemoveUntil(name, () => false).catch(() => undefined),
+  };
+  return deps.current as OnboardingDeps;
+}
+
+/** Runs a page's step once at a time; a second tap while it runs does nothing. */
+export function useSingleRun(): (step: () => Promise<void>) => void {
+  const running = useRef(false);
+  return (step) => {
+    if (running.current) return;
+    running.current = true;
+    step()
+      .catch(() => undefined) // storage failures end the step; the page stays as it is
+      .finally(() => {
+        running.current = false;
+      });
+  };
+}

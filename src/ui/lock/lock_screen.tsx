@@ -1,0 +1,98 @@
+// The lock screen: a running lock-out with its countdown, then biometrics or the PIN, then home.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useAppState } from '../../appstate_container';
+import { useLocalization } from '../../localization';
+import { DBHelper } from '../../model/db/dbhelper';
+import { Vault } from '../../model/vault';
+import { sl } from '../../service_locator';
+import { AppStyles, useScreenSize } from '../../styles';
+import { cssVar } from '../../themes';
+import { BiometricUtil } from '../../util/biometrics';
+import { CaseChange } from '../../util/caseconverter';
+import { HapticUtil } from '../../util/hapticutil';
+import { SharedPrefsUtil } from '../../util/sharedprefsutil';
+import { WekUtil } from '../../util/wekutil';
+import { AppButton, AppButtonType } from '../components/buttons';
+import { LockIcon } from '../components/icons/app_icons';
+import { PinOverlayType } from '../components/pin/pin_controller';
+import { pinServicesFrom, showPinScreen } from '../components/pin/show_pin_screen';
+import { useNavigator } from '../navigator';
+import { LockScreenController } from './lock_screen_controller';
+
+export function AppLockScreen() {
+  const state = useAppState();
+  const l = useLocalization();
+  const nav = useNavigator();
+  const { width, height } = useScreenSize();
+  const [controller] = useState(() => {
+    const prefs = sl.get(SharedPrefsUtil);
+    const biometrics = sl.get(BiometricUtil);
+    return new LockScreenController({
+      getLockDate: () => prefs.getLockDate(),
+      resetLockAttempts: () => prefs.resetLockAttempts(),
+      getAuthMethod: async () => (await prefs.getAuthMethod()).method,
+      hasBiometrics: () => biometrics.hasBiometrics(),
+      authenticateWithBiometrics: () => biometrics.authenticateWithBiometrics(l.unlockBiometricsBri),
+      getPin: async () => (await sl.get(Vault).getPin()) ?? null,
+      enterPin: (expectedPin, transitions) =>
+        showPinScreen<true>(nav, {
+          type: PinOverlayType.ENTER_PIN,
+          expectedPin,
+          description: l.unlockPinBri,
+          services: pinServicesFrom(prefs, sl.get(HapticUtil)),
+          withTransition: transitions,
+        }),
+      goHome: async () => {
+        // Locked at launch: nothing is logged in yet. Locked in the background: only reconnect.
+        if (!state.wallet) await WekUtil.loginAccount({ messages: l, state, db: sl.get(DBHelper) });
+        else state.reconnect();
+        state.requestUpdate().catch(() => undefined);
+        void nav.pushNamedAndRemoveUntil('/home_transition', () => false).catch(() => undefined);
+      },
+      now: () => Date.now(),
+    });
+  });
+  const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+
+  useEffect(() => {
+    void controller.authenticate();
+    return () => controller.dispose();
+  }, [controller]);
+
+  return (
+    <div
+      data-testid="page-lock_screen"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: cssVar('background'),
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        paddingTop: `max(env(safe-area-inset-top, 0px), ${height * 0.1}px)`,
+        paddingBottom: `max(env(safe-area-inset-bottom, 0px), ${height * 0.035}px)`,
+      }}
+    >
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        {view.showLock && (
+          <>
+            <LockIcon size={80} color={cssVar('primary')} />
+            <div data-testid="lock-title" style={{ ...AppStyles.textStyleHeaderColored(), marginTop: 10 }}>
+              {CaseChange.toUpperCase(l.locked, state.curLanguage)}
+            </div>
+          </>
+        )}
+      </div>
+      {view.lockedOut && (
+        <div data-testid="lock-out-line" style={{ ...AppStyles.textStyleParagraphThinPrimary(), textAlign: 'center', width: width - 100, margin: '0 50px 15px' }}>
+          {l.tooManyFailedAttempts}
+        </div>
+      )}
+      {view.showUnlockButton && (
+        <div style={{ display: 'flex' }} data-testid="unlock-row">
+          {AppButton.buildAppButton(AppButtonType.PRIMARY, view.lockedOut ? view.countdownText : l.unlock, [28, 0, 28, 0], () => controller.unlock(), view.lockedOut)}
+        </div>
+      )}
+    </div>
+  );
+}
