@@ -38,6 +38,10 @@ const CALL_SITE_ONLY = [
   'unconfirmed',
   // The start-up page's failure view: stored data could not be read and nothing was deleted.
   'startupFailed', 'tryAgain',
+  // A typed phrase of known words whose checksum fails.
+  'mnemonicInvalid',
+  // Names of icon-only buttons (two of them keys the tables already translate).
+  'goBackButton', 'nextButton', 'paste',
 ];
 // Keys of the English table that no screen asks for.
 const NOT_LOOKED_UP = [
@@ -67,7 +71,7 @@ describe('message keys', () => {
     const known = new Set([...tableKeys, ...CALL_SITE_ONLY]);
     expect(lookups.filter((l) => !known.has(l.key) || l.english === '')).toEqual([]);
     // One lookup per getter: a getter that reads no key at all would show up here.
-    expect(lookups.length).toBe(155);
+    expect(lookups.length).toBe(159);
   });
 
   it('names each getter after its key, but for the two aliases', () => {
