@@ -46,6 +46,8 @@ declare module 'vitest' {
     harnessUrl: string;
     /** The app built against the devnet below, with its wallet set-up page at "<e2eUrl>tests/browser/e2e/setup.html". */
     e2eUrl: string;
+    /** The control port of the devnet the e2e build talks to. */
+    devnetControlPort: number;
   }
 }
 
@@ -82,6 +84,7 @@ export async function setup(project: TestProject) {
   const e2eOut = path.join(out, 'e2e');
   await buildApp(root, e2eOut, devnet);
   project.provide('e2eUrl', await serve(root, path.join(root, 'vite.config.ts'), e2eOut));
+  project.provide('devnetControlPort', devnet.controlPort);
 }
 
 export async function teardown() {
