@@ -144,6 +144,8 @@ export function AppTextField(props: AppTextFieldProps) {
       scrollMargin: 20,
       colorScheme: 'dark',
       resize: 'none' as const,
+      // Without a line limit the field grows with its wrapped text.
+      ...(maxLines === null ? { fieldSizing: 'content' } : {}),
     } as CSSProperties,
   };
   const field =

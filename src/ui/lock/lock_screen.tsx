@@ -1,5 +1,5 @@
 // The lock screen: a running lock-out with its countdown, then biometrics or the PIN, then home.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppState } from '../../appstate_container';
 import { useLocalization } from '../../localization';
 import { DBHelper } from '../../model/db/dbhelper';
@@ -17,17 +17,27 @@ import { LockIcon } from '../components/icons/app_icons';
 import { PinOverlayType } from '../components/pin/pin_controller';
 import { pinServicesFrom, showPinScreen } from '../components/pin/show_pin_screen';
 import { useNavigator } from '../navigator';
-import { LockScreenController } from './lock_screen_controller';
+import { LockScreenController, type LockView } from './lock_screen_controller';
+
+const noSubscribe = () => () => undefined;
+const INITIAL: LockView = { showUnlockButton: false, showLock: false, lockedOut: true, countdownText: '' };
+const initialView = () => INITIAL;
 
 export function AppLockScreen() {
   const state = useAppState();
   const l = useLocalization();
   const nav = useNavigator();
   const { width, height } = useScreenSize();
-  const [controller] = useState(() => {
+  const latest = useRef({ state, l, nav });
+  latest.current = { state, l, nav };
+  const [controller, setController] = useState<LockScreenController | null>(null);
+
+  // Made per mount, so a remount (as React's strict mode does) starts a fresh sequence.
+  useEffect(() => {
+    const { state, l, nav } = latest.current;
     const prefs = sl.get(SharedPrefsUtil);
     const biometrics = sl.get(BiometricUtil);
-    return new LockScreenController({
+    const c = new LockScreenController({
       getLockDate: () => prefs.getLockDate(),
       resetLockAttempts: () => prefs.resetLockAttempts(),
       getAuthMethod: async () => (await prefs.getAuthMethod()).method,
@@ -51,13 +61,11 @@ export function AppLockScreen() {
       },
       now: () => Date.now(),
     });
-  });
-  const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-
-  useEffect(() => {
-    void controller.authenticate();
-    return () => controller.dispose();
-  }, [controller]);
+    setController(c);
+    void c.authenticate();
+    return () => c.dispose();
+  }, []);
+  const view = useSyncExternalStore(controller?.subscribe ?? noSubscribe, controller?.getSnapshot ?? initialView);
 
   return (
     <div
@@ -90,7 +98,7 @@ export function AppLockScreen() {
       )}
       {view.showUnlockButton && (
         <div style={{ display: 'flex' }} data-testid="unlock-row">
-          {AppButton.buildAppButton(AppButtonType.PRIMARY, view.lockedOut ? view.countdownText : l.unlock, [28, 0, 28, 0], () => controller.unlock(), view.lockedOut)}
+          {AppButton.buildAppButton(AppButtonType.PRIMARY, view.lockedOut ? view.countdownText : l.unlock, [28, 0, 28, 0], () => controller?.unlock(), view.lockedOut)}
         </div>
       )}
     </div>

@@ -93,3 +93,24 @@ describe('lock screen', () => {
     expect(deps.resetLockAttempts).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('lock screen gone before its first read', () => {
+  it('opens no PIN page', async () => {
+    const enterPin = vi.fn(async () => true as const);
+    const c = new LockScreenController({
+      getLockDate: async () => null,
+      resetLockAttempts: async () => undefined,
+      getAuthMethod: async () => AuthMethod.PIN,
+      hasBiometrics: async () => false,
+      authenticateWithBiometrics: async () => false,
+      getPin: async () => '135790',
+      enterPin,
+      goHome: async () => undefined,
+      now: () => 0,
+    });
+    const run = c.authenticate();
+    c.dispose();
+    await run;
+    expect(enterPin).not.toHaveBeenCalled();
+  });
+});

@@ -82,6 +82,8 @@ export class LockScreenController {
     this.busy = true;
     try {
       const until = await this.deps.getLockDate();
+      // A screen that went away meanwhile starts nothing more.
+      if (this.disposed) return;
       if (until === null) {
         await this.deps.resetLockAttempts();
       } else if (this.remainingSeconds(until) > 0) {
@@ -91,6 +93,7 @@ export class LockScreenController {
       this.set({ lockedOut: false });
       const method = await this.deps.getAuthMethod();
       const biometrics = await this.deps.hasBiometrics();
+      if (this.disposed) return;
       if (method === AuthMethod.BIOMETRICS && biometrics) {
         this.set({ showLock: true, showUnlockButton: true });
         try {
@@ -137,6 +140,7 @@ export class LockScreenController {
 
   private async withPin(transitions: boolean): Promise<void> {
     const pin = await this.deps.getPin();
+    if (this.disposed) return;
     if (!pin) {
       this.set({ showUnlockButton: true, showLock: true });
       return;

@@ -3,6 +3,7 @@
 import { setupServiceLocator, sl } from '../../../src/service_locator';
 import { Vault } from '../../../src/model/vault';
 import { SharedPrefsUtil } from '../../../src/util/sharedprefsutil';
+import { ThemeSetting, type ThemeOptions } from '../../../src/model/available_themes';
 
 export interface WalletSetup {
   seed: string;
@@ -13,6 +14,8 @@ export interface WalletSetup {
 declare global {
   interface Window {
     storeWallet(setup: WalletSetup): Promise<void>;
+    /** Stores the colour theme by its option number, as the settings would. */
+    storeTheme(option: ThemeOptions): Promise<void>;
   }
 }
 
@@ -25,4 +28,5 @@ window.storeWallet = async ({ seed, pin, lock }) => {
   await sl.get(Vault).writePin(pin);
   await prefs.setLock(lock);
 };
+window.storeTheme = (option) => sl.get(SharedPrefsUtil).setTheme(new ThemeSetting(option));
 document.body.dataset.ready = 'true';
