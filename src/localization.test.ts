@@ -40,8 +40,8 @@ const CALL_SITE_ONLY = [
   'startupFailed', 'tryAgain',
   // A typed phrase of known words whose checksum fails.
   'mnemonicInvalid',
-  // Names of icon-only buttons (two of them keys the tables already translate).
-  'goBackButton', 'nextButton', 'paste',
+  // Names of icon-only buttons.
+  'goBack', 'next', 'paste',
 ];
 // Keys of the English table that no screen asks for.
 const NOT_LOOKED_UP = [

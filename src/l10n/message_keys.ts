@@ -58,7 +58,7 @@ const catalogueEntries = {
   exampleCardToBri: 'to a random monkey',
   fingerprintSeedBackup: 'Authenticate to backup seed.',
   // Names of icon-only buttons, read out by screen readers.
-  goBackButton: 'Go Back',
+  goBack: 'Go Back',
   gotItButton: 'Got It!',
   hideAccountHeader: 'Hide Account?',
   importSecretPhrase: 'Import Secret Phrase',
@@ -85,7 +85,7 @@ const catalogueEntries = {
   mnemonicInvalid: 'This secret phrase is not valid. Check the words and their order.',
   mnemonicSizeError: 'Secret phrase may only contain 24 words',
   newAccountIntroBri: 'This is your new account. Once you receive WEK, transactions will show up like this:',
-  nextButton: 'Next',
+  next: 'Next',
   newWallet: 'New Wallet',
   no: 'No',
   noContactsExport: "There's no contacts to export.",
@@ -188,8 +188,8 @@ export const tableOnlyKeys = [
   'invalidPassword', 'passwordBlank', 'passwordNoLongerRequiredToOpenParagraph',
   'passwordWillBeRequiredToOpenParagraph', 'passwordsDontMatch', 'requireAPasswordToOpenHeader', 'setPassword',
   'setPasswordSuccess', 'setWalletPassword',
-  'connectingHeader', 'exit', 'iUnderstandTheRisks', 'import', 'importSeedInstead',
-  'liveSupportButton', 'noSkipButton', 'rootWarning', 'switchToSeed', 'yesButton',
+  'connectingHeader', 'exit', 'goBackButton', 'iUnderstandTheRisks', 'import', 'importSeedInstead',
+  'liveSupportButton', 'nextButton', 'noSkipButton', 'rootWarning', 'switchToSeed', 'yesButton',
 ] as const;
 
 type CatalogueEntries = typeof catalogueEntries;

@@ -22,7 +22,7 @@ export function BeforeScanScreen() {
     const timer = setTimeout(() => {
       const ui = sl.get(UIUtil);
       const { theme: t, l: texts } = latest.current;
-      void UserDataUtil.getQRData(DataType.RAW, {
+      void sl.get(UserDataUtil).getQRData(DataType.RAW, {
         overlayTheme: t.qrScanTheme,
         cancelLockEvent: () => void ui.cancelLockEvent(),
         showSnackbar: (text) => ui.showSnackbar(text),

@@ -23,7 +23,7 @@ export function IntroBackupSafetyPage() {
   const side = useIntroSide();
   return (
     <IntroFrame testId="page-intro_backup_safety" topInset={0.075}>
-      <IntroTopRow backLabel={l.goBackButton} onBack={() => route.pop()} />
+      <IntroTopRow backLabel={l.goBack} onBack={() => route.pop()} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginInline: side }}>
         <div style={{ marginTop: 15, color: cssVar('primary') }}>
           <ShieldIcon size={60} />
@@ -75,7 +75,7 @@ export function IntroBackupSeedPage() {
   );
   return (
     <IntroFrame testId="page-intro_backup" topInset={0.075}>
-      <IntroTopRow backLabel={l.goBackButton} onBack={() => route.pop()} end={toggle} />
+      <IntroTopRow backLabel={l.goBack} onBack={() => route.pop()} end={toggle} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ display: 'flex', alignItems: 'center', marginInline: small ? 30 : 40, marginTop: 10 }}>
           <div style={{ maxWidth: screen.width - (small ? 120 : 140), minWidth: 0 }}>
@@ -106,7 +106,7 @@ export function IntroBackupConfirm() {
   const run = useSingleRun();
   return (
     <IntroFrame testId="page-intro_backup_confirm" topInset={0.075}>
-      <IntroTopRow backLabel={l.goBackButton} onBack={() => route.pop()} />
+      <IntroTopRow backLabel={l.goBack} onBack={() => route.pop()} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginInline: side, marginTop: 10 }}>
         <AutoSizeText text={l.ackBackedUp} style={AppStyles.textStyleHeaderColored()} minFontSize={12} fontSizeStep={0.5} maxLines={4} textAlign="start" />
         <div style={{ marginTop: 15 }}>

@@ -2,8 +2,8 @@
 // scanned. The steps live in ImportController; this page draws its view.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocalization } from '../../localization';
-import { createClipboard } from '../../platform/clipboard';
-import { BarcodeScanner } from '../../scanlet/barcode_scanner';
+import { PlatformServices } from '../../platform/platform_services';
+import { BarcodeScanner } from '../../platform/scanlet/barcode_scanner';
 import { sl } from '../../service_locator';
 import { AppStyles, FONT_SANS, useScreenSize } from '../../styles';
 import { cssVar, useTheme } from '../../themes';
@@ -40,8 +40,8 @@ export function IntroImportSeedPage() {
     () =>
       new ImportController({
         texts: () => latest.current.l,
-        scan: () => BarcodeScanner.scan(latest.current.theme.qrScanTheme),
-        readClipboard: () => createClipboard().readText(),
+        scan: () => new BarcodeScanner(sl.get(PlatformServices).get('scanner')).scan(latest.current.theme.qrScanTheme),
+        readClipboard: () => sl.get(PlatformServices).get('clipboard').readText(),
         cancelLockEvent: () => void sl.get(UIUtil).cancelLockEvent(),
         showSnackbar: (text) => sl.get(UIUtil).showSnackbar(text),
         importSeed: (seed) => importWallet(deps, seed).catch(() => undefined),
@@ -75,7 +75,7 @@ export function IntroImportSeedPage() {
 
   return (
     <IntroFrame testId="page-intro_import" topInset={0.075} onTap={() => field.current?.blur()}>
-      <IntroTopRow backLabel={l.goBackButton} onBack={() => route.pop()} end={modeToggle} />
+      <IntroTopRow backLabel={l.goBack} onBack={() => route.pop()} end={modeToggle} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 40 }}>
         <div style={{ marginInline: side, marginTop: 10 }}>
           <AutoSizeText data-testid="import-title" text={seedMode ? l.importSeed : l.importSecretPhrase} style={AppStyles.textStyleHeaderColored()} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="start" />
@@ -117,7 +117,7 @@ export function IntroImportSeedPage() {
         </div>
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', paddingInlineEnd: 30, flex: 'none', minHeight: Math.min(50, height * 0.1) }}>
-        <CircleIconButton label={l.nextButton} onPressed={() => void controller.next()} testId="import-next" highlight="primary">
+        <CircleIconButton label={l.next} onPressed={() => void controller.next()} testId="import-next" highlight="primary">
           <NextIcon size={50} color={cssVar('primary')} />
         </CircleIconButton>
       </div>
