@@ -45,7 +45,9 @@ describe('start-up', () => {
 
   it('shows the lock screen when the launch lock is on', async () => {
     const { page, errors, context } = await openWith({ lock: true });
-    await page.waitForSelector('[data-testid="page-lock_screen"]');
+    // The lock screen asks for the PIN at once: its pad covers it.
+    await page.waitForSelector('[data-testid="page-lock_screen"]', { state: 'attached' });
+    await page.waitForSelector('[data-testid="pin-screen"]');
     expect(await page.locator('[data-testid="page-home"]').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

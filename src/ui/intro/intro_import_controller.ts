@@ -3,6 +3,7 @@
 import { withArg } from '../../localization';
 import { WekMnemomics } from '../../quillon/wek_mnemomics';
 import { WekSeeds } from '../../quillon/wek_seeds';
+import { ExternalStore } from '../../util/external_store';
 
 export interface ImportView {
   seedMode: boolean;
@@ -46,7 +47,7 @@ export function isValidPhrase(text: string): boolean {
   return WekMnemomics.validateMnemonic(words(text));
 }
 
-export class ImportController {
+export class ImportController extends ExternalStore<ImportView> {
   private view: ImportView = {
     seedMode: false,
     seedText: '',
@@ -57,22 +58,20 @@ export class ImportController {
     mnemonicError: null,
     blurCount: 0,
   };
-  private readonly listeners = new Set<() => void>();
   /** Next runs once at a time: a second tap while the import is under way does nothing. */
   private importing = false;
 
-  constructor(private readonly deps: ImportDeps) {}
+  constructor(private readonly deps: ImportDeps) {
+    super();
+  }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ImportView => this.view;
+  protected makeSnapshot(): ImportView {
+    return this.view;
+  }
 
   private set(change: Partial<ImportView>): void {
     this.view = { ...this.view, ...change };
-    for (const l of [...this.listeners]) l();
+    this.publish();
   }
 
   private blur(): Partial<ImportView> {

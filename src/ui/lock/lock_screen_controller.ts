@@ -2,6 +2,7 @@
 // from the stored lock-until time at every tick, so a paused web view or a slow timer never shows
 // a wrong time), then the chosen unlock method, then home.
 import { AuthMethod } from '../../model/authentication_method';
+import { ExternalStore } from '../../util/external_store';
 
 export interface LockView {
   showUnlockButton: boolean;
@@ -42,33 +43,31 @@ export function formatCountDisplay(seconds: number): string {
   return `${two(hours)}:${two(Math.floor(rest / 60))}:${two(rest % 60)}`;
 }
 
-export class LockScreenController {
+export class LockScreenController extends ExternalStore<LockView> {
   private view: LockView = { showUnlockButton: false, showLock: false, lockedOut: true, countdownText: '' };
-  private readonly listeners = new Set<() => void>();
   private disposed = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private busy = false;
 
-  constructor(private readonly deps: LockDeps) {}
+  constructor(private readonly deps: LockDeps) {
+    super();
+  }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): LockView => this.view;
+  protected makeSnapshot(): LockView {
+    return this.view;
+  }
 
   private set(change: Partial<LockView>): void {
     if (this.disposed) return;
     this.view = { ...this.view, ...change };
-    for (const l of [...this.listeners]) l();
+    this.publish();
   }
 
   dispose(): void {
     this.disposed = true;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    this.listeners.clear();
+    this.dropListeners();
   }
 
   /** The Unlock button; it does nothing during a lock-out or while a try is under way. */
