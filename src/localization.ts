@@ -8,6 +8,7 @@ import { canonicalizedLocale, MessageCatalogue, messageCatalogue } from './l10n/
 import { makeLocale, onDeviceLocalesChanged, type AppLocale } from './platform/device_locale';
 import { resolveDeviceLocale } from './l10n/supported_locales';
 import { catalogueKeys, type MessageName } from './l10n/message_keys';
+import { languageTagOf, textDirectionOf, type TextDirection } from './l10n/text_direction';
 
 export type { MessageKey, MessageName } from './l10n/message_keys';
 
@@ -89,14 +90,45 @@ export class AppLocalizationsDelegate {
 // Before any load, and without a provider, screens get the call-site English texts.
 const LocalizationContext = createContext<AppLocalization>(new AppLocalization());
 
-/** Hands the most recently loaded catalogue to every screen below. */
-export function LocalizationProvider(props: { localization: AppLocalization; children?: ReactNode }): ReactNode {
-  return createElement(LocalizationContext.Provider, { value: props.localization }, props.children);
+/** The direction and language tag of the texts in force, for the document and the layout. */
+export interface TextLayout {
+  dir: TextDirection;
+  /** The BCP 47 tag of the texts shown ("de", "zh-Hant"; "en" for the call-site texts). */
+  lang: string;
+}
+
+export const LEFT_TO_RIGHT_ENGLISH: TextLayout = { dir: 'ltr', lang: 'en' };
+
+const TextLayoutContext = createContext<TextLayout>(LEFT_TO_RIGHT_ENGLISH);
+
+/**
+ * The layout of the texts a catalogue shows: that of its table in force, when the table holds
+ * texts; a table still empty shows the English call-site texts, left to right.
+ */
+export function textLayoutOf(catalogue: MessageCatalogue): TextLayout {
+  const table = catalogue.tableInForce();
+  const name = table !== undefined && table.messages.size > 0 ? table.localeName : undefined;
+  return { dir: textDirectionOf(name), lang: languageTagOf(name) };
+}
+
+/** Hands the most recently loaded catalogue, and the layout of its texts, to every screen below. */
+export function LocalizationProvider(props: { localization: AppLocalization; layout?: TextLayout; children?: ReactNode }): ReactNode {
+  const texts = createElement(LocalizationContext.Provider, { value: props.localization }, props.children);
+  return createElement(TextLayoutContext.Provider, { value: props.layout ?? LEFT_TO_RIGHT_ENGLISH }, texts);
 }
 
 /** The catalogue of the nearest provider (the screen's `AppLocalization.of(context)`). */
 export function useLocalization(): AppLocalization {
   return useContext(LocalizationContext);
+}
+
+/**
+ * Direction and language of the texts in force. Layout follows the direction by itself through
+ * the document's `dir` (flex rows, `start`/`end`, logical CSS properties); code reads this only
+ * where it computes a physical side or sign, such as a drag or a slide.
+ */
+export function useTextLayout(): TextLayout {
+  return useContext(TextLayoutContext);
 }
 
 /**
@@ -111,7 +143,7 @@ export function LocalizationScope(props: {
 }): ReactNode {
   // The name the catalogue was last loaded for: a reload to the same name keeps the same value,
   // so the screens are not redrawn for nothing.
-  const [loaded, setLoaded] = useState<{ name: string | undefined; localization: AppLocalization }>();
+  const [loaded, setLoaded] = useState<{ name: string | undefined; localization: AppLocalization; layout: TextLayout }>();
   const [deviceChanges, setDeviceChanges] = useState(0);
   const chosen = props.languageSetting?.getLocaleString() ?? 'DEFAULT';
   useEffect(() => {
@@ -125,12 +157,13 @@ export function LocalizationScope(props: {
       .then((device) => delegate.load(device))
       .then((localization) => {
         const name = messageCatalogue.locale.name;
-        if (current) setLoaded((prev) => (prev !== undefined && prev.name === name ? prev : { name, localization }));
+        const layout = textLayoutOf(messageCatalogue);
+        if (current) setLoaded((prev) => (prev !== undefined && prev.name === name ? prev : { name, localization, layout }));
       });
     return () => {
       current = false;
     };
   }, [chosen, deviceChanges]);
   if (loaded === undefined) return null;
-  return createElement(LocalizationProvider, { localization: loaded.localization }, props.children);
+  return createElement(LocalizationProvider, { localization: loaded.localization, layout: loaded.layout }, props.children);
 }

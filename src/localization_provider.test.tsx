@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalization, LocalizationProvider, LocalizationScope, useLocalization } from './localization';
+import { AppLocalization, LocalizationProvider, LocalizationScope, useLocalization, useTextLayout } from './localization';
 import { MessageCatalogue } from './l10n/messages_all';
 import { DefaultLocale } from './platform/device_locale';
 
@@ -72,5 +72,35 @@ describe('LocalizationScope', () => {
     act(() => void window.dispatchEvent(new Event('languagechange')));
     await new Promise((r) => setTimeout(r, 10));
     expect(screen.getByText('Import seed')).toBeTruthy();
+  });
+});
+
+describe('useTextLayout', () => {
+  afterEach(cleanup);
+
+  function Layout() {
+    const { dir, lang } = useTextLayout();
+    return <p data-testid="layout">{`${dir} ${lang}`}</p>;
+  }
+
+  it('is left-to-right English without a provider', () => {
+    render(<Layout />);
+    expect(screen.getByTestId('layout').textContent).toBe('ltr en');
+  });
+
+  it.each([
+    ['ar', 'rtl ar'],
+    ['de', 'ltr de'],
+    ['es', 'ltr es'],
+    ['zh-Hant', 'ltr zh-Hant'],
+    // The empty table shows the English call-site texts.
+    ['messages', 'ltr en'],
+  ])('follows the table in force for %s', async (setting, layout) => {
+    render(
+      <LocalizationScope languageSetting={{ getLocaleString: () => setting }}>
+        <Layout />
+      </LocalizationScope>,
+    );
+    expect((await screen.findByTestId('layout')).textContent).toBe(layout);
   });
 });

@@ -3,7 +3,8 @@
 import { StrictMode, useEffect, useMemo, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StateContainer, StateContainerState, useAppState } from './appstate_container';
-import { LocalizationScope } from './localization';
+import { LocalizationScope, useTextLayout } from './localization';
+import { applyDocumentLanguage } from './platform/document_language';
 import { lockPortraitUp } from './platform/orientation';
 import { applyStatusBarLook } from './platform/status_bar';
 import { PlatformServices } from './platform/platform_services';
@@ -38,6 +39,13 @@ export const ROUTES: RouteTable = {
   '/avatar_page': { page: AvatarPage, kind: RouteKinds.seeThrough },
 };
 
+/** Puts the language and direction of the texts in force on the document. */
+function DocumentLanguage() {
+  const { lang, dir } = useTextLayout();
+  useEffect(() => applyDocumentLanguage(lang, dir), [lang, dir]);
+  return null;
+}
+
 /** The themed shell: re-renders with every change of the app state (theme, language). */
 export function App() {
   const state = useAppState();
@@ -53,6 +61,7 @@ export function App() {
       <ThemeContext.Provider value={theme}>
         <div data-testid="app-root" className="app-root" style={style}>
           <LocalizationScope languageSetting={state.curLanguage}>
+            <DocumentLanguage />
             <StackNavigator routes={ROUTES} initialRoute="/" systemBack={platform.get('systemBack')} />
             <ToastHost store={sl.get(UIUtil).toasts} />
           </LocalizationScope>

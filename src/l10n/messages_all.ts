@@ -119,11 +119,19 @@ export class MessageCatalogue {
   /** The text of the key in the table in force, else the call-site text it was given. */
   lookup(key: string, callSiteText: string): string {
     if (this.registry === undefined) return callSiteText;
-    const registry = this.registry;
     this.locale.name ??= 'en_US';
-    const localeName = this.locale.name;
+    return this.tableFor(this.registry, this.locale.name)?.messages.get(key) ?? callSiteText;
+  }
+
+  /** The table that lookups read for the locale name in force; none while none is registered. */
+  tableInForce(): MessageTable | undefined {
+    if (this.registry === undefined) return undefined;
+    return this.tableFor(this.registry, this.locale.name ?? 'en_US');
+  }
+
+  private tableFor(registry: ReadonlyMap<string, MessageTable>, localeName: string): MessageTable | undefined {
     const matched = verifiedLocale(localeName, (name) => registry.has(name)) ?? localeName;
-    return registry.get(matched)?.messages.get(key) ?? callSiteText;
+    return registry.get(matched);
   }
 
   private findExact(localeName: string): MessageTable | undefined {

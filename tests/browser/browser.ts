@@ -49,11 +49,13 @@ export interface PhonePage {
   errors: string[];
 }
 
+/** A phone-sized page; `locale` sets the device's language list ("ar-EG"). */
 export async function openPhone(
   browser: Browser,
   size: { width: number; height: number } = PHONES.small,
+  locale?: string,
 ): Promise<PhonePage> {
-  const context = await browser.newContext({ viewport: size, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const context = await browser.newContext({ viewport: size, hasTouch: true, isMobile: true, deviceScaleFactor: 2, ...(locale && { locale }) });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {

@@ -31,6 +31,30 @@ async function settled(page: Page, view: string): Promise<void> {
   );
 }
 
+async function openView(page: Page, query: string, view: string): Promise<void> {
+  await page.goto(`${inject('harnessUrl')}components.html?${query}`);
+  await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await settled(page, view);
+}
+
+async function expectWithinSides(page: Page, view: string): Promise<void> {
+  const overflow = await page.evaluate(() => {
+    const W = window.innerWidth;
+    const bad: string[] = [];
+    const all = document.querySelectorAll<HTMLElement>('[data-check] *, [data-testid]');
+    for (const el of all) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (el.closest('[data-testid="slidable-actions"]')) continue;
+      if (r.left < -0.5 || r.right > W + 0.5) bad.push(`${el.tagName}.${el.dataset.testid ?? ''} ${r.left.toFixed(1)}..${r.right.toFixed(1)}`);
+    }
+    return { bad: bad.slice(0, 5), scrollWidth: document.documentElement.scrollWidth, W };
+  });
+  expect(overflow.bad, `${view}: elements past the sides`).toEqual([]);
+  expect(overflow.scrollWidth, `${view}: page wider than the screen`).toBeLessThanOrEqual(overflow.W);
+}
+
 let browser: Browser;
 beforeAll(async () => {
   mkdirSync(OUT, { recursive: true });
@@ -46,28 +70,50 @@ describe.concurrent.each(Object.entries(PHONES))('shared components on a %s phon
     const { context, page, errors } = await openPhone(browser, size);
     try {
       for (const view of VIEWS) {
-        await page.goto(`${inject('harnessUrl')}components.html?theme=${themeIndex}&view=${view}`);
-        await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
-        await page.evaluate(() => document.fonts.ready.then(() => undefined));
-        await settled(page, view);
-        const overflow = await page.evaluate(() => {
-          const W = window.innerWidth;
-          const bad: string[] = [];
-          const all = document.querySelectorAll<HTMLElement>('[data-check] *, [data-testid]');
-          for (const el of all) {
-            const r = el.getBoundingClientRect();
-            if (r.width === 0 || r.height === 0) continue;
-            if (el.closest('[data-testid="slidable-actions"]')) continue;
-            if (r.left < -0.5 || r.right > W + 0.5) bad.push(`${el.tagName}.${el.dataset.testid ?? ''} ${r.left.toFixed(1)}..${r.right.toFixed(1)}`);
-          }
-          return { bad: bad.slice(0, 5), scrollWidth: document.documentElement.scrollWidth, W };
-        });
-        expect(overflow.bad, `${view}: elements past the sides`).toEqual([]);
-        expect(overflow.scrollWidth, `${view}: page wider than the screen`).toBeLessThanOrEqual(overflow.W);
+        await openView(page, `theme=${themeIndex}&view=${view}`, view);
+        await expectWithinSides(page, view);
         await page.screenshot({ path: path.join(OUT, `${sizeName}-${themeName}-${view}.png`), fullPage: false });
         if (view === 'gallery') {
           await page.evaluate(() => document.querySelector('[data-refresh-scroll]')!.scrollTo(0, 10000));
           await page.screenshot({ path: path.join(OUT, `${sizeName}-${themeName}-${view}-end.png`) });
+        }
+      }
+      expect(errors.filter((e) => !e.includes('data:'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe.each([
+  ['ar', 'rtl'],
+  ['de', 'ltr'],
+])('shared components in the %s texts', (lang, dir) => {
+  it('mirror only where the texts run right to left, keep numbers and addresses left to right, and fit', async () => {
+    const { context, page, errors } = await openPhone(browser, PHONES.small);
+    try {
+      for (const view of ['gallery', 'pin', 'sheet', 'dialog']) {
+        await openView(page, `lang=${lang}&view=${view}`, view);
+        expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([dir, lang]);
+        await expectWithinSides(page, view);
+        await page.screenshot({ path: path.join(OUT, `lang-${lang}-${view}.png`) });
+        if (view === 'gallery') {
+          const sides = await page.evaluate(() => {
+            const box = (el: Element | null | undefined) => el?.getBoundingClientRect().left ?? NaN;
+            const buttons = document.querySelectorAll('[data-check] button');
+            const back = document.querySelector('[data-icon="back"]');
+            return {
+              firstButtonRight: box(buttons[0]) > box(buttons[1]),
+              address: getComputedStyle(document.querySelector('[data-testid="address-text"]')!).direction,
+              words: getComputedStyle(document.querySelector('[data-testid="mnemonic-word"]')!).direction,
+              backTurned: back !== null && getComputedStyle(back).transform.startsWith('matrix(-1'),
+            };
+          });
+          expect(sides).toEqual({ firstButtonRight: dir === 'rtl', address: 'ltr', words: 'ltr', backTurned: dir === 'rtl' });
+        }
+        if (view === 'pin') {
+          const order = await page.evaluate(() => ['1', '3'].map((d) => document.querySelector(`[data-testid="pin-key-${d}"]`)!.getBoundingClientRect().left));
+          expect(order[0]).toBeLessThan(order[1]!);
         }
       }
       expect(errors.filter((e) => !e.includes('data:'))).toEqual([]);

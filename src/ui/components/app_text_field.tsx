@@ -55,6 +55,11 @@ export interface AppTextFieldProps {
   suffixShowFirstCondition?: boolean;
   overrideTextFieldWidget?: ReactNode;
   cursorColor?: string;
+  /**
+   * "ltr" for addresses, amounts, seeds and phrases, which keep their order in right-to-left
+   * languages. It holds for the typed text; the hint is a text of the page and follows it.
+   */
+  textDirection?: 'ltr' | 'rtl';
   inputRef?: React.Ref<HTMLInputElement & HTMLTextAreaElement>;
   'data-testid'?: string;
 }
@@ -109,6 +114,7 @@ export function AppTextField(props: AppTextFieldProps) {
       else if (r) (r as React.MutableRefObject<typeof el>).current = el;
     },
     className: 'wek-field-input',
+    dir: text === '' ? undefined : props.textDirection,
     'data-testid': props['data-testid'],
     value: text,
     placeholder: props.hintText ?? '',
@@ -159,8 +165,8 @@ export function AppTextField(props: AppTextFieldProps) {
     <div
       style={{
         marginTop: props.topMargin ?? 0,
-        marginLeft: props.leftMargin ?? side,
-        marginRight: props.rightMargin ?? side,
+        marginInlineStart: props.leftMargin ?? side,
+        marginInlineEnd: props.rightMargin ?? side,
         padding: props.padding ?? 0,
         background: cssVar('backgroundDarkest'),
         borderRadius: 25,

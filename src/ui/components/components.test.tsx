@@ -63,7 +63,7 @@ describe('AppTextField', () => {
     render(withScreen(700, <AppTextField maxLines={null} data-testid="f" />, 400));
     const field = screen.getByTestId('f');
     expect(field.tagName).toBe('TEXTAREA');
-    expect((field.parentElement as HTMLElement).style.marginLeft).toBe('42px');
+    expect((field.parentElement as HTMLElement).style.getPropertyValue('margin-inline-start')).toBe('42px');
   });
 
   it('applies its formatters to every edit and reports the kept text', () => {

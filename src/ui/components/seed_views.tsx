@@ -123,7 +123,8 @@ export function MnemonicDisplay({ wordList, obscureSeed, showButton, copySecret 
     <div data-testid="mnemonic-display" style={noSelect}>
       <div data-testid="secret-area" onClick={s.toggle} style={{ paddingTop: 15, cursor: obscureSeed ? 'pointer' : undefined }}>
         <div style={{ height: 1 }} />
-        {rows}
+        {/* Numbered English words: read left to right in every language. */}
+        <div dir="ltr">{rows}</div>
         <div style={{ height: 1 }} />
         {obscureSeed && <RevealLine masked={s.masked} />}
       </div>
@@ -150,7 +151,7 @@ export function PlainSeedDisplay({ seed, obscureSeed, showButton, copySecret = d
         <AutoSizeText text={l.seedDescription} style={AppStyles.textStyleParagraph()} minFontSize={12} fontSizeStep={0.5} maxLines={5} textAlign="start" />
       </div>
       <div data-testid="secret-area" onClick={s.toggle} style={{ cursor: obscureSeed ? 'pointer' : undefined }}>
-        <div style={{ marginTop: 25, marginInline: 'auto', width: 'fit-content', maxWidth: '100%', boxSizing: 'border-box', background: cssVar('backgroundDarkest'), borderRadius: 25, padding: '15px 25px' }}>
+        <div dir="ltr" style={{ marginTop: 25, marginInline: 'auto', width: 'fit-content', maxWidth: '100%', boxSizing: 'border-box', background: cssVar('backgroundDarkest'), borderRadius: 25, padding: '15px 25px' }}>
           <ThreeLineSeedText seed={s.masked ? SEED_MASK : seed} textStyle={s.copied ? AppStyles.textStyleSeedGreen() : AppStyles.textStyleSeed()} />
         </div>
         {obscureSeed && <RevealLine masked={s.masked} />}

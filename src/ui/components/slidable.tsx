@@ -1,11 +1,14 @@
 import { useDrag } from '@use-gesture/react';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useTextLayout } from '../../localization';
 import { sl } from '../../service_locator';
 import { HapticUtil } from '../../util/hapticutil';
 import { SlidableController, ACTION_EXTENT_RATIO } from './slidable_controller';
 
 // The swipeable history row: a sideways drag uncovers the action panel from the edge; a full
-// leftward pull triggers; the row always springs back when the finger lifts.
+// pull toward the start edge (leftward, rightward when texts run right to left) triggers; the row
+// always springs back when the finger lifts. The controller counts along the line, so right to
+// left only turns the sign of the finger's movement and of the drawn shifts.
 
 export interface SlidableProps {
   child: ReactNode;
@@ -40,6 +43,7 @@ export function Slidable(props: SlidableProps) {
   );
   const row = useRef<HTMLDivElement>(null);
   const [dragging, setDragging] = useState(false);
+  const sign = useTextLayout().dir === 'rtl' ? -1 : 1;
   useEffect(() => () => c.dispose(), [c]);
 
   // Scrolling the list springs a pulled row back.
@@ -60,7 +64,7 @@ export function Slidable(props: SlidableProps) {
         setDragging(true);
         c.dragStart(row.current?.offsetWidth ?? 0);
       }
-      c.dragUpdate(dx);
+      c.dragUpdate(dx * sign);
       if (last) {
         setDragging(false);
         c.dragEnd();
@@ -74,7 +78,7 @@ export function Slidable(props: SlidableProps) {
   const actions = c.dragSign > 0 ? primaryActions : secondaryActions;
   const showing = actions.length > 0 && c.value > 0;
   const panel = c.width * ACTION_EXTENT_RATIO * actions.length;
-  const shift = c.value * panel * c.dragSign;
+  const shift = c.value * panel * c.dragSign * sign;
   const motion = dragging && !c.triggerLock ? 'none' : `transform ${movementDuration}ms cubic-bezier(0.2, 0.8, 0.3, 1.1)`;
   return (
     <div ref={row} {...bind()} data-testid="slidable" data-value={c.value.toFixed(3)} style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}>
@@ -87,8 +91,8 @@ export function Slidable(props: SlidableProps) {
             bottom: 0,
             width: panel,
             display: 'flex',
-            [c.dragSign > 0 ? 'left' : 'right']: 0,
-            transform: `translateX(${(c.dragSign > 0 ? -1 : 1) * (1 - c.value) * panel}px)`,
+            [c.dragSign > 0 ? 'insetInlineStart' : 'insetInlineEnd']: 0,
+            transform: `translateX(${(c.dragSign > 0 ? -1 : 1) * sign * (1 - c.value) * panel}px)`,
             transition: motion,
           }}
         >

@@ -9,7 +9,7 @@ export { AVATAR_LOGO_URL };
 import { OfflineAnimation } from './animations/animations';
 
 // Small views that screens compose: the address on one or three lines, the account picture and
-// the "unconfirmed" tag of history rows.
+// the "unconfirmed" tag of history rows. Addresses read left to right in every language.
 
 export enum AddressTextType {
   PRIMARY = 'PRIMARY',
@@ -36,7 +36,7 @@ export function OneOrThreeLineAddressText({ address, type }: { address: string; 
   const parts = splitAddressLines(address, 12, 59);
   if (smallScreen(screen)) {
     return (
-      <div data-testid="address-text" style={line}>
+      <div data-testid="address-text" dir="ltr" style={line}>
         <span style={edge}>{parts.head}</span>
         <span style={middle}>...</span>
         <span style={edge}>{parts.tail}</span>
@@ -44,7 +44,7 @@ export function OneOrThreeLineAddressText({ address, type }: { address: string; 
     );
   }
   return (
-    <div data-testid="address-text">
+    <div data-testid="address-text" dir="ltr">
       <div style={line}>
         <span style={edge}>{parts.head}</span>
         <span style={middle}>{parts.firstRest}</span>

@@ -49,10 +49,11 @@ export interface StackNavigatorProps {
 }
 
 // Curves of the standard transitions: ease-out in, and back along the same path when popped
-// (sheets and dialogs go out linearly).
+// (sheets and dialogs go out linearly). Pages come in from the end edge, the left one when the
+// texts run right to left.
 const STYLES = `
-@keyframes wek-nav-page-in { from { transform: translateX(100%); } to { transform: none; } }
-@keyframes wek-nav-page-out { from { transform: none; } to { transform: translateX(100%); } }
+@keyframes wek-nav-page-in { from { transform: translateX(calc(var(--wek-inline-sign, 1) * 100%)); } to { transform: none; } }
+@keyframes wek-nav-page-out { from { transform: none; } to { transform: translateX(calc(var(--wek-inline-sign, 1) * 100%)); } }
 @keyframes wek-nav-sheet-in { from { transform: translateY(100%); } to { transform: none; } }
 @keyframes wek-nav-sheet-out { from { transform: none; } to { transform: translateY(100%); } }
 @keyframes wek-nav-fade-in { from { opacity: 0; } to { opacity: 1; } }

@@ -57,16 +57,18 @@ export function ThreeLineAddressText(props: { address: string; type?: ThreeLineA
     <div data-testid="three-line-address" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {nameLine &&
         (contactName ? (
-          <div style={{ ...edge, ...line }}>{contactName}</div>
+          // A name takes the direction of its own first letter, so "@alice" keeps its "@" in front.
+          <div dir="auto" style={{ ...edge, ...line }}>{contactName}</div>
         ) : (
           <div data-empty style={{ width: 0, height: 0 }} />
         ))}
-      <div style={line}>
+      {/* The address lines read left to right in every language; the name line follows the page. */}
+      <div dir="ltr" style={line}>
         <span style={edge}>{parts.head}</span>
         <span style={middle}>{parts.firstRest}</span>
       </div>
-      <div style={{ ...middle, ...line }}>{parts.middle}</div>
-      <div style={line}>
+      <div dir="ltr" style={{ ...middle, ...line }}>{parts.middle}</div>
+      <div dir="ltr" style={line}>
         <span style={middle}>{parts.lastStart}</span>
         <span style={edge}>{parts.tail}</span>
       </div>

@@ -1,5 +1,6 @@
 // Mounts the shared components in one theme (?theme=0..4) and one view (?view=gallery|pin|sheet|
-// dialog|overlay), at the window's size, for screenshots and the overflow check.
+// dialog|overlay), at the window's size, for screenshots and the overflow check. ?lang=de (any
+// table's name) shows the catalogue's texts of that language, with the page's direction.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStyles, ScreenContext } from '../../../src/styles';
@@ -9,7 +10,7 @@ import { AnimationLoadingOverlay, AnimationType } from '../../../src/ui/componen
 import { PullToSendAnimation } from '../../../src/ui/components/animations/animations';
 import { AppButton, AppButtonType } from '../../../src/ui/components/buttons';
 import { AppDialogs } from '../../../src/ui/components/dialogs';
-import { PasteIcon, ScanIcon } from '../../../src/ui/components/icons/app_icons';
+import { BackIcon, PasteIcon, ScanIcon } from '../../../src/ui/components/icons/app_icons';
 import { PinOverlayType, PinScreen } from '../../../src/ui/components/pin/pin_screen';
 import { ReactiveRefreshIndicator } from '../../../src/ui/components/reactive_refresh_indicator';
 import { MnemonicDisplay, PlainSeedDisplay } from '../../../src/ui/components/seed_views';
@@ -17,7 +18,9 @@ import { Sheets } from '../../../src/ui/components/sheets';
 import { Slidable } from '../../../src/ui/components/slidable';
 import { AddressTextType, AvatarWidget, OneOrThreeLineAddressText, TransactionStateTag, TransactionStateOptions } from '../../../src/ui/components/small_components';
 import { NavigatorController, RouteKinds, StackNavigator, type RouteTable } from '../../../src/ui/navigator';
-import { AppLocalization } from '../../../src/localization';
+import { AppLocalization, LocalizationProvider, textLayoutOf, withArg } from '../../../src/localization';
+import { messageCatalogue } from '../../../src/l10n/messages_all';
+import { applyDocumentLanguage } from '../../../src/platform/document_language';
 import { ThreeLineAddressText } from '../../../src/ui/util/three_line_text';
 import { ToastHost } from '../../../src/ui/util/toast';
 import { ToastStore } from '../../../src/ui/util/toast_store';
@@ -25,6 +28,11 @@ import { ToastStore } from '../../../src/ui/util/toast_store';
 const params = new URLSearchParams(location.search);
 const theme = (ALL_THEMES[Number(params.get('theme') ?? 0)] ?? ALL_THEMES[0]!)();
 const view = params.get('view') ?? 'gallery';
+const lang = params.get('lang');
+// Without ?lang the call-site English texts show, as before any table is loaded.
+const l10n = lang === null ? new AppLocalization() : await AppLocalization.load({ languageCode: lang });
+const layout = textLayoutOf(messageCatalogue);
+if (lang !== null) applyDocumentLanguage(layout.lang, layout.dir);
 
 const ADDRESS = 'wek_3t6k35gi95xu6tergt6p69ck76ogmitsa8mnijtpxm9fkcm736xtoncuohr3';
 const SEED = '9F1D6A7C3B2E4F5A6D7C8B9A0F1E2D3C4B5A69788796A5B4C3D2E1F0A9B8C7D6';
@@ -50,31 +58,37 @@ function Gallery() {
             <div style={AppStyles.textStyleHeader({ height: innerHeight })}>Components</div>
           </Section>
           <Section style={{ display: 'flex' }}>
-            <AppButton type={AppButtonType.PRIMARY} buttonText="Send" dimens={[28, 0, 7, 8]} onPressed={noop} />
-            <AppButton type={AppButtonType.PRIMARY} buttonText="Send" dimens={[7, 0, 28, 8]} disabled />
+            <AppButton type={AppButtonType.PRIMARY} buttonText={l10n.send} dimens={[28, 0, 7, 8]} onPressed={noop} />
+            <AppButton type={AppButtonType.PRIMARY} buttonText={l10n.receive} dimens={[7, 0, 28, 8]} disabled />
           </Section>
           <Section style={{ display: 'flex', flexDirection: 'column' }}>
             <div style={{ display: 'flex' }}>
-              <AppButton type={AppButtonType.SUCCESS} buttonText="Address Copied" dimens={[28, 0, 28, 8]} />
+              <AppButton type={AppButtonType.SUCCESS} buttonText={l10n.addressCopied} dimens={[28, 0, 28, 8]} />
             </div>
             <div style={{ display: 'flex' }}>
               <AppButton type={AppButtonType.PRIMARY_OUTLINE} buttonText="A rather long caption that has to shrink" dimens={[28, 8, 28, 0]} />
             </div>
             <div style={{ display: 'flex' }}>
-              <AppButton type={AppButtonType.SUCCESS_OUTLINE} buttonText="Success" dimens={[28, 8, 7, 0]} />
-              <AppButton type={AppButtonType.TEXT_OUTLINE} buttonText="Text" dimens={[7, 8, 28, 0]} />
+              <AppButton type={AppButtonType.SUCCESS_OUTLINE} buttonText={l10n.confirm} dimens={[28, 8, 7, 0]} />
+              <AppButton type={AppButtonType.TEXT_OUTLINE} buttonText={l10n.cancel} dimens={[7, 8, 28, 0]} />
+            </div>
+            <div style={{ display: 'flex' }}>
+              <AppButton type={AppButtonType.PRIMARY_OUTLINE} buttonText={l10n.importWallet} dimens={[28, 8, 28, 0]} />
+            </div>
+            <div style={{ display: 'flex' }}>
+              <AppButton type={AppButtonType.TEXT_OUTLINE} buttonText={l10n.backupConfirmButton} dimens={[28, 8, 28, 0]} />
             </div>
           </Section>
           <Section>
             <AppTextField
-              hintText="Enter Amount"
+              hintText={l10n.enterAmount}
               value={amount}
               onChanged={setAmount}
               style={AppStyles.textStyleParagraphPrimary()}
               prefixButton={<TextFieldButton icon={<PasteIcon />} />}
               suffixButton={<TextFieldButton icon={<ScanIcon />} />}
             />
-            <AppTextField secret hintText="Enter Seed" maxLines={null} topMargin={12} style={AppStyles.textStyleSeed()} />
+            <AppTextField secret textDirection="ltr" hintText={l10n.importSeedHint} maxLines={null} topMargin={12} style={AppStyles.textStyleSeed()} />
           </Section>
           <Section>
             <OneOrThreeLineAddressText address={ADDRESS} type={AddressTextType.PRIMARY} />
@@ -83,6 +97,7 @@ function Gallery() {
             <ThreeLineAddressText address={ADDRESS} contactName="@alice" />
           </Section>
           <Section style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '12px 28px' }}>
+            <BackIcon size={24} color={theme.text} />
             <AvatarWidget address={ADDRESS} size={70} src="data:," />
             <TransactionStateTag transactionState={TransactionStateOptions.UNCONFIRMED} />
             <div style={{ width: 80, height: 48 }}>
@@ -94,7 +109,7 @@ function Gallery() {
               enabled
               child={
                 <div style={{ background: theme.backgroundDark, padding: '14px 28px', ...AppStyles.textStyleTransactionType() }}>
-                  Received <TransactionStateTag transactionState={TransactionStateOptions.UNCONFIRMED} />
+                  {l10n.received} <TransactionStateTag transactionState={TransactionStateOptions.UNCONFIRMED} />
                 </div>
               }
               secondaryActions={[<PullToSendAnimation key="a" progress={1} />]}
@@ -115,8 +130,6 @@ function Gallery() {
   );
 }
 
-const l10n = new AppLocalization();
-
 function Stacked() {
   const [nav] = useState(() => new NavigatorController(table, '/'));
   useEffect(() => {
@@ -124,15 +137,16 @@ function Stacked() {
       void Sheets.showAppHeightNineSheet(
         nav,
         <div data-check style={{ padding: 30, display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <div style={{ ...AppStyles.textStyleHeader({ height: innerHeight }), textAlign: 'center' }}>Send</div>
+          <div style={{ ...AppStyles.textStyleHeader({ height: innerHeight }), textAlign: 'center', whiteSpace: 'pre-line' }}>{l10n.transferHeader}</div>
+          <div style={{ ...AppStyles.textStyleParagraph(), whiteSpace: 'pre-line' }}>{withArg(l10n.transferIntroBri, l10n.scanQrCode)}</div>
           <OneOrThreeLineAddressText address={ADDRESS} type={AddressTextType.PRIMARY60} />
           <div style={{ display: 'flex' }}>
-            <AppButton type={AppButtonType.PRIMARY} buttonText="Send" dimens={[0, 0, 0, 0]} />
+            <AppButton type={AppButtonType.PRIMARY} buttonText={l10n.scanQrCode} dimens={[0, 0, 0, 0]} />
           </div>
         </div>,
         { theme },
       );
-    if (view === 'dialog') void AppDialogs.showConfirmDialog(nav, { l10n }, 'Log out', 'Are you sure you want to log out of this device?', 'YES', noop);
+    if (view === 'dialog') void AppDialogs.showConfirmDialog(nav, { l10n }, l10n.logout, l10n.logoutAreYouSure, l10n.yes.toLocaleUpperCase(layout.lang), noop);
     if (view === 'overlay') AnimationLoadingOverlay.show(nav, AnimationType.TRANSFER_TRANSFERRING, { theme });
     if (view === 'send') AnimationLoadingOverlay.show(nav, AnimationType.SEND, { theme });
   }, [nav]);
@@ -144,7 +158,7 @@ const table: RouteTable = {
 };
 
 function PinPage() {
-  return <PinScreen type={PinOverlayType.ENTER_PIN} expectedPin="123456" description="Enter PIN to send 12.5 WEK" services={services} onResult={noop} onLockout={noop} />;
+  return <PinScreen type={PinOverlayType.ENTER_PIN} expectedPin="123456" description={withArg(l10n.sendAmountConfirmBri, '12.5')} services={services} onResult={noop} onLockout={noop} />;
 }
 
 function Root() {
@@ -156,9 +170,10 @@ function Root() {
   }, []);
   const [toasts] = useState(() => new ToastStore());
   useEffect(() => {
-    if (view === 'toast') toasts.show('Address copied to the clipboard');
+    if (view === 'toast') toasts.show(l10n.addressCopied);
   }, [toasts]);
   return (
+    <LocalizationProvider localization={l10n} layout={layout}>
     <ThemeContext.Provider value={theme}>
       <ScreenContext.Provider value={size}>
         <div style={{ ...(themeCssVars(theme) as CSSProperties), position: 'fixed', inset: 0, background: theme.backgroundDark, overflow: 'hidden' }}>
@@ -167,6 +182,7 @@ function Root() {
         </div>
       </ScreenContext.Provider>
     </ThemeContext.Provider>
+    </LocalizationProvider>
   );
 }
 

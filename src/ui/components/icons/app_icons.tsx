@@ -10,11 +10,13 @@ export interface IconProps {
   title?: string;
 }
 
-function Svg(props: IconProps & { children: React.ReactNode; name: string }) {
-  const { size = 20, color, style, title, name, children } = props;
+// `mirrored`: the glyph points along the line and turns round when texts run right to left.
+function Svg(props: IconProps & { children: React.ReactNode; name: string; mirrored?: boolean }) {
+  const { size = 20, color, style, title, name, children, mirrored } = props;
   return (
     <svg
       data-icon={name}
+      className={mirrored ? 'wek-mirror-rtl' : undefined}
       width={size}
       height={size}
       viewBox="0 0 24 24"
@@ -59,7 +61,7 @@ export const CloseIcon = (p: IconProps) => (
 );
 
 export const BackIcon = (p: IconProps) => (
-  <Svg {...p} name="back">
+  <Svg {...p} name="back" mirrored>
     <path d="M15 4l-8 8 8 8" />
   </Svg>
 );

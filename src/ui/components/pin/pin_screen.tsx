@@ -108,13 +108,15 @@ export function PinScreen(props: PinScreenProps) {
       <div
         ref={dotsRef}
         data-testid="pin-dots"
+        dir="ltr"
         style={{ display: 'flex', justifyContent: 'space-around', marginTop: H * 0.02, marginLeft: W * 0.25, marginRight: W * 0.25, color: cssVar('primary') }}
       >
         {Array.from({ length: view.pinLength }, (_, i) =>
           i < view.filled ? <DotFilledIcon key={i} size={20} /> : <DotEmptyIcon key={i} size={20} />,
         )}
       </div>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', margin: `${H * 0.05}px ${W * 0.07}px ${H * (small ? 0.02 : 0.05)}px` }}>
+      {/* The pad keeps the telephone order, 1 2 3 from the left, in every language. */}
+      <div dir="ltr" style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', margin: `${H * 0.05}px ${W * 0.07}px ${H * (small ? 0.02 : 0.05)}px` }}>
         {row([digit(1), digit(2), digit(3)].map(withKey), 0.01)}
         {row([digit(4), digit(5), digit(6)].map(withKey), 0.01)}
         {row([digit(7), digit(8), digit(9)].map(withKey), 0.01)}
