@@ -19,6 +19,18 @@ describe('app shell', () => {
     await context.close();
   });
 
+  it.each([
+    ['ar-EG', 'ar', 'rtl'],
+    ['de-AT', 'de', 'ltr'],
+    ['en-US', 'en', 'ltr'],
+  ])('on a device set to %s the page takes the language %s and the direction %s', async (locale, lang, dir) => {
+    const { page, context } = await openPhone(browser, PHONES.small, locale);
+    await page.goto(inject('baseUrl'));
+    await page.waitForFunction((lang) => document.documentElement.lang === lang, lang);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+    await context.close();
+  });
+
   it('may reach the wallet server it was built for and no other host', async () => {
     const { page, context } = await openPhone(browser, PHONES.small);
     const base = inject('e2eUrl');
