@@ -107,7 +107,7 @@ export function jsonText(key: string): Field<string | null> {
 const HEX64_RE = /^[0-9A-Fa-f]{64}$/;
 const HEX128_RE = /^[0-9A-Fa-f]{128}$/;
 
-export const isBlockHash = (text: string): boolean => HEX64_RE.test(text);
+const isBlockHash = (text: string): boolean => HEX64_RE.test(text);
 
 /** A block hash: 64 hex digits, either case, kept as sent. */
 export function hash(key: string): Field<string | null> {
@@ -245,7 +245,8 @@ export function nested<C extends RecordType>(key: string, type: () => C): Field<
   });
 }
 
-const jsonObject = v.custom<JsonObject>(isJsonObject, 'is not a JSON object');
+/** Any JSON object (an array or null is none). */
+export const jsonObject = v.custom<JsonObject>(isJsonObject, 'is not a JSON object');
 
 /** A JSON array of records; a null element stays a null entry, an absent key gives no list. */
 export function list<C extends RecordType>(key: string, type: () => C): Field<(Instance<C> | null)[] | null> {
@@ -284,4 +285,3 @@ export function local<T>(initial: T): Field<T> {
   return { kind: 'local', key: null, schema: null, initial: () => initial, write: same, revive: same as (p: unknown) => T };
 }
 
-export { jsonObject };
