@@ -3,6 +3,52 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// ---- layer boundaries (ARCHITECTURE.md, Layers): data flows down, nothing below imports above ----
+
+const NO_UI = {
+  group: ['**/ui', '**/ui/**', '**/themes', '**/themes.ts'],
+  message: 'Modules below the UI do not use screens, components or themes; keep the setting and let the UI make the look.',
+};
+const NO_REACT = {
+  group: ['react', 'react/**', 'react-dom', 'react-dom/**', '@use-gesture/react', '@testing-library/react'],
+  message: 'Modules below the UI are plain TypeScript, without React.',
+};
+// Plain helpers and error classes of the platform modules; everything else there is an
+// implementation, chosen once by PlatformServices at the composition root and handed in.
+const PLATFORM_HELPERS = [
+  'makeLocale', 'parseLanguageTag', 'localeToLanguageTag', 'DefaultLocale', 'defaultLocale', 'intlTagForLocaleName',
+  'inlineRunner', 'workerRunner', 'workersAvailable', 'serveTasks',
+  'openDatabase', 'FormatException', 'PlatformException', 'PERMISSION_NOT_GRANTED', 'HttpTimeoutError',
+  // The locator's key of the composition root's platform services, and the scanner's client over
+  // the plug-in it holds.
+  'PlatformServices', 'BarcodeScanner',
+];
+const platformInterfacesOnly = (alsoAllowed = []) => ({
+  group: ['**/platform/**'],
+  allowTypeImports: true,
+  allowImportNames: [...PLATFORM_HELPERS, ...alsoAllowed],
+  message: 'Platform implementations are made at the composition root (setupServiceLocator, PlatformServices) and handed in; import their interfaces with `import type`.',
+});
+const NO_LOGLEVEL = { name: 'loglevel', message: 'Log through the Logger you are given (src/util/logger.ts); only AppLogger uses loglevel.' };
+const restrict = (patterns, paths = [NO_LOGLEVEL]) => ({ 'no-restricted-imports': ['error', { paths, patterns }] });
+
+const TESTS = ['**/*.test.{ts,tsx}', 'src/**/test_support.ts', 'src/**/test_fixture.ts', 'src/**/fake_server.ts', 'src/**/devnet_suite.ts'];
+const BELOW_UI = ['src/quillon/**', 'src/util/**', 'src/model/**', 'src/network/**', 'src/bus/**', 'src/appstate/**', 'src/l10n/**'];
+const boundaries = [
+  { files: BELOW_UI, rules: restrict([NO_UI, NO_REACT, platformInterfacesOnly()]) },
+  { files: ['src/platform/**'], rules: restrict([NO_UI, NO_REACT]) },
+  { files: ['src/ui/**', 'src/styles.ts', 'src/themes.ts'], rules: restrict([platformInterfacesOnly()]) },
+  // The React bindings of the app state and of the message catalogue; the catalogue still reads
+  // the device's languages itself.
+  { files: ['src/appstate_container.tsx'], rules: restrict([NO_UI, platformInterfacesOnly()]) },
+  { files: ['src/localization.ts'], rules: restrict([NO_UI, platformInterfacesOnly(['onDeviceLocalesChanged'])]) },
+  { files: ['src/l10n/supported_locales.ts'], rules: restrict([NO_UI, NO_REACT, platformInterfacesOnly(['devicePreferredLocales'])]) },
+  // The composition root makes everything; tests make their own stand-ins and real engines.
+  { files: ['src/main.tsx', 'src/service_locator.ts'], rules: { 'no-restricted-imports': 'off' } },
+  { files: TESTS, rules: restrict([NO_UI, NO_REACT], []) },
+  { files: ['src/*.test.{ts,tsx}', 'src/ui/**/*.test.{ts,tsx}', 'tests/**'], rules: { 'no-restricted-imports': 'off' } },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.devnet/**', 'tests/browser/out/**', 'coverage/**'] },
   js.configs.recommended,
@@ -28,4 +74,5 @@ export default tseslint.config(
     files: ['devnet/**', 'scripts/**', 'tests/**'],
     rules: { 'no-console': 'off' },
   },
+  ...boundaries,
 );

@@ -104,7 +104,7 @@ export function setupServiceLocator(locator: ServiceLocator = sl, platform: Plat
       getRepresentative: () => locator.get(SharedPrefsUtil).getRepresentative(),
     });
   });
-  locator.registerLazySingleton(DBHelper, () => new DBHelper(() => locator.get(Vault)));
+  locator.registerLazySingleton(DBHelper, () => new DBHelper(() => locator.get(Vault), () => platform.get('sqlite')));
   locator.registerLazySingleton(EventBus, () => new EventBus(locator.get(AppLogger)));
   locator.registerLazySingleton(UIUtil, () => new UIUtil(new ToastStore(), locator.get(EventBus), platform.get('inAppBrowser')));
   locator.registerLazySingleton(

@@ -17,6 +17,7 @@ import { getPushToken } from './push_messaging';
 import { createScanletPlugin, type ScanletPlugin } from './scanlet/barcode_scanner';
 import { createSecureStorage, type SecureStorage } from './secure_storage';
 import { browserSocketConnector, type SocketConnector } from './socket';
+import { getSqliteEngine, type SqliteEngine } from './sqlite/sqlite';
 import { createSystemBack, type SystemBack } from './system_back';
 
 export interface Cancellable {
@@ -60,6 +61,7 @@ export interface PlatformServiceSet {
   lifecycle: AppLifecycle;
   socketConnector: SocketConnector;
   httpPost: HttpPost;
+  sqlite: SqliteEngine;
 }
 
 const makers: { [K in keyof PlatformServiceSet]: () => PlatformServiceSet[K] } = {
@@ -79,6 +81,7 @@ const makers: { [K in keyof PlatformServiceSet]: () => PlatformServiceSet[K] } =
   lifecycle: () => onAppLifecycle,
   socketConnector: () => browserSocketConnector,
   httpPost: () => fetchPost,
+  sqlite: getSqliteEngine,
 };
 
 export class PlatformServices {

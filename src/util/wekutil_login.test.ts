@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Account } from '../model/db/account';
 import { DBHelper } from '../model/db/dbhelper';
 import { NodeSqliteEngine } from '../platform/sqlite/node_engine';
-import { setSqliteEngine } from '../platform/sqlite/sqlite';
+import { getSqliteEngine, setSqliteEngine } from '../platform/sqlite/sqlite';
 import { WekUtil, type LoginContext } from './wekutil';
 import { AppLocalizationsDelegate } from '../localization';
 import { MessageCatalogue } from '../l10n/messages_all';
@@ -73,7 +73,7 @@ describe('WekUtil.loginAccount over the real accounts table', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'wek-login-'));
     setSqliteEngine(new NodeSqliteEngine(dir));
     DBHelper._db = null;
-    db = new DBHelper(() => ({ getSeed: async () => 'A1'.repeat(32) }));
+    db = new DBHelper(() => ({ getSeed: async () => 'A1'.repeat(32) }), getSqliteEngine);
     loaded.length = 0;
   });
   afterEach(async () => {

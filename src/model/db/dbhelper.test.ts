@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeSqliteEngine } from '../../platform/sqlite/node_engine';
-import { setSqliteEngine } from '../../platform/sqlite/sqlite';
+import { getSqliteEngine, setSqliteEngine } from '../../platform/sqlite/sqlite';
 import { WekUtil } from '../../util/wekutil';
 import { Account } from './account';
 import { Contact } from './contact';
@@ -24,7 +24,7 @@ beforeEach(() => {
   engine = new NodeSqliteEngine(dir);
   setSqliteEngine(engine);
   DBHelper._db = null;
-  helper = new DBHelper(() => ({ getSeed: async () => SEED }));
+  helper = new DBHelper(() => ({ getSeed: async () => SEED }), getSqliteEngine);
 });
 afterEach(async () => {
   await DBHelper._db?.close();
@@ -93,7 +93,7 @@ describe('database file', () => {
     const fresh = new NodeSqliteEngine(dir);
     setSqliteEngine(fresh);
     const calls: string[] = [];
-    const spy = new DBHelper(() => ({ getSeed: async () => SEED }));
+    const spy = new DBHelper(() => ({ getSeed: async () => SEED }), getSqliteEngine);
     spy._onCreate = async () => void calls.push('create');
     spy._onUpgrade = async () => void calls.push('upgrade');
     expect(await (await spy.db).getVersion()).toBe(3);
@@ -101,7 +101,7 @@ describe('database file', () => {
   });
 
   it('shares one open database between operations issued together', async () => {
-    const [accounts, contacts] = await Promise.all([helper.getAccounts(), new DBHelper(() => ({ getSeed: async () => SEED })).getContacts()]);
+    const [accounts, contacts] = await Promise.all([helper.getAccounts(), new DBHelper(() => ({ getSeed: async () => SEED }), getSqliteEngine).getContacts()]);
     expect([accounts, contacts]).toEqual([[], []]);
     expect(engine.opened).toHaveLength(1);
   });
@@ -197,7 +197,7 @@ describe('accounts', () => {
 
   it('fails when the vault holds no seed', async () => {
     await seedAccounts([[0, true, 0]]);
-    const noSeed = new DBHelper(() => ({ getSeed: async () => null }));
+    const noSeed = new DBHelper(() => ({ getSeed: async () => null }), getSqliteEngine);
     await expect(noSeed.getAccounts()).rejects.toThrow('no seed');
     await expect(noSeed.addAccount('Account %1')).rejects.toThrow('no seed');
     expect((await helper.getAccounts()).length).toBe(1);

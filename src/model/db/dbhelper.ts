@@ -1,7 +1,7 @@
 // The one service through which the app reaches "brimel.db": its opening and migrations, and
 // every operation on the Accounts and Contacts tables. Every value goes in as a bound
 // parameter; nothing is caught here, the caller decides what is shown.
-import { getSqliteEngine, openDatabase, type Database, type Row, type SqlExecutor, type SqlValue } from '../../platform/sqlite/sqlite';
+import { openDatabase, type Database, type Row, type SqlExecutor, type SqliteEngine, type SqlValue } from '../../platform/sqlite/sqlite';
 import { WekUtil } from '../../util/wekutil';
 import { Account } from './account';
 import { Contact } from './contact';
@@ -48,7 +48,11 @@ export class DBHelper {
 
   private readonly wekUtil = new WekUtil();
 
-  constructor(private readonly seedSource: () => SeedSource) {}
+  /** engine: the platform's SQLite, asked for when the database is first opened. */
+  constructor(
+    private readonly seedSource: () => SeedSource,
+    private readonly engine: () => SqliteEngine,
+  ) {}
 
   get db(): Promise<Database> {
     if (DBHelper._db) return Promise.resolve(DBHelper._db);
@@ -56,7 +60,7 @@ export class DBHelper {
   }
 
   async initDb(): Promise<Database> {
-    const engine = getSqliteEngine();
+    const engine = this.engine();
     const dir = await engine.documentsDirectory();
     return openDatabase(engine, `${dir}${engine.pathSeparator}${DB_NAME}`, {
       version: DB_VERSION,

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { createHostChannel } from '../../../src/platform/host_channel';
 import { getPreferenceStore } from '../../../src/platform/preferences';
 import { createSecureStorage } from '../../../src/platform/secure_storage';
+import { getSqliteEngine } from '../../../src/platform/sqlite/sqlite';
 import { Account } from '../../../src/model/db/account';
 import { Contact } from '../../../src/model/db/contact';
 import { DBHelper } from '../../../src/model/db/dbhelper';
@@ -20,7 +21,7 @@ const vault: Vault = new Vault({
   useLegacyStorage: () => prefs.useLegacyStorage(),
 });
 const prefs = new SharedPrefsUtil({ preferences: getPreferenceStore, vault: () => vault });
-const db = new DBHelper(() => vault);
+const db = new DBHelper(() => vault, getSqliteEngine);
 
 function hex(bytes: Uint8Array): string {
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
