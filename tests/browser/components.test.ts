@@ -106,7 +106,7 @@ describe.each([
               firstButtonRight: box(buttons[0]) > box(buttons[1]),
               address: getComputedStyle(document.querySelector('[data-testid="address-text"]')!).direction,
               words: getComputedStyle(document.querySelector('[data-testid="mnemonic-word"]')!).direction,
-              backTurned: back !== null && getComputedStyle(back).transform.startsWith('matrix(-1'),
+              backTurned: back !== null && getComputedStyle(back).scale === '-1 1',
             };
           });
           expect(sides).toEqual({ firstButtonRight: dir === 'rtl', address: 'ltr', words: 'ltr', backTurned: dir === 'rtl' });
