@@ -29,20 +29,21 @@ const platformInterfacesOnly = (alsoAllowed = []) => ({
   allowImportNames: [...PLATFORM_HELPERS, ...alsoAllowed],
   message: 'Platform implementations are made at the composition root (setupServiceLocator, PlatformServices) and handed in; import their interfaces with `import type`.',
 });
+const NO_CAPACITOR = { group: ['@capacitor/*'], message: 'Only src/platform/ talks to Capacitor and its plug-ins.' };
 const NO_LOGLEVEL = { name: 'loglevel', message: 'Log through the Logger you are given (src/util/logger.ts); only AppLogger uses loglevel.' };
 const restrict = (patterns, paths = [NO_LOGLEVEL]) => ({ 'no-restricted-imports': ['error', { paths, patterns }] });
 
 const TESTS = ['**/*.test.{ts,tsx}', 'src/**/test_support.ts', 'src/**/test_fixture.ts', 'src/**/fake_server.ts', 'src/**/devnet_suite.ts'];
 const BELOW_UI = ['src/quillon/**', 'src/util/**', 'src/model/**', 'src/network/**', 'src/bus/**', 'src/appstate/**', 'src/l10n/**'];
 const boundaries = [
-  { files: BELOW_UI, rules: restrict([NO_UI, NO_REACT, platformInterfacesOnly()]) },
+  { files: BELOW_UI, rules: restrict([NO_UI, NO_REACT, NO_CAPACITOR, platformInterfacesOnly()]) },
   { files: ['src/platform/**'], rules: restrict([NO_UI, NO_REACT]) },
-  { files: ['src/ui/**', 'src/styles.ts', 'src/themes.ts'], rules: restrict([platformInterfacesOnly()]) },
+  { files: ['src/ui/**', 'src/styles.ts', 'src/themes.ts'], rules: restrict([NO_CAPACITOR, platformInterfacesOnly()]) },
   // The React bindings of the app state and of the message catalogue; the catalogue still reads
   // the device's languages itself.
-  { files: ['src/appstate_container.tsx'], rules: restrict([NO_UI, platformInterfacesOnly()]) },
-  { files: ['src/localization.ts'], rules: restrict([NO_UI, platformInterfacesOnly(['onDeviceLocalesChanged'])]) },
-  { files: ['src/l10n/supported_locales.ts'], rules: restrict([NO_UI, NO_REACT, platformInterfacesOnly(['devicePreferredLocales'])]) },
+  { files: ['src/appstate_container.tsx'], rules: restrict([NO_UI, NO_CAPACITOR, platformInterfacesOnly()]) },
+  { files: ['src/localization.ts'], rules: restrict([NO_UI, NO_CAPACITOR, platformInterfacesOnly(['onDeviceLocalesChanged'])]) },
+  { files: ['src/l10n/supported_locales.ts'], rules: restrict([NO_UI, NO_REACT, NO_CAPACITOR, platformInterfacesOnly(['devicePreferredLocales'])]) },
   // The composition root makes everything; tests make their own stand-ins and real engines.
   { files: ['src/main.tsx', 'src/service_locator.ts'], rules: { 'no-restricted-imports': 'off' } },
   { files: TESTS, rules: restrict([NO_UI, NO_REACT], []) },

@@ -1,6 +1,11 @@
 import log from 'loglevel';
 import { describe, expect, it, vi } from 'vitest';
+import { DisableLockTimeoutEvent } from './bus/disable_lock_timeout_event';
+import { EventBus } from './bus/event_bus';
 import { AccountService } from './network/account_service';
+import { PlatformServices } from './platform/platform_services';
+import { BLOCK_EXPLORER_BASE, UIUtil } from './ui/util/uiutil';
+import { HapticUtil } from './util/hapticutil';
 import { DBHelper } from './model/db/dbhelper';
 import { Vault } from './model/vault';
 import { SharedPrefsUtil } from './util/sharedprefsutil';
@@ -43,6 +48,26 @@ describe('ServiceLocator', () => {
     expect(spy).not.toHaveBeenCalled();
     for (const key of [AccountService, DBHelper, FileUtil, Vault, SharedPrefsUtil, AppLogger]) {
       expect(locator.isRegistered(key)).toBe(true);
+    }
+  });
+
+  it('hands the services the one event bus and the platform services it is given', async () => {
+    vi.useFakeTimers();
+    try {
+      const locator = new ServiceLocator();
+      const opened: string[] = [];
+      const haptics = { canVibrate: vi.fn(), impactMedium: vi.fn(), notifyError: vi.fn(), feedbackMediumImpact: vi.fn(async () => {}), feedbackVibrate: vi.fn() };
+      setupServiceLocator(locator, new PlatformServices({ os: 'android', haptics, inAppBrowser: { open: async (url) => void opened.push(url) } }));
+      const suspended = vi.fn();
+      locator.get(EventBus).on(DisableLockTimeoutEvent, suspended);
+      await locator.get(UIUtil).showBlockExplorerWebview('AB');
+      await locator.get(HapticUtil).success();
+      expect(opened).toEqual([`${BLOCK_EXPLORER_BASE}/explorer/block/AB`]);
+      expect(haptics.feedbackMediumImpact).toHaveBeenCalledOnce();
+      expect(suspended).toHaveBeenCalledWith(new DisableLockTimeoutEvent(true));
+      expect(locator.get(PlatformServices).get('haptics')).toBe(haptics);
+    } finally {
+      vi.useRealTimers();
     }
   });
 });
