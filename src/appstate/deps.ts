@@ -13,6 +13,7 @@ import type { AccountsBalancesResponse } from '../network/model/response/account
 import type { PendingResponse } from '../network/model/response/pending_response';
 import type { ProcessResponse } from '../network/model/response/process_response';
 import type { EventBus } from '../bus/event_bus';
+import type { Logger } from '../util/logger';
 
 export interface WalletServer {
   readonly suspended: boolean;
@@ -69,10 +70,8 @@ export interface KeyDerivation {
   isValidAddress(text: string): boolean;
 }
 
-export interface AppLog {
-  debug(...args: unknown[]): void;
-  error(...args: unknown[]): void;
-}
+/** The part of the app logger the state uses. */
+export type AppLog = Pick<Logger, 'debug' | 'error'>;
 
 /** Platform services the app state reads: push token, deep links, the launcher icon. */
 export interface AppPlatform {

@@ -30,7 +30,7 @@ export const QR_UNKNOWN = 'qr_unknown';
 
 /** What a scan needs from the screen that starts it. */
 export interface ScanContext {
-  /** The overlay theme of the current colour theme (`curTheme.qrScanTheme`). */
+  /** The overlay theme of the current colour theme (the theme's `qrScanTheme`). */
   overlayTheme: string;
   /** Suspends the auto-lock: the camera takes the app to the background (`UIUtil.cancelLockEvent`). */
   cancelLockEvent(): void;
