@@ -39,6 +39,11 @@ export interface Devnet {
   inject(message: unknown, opts?: { account?: string }): Promise<void>;
   /** The next `count` (default 1) socket requests of the action get no reply, or a reply `delayMs` late. */
   withhold(rule: { action: string; count?: number; delayMs?: number }): Promise<void>;
+  /**
+   * The next `count` (default 1) HTTP requests of the action lose their reply: the connection is
+   * closed without an answer, after the ledger did its work, or with `before` before it saw them.
+   */
+  lose(rule: { action: string; count?: number; before?: boolean }): Promise<void>;
   /** The next `count` (default 1) replies to the action, socket or HTTP, carry `merge`'s keys over the honest ones. */
   alter(rule: { action: string; count?: number; merge: Record<string, unknown> }): Promise<void>;
   /** block_info for the hash answers these contents from now on. */

@@ -68,6 +68,7 @@ export async function startDevnet(opts = {}) {
     setPrice: async (p) => void (await call('/price', p)),
     inject: async (message, o = {}) => void (await call('/inject', { message, ...o })),
     withhold: async (rule) => void (await call('/withhold', rule)),
+    lose: async (rule) => void (await call('/lose', rule)),
     alter: async (rule) => void (await call('/alter', rule)),
     forgeBlockInfo: async (hash, contents) => void (await call('/forge-block-info', { hash, contents })),
     dropSockets: async () => void (await call('/drop-sockets', {})),

@@ -19,6 +19,7 @@ const DEFAULT_PRICES = { price: '1.25', btc: '0.00002', keld: '0.5' };
 /** @typedef {{ account: string, currency: string }} Subscription */
 /** @typedef {{ action: string, count: number, delayMs?: number }} WithholdRule */
 /** @typedef {{ action: string, count: number, merge: Record<string, unknown> }} AlterRule */
+/** @typedef {{ action: string, count: number, before: boolean }} LoseRule */
 
 /** @param {http.IncomingHttpHeaders} headers */
 function flatHeaders(headers) {
@@ -83,7 +84,20 @@ export async function startServer(opts) {
   const withheld = [];
   /** @type {AlterRule[]} */
   const alterations = [];
+  /** @type {LoseRule[]} */
+  const losses = [];
 
+  /**
+   * Whether this HTTP request's reply is lost (its connection closed without an answer): before
+   * the ledger sees it, or after the ledger has done its work, as a dropped line would lose it.
+   * @param {unknown} action @param {boolean} before
+   */
+  const lost = (action, before) => {
+    const rule = losses.find((r) => r.action === action && r.count > 0 && r.before === before);
+    if (!rule) return false;
+    rule.count -= 1;
+    return true;
+  };
   /**
    * The reply as a lying server would send it: the next altering rule of the action lays its keys
    * over the honest reply. The ledger has already done its honest work.
@@ -147,8 +161,11 @@ export async function startServer(opts) {
     }
     received.http.push({ body, headers: flatHeaders(req.headers) });
     if (!isObject(body)) return sendJson(res, 200, { error: 'Unable to parse JSON: an object is expected' }, cors);
+    if (lost(body.action, true)) return void res.destroy();
     try {
-      sendJson(res, 200, altered(body.action, handleAction(ledger, body, { forged, onPublished: (p) => received.published.push(p), onAccepted })), cors);
+      const reply = altered(body.action, handleAction(ledger, body, { forged, onPublished: (p) => received.published.push(p), onAccepted }));
+      if (lost(body.action, false)) return void res.destroy();
+      sendJson(res, 200, reply, cors);
     } catch (e) {
       if (!(e instanceof LedgerError)) console.error('devnet: request failed', e);
       sendJson(res, 200, { error: e instanceof LedgerError ? e.message : 'Internal error' }, cors);
@@ -291,6 +308,14 @@ export async function startServer(opts) {
           if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) throw new LedgerError('"count" must be a positive integer');
           if (!isObject(merge)) throw new LedgerError('"merge" must be an object');
           alterations.push({ action, count, merge });
+          return sendJson(res, 200, {});
+        }
+        case '/lose': {
+          const { action, count = 1, before = false } = body;
+          if (typeof action !== 'string') throw new LedgerError('"action" must be text');
+          if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) throw new LedgerError('"count" must be a positive integer');
+          if (typeof before !== 'boolean') throw new LedgerError('"before" must be true or false');
+          losses.push({ action, count, before });
           return sendJson(res, 200, {});
         }
         case '/forge-block-info': {

@@ -78,6 +78,11 @@ const CHANGE_LINK = '0'.repeat(64);
 /** How many blocks below a served previous block are walked to find the highest known own block. */
 export const MAX_CHAIN_WALK = 32;
 
+/** The frontier an account has before a block with this previous: none before its first block. */
+function chainPrevious(previous: string): string | null {
+  return /^0+$/.test(previous) ? null : previous.toUpperCase();
+}
+
 /** What the block builders are told of the account's own chain. */
 export interface PublishOptions {
   /** The account's highest known own block; checked against and advanced on success. */
@@ -93,8 +98,28 @@ export class AccountServiceError extends Error {
   }
 }
 
+/** The server answered with its own error: the request was seen and refused. */
+export class ServerRefusalError extends AccountServiceError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ServerRefusalError';
+  }
+}
+
+/**
+ * A block was handed to the server but no answer came back, and the account's frontier does not
+ * tell yet whether it was taken: it may still reach the ledger. Nothing more is published on the
+ * same previous block until its fate is known.
+ */
+export class PublishUnsettledError extends AccountServiceError {
+  constructor(readonly hash: string) {
+    super(`no answer for published block ${hash}; its fate is not known yet`);
+    this.name = 'PublishUnsettledError';
+  }
+}
+
 function serverError(response: ErrorResponse): AccountServiceError {
-  return new AccountServiceError(`Received error ${response.error ?? ''}`);
+  return new ServerRefusalError(`Received error ${response.error ?? ''}`);
 }
 
 export class AccountService {
@@ -105,6 +130,8 @@ export class AccountService {
   connecting = false;
   suspended = false;
   readonly lock = new Mutex();
+  /** Per account, a published block whose answer was lost and whose fate is still open. */
+  private readonly unsettled = new Map<string, { previous: string; hash: string }>();
   retryPending = false;
   retrySubscription: unknown = null;
 
@@ -475,14 +502,70 @@ export class AccountService {
   }
 
   private async publish(block: StateBlock, privKey: string, chain?: OwnChain, height?: number): Promise<ProcessResponse> {
+    await this.settleEarlier(block.account!, block.previous!);
     await block.sign(privKey);
-    const response = await this.requestProcess(new ProcessRequest(JSON.stringify(block.toJson()), true));
     const signed = block.hash!.toUpperCase();
+    let response: ProcessResponse;
+    try {
+      response = await this.requestProcess(new ProcessRequest(JSON.stringify(block.toJson()), true));
+    } catch (error) {
+      // A refusal is final; any other failure lost the answer, not necessarily the block.
+      if (error instanceof ServerRefusalError) throw error;
+      this.log.warn(`process reply lost: ${errorText(error)}`);
+      response = await this.fateOf(block.account!, block.previous!, signed);
+    }
     if (response.hash!.toUpperCase() !== signed) {
       throw new BlockVerificationError('reply-hash-differs', 'process reply', `names ${response.hash}, not the block signed (${signed})`);
     }
     if (chain && height !== undefined) noteOwnBlock(chain, { hash: signed, height });
     return response;
+  }
+
+  /** The account's frontier as the server tells it now; null for an account without blocks. */
+  private async frontierNow(account: string): Promise<string | null> {
+    const info = await this.getAccountInfo(account);
+    return info.unopened || !info.frontier ? null : info.frontier.toUpperCase();
+  }
+
+  /**
+   * After a lost "process" answer: the block is on the ledger when it is the account's frontier
+   * (success), it was not taken when the frontier is still its previous block (a failure that may
+   * be tried again), and otherwise nothing is known yet.
+   */
+  private async fateOf(account: string, previous: string, signed: string): Promise<ProcessResponse> {
+    let frontier: string | null | undefined;
+    try {
+      frontier = await this.frontierNow(account);
+    } catch (error) {
+      this.log.warn(`frontier check after a lost reply failed: ${errorText(error)}`);
+    }
+    if (frontier === signed) return new ProcessResponse(signed);
+    if (frontier !== undefined && frontier === chainPrevious(previous)) throw new AccountServiceError('process failed: the block was not taken');
+    this.unsettled.set(account, { previous: previous.toUpperCase(), hash: signed });
+    throw new PublishUnsettledError(signed);
+  }
+
+  /**
+   * Before anything more is published for an account whose last block's fate was open: settle
+   * it from the frontier. Landed: the new block must build on it. Not taken: it is forgotten.
+   * Still open: nothing is published.
+   */
+  private async settleEarlier(account: string, previous: string): Promise<void> {
+    const earlier = this.unsettled.get(account);
+    if (!earlier) return;
+    const frontier = await this.frontierNow(account);
+    if (frontier === earlier.hash) {
+      this.unsettled.delete(account);
+      if (previous.toUpperCase() === earlier.previous) {
+        throw new BlockVerificationError('stale-previous', 'previous block', `superseded by the published ${earlier.hash}`);
+      }
+      return;
+    }
+    if (frontier === chainPrevious(earlier.previous)) {
+      this.unsettled.delete(account);
+      return;
+    }
+    throw new PublishUnsettledError(earlier.hash);
   }
 
   /**

@@ -8,7 +8,7 @@ import { WekBlocks } from '../quillon/wek_blocks';
 import { WekAccounts } from '../quillon/wek_accounts';
 import { WekKeys } from '../quillon/wek_keys';
 import { ProcessRequest } from './model/request/process_request';
-import { ReplyFormatError } from './model/response/json_reader';
+import { AccountServiceError } from './account_service';
 import { makeService, recordingLogger } from './test_support';
 
 interface Posted {
@@ -251,9 +251,10 @@ describe('block publishing', () => {
     const prev = await signedOpen('1000');
     const { service } = publishingService([prev], 'F'.repeat(64));
     await expect(service.requestChange(account, account, prev.hash!, '1000', key)).rejects.toMatchObject({ kind: 'reply-hash-differs' });
-    // A reply whose hash is no hash at all is refused by the reply reader already.
+    // A reply whose hash is no hash at all is unreadable: like a lost answer, it tells nothing of
+    // the block, and it is not taken as a success.
     const malformed = publishingService([prev], 'NaN');
-    await expect(malformed.service.requestChange(account, account, prev.hash!, '1000', key)).rejects.toBeInstanceOf(ReplyFormatError);
+    await expect(malformed.service.requestChange(account, account, prev.hash!, '1000', key)).rejects.toBeInstanceOf(AccountServiceError);
   });
 
   it('builds only on the highest known own block or a verified block above it', async () => {
