@@ -43,6 +43,14 @@ export class PendingReceiver {
     return lock;
   }
 
+  /**
+   * Runs `work` under the account's publishing lock, the one receiving holds while it reads the
+   * frontier, publishes and writes the new one; sends and sweeps from the account take it too.
+   */
+  runExclusive<T>(address: string, work: () => Promise<T>): Promise<T> {
+    return this.lockFor(address).runExclusive(work);
+  }
+
   /** Receives one pending block into the target's wallet; the new block's hash, or undefined. */
   async handlePendingItem(item: PendingResponseItem, target: ReceiveTarget, threshold: string): Promise<string | undefined> {
     const hash = item.hash;

@@ -218,6 +218,11 @@ export class StateContainerState extends ExternalStore<number> {
     this.callbacksLocked = false;
   }
 
+  /** Runs `work` under the publishing lock of an account (see `PendingReceiver.runExclusive`). */
+  runPublishing<T>(address: string, work: () => Promise<T>): Promise<T> {
+    return this.receiver.runExclusive(address, work);
+  }
+
   /** The private key of an account index (the selected account's by default), from the stored seed. */
   async getPrivKey(index: number = this.selectedAccount.index): Promise<string> {
     const seed = await this.deps.vault.getSeed();
@@ -328,10 +333,10 @@ export class StateContainerState extends ExternalStore<number> {
     this.deps.bus.fire(new HistoryHomeEvent(wallet.history));
   }
 
-  /** Receives one pending block into a wallet (the current one by default). */
-  handlePendingItem(item: PendingResponseItem, wallet: HistoryWallet | undefined = this.wallet): Promise<string | undefined> {
+  /** Receives one pending block into a wallet (the current one by default), if at least `threshold` raw. */
+  handlePendingItem(item: PendingResponseItem, wallet: HistoryWallet | undefined = this.wallet, threshold: string = this.receiveThreshold): Promise<string | undefined> {
     if (!wallet) return Promise.resolve(undefined);
-    return this.receiver.handlePendingItem(item, this.target(wallet), this.receiveThreshold);
+    return this.receiver.handlePendingItem(item, this.target(wallet), threshold);
   }
 
   /** Only the subscription; fails when a step fails. */

@@ -1,6 +1,5 @@
 // Input formatters: each gets the field's value before an edit and the value the edit would
 // give, and returns the value to keep. Offsets count UTF-16 code units, as the DOM's do.
-import { NumberUtil } from '../../util/numberutil';
 
 export interface TextSelection {
   baseOffset: number;
@@ -77,10 +76,16 @@ export class LocalCurrencyFormatter implements TextInputFormatter {
     readonly active: boolean,
   ) {}
 
-  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const { text } = newValue;
-    if (text === '' || text.trim() === this.currencyFormat.currencySymbol.trim()) return textValue('', 0);
-    const s = NumberUtil.sanitizeNumber(text.split(',').join('.'));
+    const symbol = this.currencyFormat.currencySymbol.trim();
+    if (text === '' || text.trim() === symbol) return textValue('', 0);
+    // The symbol goes first (it may hold a "." itself, as "Bs.S" does); what is left must read as
+    // a number with at most two decimals. An edit that leaves anything else ("1e3", a pasted
+    // "1,000.50", a third decimal) is refused, never cleaned into another value.
+    const bare = symbol && text.startsWith(symbol) ? text.slice(symbol.length) : text;
+    const s = bare.trim().split(this.currencyFormat.decimalSeparator).join('.').split(',').join('.');
+    if (!/^[0-9]*\.?[0-9]{0,2}$/.test(s)) return caretAtEnd(oldValue.text);
     const result = this.active
       ? this.currencyFormat.currencySymbol + s.split('.').join(this.currencyFormat.decimalSeparator)
       : s;

@@ -1,0 +1,87 @@
+// The paper-wallet search and sweep against a real devnet server and the app's own receiving.
+import { describe, expect, it } from 'vitest';
+import { devnetSuite } from '../../appstate/devnet_suite';
+import type { Fixture } from '../../appstate/test_fixture';
+import { WekAccounts } from '../../quillon/wek_accounts';
+import { WekKeys } from '../../quillon/wek_keys';
+import { WekSeeds } from '../../quillon/wek_seeds';
+import { getAccountsFromSeed, processWallets, searchBalances, totalToTransfer, type SweepDeps } from './transfer_controller';
+
+const COIN = 10n ** 27n;
+const suite = devnetSuite();
+
+function paper(seed: string, index: number) {
+  const privKey = WekKeys.seedToPrivate(seed, index);
+  return { privKey, address: WekAccounts.createAccount(WekKeys.createPublicKey(privKey)) };
+}
+
+function sweepDeps(f: Fixture): SweepDeps {
+  return {
+    server: f.service,
+    app: {
+      get wallet() {
+        return f.state.wallet;
+      },
+      lockCallback: () => f.state.lockCallback(),
+      unlockCallback: () => f.state.unlockCallback(),
+      runPublishing: (address, work) => f.state.runPublishing(address, work),
+      receivePending: (item, threshold) => f.state.handlePendingItem(item, f.state.wallet, threshold),
+      requestUpdate: () => f.state.requestUpdate(),
+    },
+    defaultRepresentative: f.addressOf(0),
+    wait: async () => undefined,
+    log: { error: () => undefined },
+  };
+}
+
+describe('paper-wallet sweep over a devnet', () => {
+  it('finds the funded candidates, sweeps them into the selected account and forgets their keys', async () => {
+    const f = suite.start();
+    const { devnet } = suite;
+    await f.state.updateWallet(f.accounts[0]!);
+    const main = f.addressOf(0);
+    const seed = WekSeeds.generateSeed();
+    const p0 = paper(seed, 0);
+    const p3 = paper(seed, 3);
+    const p5 = paper(seed, 5);
+    // Index 0: opened, has sent one coin away, holds 2 and has 2 more receivable.
+    const first = await devnet.fund(p0.address, (3n * COIN).toString());
+    const open = await f.service.requestOpen((3n * COIN).toString(), first.hash, p0.address, p0.privKey, { representative: main });
+    await f.service.requestSend(main, open.hash!, COIN.toString(), f.addressOf(1), p0.address, p0.privKey);
+    await devnet.fund(p0.address, (2n * COIN).toString());
+    // Index 3: never opened, one receivable block. Index 5: only dust below what the sweep takes.
+    await devnet.fund(p3.address, (3n * COIN) / 2n + '');
+    await devnet.fund(p5.address, (10n ** 21n).toString());
+
+    const candidates = getAccountsFromSeed(seed, main);
+    expect(candidates.size).toBe(16);
+    const found = await searchBalances(f.service, candidates);
+    expect([...found.keys()].sort()).toEqual([p0.address, p3.address, p5.address].sort());
+    expect(totalToTransfer(found)).toBe(4n * COIN + (3n * COIN) / 2n + 10n ** 21n);
+
+    const result = await processWallets(sweepDeps(f), found);
+    expect(result).toEqual({ ok: true, total: 4n * COIN + (3n * COIN) / 2n });
+    expect((await devnet.account(main)).balance).toBe((4n * COIN + (3n * COIN) / 2n).toString());
+    expect((await devnet.account(p0.address)).balance).toBe('0');
+    expect((await devnet.account(p3.address)).balance).toBe('0');
+    // The dust account stays as it was: no block was built for it.
+    expect((await devnet.account(p5.address)).blockCount).toBe(0);
+    expect(f.state.callbacksLocked).toBe(false);
+    expect(found.size).toBe(0);
+    expect([...candidates.values()].every((item) => item.privKey === null)).toBe(true);
+  });
+
+  it('a failure in the first phase reports it, releases the notice lock and sends nothing more', async () => {
+    const f = suite.start();
+    await f.state.updateWallet(f.accounts[0]!);
+    const seed = WekSeeds.generateSeed();
+    const p0 = paper(seed, 0);
+    await suite.devnet.fund(p0.address, COIN.toString());
+    const found = await searchBalances(f.service, getAccountsFromSeed(seed, f.addressOf(0)));
+    await suite.devnet.alter({ action: 'pending', merge: { error: 'Internal error' } });
+    const result = await processWallets(sweepDeps(f), found);
+    expect(result).toEqual({ ok: false });
+    expect(f.state.callbacksLocked).toBe(false);
+    expect((await suite.devnet.account(f.addressOf(0))).balance).toBe('0');
+  });
+});
