@@ -5,8 +5,6 @@ import { createRoot } from 'react-dom/client';
 import { StateContainer, StateContainerState, useAppState } from './appstate_container';
 import { LocalizationScope, useTextLayout } from './localization';
 import { applyDocumentLanguage } from './platform/document_language';
-import { lockPortraitUp } from './platform/orientation';
-import { applyStatusBarLook } from './platform/status_bar';
 import { PlatformServices } from './platform/platform_services';
 import { AppLogger, locatorDeps, setupServiceLocator, sl } from './service_locator';
 import { ThemeContext, themeCssVars, themeForOption } from './themes';
@@ -54,7 +52,7 @@ export function App() {
   const setting = state.curThemeSetting;
   const theme = useMemo(() => themeForOption(setting.theme), [setting]);
   // The status bar is see-through: the page's background shows behind it.
-  useEffect(() => void applyStatusBarLook(theme.statusBar, theme.background), [theme]);
+  useEffect(() => void platform.get('screen').applyStatusBarLook(theme.statusBar, theme.background), [platform, theme]);
   const style = { ...themeCssVars(theme), position: 'fixed', inset: 0, colorScheme: 'dark', background: theme.backgroundDark, fontFamily: 'NunitoSans, "Nunito Sans", sans-serif' } as CSSProperties;
   return (
     <PlatformContext.Provider value={platform}>
@@ -75,7 +73,7 @@ export function main(): void {
   setupServiceLocator();
   sl.get(AppLogger).setLevel('warn');
   const state = new StateContainerState(locatorDeps(sl));
-  void lockPortraitUp().then(() => {
+  void sl.get(PlatformServices).get('screen').lockPortraitUp().then(() => {
     const host = document.getElementById('root');
     if (!host) return;
     document.title = 'WEK Wallet';

@@ -13,9 +13,11 @@ import { fetchPost, type HttpPost } from './http';
 import { createInAppBrowser, type InAppBrowser } from './in_app_browser';
 import { currentOs, type OsKind } from './os_kind';
 import { getPreferenceStore, type PreferenceStore } from './preferences';
+import { lockPortraitUp } from './orientation';
 import { getPushToken } from './push_messaging';
 import { createScanletPlugin, type ScanletPlugin } from './scanlet/barcode_scanner';
 import { createSecureStorage, type SecureStorage } from './secure_storage';
+import { applyStatusBarLook, type StatusBarLook } from './status_bar';
 import { browserSocketConnector, type SocketConnector } from './socket';
 import { getSqliteEngine, type SqliteEngine } from './sqlite/sqlite';
 import { createSystemBack, type SystemBack } from './system_back';
@@ -41,6 +43,13 @@ export interface PushMessaging {
   token(): Promise<string | null>;
 }
 
+export interface Screen {
+  /** Asks for portrait-up; resolves also when the system refuses. */
+  lockPortraitUp(): Promise<void>;
+  /** The status bar's look over a page of colour behind; never fails. */
+  applyStatusBarLook(look: StatusBarLook, behind: string): Promise<void>;
+}
+
 export type AppLifecycle = (listener: (state: AppLifecycleState) => void) => Cancellable;
 
 export interface PlatformServiceSet {
@@ -59,6 +68,7 @@ export interface PlatformServiceSet {
   deepLinks: DeepLinks;
   push: PushMessaging;
   lifecycle: AppLifecycle;
+  screen: Screen;
   socketConnector: SocketConnector;
   httpPost: HttpPost;
   sqlite: SqliteEngine;
@@ -79,6 +89,7 @@ const makers: { [K in keyof PlatformServiceSet]: () => PlatformServiceSet[K] } =
   deepLinks: () => ({ launchLink: getLaunchDeepLink, onLink: onDeepLink }),
   push: () => ({ token: getPushToken }),
   lifecycle: () => onAppLifecycle,
+  screen: () => ({ lockPortraitUp, applyStatusBarLook }),
   socketConnector: () => browserSocketConnector,
   httpPost: () => fetchPost,
   sqlite: getSqliteEngine,
