@@ -143,6 +143,8 @@ const catalogueEntries = {
   tapToHide: 'Tap to hide',
   tapToReveal: 'Tap to reveal',
   themeHeader: 'Theme',
+  // Another tab or window of the web build holds the wallet; this one waits for it to close.
+  openElsewhere: 'WEK Wallet is open in another tab or window. It opens here as soon as that one is closed.',
   // Shown when stored data could not be read at start-up; nothing is deleted then.
   startupFailed: 'Your wallet could not be opened. Nothing was deleted.',
   to: 'To',

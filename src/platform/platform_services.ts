@@ -11,6 +11,7 @@ import { createHaptics, type HapticsService } from './haptics';
 import { createHostChannel, type HostChannel } from './host_channel';
 import { fetchPost, type HttpPost } from './http';
 import { createInAppBrowser, type InAppBrowser } from './in_app_browser';
+import { createInstanceLock, type InstanceLock } from './instance_lock';
 import { currentOs, type OsKind } from './os_kind';
 import { getPreferenceStore, type PreferenceStore } from './preferences';
 import { lockPortraitUp } from './orientation';
@@ -71,6 +72,8 @@ export interface PlatformServiceSet {
   screen: Screen;
   socketConnector: SocketConnector;
   httpPost: HttpPost;
+  /** One running copy of the wallet per profile. */
+  instanceLock: InstanceLock;
   sqlite: SqliteEngine;
 }
 
@@ -92,6 +95,7 @@ const makers: { [K in keyof PlatformServiceSet]: () => PlatformServiceSet[K] } =
   screen: () => ({ lockPortraitUp, applyStatusBarLook }),
   socketConnector: () => browserSocketConnector,
   httpPost: () => fetchPost,
+  instanceLock: createInstanceLock,
   sqlite: getSqliteEngine,
 };
 

@@ -24,6 +24,7 @@ export function Splash() {
   const platform = usePlatform();
   const l10n = useLocalization();
   const [failed, setFailed] = useState(false);
+  const [elsewhere, setElsewhere] = useState(false);
   const [controller] = useState(
     () =>
       new SplashController({
@@ -34,6 +35,11 @@ export function Splash() {
         isSecureStoreFailure: (error) =>
           platform.get('os') === 'android' && error instanceof Error && error.message.includes(SECURE_STORE_MARKER),
         onFailure: () => setFailed(true),
+        soleInstance: async (onWaiting) => {
+          await platform.get('instanceLock').acquire(onWaiting);
+          setElsewhere(false);
+        },
+        onWaiting: () => setElsewhere(true),
       }),
   );
 
@@ -71,6 +77,12 @@ export function Splash() {
 
   return (
     <div data-testid="page-splash" style={{ position: 'absolute', inset: 0, background: cssVar('background'), display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      {elsewhere && (
+        <div role="status" data-testid="open-elsewhere" style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16, color: cssVar('text') }}>
+          <strong>{l10n.warning}</strong>
+          <span>{l10n.openElsewhere}</span>
+        </div>
+      )}
       {failed && (
         <div role="alert" style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16, color: cssVar('text') }}>
           <strong>{l10n.warning}</strong>

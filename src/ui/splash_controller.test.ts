@@ -39,6 +39,8 @@ function setup(stored: Stored, overrides: Partial<SplashDeps> = {}) {
     replaceWith: vi.fn((route: string) => void calls.push(`-> ${route}`)),
     isSecureStoreFailure: () => false,
     onFailure: vi.fn(() => void calls.push('failure shown')),
+    soleInstance: async () => undefined,
+    onWaiting: vi.fn(() => void calls.push('waiting shown')),
     ...overrides,
   };
   return { deps, calls, s, controller: new SplashController(deps) };
@@ -139,5 +141,28 @@ describe('shellLocale', () => {
     ['takes the script of a chosen Chinese', AvailableLanguage.CHINESE_TRADITIONAL, { languageCode: 'zh', scriptCode: 'Hant' }],
   ])('%s', async (_name, language, expected) => {
     expect(await shellLocale(new LanguageSetting(language), device)).toEqual(expected);
+  });
+});
+
+describe('SplashController with the wallet open elsewhere', () => {
+  it('says so and reads or deletes nothing until the other copy is gone', async () => {
+    let release!: () => void;
+    const { controller, calls, deps } = setup(
+      { firstLaunch: true, seed: SEED, pin: '135790' },
+      {
+        soleInstance: (onWaiting) => {
+          onWaiting();
+          return new Promise<void>((r) => (release = r));
+        },
+      },
+    );
+    const run = controller.checkLoggedIn();
+    await Promise.resolve();
+    expect(calls).toEqual(['waiting shown']);
+    expect(deps.replaceWith).not.toHaveBeenCalled();
+    release();
+    await run;
+    expect(calls.slice(1, 3)).toEqual(['getFirstLaunch', 'deleteAll']);
+    expect(deps.replaceWith).toHaveBeenCalledWith('/intro_welcome');
   });
 });

@@ -39,6 +39,13 @@ export interface SplashDeps {
   isSecureStoreFailure(error: unknown): boolean;
   /** The check failed for a reason it cannot mend itself; the page offers a retry. */
   onFailure(): void;
+  /**
+   * Resolves once no other copy of the app holds the wallet (another tab of the web build);
+   * calls `onWaiting` first while one does. Nothing is read or deleted before that.
+   */
+  soleInstance(onWaiting: () => void): Promise<void>;
+  /** Another copy holds the wallet: the page says so until it is gone. */
+  onWaiting(): void;
 }
 
 export class SplashController {
@@ -51,6 +58,7 @@ export class SplashController {
     this.loginChecked = true;
     const { prefs, vault } = this.deps;
     try {
+      await this.deps.soleInstance(() => this.deps.onWaiting());
       if (await prefs.getFirstLaunch()) await vault.deleteAll();
       await prefs.setFirstLaunch();
       const seed = await vault.getSeed();

@@ -1,0 +1,54 @@
+// One running copy of the wallet per profile. The web build's database lives in an OPFS pool that
+// only one page can hold, so a second tab or window waits here, told so, until the first one has
+// closed; then it takes over. Phones run one copy of the app anyway.
+
+export interface InstanceLock {
+  /**
+   * Resolves once this page is the wallet's only running copy; calls `onWaiting` first when
+   * another copy holds the wallet, and keeps waiting until that copy is gone.
+   */
+  acquire(onWaiting: () => void): Promise<void>;
+}
+
+const LOCK_NAME = 'wek-wallet-instance';
+
+/** The Web Locks API's part used here. */
+export interface LockManagerLike {
+  request(name: string, options: { ifAvailable?: boolean; mode?: 'exclusive' }, callback: (lock: unknown) => Promise<void> | void): Promise<unknown>;
+}
+
+export class WebInstanceLock implements InstanceLock {
+  private held: Promise<void> | null = null;
+
+  constructor(private readonly locks: LockManagerLike) {}
+
+  acquire(onWaiting: () => void): Promise<void> {
+    this.held ??= this.take(onWaiting);
+    return this.held;
+  }
+
+  private take(onWaiting: () => void): Promise<void> {
+    return new Promise<void>((granted, failed) => {
+      // The lock is held for the page's lifetime: its callback never settles.
+      const hold = () => {
+        granted();
+        return new Promise<void>(() => undefined);
+      };
+      this.locks
+        .request(LOCK_NAME, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+          if (lock !== null) return hold();
+          onWaiting();
+          void this.locks.request(LOCK_NAME, { mode: 'exclusive' }, hold).catch(failed);
+        })
+        .catch(failed);
+    });
+  }
+}
+
+/** Where no lock manager exists (phones, old browsers): this copy is the only one. */
+export const SOLE_INSTANCE: InstanceLock = { acquire: () => Promise.resolve() };
+
+export function createInstanceLock(): InstanceLock {
+  const locks = typeof navigator !== 'undefined' ? (navigator as { locks?: LockManagerLike }).locks : undefined;
+  return locks ? new WebInstanceLock(locks) : SOLE_INSTANCE;
+}
