@@ -38,8 +38,8 @@ const CALL_SITE_ONLY = [
   'unconfirmed',
   // The start-up page's failure view: stored data could not be read and nothing was deleted.
   'startupFailed', 'tryAgain',
-  // Another tab holds the wallet.
-  'openElsewhere',
+  // Another tab holds the wallet; a write to storage failed.
+  'openElsewhere', 'storageFailed',
   // A typed phrase of known words whose checksum fails.
   'mnemonicInvalid',
   // Names of icon-only buttons.
@@ -73,7 +73,7 @@ describe('message keys', () => {
     const known = new Set([...tableKeys, ...CALL_SITE_ONLY]);
     expect(lookups.filter((l) => !known.has(l.key) || l.english === '')).toEqual([]);
     // One lookup per getter: a getter that reads no key at all would show up here.
-    expect(lookups.length).toBe(160);
+    expect(lookups.length).toBe(161);
   });
 
   it('names each getter after its key, but for the two aliases', () => {

@@ -44,7 +44,7 @@ export function IntroImportSeedPage() {
         readClipboard: () => sl.get(PlatformServices).get('clipboard').readText(),
         cancelLockEvent: () => void sl.get(UIUtil).cancelLockEvent(),
         showSnackbar: (text) => sl.get(UIUtil).showSnackbar(text),
-        importSeed: (seed) => importWallet(deps, seed).catch(() => undefined),
+        importSeed: (seed) => importWallet(deps, seed).catch(() => sl.get(UIUtil).showSnackbar(latest.current.l.storageFailed)),
       }),
   );
   const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);

@@ -9,6 +9,7 @@ import { sl } from '../../service_locator';
 import { HapticUtil } from '../../util/hapticutil';
 import { SharedPrefsUtil } from '../../util/sharedprefsutil';
 import { WekUtil } from '../../util/wekutil';
+import { UIUtil } from '../util/uiutil';
 import { PinOverlayType } from '../components/pin/pin_controller';
 import { pinServicesFrom, showPinScreen } from '../components/pin/show_pin_screen';
 import { useNavigator } from '../navigator';
@@ -38,14 +39,20 @@ export function useOnboardingDeps(): OnboardingDeps {
   return deps.current as OnboardingDeps;
 }
 
-/** Runs a page's step once at a time; a second tap while it runs does nothing. */
+/**
+ * Runs a page's step once at a time; a second tap while it runs does nothing. A failed step
+ * (storage full or not allowed) ends there, says so, and leaves the page as it was.
+ */
 export function useSingleRun(): (step: () => Promise<void>) => void {
   const running = useRef(false);
+  const l10n = useLocalization();
+  const latest = useRef(l10n);
+  latest.current = l10n;
   return (step) => {
     if (running.current) return;
     running.current = true;
     step()
-      .catch(() => undefined) // storage failures end the step; the page stays as it is
+      .catch(() => sl.get(UIUtil).showSnackbar(latest.current.storageFailed))
       .finally(() => {
         running.current = false;
       });
