@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openPhone, PHONES } from './browser';
+import { launchBrowser, openPhone, pastTheSides, PHONES } from './browser';
 
 // The shared components in each theme at both phone sizes: screenshots for a person to look at,
 // and a check that nothing reaches past the viewport's sides.
@@ -39,18 +39,7 @@ async function openView(page: Page, query: string, view: string): Promise<void> 
 }
 
 async function expectWithinSides(page: Page, view: string): Promise<void> {
-  const overflow = await page.evaluate(() => {
-    const W = window.innerWidth;
-    const bad: string[] = [];
-    const all = document.querySelectorAll<HTMLElement>('[data-check] *, [data-testid]');
-    for (const el of all) {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      if (el.closest('[data-testid="slidable-actions"]')) continue;
-      if (r.left < -0.5 || r.right > W + 0.5) bad.push(`${el.tagName}.${el.dataset.testid ?? ''} ${r.left.toFixed(1)}..${r.right.toFixed(1)}`);
-    }
-    return { bad: bad.slice(0, 5), scrollWidth: document.documentElement.scrollWidth, W };
-  });
+  const overflow = await pastTheSides(page, '[data-check] *, [data-testid]');
   expect(overflow.bad, `${view}: elements past the sides`).toEqual([]);
   expect(overflow.scrollWidth, `${view}: page wider than the screen`).toBeLessThanOrEqual(overflow.W);
 }

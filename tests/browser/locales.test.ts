@@ -1,0 +1,63 @@
+// The app's own pages in a right-to-left and a long-worded language at the small phone size:
+// the page takes the language's direction, nothing reaches past the sides, and screenshots are
+// kept for a person to look at.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, openPhone, pastTheSides, PHONES } from './browser';
+
+const OUT = path.resolve(import.meta.dirname, 'out/locales');
+const SEED = '5E'.repeat(32);
+
+let browser: Browser;
+beforeAll(async () => {
+  mkdirSync(OUT, { recursive: true });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function looked(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { polling: 'raf' });
+  const overflow = await pastTheSides(page, 'body *');
+  expect(overflow.bad, `${name}: elements past the sides`).toEqual([]);
+  expect(overflow.scrollWidth, `${name}: page wider than the screen`).toBeLessThanOrEqual(overflow.W);
+  await page.screenshot({ path: path.join(OUT, `${name}.png`) });
+}
+
+describe.each([
+  ['ar-EG', 'ar', 'rtl'],
+  ['de-DE', 'de', 'ltr'],
+])('on a device set to %s', (locale, lang, dir) => {
+  it('the welcome page runs in the language\'s direction and fits', async () => {
+    const { page, context, errors } = await openPhone(browser, PHONES.small, locale);
+    try {
+      await page.goto(inject('e2eUrl'));
+      await page.waitForSelector('[data-testid="page-intro_welcome"]');
+      expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([lang, dir]);
+      await looked(page, `${lang}-welcome`);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the home page of a stored wallet runs in the language\'s direction and fits', async () => {
+    const { page, context, errors } = await openPhone(browser, PHONES.small, locale);
+    try {
+      await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
+      await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+      await page.evaluate((s) => window.storeWallet(s), { seed: SEED, pin: '135790', lock: false });
+      await page.goto(inject('e2eUrl'));
+      await page.waitForSelector('[data-testid="page-home"]');
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+      await looked(page, `${lang}-home`);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
