@@ -6,7 +6,7 @@ import { StateContainer, StateContainerState, useAppState } from './appstate_con
 import { LocalizationScope, useTextLayout } from './localization';
 import { applyDocumentLanguage } from './platform/document_language';
 import { PlatformServices } from './platform/platform_services';
-import { AppLogger, locatorDeps, setupServiceLocator, sl } from './service_locator';
+import { AppLogger, locatorDeps, ServiceLocator, setupServiceLocator } from './service_locator';
 import { ThemeContext, themeCssVars, themeForOption } from './themes';
 import { StackNavigator, RouteKinds, type RouteTable } from './ui/navigator';
 import { AppHomePage } from './ui/pages/placeholder_pages';
@@ -17,6 +17,7 @@ import { IntroImportSeedPage } from './ui/intro/intro_import';
 import { IntroWelcomePage } from './ui/intro/intro_welcome';
 import { AppLockScreen } from './ui/lock/lock_screen';
 import { Splash } from './ui/splash';
+import { LocatorContext, useLocator } from './ui/util/locator_context';
 import { PlatformContext } from './ui/util/platform_context';
 import { ToastHost } from './ui/util/toast';
 import { UIUtil } from './ui/util/uiutil';
@@ -47,6 +48,7 @@ function DocumentLanguage() {
 /** The themed shell: re-renders with every change of the app state (theme, language). */
 export function App() {
   const state = useAppState();
+  const sl = useLocator();
   const platform = sl.get(PlatformServices);
   // The state keeps the chosen theme; its look is made here, once per choice.
   const setting = state.curThemeSetting;
@@ -70,18 +72,22 @@ export function App() {
 }
 
 export function main(): void {
-  setupServiceLocator();
-  sl.get(AppLogger).setLevel('warn');
-  const state = new StateContainerState(locatorDeps(sl));
-  void sl.get(PlatformServices).get('screen').lockPortraitUp().then(() => {
+  // The app's one locator, handed down to the screens.
+  const locator = new ServiceLocator();
+  setupServiceLocator(locator);
+  locator.get(AppLogger).setLevel('warn');
+  const state = new StateContainerState(locatorDeps(locator));
+  void locator.get(PlatformServices).get('screen').lockPortraitUp().then(() => {
     const host = document.getElementById('root');
     if (!host) return;
     document.title = 'WEK Wallet';
     createRoot(host).render(
       <StrictMode>
-        <StateContainer state={state}>
-          <App />
-        </StateContainer>
+        <LocatorContext.Provider value={locator}>
+          <StateContainer state={state}>
+            <App />
+          </StateContainer>
+        </LocatorContext.Provider>
       </StrictMode>,
     );
   });

@@ -1,4 +1,5 @@
-// The process-wide service locator: lazy singletons keyed by their class. A registration keeps a
+// The service locator: lazy singletons keyed by their class; the app makes one at start-up and
+// hands it down (main.tsx). A registration keeps a
 // factory; the first lookup runs it once and every later lookup returns that same object.
 import log from 'loglevel';
 import { EventBus } from './bus/event_bus';
@@ -47,8 +48,6 @@ export class ServiceLocator {
   }
 }
 
-export const sl = new ServiceLocator();
-
 // ---- the app's services ----
 
 /** A service with no fields and no operations, registered like the others. */
@@ -92,7 +91,7 @@ export class AppLogger {
  * Registers the app's services, once, before the first frame. The platform services and the event
  * bus are made here and nowhere else; platform: stand-ins for the platform's own (tests, tools).
  */
-export function setupServiceLocator(locator: ServiceLocator = sl, platform: PlatformServices = new PlatformServices()): void {
+export function setupServiceLocator(locator: ServiceLocator, platform: PlatformServices = new PlatformServices()): void {
   locator.registerLazySingleton(PlatformServices, () => platform);
   locator.registerLazySingleton(AccountService, () => {
     return new AccountService({
@@ -149,7 +148,7 @@ export function setupServiceLocator(locator: ServiceLocator = sl, platform: Plat
   locator.registerLazySingleton(AppLogger, () => new AppLogger());
 }
 /** The app state's services, taken from the locator when first used. */
-export function locatorDeps(locator: ServiceLocator = sl): AppStateDeps {
+export function locatorDeps(locator: ServiceLocator): AppStateDeps {
   const keys = new WekUtil();
   const logger = locator.get(AppLogger);
   const platform = locator.get(PlatformServices);

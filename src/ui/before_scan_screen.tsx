@@ -2,7 +2,7 @@
 // closes with what was read. A tap closes it at once, without a result; a late result is dropped.
 import { useEffect, useRef } from 'react';
 import { useLocalization } from '../localization';
-import { sl } from '../service_locator';
+import { useLocator } from './util/locator_context';
 import { useTheme } from '../themes';
 import { DataType, UserDataUtil } from '../util/user_data_util';
 import { ScanIcon } from './components/icons/app_icons';
@@ -12,6 +12,7 @@ import { UIUtil } from './util/uiutil';
 export const SCAN_START_DELAY_MS = 150;
 
 export function BeforeScanScreen() {
+  const sl = useLocator();
   const route = useRoute();
   const theme = useTheme();
   const l = useLocalization();
@@ -32,7 +33,7 @@ export function BeforeScanScreen() {
         .catch(() => latest.current.route.pop());
     }, SCAN_START_DELAY_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [sl]);
 
   return (
     <div

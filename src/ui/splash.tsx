@@ -6,7 +6,7 @@ import { resolveDeviceLocale } from '../l10n/supported_locales';
 import { useLocalization } from '../localization';
 import { DBHelper } from '../model/db/dbhelper';
 import { Vault } from '../model/vault';
-import { sl } from '../service_locator';
+import { useLocator } from './util/locator_context';
 import { cssVar } from '../themes';
 import { SharedPrefsUtil } from '../util/sharedprefsutil';
 import { WekUtil } from '../util/wekutil';
@@ -19,6 +19,7 @@ import { shellLocale, SplashController } from './splash_controller';
 const SECURE_STORE_MARKER = 'SecureStorage';
 
 export function Splash() {
+  const sl = useLocator();
   const state = useAppState();
   const nav = useNavigator();
   const platform = usePlatform();
@@ -69,7 +70,7 @@ export function Splash() {
       live = false;
       lifecycle.cancel();
     };
-  }, [state, platform]);
+  }, [state, platform, sl]);
 
   useEffect(() => {
     void controller.checkLoggedIn();

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenContext } from '../../styles';
-import { sl } from '../../service_locator';
+import { ServiceLocator } from '../../service_locator';
+import { LocatorContext } from '../util/locator_context';
 import { UserDataUtil } from '../../util/user_data_util';
 import { ContactInputFormatter } from '../util/formatters';
 import { UIException } from '../util/ui_exception';
@@ -148,8 +149,13 @@ describe('seed and phrase views', () => {
 
   it('without a copier of its own the phrase goes to the app\'s secure clipboard', () => {
     const secure = vi.fn(async () => {});
-    sl.registerLazySingleton(UserDataUtil, () => ({ setSecureClipboardItem: secure }) as unknown as UserDataUtil);
-    render(<MnemonicDisplay wordList={WORDS} obscureSeed showButton />);
+    const locator = new ServiceLocator();
+    locator.registerLazySingleton(UserDataUtil, () => ({ setSecureClipboardItem: secure }) as unknown as UserDataUtil);
+    render(
+      <LocatorContext.Provider value={locator}>
+        <MnemonicDisplay wordList={WORDS} obscureSeed showButton />
+      </LocatorContext.Provider>,
+    );
     fireEvent.click(screen.getByTestId('copy-secret'));
     expect(secure).toHaveBeenCalledExactlyOnceWith(WORDS.join(' '));
   });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useLocalization } from '../../localization';
 import { AppFontSizes, AppStyles, FONT_MONO, smallScreen, useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
-import { sl } from '../../service_locator';
+import { useOptionalLocator } from '../util/locator_context';
 import { UserDataUtil } from '../../util/user_data_util';
 import { ThreeLineSeedText } from '../util/three_line_text';
 import { AutoSizeText } from './auto_size_text';
@@ -16,7 +16,13 @@ export const COPIED_LOOK_MS = 1500;
 export type CopySecret = (secret: string) => Promise<void>;
 
 // Through the app's secure clipboard: the host's own on iOS, wiped again later elsewhere.
-const defaultCopy: CopySecret = (secret) => sl.get(UserDataUtil).setSecureClipboardItem(secret);
+function useDefaultCopy(): CopySecret {
+  const locator = useOptionalLocator();
+  return (secret) => {
+    if (!locator) return Promise.reject(new Error('no secure clipboard here'));
+    return locator.get(UserDataUtil).setSecureClipboardItem(secret);
+  };
+}
 
 const MNEMONIC_MASK: readonly string[] = Array.from({ length: 24 }, () => '••••••');
 const SEED_MASK = '•'.repeat(64);
@@ -99,7 +105,9 @@ export interface MnemonicDisplayProps {
   copySecret?: CopySecret;
 }
 
-export function MnemonicDisplay({ wordList, obscureSeed, showButton, copySecret = defaultCopy }: MnemonicDisplayProps) {
+export function MnemonicDisplay({ wordList, obscureSeed, showButton, copySecret: given }: MnemonicDisplayProps) {
+  const defaultCopy = useDefaultCopy();
+  const copySecret = given ?? defaultCopy;
   const screen = useScreenSize();
   const s = useSecretState(wordList.join(' '), obscureSeed, copySecret);
   const small = smallScreen(screen);
@@ -140,7 +148,9 @@ export interface PlainSeedDisplayProps {
   copySecret?: CopySecret;
 }
 
-export function PlainSeedDisplay({ seed, obscureSeed, showButton, copySecret = defaultCopy }: PlainSeedDisplayProps) {
+export function PlainSeedDisplay({ seed, obscureSeed, showButton, copySecret: given }: PlainSeedDisplayProps) {
+  const defaultCopy = useDefaultCopy();
+  const copySecret = given ?? defaultCopy;
   const l = useLocalization();
   const screen = useScreenSize();
   const s = useSecretState(seed, obscureSeed, copySecret);

@@ -1,7 +1,7 @@
 import { useDrag } from '@use-gesture/react';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTextLayout } from '../../localization';
-import { sl } from '../../service_locator';
+import { useOptionalLocator } from '../util/locator_context';
 import { HapticUtil } from '../../util/hapticutil';
 import { SlidableController, ACTION_EXTENT_RATIO } from './slidable_controller';
 
@@ -23,11 +23,12 @@ export interface SlidableProps {
   hapticSuccess?: () => void;
 }
 
-function appHapticSuccess(): void {
-  if (sl.isRegistered(HapticUtil)) void sl.get(HapticUtil).success().catch(() => undefined);
-}
 
 export function Slidable(props: SlidableProps) {
+  const locator = useOptionalLocator();
+  const appHapticSuccess = () => {
+    if (locator?.isRegistered(HapticUtil)) void locator.get(HapticUtil).success().catch(() => undefined);
+  };
   const { child, secondaryActions = [], primaryActions = [], enabled, movementDuration = 300 } = props;
   const latest = useRef(props);
   latest.current = props;

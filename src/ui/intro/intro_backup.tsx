@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { useLocalization } from '../../localization';
 import { Vault } from '../../model/vault';
 import { WekMnemomics } from '../../quillon/wek_mnemomics';
-import { sl } from '../../service_locator';
+import { useLocator } from '../util/locator_context';
 import { AppStyles, smallScreen, useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
 import { AutoSizeText } from '../components/auto_size_text';
@@ -46,6 +46,7 @@ export function IntroBackupSafetyPage() {
 }
 
 export function IntroBackupSeedPage() {
+  const sl = useLocator();
   const l = useLocalization();
   const route = useRoute();
   const screen = useScreenSize();
@@ -66,7 +67,7 @@ export function IntroBackupSeedPage() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [sl]);
 
   const toggle = (
     <CircleIconButton label={showMnemonic ? l.seed : l.secretPhrase} onPressed={() => setShowMnemonic((v) => !v)} testId="seed-toggle">

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocalization } from '../../localization';
 import { PlatformServices } from '../../platform/platform_services';
 import { BarcodeScanner } from '../../platform/scanlet/barcode_scanner';
-import { sl } from '../../service_locator';
+import { useLocator } from '../util/locator_context';
 import { AppStyles, FONT_SANS, useScreenSize } from '../../styles';
 import { cssVar, useTheme } from '../../themes';
 import { AppTextField, TextFieldButton } from '../components/app_text_field';
@@ -28,6 +28,7 @@ const SEED_FORMATTERS = [new UpperCaseTextFormatter(), new LengthLimitingTextInp
 const PHRASE_FORMATTERS = [new SingleSpaceInputFormatter(), new LowerCaseTextFormatter(), new AllowListFormatter(/[a-zA-Z ]/)];
 
 export function IntroImportSeedPage() {
+  const sl = useLocator();
   const l = useLocalization();
   const route = useRoute();
   const theme = useTheme();

@@ -5,7 +5,7 @@ import { useLocalization } from '../../localization';
 import { DBHelper } from '../../model/db/dbhelper';
 import { Vault } from '../../model/vault';
 import { WekSeeds } from '../../quillon/wek_seeds';
-import { sl } from '../../service_locator';
+import { useLocator } from '../util/locator_context';
 import { HapticUtil } from '../../util/hapticutil';
 import { SharedPrefsUtil } from '../../util/sharedprefsutil';
 import { WekUtil } from '../../util/wekutil';
@@ -16,6 +16,7 @@ import { useNavigator } from '../navigator';
 import type { OnboardingDeps } from './onboarding_steps';
 
 export function useOnboardingDeps(): OnboardingDeps {
+  const sl = useLocator();
   const state = useAppState();
   const nav = useNavigator();
   const l10n = useLocalization();
@@ -44,6 +45,7 @@ export function useOnboardingDeps(): OnboardingDeps {
  * (storage full or not allowed) ends there, says so, and leaves the page as it was.
  */
 export function useSingleRun(): (step: () => Promise<void>) => void {
+  const sl = useLocator();
   const running = useRef(false);
   const l10n = useLocalization();
   const latest = useRef(l10n);

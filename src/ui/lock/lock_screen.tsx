@@ -4,7 +4,7 @@ import { useAppState } from '../../appstate_container';
 import { useLocalization } from '../../localization';
 import { DBHelper } from '../../model/db/dbhelper';
 import { Vault } from '../../model/vault';
-import { sl } from '../../service_locator';
+import { useLocator } from '../util/locator_context';
 import { AppStyles, useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
 import { BiometricUtil } from '../../util/biometrics';
@@ -24,6 +24,7 @@ const INITIAL: LockView = { showUnlockButton: false, showLock: false, lockedOut:
 const initialView = () => INITIAL;
 
 export function AppLockScreen() {
+  const sl = useLocator();
   const state = useAppState();
   const l = useLocalization();
   const nav = useNavigator();
@@ -64,7 +65,7 @@ export function AppLockScreen() {
     setController(c);
     void c.authenticate();
     return () => c.dispose();
-  }, []);
+  }, [sl]);
   const view = useSyncExternalStore(controller?.subscribe ?? noSubscribe, controller?.getSnapshot ?? initialView);
 
   return (

@@ -1,6 +1,6 @@
 // Served beside the app on the same origin, so it shares the app's storage: stores a wallet and
 // its settings through the app's own services, as onboarding would, before the app is opened.
-import { setupServiceLocator, sl } from '../../../src/service_locator';
+import { ServiceLocator, setupServiceLocator } from '../../../src/service_locator';
 import { Vault } from '../../../src/model/vault';
 import { SharedPrefsUtil } from '../../../src/util/sharedprefsutil';
 import { ThemeSetting, type ThemeOptions } from '../../../src/model/available_themes';
@@ -19,7 +19,8 @@ declare global {
   }
 }
 
-setupServiceLocator();
+const sl = new ServiceLocator();
+setupServiceLocator(sl);
 
 window.storeWallet = async ({ seed, pin, lock }) => {
   const prefs = sl.get(SharedPrefsUtil);

@@ -1,0 +1,17 @@
+// The app's one service locator, made at start-up (main.tsx) and handed to the screens through
+// React rather than kept in a module.
+import { createContext, useContext } from 'react';
+import type { ServiceLocator } from '../../service_locator';
+
+export const LocatorContext = createContext<ServiceLocator | null>(null);
+
+export function useLocator(): ServiceLocator {
+  const locator = useContext(LocatorContext);
+  if (!locator) throw new Error('useLocator needs a LocatorContext above it');
+  return locator;
+}
+
+/** The locator where a shell hands one down; null in a component rendered on its own. */
+export function useOptionalLocator(): ServiceLocator | null {
+  return useContext(LocatorContext);
+}
