@@ -26,7 +26,8 @@ describe('app shell', () => {
   ])('on a device set to %s the page takes the language %s and the direction %s', async (locale, lang, dir) => {
     const { page, context } = await openPhone(browser, PHONES.small, locale);
     await page.goto(inject('baseUrl'));
-    await page.waitForFunction((lang) => document.documentElement.lang === lang, lang);
+    // The page starts as "en" without a direction: wait until the app has set both.
+    await page.waitForFunction((lang) => document.documentElement.lang === lang && document.documentElement.dir !== '', lang);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
     await context.close();
   });
