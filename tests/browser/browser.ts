@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
@@ -81,4 +82,19 @@ export function pastTheSides(page: Page, selector: string): Promise<{ bad: strin
     }
     return { bad: bad.slice(0, 5), scrollWidth: document.documentElement.scrollWidth, W };
   }, selector);
+}
+
+/** One browser for the tests of a file: launched before them, closed after them. */
+export function browserForFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (browser === undefined) throw new Error('the browser is launched before the tests');
+    return browser;
+  };
 }

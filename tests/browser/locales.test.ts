@@ -3,21 +3,15 @@
 // kept for a person to look at.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openPhone, pastTheSides, PHONES } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { browserForFile, openPhone, pastTheSides, PHONES } from './browser';
 
 const OUT = path.resolve(import.meta.dirname, 'out/locales');
 const SEED = '5E'.repeat(32);
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(OUT, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
+mkdirSync(OUT, { recursive: true });
 
 async function looked(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -33,7 +27,7 @@ describe.each([
   ['de-DE', 'de', 'ltr'],
 ])('on a device set to %s', (locale, lang, dir) => {
   it('the welcome page runs in the language\'s direction and fits', async () => {
-    const { page, context, errors } = await openPhone(browser, PHONES.small, locale);
+    const { page, context, errors } = await openPhone(browser(), PHONES.small, locale);
     try {
       await page.goto(inject('e2eUrl'));
       await page.waitForSelector('[data-testid="page-intro_welcome"]');
@@ -46,7 +40,7 @@ describe.each([
   });
 
   it('the home page of a stored wallet runs in the language\'s direction and fits', async () => {
-    const { page, context, errors } = await openPhone(browser, PHONES.small, locale);
+    const { page, context, errors } = await openPhone(browser(), PHONES.small, locale);
     try {
       await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
       await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
