@@ -25,6 +25,9 @@ async function looked(page: Page, name: string): Promise<void> {
 describe.each([
   ['ar-EG', 'ar', 'rtl'],
   ['de-DE', 'de', 'ltr'],
+  ['he-IL', 'he', 'rtl'],
+  ['ja-JP', 'ja', 'ltr'],
+  ['fr-FR', 'fr', 'ltr'],
 ])('on a device set to %s', (locale, lang, dir) => {
   it('the welcome page runs in the language\'s direction and fits', async () => {
     const { page, context, errors } = await openPhone(browser(), PHONES.small, locale);
