@@ -76,4 +76,12 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   ...boundaries,
+  {
+    // One locator for the app, made at start-up and handed down.
+    files: ['src/**'],
+    ignores: ['src/main.tsx', ...TESTS],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: "NewExpression[callee.name='ServiceLocator']", message: 'The app has one locator, made in main.tsx; screens take it with useLocator().' }],
+    },
+  },
 );
