@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { browserForFile, openPhone, pastTheSides, PHONES } from './browser';
+import { AvailableLanguage } from '../../src/model/available_language';
 
 const OUT = path.resolve(import.meta.dirname, 'out/locales');
 const SEED = '5E'.repeat(32);
@@ -22,16 +23,31 @@ async function looked(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(OUT, `${name}.png`) });
 }
 
-describe.each([
+// A device locale, or a language chosen in the settings where the device alone does not bring
+// the table (the Chinese tables are reached through the setting).
+describe.each<[string, string, string, AvailableLanguage?]>([
   ['ar-EG', 'ar', 'rtl'],
   ['de-DE', 'de', 'ltr'],
   ['he-IL', 'he', 'rtl'],
   ['ja-JP', 'ja', 'ltr'],
   ['fr-FR', 'fr', 'ltr'],
-])('on a device set to %s', (locale, lang, dir) => {
+  ['ru-RU', 'ru', 'ltr'],
+  ['my-MM', 'my', 'ltr'],
+  ['zh-CN', 'zh-Hans', 'ltr', AvailableLanguage.CHINESE_SIMPLIFIED],
+])('on a device set to %s', (locale, lang, dir, setting) => {
+  // Stores the language setting of the row and, when asked, a wallet, before the app opens.
+  async function prepare(page: Page, wallet: boolean): Promise<void> {
+    if (setting === undefined && !wallet) return;
+    await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    if (setting !== undefined) await page.evaluate((l) => window.storeLanguage(l), setting);
+    if (wallet) await page.evaluate((s) => window.storeWallet(s), { seed: SEED, pin: '135790', lock: false });
+  }
+
   it('the welcome page runs in the language\'s direction and fits', async () => {
     const { page, context, errors } = await openPhone(browser(), PHONES.small, locale);
     try {
+      await prepare(page, false);
       await page.goto(inject('e2eUrl'));
       await page.waitForSelector('[data-testid="page-intro_welcome"]');
       expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([lang, dir]);
@@ -45,9 +61,7 @@ describe.each([
   it('the home page of a stored wallet runs in the language\'s direction and fits', async () => {
     const { page, context, errors } = await openPhone(browser(), PHONES.small, locale);
     try {
-      await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
-      await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-      await page.evaluate((s) => window.storeWallet(s), { seed: SEED, pin: '135790', lock: false });
+      await prepare(page, true);
       await page.goto(inject('e2eUrl'));
       await page.waitForSelector('[data-testid="page-home"]');
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);

@@ -4,6 +4,7 @@ import { ServiceLocator, setupServiceLocator } from '../../../src/service_locato
 import { Vault } from '../../../src/model/vault';
 import { SharedPrefsUtil } from '../../../src/util/sharedprefsutil';
 import { ThemeSetting, type ThemeOptions } from '../../../src/model/available_themes';
+import { LanguageSetting, type AvailableLanguage } from '../../../src/model/available_language';
 
 export interface WalletSetup {
   seed: string;
@@ -16,6 +17,8 @@ declare global {
     storeWallet(setup: WalletSetup): Promise<void>;
     /** Stores the colour theme by its option number, as the settings would. */
     storeTheme(option: ThemeOptions): Promise<void>;
+    /** Stores the language setting by its option number, as the settings would. */
+    storeLanguage(language: AvailableLanguage): Promise<void>;
   }
 }
 
@@ -30,4 +33,5 @@ window.storeWallet = async ({ seed, pin, lock }) => {
   await prefs.setLock(lock);
 };
 window.storeTheme = (option) => sl.get(SharedPrefsUtil).setTheme(new ThemeSetting(option));
+window.storeLanguage = (language) => sl.get(SharedPrefsUtil).setLanguage(new LanguageSetting(language));
 document.body.dataset.ready = 'true';
