@@ -2,12 +2,13 @@
 // state over it for each test (stopped after the test).
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startDevnet, type Devnet } from '../../devnet/harness.mjs';
+import type { Clock } from '../network/account_service';
 import { stateOverDevnet, type Fixture } from './test_fixture';
 
 export interface DevnetSuite {
   readonly devnet: Devnet;
-  /** A new app state (new seed, new accounts) over the suite's devnet. */
-  start(): Fixture;
+  /** A new app state (new seed, new accounts) over the suite's devnet; its service on `clock`. */
+  start(opts?: { clock?: Clock }): Fixture;
 }
 
 export function devnetSuite(): DevnetSuite {
@@ -28,8 +29,8 @@ export function devnetSuite(): DevnetSuite {
       if (!devnet) throw new Error('the devnet is not running');
       return devnet;
     },
-    start() {
-      fixture = stateOverDevnet(this.devnet);
+    start(opts = {}) {
+      fixture = stateOverDevnet(this.devnet, opts);
       return fixture;
     },
   };

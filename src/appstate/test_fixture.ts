@@ -4,7 +4,7 @@ import { Account } from '../model/db/account';
 import { AvailableCurrency, AvailableCurrencyEnum } from '../model/available_currency';
 import { AvailableLanguage, LanguageSetting } from '../model/available_language';
 import { ThemeOptions, ThemeSetting } from '../model/available_themes';
-import { AccountService } from '../network/account_service';
+import { AccountService, type Clock } from '../network/account_service';
 import { fetchPost } from '../platform/http';
 import { nodeSocketConnector } from '../platform/socket_node';
 import { WekAccounts } from '../quillon/wek_accounts';
@@ -79,7 +79,7 @@ export interface Fixture extends Memory {
   stop(): void;
 }
 
-export function stateOverDevnet(devnet: { wsUrl: string; httpUrl: string }): Fixture {
+export function stateOverDevnet(devnet: { wsUrl: string; httpUrl: string }, opts: { clock?: Clock } = {}): Fixture {
   const holder: { service?: AccountService } = {};
   const { deps, memory } = memoryDeps(() => holder.service as unknown as WalletServer);
   const quiet = { debug: () => {}, warn: () => {}, error: deps.log.error };
@@ -92,6 +92,7 @@ export function stateOverDevnet(devnet: { wsUrl: string; httpUrl: string }): Fix
     logger: quiet,
     buildNumber: async () => '1',
     getRepresentative: async () => memory.addressOf(0),
+    clock: opts.clock,
   });
   holder.service = service;
   const state = new StateContainerState(deps);
