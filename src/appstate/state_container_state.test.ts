@@ -321,6 +321,14 @@ describe('push-token changes', () => {
     expect(s.server.requestQueue.length).toBe(queued);
   });
 
+  it('tell the server the flag also where the device has no token (the web)', async () => {
+    const s = await loggedIn();
+    s.deps.prefs.getNotificationsOn = async () => false;
+    s.memory.bus.fire(new FcmUpdateEvent(null));
+    await vi.waitFor(() => expect(s.server.direct.length).toBe(1));
+    expect(s.server.direct[0]!.toJson()).toEqual({ action: 'fcm_update', account: s.state.wallet!.address, enabled: false });
+  });
+
   it('are not sent before a wallet is loaded', async () => {
     const s = setup();
     s.memory.bus.fire(new FcmUpdateEvent('token-1'));

@@ -468,7 +468,7 @@ export class StateContainerState extends ExternalStore<number> {
     await this.deps.server().processQueue();
   }
 
-  private handleFcmUpdate(token: string): void {
+  private handleFcmUpdate(token: string | null): void {
     const wallet = this.wallet;
     if (!wallet) return;
     this.deps.prefs

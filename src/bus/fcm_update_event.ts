@@ -1,4 +1,4 @@
-/** The push token is known or changed, or notifications were switched. */
+/** The push token is known or changed, or notifications were switched; null where the device has no token. */
 export class FcmUpdateEvent {
-  constructor(readonly token: string) {}
+  constructor(readonly token: string | null) {}
 }

@@ -51,6 +51,8 @@ const catalogueEntries = {
   defaultNewAccountName: 'Account %1',
   enterAddress: 'Enter Address',
   enterAmount: 'Enter Amount',
+  // The licence agreement link of the settings footer; the name is the same in every language.
+  eula: 'EULA',
   exampleCardFromBri: 'from a random monkey',
   exampleCardIntroBri: 'Welcome to WEK Wallet. Once you receive WEK, transactions will show up like this:',
   exampleCardLittle: 'A little',
@@ -59,6 +61,8 @@ const catalogueEntries = {
   fingerprintSeedBackup: 'Authenticate to backup seed.',
   // Names of icon-only buttons, read out by screen readers.
   goBack: 'Go Back',
+  exportContacts: 'Export',
+  importContacts: 'Import',
   gotItButton: 'Got It!',
   hideAccountHeader: 'Hide Account?',
   importSecretPhrase: 'Import Secret Phrase',

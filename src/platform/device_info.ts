@@ -16,3 +16,9 @@ export async function getModelIdentifier(): Promise<string | null> {
   if (!Capacitor.isNativePlatform()) return null;
   return (await Device.getInfo()).model ?? null;
 }
+
+/** The app's version name ("1.0.0"); on the web the build's package version. */
+export async function getVersionName(): Promise<string> {
+  if (Capacitor.isNativePlatform()) return (await App.getInfo()).version ?? '';
+  return (import.meta.env.VITE_APP_VERSION as string | undefined) ?? '';
+}

@@ -6,8 +6,9 @@ import { onAppLifecycle, type AppLifecycleState } from './app_lifecycle';
 import { createBiometrics, type BiometricsService } from './biometrics';
 import { createClipboard, type ClipboardService } from './clipboard';
 import { getLaunchDeepLink, onDeepLink } from './deep_links';
-import { getBuildNumber, getModelIdentifier } from './device_info';
+import { getBuildNumber, getModelIdentifier, getVersionName } from './device_info';
 import { createHaptics, type HapticsService } from './haptics';
+import { createFileLayer, type FileLayer } from './file_layer';
 import { createHostChannel, type HostChannel } from './host_channel';
 import { fetchPost, type HttpPost } from './http';
 import { createInAppBrowser, type InAppBrowser } from './in_app_browser';
@@ -15,7 +16,7 @@ import { createInstanceLock, type InstanceLock } from './instance_lock';
 import { currentOs, type OsKind } from './os_kind';
 import { getPreferenceStore, type PreferenceStore } from './preferences';
 import { lockPortraitUp } from './orientation';
-import { getPushToken } from './push_messaging';
+import { getPushToken, requestPushPermission } from './push_messaging';
 import { createScanletPlugin, type ScanletPlugin } from './scanlet/barcode_scanner';
 import { createSecureStorage, type SecureStorage } from './secure_storage';
 import { applyStatusBarLook, type StatusBarLook } from './status_bar';
@@ -31,6 +32,8 @@ export interface DeviceInfo {
   buildNumber(): Promise<string>;
   /** The hardware model (e.g. "iPhone10,3"); null where the platform tells none. */
   modelIdentifier(): Promise<string | null>;
+  /** The app's version name, as the settings show it. */
+  versionName(): Promise<string>;
 }
 
 export interface DeepLinks {
@@ -42,6 +45,8 @@ export interface DeepLinks {
 export interface PushMessaging {
   /** The device token, or null when there is none. */
   token(): Promise<string | null>;
+  /** Asks the user to allow notifications. */
+  requestPermission(): Promise<void>;
 }
 
 export interface Screen {
@@ -68,6 +73,8 @@ export interface PlatformServiceSet {
   device: DeviceInfo;
   deepLinks: DeepLinks;
   push: PushMessaging;
+  /** Files the user exports, shares or picks (the contacts file). */
+  files: FileLayer;
   lifecycle: AppLifecycle;
   screen: Screen;
   socketConnector: SocketConnector;
@@ -88,9 +95,10 @@ const makers: { [K in keyof PlatformServiceSet]: () => PlatformServiceSet[K] } =
   inAppBrowser: createInAppBrowser,
   systemBack: createSystemBack,
   scanner: createScanletPlugin,
-  device: () => ({ buildNumber: getBuildNumber, modelIdentifier: getModelIdentifier }),
+  device: () => ({ buildNumber: getBuildNumber, modelIdentifier: getModelIdentifier, versionName: getVersionName }),
   deepLinks: () => ({ launchLink: getLaunchDeepLink, onLink: onDeepLink }),
-  push: () => ({ token: getPushToken }),
+  push: () => ({ token: getPushToken, requestPermission: requestPushPermission }),
+  files: createFileLayer,
   lifecycle: () => onAppLifecycle,
   screen: () => ({ lockPortraitUp, applyStatusBarLook }),
   socketConnector: () => browserSocketConnector,

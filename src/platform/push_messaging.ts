@@ -37,3 +37,10 @@ export function onPushToken(listener: (token: string) => void): { cancel(): void
   void start().catch(() => {});
   return { cancel: () => listeners.delete(listener) };
 }
+
+/** Asks for permission to show notifications and registers once granted; the web has no push service. */
+export async function requestPushPermission(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  const permission = await PushNotifications.requestPermissions();
+  if (permission.receive === 'granted') await PushNotifications.register();
+}

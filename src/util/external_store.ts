@@ -29,3 +29,43 @@ export abstract class ExternalStore<S> {
     this.listeners.clear();
   }
 }
+
+/**
+ * A store whose snapshot is one plain view object, replaced (never changed in place) by `set`.
+ * Once closed it changes nothing more, so a late timer or reply cannot reach a closed screen.
+ */
+export abstract class ViewStore<V extends object> extends ExternalStore<V> {
+  private closed = false;
+
+  constructor(private view: V) {
+    super();
+  }
+
+  protected makeSnapshot(): V {
+    return this.view;
+  }
+
+  get current(): V {
+    return this.view;
+  }
+
+  protected set(change: Partial<V>): void {
+    if (this.closed) return;
+    this.view = { ...this.view, ...change };
+    this.publish();
+  }
+
+  protected get isClosed(): boolean {
+    return this.closed;
+  }
+
+  protected closeStore(): void {
+    this.closed = true;
+    this.dropListeners();
+  }
+
+  /** A remount (React's strict mode) takes the store up again after the first unmount closed it. */
+  protected reopenStore(): void {
+    this.closed = false;
+  }
+}

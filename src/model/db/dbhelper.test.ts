@@ -249,6 +249,18 @@ describe('contacts', () => {
     expect((await helper.getContacts()).map((x) => x.name)).toEqual(['@Twin']);
   });
 
+  it('saves new contacts in one transaction: stored names and addresses skipped ignoring case, all or none', async () => {
+    await helper.saveContact(c('@Ann', 'wek_ann'));
+    expect(await helper.saveNewContacts([c('@ann', 'wek_new'), c('@new', 'WEK_ANN'), c('@bo'), c('@cy')])).toBe(2);
+    expect((await helper.getContacts()).map((x) => x.name)).toEqual(['@Ann', '@bo', '@cy']);
+    // A failure part-way keeps nothing of the batch, with either method.
+    const broken = [c('@dee'), new Contact({ name: '@eve' })];
+    await expect(helper.saveNewContacts(broken)).rejects.toThrow('name and an address');
+    await (await helper.db).execute('CREATE TRIGGER no_fay BEFORE INSERT ON Contacts WHEN NEW.name = \'@fay\' BEGIN SELECT RAISE(ABORT, \'refused\'); END');
+    await expect(helper.saveContacts([c('@dee'), c('@fay')])).rejects.toThrow('refused');
+    expect((await helper.getContacts()).map((x) => x.name)).toEqual(['@Ann', '@bo', '@cy']);
+  });
+
   it('reads a stored picture path but never writes one', async () => {
     await helper.saveContact(c('@pic'));
     await (await helper.db).execute('UPDATE Contacts SET avatar_path = ?', ['pic.png']);

@@ -222,8 +222,8 @@ export class DBHelper {
     return (await this.contactList('SELECT * FROM Contacts WHERE address = ?', [address]))[0] ?? null;
   }
 
-  private async anyColumnEqualsIgnoringCase(column: 'name' | 'address', value: string): Promise<boolean> {
-    const rows = await (await this.db).query(`SELECT ${column} FROM Contacts WHERE ${column} IS NOT NULL`);
+  private async anyColumnEqualsIgnoringCase(column: 'name' | 'address', value: string, on?: SqlExecutor): Promise<boolean> {
+    const rows = await (on ?? (await this.db)).query(`SELECT ${column} FROM Contacts WHERE ${column} IS NOT NULL`);
     const wanted = fold(value);
     return rows.some((row) => typeof row[column] === 'string' && fold(row[column]) === wanted);
   }
@@ -237,19 +237,41 @@ export class DBHelper {
     return this.anyColumnEqualsIgnoringCase('address', address);
   }
 
-  async saveContact(contact: Contact): Promise<number> {
-    const db = await this.db;
-    const result = await db.execute('INSERT INTO Contacts (name, address) values(?, ?)', [contact.name ?? null, contact.address ?? null]);
+  private static async insertContact(on: SqlExecutor, contact: Contact): Promise<number> {
+    const result = await on.execute('INSERT INTO Contacts (name, address) values(?, ?)', [contact.name ?? null, contact.address ?? null]);
     return result.lastInsertRowId;
   }
 
-  /** Stores the contacts one by one, in order; each stays stored even if a later one fails. */
+  async saveContact(contact: Contact): Promise<number> {
+    return DBHelper.insertContact(await this.db, contact);
+  }
+
+  /** Stores the contacts in order, in one transaction: all of them, or none when one fails. */
   async saveContacts(contacts: readonly Contact[]): Promise<number> {
-    let count = 0;
-    for (const contact of contacts) {
-      if ((await this.saveContact(contact)) > 0) count++;
-    }
-    return count;
+    return (await this.db).transaction(async (txn) => {
+      let count = 0;
+      for (const contact of contacts) {
+        if ((await DBHelper.insertContact(txn, contact)) > 0) count++;
+      }
+      return count;
+    });
+  }
+
+  /**
+   * Stores, in one transaction, those contacts whose name and address no stored contact has
+   * (ignoring case); returns how many were stored. A failure stores none of them.
+   */
+  async saveNewContacts(contacts: readonly Contact[]): Promise<number> {
+    return (await this.db).transaction(async (txn) => {
+      let count = 0;
+      for (const contact of contacts) {
+        if (contact.name === undefined || contact.address === undefined) throw new TypeError('a contact needs a name and an address');
+        if (await this.anyColumnEqualsIgnoringCase('name', contact.name, txn)) continue;
+        if (await this.anyColumnEqualsIgnoringCase('address', contact.address, txn)) continue;
+        if ((await DBHelper.insertContact(txn, contact)) > 0) count++;
+      }
+      return count;
+    });
   }
 
   async deleteContact(contact: Contact): Promise<boolean> {

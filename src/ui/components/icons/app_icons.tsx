@@ -11,7 +11,7 @@ export interface IconProps {
 }
 
 // `mirrored`: the glyph points along the line and turns round when texts run right to left.
-function Svg(props: IconProps & { children: React.ReactNode; name: string; mirrored?: boolean }) {
+export function Svg(props: IconProps & { children: React.ReactNode; name: string; mirrored?: boolean }) {
   const { size = 20, color, style, title, name, children, mirrored } = props;
   return (
     <svg

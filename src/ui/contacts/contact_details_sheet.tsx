@@ -1,0 +1,116 @@
+// The contact details sheet: name and address (a tap copies it), the block explorer's page of the
+// address, delete after a confirmation, and Send to the contact.
+import { useEffect, useState } from 'react';
+import { useAppState } from '../../appstate_container';
+import { ContactModifiedEvent } from '../../bus/contact_modified_event';
+import { ContactRemovedEvent } from '../../bus/contact_removed_event';
+import { EventBus } from '../../bus/event_bus';
+import { useLocalization, withArg } from '../../localization';
+import type { Contact } from '../../model/db/contact';
+import { DBHelper } from '../../model/db/dbhelper';
+import { PlatformServices } from '../../platform/platform_services';
+import { AppLogger, sl } from '../../service_locator';
+import { AppStyles, FONT_SANS, useScreenSize } from '../../styles';
+import { cssVar, useTheme, type BaseTheme } from '../../themes';
+import { CaseChange } from '../../util/caseconverter';
+import { errorText } from '../../util/error_text';
+import { AutoSizeText } from '../components/auto_size_text';
+import { AppButton, AppButtonType } from '../components/buttons';
+import { AppDialogs } from '../components/dialogs';
+import { AppSheets } from '../components/sheets';
+import { AvatarWidget } from '../components/small_components';
+import { useNavigator, useRoute, type NavigatorController } from '../navigator';
+import { ThreeLineAddressText, ThreeLineAddressTextType } from '../util/three_line_text';
+import { UIUtil } from '../util/uiutil';
+import { SearchIcon, TrashIcon } from '../settings/settings_icons';
+
+export const ADDRESS_COPIED_MS = 800;
+
+/** Opens the send sheet to a contact; the home screen hands in the send screens' opener. */
+export type SendToContact = (contact: Contact) => void;
+
+const headerButton = { width: 50, height: 50, borderRadius: '50%', border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', margin: '10px 10px 0' } as const;
+
+function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendToContact }) {
+  const state = useAppState();
+  const l = useLocalization();
+  const nav = useNavigator();
+  const route = useRoute();
+  const theme = useTheme();
+  const screen = useScreenSize();
+  const [copied, setCopied] = useState(false);
+  const [timer, setTimer] = useState<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => void (timer !== null && clearTimeout(timer)), [timer]);
+  const address = contact.address ?? '';
+  const log = (what: string) => (e: unknown) => sl.get(AppLogger).error(what, errorText(e));
+
+  const copy = () => {
+    void sl.get(PlatformServices).get('clipboard').writeText(address).catch(log('copy address'));
+    setCopied(true);
+    if (timer !== null) clearTimeout(timer);
+    setTimer(setTimeout(() => setCopied(false), ADDRESS_COPIED_MS));
+  };
+
+  const remove = () => {
+    const upper = (t: string) => CaseChange.toUpperCase(t, state.curLanguage);
+    void AppDialogs.showConfirmDialog(nav, { l10n: l, language: state.curLanguage }, l.removeContact, withArg(l.removeContactConfirmation, contact.name ?? ''), upper(l.yes), () => {
+      sl.get(DBHelper)
+        .deleteContact(contact)
+        .then((deleted) => {
+          if (!deleted) return;
+          const bus = sl.get(EventBus);
+          bus.fire(new ContactRemovedEvent(contact));
+          bus.fire(new ContactModifiedEvent());
+          sl.get(UIUtil).showSnackbar(withArg(l.contactRemoved, contact.name ?? ''));
+          route.pop();
+        })
+        .catch(log('delete contact'));
+    }, { cancelText: upper(l.no) });
+  };
+
+  const balanceZero = (state.wallet?.accountBalance ?? 0n) === 0n;
+  return (
+    <div data-testid="contact-details-sheet" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: screen.height * 0.85, paddingBottom: `max(env(safe-area-inset-bottom), ${screen.height * 0.035}px)`, boxSizing: 'border-box' }}>
+      <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
+        <button type="button" data-testid="contact-delete" aria-label={l.removeContact} className="wek-ink wek-ink-text" style={headerButton} onClick={remove}>
+          <TrashIcon size={24} color={cssVar('text')} />
+        </button>
+        <div style={{ marginTop: 25, maxWidth: screen.width - 140, flex: 1 }}>
+          <AutoSizeText text={CaseChange.toUpperCase(l.contactHeader, state.curLanguage)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="center" />
+        </div>
+        <button type="button" data-testid="contact-explorer" aria-label={l.viewDetails} className="wek-ink wek-ink-text" style={headerButton} onClick={() => void sl.get(UIUtil).showAccountWebview(address, theme).catch(log('explorer'))}>
+          <SearchIcon size={24} color={cssVar('text')} />
+        </button>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{address && <AvatarWidget address={address} size={Math.min(screen.width * 0.4, screen.height * 0.2)} />}</div>
+      <div data-testid="contact-details-name" style={{ margin: `0 ${screen.width * 0.105}px`, padding: '12px 25px', borderRadius: 25, background: cssVar('backgroundDarkest'), textAlign: 'center', fontFamily: FONT_SANS, fontSize: 16, fontWeight: 600, color: cssVar('primary') }}>
+        {contact.name}
+      </div>
+      <button type="button" data-testid="contact-details-address" aria-label={l.copyAddress} onClick={copy} style={{ margin: `15px ${screen.width * 0.105}px 0`, padding: '15px 25px', borderRadius: 25, border: 'none', background: cssVar('backgroundDarkest'), cursor: 'pointer' }}>
+        <ThreeLineAddressText address={address} type={copied ? ThreeLineAddressTextType.SUCCESS_FULL : ThreeLineAddressTextType.PRIMARY} />
+      </button>
+      <div data-testid="contact-copied" style={{ fontFamily: FONT_SANS, fontSize: 14, fontWeight: 600, color: cssVar('success'), textAlign: 'center', minHeight: 20, marginTop: 5 }}>
+        {copied ? l.addressCopied : ''}
+      </div>
+      <div style={{ display: 'flex', marginTop: screen.height * 0.025 }}>
+        <AppButton
+          type={AppButtonType.PRIMARY}
+          buttonText={l.send}
+          dimens={[28, 0, 28, 8]}
+          disabled={balanceZero || !onSend}
+          onPressed={() => {
+            route.pop();
+            onSend?.(contact);
+          }}
+        />
+      </div>
+      <div style={{ display: 'flex' }}>
+        <AppButton type={AppButtonType.PRIMARY_OUTLINE} buttonText={l.close} dimens={[28, 8, 28, 0]} onPressed={() => route.pop()} />
+      </div>
+    </div>
+  );
+}
+
+export function showContactDetailsSheet(nav: NavigatorController, theme: BaseTheme, contact: Contact, onSend?: SendToContact): void {
+  void AppSheets.showAppHeightNineSheet(() => <ContactDetails contact={contact} onSend={onSend} />, nav, { theme });
+}

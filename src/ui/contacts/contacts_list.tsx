@@ -1,0 +1,112 @@
+// The contacts panel of the settings drawer: every contact (a tap opens its details), Add Contact,
+// and the import and export of the contacts file.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ContactAddedEvent } from '../../bus/contact_added_event';
+import { ContactModifiedEvent } from '../../bus/contact_modified_event';
+import { ContactRemovedEvent } from '../../bus/contact_removed_event';
+import { EventBus } from '../../bus/event_bus';
+import { useLocalization } from '../../localization';
+import { Address } from '../../model/address';
+import type { Contact } from '../../model/db/contact';
+import { DBHelper } from '../../model/db/dbhelper';
+import { PlatformServices } from '../../platform/platform_services';
+import { AppLogger, sl } from '../../service_locator';
+import { AppStyles, smallScreen, useScreenSize } from '../../styles';
+import { cssVar, useTheme } from '../../themes';
+import { AppButton, AppButtonType } from '../components/buttons';
+import { Sheets } from '../components/sheets';
+import { AvatarWidget } from '../components/small_components';
+import { useNavigator } from '../navigator';
+import { UIUtil } from '../util/uiutil';
+import { PanelFrame } from '../settings/settings_panel';
+import { ExportIcon, ImportIcon } from '../settings/settings_icons';
+import { AddContactSheet } from './add_contact_sheet';
+import { showContactDetailsSheet, type SendToContact } from './contact_details_sheet';
+import { ContactsFileController } from './contacts_file';
+import { ContactsListController } from './contacts_list_controller';
+
+function ContactRow({ contact, onOpen }: { contact: Contact; onOpen: () => void }) {
+  const small = smallScreen(useScreenSize());
+  return (
+    <button type="button" data-testid="contact-row" className="wek-ink wek-ink-text" onClick={onOpen} style={{ display: 'block', width: '100%', padding: 0, border: 'none', background: 'transparent', textAlign: 'start', cursor: 'pointer' }}>
+      <div style={{ height: 2, background: cssVar('text15') }} />
+      <div style={{ display: 'flex', alignItems: 'center', paddingBlock: 8, paddingInline: 20 }}>
+        <AvatarWidget address={contact.address ?? ''} size={small ? 55 : 70} />
+        <div style={{ marginInlineStart: 12, minWidth: 0 }}>
+          <div data-testid="contact-name" style={{ ...AppStyles.textStyleDialogOptions(), overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {contact.name}
+          </div>
+          <div dir="ltr" style={{ ...AppStyles.textStyleTransactionAddress(), textAlign: 'start' }}>
+            {new Address(contact.address).getShortString()}
+          </div>
+        </div>
+      </div>
+    </button>
+  );
+}
+
+const iconButton = { width: 40, height: 40, borderRadius: '50%', border: 'none', padding: 8, background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+export function ContactsList({ onClose, onSendToContact }: { onClose: () => void; onSendToContact?: SendToContact }) {
+  const l = useLocalization();
+  const nav = useNavigator();
+  const theme = useTheme();
+  const { height } = useScreenSize();
+  const [list] = useState(() => new ContactsListController(() => sl.get(DBHelper).getContacts(), sl.get(AppLogger)));
+  const contacts = useSyncExternalStore(list.subscribe, list.getSnapshot);
+  const [file] = useState(
+    () =>
+      new ContactsFileController({
+        getContacts: () => sl.get(DBHelper).getContacts(),
+        saveNewContacts: (c) => sl.get(DBHelper).saveNewContacts(c),
+        files: sl.get(PlatformServices).get('files'),
+        cancelLockEvent: () => void sl.get(UIUtil).cancelLockEvent(),
+        showSnackbar: (t) => sl.get(UIUtil).showSnackbar(t),
+        get messages() {
+          return l;
+        },
+        imported: () => {
+          void list.updateContacts();
+          sl.get(EventBus).fire(new ContactModifiedEvent());
+        },
+        log: sl.get(AppLogger),
+        now: () => new Date(),
+      }),
+  );
+
+  useEffect(() => {
+    const bus = sl.get(EventBus);
+    const subs = [bus.on(ContactAddedEvent, (e) => void list.added(e.contact)), bus.on(ContactRemovedEvent, (e) => list.removed(e.contact))];
+    void list.updateContacts();
+    return () => subs.forEach((s) => s.cancel());
+  }, [list]);
+
+  return (
+    <PanelFrame>
+      <PanelFrame.Header
+        title={l.contactsHeader}
+        onBack={onClose}
+        end={
+          <div style={{ display: 'flex' }}>
+            <button type="button" data-testid="contacts-import" aria-label={l.importContacts} className="wek-ink wek-ink-text" style={iconButton} onClick={() => void file.importContacts()}>
+              <ImportIcon size={24} color={cssVar('text')} />
+            </button>
+            <button type="button" data-testid="contacts-export" aria-label={l.exportContacts} className="wek-ink wek-ink-text" style={iconButton} onClick={() => void file.exportContacts()}>
+              <ExportIcon size={24} color={cssVar('text')} />
+            </button>
+          </div>
+        }
+      />
+      <PanelFrame.List>
+        <div data-testid="contacts-list" style={{ minHeight: '100%' }}>
+          {contacts.map((c, i) => (
+            <ContactRow key={`${c.name}|${c.address}|${i}`} contact={c} onOpen={() => showContactDetailsSheet(nav, theme, c, onSendToContact)} />
+          ))}
+        </div>
+      </PanelFrame.List>
+      <div style={{ display: 'flex', marginTop: height * 0.01 }}>
+        <AppButton type={AppButtonType.TEXT_OUTLINE} buttonText={l.addContact} dimens={[14, 0, 14, 0]} onPressed={() => void Sheets.showAppHeightNineSheet(nav, <AddContactSheet />, { theme })} />
+      </div>
+    </PanelFrame>
+  );
+}

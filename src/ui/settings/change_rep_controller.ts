@@ -1,0 +1,187 @@
+// The change-representative sheet's steps: the field (typed, pasted or scanned), the copy of the
+// current representative, and the change itself after biometrics or the PIN. A field that shows a
+// valid address is what Change uses, in its parsed form; an opened account gets a change block
+// built on its own chain, an unopened one only the stored preference.
+import { AUTH_EVENT_TYPE, AuthenticatedEvent } from '../../bus/authenticated_event';
+import { Address } from '../../model/address';
+import { AuthMethod } from '../../model/authentication_method';
+import type { OwnChain } from '../../model/own_block';
+import { errorText } from '../../util/error_text';
+import { ViewStore } from '../../util/external_store';
+
+export const ADDRESS_COPIED_MS = 800;
+export const PIN_SETTLE_MS = 200;
+
+export interface RepWallet extends OwnChain {
+  address?: string;
+  representative?: string;
+  openBlock?: string;
+  frontier?: string;
+  accountBalance: bigint;
+}
+
+export interface ChangeRepView {
+  text: string;
+  showPasteButton: boolean;
+  addressValidAndUnfocused: boolean;
+  /** The faint address style (60 %) rather than the full one. */
+  faintAddress: boolean;
+  addressCopied: boolean;
+}
+
+export interface ChangeRepDeps {
+  wallet(): RepWallet | undefined;
+  selectedIndex(): number;
+  defaultRepresentative: string;
+  readClipboard(): Promise<string | null>;
+  copyToClipboard(text: string): Promise<void>;
+  /** The camera scan (the auto-lock already suspended); throws when the scanner itself fails. */
+  scan(): Promise<string | null>;
+  getAuthMethod(): Promise<AuthMethod>;
+  hasBiometrics(): Promise<boolean>;
+  authenticateWithBiometrics(reason: string): Promise<boolean>;
+  fingerprintSuccess(): void;
+  getPin(): Promise<string | null | undefined>;
+  enterPin(expectedPin: string, description: string): Promise<true | undefined>;
+  fire(event: AuthenticatedEvent): void;
+  setRepresentative(address: string): Promise<void>;
+  privateKey(index: number): Promise<string>;
+  requestChange(account: string, representative: string, previous: string, balance: string, privKey: string, options: { chain: OwnChain }): Promise<{ hash: string | null }>;
+  /** The busy overlay; close() takes it away (once). */
+  showOverlay(): { close(): void };
+  /** Re-renders the readers of the app state after the wallet changed. */
+  walletChanged(change: () => void): void;
+  showSnackbar(text: string): void;
+  popToHome(): void;
+  messages: { readonly changeRepAuthenticate: string; readonly pinRepChange: string; readonly changeRepSucces: string; readonly sendError: string; readonly qrInvalidAddress: string };
+  log: { error(...args: unknown[]): void };
+}
+
+const valid = (text: string): string | null => {
+  const a = new Address(text);
+  return a.isValid() ? a.address : null;
+};
+
+export class ChangeRepController extends ViewStore<ChangeRepView> {
+  private copiedTimer: ReturnType<typeof setTimeout> | undefined;
+  private changing = false;
+
+  constructor(private readonly deps: ChangeRepDeps) {
+    super({ text: '', showPasteButton: true, addressValidAndUnfocused: false, faintAddress: true, addressCopied: false });
+  }
+
+  /** The representative shown: the wallet's, or the built-in default while it has none. */
+  currentRepresentative(): string {
+    return this.deps.wallet()?.representative ?? this.deps.defaultRepresentative;
+  }
+
+  /** Typing: a valid address hides the scan and paste buttons; the caller then drops the focus. */
+  textChanged(text: string): boolean {
+    const ok = valid(text) !== null;
+    this.set({ text, showPasteButton: !ok, faintAddress: !ok });
+    return ok;
+  }
+
+  focusGained(): void {
+    this.set({ addressValidAndUnfocused: false });
+  }
+
+  focusLost(): void {
+    if (valid(this.current.text) !== null) this.set({ addressValidAndUnfocused: true });
+  }
+
+  async paste(): Promise<void> {
+    if (!this.current.showPasteButton) return;
+    const parsed = valid((await this.deps.readClipboard()) ?? '');
+    if (parsed === null) return;
+    this.set({ text: parsed, addressValidAndUnfocused: true, showPasteButton: false, faintAddress: false });
+  }
+
+  async scan(): Promise<void> {
+    let result: string | null;
+    try {
+      result = await this.deps.scan();
+    } catch {
+      return;
+    }
+    if (result === null) return;
+    const parsed = valid(result);
+    if (parsed === null) {
+      this.deps.showSnackbar(this.deps.messages.qrInvalidAddress);
+      return;
+    }
+    this.set({ text: parsed, addressValidAndUnfocused: true, showPasteButton: false, faintAddress: true });
+  }
+
+  copyCurrent(): void {
+    void this.deps.copyToClipboard(this.currentRepresentative()).catch((e) => this.deps.log.error('copy representative', e instanceof Error ? e.name : 'error'));
+    this.set({ addressCopied: true });
+    clearTimeout(this.copiedTimer);
+    this.copiedTimer = setTimeout(() => this.set({ addressCopied: false }), ADDRESS_COPIED_MS);
+  }
+
+  /** Change: nothing for a field without a valid address; else approval, which fires the event. */
+  async requestApproval(): Promise<void> {
+    if (valid(this.current.text) === null) return;
+    const { deps } = this;
+    const method = await deps.getAuthMethod();
+    const biometrics = await deps.hasBiometrics();
+    if (method === AuthMethod.BIOMETRICS && biometrics) {
+      try {
+        if (await deps.authenticateWithBiometrics(deps.messages.changeRepAuthenticate)) {
+          deps.fingerprintSuccess();
+          deps.fire(new AuthenticatedEvent(AUTH_EVENT_TYPE.CHANGE));
+        }
+        return;
+      } catch {
+        // The prompt failed: the PIN decides.
+      }
+    }
+    const pin = await deps.getPin();
+    if (!pin) return;
+    if ((await deps.enterPin(pin, deps.messages.pinRepChange)) !== true) return;
+    await new Promise((r) => setTimeout(r, PIN_SETTLE_MS));
+    deps.fire(new AuthenticatedEvent(AUTH_EVENT_TYPE.CHANGE));
+  }
+
+  /** The change, started by an approval of type CHANGE; values are read as it starts. */
+  async doChange(): Promise<void> {
+    const representative = valid(this.current.text);
+    const wallet = this.deps.wallet();
+    if (representative === null || !wallet?.address || this.changing) return;
+    const { deps } = this;
+    this.changing = true;
+    const overlay = deps.showOverlay();
+    try {
+      if (!wallet.openBlock) {
+        await deps.setRepresentative(representative);
+        deps.walletChanged(() => (wallet.representative = representative));
+      } else {
+        const account = wallet.address;
+        const frontier = wallet.frontier;
+        if (!frontier) throw new Error('the wallet has no frontier');
+        const privKey = await deps.privateKey(deps.selectedIndex());
+        // The block's balance is the verified previous block's, whatever this copy says.
+        const reply = await deps.requestChange(account, representative, frontier, wallet.accountBalance.toString(), privKey, { chain: wallet });
+        deps.walletChanged(() => {
+          wallet.representative = representative;
+          if (reply.hash) wallet.frontier = reply.hash;
+        });
+      }
+      overlay.close();
+      deps.showSnackbar(deps.messages.changeRepSucces);
+      deps.popToHome();
+    } catch (e) {
+      deps.log.error('Failed to change', errorText(e));
+      overlay.close();
+      deps.showSnackbar(deps.messages.sendError);
+    } finally {
+      this.changing = false;
+    }
+  }
+
+  close(): void {
+    clearTimeout(this.copiedTimer);
+    this.closeStore();
+  }
+}

@@ -1,0 +1,66 @@
+// The seed backup sheet: the secret phrase (first) or the seed, hidden until tapped, with one copy
+// button that goes through the secure clipboard for either.
+import { useSyncExternalStore } from 'react';
+import { useAppState } from '../../appstate_container';
+import { useLocalization } from '../../localization';
+import { Vault } from '../../model/vault';
+import { WekMnemomics } from '../../quillon/wek_mnemomics';
+import { sl } from '../../service_locator';
+import { AppStyles, useScreenSize } from '../../styles';
+import { cssVar, type BaseTheme } from '../../themes';
+import { CaseChange } from '../../util/caseconverter';
+import { UserDataUtil } from '../../util/user_data_util';
+import { AppButton, AppButtonType } from '../components/buttons';
+import { AutoSizeText } from '../components/auto_size_text';
+import { KeyIcon, PhraseIcon } from '../components/icons/app_icons';
+import { MnemonicDisplay, PlainSeedDisplay } from '../components/seed_views';
+import { AppSheets } from '../components/sheets';
+import type { NavigatorController } from '../navigator';
+import { SeedBackupController } from './seed_backup_controller';
+
+function SeedBackupContent({ controller }: { controller: SeedBackupController }) {
+  const state = useAppState();
+  const l = useLocalization();
+  const screen = useScreenSize();
+  const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const phrase = view.showingPhrase;
+  const copied = phrase ? view.mnemonicCopied : view.seedCopied;
+  const label = phrase ? (copied ? l.secretPhraseCopied : l.secretPhraseCopy) : copied ? l.seedCopiedShort : l.copySeed;
+  return (
+    <div data-testid="seed-backup-sheet" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: screen.height * 0.85, paddingBottom: `max(env(safe-area-inset-bottom), ${screen.height * 0.035}px)`, boxSizing: 'border-box' }}>
+      <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
+        <div style={{ width: 60, height: 60 }} />
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
+          <div style={{ width: screen.width * 0.15, height: 5, borderRadius: 100, background: cssVar('text10'), marginTop: 10 }} />
+          <div style={{ marginTop: 15, maxWidth: screen.width - 140 }}>
+            <AutoSizeText data-testid="seed-backup-title" text={CaseChange.toUpperCase(phrase ? l.secretPhrase : l.seed, state.curLanguage)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="center" />
+          </div>
+        </div>
+        <button
+          type="button"
+          data-testid="seed-backup-toggle"
+          aria-label={phrase ? l.seed : l.secretPhrase}
+          className="wek-ink wek-ink-primary"
+          onClick={() => controller.toggle()}
+          style={{ width: 50, height: 50, borderRadius: '50%', border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: 10, marginInlineEnd: 10, cursor: 'pointer' }}
+        >
+          {phrase ? <PhraseIcon size={24} color={cssVar('text')} /> : <KeyIcon size={24} color={cssVar('text')} />}
+        </button>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {phrase ? <MnemonicDisplay key="phrase" wordList={controller.mnemonic} obscureSeed showButton={false} /> : <PlainSeedDisplay key="seed" seed={controller.seed} obscureSeed showButton={false} />}
+      </div>
+      <div style={{ display: 'flex', marginTop: 8 }}>
+        <AppButton type={copied ? AppButtonType.SUCCESS : AppButtonType.PRIMARY} buttonText={label} dimens={[28, 0, 28, 0]} onPressed={() => void controller.copy().catch(() => undefined)} />
+      </div>
+    </div>
+  );
+}
+
+/** Reads the seed and opens the sheet over whatever is on top; nothing opens without a seed. */
+export async function showSeedBackupSheet(nav: NavigatorController, theme: BaseTheme): Promise<void> {
+  const seed = await sl.get(Vault).getSeed();
+  if (!seed) return;
+  const controller = new SeedBackupController(seed, WekMnemomics.seedToMnemonic(seed), (text) => sl.get(UserDataUtil).setSecureClipboardItem(text));
+  await AppSheets.showAppHeightNineSheet(() => <SeedBackupContent controller={controller} />, nav, { theme, onDisposed: () => controller.close() });
+}

@@ -1,0 +1,348 @@
+// The settings drawer of the home screen: the account header, the preference and manage rows and
+// the footer, with the security and contacts panels sliding in over them from the inline end.
+// Its steps live in `SettingsController`; this draws the controller's view and opens the dialogs.
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useAppState } from '../../appstate_container';
+import { AccountChangedEvent } from '../../bus/account_changed_event';
+import { EventBus } from '../../bus/event_bus';
+import { useLocalization, type AppLocalization } from '../../localization';
+import { AuthMethod, AuthenticationMethod } from '../../model/authentication_method';
+import { AVAILABLE_CURRENCIES, AvailableCurrency } from '../../model/available_currency';
+import { AVAILABLE_LANGUAGES, LanguageSetting } from '../../model/available_language';
+import { THEME_OPTIONS, ThemeSetting } from '../../model/available_themes';
+import type { Account } from '../../model/db/account';
+import { DBHelper } from '../../model/db/dbhelper';
+import { LOCK_TIMEOUT_OPTIONS, LockTimeoutSetting } from '../../model/lock_timeout';
+import { NotificationOptions } from '../../model/notification_setting';
+import { UnlockOption } from '../../model/unlock_setting';
+import { Vault } from '../../model/vault';
+import { PlatformServices } from '../../platform/platform_services';
+import { AppLogger, sl } from '../../service_locator';
+import { AppStyles, FONT_MONO, FONT_SANS, smallScreen, useScreenSize } from '../../styles';
+import { cssVar, useTheme } from '../../themes';
+import { BiometricUtil } from '../../util/biometrics';
+import { CaseChange } from '../../util/caseconverter';
+import { HapticUtil } from '../../util/hapticutil';
+import { SharedPrefsUtil } from '../../util/sharedprefsutil';
+import { AppDialogs } from '../components/dialogs';
+import { KeyIcon, PhraseIcon, ShieldIcon } from '../components/icons/app_icons';
+import { PinOverlayType } from '../components/pin/pin_controller';
+import { pinServicesFrom, showPinScreen } from '../components/pin/show_pin_screen';
+import { AvatarWidget } from '../components/small_components';
+import { ContactsList } from '../contacts/contacts_list';
+import type { SendToContact } from '../contacts/contact_details_sheet';
+import { useNavigator, type NavigatorController } from '../navigator';
+import { UIUtil } from '../util/uiutil';
+import { EULA_URL, HOME_PAGE_URL, PRIVACY_POLICY_URL } from './app_links';
+import { showOptionDialog } from './option_dialog';
+import { circleButton, FadedList, PanelFrame, PanelHeader } from './settings_panel';
+import { showSeedBackupSheet } from './seed_backup_sheet';
+import { showChangeRepresentativeSheet } from './change_rep_sheet';
+import { SettingsController, type SettingsView } from './settings_controller';
+import { SettingsDivider, SettingsHeading, SettingsRowDoubleLine, SettingsRowSingleLine } from './settings_list_item';
+import {
+  AccountsIcon,
+  BellIcon,
+  ContactsIcon,
+  CurrencyIcon,
+  FingerprintIcon,
+  LanguageIcon,
+  LogoutIcon,
+  PaletteIcon,
+  PaperWalletIcon,
+  RepresentativeIcon,
+  ShareIcon,
+  TimerIcon,
+} from './settings_icons';
+
+/** After the right PIN, the drawer waits this long before it closes and the backup sheet rises. */
+export const PIN_SETTLE_MS = 200;
+export const PANEL_SLIDE_MS = 220;
+
+export interface SettingsSheetProps {
+  /** Closes the drawer. */
+  close: () => void;
+  /** The account details sheet of the selected account (its picture and its name). */
+  onAccountDetails?: () => void;
+  /** Reads the accounts and opens the accounts sheet; the button waits for it. */
+  onAccounts?: () => Promise<void>;
+  /** The paper-wallet sweep's entry sheet (the transfer screens'). */
+  onPaperWallet?: () => void;
+  /** The send sheet to a contact (the send screens'); without it the details' Send stays disabled. */
+  onSendToContact?: SendToContact;
+  /** Receives the drawer's back-key test while it is shown (false: a panel closed instead). */
+  registerBack?: (handler: (() => boolean) | null) => void;
+}
+
+// The panels stand beyond the inline end: to the right, or to the left in right-to-left text.
+const PANEL_CSS = `.wek-settings-panel { --wek-panel-out: 110%; } [dir="rtl"] .wek-settings-panel { --wek-panel-out: -110%; }`;
+
+function Panel({ open, children, testId }: { open: boolean; children: ReactNode; testId: string }) {
+  return (
+    <div
+      className="wek-settings-panel"
+      data-testid={testId}
+      data-open={open}
+      inert={!open}
+      aria-hidden={!open || undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        transform: open ? 'none' : 'translateX(var(--wek-panel-out))',
+        transition: `transform ${PANEL_SLIDE_MS}ms ease-out`,
+        background: cssVar('backgroundDark'),
+        boxShadow: `-5px 0 20px ${cssVar('overlay30')}`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function AccountHeader({ view, onDetails, onRecent, onAccounts }: { view: SettingsView; onDetails?: () => void; onRecent: (a: Account) => void; onAccounts: () => void }) {
+  const state = useAppState();
+  const l = useLocalization();
+  const small = smallScreen(useScreenSize());
+  const address = state.wallet?.address ?? state.selectedAccount.address ?? '';
+  const recents = [state.recentAccount, state.secondRecentAccount].filter((a): a is Account => a !== undefined);
+  const loading = view.accountsLoading;
+  return (
+    <div style={{ marginInline: 26, marginBottom: 10 }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <button type="button" data-testid="drawer-account" aria-label={state.selectedAccount.name} onClick={onDetails} style={{ ...circleButton(small ? 63 : 78), border: `1.5px solid ${cssVar('primary')}` }}>
+          <AvatarWidget address={address} size={small ? 55 : 70} />
+        </button>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          {recents.map((a) => (
+            <button key={a.index} type="button" data-testid="drawer-recent" aria-label={a.name} onClick={() => onRecent(a)} style={circleButton(48)}>
+              <AvatarWidget address={a.address ?? ''} size={48} />
+            </button>
+          ))}
+          <button
+            type="button"
+            data-testid="drawer-accounts"
+            aria-label={l.accounts}
+            aria-disabled={loading || undefined}
+            className={loading ? undefined : 'wek-ink wek-ink-primary'}
+            onClick={onAccounts}
+            style={circleButton(36)}
+          >
+            <AccountsIcon size={36} color={cssVar(loading ? 'primary60' : 'primary')} />
+          </button>
+        </div>
+      </div>
+      <button type="button" data-testid="drawer-account-name" onClick={onDetails} className="wek-ink wek-ink-text" style={{ marginTop: 10, border: 'none', background: 'transparent', borderRadius: 6, padding: '4px 4px', textAlign: 'start', cursor: 'pointer' }}>
+        <div style={{ fontFamily: FONT_SANS, fontSize: 16, fontWeight: 600, color: cssVar('text') }}>{state.selectedAccount.name}</div>
+        <div dir="ltr" style={{ fontFamily: FONT_MONO, fontSize: 14, fontWeight: 100, color: cssVar('text60') }}>
+          {address.slice(0, 11)}
+        </div>
+      </button>
+    </div>
+  );
+}
+
+function Footer({ versionText, onPrivacy, onEula }: { versionText: string; onPrivacy: () => void; onEula: () => void }) {
+  const l = useLocalization();
+  const link: CSSProperties = { ...AppStyles.textStyleVersionUnderline(), border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' };
+  return (
+    <div data-testid="drawer-footer" style={{ ...AppStyles.textStyleVersion(), textAlign: 'center', margin: '10px 20px' }}>
+      <span data-testid="drawer-version">{versionText}</span>
+      {' | '}
+      <button type="button" style={link} onClick={onPrivacy}>
+        {l.privacyPolicy}
+      </button>
+      {' | '}
+      <button type="button" style={link} onClick={onEula}>
+        {l.eula}
+      </button>
+    </div>
+  );
+}
+
+interface Roads {
+  nav: NavigatorController;
+  l: AppLocalization;
+}
+
+function makeController(state: ReturnType<typeof useAppState>, latest: { current: Roads }): SettingsController {
+  const prefs = sl.get(SharedPrefsUtil);
+  const biometrics = sl.get(BiometricUtil);
+  const platform = sl.get(PlatformServices);
+  const bus = sl.get(EventBus);
+  return new SettingsController({
+    prefs,
+    state,
+    hasBiometrics: () => biometrics.hasBiometrics(),
+    authenticateWithBiometrics: (reason) => biometrics.authenticateWithBiometrics(reason),
+    fingerprintSuccess: () => void sl.get(HapticUtil).fingerprintSucess().catch(() => undefined),
+    getPin: () => sl.get(Vault).getPin(),
+    enterPin: (expectedPin, description) =>
+      showPinScreen<true>(latest.current.nav, { type: PinOverlayType.ENTER_PIN, expectedPin, description, services: pinServicesFrom(prefs, sl.get(HapticUtil)) }),
+    pushToken: () => platform.get('push').token(),
+    requestPushPermission: () => platform.get('push').requestPermission(),
+    fire: (e) => bus.fire(e),
+    wipeSecrets: () => sl.get(Vault).deleteAll(),
+    versionName: () => platform.get('device').versionName(),
+    get messages() {
+      return latest.current.l;
+    },
+    log: sl.get(AppLogger),
+  });
+}
+
+export function SettingsSheet({ close, onAccountDetails, onAccounts, onPaperWallet, onSendToContact, registerBack }: SettingsSheetProps) {
+  const state = useAppState();
+  const l = useLocalization();
+  const nav = useNavigator();
+  const theme = useTheme();
+  const latest = useRef<Roads>({ nav, l });
+  latest.current = { nav, l };
+  const [controller] = useState(() => makeController(state, latest));
+  const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+
+  useEffect(() => {
+    controller.start();
+    registerBack?.(() => controller.onBackButtonPressed());
+    return () => {
+      registerBack?.(null);
+      controller.dispose();
+    };
+  }, [controller, registerBack]);
+
+  const report = (what: string) => (e: unknown) => sl.get(AppLogger).error(`settings: ${what}`, e instanceof Error ? e.name : 'error');
+  const upper = (text: string) => CaseChange.toUpperCase(text, state.curLanguage);
+  const dialog = <T,>(title: string, options: { label: string; value: T }[], apply: (v: T | undefined) => Promise<void>) =>
+    void showOptionDialog(nav, title, options).then(apply).catch(report(title));
+
+  const currencyDialog = () =>
+    dialog(l.changeCurrency, AVAILABLE_CURRENCIES.map((c) => ({ label: new AvailableCurrency(c).getDisplayName(), value: c })), (v) => controller.chooseCurrency(v));
+  const languageDialog = () =>
+    dialog(l.language, AVAILABLE_LANGUAGES.map((lang) => ({ label: new LanguageSetting(lang).getDisplayName(l), value: lang })), (v) => controller.chooseLanguage(v));
+  const notificationsDialog = () =>
+    dialog(
+      l.notifications,
+      [
+        { label: l.onStr, value: NotificationOptions.ON },
+        { label: l.off, value: NotificationOptions.OFF },
+      ],
+      (v) => controller.chooseNotifications(v),
+    );
+  const themeDialog = () => dialog(l.themeHeader, THEME_OPTIONS.map((t) => ({ label: new ThemeSetting(t).getDisplayName(), value: t })), (v) => controller.chooseTheme(v));
+  const authMethodDialog = () =>
+    dialog(
+      l.authMethod,
+      [AuthMethod.BIOMETRICS, AuthMethod.PIN].map((m) => ({ label: new AuthenticationMethod(m).getDisplayName(l), value: m })),
+      (v) => controller.chooseAuthMethod(v),
+    );
+  const lockDialog = () =>
+    dialog(
+      l.lockAppSetting,
+      [
+        { label: l.no, value: UnlockOption.NO },
+        { label: l.yes, value: UnlockOption.YES },
+      ],
+      (v) => controller.chooseLock(v),
+    );
+  const lockTimeoutDialog = () =>
+    dialog(l.autoLockHeader, LOCK_TIMEOUT_OPTIONS.map((t) => ({ label: new LockTimeoutSetting(t).getDisplayName(l), value: t })), (v) => controller.chooseLockTimeout(v));
+
+  const backupSeed = async () => {
+    const road = await controller.approveBackup();
+    if (road === null) return;
+    if (road === 'pin') {
+      await new Promise((r) => setTimeout(r, PIN_SETTLE_MS));
+      close();
+    }
+    await showSeedBackupSheet(nav, theme);
+  };
+
+  const switchToRecent = async (account: Account) => {
+    await sl.get(DBHelper).changeAccount(account);
+    sl.get(EventBus).fire(new AccountChangedEvent(account, true, false));
+  };
+
+  const share = () => {
+    const text = `${l.shareBrimelText} ${HOME_PAGE_URL}`;
+    void sl.get(PlatformServices).get('files').shareText(text).catch(report('share'));
+  };
+
+  const logout = () =>
+    void AppDialogs.showConfirmDialog(nav, { l10n: l, language: state.curLanguage }, upper(l.warning), l.logoutDetailBri, l.logoutAction.toUpperCase(), () => {
+      void AppDialogs.showConfirmDialog(nav, { l10n: l, language: state.curLanguage }, l.logoutAreYouSure, l.logoutReassurance, upper(l.yes), () => {
+        controller
+          .logout()
+          .then(() => nav.pushNamedAndRemoveUntil('/', () => false))
+          .catch(report('logout'));
+      });
+    });
+
+  const webPage = (url: string) => void sl.get(UIUtil).showWebview(url, theme).catch(report('web page'));
+
+  return (
+    <div data-testid="settings-drawer" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: cssVar('backgroundDark') }}>
+      <style>{PANEL_CSS}</style>
+      <PanelFrame>
+        <AccountHeader view={view} onDetails={onAccountDetails} onRecent={(a) => void switchToRecent(a).catch(report('account switch'))} onAccounts={() => onAccounts && void controller.openAccounts(onAccounts)} />
+        <FadedList>
+          <SettingsHeading text={l.preferences} />
+          <SettingsDivider />
+          <SettingsRowDoubleLine testId="row-currency" heading={l.changeCurrency} setting={state.curCurrency} icon={CurrencyIcon} onPressed={currencyDialog} />
+          <SettingsDivider />
+          <SettingsRowDoubleLine testId="row-language" heading={l.language} setting={state.curLanguage} icon={LanguageIcon} onPressed={languageDialog} />
+          <SettingsDivider />
+          <SettingsRowDoubleLine testId="row-notifications" heading={l.notifications} setting={view.shownNotificationSetting} icon={BellIcon} onPressed={notificationsDialog} />
+          <SettingsDivider />
+          <SettingsRowDoubleLine testId="row-theme" heading={l.themeHeader} setting={view.shownTheme} icon={PaletteIcon} onPressed={themeDialog} />
+          <SettingsDivider />
+          <SettingsRowSingleLine testId="row-security" heading={l.securityHeader} icon={ShieldIcon} onPressed={() => controller.openSecurity()} />
+          <SettingsDivider />
+          <SettingsHeading text={l.manage} />
+          <SettingsDivider />
+          <SettingsRowSingleLine testId="row-contacts" heading={l.contactsHeader} icon={ContactsIcon} onPressed={() => controller.openContacts()} />
+          <SettingsDivider />
+          <SettingsRowSingleLine testId="row-backup" heading={l.backupSecretPhrase} icon={PhraseIcon} onPressed={() => void backupSeed().catch(report('backup'))} />
+          <SettingsDivider />
+          {/* The sweep's sheets come with the transfer screens; the home hands their entry in. */}
+          <SettingsRowSingleLine testId="row-paper-wallet" heading={l.settingsTransfer} icon={PaperWalletIcon} onPressed={onPaperWallet} />
+          <SettingsDivider />
+          <SettingsRowSingleLine testId="row-representative" heading={l.changeRepAuthenticate} icon={RepresentativeIcon} onPressed={() => showChangeRepresentativeSheet(nav, theme, state, () => latest.current.l)} />
+          <SettingsDivider />
+          <SettingsRowSingleLine testId="row-share" heading={l.shareBrimel} icon={ShareIcon} onPressed={share} />
+          <SettingsDivider />
+          <SettingsRowSingleLine testId="row-logout" heading={l.logout} icon={LogoutIcon} onPressed={logout} />
+          <SettingsDivider />
+          <Footer versionText={view.versionText} onPrivacy={() => webPage(PRIVACY_POLICY_URL)} onEula={() => webPage(EULA_URL)} />
+        </FadedList>
+      </PanelFrame>
+      <Panel open={view.contactsOpen} testId="contacts-panel">
+        <ContactsList onClose={() => controller.closeContacts()} onSendToContact={onSendToContact} />
+      </Panel>
+      <Panel open={view.securityOpen} testId="security-panel">
+        <PanelFrame>
+          <PanelHeader title={l.securityHeader} onBack={() => controller.closeSecurity()} />
+          <FadedList>
+            <SettingsHeading text={l.preferences} />
+            {view.biometricsAvailable && (
+              <>
+                <SettingsDivider />
+                <SettingsRowDoubleLine testId="row-auth-method" heading={l.authMethod} setting={view.shownAuthMethod} icon={FingerprintIcon} onPressed={authMethodDialog} />
+              </>
+            )}
+            <SettingsDivider />
+            <SettingsRowDoubleLine testId="row-lock" heading={l.lockAppSetting} setting={view.shownUnlockSetting} icon={KeyIcon} onPressed={lockDialog} />
+            <SettingsDivider />
+            <SettingsRowDoubleLine
+              testId="row-lock-timeout"
+              heading={l.autoLockHeader}
+              setting={view.shownLockTimeout}
+              icon={TimerIcon}
+              onPressed={lockTimeoutDialog}
+              disabled={view.shownUnlockSetting.option === UnlockOption.NO}
+            />
+            <SettingsDivider />
+          </FadedList>
+        </PanelFrame>
+      </Panel>
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useLocalization } from '../../localization';
+import { AppStyles, useScreenSize } from '../../styles';
+import { cssVar } from '../../themes';
+import { BackIcon } from '../components/icons/app_icons';
+
+// The frame the drawer's panels share: safe-area insets, a header with a back control and a
+// title, and a list that scrolls out of sight under a soft top edge.
+
+/** The list under its soft top edge: rows scroll out of sight through a 20-high fade. */
+export function FadedList({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: 15 }}>{children}</div>
+      <div style={{ position: 'absolute', insetInline: 0, top: 0, height: 20, background: `linear-gradient(${cssVar('backgroundDark')}, ${cssVar('backgroundDark00')})`, pointerEvents: 'none' }} />
+    </div>
+  );
+}
+
+export const circleButton = (size: number): CSSProperties => ({
+  width: size,
+  height: size,
+  borderRadius: '50%',
+  border: 'none',
+  padding: 0,
+  background: 'transparent',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+  flex: 'none',
+});
+
+export function PanelHeader({ title, onBack, end }: { title: string; onBack: () => void; end?: ReactNode }) {
+  const l = useLocalization();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 10, marginInline: 10 }}>
+      <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+        <button type="button" aria-label={l.goBack} data-testid="panel-back" className="wek-ink wek-ink-text" onClick={onBack} style={{ ...circleButton(40), marginInlineEnd: 10 }}>
+          <BackIcon size={24} color={cssVar('text')} />
+        </button>
+        <div style={{ ...AppStyles.textStyleSettingsHeader(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
+      </div>
+      {end}
+    </div>
+  );
+}
+
+export function PanelFrame({ children }: { children: ReactNode }) {
+  const { height } = useScreenSize();
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', paddingTop: 'max(env(safe-area-inset-top), 60px)', paddingBottom: `max(env(safe-area-inset-bottom), ${height * 0.035}px)`, boxSizing: 'border-box' }}>
+      {children}
+    </div>
+  );
+}
+PanelFrame.Header = PanelHeader;
+PanelFrame.List = FadedList;
+
