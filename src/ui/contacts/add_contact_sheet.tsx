@@ -4,7 +4,6 @@ import { useAppState } from '../../appstate_container';
 import { EventBus } from '../../bus/event_bus';
 import { useLocalization } from '../../localization';
 import { DBHelper } from '../../model/db/dbhelper';
-import { sl } from '../../service_locator';
 import { AppStyles, FONT_SANS, useScreenSize } from '../../styles';
 import { cssVar, useTheme } from '../../themes';
 import { CaseChange } from '../../util/caseconverter';
@@ -17,6 +16,7 @@ import { useRoute } from '../navigator';
 import { ContactInputFormatter, LengthLimitingTextInputFormatter } from '../util/formatters';
 import { TapOutsideUnfocus } from '../util/tap_outside_unfocus';
 import { ThreeLineAddressText, ThreeLineAddressTextType } from '../util/three_line_text';
+import { useLocator } from '../util/locator_context';
 import { UIUtil } from '../util/uiutil';
 import { AddContactController } from './add_contact_controller';
 import { CONTACT_NAME_MAX } from './contacts_file';
@@ -27,6 +27,7 @@ const ADDRESS_FORMATTERS = [new LengthLimitingTextInputFormatter(65)];
 const errorStyle = { fontFamily: FONT_SANS, fontSize: 14, fontWeight: 600, color: cssVar('primary'), textAlign: 'center', minHeight: 20, marginTop: 5 } as const;
 
 export function AddContactSheet({ address }: { address?: string | null }) {
+  const sl = useLocator();
   const state = useAppState();
   const l = useLocalization();
   const route = useRoute();

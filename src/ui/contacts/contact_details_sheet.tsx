@@ -9,7 +9,7 @@ import { useLocalization, withArg } from '../../localization';
 import type { Contact } from '../../model/db/contact';
 import { DBHelper } from '../../model/db/dbhelper';
 import { PlatformServices } from '../../platform/platform_services';
-import { AppLogger, sl } from '../../service_locator';
+import { AppLogger } from '../../service_locator';
 import { AppStyles, FONT_SANS, useScreenSize } from '../../styles';
 import { cssVar, useTheme, type BaseTheme } from '../../themes';
 import { CaseChange } from '../../util/caseconverter';
@@ -21,6 +21,7 @@ import { AppSheets } from '../components/sheets';
 import { AvatarWidget } from '../components/small_components';
 import { useNavigator, useRoute, type NavigatorController } from '../navigator';
 import { ThreeLineAddressText, ThreeLineAddressTextType } from '../util/three_line_text';
+import { useLocator } from '../util/locator_context';
 import { UIUtil } from '../util/uiutil';
 import { SearchIcon, TrashIcon } from '../settings/settings_icons';
 
@@ -32,6 +33,7 @@ export type SendToContact = (contact: Contact) => void;
 const headerButton = { width: 50, height: 50, borderRadius: '50%', border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', margin: '10px 10px 0' } as const;
 
 function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendToContact }) {
+  const sl = useLocator();
   const state = useAppState();
   const l = useLocalization();
   const nav = useNavigator();

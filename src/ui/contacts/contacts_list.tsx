@@ -10,13 +10,14 @@ import { Address } from '../../model/address';
 import type { Contact } from '../../model/db/contact';
 import { DBHelper } from '../../model/db/dbhelper';
 import { PlatformServices } from '../../platform/platform_services';
-import { AppLogger, sl } from '../../service_locator';
+import { AppLogger } from '../../service_locator';
 import { AppStyles, smallScreen, useScreenSize } from '../../styles';
 import { cssVar, useTheme } from '../../themes';
 import { AppButton, AppButtonType } from '../components/buttons';
 import { Sheets } from '../components/sheets';
 import { AvatarWidget } from '../components/small_components';
 import { useNavigator } from '../navigator';
+import { useLocator } from '../util/locator_context';
 import { UIUtil } from '../util/uiutil';
 import { PanelFrame } from '../settings/settings_panel';
 import { ExportIcon, ImportIcon } from '../settings/settings_icons';
@@ -48,6 +49,7 @@ function ContactRow({ contact, onOpen }: { contact: Contact; onOpen: () => void 
 const iconButton = { width: 40, height: 40, borderRadius: '50%', border: 'none', padding: 8, background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 export function ContactsList({ onClose, onSendToContact }: { onClose: () => void; onSendToContact?: SendToContact }) {
+  const sl = useLocator();
   const l = useLocalization();
   const nav = useNavigator();
   const theme = useTheme();
@@ -79,7 +81,7 @@ export function ContactsList({ onClose, onSendToContact }: { onClose: () => void
     const subs = [bus.on(ContactAddedEvent, (e) => void list.added(e.contact)), bus.on(ContactRemovedEvent, (e) => list.removed(e.contact))];
     void list.updateContacts();
     return () => subs.forEach((s) => s.cancel());
-  }, [list]);
+  }, [list, sl]);
 
   return (
     <PanelFrame>

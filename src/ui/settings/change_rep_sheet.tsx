@@ -9,7 +9,7 @@ import { Vault } from '../../model/vault';
 import { AccountService } from '../../network/account_service';
 import { PlatformServices } from '../../platform/platform_services';
 import { BarcodeScanner } from '../../platform/scanlet/barcode_scanner';
-import { AppLogger, sl } from '../../service_locator';
+import { AppLogger, type ServiceLocator } from '../../service_locator';
 import { AppStyles, FONT_SANS, useScreenSize } from '../../styles';
 import { cssVar, type BaseTheme } from '../../themes';
 import { BiometricUtil } from '../../util/biometrics';
@@ -34,7 +34,7 @@ import { UIUtil } from '../util/uiutil';
 import { ChangeRepController } from './change_rep_controller';
 import { InfoIcon } from './settings_icons';
 
-function makeController(state: StateContainerState, nav: NavigatorController, theme: BaseTheme, l: () => AppLocalization): ChangeRepController {
+function makeController(sl: ServiceLocator, state: StateContainerState, nav: NavigatorController, theme: BaseTheme, l: () => AppLocalization): ChangeRepController {
   const prefs = sl.get(SharedPrefsUtil);
   const biometrics = sl.get(BiometricUtil);
   const platform = sl.get(PlatformServices);
@@ -168,8 +168,8 @@ function ChangeRepContent({ controller }: { controller: ChangeRepController }) {
 }
 
 /** Opens the sheet; an approval of type CHANGE starts the change while it is open. */
-export function showChangeRepresentativeSheet(nav: NavigatorController, theme: BaseTheme, state: StateContainerState, l: () => AppLocalization): void {
-  const controller = makeController(state, nav, theme, l);
+export function showChangeRepresentativeSheet(sl: ServiceLocator, nav: NavigatorController, theme: BaseTheme, state: StateContainerState, l: () => AppLocalization): void {
+  const controller = makeController(sl, state, nav, theme, l);
   const sub = sl.get(EventBus).on(AuthenticatedEvent, (e) => {
     if (e.authType === AUTH_EVENT_TYPE.CHANGE) void controller.doChange();
   });

@@ -5,7 +5,7 @@ import { useAppState } from '../../appstate_container';
 import { useLocalization } from '../../localization';
 import { Vault } from '../../model/vault';
 import { WekMnemomics } from '../../quillon/wek_mnemomics';
-import { sl } from '../../service_locator';
+import type { ServiceLocator } from '../../service_locator';
 import { AppStyles, useScreenSize } from '../../styles';
 import { cssVar, type BaseTheme } from '../../themes';
 import { CaseChange } from '../../util/caseconverter';
@@ -58,7 +58,7 @@ function SeedBackupContent({ controller }: { controller: SeedBackupController })
 }
 
 /** Reads the seed and opens the sheet over whatever is on top; nothing opens without a seed. */
-export async function showSeedBackupSheet(nav: NavigatorController, theme: BaseTheme): Promise<void> {
+export async function showSeedBackupSheet(sl: ServiceLocator, nav: NavigatorController, theme: BaseTheme): Promise<void> {
   const seed = await sl.get(Vault).getSeed();
   if (!seed) return;
   const controller = new SeedBackupController(seed, WekMnemomics.seedToMnemonic(seed), (text) => sl.get(UserDataUtil).setSecureClipboardItem(text));

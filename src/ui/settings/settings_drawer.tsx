@@ -17,7 +17,7 @@ import { NotificationOptions } from '../../model/notification_setting';
 import { UnlockOption } from '../../model/unlock_setting';
 import { Vault } from '../../model/vault';
 import { PlatformServices } from '../../platform/platform_services';
-import { AppLogger, sl } from '../../service_locator';
+import { AppLogger, type ServiceLocator } from '../../service_locator';
 import { AppStyles, FONT_MONO, FONT_SANS, smallScreen, useScreenSize } from '../../styles';
 import { cssVar, useTheme } from '../../themes';
 import { BiometricUtil } from '../../util/biometrics';
@@ -32,6 +32,7 @@ import { AvatarWidget } from '../components/small_components';
 import { ContactsList } from '../contacts/contacts_list';
 import type { SendToContact } from '../contacts/contact_details_sheet';
 import { useNavigator, type NavigatorController } from '../navigator';
+import { useLocator } from '../util/locator_context';
 import { UIUtil } from '../util/uiutil';
 import { EULA_URL, HOME_PAGE_URL, PRIVACY_POLICY_URL } from './app_links';
 import { showOptionDialog } from './option_dialog';
@@ -164,7 +165,7 @@ interface Roads {
   l: AppLocalization;
 }
 
-function makeController(state: ReturnType<typeof useAppState>, latest: { current: Roads }): SettingsController {
+function makeController(sl: ServiceLocator, state: ReturnType<typeof useAppState>, latest: { current: Roads }): SettingsController {
   const prefs = sl.get(SharedPrefsUtil);
   const biometrics = sl.get(BiometricUtil);
   const platform = sl.get(PlatformServices);
@@ -191,13 +192,14 @@ function makeController(state: ReturnType<typeof useAppState>, latest: { current
 }
 
 export function SettingsSheet({ close, onAccountDetails, onAccounts, onPaperWallet, onSendToContact, registerBack }: SettingsSheetProps) {
+  const sl = useLocator();
   const state = useAppState();
   const l = useLocalization();
   const nav = useNavigator();
   const theme = useTheme();
   const latest = useRef<Roads>({ nav, l });
   latest.current = { nav, l };
-  const [controller] = useState(() => makeController(state, latest));
+  const [controller] = useState(() => makeController(sl, state, latest));
   const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   useEffect(() => {
@@ -253,7 +255,7 @@ export function SettingsSheet({ close, onAccountDetails, onAccounts, onPaperWall
       await new Promise((r) => setTimeout(r, PIN_SETTLE_MS));
       close();
     }
-    await showSeedBackupSheet(nav, theme);
+    await showSeedBackupSheet(sl, nav, theme);
   };
 
   const switchToRecent = async (account: Account) => {
@@ -305,7 +307,7 @@ export function SettingsSheet({ close, onAccountDetails, onAccounts, onPaperWall
           {/* The sweep's sheets come with the transfer screens; the home hands their entry in. */}
           <SettingsRowSingleLine testId="row-paper-wallet" heading={l.settingsTransfer} icon={PaperWalletIcon} onPressed={onPaperWallet} />
           <SettingsDivider />
-          <SettingsRowSingleLine testId="row-representative" heading={l.changeRepAuthenticate} icon={RepresentativeIcon} onPressed={() => showChangeRepresentativeSheet(nav, theme, state, () => latest.current.l)} />
+          <SettingsRowSingleLine testId="row-representative" heading={l.changeRepAuthenticate} icon={RepresentativeIcon} onPressed={() => showChangeRepresentativeSheet(sl, nav, theme, state, () => latest.current.l)} />
           <SettingsDivider />
           <SettingsRowSingleLine testId="row-share" heading={l.shareBrimel} icon={ShareIcon} onPressed={share} />
           <SettingsDivider />
