@@ -36,12 +36,12 @@ describe.each<[string, string, string, AvailableLanguage?]>([
   ['zh-CN', 'zh-Hans', 'ltr', AvailableLanguage.CHINESE_SIMPLIFIED],
 ])('on a device set to %s', (locale, lang, dir, setting) => {
   // Stores the language setting of the row and, when asked, a wallet, before the app opens.
-  async function prepare(page: Page, wallet: boolean): Promise<void> {
+  async function prepare(page: Page, wallet: boolean, lock = false): Promise<void> {
     if (setting === undefined && !wallet) return;
     await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     if (setting !== undefined) await page.evaluate((l) => window.storeLanguage(l), setting);
-    if (wallet) await page.evaluate((s) => window.storeWallet(s), { seed: SEED, pin: '135790', lock: false });
+    if (wallet) await page.evaluate((s) => window.storeWallet(s), { seed: SEED, pin: '135790', lock });
   }
 
   it('the welcome page runs in the language\'s direction and fits', async () => {
@@ -66,6 +66,21 @@ describe.each<[string, string, string, AvailableLanguage?]>([
       await page.waitForSelector('[data-testid="page-home"]');
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
       await looked(page, `${lang}-home`);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the lock screen\'s PIN pad keeps its digits left to right and fits', async () => {
+    const { page, context, errors } = await openPhone(browser(), PHONES.small, locale);
+    try {
+      await prepare(page, true, true);
+      await page.goto(inject('e2eUrl'));
+      await page.waitForSelector('[data-testid="pin-key-3"]');
+      const [one, three] = await page.evaluate(() => ['1', '3'].map((d) => document.querySelector(`[data-testid="pin-key-${d}"]`)!.getBoundingClientRect().left));
+      expect(one).toBeLessThan(three!);
+      await looked(page, `${lang}-lock`);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
