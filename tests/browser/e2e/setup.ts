@@ -5,6 +5,10 @@ import { Vault } from '../../../src/model/vault';
 import { SharedPrefsUtil } from '../../../src/util/sharedprefsutil';
 import { ThemeSetting, type ThemeOptions } from '../../../src/model/available_themes';
 import { LanguageSetting, type AvailableLanguage } from '../../../src/model/available_language';
+import { DBHelper } from '../../../src/model/db/dbhelper';
+import { Contact } from '../../../src/model/db/contact';
+import { PlatformServices } from '../../../src/platform/platform_services';
+import { getSqliteEngine, type SqliteConnection, type SqliteEngine } from '../../../src/platform/sqlite/sqlite';
 
 export interface WalletSetup {
   seed: string;
@@ -19,11 +23,44 @@ declare global {
     storeTheme(option: ThemeOptions): Promise<void>;
     /** Stores the language setting by its option number, as the settings would. */
     storeLanguage(language: AvailableLanguage): Promise<void>;
+    /**
+     * From now on, the n-th statement (counting from 1) whose text begins with `prefix` never
+     * runs and never answers, so a test can close the page in the middle of a write.
+     */
+    holdStatement(prefix: string, n: number): void;
+    /** Whether a held statement has been reached. */
+    statementHeld(): boolean;
+    /** Stores contacts as the contacts import does. */
+    importContacts(contacts: { name: string; address: string }[]): Promise<number>;
+    /** Adds an account as the accounts sheet does. */
+    addAccount(): Promise<number>;
+    /** What the database holds: the contacts' names, and each account's index and name. */
+    readDatabase(): Promise<{ contacts: string[]; accounts: { index: number; name: string }[] }>;
   }
 }
 
+// The platform's SQLite with a gate in front of its statements (see holdStatement).
+let hold: { prefix: string; n: number; seen: number; reached: boolean } | null = null;
+function gated(engine: SqliteEngine): SqliteEngine {
+  const gate = (conn: SqliteConnection): SqliteConnection => ({
+    run: (sql, params) => {
+      if (hold && sql.trimStart().toUpperCase().startsWith(hold.prefix) && ++hold.seen === hold.n) {
+        hold.reached = true;
+        return new Promise(() => undefined);
+      }
+      return conn.run(sql, params);
+    },
+    close: () => conn.close(),
+  });
+  return {
+    documentsDirectory: () => engine.documentsDirectory(),
+    pathSeparator: engine.pathSeparator,
+    open: async (path) => gate(await engine.open(path)),
+  };
+}
+
 const sl = new ServiceLocator();
-setupServiceLocator(sl);
+setupServiceLocator(sl, new PlatformServices({ sqlite: gated(getSqliteEngine()) }));
 
 window.storeWallet = async ({ seed, pin, lock }) => {
   const prefs = sl.get(SharedPrefsUtil);
@@ -34,4 +71,16 @@ window.storeWallet = async ({ seed, pin, lock }) => {
 };
 window.storeTheme = (option) => sl.get(SharedPrefsUtil).setTheme(new ThemeSetting(option));
 window.storeLanguage = (language) => sl.get(SharedPrefsUtil).setLanguage(new LanguageSetting(language));
+window.holdStatement = (prefix, n) => {
+  hold = { prefix: prefix.toUpperCase(), n, seen: 0, reached: false };
+};
+window.statementHeld = () => hold?.reached ?? false;
+window.importContacts = (contacts) => sl.get(DBHelper).saveNewContacts(contacts.map((c) => new Contact(c)));
+window.addAccount = async () => (await sl.get(DBHelper).addAccount('Account %1')).index;
+window.readDatabase = async () => {
+  const db = sl.get(DBHelper);
+  const contacts = (await db.getContacts()).map((c) => c.name ?? '');
+  const accounts = (await db.getAccounts()).map((a) => ({ index: a.index, name: a.name }));
+  return { contacts, accounts };
+};
 document.body.dataset.ready = 'true';
