@@ -40,7 +40,11 @@ async function buildApp(outDir: string, endpoints?: { wsUrl: string; httpUrl: st
         // The app built against a devnet has the wallet set-up page beside it.
         ...(endpoints && {
           rollupOptions: {
-            input: { index: path.join(root, 'index.html'), setup: path.join(root, 'tests/browser/e2e/setup.html') },
+            input: {
+              index: path.join(root, 'index.html'),
+              setup: path.join(root, 'tests/browser/e2e/setup.html'),
+              drawer: path.join(root, 'tests/browser/e2e/drawer.html'),
+            },
           },
         }),
       },

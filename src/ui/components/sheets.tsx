@@ -66,7 +66,8 @@ function SheetFrame({ kind, color, closeOnTap, os: given, children }: SheetFrame
       if (y > height * CLOSE_SHARE || (vy > CLOSE_VELOCITY && dy > 0)) route.pop();
       else setDragY(0);
     },
-    { axis: 'y', filterTaps: true, pointer: { touch: true } },
+    // Pointer events, so a mouse drags the sheet down as a finger does (and its clicks pass).
+    { axis: 'y', filterTaps: true },
   );
 
   const factor = sheetHeightFactor(kind, screen, os);

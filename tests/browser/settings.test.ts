@@ -1,0 +1,218 @@
+// The settings drawer in Chromium against the devnet the e2e build talks to: every row, the
+// preferences (currency re-subscribes, theme and language redraw every screen), the security
+// settings across a reload, notifications, the seed backup, the representative change and logout.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { browserForFile, openPhone, PHONES } from './browser';
+import { devnet } from './devnet_control';
+import { WekMnemomics } from '../../src/quillon/wek_mnemomics';
+import { WekUtil } from '../../src/util/wekutil';
+
+const OUT = process.env.SETTINGS_SHOTS ?? path.resolve(import.meta.dirname, 'out/settings');
+mkdirSync(OUT, { recursive: true });
+const COIN = 10n ** 27n;
+const PIN = '135790';
+const browser = browserForFile();
+
+/** A wallet stored before the app opens, then the drawer page opened on its home. */
+async function openWallet(page: Page, seed: string, opts: { lock?: boolean } = {}): Promise<void> {
+  const base = inject('e2eUrl');
+  await page.goto(`${base}tests/browser/e2e/setup.html`);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  await page.evaluate((s) => window.storeWallet(s), { seed, pin: PIN, lock: opts.lock ?? false });
+  await page.goto(`${base}tests/browser/e2e/drawer.html`);
+  await page.waitForSelector('[data-testid="page-home"]');
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.locator('[data-testid="open-settings"]').click();
+  await page.waitForSelector('[data-testid="settings-drawer"]');
+}
+
+async function choose(page: Page, row: string, option: string): Promise<void> {
+  await page.locator(`[data-testid="${row}"]`).click();
+  await page.locator('[data-testid="dialog-option"]', { hasText: option }).first().click();
+  await page.waitForSelector('[data-testid="dialog"]', { state: 'detached' });
+}
+
+const rowValue = (page: Page, row: string) => page.locator(`[data-testid="${row}"] [data-testid="setting-value"]`).textContent();
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(OUT, `${name}.png`) });
+}
+
+async function typePin(page: Page, pin: string) {
+  await page.waitForSelector('[data-testid="pin-screen"]');
+  for (const d of pin) await page.locator(`[data-testid="pin-key-${d}"]`).dispatchEvent('pointerdown');
+}
+
+describe('settings drawer', () => {
+  it('shows every row; currency re-subscribes and the local value follows; theme and language redraw', async () => {
+    const seed = '21'.repeat(32);
+    const address = new WekUtil().seedToAddress(seed, 0);
+    await devnet.fund(address, (2n * COIN).toString());
+    const { page, context, errors } = await openPhone(browser());
+    await openWallet(page, seed);
+    await expect.poll(() => page.locator('[data-testid="home-balance"]').textContent(), { timeout: 15000 }).toBe('2');
+    await openDrawer(page);
+    for (const text of ['Preferences', 'Change Currency', 'Language', 'Notifications', 'Theme', 'Security', 'Manage', 'Contacts', 'Backup Secret Phrase', 'Load from Paper Wallet', 'Change Representative', 'Share WEK Wallet', 'Logout', 'Privacy Policy', 'EULA']) {
+      await expect.poll(() => page.getByText(text, { exact: true }).count(), { timeout: 3000 }).toBeGreaterThan(0);
+    }
+    await expect.poll(() => page.locator('[data-testid="drawer-version"]').textContent()).toBe('v1.0.0');
+    expect(await rowValue(page, 'row-currency')).toBe('$ US Dollar');
+    await shot(page, 'drawer-375');
+
+    // Currency: a new subscription naming the currency, and the balance's value in it.
+    await devnet.setPrice({ currency: 'EUR', price: '3', btc: '0.1', keld: '1' });
+    await choose(page, 'row-currency', '€ Euro');
+    await expect.poll(() => rowValue(page, 'row-currency')).toBe('€ Euro');
+    await expect
+      .poll(async () => (await devnet.received()).socket.some((m) => (m.message as { action?: string; currency?: string }).action === 'account_subscribe' && (m.message as { currency?: string }).currency === 'EUR'))
+      .toBe(true);
+    await expect.poll(() => page.locator('[data-testid="home-local"]').textContent(), { timeout: 10000 }).toContain('6');
+
+    // Theme: the drawer and home in all five themes.
+    const themes = ['WEK Wallet', 'Fresh Start', 'Corisande Pagoda', 'Vennholt River', 'Oskel Sunset'];
+    for (const [i, name] of [...themes.slice(1), themes[0]!].entries()) {
+      await choose(page, 'row-theme', name);
+      await expect.poll(() => rowValue(page, 'row-theme')).toBe(name);
+      await shot(page, `theme-${i}-${name.replace(/ /g, '_')}-drawer`);
+      await page.locator('[data-testid="drawer-scrim"]').click({ position: { x: 360, y: 300 } });
+      await shot(page, `theme-${i}-${name.replace(/ /g, '_')}-home`);
+      await openDrawer(page);
+    }
+
+    // Language: the German table at once, everywhere.
+    await choose(page, 'row-language', 'Deutsch (de)');
+    await expect.poll(() => rowValue(page, 'row-language')).toBe('Deutsch (de)');
+    await expect.poll(() => page.locator('[data-testid="row-currency"]').textContent()).toContain('Währung');
+    await shot(page, 'drawer-de');
+    // The account pictures come from the logo host, which this machine cannot reach.
+    expect(errors.filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED'))).toEqual([]);
+    await context.close();
+  });
+
+  it('security settings persist across a reload; the auto-lock row is greyed while the launch lock is off', async () => {
+    const { page, context } = await openPhone(browser(), PHONES.large);
+    const account = new WekUtil().seedToAddress('22'.repeat(32), 0);
+    await openWallet(page, '22'.repeat(32));
+    await openDrawer(page);
+    await page.locator('[data-testid="row-security"]').click();
+    await page.waitForSelector('[data-testid="security-panel"][data-open="true"]');
+    const timeout = page.locator('[data-testid="row-lock-timeout"]');
+    expect(await timeout.getAttribute('aria-disabled')).toBe('true');
+    await shot(page, 'security-414');
+    await choose(page, 'row-lock', 'Yes');
+    await expect.poll(() => timeout.getAttribute('aria-disabled')).toBeNull();
+    await choose(page, 'row-lock-timeout', 'After 15 minutes');
+    await expect.poll(() => rowValue(page, 'row-lock-timeout')).toBe('After 15 minutes');
+    // The method row is there only where the device offers biometrics.
+    if ((await page.locator('[data-testid="row-auth-method"]').count()) > 0) await choose(page, 'row-auth-method', 'PIN');
+
+    // Notifications: each choice tells the server, with the flag chosen.
+    await page.locator('[data-testid="security-panel"] [data-testid="panel-back"]').click();
+    await choose(page, 'row-notifications', 'Off');
+    await choose(page, 'row-notifications', 'On');
+    await expect
+      .poll(async () => (await devnet.received()).socket.map((m) => m.message as { action?: string; account?: string; enabled?: boolean }).filter((m) => m.action === 'fcm_update' && m.account === account).map((m) => m.enabled))
+      .toEqual([false, true]);
+
+    // After a reload the launch lock asks for the PIN first, then the drawer shows what was stored.
+    await page.reload();
+    await typePin(page, PIN);
+    await page.waitForSelector('[data-testid="page-home"]');
+    await openDrawer(page);
+    await page.locator('[data-testid="row-security"]').click();
+    expect(await rowValue(page, 'row-lock')).toBe('Yes');
+    expect(await rowValue(page, 'row-lock-timeout')).toBe('After 15 minutes');
+    await choose(page, 'row-lock', 'No');
+    await expect.poll(() => timeout.getAttribute('aria-disabled')).toBe('true');
+    await context.close();
+  });
+
+  it('seed backup after the PIN: the phrase hidden until tapped, copied, then the seed', async () => {
+    const seed = '23'.repeat(32);
+    const { page, context } = await openPhone(browser());
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openWallet(page, seed);
+    await openDrawer(page);
+    await page.locator('[data-testid="row-backup"]').click();
+    await typePin(page, PIN);
+    await page.waitForSelector('[data-testid="seed-backup-sheet"]');
+    // The PIN road closes the drawer: the sheet lies over home.
+    await expect.poll(() => page.locator('[data-testid="settings-drawer"]').count()).toBe(0);
+    const words = WekMnemomics.seedToMnemonic(seed);
+    const sheet = page.locator('[data-testid="seed-backup-sheet"]');
+    expect(await sheet.textContent()).not.toContain(words[0]);
+    await sheet.locator('[data-testid="secret-area"]').click();
+    await expect.poll(() => sheet.textContent()).toContain(words[23]);
+    await shot(page, 'seed-backup-phrase');
+    await page.getByRole('button', { name: 'Copy Secret Phrase' }).click();
+    await page.getByText('Secret Phrase Copied').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(words.join(' '));
+    await page.locator('[data-testid="seed-backup-toggle"]').click();
+    await expect.poll(() => page.locator('[data-testid="seed-backup-title"]').textContent()).toBe('SEED');
+    expect(await sheet.textContent()).not.toContain(seed.slice(0, 12));
+    await sheet.locator('[data-testid="secret-area"]').click();
+    await page.getByRole('button', { name: 'Copy Seed' }).click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(seed);
+    await shot(page, 'seed-backup-seed');
+    await context.close();
+  });
+
+  it('changes the representative of an opened account with a change block on the previous balance', async () => {
+    const seed = '24'.repeat(32);
+    const address = new WekUtil().seedToAddress(seed, 0);
+    const rep = new WekUtil().seedToAddress('99'.repeat(32), 7);
+    await devnet.fund(address, (5n * COIN).toString());
+    const { page, context } = await openPhone(browser());
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openWallet(page, seed);
+    // The pending send is received first: the account is opened.
+    await expect.poll(async () => (await devnet.account(address)).balance, { timeout: 15000 }).toBe((5n * COIN).toString());
+    const before = await devnet.account(address);
+    await openDrawer(page);
+    await page.locator('[data-testid="row-representative"]').click();
+    await page.waitForSelector('[data-testid="change-rep-sheet"]');
+    await page.evaluate((t) => navigator.clipboard.writeText(t), `  ${rep.toUpperCase()}  `);
+    await page.getByRole('button', { name: 'Paste' }).click();
+    await page.waitForSelector('[data-testid="change-rep-entered"]');
+    await shot(page, 'change-rep');
+    await page.getByRole('button', { name: 'CHANGE', exact: true }).click();
+    await typePin(page, PIN);
+    await page.getByText('Representative Changed Successfully').waitFor();
+    const after = await devnet.account(address);
+    expect(after.representative).toBe(rep);
+    expect(after.balance).toBe(before.balance);
+    expect(after.blockCount).toBe(before.blockCount + 1);
+    const change = (await devnet.received()).published.filter((p) => p.block.account === address).at(-1)!;
+    expect([change.error, change.block.representative, change.block.balance, change.block.link]).toEqual([undefined, rep, before.balance, '0'.repeat(64)]);
+    await context.close();
+  });
+
+  it('logs out after two confirmations: welcome page, secrets gone, contacts kept', async () => {
+    const { page, context } = await openPhone(browser());
+    await openWallet(page, '25'.repeat(32));
+    const keep = { name: '@keeper', address: new WekUtil().seedToAddress('26'.repeat(32), 0) };
+    await page.evaluate((c) => window.saveContacts([c]), keep);
+    await openDrawer(page);
+    await page.locator('[data-testid="row-logout"]').click();
+    await page.getByRole('button', { name: 'CANCEL' }).click();
+    expect((await page.evaluate(() => window.readStored())).seed).toBe(true);
+    await page.locator('[data-testid="row-logout"]').click();
+    await shot(page, 'logout-first');
+    await page.getByRole('button', { name: 'DELETE SEED AND LOGOUT' }).click();
+    await page.getByText('Are you sure?').waitFor();
+    await page.getByRole('button', { name: 'YES' }).click();
+    await page.waitForSelector('[data-testid="page-intro_welcome"]');
+    const stored = await page.evaluate(() => window.readStored());
+    expect(stored).toEqual({ seed: false, pin: false, contacts: [[keep.name, keep.address]], accounts: 0, notifications: true });
+    const told = (await devnet.received()).socket.map((m) => m.message as { action?: string; enabled?: boolean }).filter((m) => m.action === 'fcm_update');
+    expect(told.at(-1)?.enabled).toBe(false);
+    await context.close();
+  });
+});
