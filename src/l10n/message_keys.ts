@@ -83,6 +83,8 @@ const catalogueEntries = {
   logoutReassurance: "As long as you've backed up your seed you have nothing to worry about.",
   manage: 'Manage',
   manualEntry: 'Manual Entry',
+  // The send sheet's button that fills in the whole balance.
+  maxAmount: 'Max',
   minimumSendBri: { key: 'amountMinimumError', text: 'Minimum send amount is %1 WEK' },
   mnemonicInvalidWord: '%1 is not a valid word',
   // Every word of the phrase is in the list, but its checksum fails.

@@ -19,6 +19,7 @@ import { lockPortraitUp } from './orientation';
 import { getPushToken, requestPushPermission } from './push_messaging';
 import { createScanletPlugin, type ScanletPlugin } from './scanlet/barcode_scanner';
 import { createSecureStorage, type SecureStorage } from './secure_storage';
+import { createShare, type ShareService } from './share';
 import { applyStatusBarLook, type StatusBarLook } from './status_bar';
 import { browserSocketConnector, type SocketConnector } from './socket';
 import { getSqliteEngine, type SqliteEngine } from './sqlite/sqlite';
@@ -82,6 +83,7 @@ export interface PlatformServiceSet {
   /** One running copy of the wallet per profile. */
   instanceLock: InstanceLock;
   sqlite: SqliteEngine;
+  share: ShareService;
 }
 
 const makers: { [K in keyof PlatformServiceSet]: () => PlatformServiceSet[K] } = {
@@ -105,6 +107,7 @@ const makers: { [K in keyof PlatformServiceSet]: () => PlatformServiceSet[K] } =
   httpPost: () => fetchPost,
   instanceLock: createInstanceLock,
   sqlite: getSqliteEngine,
+  share: createShare,
 };
 
 export class PlatformServices {

@@ -17,5 +17,6 @@ export const devnet = {
   setPrice: (p: { currency?: string; price: string; btc: string; keld: string }) => call<unknown>('/price', p),
   inject: (message: unknown, opts: { account?: string } = {}) => call<unknown>('/inject', { message, ...opts }),
   withhold: (rule: { action: string; count?: number; delayMs?: number }) => call<unknown>('/withhold', rule),
+  alter: (rule: { action: string; count?: number; merge: Record<string, unknown> }) => call<unknown>('/alter', rule),
   dropSockets: () => call<unknown>('/drop-sockets', {}),
 };

@@ -44,6 +44,7 @@ async function buildApp(outDir: string, endpoints?: { wsUrl: string; httpUrl: st
               index: path.join(root, 'index.html'),
               setup: path.join(root, 'tests/browser/e2e/setup.html'),
               drawer: path.join(root, 'tests/browser/e2e/drawer.html'),
+              sheets: path.join(root, 'tests/browser/e2e/sheets.html'),
             },
           },
         }),
@@ -100,7 +101,11 @@ declare module 'vitest' {
     baseUrl: string;
     /** The test pages of tests/browser/harness/ ("<harnessUrl>storage.html" and so on). */
     harnessUrl: string;
-    /** The app built against this file's devnet, with its wallet set-up page at "<e2eUrl>tests/browser/e2e/setup.html". */
+    /**
+     * The app built against this file's devnet, with its wallet set-up page at
+     * "<e2eUrl>tests/browser/e2e/setup.html" and a stand-in home for the send, receive and sweep
+     * sheets at "<e2eUrl>tests/browser/e2e/sheets.html".
+     */
     e2eUrl: string;
     /** The control port of this file's devnet. */
     devnetControlPort: number;

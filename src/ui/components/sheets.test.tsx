@@ -51,17 +51,24 @@ describe('sheets on the stack', () => {
     return p;
   };
 
-  it('closes on a tap of its empty area only when opened with closeOnTap', async () => {
+  it('closes on a tap anywhere on it but a control, only when opened with closeOnTap', async () => {
     open(() => Sheets.showAppHeightNineSheet(nav, <button data-testid="inner">x</button>, { theme, os: 'ios' }));
     act(() => fireEvent.click(screen.getByTestId('sheet')));
     expect(nav.stack.routes).toHaveLength(2);
 
     const done = vi.fn();
-    void open(() => Sheets.showAppHeightNineSheet(nav, <button data-testid="inner2">x</button>, { theme, os: 'ios', closeOnTap: true })).then(done);
+    const content = (
+      <div>
+        <button data-testid="inner2">x</button>
+        <p>
+          <span data-testid="inner-text">Sent To</span>
+        </p>
+      </div>
+    );
+    void open(() => Sheets.showAppHeightNineSheet(nav, content, { theme, os: 'ios', closeOnTap: true })).then(done);
     act(() => fireEvent.click(screen.getByTestId('inner2')));
     expect(nav.stack.routes).toHaveLength(3);
-    const sheets = screen.getAllByTestId('sheet');
-    act(() => fireEvent.click(sheets[sheets.length - 1]!));
+    act(() => fireEvent.click(screen.getByTestId('inner-text')));
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     expect(done).toHaveBeenCalledWith(undefined);
     expect(nav.stack.routes).toHaveLength(2);

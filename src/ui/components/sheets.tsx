@@ -81,8 +81,11 @@ function SheetFrame({ kind, color, closeOnTap, os: given, children }: SheetFrame
       data-testid="sheet"
       data-sheet-kind={kind}
       onClick={(e) => {
-        // Only a tap on the sheet's own empty area closes it, never one a control took.
-        if (closeOnTap && e.target === e.currentTarget) route.pop();
+        // A tap anywhere on it closes it, on its texts and pictures too; a control keeps its own tap.
+        if (!closeOnTap) return;
+        const target = e.target as Element | null;
+        if (target?.closest('button, a, input, textarea, select, [role="button"]')) return;
+        route.pop();
       }}
       style={{
         pointerEvents: 'auto',

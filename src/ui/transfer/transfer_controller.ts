@@ -179,3 +179,39 @@ export async function processWallets(deps: SweepDeps, balMap: Map<string, Accoun
     balMap.clear();
   }
 }
+
+export interface SearchDeps {
+  server: BalanceServer;
+  /** The selected account's address: it is no candidate. */
+  ownAddress(): string | undefined;
+  /** The search overlay (the manual-entry or the QR look); the handle closes exactly it. */
+  showOverlay(manualEntry: boolean): { close(): void };
+  showSnackbar(text: string): void;
+  texts: () => { readonly transferNoFundsBri: string; readonly sendError: string };
+  /** Hands the found accounts on (`TransferConfirmEvent`). */
+  fireConfirm(balMap: Map<string, AccountBalanceItem>): void;
+  /** Closes the intro sheet. */
+  closeIntro(): void;
+  log: Pick<Logger, 'error'>;
+}
+
+/** The search for a seed's funds: the confirmation with what was found, or a message. */
+export async function startTransfer(deps: SearchDeps, seed: string, manualEntry = false): Promise<void> {
+  const overlay = deps.showOverlay(manualEntry);
+  let found: Map<string, AccountBalanceItem>;
+  try {
+    found = await searchBalances(deps.server, getAccountsFromSeed(seed, deps.ownAddress()));
+  } catch (error) {
+    deps.log.error('error', errorText(error));
+    overlay.close();
+    deps.showSnackbar(deps.texts().sendError);
+    return;
+  }
+  overlay.close();
+  if (found.size === 0) {
+    deps.showSnackbar(deps.texts().transferNoFundsBri);
+    return;
+  }
+  deps.fireConfirm(found);
+  deps.closeIntro();
+}

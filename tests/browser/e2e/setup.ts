@@ -36,6 +36,8 @@ declare global {
     addAccount(): Promise<number>;
     /** What the database holds: the contacts' names, and each account's index and name. */
     readDatabase(): Promise<{ contacts: string[]; accounts: { index: number; name: string }[] }>;
+    /** Stores a contact, as the contact screens would. */
+    storeContact(name: string, address: string): Promise<void>;
   }
 }
 
@@ -69,6 +71,7 @@ window.storeWallet = async ({ seed, pin, lock }) => {
   await sl.get(Vault).writePin(pin);
   await prefs.setLock(lock);
 };
+window.storeContact = async (name, address) => void (await sl.get(DBHelper).saveContact(new Contact({ name, address })));
 window.storeTheme = (option) => sl.get(SharedPrefsUtil).setTheme(new ThemeSetting(option));
 window.storeLanguage = (language) => sl.get(SharedPrefsUtil).setLanguage(new LanguageSetting(language));
 window.holdStatement = (prefix, n) => {

@@ -1,0 +1,149 @@
+// The send confirmation and the send-complete sheet. Confirm authenticates and publishes (the
+// steps live in SendConfirmController); a published send ends on the home screen with the
+// complete sheet, a failed one back on the screen below with the error toast.
+import { useRef, useState } from 'react';
+import { useAppState } from '../../appstate_container';
+import { useLocalization, withArg } from '../../localization';
+import { DBHelper } from '../../model/db/dbhelper';
+import { Vault } from '../../model/vault';
+import { AccountService } from '../../network/account_service';
+import { AppLogger } from '../../service_locator';
+import { FONT_SANS } from '../../styles';
+import { cssVar, useTheme, type BaseTheme } from '../../themes';
+import { BiometricUtil } from '../../util/biometrics';
+import { CaseChange } from '../../util/caseconverter';
+import { HapticUtil } from '../../util/hapticutil';
+import { DEFAULT_REPRESENTATIVE, SharedPrefsUtil } from '../../util/sharedprefsutil';
+import { AnimationLoadingOverlay, AnimationType } from '../components/animation_loading_overlay';
+import { AppButton, AppButtonType } from '../components/buttons';
+import { CheckIcon } from '../components/icons/app_icons';
+import { PinOverlayType } from '../components/pin/pin_controller';
+import { pinServicesFrom, showPinScreen } from '../components/pin/show_pin_screen';
+import { Sheets } from '../components/sheets';
+import { useNavigator, useRoute, type NavigatorController } from '../navigator';
+import { ThreeLineAddressText, ThreeLineAddressTextType } from '../util/three_line_text';
+import { UIUtil } from '../util/uiutil';
+import { useLocator } from '../util/locator_context';
+import { approximateAmountText } from './send_amounts';
+import { SendConfirmController } from './send_confirm_controller';
+import type { SendRequest } from './send_sheet_controller';
+import { AmountLine, ButtonRow, InfoBox, SheetColumn, SheetHeaderRow, TICKER } from './sheet_parts';
+
+function Header({ text, colour = 'text', size }: { text: string; colour?: 'text' | 'success'; size?: number }) {
+  return <div style={{ fontFamily: FONT_SANS, fontWeight: 700, fontSize: size ?? 28, color: cssVar(colour), textAlign: 'center', marginBottom: 10 }}>{text}</div>;
+}
+
+export function SendConfirmSheet({ request }: { request: SendRequest }) {
+  const sl = useLocator();
+  const state = useAppState();
+  const l = useLocalization();
+  const theme = useTheme();
+  const nav = useNavigator();
+  const route = useRoute();
+  const amountText = approximateAmountText(request.amountRaw, { grouped: true });
+  const latest = useRef({ l, theme, state, route });
+  latest.current = { l, theme, state, route };
+  const [controller] = useState(() => {
+    const prefs = sl.get(SharedPrefsUtil);
+    const biometrics = sl.get(BiometricUtil);
+    const haptic = sl.get(HapticUtil);
+    const ui = sl.get(UIUtil);
+    const prompt = withArg(l.sendAmountConfirmBri, amountText);
+    return new SendConfirmController(request, prompt, {
+      getAuthMethod: async () => (await prefs.getAuthMethod()).method,
+      hasBiometrics: () => biometrics.hasBiometrics(),
+      authenticateWithBiometrics: (text) => biometrics.authenticateWithBiometrics(text),
+      biometricSuccess: () => void haptic.fingerprintSucess().catch(() => undefined),
+      getPin: async () => (await sl.get(Vault).getPin()) ?? null,
+      enterPin: (expectedPin, description) => showPinScreen<true>(nav, { type: PinOverlayType.ENTER_PIN, expectedPin, description, services: pinServicesFrom(prefs, haptic) }),
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      wallet: () => latest.current.state.wallet,
+      runLocked: (address, work) => latest.current.state.runPublishing(address, work),
+      privateKey: () => latest.current.state.getPrivKey(),
+      server: sl.get(AccountService),
+      defaultRepresentative: DEFAULT_REPRESENTATIVE,
+      walletChanged: () => latest.current.state.setState(),
+      contactNameOf: async (address) => (await sl.get(DBHelper).getContactWithAddress(address))?.name ?? null,
+      showSendingOverlay: () => AnimationLoadingOverlay.show(nav, AnimationType.SEND, { theme: latest.current.theme, language: latest.current.state.curLanguage }),
+      showComplete: (sent) => {
+        void openSendCompleteSheet(nav, latest.current.theme, sent);
+        void latest.current.state.requestUpdate();
+      },
+      showSnackbar: (text) => ui.showSnackbar(text),
+      close: () => latest.current.route.pop(),
+      texts: () => latest.current.l,
+      log: sl.get(AppLogger),
+    });
+  });
+  const upper = (t: string) => CaseChange.toUpperCase(t, state.curLanguage);
+  return (
+    <SheetColumn testId="send-confirm-sheet">
+      <SheetHeaderRow />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        <Header text={upper(l.sending)} />
+        <InfoBox radius={50} testId="send-confirm-amount">
+          <AmountLine amountText={amountText} localAmount={request.localAmount} colour="primary" unit={TICKER} />
+        </InfoBox>
+        <div style={{ height: 30 }} />
+        <Header text={upper(l.to)} />
+        <InfoBox radius={25}>
+          <div dir="ltr">
+            <ThreeLineAddressText address={request.destination} type={ThreeLineAddressTextType.PRIMARY} contactName={request.contactName} />
+          </div>
+        </InfoBox>
+      </div>
+      <ButtonRow>
+        <AppButton type={AppButtonType.PRIMARY} buttonText={upper(l.confirm)} dimens={[28, 0, 28, 8]} onPressed={() => void controller.confirm()} />
+      </ButtonRow>
+      <ButtonRow>
+        <AppButton type={AppButtonType.PRIMARY_OUTLINE} buttonText={upper(l.cancel)} dimens={[28, 8, 28, 0]} onPressed={() => route.pop()} />
+      </ButtonRow>
+    </SheetColumn>
+  );
+}
+
+export function openSendConfirmSheet(nav: NavigatorController, theme: BaseTheme, request: SendRequest): Promise<unknown> {
+  return Sheets.showAppHeightNineSheet(nav, <SendConfirmSheet request={request} />, { theme });
+}
+
+export interface SentPayment {
+  amountRaw: bigint;
+  destination: string;
+  contactName?: string;
+  localAmount?: string;
+}
+
+export function SendCompleteSheet({ sent }: { sent: SentPayment }) {
+  const state = useAppState();
+  const l = useLocalization();
+  const route = useRoute();
+  const upper = (t: string) => CaseChange.toUpperCase(t, state.curLanguage);
+  return (
+    <SheetColumn testId="send-complete-sheet">
+      <SheetHeaderRow />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch' }}>
+        <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 25 }}>
+          <CheckIcon size={100} color={cssVar('success')} />
+        </div>
+        <InfoBox radius={50} testId="send-complete-amount">
+          <AmountLine amountText={approximateAmountText(sent.amountRaw, { grouped: true })} localAmount={sent.localAmount} colour="success" unit={TICKER} />
+        </InfoBox>
+        <div style={{ height: 30 }} />
+        <Header text={upper(l.sentTo)} colour="success" />
+        <InfoBox radius={25}>
+          <div dir="ltr">
+            <ThreeLineAddressText address={sent.destination} type={ThreeLineAddressTextType.SUCCESS} contactName={sent.contactName} />
+          </div>
+        </InfoBox>
+      </div>
+      <ButtonRow>
+        <AppButton type={AppButtonType.SUCCESS_OUTLINE} buttonText={upper(l.close)} dimens={[28, 0, 28, 0]} onPressed={() => route.pop()} />
+      </ButtonRow>
+    </SheetColumn>
+  );
+}
+
+/** Over the home screen (every route above it removed); a tap anywhere on it closes it. */
+export function openSendCompleteSheet(nav: NavigatorController, theme: BaseTheme, sent: SentPayment): Promise<unknown> {
+  return Sheets.showAppHeightNineSheet(nav, <SendCompleteSheet sent={sent} />, { theme, closeOnTap: true, removeUntilHome: true });
+}
