@@ -207,7 +207,7 @@ describe('settings drawer', () => {
     await shot(page, 'logout-first');
     await page.getByRole('button', { name: 'DELETE SEED AND LOGOUT' }).click();
     await page.getByText('Are you sure?').waitFor();
-    await page.getByRole('button', { name: 'YES' }).click();
+    await page.getByRole('button', { name: 'YES', exact: true }).click();
     await page.waitForSelector('[data-testid="page-intro_welcome"]');
     const stored = await page.evaluate(() => window.readStored());
     expect(stored).toEqual({ seed: false, pin: false, contacts: [[keep.name, keep.address]], accounts: 0, notifications: true });

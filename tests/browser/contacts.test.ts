@@ -1,0 +1,130 @@
+// The contacts panel in Chromium against the devnet the e2e build talks to: adding (every error
+// text), the details (copy, send, delete), and the contacts file out through a download and in
+// through the page's file chooser.
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { browserForFile, openPhone, PHONES } from './browser';
+import { WekUtil } from '../../src/util/wekutil';
+
+const OUT = process.env.SETTINGS_SHOTS ?? path.resolve(import.meta.dirname, 'out/contacts');
+mkdirSync(OUT, { recursive: true });
+const browser = browserForFile();
+const addr = (i: number) => new WekUtil().seedToAddress('77'.repeat(32), i);
+
+async function openContacts(page: Page, seed: string): Promise<void> {
+  const base = inject('e2eUrl');
+  await page.goto(`${base}tests/browser/e2e/setup.html`);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  await page.evaluate((s) => window.storeWallet(s), { seed, pin: '135790', lock: false });
+  await page.goto(`${base}tests/browser/e2e/drawer.html`);
+  await page.locator('[data-testid="open-settings"]').click();
+  await page.locator('[data-testid="row-contacts"]').click();
+  await page.waitForSelector('[data-testid="contacts-panel"][data-open="true"]');
+}
+
+const names = (page: Page) => page.locator('[data-testid="contact-name"]').allTextContents();
+const toast = (page: Page, text: string) => page.locator('[data-testid="toast"]', { hasText: text }).waitFor();
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(OUT, `${name}.png`) });
+}
+
+async function importFile(page: Page, text: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('[data-testid="contacts-import"]').click();
+  await (await chooser).setFiles({ name: 'contacts.txt', mimeType: 'text/plain', buffer: Buffer.from(text) });
+}
+
+describe('contacts', () => {
+  it('adds with each error shown, opens the details to copy and delete', async () => {
+    const { page, context } = await openPhone(browser());
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openContacts(page, '71'.repeat(32));
+    await page.locator('[data-testid="contacts-panel"]').getByRole('button', { name: 'Add Contact' }).click();
+    const sheet = page.locator('[data-testid="add-contact-sheet"]');
+    await sheet.waitFor();
+    const add = sheet.getByRole('button', { name: 'Add Contact' });
+    const errors = async () => [await page.locator('[data-testid="contact-name-error"]').textContent(), await page.locator('[data-testid="contact-address-error"]').textContent()];
+    await add.click();
+    await expect.poll(errors).toEqual(['Choose a Name for this Contact', 'Please Enter an Address']);
+    await page.locator('[data-testid="contact-name-field"]').pressSequentially('ann');
+    expect(await page.locator('[data-testid="contact-name-field"]').inputValue()).toBe('@ann');
+    await page.locator('[data-testid="contact-address-field"]').fill('wek_nothing');
+    await add.click();
+    await expect.poll(errors).toEqual(['Choose a Name for this Contact', 'Address entered was invalid']);
+    await shot(page, 'add-contact-errors');
+    // Pasted text around an address leaves the address alone.
+    await page.evaluate((t) => navigator.clipboard.writeText(t), `pay ${addr(1)} now`);
+    await page.locator('[data-testid="contact-address-field"]').fill('');
+    await sheet.getByRole('button', { name: 'Paste' }).click();
+    await page.waitForSelector('[data-testid="contact-address-shown"]');
+    await add.click();
+    await toast(page, '@ann added to contacts.');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => names(page)).toEqual(['@ann']);
+
+    // The same address or name again, in another case, is refused.
+    await page.locator('[data-testid="contacts-panel"]').getByRole('button', { name: 'Add Contact' }).click();
+    await page.locator('[data-testid="contact-name-field"]').pressSequentially('ANN');
+    await page.locator('[data-testid="contact-address-field"]').fill(addr(1).toUpperCase());
+    await sheet.getByRole('button', { name: 'Add Contact' }).click();
+    await expect.poll(errors).toEqual(['Contact Already Exists', 'Contact Already Exists']);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.locator('[data-testid="contact-row"]').first().click();
+    const details = page.locator('[data-testid="contact-details-sheet"]');
+    await details.waitFor();
+    await details.locator('[data-testid="contact-details-address"]').click();
+    await expect.poll(() => details.locator('[data-testid="contact-copied"]').textContent()).toBe('Address Copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(addr(1));
+    // A wallet without funds cannot send.
+    expect(await details.getByRole('button', { name: 'Send' }).getAttribute('aria-disabled')).toBe('true');
+    await shot(page, 'contact-details');
+    await details.locator('[data-testid="contact-delete"]').click();
+    await page.getByText('Are you sure you want to delete @ann?').waitFor();
+    await page.getByRole('button', { name: 'NO', exact: true }).click();
+    await page.waitForSelector('[data-testid="dialog"]', { state: 'detached' });
+    await details.locator('[data-testid="contact-delete"]').click();
+    await page.getByRole('button', { name: 'YES', exact: true }).click();
+    await toast(page, '@ann has been removed from contacts!');
+    await expect.poll(() => names(page)).toEqual([]);
+    expect((await page.evaluate(() => window.readStored())).contacts).toEqual([]);
+    await context.close();
+  });
+
+  it('exports compact JSON and imports all of a file or none of it', async () => {
+    const { page, context } = await openPhone(browser(), PHONES.large);
+    await openContacts(page, '72'.repeat(32));
+    await page.locator('[data-testid="contacts-export"]').click();
+    await toast(page, "There's no contacts to export.");
+
+    await importFile(page, JSON.stringify([{ name: '@bo', address: addr(2) }, { name: '@cy', address: addr(3).toUpperCase() }, { name: '@BO', address: addr(4) }]));
+    await toast(page, 'Sucessfully imported 2 contacts.');
+    await expect.poll(() => names(page)).toEqual(['@bo', '@cy']);
+    await importFile(page, JSON.stringify([{ name: '@bo', address: addr(2) }]));
+    await toast(page, 'No new contacts to import.');
+    await importFile(page, '[{"name": "@dee", ');
+    await toast(page, 'Failed to import contacts');
+    await importFile(page, JSON.stringify([{ name: '@dee', address: addr(5) }, { name: '@eve', address: `${addr(6).slice(0, -1)}x` }]));
+    await toast(page, 'Failed to import contacts');
+    await expect.poll(() => names(page)).toEqual(['@bo', '@cy']);
+    await shot(page, 'contacts-414');
+
+    const download = page.waitForEvent('download');
+    await page.locator('[data-testid="contacts-export"]').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^brimelcontacts_\d{8}_\d{6}\.txt$/);
+    expect(readFileSync((await file.path())!, 'utf8')).toBe(`[{"name":"@bo","address":"${addr(2)}"},{"name":"@cy","address":"${addr(3)}"}]`);
+    const stored = await page.evaluate(() => window.readStored());
+    expect(stored.contacts).toEqual([
+      ['@bo', addr(2)],
+      ['@cy', addr(3)],
+    ]);
+    await context.close();
+  });
+});
