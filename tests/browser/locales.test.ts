@@ -87,3 +87,35 @@ describe.each<[string, string, string, AvailableLanguage?]>([
     }
   });
 });
+
+// The sheets over the stand-in home page of the e2e build, with a stored wallet.
+describe.each([
+  ['ar-EG', 'ar', 'rtl'],
+  ['de-DE', 'de', 'ltr'],
+])('sheets on a device set to %s', (locale, lang, dir) => {
+  it.each([
+    ['receive', '[data-testid="receive-qr"]'],
+    ['send', '[data-testid="send-amount"]'],
+  ])('the %s sheet runs in the language\'s direction, keeps addresses left to right and fits', async (sheet, shown) => {
+    const { page, context, errors } = await openPhone(browser(), PHONES.small, locale);
+    try {
+      await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
+      await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+      await page.evaluate((s) => window.storeWallet(s), { seed: SEED, pin: '135790', lock: false });
+      await page.goto(`${inject('e2eUrl')}tests/browser/e2e/sheets.html`);
+      await page.waitForFunction(() => document.querySelector('[data-testid="home-address"]')?.textContent !== '');
+      await page.locator(`[data-testid="open-${sheet}"]`).click();
+      await page.waitForSelector(shown);
+      await page.waitForFunction(() => !document.querySelector('[data-route-status="entering"]'));
+      expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([lang, dir]);
+      const addressDirs = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="address-text"], [data-testid="three-line-address"] [dir="ltr"]')].map((a) => getComputedStyle(a).direction),
+      );
+      expect(addressDirs.filter((d) => d !== 'ltr')).toEqual([]);
+      await looked(page, `${lang}-sheet-${sheet}`);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

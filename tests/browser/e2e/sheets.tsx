@@ -5,7 +5,8 @@
 import { StrictMode, useEffect, useMemo, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StateContainer, StateContainerState, useAppState } from '../../../src/appstate_container';
-import { LocalizationScope, useLocalization } from '../../../src/localization';
+import { LocalizationScope, useLocalization, useTextLayout } from '../../../src/localization';
+import { applyDocumentLanguage } from '../../../src/platform/document_language';
 import { DBHelper } from '../../../src/model/db/dbhelper';
 import { AccountService } from '../../../src/network/account_service';
 import { PlatformServices } from '../../../src/platform/platform_services';
@@ -86,6 +87,13 @@ function HarnessHome() {
 
 const ROUTES: RouteTable = { '/home': { page: HarnessHome, kind: RouteKinds.noTransition } };
 
+/** The page takes the language and direction of the texts in force, as the app's shell does. */
+function DocumentLanguage() {
+  const { lang, dir } = useTextLayout();
+  useEffect(() => applyDocumentLanguage(lang, dir), [lang, dir]);
+  return null;
+}
+
 function Shell() {
   const app = useAppState();
   const theme = useMemo(() => themeForOption(app.curThemeSetting.theme), [app.curThemeSetting]);
@@ -96,6 +104,7 @@ function Shell() {
       <ThemeContext.Provider value={theme}>
         <div data-testid="app-root" className="app-root" style={style}>
           <LocalizationScope languageSetting={app.curLanguage}>
+            <DocumentLanguage />
             <StackNavigator routes={ROUTES} initialRoute="/home" systemBack={null} />
             <ToastHost store={sl.get(UIUtil).toasts} />
           </LocalizationScope>
