@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { browserForFile, openPhone, PHONES } from './browser';
 import { WekUtil } from '../../src/util/wekutil';
+import { devnet } from './devnet_control';
 
 const OUT = process.env.SETTINGS_SHOTS ?? path.resolve(import.meta.dirname, 'out/contacts');
 mkdirSync(OUT, { recursive: true });
@@ -98,8 +99,10 @@ describe('contacts', () => {
   });
 
   it('exports compact JSON and imports all of a file or none of it', async () => {
+    const seed = '72'.repeat(32);
+    await devnet.fund(new WekUtil().seedToAddress(seed, 0), (10n ** 27n).toString());
     const { page, context } = await openPhone(browser(), PHONES.large);
-    await openContacts(page, '72'.repeat(32));
+    await openContacts(page, seed);
     await page.locator('[data-testid="contacts-export"]').click();
     await toast(page, "There's no contacts to export.");
 
@@ -125,6 +128,15 @@ describe('contacts', () => {
       ['@bo', addr(2)],
       ['@cy', addr(3)],
     ]);
+
+    // A funded wallet sends to a contact: the details hand over to the send sheet.
+    await page.locator('[data-testid="contact-row"]').first().click();
+    const send = page.locator('[data-testid="contact-details-sheet"]').getByRole('button', { name: 'Send' });
+    await expect.poll(() => send.getAttribute('aria-disabled'), { timeout: 15000 }).toBeNull();
+    await send.click();
+    await page.waitForSelector('[data-testid="send-sheet"]');
+    await expect.poll(() => page.locator('[data-testid="send-sheet"]').textContent()).toContain('@bo');
+    await shot(page, 'send-to-contact');
     await context.close();
   });
 });

@@ -65,6 +65,17 @@ describe('settings drawer', () => {
     await expect.poll(() => page.locator('[data-testid="drawer-version"]').textContent()).toBe('v1.0.0');
     expect(await rowValue(page, 'row-currency')).toBe('$ US Dollar');
     await shot(page, 'drawer-375');
+    await page.locator('[data-testid="row-paper-wallet"]').click();
+    await page.waitForSelector('[data-testid="transfer-overview-sheet"]');
+    await page.mouse.click(187, 20);
+    await page.waitForSelector('[data-testid="transfer-overview-sheet"]', { state: 'detached' });
+    // Sharing hands the recommendation and the home page to the share sheet.
+    await page.evaluate(() => {
+      (window as { shared?: unknown[] }).shared = [];
+      navigator.share = async (data) => void (window as unknown as { shared: unknown[] }).shared.push(data);
+    });
+    await page.locator('[data-testid="row-share"]').click();
+    await expect.poll(() => page.evaluate(() => (window as { shared?: unknown[] }).shared)).toEqual([{ text: "Check out WEK Wallet! The Tavoran Dollar's official mobile wallet! https://wallet.tavoran.org" }]);
 
     // Currency: a new subscription naming the currency, and the balance's value in it.
     await devnet.setPrice({ currency: 'EUR', price: '3', btc: '0.1', keld: '1' });

@@ -27,7 +27,7 @@ import { SearchIcon, TrashIcon } from '../settings/settings_icons';
 
 export const ADDRESS_COPIED_MS = 800;
 
-/** Opens the send sheet to a contact; the home screen hands in the send screens' opener. */
+/** Opens the send sheet to a contact. */
 export type SendToContact = (contact: Contact) => void;
 
 const headerButton = { width: 50, height: 50, borderRadius: '50%', border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', margin: '10px 10px 0' } as const;
@@ -99,7 +99,7 @@ function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendTo
           type={AppButtonType.PRIMARY}
           buttonText={l.send}
           dimens={[28, 0, 28, 8]}
-          disabled={balanceZero || !onSend}
+          disabled={balanceZero}
           onPressed={() => {
             route.pop();
             onSend?.(contact);

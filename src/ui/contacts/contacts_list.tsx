@@ -1,6 +1,7 @@
 // The contacts panel of the settings drawer: every contact (a tap opens its details), Add Contact,
 // and the import and export of the contacts file.
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useAppState } from '../../appstate_container';
 import { ContactAddedEvent } from '../../bus/contact_added_event';
 import { ContactModifiedEvent } from '../../bus/contact_modified_event';
 import { ContactRemovedEvent } from '../../bus/contact_removed_event';
@@ -22,7 +23,8 @@ import { UIUtil } from '../util/uiutil';
 import { PanelFrame } from '../settings/settings_panel';
 import { ExportIcon, ImportIcon } from '../settings/settings_icons';
 import { AddContactSheet } from './add_contact_sheet';
-import { showContactDetailsSheet, type SendToContact } from './contact_details_sheet';
+import { openSendSheet } from '../send/send_sheet';
+import { showContactDetailsSheet } from './contact_details_sheet';
 import { ContactsFileController } from './contacts_file';
 import { ContactsListController } from './contacts_list_controller';
 
@@ -48,8 +50,9 @@ function ContactRow({ contact, onOpen }: { contact: Contact; onOpen: () => void 
 
 const iconButton = { width: 40, height: 40, borderRadius: '50%', border: 'none', padding: 8, background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
-export function ContactsList({ onClose, onSendToContact }: { onClose: () => void; onSendToContact?: SendToContact }) {
+export function ContactsList({ onClose }: { onClose: () => void }) {
   const sl = useLocator();
+  const state = useAppState();
   const l = useLocalization();
   const nav = useNavigator();
   const theme = useTheme();
@@ -102,7 +105,7 @@ export function ContactsList({ onClose, onSendToContact }: { onClose: () => void
       <PanelFrame.List>
         <div data-testid="contacts-list" style={{ minHeight: '100%' }}>
           {contacts.map((c, i) => (
-            <ContactRow key={`${c.name}|${c.address}|${i}`} contact={c} onOpen={() => showContactDetailsSheet(nav, theme, c, onSendToContact)} />
+            <ContactRow key={`${c.name}|${c.address}|${i}`} contact={c} onOpen={() => showContactDetailsSheet(nav, theme, c, (contact) => void openSendSheet(nav, theme, { currency: state.curCurrency, contact }))} />
           ))}
         </div>
       </PanelFrame.List>

@@ -19,7 +19,7 @@ import { Vault } from '../../model/vault';
 import { PlatformServices } from '../../platform/platform_services';
 import { AppLogger, type ServiceLocator } from '../../service_locator';
 import { AppStyles, FONT_MONO, FONT_SANS, smallScreen, useScreenSize } from '../../styles';
-import { cssVar, useTheme } from '../../themes';
+import { cssVar, useTheme, type BaseTheme } from '../../themes';
 import { BiometricUtil } from '../../util/biometrics';
 import { CaseChange } from '../../util/caseconverter';
 import { HapticUtil } from '../../util/hapticutil';
@@ -30,11 +30,11 @@ import { PinOverlayType } from '../components/pin/pin_controller';
 import { pinServicesFrom, showPinScreen } from '../components/pin/show_pin_screen';
 import { AvatarWidget } from '../components/small_components';
 import { ContactsList } from '../contacts/contacts_list';
-import type { SendToContact } from '../contacts/contact_details_sheet';
 import { useNavigator, type NavigatorController } from '../navigator';
 import { useLocator } from '../util/locator_context';
 import { UIUtil } from '../util/uiutil';
 import { EULA_URL, HOME_PAGE_URL, PRIVACY_POLICY_URL } from './app_links';
+import { openTransferOverviewSheet, registerTransferSheets } from '../transfer/transfer_sheets';
 import { showOptionDialog } from './option_dialog';
 import { circleButton, FadedList, PanelFrame, PanelHeader } from './settings_panel';
 import { showSeedBackupSheet } from './seed_backup_sheet';
@@ -67,10 +67,6 @@ export interface SettingsSheetProps {
   onAccountDetails?: () => void;
   /** Reads the accounts and opens the accounts sheet; the button waits for it. */
   onAccounts?: () => Promise<void>;
-  /** The paper-wallet sweep's entry sheet (the transfer screens'). */
-  onPaperWallet?: () => void;
-  /** The send sheet to a contact (the send screens'); without it the details' Send stays disabled. */
-  onSendToContact?: SendToContact;
   /** Receives the drawer's back-key test while it is shown (false: a panel closed instead). */
   registerBack?: (handler: (() => boolean) | null) => void;
 }
@@ -163,6 +159,7 @@ function Footer({ versionText, onPrivacy, onEula }: { versionText: string; onPri
 interface Roads {
   nav: NavigatorController;
   l: AppLocalization;
+  theme: BaseTheme;
 }
 
 function makeController(sl: ServiceLocator, state: ReturnType<typeof useAppState>, latest: { current: Roads }): SettingsController {
@@ -191,25 +188,28 @@ function makeController(sl: ServiceLocator, state: ReturnType<typeof useAppState
   });
 }
 
-export function SettingsSheet({ close, onAccountDetails, onAccounts, onPaperWallet, onSendToContact, registerBack }: SettingsSheetProps) {
+export function SettingsSheet({ close, onAccountDetails, onAccounts, registerBack }: SettingsSheetProps) {
   const sl = useLocator();
   const state = useAppState();
   const l = useLocalization();
   const nav = useNavigator();
   const theme = useTheme();
-  const latest = useRef<Roads>({ nav, l });
-  latest.current = { nav, l };
+  const latest = useRef<Roads>({ nav, l, theme });
+  latest.current = { nav, l, theme };
   const [controller] = useState(() => makeController(sl, state, latest));
   const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   useEffect(() => {
     controller.start();
     registerBack?.(() => controller.onBackButtonPressed());
+    // While the drawer is open it carries a paper-wallet sweep on to its confirmation and completion.
+    const sweep = registerTransferSheets({ locator: sl, bus: sl.get(EventBus), nav: latest.current.nav, theme: () => latest.current.theme, state, texts: () => latest.current.l });
     return () => {
+      sweep.forEach((s) => s.cancel());
       registerBack?.(null);
       controller.dispose();
     };
-  }, [controller, registerBack]);
+  }, [controller, registerBack, sl, state]);
 
   const report = (what: string) => (e: unknown) => sl.get(AppLogger).error(`settings: ${what}`, e instanceof Error ? e.name : 'error');
   const upper = (text: string) => CaseChange.toUpperCase(text, state.curLanguage);
@@ -304,8 +304,7 @@ export function SettingsSheet({ close, onAccountDetails, onAccounts, onPaperWall
           <SettingsDivider />
           <SettingsRowSingleLine testId="row-backup" heading={l.backupSecretPhrase} icon={PhraseIcon} onPressed={() => void backupSeed().catch(report('backup'))} />
           <SettingsDivider />
-          {/* The sweep's sheets come with the transfer screens; the home hands their entry in. */}
-          <SettingsRowSingleLine testId="row-paper-wallet" heading={l.settingsTransfer} icon={PaperWalletIcon} onPressed={onPaperWallet} />
+          <SettingsRowSingleLine testId="row-paper-wallet" heading={l.settingsTransfer} icon={PaperWalletIcon} onPressed={() => void openTransferOverviewSheet(nav, theme).catch(report('transfer'))} />
           <SettingsDivider />
           <SettingsRowSingleLine testId="row-representative" heading={l.changeRepAuthenticate} icon={RepresentativeIcon} onPressed={() => showChangeRepresentativeSheet(sl, nav, theme, state, () => latest.current.l)} />
           <SettingsDivider />
@@ -317,7 +316,7 @@ export function SettingsSheet({ close, onAccountDetails, onAccounts, onPaperWall
         </FadedList>
       </PanelFrame>
       <Panel open={view.contactsOpen} testId="contacts-panel">
-        <ContactsList onClose={() => controller.closeContacts()} onSendToContact={onSendToContact} />
+        <ContactsList onClose={() => controller.closeContacts()} />
       </Panel>
       <Panel open={view.securityOpen} testId="security-panel">
         <PanelFrame>
