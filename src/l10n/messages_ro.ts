@@ -130,7 +130,7 @@ export const messages = defineTable('ro', {
   to: 'Către',
   tooManyFailedAttempts: 'Prea multe încercări eșuate de deblocare.',
   transactions: 'Tranzacții',
-  transfer: 'Transfer',
+  transfer: 'Transferă',
   transferClose: 'Atingeți oriunde pentru a închide fereastra.',
   transferCompleteBri: '%1 WEK au fost transferate cu succes în portofelul dvs. Portofel WEK.',
   transferConfirmInfoBri: 'Un portofel cu un sold de %1 WEK a fost detectat.\n',

@@ -65,7 +65,7 @@ export const messages = defineTable('sl', {
   logoutAreYouSure: 'Ste prepričani?',
   logoutDetailBri: 'Odjava bo s te naprave odstranila vaš zasebni ključ in vse podatke, povezane z Denarnica WEK. Če zasebnega ključa nimate varnostno kopiranega, do svojih sredstev ne boste mogli nikoli več dostopati',
   logoutReassurance: 'Dokler imate varnostno kopijo zasebnega ključa, vam ni treba skrbeti.',
-  manage: 'Upravljaj',
+  manage: 'Upravljanje',
   manualEntry: 'Ročni vnos',
   mnemonicInvalidWord: '%1 ni veljavna beseda',
   mnemonicSizeError: 'Skrivni niz lahko vsebuje samo 24 besed',
