@@ -67,8 +67,8 @@ export async function openPhone(
 }
 
 /**
- * The elements matching the selector that reach past the viewport's sides (the action panel of a
- * swipeable row may), and the page's scroll width against the viewport's.
+ * The shown elements matching the selector that reach past the viewport's sides (the action panel
+ * of a swipeable row may), and the page's scroll width against the viewport's.
  */
 export function pastTheSides(page: Page, selector: string): Promise<{ bad: string[]; scrollWidth: number; W: number }> {
   return page.evaluate((selector) => {
@@ -78,6 +78,8 @@ export function pastTheSides(page: Page, selector: string): Promise<{ bad: strin
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       if (el.closest('[data-testid="slidable-actions"]')) continue;
+      // Closed panels wait beside the screen, hidden.
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
       if (r.left < -0.5 || r.right > W + 0.5) bad.push(`${el.tagName}.${el.dataset.testid ?? ''} ${r.left.toFixed(1)}..${r.right.toFixed(1)}`);
     }
     return { bad: bad.slice(0, 5), scrollWidth: document.documentElement.scrollWidth, W };

@@ -119,3 +119,32 @@ describe.each([
     }
   });
 });
+
+// The settings drawer over the drawer page of the e2e build: it opens from the start edge.
+describe.each([
+  ['ar-EG', 'ar', 'rtl'],
+  ['de-DE', 'de', 'ltr'],
+])('the settings drawer on a device set to %s', (locale, lang, dir) => {
+  it('opens from the start edge of the language\'s direction and fits', async () => {
+    const { page, context, errors } = await openPhone(browser(), PHONES.small, locale);
+    try {
+      await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
+      await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+      await page.evaluate((s) => window.storeWallet(s), { seed: SEED, pin: '135790', lock: false });
+      await page.goto(`${inject('e2eUrl')}tests/browser/e2e/drawer.html`);
+      await page.waitForSelector('[data-testid="page-home"]');
+      await page.locator('[data-testid="open-settings"]').click();
+      await page.waitForSelector('[data-testid="settings-drawer"]');
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+      const box = await page.locator('[data-testid="settings-drawer"]').boundingBox();
+      const width = PHONES.small.width;
+      // At the left edge left to right, at the right edge right to left.
+      expect(dir === 'rtl' ? Math.round(box!.x + box!.width) : Math.round(box!.x)).toBe(dir === 'rtl' ? width : 0);
+      await looked(page, `${lang}-drawer`);
+      // The account pictures come from a host this machine cannot reach.
+      expect(errors.filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -5,6 +5,7 @@ import { useMemo, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StateContainer, StateContainerState, useAppState } from '../../../src/appstate_container';
 import { LocalizationScope } from '../../../src/localization';
+import { DocumentLanguage } from './document_language';
 import { Contact } from '../../../src/model/db/contact';
 import { DBHelper } from '../../../src/model/db/dbhelper';
 import { Vault } from '../../../src/model/vault';
@@ -73,6 +74,7 @@ function Shell() {
       <ThemeContext.Provider value={theme}>
         <div data-testid="app-root" style={style}>
           <LocalizationScope languageSetting={app.curLanguage}>
+            <DocumentLanguage />
             <StackNavigator routes={ROUTES} initialRoute="/" systemBack={platform.get('systemBack')} />
             <ToastHost store={locator.get(UIUtil).toasts} />
           </LocalizationScope>

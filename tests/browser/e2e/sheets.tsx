@@ -5,8 +5,7 @@
 import { StrictMode, useEffect, useMemo, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StateContainer, StateContainerState, useAppState } from '../../../src/appstate_container';
-import { LocalizationScope, useLocalization, useTextLayout } from '../../../src/localization';
-import { applyDocumentLanguage } from '../../../src/platform/document_language';
+import { LocalizationScope, useLocalization } from '../../../src/localization';
 import { DBHelper } from '../../../src/model/db/dbhelper';
 import { AccountService } from '../../../src/network/account_service';
 import { PlatformServices } from '../../../src/platform/platform_services';
@@ -23,6 +22,7 @@ import { EventBus } from '../../../src/bus/event_bus';
 import { PlatformContext } from '../../../src/ui/util/platform_context';
 import { ToastHost } from '../../../src/ui/util/toast';
 import { UIUtil } from '../../../src/ui/util/uiutil';
+import { DocumentLanguage } from './document_language';
 
 declare global {
   interface Window {
@@ -86,13 +86,6 @@ function HarnessHome() {
 }
 
 const ROUTES: RouteTable = { '/home': { page: HarnessHome, kind: RouteKinds.noTransition } };
-
-/** The page takes the language and direction of the texts in force, as the app's shell does. */
-function DocumentLanguage() {
-  const { lang, dir } = useTextLayout();
-  useEffect(() => applyDocumentLanguage(lang, dir), [lang, dir]);
-  return null;
-}
 
 function Shell() {
   const app = useAppState();
