@@ -59,9 +59,10 @@ export function historyOf(ledger, address, count) {
 
 /**
  * The reply to "account_subscribe": uuid and prices always, the account's state once it is opened.
- * @param {Ledger} ledger @param {string} address @param {string} uuid @param {Prices} prices
+ * `lag` holds back the confirmation height by that many blocks, as a slow network would.
+ * @param {Ledger} ledger @param {string} address @param {string} uuid @param {Prices} prices @param {number} [lag]
  */
-export function subscribeReply(ledger, address, uuid, prices) {
+export function subscribeReply(ledger, address, uuid, prices, lag = 0) {
   const acct = ledger.account(address);
   if (!acct) return { uuid, price: prices.price, btc: prices.btc, keld: prices.keld };
   const pending = ledger.pendingOf(address);
@@ -74,7 +75,7 @@ export function subscribeReply(ledger, address, uuid, prices) {
     balance: acct.balance,
     block_count: String(acct.chain.length),
     pending: pending.reduce((sum, p) => sum + BigInt(p.amount), 0n).toString(),
-    confirmation_height: String(acct.chain.length),
+    confirmation_height: String(Math.max(0, acct.chain.length - lag)),
     pending_count: pending.length,
     price: prices.price,
     btc: prices.btc,

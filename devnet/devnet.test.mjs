@@ -433,3 +433,35 @@ describe('persistence', () => {
     expect(fs.readFileSync(path.join(dataDir, 'ledger.json'), 'utf8')).toBe('{"version":1,');
   });
 });
+
+describe('picture service', () => {
+  it('draws one picture per valid address, the same each time, as an inert SVG image', async () => {
+    const a = newWallet().address;
+    const b = newWallet().address;
+    const base = dn.httpUrl.replace(/\/api$/, '/picture/');
+    const get = (/** @type {string} */ name) => fetch(`${base}${name}`);
+    const [first, again, other] = await Promise.all([get(`${a}.svg`), get(`${a}.svg`), get(`${b}.svg`)]);
+    expect(first.status).toBe(200);
+    expect(first.headers.get('content-type')).toBe('image/svg+xml');
+    expect(first.headers.get('content-security-policy')).toContain("default-src 'none'");
+    const svg = await first.text();
+    expect(svg.startsWith('<svg xmlns="http://www.w3.org/2000/svg"')).toBe(true);
+    expect(svg).not.toMatch(/<script|href=|on[a-z]+=/i);
+    expect(await again.text()).toBe(svg);
+    expect(await other.text()).not.toBe(svg);
+    for (const bad of [`${a.slice(0, -1)}x.svg`, `${a}.png`, '%E0%A4%A.svg', `..%2F${a}.svg`]) expect((await get(bad)).status).toBe(404);
+  });
+});
+
+describe('confirmation lag', () => {
+  it('holds the reported confirmation height back by the blocks asked, until lifted', async () => {
+    const w = await openedWallet(500n);
+    const s = await subscribed(w.address);
+    await dn.setConfirmationLag(w.address, 1);
+    s.send({ action: 'account_subscribe', account: w.address, currency: 'USD', notification_enabled: false });
+    expect((await s.next()).confirmation_height).toBe('0');
+    await dn.setConfirmationLag(w.address, 0);
+    s.send({ action: 'account_subscribe', account: w.address, currency: 'USD', notification_enabled: false });
+    expect((await s.next()).confirmation_height).toBe('1');
+  });
+});

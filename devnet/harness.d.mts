@@ -48,6 +48,8 @@ export interface Devnet {
   alter(rule: { action: string; count?: number; merge: Record<string, unknown> }): Promise<void>;
   /** block_info for the hash answers these contents from now on. */
   forgeBlockInfo(hash: string, contents: Record<string, string>): Promise<void>;
+  /** Subscription replies for the address report a confirmation height that many blocks behind (0: none). */
+  setConfirmationLag(address: string, blocks: number): Promise<void>;
   /** Closes every socket from the server side. */
   dropSockets(): Promise<void>;
   received(): Promise<Received>;

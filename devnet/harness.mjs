@@ -72,6 +72,7 @@ export async function startDevnet(opts = {}) {
     alter: async (rule) => void (await call('/alter', rule)),
     forgeBlockInfo: async (hash, contents) => void (await call('/forge-block-info', { hash, contents })),
     dropSockets: async () => void (await call('/drop-sockets', {})),
+    setConfirmationLag: async (address, blocks) => void (await call('/confirmation-lag', { address, blocks })),
     received: () => call('/received'),
     account: (address) => call(`/account?address=${encodeURIComponent(address)}`),
     async stop() {

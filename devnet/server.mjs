@@ -8,6 +8,7 @@ import { WebSocketServer } from 'ws';
 import { Ledger, LedgerError } from './ledger.mjs';
 import { handleAction, historyOf, isObject, subscribeReply } from './api.mjs';
 import { isValidAddress } from './crypto.mjs';
+import { pictureSvg } from './picture.mjs';
 
 const HOST = '127.0.0.1';
 const MAX_BODY = 1 << 20;
@@ -64,6 +65,29 @@ function listen(server, port) {
   });
 }
 
+const PICTURE_PATH = '/picture/';
+
+/**
+ * The picture service: "GET /picture/<address>.svg". The picture is shown through an image, and
+ * its headers keep it an inert image even when opened on its own.
+ * @param {http.ServerResponse} res @param {string} method @param {string} name
+ */
+function sendPicture(res, method, name) {
+  if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 405, { error: 'Only GET is answered' });
+  // Only a plain address names a picture: nothing escaped, no path.
+  const address = /^wek_[13][13456789abcdefghijkmnopqrstuwxyz]{59}\.svg$/.test(name) ? name.slice(0, -4) : null;
+  const svg = address === null ? null : pictureSvg(address);
+  if (svg === null) return sendJson(res, 404, { error: 'Not found' });
+  res.writeHead(200, {
+    'Content-Type': 'image/svg+xml',
+    'Cache-Control': 'public, max-age=3600',
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+    'X-Content-Type-Options': 'nosniff',
+    'Cross-Origin-Resource-Policy': 'cross-origin',
+  });
+  res.end(method === 'HEAD' ? undefined : svg);
+}
+
 /** @param {unknown} p @returns {p is Prices} */
 function isPrices(p) {
   return isObject(p) && ['price', 'btc', 'keld'].every((k) => typeof p[k] === 'string' && /^[0-9]+(\.[0-9]+)?$/.test(/** @type {string} */ (p[k])));
@@ -80,6 +104,8 @@ export async function startServer(opts) {
   let defaultPrices = DEFAULT_PRICES;
   /** @type {Map<string, Record<string, string>>} */
   const forged = new Map();
+  /** @type {Map<string, number>} blocks of each account whose confirmation subscription replies hold back */
+  const confirmationLag = new Map();
   /** @type {WithholdRule[]} */
   const withheld = [];
   /** @type {AlterRule[]} */
@@ -140,6 +166,7 @@ export async function startServer(opts) {
     // The app is served from another origin, so the browser asks first.
     const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'POST, OPTIONS', 'Access-Control-Allow-Headers': 'Content-Type' };
     const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname.startsWith(PICTURE_PATH)) return sendPicture(res, req.method ?? 'GET', url.pathname.slice(PICTURE_PATH.length));
     if (url.pathname !== '/api') return sendJson(res, 404, { error: 'Not found' }, cors);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { ...cors, 'Access-Control-Max-Age': '600' });
@@ -225,7 +252,7 @@ export async function startServer(opts) {
         if (!isValidAddress(msg.account)) return { uuid, error: 'Invalid account', currency, ...pricesFor(currency) };
         const account = /** @type {string} */ (msg.account);
         sockets.set(ws, { account, currency });
-        return subscribeReply(ledger, account, uuid, pricesFor(currency));
+        return subscribeReply(ledger, account, uuid, pricesFor(currency), confirmationLag.get(account) ?? 0);
       }
       case 'account_history': {
         if (!isValidAddress(msg.account)) return undefined;
@@ -322,6 +349,14 @@ export async function startServer(opts) {
           const { hash, contents } = body;
           if (typeof hash !== 'string' || !isObject(contents)) throw new LedgerError('"hash" text and "contents" object are required');
           forged.set(hash.toUpperCase(), /** @type {Record<string, string>} */ (contents));
+          return sendJson(res, 200, {});
+        }
+        case '/confirmation-lag': {
+          const { address, blocks } = body;
+          if (typeof address !== 'string' || !isValidAddress(address)) throw new LedgerError('"address" must be a valid address');
+          if (typeof blocks !== 'number' || !Number.isInteger(blocks) || blocks < 0) throw new LedgerError('"blocks" must be a whole number');
+          if (blocks === 0) confirmationLag.delete(address);
+          else confirmationLag.set(address, blocks);
           return sendJson(res, 200, {});
         }
         case '/drop-sockets': {

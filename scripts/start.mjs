@@ -40,6 +40,7 @@ run('npx', ['vite', 'build', '--logLevel', 'warn'], {
     ...process.env,
     VITE_WALLET_WS_URL: `ws://127.0.0.1:${devnet.port}`,
     VITE_WALLET_HTTP_URL: `http://127.0.0.1:${devnet.port}/api`,
+    VITE_PICTURE_URL: `http://127.0.0.1:${devnet.port}/picture`,
   },
 });
 const { preview } = await import('vite');

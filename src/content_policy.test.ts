@@ -14,6 +14,8 @@ describe('content security policy', () => {
   it('names a configured local server with its port, and refuses a plain remote one', () => {
     const env = { VITE_WALLET_WS_URL: 'ws://127.0.0.1:4100', VITE_WALLET_HTTP_URL: 'http://127.0.0.1:4100/api' };
     expect(directive(contentSecurityPolicy(env), 'connect-src')).toBe("connect-src 'self' ws://127.0.0.1:4100 http://127.0.0.1:4100");
+    expect(directive(contentSecurityPolicy({ ...env, VITE_PICTURE_URL: 'http://127.0.0.1:4100/picture' }), 'img-src')).toBe("img-src 'self' data: blob: http://127.0.0.1:4100");
+    expect(() => contentSecurityPolicy({ ...env, VITE_PICTURE_URL: 'http://example.com/picture' })).toThrow(/https/);
     expect(() => contentSecurityPolicy({ ...env, VITE_WALLET_HTTP_URL: 'http://example.com/api' })).toThrow(/https/);
   });
 

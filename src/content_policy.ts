@@ -6,7 +6,7 @@
  * open in the platform's browser, outside this policy.
  */
 import { resolveEndpoints } from './network/server_settings';
-import { REMOTE_IMAGE_URLS } from './ui/remote_assets';
+import { remoteImageUrls } from './ui/remote_assets';
 
 /** The scheme, host and port of an address, as a policy source. */
 function origin(url: string): string {
@@ -19,7 +19,7 @@ const unique = (items: string[]) => [...new Set(items)];
 export function contentSecurityPolicy(env: Record<string, unknown>): string {
   const { wsUrl, httpUrl } = resolveEndpoints(env);
   const connect = unique(["'self'", origin(wsUrl), origin(httpUrl)]);
-  const images = unique(["'self'", 'data:', 'blob:', ...REMOTE_IMAGE_URLS.map(origin)]);
+  const images = unique(["'self'", 'data:', 'blob:', ...remoteImageUrls(env).map(origin)]);
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",

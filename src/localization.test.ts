@@ -43,7 +43,7 @@ const CALL_SITE_ONLY = [
   // A typed phrase of known words whose checksum fails.
   'mnemonicInvalid',
   // Names of icon-only buttons.
-  'goBack', 'next', 'paste', 'exportContacts', 'importContacts', 'maxAmount',
+  'goBack', 'next', 'paste', 'exportContacts', 'importContacts', 'maxAmount', 'openMenu', 'edit',
   // The licence agreement link, named alike in every language.
   'eula',
 ];
@@ -75,7 +75,7 @@ describe('message keys', () => {
     const known = new Set([...tableKeys, ...CALL_SITE_ONLY]);
     expect(lookups.filter((l) => !known.has(l.key) || l.english === '')).toEqual([]);
     // One lookup per getter: a getter that reads no key at all would show up here.
-    expect(lookups.length).toBe(165);
+    expect(lookups.length).toBe(167);
   });
 
   it('names each getter after its key, but for the two aliases', () => {

@@ -1,15 +1,16 @@
 // The entry point: registers the services, sets the log level, asks for portrait-up and then
 // runs the app, the app state at the root with the themed shell and its named routes below it.
-import { StrictMode, useEffect, useMemo, type CSSProperties } from 'react';
+import { StrictMode, useEffect, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StateContainer, StateContainerState, useAppState } from './appstate_container';
 import { LocalizationScope, useTextLayout } from './localization';
 import { applyDocumentLanguage } from './platform/document_language';
 import { PlatformServices } from './platform/platform_services';
 import { AppLogger, locatorDeps, ServiceLocator, setupServiceLocator } from './service_locator';
+import { ScreenContext } from './styles';
 import { ThemeContext, themeCssVars, themeForOption } from './themes';
-import { StackNavigator, RouteKinds, type RouteTable } from './ui/navigator';
-import { AppHomePage } from './ui/pages/placeholder_pages';
+import { StackNavigator, RouteKinds, routeOptions, type RouteTable } from './ui/navigator';
+import { AppHomePage } from './ui/home/home_page';
 import { AvatarPage } from './ui/avatar/avatar_page';
 import { BeforeScanScreen } from './ui/before_scan_screen';
 import { IntroBackupConfirm, IntroBackupSafetyPage, IntroBackupSeedPage } from './ui/intro/intro_backup';
@@ -32,8 +33,9 @@ export const ROUTES: RouteTable = {
   '/intro_backup_safety': { page: IntroBackupSafetyPage, kind: RouteKinds.page },
   '/intro_backup_confirm': { page: IntroBackupConfirm, kind: RouteKinds.page },
   '/intro_import': { page: IntroImportSeedPage, kind: RouteKinds.page },
-  '/lock_screen': { page: AppLockScreen, kind: RouteKinds.noTransition },
-  '/lock_screen_transition': { page: AppLockScreen, kind: RouteKinds.page },
+  // The lock screen takes the back action: nothing under it may come back into view.
+  '/lock_screen': { page: AppLockScreen, kind: routeOptions(RouteKinds.noTransition, { ignoresBack: true }) },
+  '/lock_screen_transition': { page: AppLockScreen, kind: routeOptions(RouteKinds.page, { ignoresBack: true }) },
   '/before_scan_screen': { page: BeforeScanScreen, kind: RouteKinds.noTransition },
   '/avatar_page': { page: AvatarPage, kind: RouteKinds.seeThrough },
 };
@@ -53,19 +55,23 @@ export function App() {
   // The state keeps the chosen theme; its look is made here, once per choice.
   const setting = state.curThemeSetting;
   const theme = useMemo(() => themeForOption(setting.theme), [setting]);
+  const screenSize = platform.get('screenSize');
+  const screen = useSyncExternalStore(screenSize.subscribe, screenSize.get);
   // The status bar is see-through: the page's background shows behind it.
   useEffect(() => void platform.get('screen').applyStatusBarLook(theme.statusBar, theme.background), [platform, theme]);
   const style = { ...themeCssVars(theme), position: 'fixed', inset: 0, colorScheme: 'dark', background: theme.backgroundDark, fontFamily: 'NunitoSans, "Nunito Sans", sans-serif' } as CSSProperties;
   return (
     <PlatformContext.Provider value={platform}>
       <ThemeContext.Provider value={theme}>
-        <div data-testid="app-root" className="app-root" style={style}>
-          <LocalizationScope languageSetting={state.curLanguage}>
-            <DocumentLanguage />
-            <StackNavigator routes={ROUTES} initialRoute="/" systemBack={platform.get('systemBack')} />
-            <ToastHost store={sl.get(UIUtil).toasts} />
-          </LocalizationScope>
-        </div>
+        <ScreenContext.Provider value={screen}>
+          <div data-testid="app-root" className="app-root" style={style}>
+            <LocalizationScope languageSetting={state.curLanguage}>
+              <DocumentLanguage />
+              <StackNavigator routes={ROUTES} initialRoute="/" systemBack={platform.get('systemBack')} />
+              <ToastHost store={sl.get(UIUtil).toasts} />
+            </LocalizationScope>
+          </div>
+        </ScreenContext.Provider>
       </ThemeContext.Provider>
     </PlatformContext.Provider>
   );
@@ -76,6 +82,8 @@ export function main(): void {
   const locator = new ServiceLocator();
   setupServiceLocator(locator);
   locator.get(AppLogger).setLevel('warn');
+  // Made before the first frame, so a notification that opened the app is not missed.
+  locator.get(PlatformServices).get('notificationTaps');
   const state = new StateContainerState(locatorDeps(locator));
   void locator.get(PlatformServices).get('screen').lockPortraitUp().then(() => {
     const host = document.getElementById('root');

@@ -60,9 +60,10 @@ describe('ServiceLocator', () => {
       setupServiceLocator(locator, new PlatformServices({ os: 'android', haptics, inAppBrowser: { open: async (url) => void opened.push(url) } }));
       const suspended = vi.fn();
       locator.get(EventBus).on(DisableLockTimeoutEvent, suspended);
-      await locator.get(UIUtil).showBlockExplorerWebview('AB');
+      const hash = 'AB'.repeat(32);
+      await locator.get(UIUtil).showBlockExplorerWebview(hash);
       await locator.get(HapticUtil).success();
-      expect(opened).toEqual([`${BLOCK_EXPLORER_BASE}/explorer/block/AB`]);
+      expect(opened).toEqual([`${BLOCK_EXPLORER_BASE}/explorer/block/${hash}`]);
       expect(haptics.feedbackMediumImpact).toHaveBeenCalledOnce();
       expect(suspended).toHaveBeenCalledWith(new DisableLockTimeoutEvent(true));
       expect(locator.get(PlatformServices).get('haptics')).toBe(haptics);

@@ -153,6 +153,9 @@ const catalogueEntries = {
   openElsewhere: 'WEK Wallet is open in another tab or window. It opens here as soon as that one is closed.',
   // A write to the phone's or the browser's storage failed (no space, or storage not allowed).
   storageFailed: 'This could not be saved on this device. Check that there is space left and that storing data is allowed, then try again.',
+  // Names of icon buttons, for screen readers.
+  openMenu: 'Menu',
+  edit: 'Edit',
   // Shown when stored data could not be read at start-up; nothing is deleted then.
   startupFailed: 'Your wallet could not be opened. Nothing was deleted.',
   to: 'To',

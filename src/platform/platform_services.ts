@@ -16,8 +16,9 @@ import { createInstanceLock, type InstanceLock } from './instance_lock';
 import { currentOs, type OsKind } from './os_kind';
 import { getPreferenceStore, type PreferenceStore } from './preferences';
 import { lockPortraitUp } from './orientation';
-import { getPushToken, requestPushPermission } from './push_messaging';
+import { createNotificationTaps, getPushToken, requestPushPermission, type NotificationTaps } from './push_messaging';
 import { createScanletPlugin, type ScanletPlugin } from './scanlet/barcode_scanner';
+import { createScreenSizeSource, type ScreenSizeSource } from './screen_size';
 import { createSecureStorage, type SecureStorage } from './secure_storage';
 import { createShare, type ShareService } from './share';
 import { applyStatusBarLook, type StatusBarLook } from './status_bar';
@@ -76,8 +77,11 @@ export interface PlatformServiceSet {
   push: PushMessaging;
   /** Files the user exports, shares or picks (the contacts file). */
   files: FileLayer;
+  /** Opened notifications; one that arrives while no screen listens waits for the next listener. */
+  notificationTaps: NotificationTaps;
   lifecycle: AppLifecycle;
   screen: Screen;
+  screenSize: ScreenSizeSource;
   socketConnector: SocketConnector;
   httpPost: HttpPost;
   /** One running copy of the wallet per profile. */
@@ -101,8 +105,10 @@ const makers: { [K in keyof PlatformServiceSet]: () => PlatformServiceSet[K] } =
   deepLinks: () => ({ launchLink: getLaunchDeepLink, onLink: onDeepLink }),
   push: () => ({ token: getPushToken, requestPermission: requestPushPermission }),
   files: createFileLayer,
+  notificationTaps: createNotificationTaps,
   lifecycle: () => onAppLifecycle,
   screen: () => ({ lockPortraitUp, applyStatusBarLook }),
+  screenSize: createScreenSizeSource,
   socketConnector: () => browserSocketConnector,
   httpPost: () => fetchPost,
   instanceLock: createInstanceLock,

@@ -44,3 +44,56 @@ export async function requestPushPermission(): Promise<void> {
   const permission = await PushNotifications.requestPermissions();
   if (permission.receive === 'granted') await PushNotifications.register();
 }
+
+// ---- opened notifications ----
+
+/** The message a same-origin page posts to stand in for an opened notification on the web. */
+export interface PushTapMessage {
+  type: 'wek-push-tap';
+  payload: unknown;
+}
+
+function isPushTapMessage(data: unknown): data is PushTapMessage {
+  return typeof data === 'object' && data !== null && (data as PushTapMessage).type === 'wek-push-tap';
+}
+
+/**
+ * Opened notifications, each as its payload map ({ data: {...} }). A tap that arrives while no
+ * screen listens (the app is locked, or still starting) is kept, the latest only, and handed to
+ * the next listener: the tap waits until the wallet is open.
+ */
+export class NotificationTaps {
+  private readonly listeners = new Set<(payload: unknown) => void>();
+  private waiting: { payload: unknown } | null = null;
+
+  deliver(payload: unknown): void {
+    if (this.listeners.size === 0) {
+      this.waiting = { payload };
+      return;
+    }
+    for (const l of [...this.listeners]) l(payload);
+  }
+
+  listen(listener: (payload: unknown) => void): { cancel(): void } {
+    this.listeners.add(listener);
+    const waiting = this.waiting;
+    this.waiting = null;
+    if (waiting) queueMicrotask(() => listener(waiting.payload));
+    return { cancel: () => void this.listeners.delete(listener) };
+  }
+}
+
+/** The process's opened notifications, from the push plug-in on phones or window messages on the web. */
+export function createNotificationTaps(): NotificationTaps {
+  const taps = new NotificationTaps();
+  if (Capacitor.isNativePlatform()) {
+    void PushNotifications.addListener('pushNotificationActionPerformed', (action) => taps.deliver({ data: action.notification.data }));
+  } else if (typeof window !== 'undefined') {
+    window.addEventListener('message', (event: MessageEvent) => {
+      // Only the app's own origin may stand in for the push service.
+      if (event.origin !== window.location.origin || !isPushTapMessage(event.data)) return;
+      taps.deliver(event.data.payload);
+    });
+  }
+  return taps;
+}

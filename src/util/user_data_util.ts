@@ -111,6 +111,11 @@ export class UserDataUtil {
     return text === null ? null : UserDataUtil._parseData(text, type);
   }
 
+  /** Copies ordinary text (an address) to the plain clipboard. */
+  setClipboardText(value: string): Promise<void> {
+    return this.services.clipboard().writeText(value);
+  }
+
   /**
    * Copies a secret (a seed or a secret phrase). iOS puts it on its own clipboard through the host,
    * which removes it; elsewhere it is wiped 120 s later, but only when the clipboard still holds

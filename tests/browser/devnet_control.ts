@@ -1,5 +1,6 @@
 // The control port of the devnet that the e2e build talks to, as the browser tests drive it.
 import { inject } from 'vitest';
+import { seedToAddress, seedToPrivateKey, signBlock } from '../../devnet/crypto.mjs';
 import type { DevnetAccount, Received } from '../../devnet/harness.mjs';
 
 async function call<T>(route: string, body?: unknown): Promise<T> {
@@ -19,4 +20,32 @@ export const devnet = {
   withhold: (rule: { action: string; count?: number; delayMs?: number }) => call<unknown>('/withhold', rule),
   alter: (rule: { action: string; count?: number; merge: Record<string, unknown> }) => call<unknown>('/alter', rule),
   dropSockets: () => call<unknown>('/drop-sockets', {}),
+  setConfirmationLag: (address: string, blocks: number) => call<unknown>('/confirmation-lag', { address, blocks }),
 };
+
+async function publish(block: Record<string, string>): Promise<string> {
+  const res = await fetch(inject('devnetApi'), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ action: 'process', block: JSON.stringify(block), do_work: true }) });
+  const json = (await res.json()) as { hash?: string; error?: string };
+  if (!json.hash) throw new Error(`publish refused: ${json.error}`);
+  return json.hash;
+}
+
+/**
+ * One account of a seed that a test moves by hand, signed with the devnet's own code (so the
+ * app's code signs nothing it is tested against).
+ */
+export function seedAccount(seed: string, index: number) {
+  const privateKey = seedToPrivateKey(seed, index);
+  const address = seedToAddress(seed, index) as string;
+  const sign = async (link: string, balance: (current: bigint) => bigint) => {
+    const state = await devnet.account(address);
+    const { block } = signBlock({ privateKey, representative: address, previous: state.frontier ?? '0', balance: balance(BigInt(state.balance)), link });
+    return publish(block);
+  };
+  return {
+    address,
+    /** Receives a pending block, opening the account when it has none. */
+    receive: (hash: string, amount: bigint) => sign(hash, (b) => b + amount),
+    send: (destination: string, amount: bigint) => sign(destination, (b) => b - amount),
+  };
+}

@@ -10,7 +10,7 @@ import { startDevnet } from '../../devnet/harness.mjs';
 // side by side without one's ledger, held replies or dropped sockets reaching another. The
 // bundles are built once per run and shared.
 
-const ENDPOINT_VARS = ['VITE_WALLET_WS_URL', 'VITE_WALLET_HTTP_URL'] as const;
+const ENDPOINT_VARS = ['VITE_WALLET_WS_URL', 'VITE_WALLET_HTTP_URL', 'VITE_PICTURE_URL'] as const;
 // The e2e bundle is built against this address, and each project's copy has it swapped for its
 // own devnet's. Nothing listens on port 9 (discard), so a copy that kept it would fail loudly.
 const STAND_IN_HOST = '127.0.0.1:9';
@@ -25,9 +25,9 @@ const harnessConfig = path.join(root, 'vite.harness.config.ts');
 
 // Builds the app with the wallet-server endpoints given (none: the built-in ones), whatever the
 // shell that started the tests has set, and puts the shell's values back afterwards.
-async function buildApp(outDir: string, endpoints?: { wsUrl: string; httpUrl: string }): Promise<void> {
+async function buildApp(outDir: string, endpoints?: { wsUrl: string; httpUrl: string; pictureUrl: string }): Promise<void> {
   const saved = ENDPOINT_VARS.map((name) => process.env[name]);
-  const wanted = endpoints ? [endpoints.wsUrl, endpoints.httpUrl] : [undefined, undefined];
+  const wanted = endpoints ? [endpoints.wsUrl, endpoints.httpUrl, endpoints.pictureUrl] : [undefined, undefined, undefined];
   ENDPOINT_VARS.forEach((name, i) => setEnv(name, wanted[i]));
   try {
     await build({
@@ -71,7 +71,7 @@ async function buildAll(): Promise<Builds> {
   const builds = { app: path.join(out, 'app'), harness: path.join(out, 'harness'), e2e: path.join(out, 'e2e') };
   await buildApp(builds.app);
   await build({ configFile: harnessConfig, logLevel: 'warn', build: { outDir: builds.harness } });
-  await buildApp(builds.e2e, { wsUrl: `ws://${STAND_IN_HOST}`, httpUrl: `http://${STAND_IN_HOST}/api` });
+  await buildApp(builds.e2e, { wsUrl: `ws://${STAND_IN_HOST}`, httpUrl: `http://${STAND_IN_HOST}/api`, pictureUrl: `http://${STAND_IN_HOST}/picture` });
   return builds;
 }
 
@@ -109,6 +109,8 @@ declare module 'vitest' {
     e2eUrl: string;
     /** The control port of this file's devnet. */
     devnetControlPort: number;
+    /** That devnet's wallet "/api". */
+    devnetApi: string;
   }
 }
 
@@ -137,6 +139,7 @@ export async function setup(project: TestProject) {
   project.provide('harnessUrl', await serve(servers, harnessRoot, harnessConfig, builds.harness));
   project.provide('e2eUrl', await serve(servers, root, appConfig, e2e));
   project.provide('devnetControlPort', devnet.controlPort);
+  project.provide('devnetApi', devnet.httpUrl);
   return async () => {
     await Promise.all(servers.map((s) => s.close()));
     await devnet.stop();

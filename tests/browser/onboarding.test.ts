@@ -134,8 +134,8 @@ describe('first run', () => {
     await page.locator('[data-testid="import-next"]').click();
     await chooseNewPin(page, '445566');
     await page.waitForSelector('[data-testid="page-home"]');
-    const stored = await page.evaluate(() => document.body.innerText);
-    expect(stored).toContain('Main Account');
+    // The home screen names the selected account in its drawer.
+    await expect.poll(() => page.locator('[data-testid="drawer-account-name"]').textContent()).toBe('Main Account');
     await context.close();
   });
 });

@@ -47,6 +47,27 @@ export function ReactiveRefreshIndicator({ children, onRefresh, isRefreshing, ba
         lastY.current = null;
         c.release();
       }}
+      // A mouse pulls the same way as a finger: pressed at the list's top and dragged down.
+      onPointerDown={(e) => {
+        if (e.pointerType !== 'mouse' || e.button !== 0) return;
+        lastY.current = e.clientY;
+        c.start((scroller()?.scrollTop ?? 0) <= 0);
+      }}
+      onPointerMove={(e) => {
+        if (e.pointerType !== 'mouse' || lastY.current === null) return;
+        c.pull(e.clientY - lastY.current, box.current?.clientHeight ?? 600, (scroller()?.scrollTop ?? 0) > 0);
+        lastY.current = e.clientY;
+      }}
+      onPointerUp={(e) => {
+        if (e.pointerType !== 'mouse' || lastY.current === null) return;
+        lastY.current = null;
+        c.release();
+      }}
+      onPointerLeave={(e) => {
+        if (e.pointerType !== 'mouse' || lastY.current === null) return;
+        lastY.current = null;
+        c.release();
+      }}
     >
       {children}
       {c.mode !== 'idle' && (

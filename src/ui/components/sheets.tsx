@@ -66,8 +66,9 @@ function SheetFrame({ kind, color, closeOnTap, os: given, children }: SheetFrame
       if (y > height * CLOSE_SHARE || (vy > CLOSE_VELOCITY && dy > 0)) route.pop();
       else setDragY(0);
     },
-    // Pointer events, so a mouse drags the sheet down as a finger does (and its clicks pass).
-    { axis: 'y', filterTaps: true },
+    // Pointer events, so a mouse drags the sheet down as a finger does. No tap filter: its click
+    // guard would also swallow the clicks that follow a sideways drag of a row inside the sheet.
+    { axis: 'y' },
   );
 
   const factor = sheetHeightFactor(kind, screen, os);

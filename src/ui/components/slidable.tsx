@@ -72,7 +72,8 @@ export function Slidable(props: SlidableProps) {
       }
       redraw();
     },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
+    // Pointer events, so a mouse drags the row as a finger does.
+    { axis: 'x', filterTaps: true },
   );
 
   if (!enabled || (primaryActions.length === 0 && secondaryActions.length === 0)) return <>{child}</>;

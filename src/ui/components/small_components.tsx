@@ -3,9 +3,7 @@ import { useLocalization } from '../../localization';
 import { AppStyles, smallScreen, useScreenSize, type TextStyle } from '../../styles';
 import { cssVar } from '../../themes';
 import { splitAddressLines } from '../util/address_lines';
-import { AVATAR_LOGO_URL } from '../remote_assets';
-
-export { AVATAR_LOGO_URL };
+import { pictureUrl } from '../remote_assets';
 import { OfflineAnimation } from './animations/animations';
 
 // Small views that screens compose: the address on one or three lines, the account picture and
@@ -58,14 +56,14 @@ export function OneOrThreeLineAddressText({ address, type }: { address: string; 
   );
 }
 
-/** The wallet's round logo, the same for every account. */
-
 /**
- * The square account picture. The remote SVG is shown only as an image, never put into the page,
- * so anything the file holds cannot run or reach the app's page.
+ * The square account picture, from the picture service. The remote SVG is shown only as an image,
+ * never put into the page, so anything the file holds cannot run or reach the app's page.
  */
-export function AvatarWidget({ address, size, src = AVATAR_LOGO_URL }: { address: string; size: number; src?: string }) {
-  const [loaded, setLoaded] = useState(false);
+export function AvatarWidget({ address, size, src = pictureUrl(address) }: { address: string; size: number; src?: string }) {
+  // Kept per address, so a new account's picture shows the loading ring until it has arrived.
+  const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const loaded = loadedSrc === src;
   return (
     <div data-testid="avatar" data-address={address} style={{ width: size, height: size, position: 'relative', flex: 'none', isolation: 'isolate' }}>
       {!loaded && (
@@ -80,8 +78,8 @@ export function AvatarWidget({ address, size, src = AVATAR_LOGO_URL }: { address
         height={size}
         referrerPolicy="no-referrer"
         draggable={false}
-        onLoad={() => setLoaded(true)}
-        onError={() => setLoaded(false)}
+        onLoad={() => setLoadedSrc(src)}
+        onError={() => setLoadedSrc(null)}
         style={{ position: 'absolute', inset: 0, width: size, height: size, objectFit: 'contain', opacity: loaded ? 1 : 0 }}
       />
     </div>

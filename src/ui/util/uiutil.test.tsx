@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { WekUtil } from '../../util/wekutil';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisableLockTimeoutEvent } from '../../bus/disable_lock_timeout_event';
@@ -37,12 +38,16 @@ describe('UIUtil', () => {
     expect(events).toEqual([{ at: 0, disable: true }, { at: 6000, disable: true }, { at: 16000, disable: false }]);
   });
 
-  it('explorer pages suspend the lock first and encode the path segment', async () => {
+  it('explorer pages open only for a 64-hex hash or a valid address, after suspending the lock', async () => {
     const { util, opened, events } = setup();
-    await util.showBlockExplorerWebview('ABC123');
-    await util.showAccountWebview('wek_1x/../y?z');
+    const hash = 'AB'.repeat(32);
+    const address = new WekUtil().seedToAddress('0'.repeat(64), 0);
+    expect(await util.showBlockExplorerWebview(hash)).toBe(true);
+    expect(await util.showAccountWebview(address)).toBe(true);
+    for (const bad of ['ABC123', `${hash}/../x`, `${hash}?q`, `../${hash.slice(3)}`]) expect(await util.showBlockExplorerWebview(bad)).toBe(false);
+    for (const bad of [`${address}/../y?z`, address.toUpperCase(), address.slice(0, -1) + '9']) expect(await util.showAccountWebview(bad)).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
-    expect(opened).toEqual(['https://explorer.test/explorer/block/ABC123', 'https://explorer.test/explorer/account/wek_1x%2F..%2Fy%3Fz']);
+    expect(opened).toEqual([`https://explorer.test/explorer/block/${hash}`, `https://explorer.test/explorer/account/${address}`]);
     expect(events.map((e) => e.disable)).toEqual([true, true]);
   });
 

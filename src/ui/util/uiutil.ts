@@ -1,6 +1,7 @@
 import { DisableLockTimeoutEvent } from '../../bus/disable_lock_timeout_event';
 import type { EventBus } from '../../bus/event_bus';
 import type { InAppBrowser } from '../../platform/in_app_browser';
+import { WekAccounts } from '../../quillon/wek_accounts';
 import type { ScreenSize } from '../../styles';
 import type { BaseTheme } from '../../themes';
 import type { ToastStore } from './toast_store';
@@ -13,6 +14,8 @@ import type { ToastStore } from './toast_store';
 export const BLOCK_EXPLORER_BASE = 'https://explorer.tavoran.org';
 
 export const LOCK_SUSPENSION_MS = 10_000;
+
+const BLOCK_HASH_RE = /^[0-9A-Fa-f]{64}$/;
 
 export class UIUtil {
   /** The pending delay that ends the current auto-lock suspension. */
@@ -50,19 +53,34 @@ export class UIUtil {
     return this.browser.open(url, theme ? { toolbarColor: theme.backgroundDark.slice(0, 7) } : {});
   }
 
-  accountExplorerUrl(account: string): string {
+  // The hash and the address come from server replies: only a well-formed one becomes part of a
+  // page address, and it goes in as one encoded path segment.
+
+  /** The explorer page of a valid account address, or null for anything else. */
+  accountExplorerUrl(account: string): string | null {
+    if (!WekAccounts.isValid(account)) return null;
     return `${this.explorerBase}/explorer/account/${encodeURIComponent(account)}`;
   }
 
-  blockExplorerUrl(hash: string): string {
+  /** The explorer page of a 64-hex block hash, or null for anything else. */
+  blockExplorerUrl(hash: string): string | null {
+    if (!BLOCK_HASH_RE.test(hash)) return null;
     return `${this.explorerBase}/explorer/block/${encodeURIComponent(hash)}`;
   }
 
-  showAccountWebview(account: string, theme?: Pick<BaseTheme, 'backgroundDark'>): Promise<void> {
-    return this.showWebview(this.accountExplorerUrl(account), theme);
+  /** Opens the account's explorer page; false (nothing opened) for an address that is not valid. */
+  async showAccountWebview(account: string, theme?: Pick<BaseTheme, 'backgroundDark'>): Promise<boolean> {
+    const url = this.accountExplorerUrl(account);
+    if (url === null) return false;
+    await this.showWebview(url, theme);
+    return true;
   }
 
-  showBlockExplorerWebview(hash: string, theme?: Pick<BaseTheme, 'backgroundDark'>): Promise<void> {
-    return this.showWebview(this.blockExplorerUrl(hash), theme);
+  /** Opens the block's explorer page; false (nothing opened) for a hash that is not 64 hex digits. */
+  async showBlockExplorerWebview(hash: string, theme?: Pick<BaseTheme, 'backgroundDark'>): Promise<boolean> {
+    const url = this.blockExplorerUrl(hash);
+    if (url === null) return false;
+    await this.showWebview(url, theme);
+    return true;
   }
 }

@@ -147,3 +147,70 @@ export const LockIcon = (p: IconProps) => (
     <path d="M8 10.5V7a4 4 0 0 1 8 0v3.5M12 14.5v3" />
   </Svg>
 );
+
+export const MenuIcon = (p: IconProps) => (
+  <Svg {...p} name="menu">
+    <path d="M4 6h16M4 12h16M4 18h10" />
+  </Svg>
+);
+
+/** A sent entry: an arrow leaving up and away. */
+export const SentIcon = (p: IconProps) => (
+  <Svg {...p} name="sent">
+    <path d="M6 18L18 6M9 6h9v9" />
+  </Svg>
+);
+
+/** A received entry: an arrow coming in down and toward. */
+export const ReceivedIcon = (p: IconProps) => (
+  <Svg {...p} name="received">
+    <path d="M18 6L6 18M15 18H6V9" />
+  </Svg>
+);
+
+export const PlaceholderIcon = (p: IconProps) => (
+  <Svg {...p} name="placeholder">
+    <circle cx="12" cy="12" r="8" fill="currentColor" stroke="none" />
+  </Svg>
+);
+
+export const AddContactIcon = (p: IconProps) => (
+  <Svg {...p} name="add-contact">
+    <circle cx="10" cy="8" r="4" />
+    <path d="M3 20a7 7 0 0 1 14 0M19 8v6M16 11h6" />
+  </Svg>
+);
+
+/** Hides an account: an eye struck through. */
+export const HideIcon = (p: IconProps) => (
+  <Svg {...p} name="hide">
+    <path d="M2 12s4-7 10-7 10 7 10 7-4 7-10 7S2 12 2 12z" />
+    <circle cx="12" cy="12" r="3" />
+    <path d="M4 20L20 4" />
+  </Svg>
+);
+
+export const EditIcon = (p: IconProps) => (
+  <Svg {...p} name="edit">
+    <path d="M4 20h4L19 9l-4-4L4 16v4zM13 7l4 4" />
+  </Svg>
+);
+
+export const DeleteIcon = (p: IconProps) => (
+  <Svg {...p} name="delete">
+    <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6" />
+  </Svg>
+);
+
+export const BtcIcon = (p: IconProps) => (
+  <Svg {...p} name="btc">
+    <path d="M8 5h6a3 3 0 0 1 0 6H8zM8 11h7a3.5 3.5 0 0 1 0 7H8zM8 5v13M10 3v2M14 3v2M10 18v2M14 18v2" />
+  </Svg>
+);
+
+export const CoinIcon = (p: IconProps) => (
+  <Svg {...p} name="coin">
+    <circle cx="12" cy="12" r="9" />
+    <path d="M8 8l2 8 2-6 2 6 2-8" />
+  </Svg>
+);

@@ -1,0 +1,94 @@
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+
+// A list row whose actions a sideways drag toward the start (finger or mouse) uncovers at its
+// end. Let go past half of the actions' width it stays open; a tap on an action, on the row or
+// a drag back closes it. Plain pointer events: a tap stays a click for the controls inside.
+
+export const ACTION_WIDTH = 72;
+const SLOP = 8;
+
+export function RevealRow({ child, actions }: { child: ReactNode; actions: ReactNode[] }) {
+  const extent = ACTION_WIDTH * actions.length;
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const gesture = useRef<{ id: number; x: number; y: number; start: number; sign: number; moved: boolean } | null>(null);
+  // The click that ends a drag is not a tap on what lies under the finger.
+  const swallowClick = useRef(false);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    // A new press: a drag's own click may never have come (it ended elsewhere).
+    swallowClick.current = false;
+    const rtl = (e.target as HTMLElement).closest('[dir]')?.getAttribute('dir') === 'rtl';
+    gesture.current = { id: e.pointerId, x: e.clientX, y: e.clientY, start: offset, sign: rtl ? -1 : 1, moved: false };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || g.id !== e.pointerId) return;
+    const dx = e.clientX - g.x;
+    if (!g.moved) {
+      if (Math.abs(dx) < SLOP || Math.abs(dx) < Math.abs(e.clientY - g.y)) return;
+      g.moved = true;
+      setDragging(true);
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    // Toward the inline start is leftward, or rightward in right-to-left text.
+    setOffset(Math.min(extent, Math.max(0, g.start - g.sign * dx)));
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || g.id !== e.pointerId) return;
+    gesture.current = null;
+    if (!g.moved) return;
+    swallowClick.current = true;
+    setDragging(false);
+    setOffset((o) => (o > extent / 2 ? extent : 0));
+  };
+
+  const open = offset > 0;
+  return (
+    <div
+      data-testid="reveal-row"
+      data-open={offset === extent ? 'true' : 'false'}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={(e) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        e.stopPropagation();
+      }}
+      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', userSelect: dragging ? 'none' : undefined }}
+    >
+      {(open || dragging) && (
+        <div
+          data-testid="reveal-actions"
+          // Closed after the action has run: closing in the capture phase would take the button
+          // away before its own click handler is reached.
+          onClick={() => setOffset(0)}
+          style={{ position: 'absolute', top: 0, bottom: 0, insetInlineEnd: 0, width: offset, display: 'flex', overflow: 'hidden', transition: dragging ? 'none' : 'width 200ms ease-out' }}
+        >
+          {actions.map((a, i) => (
+            <div key={i} style={{ flex: 'none', width: ACTION_WIDTH, height: '100%' }}>
+              {a}
+            </div>
+          ))}
+        </div>
+      )}
+      <div
+        className="wek-reveal-body"
+        onClickCapture={(e) => {
+          // A tap on an open row only closes it.
+          if (!open) return;
+          e.stopPropagation();
+          setOffset(0);
+        }}
+        style={{ transform: `translateX(calc(${-offset}px * var(--wek-reveal-sign)))`, transition: dragging ? 'none' : 'transform 200ms ease-out' }}
+      >
+        {child}
+      </div>
+      <style>{'.wek-reveal-body { --wek-reveal-sign: 1; } [dir="rtl"] .wek-reveal-body { --wek-reveal-sign: -1; }'}</style>
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+import type { CSSProperties } from 'react';
+import { useLocalization } from '../../localization';
+import { PriceConversion } from '../../model/price_conversion';
+import type { AppWallet } from '../../model/wallet';
+import { AppStyles, useScreenSize } from '../../styles';
+import { cssVar } from '../../themes';
+import { AutoSizeText } from '../components/auto_size_text';
+import { BtcIcon, CoinIcon, MenuIcon } from '../components/icons/app_icons';
+import { AvatarWidget } from '../components/small_components';
+import { pulseStyle, PulseKeyframes } from './transaction_cards';
+
+// The card at the top of the home screen: the menu button, the balance and the wallet's picture.
+
+export const CURRENCY_SIGN = 'W$ ';
+
+export interface BalanceCardProps {
+  wallet: AppWallet | undefined;
+  currencyLocale: string | undefined;
+  /** Null until the stored preference has been read. */
+  priceConversion: PriceConversion | null;
+  onMenu: () => void;
+  onBalanceTap: () => void;
+  onLogoTap: () => void;
+}
+
+const bar = (colour: 'text20' | 'primary60', fontSize: number): CSSProperties => ({
+  display: 'inline-block',
+  borderRadius: 100,
+  background: cssVar(colour),
+  color: 'transparent',
+  fontSize,
+  lineHeight: 1.1,
+  paddingInline: 4,
+  ...pulseStyle,
+});
+
+function BalancePlaceholder({ maxWidth }: { maxWidth: number }) {
+  return (
+    <div data-testid="balance-placeholder" aria-busy="true" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+      <PulseKeyframes />
+      <span style={bar('text20', 14)}>1234567</span>
+      <span style={{ ...bar('primary60', 20), maxWidth, overflow: 'hidden' }}>1234567</span>
+      <span style={bar('text20', 14)}>1234567</span>
+    </div>
+  );
+}
+
+function localPrice(wallet: AppWallet, locale: string | undefined): string {
+  try {
+    return wallet.getLocalCurrencyPrice(locale ?? 'en_US');
+  } catch {
+    return '';
+  }
+}
+
+export function BalanceCard({ wallet, currencyLocale, priceConversion, onMenu, onBalanceTap, onLogoTap }: BalanceCardProps) {
+  const l10n = useLocalization();
+  const screen = useScreenSize();
+  const maxWidth = Math.max(60, screen.width - 225);
+  const logoSize = screen.height < 667 ? 70 : 90;
+  const ready = wallet !== undefined && !wallet.loading;
+  const Glyph = priceConversion === PriceConversion.BTC ? BtcIcon : CoinIcon;
+  return (
+    <div
+      data-testid="balance-card"
+      style={{
+        marginInline: 14,
+        marginTop: 10,
+        padding: '10px 12px',
+        borderRadius: 10,
+        background: cssVar('backgroundDark'),
+        boxShadow: 'var(--boxShadow)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        minHeight: logoSize + 20,
+        boxSizing: 'border-box',
+      }}
+    >
+      <button
+        type="button"
+        data-testid="menu-button"
+        aria-label={l10n.openMenu}
+        onClick={onMenu}
+        className="wek-ink wek-ink-text"
+        style={{ width: 50, height: 50, borderRadius: 50, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0, flex: 'none' }}
+      >
+        <MenuIcon size={24} color={cssVar('text')} />
+      </button>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+        {ready ? (
+          <button
+            type="button"
+            data-testid="balance"
+            onClick={onBalanceTap}
+            style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}
+          >
+            <span aria-hidden="true" style={AppStyles.textStyleCurrencyAltHidden()}>
+              {localPrice(wallet, currencyLocale)}
+            </span>
+            <div style={{ maxWidth, width: maxWidth, display: 'flex' }}>
+              <AutoSizeText
+                data-testid="balance-amount"
+                text={`${CURRENCY_SIGN}${wallet.getAccountBalanceDisplay()}`}
+                style={AppStyles.textStyleCurrency()}
+                minFontSize={1}
+                fontSizeStep={0.1}
+                maxLines={1}
+                textAlign="center"
+              />
+            </div>
+            <span aria-hidden="true" style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+              <Glyph size={14} color={priceConversion === PriceConversion.NONE ? 'transparent' : cssVar('text60')} />
+              <span style={AppStyles.textStyleCurrencyAltHidden()}>{priceConversion === PriceConversion.BTC ? wallet.btcPrice : wallet.keldPrice}</span>
+            </span>
+          </button>
+        ) : (
+          <BalancePlaceholder maxWidth={maxWidth} />
+        )}
+      </div>
+      <button
+        type="button"
+        data-testid="home-logo"
+        aria-label={l10n.account}
+        onClick={onLogoTap}
+        style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', flex: 'none', viewTransitionName: 'avatar' } as CSSProperties}
+      >
+        <AvatarWidget address={wallet?.address ?? ''} size={logoSize} />
+      </button>
+    </div>
+  );
+}

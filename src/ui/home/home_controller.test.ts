@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountChangedEvent, ConfirmationHeightChangedEvent, EventBus, HistoryHomeEvent } from '../../bus/events';
+import { Account } from '../../model/db/account';
+import { Contact } from '../../model/db/contact';
+import { AccountHistoryResponseItem } from '../../network/model/response/account_history_response_item';
+import { WekUtil } from '../../util/wekutil';
+import { HomeController, SAMPLE_CONTACT_NAME, type HomeAppState, type HomeDb, type HomeWallet } from './home_controller';
+import { MIN_PAYMENT_RAW, type PaymentDecision } from './payment_request';
+
+const SEED = '0123456789ABCDEF0123456789ABCDEF0123456789ABCDEF0123456789ABCDEF';
+const wek = new WekUtil();
+const A0 = wek.seedToAddress(SEED, 0);
+const A1 = wek.seedToAddress(SEED, 1);
+const PEER = wek.seedToAddress(SEED, 7);
+const DONATIONS = wek.seedToAddress(SEED, 9);
+
+function item(hash: string, height: number | null, type = 'receive'): AccountHistoryResponseItem {
+  const i = new AccountHistoryResponseItem();
+  i.hash = hash;
+  i.height = height;
+  i.type = type;
+  i.account = PEER;
+  i.amount = '1000';
+  return i;
+}
+
+function wallet(address: string, history: AccountHistoryResponseItem[] = []): HomeWallet {
+  return { address, accountBalance: 5n * MIN_PAYMENT_RAW, loading: false, historyLoading: false, confirmationHeight: -1, history };
+}
+
+function setup(opts: { firstContactAdded?: boolean; contacts?: Contact[] } = {}) {
+  const bus = new EventBus();
+  const accounts = [new Account({ index: 0, name: 'Main', lastAccess: 0, selected: true, address: A0 }), new Account({ index: 1, name: 'Two', lastAccess: 0, selected: false, address: A1 })];
+  const contacts = [...(opts.contacts ?? [])];
+  let firstContact = opts.firstContactAdded ?? false;
+  const db = {
+    getContacts: vi.fn(async () => [...contacts]),
+    getAccounts: vi.fn(async () => accounts),
+    changeAccount: vi.fn(async () => {}),
+    getContactWithAddress: vi.fn(async (a: string) => contacts.find((c) => c.address === a) ?? null),
+    contactExistsWithAddress: vi.fn(async (a: string) => contacts.some((c) => c.address?.toLowerCase() === a.toLowerCase())),
+    contactExistsWithName: vi.fn(async (n: string) => contacts.some((c) => c.name?.toLowerCase() === n.toLowerCase())),
+    saveContact: vi.fn(async (c: Contact) => (contacts.push(c), 1)),
+  } satisfies HomeDb;
+  const state: HomeAppState & { wallet: HomeWallet | undefined } = {
+    wallet: wallet(A0),
+    pendingDeepLink: undefined,
+    updateWallet: vi.fn(async () => {}),
+    requestUpdate: vi.fn(async () => {}),
+    requestSubscribe: vi.fn(async () => {}),
+    reconnect: vi.fn(),
+    disconnect: vi.fn(),
+    setState: (change) => change?.(),
+  };
+  const opened: PaymentDecision[] = [];
+  const deps = {
+    bus,
+    db,
+    state,
+    prefs: {
+      getFirstContactAdded: async () => firstContact,
+      setFirstContactAdded: async () => void (firstContact = true),
+      getLock: async () => true,
+      getLockTimeout: async () => ({ getDuration: () => 60_000 }),
+    },
+    haptic: vi.fn(),
+    popToHome: vi.fn(),
+    lock: vi.fn(),
+    openPayment: (d: PaymentDecision) => opened.push(d),
+    donationsAddress: DONATIONS,
+    onChange: vi.fn(),
+  };
+  const home = new HomeController(deps);
+  return { home, bus, db, state, deps, opened, contacts };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+describe('home history list', () => {
+  it('inserts only new entries, oldest first, into the list of the shown account', () => {
+    const { home, state } = setup();
+    const model = home.modelFor(A0, [item('h1', 1)]);
+    const inserted: number[] = [];
+    (model.listKey as { currentState: unknown }).currentState = { insertItem: (i: number) => inserted.push(i) };
+    home.diffAndUpdateHistoryList([item('h3', 3), item('h2', 2), item('h1', 1)]);
+    expect(model.items.map((i) => i.hash)).toEqual(['h3', 'h2', 'h1']);
+    expect(inserted).toEqual([0, 0]);
+    home.diffAndUpdateHistoryList([item('h3', 3), item('h2', 2), item('h1', 1)]);
+    expect(model.length).toBe(3);
+    // Another account's list was never shown: nothing is made for it.
+    state.wallet = wallet(A1);
+    home.diffAndUpdateHistoryList([item('x', 1)]);
+    expect(home.historyListMap.has(A1)).toBe(false);
+  });
+
+  it('marks entries by the confirmation height and keeps the mark of entries without one', () => {
+    const { home } = setup();
+    const noHeight = item('n', null);
+    noHeight.confirmed = false;
+    const model = home.modelFor(A0, [item('a', 11), item('b', 10), noHeight]);
+    const [a, b] = model.items;
+    // Marked unconfirmed before any height arrived.
+    expect(home.isUnconfirmed(noHeight)).toBe(true);
+    expect(home.isUnconfirmed(a!)).toBe(false);
+    home.updateConfirmationHeights(10);
+    expect([home.isUnconfirmed(a!), home.isUnconfirmed(b!), home.isUnconfirmed(noHeight)]).toEqual([true, false, true]);
+    home.updateConfirmationHeights(11);
+    expect(home.isUnconfirmed(a!)).toBe(false);
+    home.updateConfirmationHeights(-1);
+    expect([a!.confirmed, b!.confirmed, noHeight.confirmed]).toEqual([false, false, false]);
+  });
+
+  it('shows contact names for known counterparts and short or shorter addresses otherwise', async () => {
+    const { home } = setup({ contacts: [new Contact({ name: '@peer', address: PEER })] });
+    const other = item('o', 1);
+    other.account = A1;
+    expect(home.displayName(other, false)).toBe(`${A1.slice(0, 11)}...${A1.slice(-6)}`);
+    expect(home.displayName(other, true)).toBe(`${A1.slice(0, 9)}...${A1.slice(-4)}`);
+    await home.updateContacts();
+    expect(home.displayName(item('p', 1), false)).toBe('@peer');
+  });
+});
+
+describe('home events', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('on an account change shows placeholders, switches, and pops back after 300 ms, at once, or not at all', async () => {
+    const { home, bus, state, deps } = setup();
+    home.start();
+    home.confirmationHeight = 12;
+    const account = new Account({ index: 1, name: 'Two', lastAccess: 0, selected: true, address: A1 });
+    bus.fire(new AccountChangedEvent(account, true, false));
+    await flush();
+    expect(state.wallet!.loading && state.wallet!.historyLoading).toBe(true);
+    expect(state.updateWallet).toHaveBeenCalledWith(account);
+    expect(home.confirmationHeight).toBe(-1);
+    expect(deps.popToHome).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(300);
+    expect(deps.popToHome).toHaveBeenCalledTimes(1);
+
+    bus.fire(new AccountChangedEvent(account, false, false));
+    await flush();
+    expect(deps.popToHome).toHaveBeenCalledTimes(2);
+    bus.fire(new AccountChangedEvent(account, false, true));
+    await flush();
+    vi.advanceTimersByTime(1000);
+    expect(deps.popToHome).toHaveBeenCalledTimes(2);
+    home.dispose();
+  });
+
+  it('switches to the account a notification names, and ignores the shown account, unknown ones and bad payloads', async () => {
+    const { home, bus, db } = setup();
+    const fired: AccountChangedEvent[] = [];
+    bus.on(AccountChangedEvent, (e) => fired.push(e));
+    for (const payload of [null, {}, { data: null }, { data: { account: 7 } }, { data: { account: A0 } }, { data: { account: PEER } }]) {
+      await home.onNotificationTap(payload);
+    }
+    await flush();
+    expect(fired).toEqual([]);
+    await home.onNotificationTap({ data: { account: A1 } });
+    await flush();
+    expect(db.changeAccount).toHaveBeenCalledTimes(1);
+    expect(fired.map((e) => [e.account.index, e.delayPop, e.noPop])).toEqual([[1, true, false]]);
+  });
+
+  it('handles a pending deep link once, after the next history event, under the balance rule', async () => {
+    const { home, bus, state, opened, deps } = setup();
+    home.start();
+    state.pendingDeepLink = `wek:${PEER}?amount=${MIN_PAYMENT_RAW}`;
+    bus.fire(new HistoryHomeEvent([]));
+    bus.fire(new HistoryHomeEvent([]));
+    await flush();
+    expect(state.pendingDeepLink).toBeUndefined();
+    expect(opened).toEqual([{ kind: 'confirm', amountRaw: MIN_PAYMENT_RAW.toString(), destination: PEER, contactName: null }]);
+    expect(deps.popToHome).toHaveBeenCalledTimes(1);
+    // A link naming more than the balance opens the send sheet without the amount.
+    state.pendingDeepLink = `wek:${PEER}?amount=${10n * MIN_PAYMENT_RAW}`;
+    home.onResumed();
+    await flush();
+    expect(opened[1]).toEqual({ kind: 'send', address: PEER, contact: null });
+    // While the wallet loads, a resume leaves the link for the next history event.
+    state.wallet!.loading = true;
+    state.pendingDeepLink = PEER;
+    home.onResumed();
+    await flush();
+    expect(opened).toHaveLength(2);
+    bus.fire(new ConfirmationHeightChangedEvent(3));
+    bus.fire(new HistoryHomeEvent([]));
+    await flush();
+    expect(opened).toHaveLength(3);
+    home.dispose();
+  });
+
+  it('locks on resume after the timeout instead of reconnecting or opening a waiting link', async () => {
+    const { home, state, deps, opened } = setup();
+    home.onPaused();
+    await flush();
+    expect(state.disconnect).toHaveBeenCalled();
+    vi.setSystemTime(Date.now() + 61_000);
+    state.pendingDeepLink = PEER;
+    home.onResumed();
+    await flush();
+    expect(deps.lock).toHaveBeenCalledTimes(1);
+    expect(state.reconnect).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
+    expect(state.pendingDeepLink).toBe(PEER);
+  });
+
+  it('keeps the refresh spinner exactly 3 s whatever the refresh does', () => {
+    const { home, state, deps } = setup();
+    (state.requestUpdate as ReturnType<typeof vi.fn>).mockReturnValue(new Promise(() => {}));
+    home.refresh();
+    expect(home.isRefreshing).toBe(true);
+    expect(deps.haptic).toHaveBeenCalled();
+    vi.advanceTimersByTime(2999);
+    expect(home.isRefreshing).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(home.isRefreshing).toBe(false);
+  });
+});
+
+describe('sample contact', () => {
+  it('is saved once on the first start, and not when a contact already holds its address or name', async () => {
+    const first = setup();
+    await first.home.addSampleContact();
+    await first.home.addSampleContact();
+    expect(first.contacts.map((c) => [c.name, c.address])).toEqual([[SAMPLE_CONTACT_NAME, DONATIONS]]);
+
+    for (const existing of [new Contact({ name: '@mine', address: DONATIONS.toUpperCase() }), new Contact({ name: '@wek-donations', address: PEER })]) {
+      const other = setup({ contacts: [existing] });
+      await other.home.addSampleContact();
+      expect(other.db.saveContact).not.toHaveBeenCalled();
+    }
+  });
+});

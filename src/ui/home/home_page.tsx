@@ -1,0 +1,213 @@
+import { useEffect, useReducer, useState } from 'react';
+import { useAppState } from '../../appstate_container';
+import { AccountChangedEvent } from '../../bus/events';
+import { EventBus } from '../../bus/event_bus';
+import { useLocalization, withArg } from '../../localization';
+import type { Account } from '../../model/db/account';
+import { DBHelper } from '../../model/db/dbhelper';
+import { PriceConversion } from '../../model/price_conversion';
+import type { AccountHistoryResponseItem } from '../../network/model/response/account_history_response_item';
+import { AppLogger, sl } from '../../service_locator';
+import { AppStyles, useScreenSize } from '../../styles';
+import { cssVar, useTheme } from '../../themes';
+import { CaseChange } from '../../util/caseconverter';
+import { errorText } from '../../util/error_text';
+import { HapticUtil } from '../../util/hapticutil';
+import { SharedPrefsUtil } from '../../util/sharedprefsutil';
+import { AppAccountsSheet } from '../accounts/accounts_sheet';
+import { AccountDetailsSheet } from '../accounts/account_details_sheet';
+import { AutoSizeText } from '../components/auto_size_text';
+import { SideDrawer } from '../components/side_drawer';
+import { useNavigator, useRoute } from '../navigator';
+import { usePlatform } from '../util/platform_context';
+import { RouteUtils } from '../util/routes';
+import { UIUtil } from '../util/uiutil';
+import { BalanceCard } from './balance_card';
+import { HomeController } from './home_controller';
+import { HomeDrawer } from './home_drawer';
+import { decideScan, MIN_PAYMENT_TEXT, type PaymentDecision } from './payment_request';
+import { AppPopupButton } from './send_button';
+import { TransactionDetailsSheet } from './transaction_details_sheet';
+import { TransactionList } from './transaction_list';
+
+// The home screen: balance card, the selected account's history, Receive and Send, and the side
+// drawer. Its steps live in `HomeController`; this draws what the controller and the app state hold.
+
+/** The account the built-in sample contact pays: the wallet's donations. */
+export const DONATIONS_ADDRESS = 'wek_1eawenij4ucb7t88asj67pyxhgaduo3kpd8bxapju7tojr6i5xm5jjns9fda';
+
+function describe(decision: PaymentDecision): string {
+  switch (decision.kind) {
+    case 'send':
+      return `send ${decision.address} ${decision.presetAmountRaw ?? ''}`.trim();
+    case 'confirm':
+      return `confirm ${decision.destination} ${decision.amountRaw}`;
+    default:
+      return decision.kind;
+  }
+}
+
+export function AppHomePage() {
+  const state = useAppState();
+  const nav = useNavigator();
+  const route = useRoute();
+  const l10n = useLocalization();
+  const screen = useScreenSize();
+  const platform = usePlatform();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [priceConversion, setPriceConversion] = useState<PriceConversion | null>(null);
+  // The send sheets come with the send screens; until then the request they would open is kept
+  // here (and shown to tests), and nothing else opens.
+  const [payment, setPayment] = useState<string>('');
+  const log = (what: string, e: unknown) => sl.get(AppLogger).error(what, errorText(e));
+  const [c] = useState(
+    () =>
+      new HomeController({
+        bus: sl.get(EventBus),
+        db: sl.get(DBHelper),
+        prefs: sl.get(SharedPrefsUtil),
+        state,
+        haptic: () => void sl.get(HapticUtil).success().catch(() => undefined),
+        popToHome: () => nav.popUntil(RouteUtils.withNameLike('/home')),
+        // Every route goes, so nothing of the wallet is left under the lock screen.
+        lock: () => void nav.pushNamedAndRemoveUntil('/', () => false),
+        openPayment: (d) => setPayment(describe(d)),
+        donationsAddress: DONATIONS_ADDRESS,
+        log,
+        onChange: redraw,
+      }),
+  );
+
+  useEffect(() => {
+    c.start();
+    const prefs = sl.get(SharedPrefsUtil);
+    // Whatever is stored, the card shows the balance alone.
+    prefs.getPriceConversion().then(
+      () => setPriceConversion(PriceConversion.NONE),
+      (e) => log('price conversion', e),
+    );
+    const lifecycle = platform.get('lifecycle')((s) => (s === 'paused' ? c.onPaused() : c.onResumed()));
+    const taps = platform.get('notificationTaps').listen((payload) => void c.onNotificationTap(payload).catch((e) => log('notification', e)));
+    return () => {
+      taps.cancel();
+      lifecycle.cancel();
+      c.dispose();
+    };
+  }, [c, platform]);
+
+  const wallet = state.wallet;
+  const balanceAboveZero = wallet !== undefined && wallet.accountBalance > 0n;
+  const theme = useTheme();
+
+  const openDetails = (item: AccountHistoryResponseItem, displayName: string) => {
+    if (!item.hash || !item.account) return;
+    void TransactionDetailsSheet.open(nav, theme, { hash: item.hash, address: item.account, displayName });
+  };
+  const pullToSend = (item: AccountHistoryResponseItem) => {
+    if (!item.account) return;
+    const address = item.account;
+    void sl
+      .get(DBHelper)
+      .getContactWithAddress(address)
+      .then((contact) => setPayment(describe({ kind: 'send', address, contact, presetAmountRaw: item.amount ?? undefined })))
+      .catch((e) => log('contact', e));
+  };
+  const scan = async () => {
+    const scanned = await nav.pushNamed<string>('/before_scan_screen');
+    const decision = await decideScan(scanned, state.wallet?.accountBalance ?? 0n, (a) => sl.get(DBHelper).getContactWithAddress(a));
+    const ui = sl.get(UIUtil);
+    if (decision.kind === 'invalidAddress') ui.showSnackbar(l10n.qrInvalidAddress);
+    else if (decision.kind === 'belowMinimum') ui.showSnackbar(withArg(l10n.minimumSendBri, MIN_PAYMENT_TEXT));
+    else if (decision.kind !== 'none') setPayment(describe(decision));
+  };
+  const switchTo = (account: Account) => {
+    void sl
+      .get(DBHelper)
+      .changeAccount(account)
+      .then(() => sl.get(EventBus).fire(new AccountChangedEvent(account, true, false)))
+      .catch((e) => log('switch account', e));
+  };
+  const openAccounts = () => {
+    void sl
+      .get(DBHelper)
+      .getAccounts()
+      .then((accounts) => AppAccountsSheet.mainBottomSheet(nav, theme, accounts))
+      .catch((e) => log('accounts', e));
+  };
+
+  const fade = (to: 'top' | 'bottom') => ({
+    position: 'absolute' as const,
+    insetInline: 0,
+    [to]: 0,
+    height: 10,
+    background: `linear-gradient(to ${to === 'top' ? 'bottom' : 'top'}, ${cssVar('background')}, transparent)`,
+    pointerEvents: 'none' as const,
+  });
+
+  return (
+    <div data-testid="page-home" data-payment={payment} data-account-index={state.selectedAccount.index} style={{ position: 'absolute', inset: 0, background: cssVar('background') }}>
+      <SideDrawer
+        open={drawerOpen}
+        onOpenChange={setDrawerOpen}
+        width={UIUtil.drawerWidth(screen)}
+        enabled={route.current}
+        drawer={
+          <HomeDrawer
+            onAccountDetails={() => new AccountDetailsSheet(state.selectedAccount).mainBottomSheet(nav, theme)}
+            onSwitch={switchTo}
+            onAccounts={openAccounts}
+          />
+        }
+      >
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+          <BalanceCard
+            wallet={wallet}
+            currencyLocale={state.currencyLocale}
+            priceConversion={priceConversion}
+            onMenu={() => setDrawerOpen(true)}
+            onBalanceTap={() => {
+              setPriceConversion(PriceConversion.NONE);
+              sl.get(SharedPrefsUtil)
+                .setPriceConversion(PriceConversion.BTC)
+                .catch((e) => log('price conversion', e));
+            }}
+            onLogoTap={() => void nav.pushNamed('/avatar_page')}
+          />
+          <div style={{ marginInline: 26, marginTop: 14, marginBottom: 4 }}>
+            <AutoSizeText text={CaseChange.toUpperCase(l10n.transactions, state.curLanguage)} style={{ ...AppStyles.textStyleSettingsHeader(), fontSize: 14, fontWeight: 100 }} minFontSize={8} fontSizeStep={0.5} maxLines={1} />
+          </div>
+          <div data-testid="history-area" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+            <TransactionList
+              controller={c}
+              wallet={wallet}
+              accountIndex={state.selectedAccount.index}
+              isRefreshing={c.isRefreshing}
+              onTap={openDetails}
+              onPullToSend={pullToSend}
+            />
+            <div style={fade('top')} />
+            <div style={fade('bottom')} />
+          </div>
+          <div style={{ height: 55 + 14, flex: 'none' }} />
+          <div style={{ position: 'absolute', insetInline: 0, bottom: 'calc(env(safe-area-inset-bottom) + 14px)', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+            <button
+              type="button"
+              data-testid="receive-button"
+              aria-disabled="true"
+              style={{ width: (screen.width - 42) / 2, height: 55, borderRadius: 100, border: 'none', background: cssVar('primary60'), boxShadow: 'var(--boxShadowButton)', marginInlineStart: 14, marginInlineEnd: 7, padding: '0 10px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <AutoSizeText text={l10n.receive} style={AppStyles.textStyleButtonPrimary()} minFontSize={12} fontSizeStep={0.5} maxLines={1} textAlign="center" />
+            </button>
+            <AppPopupButton
+              enabled={balanceAboveZero}
+              haptic={() => void sl.get(HapticUtil).success().catch(() => undefined)}
+              onTap={() => setPayment(describe({ kind: 'send', address: '', contact: null }))}
+              onScan={() => void scan().catch((e) => log('scan', e))}
+            />
+          </div>
+        </div>
+      </SideDrawer>
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+import { useDrag } from '@use-gesture/react';
+import { useRef, useState, type CSSProperties } from 'react';
+import { useLocalization } from '../../localization';
+import { AppStyles, useScreenSize } from '../../styles';
+import { cssVar } from '../../themes';
+import { AutoSizeText } from '../components/auto_size_text';
+import { ScanIcon } from '../components/icons/app_icons';
+import { dragEnd, dragStart, dragUpdate, initialPopupState, type CircleColour } from './send_button_controller';
+
+// "Send" at the bottom of the home screen: a tap opens the send sheet; dragged upwards (by finger
+// or mouse) it grows the scan circle, and released past the threshold it starts a QR scan.
+
+export interface AppPopupButtonProps {
+  /** The selected account's balance is above zero; without it neither gesture does anything. */
+  enabled: boolean;
+  onTap: () => void;
+  onScan: () => void;
+  haptic: () => void;
+}
+
+const circleColours: Record<CircleColour, string> = {
+  transparent: 'transparent',
+  primary: cssVar('primary'),
+  success: cssVar('success'),
+  white: '#FFFFFF',
+};
+
+export function AppPopupButton({ enabled, onTap, onScan, haptic }: AppPopupButtonProps) {
+  const l10n = useLocalization();
+  const { width } = useScreenSize();
+  const [s, setS] = useState(initialPopupState);
+  const box = useRef<HTMLDivElement>(null);
+  const latest = useRef({ s, enabled, onScan, haptic });
+  latest.current = { s, enabled, onScan, haptic };
+
+  const bind = useDrag(
+    ({ first, last, xy: [, y], tap }) => {
+      const cur = latest.current;
+      if (!cur.enabled || tap) return;
+      let next = cur.s;
+      if (first) next = dragStart(next);
+      const top = box.current?.getBoundingClientRect().top ?? 0;
+      next = dragUpdate(next, y - top, cur.haptic);
+      if (last) {
+        const end = dragEnd(next);
+        next = end.state;
+        if (end.scan) cur.onScan();
+      }
+      latest.current.s = next;
+      setS(next);
+    },
+    { axis: 'y', filterTaps: true },
+  );
+
+  const buttonWidth = (width - 42) / 2;
+  const colour = !enabled ? cssVar('primary60') : s.buttonPrimary ? cssVar('primary') : cssVar('success');
+  const motion = 'all 100ms ease-out';
+  const circle: CSSProperties = {
+    width: s.scanCircleSize,
+    height: s.scanCircleSize,
+    borderRadius: 100,
+    background: circleColours[s.circleColor],
+    transition: motion,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    viewTransitionName: 'scanButton',
+  } as CSSProperties;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end' }}>
+      <div data-testid="scan-circle" data-size={s.scanCircleSize.toFixed(1)} style={circle}>
+        {s.scanCircleSize > 0 && <ScanIcon size={s.scanCircleSize >= 60 ? 33 : s.scanCircleSize / 1.8} color={cssVar('background')} />}
+      </div>
+      <div
+        ref={box}
+        {...bind()}
+        style={{ marginInlineStart: 7, marginInlineEnd: 14, marginTop: s.buttonTopMargin, transition: motion, touchAction: 'none' }}
+      >
+        <button
+          type="button"
+          data-testid="send-button"
+          aria-disabled={!enabled || undefined}
+          className={enabled ? 'wek-ink wek-ink-background40' : undefined}
+          onClick={() => {
+            if (enabled) onTap();
+          }}
+          style={{
+            width: buttonWidth,
+            height: 55,
+            borderRadius: 100,
+            border: 'none',
+            background: colour,
+            boxShadow: 'var(--boxShadowButton)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: '0 10px',
+            cursor: enabled ? 'pointer' : 'default',
+            transition: motion,
+          }}
+        >
+          <AutoSizeText text={l10n.send} style={AppStyles.textStyleButtonPrimary()} minFontSize={12} fontSizeStep={0.5} maxLines={1} textAlign="center" />
+        </button>
+      </div>
+    </div>
+  );
+}

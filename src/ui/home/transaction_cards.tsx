@@ -1,0 +1,213 @@
+import { memo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLocalization } from '../../localization';
+import type { AccountHistoryResponseItem } from '../../network/model/response/account_history_response_item';
+import { AppStyles, useScreenSize } from '../../styles';
+import { cssVar } from '../../themes';
+import { PullToSendAnimation } from '../components/animations/animations';
+import { PlaceholderIcon, ReceivedIcon, SentIcon } from '../components/icons/app_icons';
+import { Slidable } from '../components/slidable';
+import { TransactionStateOptions, TransactionStateTag } from '../components/small_components';
+import { usableAmountText } from '../util/amount_text';
+
+// The cards of the home screen's list: a history entry, the welcome and example cards of an
+// account without history, and the pulsing placeholders shown while an account loads.
+
+/** Row pitch of the list: a card and the space under it. */
+export const CARD_PITCH = 86;
+const CARD_HEIGHT = 78;
+export const TICKER = 'WEK';
+
+const cardStyle: CSSProperties = {
+  height: CARD_HEIGHT,
+  boxSizing: 'border-box',
+  marginInline: 14,
+  borderRadius: 10,
+  background: cssVar('backgroundDark'),
+  boxShadow: 'var(--boxShadow)',
+  display: 'flex',
+  alignItems: 'center',
+  paddingInline: 20,
+  gap: 12,
+};
+
+const unit = ` ${TICKER}`;
+
+interface CardFaceProps {
+  sent: boolean;
+  label: string;
+  amount: string;
+  counterpart: ReactNode;
+  tag?: ReactNode;
+}
+
+/** The face every card shares: glyph, label over amount at the start, counterpart at the end. */
+function CardFace({ sent, label, amount, counterpart, tag }: CardFaceProps) {
+  const { width } = useScreenSize();
+  const Glyph = sent ? SentIcon : ReceivedIcon;
+  return (
+    <>
+      <Glyph size={20} color={cssVar(sent ? 'text60' : 'primary60')} />
+      <div style={{ width: width / 4, minWidth: 0 }}>
+        <div style={{ ...AppStyles.textStyleTransactionType(), whiteSpace: 'nowrap' }}>{label}</div>
+        <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span style={AppStyles.textStyleTransactionAmount()}>{amount}</span>
+          <span style={AppStyles.textStyleTransactionUnit()}>{unit}</span>
+        </div>
+      </div>
+      <div style={{ marginInlineStart: 'auto', width: width / 2.4, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
+        <div data-testid="card-counterpart" style={{ ...AppStyles.textStyleTransactionAddress(), textAlign: 'end', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' }}>
+          {counterpart}
+        </div>
+        {tag}
+      </div>
+    </>
+  );
+}
+
+export interface TransactionCardProps {
+  item: AccountHistoryResponseItem;
+  displayName: string;
+  unconfirmed: boolean;
+  swipeEnabled: boolean;
+  /** Stable across renders, so unchanged rows are never drawn again. */
+  onTap: (item: AccountHistoryResponseItem, displayName: string) => void;
+  onPullToSend: (item: AccountHistoryResponseItem) => void;
+}
+
+/** One history entry. Memoised: a row is drawn again only when what it shows has changed. */
+export const TransactionCard = memo(function TransactionCard({ item, displayName, unconfirmed, swipeEnabled, onTap, onPullToSend }: TransactionCardProps) {
+  const l10n = useLocalization();
+  const [pull, setPull] = useState(0);
+  const sent = item.type === 'send';
+  const face = (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="transaction-card"
+      data-hash={item.hash ?? ''}
+      data-type={sent ? 'send' : 'receive'}
+      className="wek-ink wek-ink-text"
+      onClick={() => onTap(item, displayName)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onTap(item, displayName);
+      }}
+      style={{ ...cardStyle, cursor: 'pointer' }}
+    >
+      <CardFace
+        sent={sent}
+        label={sent ? l10n.sent : l10n.received}
+        amount={usableAmountText(item.amount ?? '0')}
+        counterpart={displayName}
+        tag={unconfirmed ? <TransactionStateTag transactionState={TransactionStateOptions.UNCONFIRMED} /> : undefined}
+      />
+    </div>
+  );
+  return (
+    <Slidable
+      enabled={swipeEnabled}
+      movementDuration={300}
+      child={face}
+      onAnimationChanged={setPull}
+      // The sheet opens on the second notice, once the row has sprung back.
+      onTriggered={(first) => {
+        if (!first) onPullToSend(item);
+      }}
+      secondaryActions={[
+        <div key="pull" data-testid="pull-to-send" style={{ width: '100%', height: CARD_HEIGHT, paddingInline: 8, boxSizing: 'border-box' }}>
+          <PullToSendAnimation tint={cssVar('primary')} progress={pull} />
+        </div>,
+      ]}
+    />
+  );
+});
+
+
+/** The welcome text, with the ticker picked out when it stands in it exactly once. */
+function WelcomeText({ text }: { text: string }) {
+  const parts = text.split(TICKER);
+  if (parts.length !== 2) return <span style={AppStyles.textStyleTransactionWelcome()}>{text}</span>;
+  return (
+    <>
+      <span style={AppStyles.textStyleTransactionWelcome()}>{parts[0]}</span>
+      <span data-testid="welcome-ticker" style={AppStyles.textStyleTransactionWelcomePrimary()}>
+        {TICKER}
+      </span>
+      <span style={AppStyles.textStyleTransactionWelcome()}>{parts[1]}</span>
+    </>
+  );
+}
+
+/** The welcome card and the two example cards of an account without history. */
+export function WelcomeCards({ newAccount }: { newAccount: boolean }) {
+  const l10n = useLocalization();
+  const strip: CSSProperties = { width: 7, alignSelf: 'stretch', background: cssVar('primary'), flex: 'none' };
+  return (
+    <div data-testid="welcome-cards" style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingBlock: 20 }}>
+      <div data-testid="welcome-card" style={{ ...cardStyle, height: 'auto', paddingInline: 0, overflow: 'hidden', alignItems: 'stretch' }}>
+        <div style={strip} />
+        <p style={{ flex: 1, textAlign: 'center', margin: 0, padding: '14px 15px' }}>
+          <WelcomeText text={newAccount ? l10n.newAccountIntroBri : l10n.exampleCardIntroBri} />
+        </p>
+        <div style={strip} />
+      </div>
+      {[
+        { label: l10n.sent, amount: l10n.exampleCardLittle, counterpart: l10n.exampleCardToBri },
+        { label: l10n.received, amount: l10n.exampleCardLot, counterpart: l10n.exampleCardFromBri },
+      ].map((c) => (
+        <div key={c.label} data-testid="example-card" style={cardStyle}>
+          <CardFace sent={c.label === l10n.sent} label={c.label} amount={c.amount} counterpart={c.counterpart} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+// Invisible texts give each placeholder bar its width.
+const PLACEHOLDERS: readonly [boolean, string, string][] = [
+  [true, '10244000', '123456789121234'],
+  [false, '100,00000', '@bbedwards1234'],
+  [true, '14500000', '12345678912345671234'],
+  [true, '12,51200', '123456789121234'],
+  [false, '1,45300', '123456789121234'],
+  [true, '100,00000', '12345678912345671234'],
+  [false, '24,00000', '12345678912345671234'],
+  [true, '1,00000', '123456789121234'],
+];
+
+const PULSE = `@keyframes wek-placeholder-pulse { 0% { opacity: 1; animation-timing-function: ease-in; } 50% { opacity: 0.4; animation-timing-function: ease-out; } 100% { opacity: 1; } }`;
+/** The placeholders' pulse: 500 ms down to 0.4 and 500 ms back, endlessly. */
+export const pulseStyle: CSSProperties = { animation: 'wek-placeholder-pulse 1000ms infinite' };
+export function PulseKeyframes() {
+  return <style>{PULSE}</style>;
+}
+
+function Bar({ text, colour, fontSize = 12 }: { text: string; colour: 'text45' | 'text20' | 'primary20' | 'primary60'; fontSize?: number }) {
+  return (
+    <span style={{ display: 'inline-block', borderRadius: 100, background: cssVar(colour), color: 'transparent', fontSize, lineHeight: 1.2, paddingInline: 2, whiteSpace: 'nowrap', ...pulseStyle }}>
+      {text}
+    </span>
+  );
+}
+
+export function PlaceholderCards() {
+  const { width } = useScreenSize();
+  return (
+    <div data-testid="placeholder-cards" aria-busy="true" style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingBlock: 20 }}>
+      <PulseKeyframes />
+      {PLACEHOLDERS.map(([sent, amount, counterpart], i) => (
+        <div key={i} data-testid="placeholder-card" style={cardStyle}>
+          <span style={pulseStyle}>
+            <PlaceholderIcon size={20} color={cssVar(sent ? 'text20' : 'primary20')} />
+          </span>
+          <div style={{ width: width / 4, display: 'flex', flexDirection: 'column', gap: 4, alignItems: 'flex-start' }}>
+            <Bar text={sent ? 'Senttt' : 'Receiveddd'} colour="text45" fontSize={14} />
+            <Bar text={amount} colour="primary20" />
+          </div>
+          <div style={{ marginInlineStart: 'auto', width: width / 2.4, display: 'flex', justifyContent: 'flex-end', overflow: 'hidden' }}>
+            <Bar text={counterpart} colour="text20" />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+import { useCallback, useRef, type ReactNode } from 'react';
+import type { AccountHistoryResponseItem } from '../../network/model/response/account_history_response_item';
+import { smallScreen, useScreenSize } from '../../styles';
+import { ReactiveRefreshIndicator } from '../components/reactive_refresh_indicator';
+import { WindowedList } from '../components/windowed_list';
+import { HistoryListKey, type HomeController, type HomeWallet } from './home_controller';
+import { CARD_PITCH, PlaceholderCards, TransactionCard, WelcomeCards } from './transaction_cards';
+
+// The middle of the home screen: placeholders while the account loads, the welcome cards for an
+// account without history, else that account's history, always inside pull to refresh.
+
+export interface TransactionListProps {
+  controller: HomeController;
+  wallet: HomeWallet | undefined;
+  /** Index of the selected account: 0 shows the wallet's welcome, others the new-account text. */
+  accountIndex: number;
+  isRefreshing: boolean;
+  onTap: (item: AccountHistoryResponseItem, displayName: string) => void;
+  onPullToSend: (item: AccountHistoryResponseItem) => void;
+}
+
+const hashOf = (item: AccountHistoryResponseItem) => item.hash ?? '';
+
+export function TransactionList({ controller, wallet, accountIndex, isRefreshing, onTap, onPullToSend }: TransactionListProps) {
+  const small = smallScreen(useScreenSize());
+  // The row callbacks stay the same objects for the screen's life, so memoised rows stay drawn.
+  const latest = useRef({ onTap, onPullToSend });
+  latest.current = { onTap, onPullToSend };
+  const tap = useCallback((item: AccountHistoryResponseItem, name: string) => latest.current.onTap(item, name), []);
+  const pull = useCallback((item: AccountHistoryResponseItem) => latest.current.onPullToSend(item), []);
+
+  const scrolling = (content: ReactNode) => (
+    <div data-refresh-scroll="" style={{ height: '100%', overflowY: 'auto' }}>
+      {content}
+    </div>
+  );
+  let body;
+  if (!wallet || wallet.historyLoading) {
+    body = scrolling(<PlaceholderCards />);
+  } else if (wallet.history.length === 0 && !(wallet.address && controller.historyListMap.get(wallet.address)?.length)) {
+    body = scrolling(<WelcomeCards newAccount={accountIndex !== 0} />);
+  } else {
+    const model = controller.modelFor(wallet.address ?? '', wallet.history);
+    const swipe = wallet.accountBalance > 0n;
+    body = (
+      <WindowedList
+        testId="transaction-list"
+        items={model.items}
+        itemKey={hashOf}
+        rowHeight={CARD_PITCH}
+        padding={20}
+        listKey={model.listKey as HistoryListKey}
+        renderRow={(item) => (
+          <TransactionCard
+            item={item}
+            displayName={controller.displayName(item, small)}
+            unconfirmed={controller.isUnconfirmed(item)}
+            swipeEnabled={swipe}
+            onTap={tap}
+            onPullToSend={pull}
+          />
+        )}
+      />
+    );
+  }
+  return (
+    <ReactiveRefreshIndicator isRefreshing={isRefreshing} onRefresh={() => controller.refresh()}>
+      {/* Keyed by account, so another account's list starts at its own top. */}
+      <div key={wallet?.address ?? ''} style={{ height: '100%' }}>
+        {body}
+      </div>
+    </ReactiveRefreshIndicator>
+  );
+}

@@ -1,0 +1,154 @@
+// The home screen in Chromium against the shared devnet: balance and history with their
+// confirmation tags, a payment arriving while the app is open, pull to refresh, the details sheet
+// with copy and the explorer page, and the accounts sheets. Wallets are stored through the app's
+// own services before the app is opened; each test has a seed of its own.
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { randomSeed } from '../../devnet/crypto.mjs';
+import { launchBrowser, openPhone, PHONES, type PhonePage } from './browser';
+import { devnet, seedAccount } from './devnet_control';
+
+export const SHOTS = process.env.WEK_SHOTS_DIR ?? '';
+const WEK = 10n ** 27n;
+const PEER = seedAccount('1'.repeat(64), 0).address;
+
+export async function openWallet(browser: Browser, seed: string, opts: { size?: { width: number; height: number }; lock?: boolean; query?: string } = {}): Promise<PhonePage> {
+  const phone = await openPhone(browser, opts.size ?? PHONES.small);
+  const base = inject('e2eUrl');
+  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(base).origin });
+  // The explorer is a page of the open internet: the tests answer it themselves.
+  await phone.context.route('https://explorer.tavoran.org/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>explorer</title>' }));
+  await phone.page.goto(`${base}tests/browser/e2e/setup.html`);
+  await phone.page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  await phone.page.evaluate((s) => window.storeWallet(s), { seed, pin: '135790', lock: opts.lock ?? false });
+  await phone.page.goto(`${base}${opts.query ?? ''}`);
+  return phone;
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const cards = (page: Page) => page.getByTestId('transaction-card');
+const balance = (page: Page) => page.getByTestId('balance-amount').textContent();
+
+/** A mouse drag, as a person without a touch screen does it. */
+async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await page.mouse.up();
+}
+
+describe('home screen', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows balance and history, takes a payment made while open, refreshes, and opens the details', async () => {
+    const seed = randomSeed();
+    const main = seedAccount(seed, 0);
+    const funded = (await devnet.fund(main.address, (3n * WEK).toString())).hash;
+    await main.receive(funded, 3n * WEK);
+    await main.send(PEER, WEK);
+    // The send waits for its confirmation.
+    await devnet.setConfirmationLag(main.address, 1);
+
+    const { page, context, errors } = await openWallet(browser, seed);
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(2);
+    expect(await balance(page)).toBe('W$ 2');
+    const first = cards(page).first();
+    expect(await first.getAttribute('data-type')).toBe('send');
+    expect(await first.getByTestId('transaction-state-tag').textContent()).toBe('unconfirmed');
+    expect(await cards(page).nth(1).getByTestId('transaction-state-tag').count()).toBe(0);
+    expect(await first.getByTestId('card-counterpart').textContent()).toBe(`${PEER.slice(0, 11)}...${PEER.slice(-6)}`);
+    await expect.poll(() => page.locator('[data-testid="home-logo"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await shot(page, 'home-history-small');
+
+    // A payment on the devnet while the app is open: received at once, a card on top.
+    await devnet.setConfirmationLag(main.address, 0);
+    await devnet.fund(main.address, (WEK / 2n).toString());
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(3);
+    expect(await cards(page).first().getAttribute('data-type')).toBe('receive');
+    await expect.poll(() => balance(page)).toBe('W$ 2.5');
+    await expect.poll(async () => (await devnet.account(main.address)).pending).toEqual([]);
+
+    // Pull to refresh with the mouse: the spinner comes and goes, the confirmations arrive.
+    const list = await page.getByTestId('transaction-list').boundingBox();
+    await mouseDrag(page, { x: list!.x + 60, y: list!.y + 10 }, { x: list!.x + 60, y: list!.y + 320 });
+    await page.waitForSelector('[data-testid="refresh-indicator"][data-mode="refresh"]');
+    await page.waitForSelector('[data-testid="refresh-indicator"][data-mode="idle"]', { timeout: 8000 });
+    await expect.poll(() => page.getByTestId('transaction-state-tag').count()).toBe(0);
+
+    // Details: copy the counterpart, then the explorer page of the block.
+    await cards(page).nth(1).click();
+    const sheet = page.getByTestId('transaction-details');
+    await sheet.getByText('Copy Address').click();
+    await sheet.getByText('Address Copied').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(PEER);
+    await shot(page, 'home-details-small');
+    const hash = await cards(page).nth(1).getAttribute('data-hash');
+    const [explorer] = await Promise.all([context.waitForEvent('page'), sheet.getByText('View Details').click()]);
+    expect(explorer.url()).toBe(`https://explorer.tavoran.org/explorer/block/${hash}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('adds, renames, hides and switches accounts', async () => {
+    const seed = randomSeed();
+    const second = seedAccount(seed, 1);
+    // The account to be added holds a payment, so the switch shows its own history.
+    await second.receive((await devnet.fund(second.address, (7n * WEK).toString())).hash, 7n * WEK);
+    const { page, context, errors } = await openWallet(browser, seed, { size: PHONES.large });
+    await page.getByTestId('welcome-card').waitFor({ timeout: 15000 });
+    await shot(page, 'home-welcome-large');
+
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('home-drawer').getByText('Accounts').click();
+    const sheet = page.getByTestId('accounts-sheet');
+    await sheet.getByText('Add Account').click();
+    await expect.poll(() => sheet.getByTestId('account-row').count()).toBe(2);
+    const row = sheet.locator('[data-testid="account-row"][data-index="1"]');
+    expect(await row.getByTestId('account-name').textContent()).toBe('Account 2');
+    await expect.poll(() => row.getByTestId('account-balance').textContent()).toBe('W$ 7');
+    await sheet.getByText('Add Account').click();
+    await expect.poll(() => sheet.getByTestId('account-row').count()).toBe(3);
+    await shot(page, 'accounts-large');
+
+    // Rename through the row's edit action, uncovered with a mouse drag.
+    const box = (await row.boundingBox())!;
+    await mouseDrag(page, { x: box.x + box.width - 30, y: box.y + box.height / 2 }, { x: box.x + box.width - 200, y: box.y + box.height / 2 });
+    await row.locator('xpath=ancestor::*[@data-testid="reveal-row"]').getByTestId('account-edit').click();
+    const details = page.getByTestId('account-details');
+    await details.locator('input').fill('Savings');
+    await shot(page, 'account-details-large');
+    await details.getByText('Close').click();
+    await expect.poll(() => row.getByTestId('account-name').textContent()).toBe('Savings');
+
+    // Hide the third account.
+    const third = sheet.locator('[data-testid="account-row"][data-index="2"]');
+    const tbox = (await third.boundingBox())!;
+    await mouseDrag(page, { x: tbox.x + tbox.width - 30, y: tbox.y + tbox.height / 2 }, { x: tbox.x + tbox.width - 220, y: tbox.y + tbox.height / 2 });
+    await sheet.locator('[data-index="2"]').locator('xpath=ancestor::*[@data-testid="reveal-row"]').getByTestId('account-hide').click();
+    await page.getByTestId('dialog').getByText('YES').click();
+    await expect.poll(() => sheet.getByTestId('account-row').count()).toBe(2);
+
+    // Switch: the sheet closes, placeholders show, then that account's balance and history.
+    await devnet.withhold({ action: 'account_subscribe', delayMs: 1500 });
+    await row.click();
+    await page.getByTestId('placeholder-cards').waitFor();
+    await expect.poll(() => sheet.count()).toBe(0);
+    await expect.poll(() => balance(page), { timeout: 15000 }).toBe('W$ 7');
+    await expect.poll(() => cards(page).count()).toBe(1);
+    expect(await page.getByTestId('page-home').getAttribute('data-account-index')).toBe('1');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
