@@ -4,7 +4,7 @@ import { EventBus } from '../../bus/event_bus';
 import { useLocalization, withArg } from '../../localization';
 import type { Account } from '../../model/db/account';
 import { DBHelper } from '../../model/db/dbhelper';
-import { AppLogger, sl } from '../../service_locator';
+import { AppLogger, type ServiceLocator } from '../../service_locator';
 import { AppStyles, FONT_SANS, useScreenSize } from '../../styles';
 import { cssVar, type BaseTheme } from '../../themes';
 import { CaseChange } from '../../util/caseconverter';
@@ -19,6 +19,7 @@ import { AppSheets } from '../components/sheets';
 import { useNavigator, useRoute, type NavigatorController } from '../navigator';
 import { usableAmountText } from '../util/amount_text';
 import { useCopiedFlag } from '../util/copied_flag';
+import { useLocator } from '../util/locator_context';
 import { LengthLimitingTextInputFormatter } from '../util/formatters';
 import { TapOutsideUnfocus } from '../util/tap_outside_unfocus';
 import { threeLineAddressText, ThreeLineAddressTextType } from '../util/three_line_text';
@@ -32,7 +33,10 @@ export class AccountDetailsSheet {
   /** The name field's text; read when the sheet closes. */
   private nameText: string;
 
-  constructor(readonly account: Account) {
+  constructor(
+    readonly account: Account,
+    sl: ServiceLocator,
+  ) {
     this.nameText = account.name;
     this.controller = new AccountDetailsController(account, {
       db: sl.get(DBHelper),
@@ -69,6 +73,7 @@ interface ContentProps {
 }
 
 function AccountDetailsContent({ controller, initialName, onName, onErrorText }: ContentProps) {
+  const sl = useLocator();
   const state = useAppState();
   const l10n = useLocalization();
   const nav = useNavigator();

@@ -5,7 +5,7 @@ import { useLocalization, withArg, type AppLocalization } from '../../localizati
 import type { Account } from '../../model/db/account';
 import { DBHelper } from '../../model/db/dbhelper';
 import { AccountService } from '../../network/account_service';
-import { AppLogger, sl } from '../../service_locator';
+import { AppLogger } from '../../service_locator';
 import { AppStyles, FONT_MONO, FONT_SANS, smallScreen, useScreenSize } from '../../styles';
 import { cssVar, useTheme, type BaseTheme } from '../../themes';
 import { CaseChange } from '../../util/caseconverter';
@@ -17,6 +17,7 @@ import { DeleteIcon, EditIcon } from '../components/icons/app_icons';
 import { AppSheets, sheetHeightFactor } from '../components/sheets';
 import { RevealRow } from '../components/reveal_row';
 import { AvatarWidget } from '../components/small_components';
+import { useLocator } from '../util/locator_context';
 import { useNavigator, type NavigatorController } from '../navigator';
 import { useOs } from '../util/platform_context';
 import { usableAmountText } from '../util/amount_text';
@@ -56,6 +57,7 @@ function rowActions(account: Account, l10n: AppLocalization, onEdit: () => void,
 }
 
 export function AppAccountsWidget({ accounts }: { accounts: Account[] }) {
+  const sl = useLocator();
   const state = useAppState();
   const l10n = useLocalization();
   const nav = useNavigator();
@@ -109,7 +111,7 @@ export function AppAccountsWidget({ accounts }: { accounts: Account[] }) {
   };
 
   const openDetails = (account: Account) => {
-    new AccountDetailsSheet(account).mainBottomSheet(nav, theme);
+    new AccountDetailsSheet(account, sl).mainBottomSheet(nav, theme);
   };
 
   return (

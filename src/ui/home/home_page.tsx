@@ -7,7 +7,7 @@ import type { Account } from '../../model/db/account';
 import { DBHelper } from '../../model/db/dbhelper';
 import { PriceConversion } from '../../model/price_conversion';
 import type { AccountHistoryResponseItem } from '../../network/model/response/account_history_response_item';
-import { AppLogger, sl } from '../../service_locator';
+import { AppLogger } from '../../service_locator';
 import { AppStyles, useScreenSize } from '../../styles';
 import { cssVar, useTheme } from '../../themes';
 import { CaseChange } from '../../util/caseconverter';
@@ -18,6 +18,7 @@ import { AppAccountsSheet } from '../accounts/accounts_sheet';
 import { AccountDetailsSheet } from '../accounts/account_details_sheet';
 import { AutoSizeText } from '../components/auto_size_text';
 import { SideDrawer } from '../components/side_drawer';
+import { useLocator } from '../util/locator_context';
 import { useNavigator, useRoute } from '../navigator';
 import { usePlatform } from '../util/platform_context';
 import { RouteUtils } from '../util/routes';
@@ -48,6 +49,7 @@ function describe(decision: PaymentDecision): string {
 }
 
 export function AppHomePage() {
+  const sl = useLocator();
   const state = useAppState();
   const nav = useNavigator();
   const route = useRoute();
@@ -81,20 +83,21 @@ export function AppHomePage() {
 
   useEffect(() => {
     c.start();
+    const report = (what: string, e: unknown) => sl.get(AppLogger).error(what, errorText(e));
     const prefs = sl.get(SharedPrefsUtil);
     // Whatever is stored, the card shows the balance alone.
     prefs.getPriceConversion().then(
       () => setPriceConversion(PriceConversion.NONE),
-      (e) => log('price conversion', e),
+      (e) => report('price conversion', e),
     );
     const lifecycle = platform.get('lifecycle')((s) => (s === 'paused' ? c.onPaused() : c.onResumed()));
-    const taps = platform.get('notificationTaps').listen((payload) => void c.onNotificationTap(payload).catch((e) => log('notification', e)));
+    const taps = platform.get('notificationTaps').listen((payload) => void c.onNotificationTap(payload).catch((e) => report('notification', e)));
     return () => {
       taps.cancel();
       lifecycle.cancel();
       c.dispose();
     };
-  }, [c, platform]);
+  }, [c, platform, sl]);
 
   const wallet = state.wallet;
   const balanceAboveZero = wallet !== undefined && wallet.accountBalance > 0n;
@@ -154,7 +157,7 @@ export function AppHomePage() {
         enabled={route.current}
         drawer={
           <HomeDrawer
-            onAccountDetails={() => new AccountDetailsSheet(state.selectedAccount).mainBottomSheet(nav, theme)}
+            onAccountDetails={() => new AccountDetailsSheet(state.selectedAccount, sl).mainBottomSheet(nav, theme)}
             onSwitch={switchTo}
             onAccounts={openAccounts}
           />

@@ -1,5 +1,4 @@
 import { useLocalization } from '../../localization';
-import { sl } from '../../service_locator';
 import { useScreenSize } from '../../styles';
 import { cssVar, useTheme } from '../../themes';
 import { UserDataUtil } from '../../util/user_data_util';
@@ -8,6 +7,7 @@ import { AddContactIcon } from '../components/icons/app_icons';
 import { Sheets } from '../components/sheets';
 import type { NavigatorController } from '../navigator';
 import { useCopiedFlag } from '../util/copied_flag';
+import { useLocator } from '../util/locator_context';
 import { UIUtil } from '../util/uiutil';
 
 // The short sheet of one history entry: copy the counterpart's address, save it as a contact, or
@@ -22,6 +22,7 @@ export interface TransactionDetailsProps {
 }
 
 export function TransactionDetailsSheet({ hash, address, displayName, onAddContact }: TransactionDetailsProps) {
+  const sl = useLocator();
   const l10n = useLocalization();
   const theme = useTheme();
   const screen = useScreenSize();
