@@ -92,6 +92,9 @@ describe.each<[string, string, string, AvailableLanguage?]>([
 describe.each([
   ['ar-EG', 'ar', 'rtl'],
   ['de-DE', 'de', 'ltr'],
+  ['he-IL', 'he', 'rtl'],
+  ['ja-JP', 'ja', 'ltr'],
+  ['fr-FR', 'fr', 'ltr'],
 ])('sheets on a device set to %s', (locale, lang, dir) => {
   it.each([
     ['receive', '[data-testid="receive-qr"]'],
@@ -124,6 +127,7 @@ describe.each([
 describe.each([
   ['ar-EG', 'ar', 'rtl'],
   ['de-DE', 'de', 'ltr'],
+  ['he-IL', 'he', 'rtl'],
 ])('the settings drawer on a device set to %s', (locale, lang, dir) => {
   it('opens from the start edge of the language\'s direction and fits', async () => {
     const { page, context, errors } = await openPhone(browser(), PHONES.small, locale);
