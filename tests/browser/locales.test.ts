@@ -14,6 +14,16 @@ const SEED = '5E'.repeat(32);
 const browser = browserForFile();
 mkdirSync(OUT, { recursive: true });
 
+/** The e2e build's set-up page, which stores through the app's own services. */
+async function openSetupPage(page: Page): Promise<void> {
+  await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+}
+
+function storeWallet(page: Page, lock: boolean): Promise<void> {
+  return page.evaluate((s) => window.storeWallet(s), { seed: SEED, pin: '135790', lock });
+}
+
 async function looked(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { polling: 'raf' });
@@ -38,10 +48,9 @@ describe.each<[string, string, string, AvailableLanguage?]>([
   // Stores the language setting of the row and, when asked, a wallet, before the app opens.
   async function prepare(page: Page, wallet: boolean, lock = false): Promise<void> {
     if (setting === undefined && !wallet) return;
-    await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
-    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    await openSetupPage(page);
     if (setting !== undefined) await page.evaluate((l) => window.storeLanguage(l), setting);
-    if (wallet) await page.evaluate((s) => window.storeWallet(s), { seed: SEED, pin: '135790', lock });
+    if (wallet) await storeWallet(page, lock);
   }
 
   it('the welcome page runs in the language\'s direction and fits', async () => {
@@ -102,9 +111,8 @@ describe.each([
   ])('the %s sheet runs in the language\'s direction, keeps addresses left to right and fits', async (sheet, shown) => {
     const { page, context, errors } = await openPhone(browser(), PHONES.small, locale);
     try {
-      await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
-      await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-      await page.evaluate((s) => window.storeWallet(s), { seed: SEED, pin: '135790', lock: false });
+      await openSetupPage(page);
+      await storeWallet(page, false);
       await page.goto(`${inject('e2eUrl')}tests/browser/e2e/sheets.html`);
       await page.waitForFunction(() => document.querySelector('[data-testid="home-address"]')?.textContent !== '');
       await page.locator(`[data-testid="open-${sheet}"]`).click();
@@ -132,9 +140,8 @@ describe.each([
   it('opens from the start edge of the language\'s direction and fits', async () => {
     const { page, context, errors } = await openPhone(browser(), PHONES.small, locale);
     try {
-      await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
-      await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-      await page.evaluate((s) => window.storeWallet(s), { seed: SEED, pin: '135790', lock: false });
+      await openSetupPage(page);
+      await storeWallet(page, false);
       await page.goto(`${inject('e2eUrl')}tests/browser/e2e/drawer.html`);
       await page.waitForSelector('[data-testid="page-home"]');
       await page.locator('[data-testid="open-settings"]').click();
