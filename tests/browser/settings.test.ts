@@ -102,6 +102,19 @@ describe('settings drawer', () => {
     await expect.poll(() => rowValue(page, 'row-language')).toBe('Deutsch (de)');
     await expect.poll(() => page.locator('[data-testid="row-currency"]').textContent()).toContain('Währung');
     await shot(page, 'drawer-de');
+
+    // Arabic turns the page: the drawer stands at the right edge and its panels slide in from the left.
+    await choose(page, 'row-language', '(ar)');
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const drawer = (await page.locator('[data-testid="settings-drawer"]').boundingBox())!;
+    expect(drawer.x + drawer.width).toBeCloseTo(PHONES.small.width, 0);
+    const panelX = () => page.locator('[data-testid="security-panel"]').evaluate((el) => el.getBoundingClientRect().x);
+    expect(await panelX()).toBeLessThan(drawer.x);
+    await page.locator('[data-testid="row-security"]').click();
+    await expect.poll(panelX).toBeCloseTo(drawer.x, 0);
+    await shot(page, 'security-ar');
+    await page.locator('[data-testid="security-panel"] [data-testid="panel-back"]').click();
+    await shot(page, 'drawer-ar');
     // The account pictures come from the logo host, which this machine cannot reach.
     expect(errors.filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED'))).toEqual([]);
     await context.close();

@@ -86,7 +86,10 @@ function Panel({ open, children, testId }: { open: boolean; children: ReactNode;
         position: 'absolute',
         inset: 0,
         transform: open ? 'none' : 'translateX(var(--wek-panel-out))',
-        transition: `transform ${PANEL_SLIDE_MS}ms ease-out`,
+        // A closed panel is hidden once it has slid out, so a change of text direction cannot
+        // sweep it across the drawer.
+        visibility: open ? 'visible' : 'hidden',
+        transition: `transform ${PANEL_SLIDE_MS}ms ease-out, visibility 0s linear ${open ? 0 : PANEL_SLIDE_MS}ms`,
         background: cssVar('backgroundDark'),
         boxShadow: `-5px 0 20px ${cssVar('overlay30')}`,
       }}
