@@ -98,13 +98,16 @@ describe.each<[string, string, string, AvailableLanguage?]>([
 });
 
 // The sheets over the stand-in home page of the e2e build, with a stored wallet.
-describe.each([
+describe.each<[string, string, string, AvailableLanguage?]>([
   ['ar-EG', 'ar', 'rtl'],
   ['de-DE', 'de', 'ltr'],
   ['he-IL', 'he', 'rtl'],
   ['ja-JP', 'ja', 'ltr'],
   ['fr-FR', 'fr', 'ltr'],
-])('sheets on a device set to %s', (locale, lang, dir) => {
+  ['ru-RU', 'ru', 'ltr'],
+  ['my-MM', 'my', 'ltr'],
+  ['zh-CN', 'zh-Hans', 'ltr', AvailableLanguage.CHINESE_SIMPLIFIED],
+])('sheets on a device set to %s', (locale, lang, dir, setting) => {
   it.each([
     ['receive', '[data-testid="receive-qr"]'],
     ['send', '[data-testid="send-amount"]'],
@@ -112,6 +115,7 @@ describe.each([
     const { page, context, errors } = await openPhone(browser(), PHONES.small, locale);
     try {
       await openSetupPage(page);
+      if (setting !== undefined) await page.evaluate((l) => window.storeLanguage(l), setting);
       await storeWallet(page, false);
       await page.goto(`${inject('e2eUrl')}tests/browser/e2e/sheets.html`);
       await page.waitForFunction(() => document.querySelector('[data-testid="home-address"]')?.textContent !== '');
