@@ -42,8 +42,8 @@ const CALL_SITE_ONLY = [
   'openElsewhere', 'storageFailed',
   // A typed phrase of known words whose checksum fails.
   'mnemonicInvalid',
-  // Names of icon-only buttons.
-  'goBack', 'next', 'paste', 'exportContacts', 'importContacts', 'maxAmount', 'openMenu', 'edit',
+  // Names of icon-only buttons (back, next, import and the menu read button texts of the shipped tables).
+  'goBackButton', 'nextButton', 'import', 'paste', 'exportContacts', 'pinBackspace', 'maxAmount', 'edit',
   // The licence agreement link, named alike in every language.
   'eula',
 ];
@@ -51,7 +51,7 @@ const CALL_SITE_ONLY = [
 const NOT_LOOKED_UP = [
   'backupSeed', 'backupSeedConfirm', 'backupYourSeed', 'brimelWallet', 'mnemonicPhrase', 'notificationBodyBri',
   'notificationHeaderSupplement', 'notificationTitleBri', 'paperWallet', 'rawSeed', 'scanInstructionsBri',
-  'seedBackupInfo', 'seedCopied', 'settingsHeader', 'transferQrScanError', 'transferQrScanHintBri',
+  'seedBackupInfo', 'seedCopied', 'transferQrScanError', 'transferQrScanHintBri',
 ];
 // The English table's own text where it differs from the one given at the call.
 const TABLE_DIFFERS: Record<string, [table: string, callSite: string]> = {
@@ -75,14 +75,18 @@ describe('message keys', () => {
     const known = new Set([...tableKeys, ...CALL_SITE_ONLY]);
     expect(lookups.filter((l) => !known.has(l.key) || l.english === '')).toEqual([]);
     // One lookup per getter: a getter that reads no key at all would show up here.
-    expect(lookups.length).toBe(167);
+    expect(lookups.length).toBe(168);
   });
 
-  it('names each getter after its key, but for the two aliases', () => {
+  it('names each getter after its key, but for the two aliases and the button names read from button texts', () => {
     const renamed = lookups.filter((l) => l.getter !== l.key);
     expect(renamed).toEqual([
+      { getter: 'goBack', key: 'goBackButton', english: 'Go Back' },
+      { getter: 'importContacts', key: 'import', english: 'Import' },
       { getter: 'minimumSendBri', key: 'amountMinimumError', english: 'Minimum send amount is %1 WEK' },
+      { getter: 'next', key: 'nextButton', english: 'Next' },
       { getter: 'sendAmountConfirmBriPin', key: 'sendAmountConfirmBri', english: 'Send %1 WEK' },
+      { getter: 'openMenu', key: 'settingsHeader', english: 'Settings' },
     ]);
   });
 

@@ -59,10 +59,12 @@ const catalogueEntries = {
   exampleCardLot: 'A lot of',
   exampleCardToBri: 'to a random monkey',
   fingerprintSeedBackup: 'Authenticate to backup seed.',
-  // Names of icon-only buttons, read out by screen readers.
-  goBack: 'Go Back',
+  // Names of icon-only buttons, read out by screen readers; where the shipped tables hold a
+  // button text of the same meaning, the name is that text.
+  goBack: { key: 'goBackButton', text: 'Go Back' },
   exportContacts: 'Export',
-  importContacts: 'Import',
+  importContacts: { key: 'import', text: 'Import' },
+  pinBackspace: 'Delete',
   gotItButton: 'Got It!',
   hideAccountHeader: 'Hide Account?',
   importSecretPhrase: 'Import Secret Phrase',
@@ -91,7 +93,7 @@ const catalogueEntries = {
   mnemonicInvalid: 'This secret phrase is not valid. Check the words and their order.',
   mnemonicSizeError: 'Secret phrase may only contain 24 words',
   newAccountIntroBri: 'This is your new account. Once you receive WEK, transactions will show up like this:',
-  next: 'Next',
+  next: { key: 'nextButton', text: 'Next' },
   newWallet: 'New Wallet',
   no: 'No',
   noContactsExport: "There's no contacts to export.",
@@ -154,7 +156,8 @@ const catalogueEntries = {
   // A write to the phone's or the browser's storage failed (no space, or storage not allowed).
   storageFailed: 'This could not be saved on this device. Check that there is space left and that storing data is allowed, then try again.',
   // Names of icon buttons, for screen readers.
-  openMenu: 'Menu',
+  // The menu button opens the settings drawer, and is named after it.
+  openMenu: { key: 'settingsHeader', text: 'Settings' },
   edit: 'Edit',
   // Shown when stored data could not be read at start-up; nothing is deleted then.
   startupFailed: 'Your wallet could not be opened. Nothing was deleted.',
@@ -189,7 +192,9 @@ const catalogueEntries = {
 /**
  * Keys that tables hold although no screen reads them (kept so that a table carried over from the
  * shipped translations stays whole): first those with an English text, then those of features
- * this wallet does not have, such as a wallet password.
+ * this wallet does not have, such as a wallet password. Four of them ("goBackButton",
+ * "nextButton", "import", "settingsHeader") also name icon-only buttons, read through getters of
+ * other names above.
  */
 export const tableOnlyKeys = [
   'backupSeed', 'backupSeedConfirm', 'backupYourSeed', 'brimelWallet', 'mnemonicPhrase', 'notificationBodyBri',

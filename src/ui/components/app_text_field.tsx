@@ -42,6 +42,8 @@ export interface AppTextFieldProps {
   /** Seeds, phrases and keys: no suggestions, correction, capitals or spell check, nothing remembered. */
   secret?: boolean;
   hintText?: string;
+  /** The field's name for screen readers, where no hint names it. */
+  label?: string;
   keyboardType?: KeyboardType;
   padding?: CSSProperties['padding'];
   topMargin?: number;
@@ -118,6 +120,7 @@ export function AppTextField(props: AppTextFieldProps) {
     'data-testid': props['data-testid'],
     value: text,
     placeholder: props.hintText ?? '',
+    'aria-label': props.label,
     autoCapitalize: 'off',
     autoCorrect: secret || props.autocorrect === false ? 'off' : 'on',
     autoComplete: secret ? 'off' : undefined,

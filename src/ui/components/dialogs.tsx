@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import type { AppLocalization } from '../../localization';
 import { AppStyles, smallScreen, useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
@@ -21,7 +21,8 @@ function SafeArea({ children }: { children: ReactNode }) {
 }
 
 /** The card both dialog frames sit in: at most 90 % (small screens) or 60 % of the screen high. */
-export function Dialog({ children, minWidth = 280 }: { children: ReactNode; minWidth?: number }) {
+/** labelledBy: the id of the title that names the dialog for screen readers. */
+export function Dialog({ children, minWidth = 280, labelledBy }: { children: ReactNode; minWidth?: number; labelledBy?: string }) {
   const screen = useScreenSize();
   const factor = smallScreen(screen) ? 0.9 : 0.6;
   return (
@@ -29,6 +30,8 @@ export function Dialog({ children, minWidth = 280 }: { children: ReactNode; minW
       <div
         role="dialog"
         aria-modal="true"
+        aria-labelledby={labelledBy}
+        tabIndex={-1}
         data-testid="dialog"
         style={{
           pointerEvents: 'auto',
@@ -56,9 +59,10 @@ export interface AppAlertDialogProps {
 }
 
 export function AppAlertDialog({ title, content, actions }: AppAlertDialogProps) {
+  const titleId = useId();
   return (
-    <Dialog>
-      <div style={{ padding: '24px 24px 0' }} role="heading" aria-level={2}>
+    <Dialog labelledBy={titleId}>
+      <div id={titleId} style={{ padding: '24px 24px 0' }} role="heading" aria-level={2}>
         {title}
       </div>
       <div style={{ padding: '20px 24px 24px', overflowY: 'auto', flex: '0 1 auto' }}>{content}</div>
@@ -68,9 +72,10 @@ export function AppAlertDialog({ title, content, actions }: AppAlertDialogProps)
 }
 
 export function AppSimpleDialog({ title, children }: { title: ReactNode; children: ReactNode[] }) {
+  const titleId = useId();
   return (
-    <Dialog>
-      <div style={{ padding: '24px 24px 0' }} role="heading" aria-level={2}>
+    <Dialog labelledBy={titleId}>
+      <div id={titleId} style={{ padding: '24px 24px 0' }} role="heading" aria-level={2}>
         {title}
       </div>
       <div data-testid="dialog-options" style={{ padding: '12px 0 16px', overflowY: 'auto', flex: '1 1 auto', minHeight: 0 }}>

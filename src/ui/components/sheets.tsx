@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { OsKind } from '../../platform/os_kind';
 import { useOs } from '../util/platform_context';
 import { useScreenSize, type ScreenSize } from '../../styles';
@@ -31,6 +31,27 @@ export const SHEET_RADIUS = 30;
 const CLOSE_SHARE = 0.35;
 const CLOSE_VELOCITY = 0.7; // px per ms
 
+/**
+ * Names the panel after the first heading its content draws (a screen reader announces it as the
+ * sheet opens), following the content as it changes.
+ */
+function useNamedByHeading(box: RefObject<HTMLElement | null>, fallbackId: string): void {
+  useEffect(() => {
+    const panel = box.current;
+    if (!panel) return undefined;
+    const name = () => {
+      const heading = panel.querySelector<HTMLElement>('[role="heading"], h1, h2, h3');
+      if (!heading) return panel.removeAttribute('aria-labelledby');
+      if (!heading.id) heading.id = fallbackId;
+      if (panel.getAttribute('aria-labelledby') !== heading.id) panel.setAttribute('aria-labelledby', heading.id);
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(panel, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [box, fallbackId]);
+}
+
 interface SheetFrameProps {
   kind: SheetKind;
   /** Colour read when the sheet was opened. */
@@ -49,6 +70,7 @@ function SheetFrame({ kind, color, closeOnTap, os: given, children }: SheetFrame
   const box = useRef<HTMLDivElement>(null);
   const [dragY, setDragY] = useState(0);
   const [dragging, setDragging] = useState(false);
+  useNamedByHeading(box, useId());
 
   const bind = useDrag(
     ({ last, movement: [, my], velocity: [, vy], direction: [, dy], event }) => {
@@ -81,6 +103,11 @@ function SheetFrame({ kind, color, closeOnTap, os: given, children }: SheetFrame
       {...bind()}
       data-testid="sheet"
       data-sheet-kind={kind}
+      // A modal panel: the navigator moves the focus onto it when it opens, keeps Tab inside it
+      // and gives the focus back to the opener when it closes.
+      role="dialog"
+      aria-modal="true"
+      tabIndex={-1}
       onClick={(e) => {
         // A tap anywhere on it closes it, on its texts and pictures too; a control keeps its own tap.
         if (!closeOnTap) return;

@@ -87,6 +87,7 @@ export function IntroImportSeedPage() {
             key={seedMode ? 'seed' : 'phrase'}
             data-testid={seedMode ? 'import-seed-field' : 'import-phrase-field'}
             inputRef={field}
+            label={seedMode ? l.importSeed : l.importSecretPhrase}
             topMargin={20}
             leftMargin={side}
             rightMargin={side}

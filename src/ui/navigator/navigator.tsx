@@ -1,9 +1,10 @@
 // The React host of the stack: it draws the controller's layers and nothing else. Every route
 // stays mounted (React keeps it by its key); a route hidden below a settled opaque route is only
 // hidden, and routes other than the top one take no input.
-import { createContext, memo, useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { SystemBack } from '../../platform/system_back';
 import { animatesOnPop, animatesOnPush, NavigatorController, type RouteLayer, type RouteStatus, type RouteTable } from './navigator_controller';
+import { useRouteFocus } from './route_focus';
 import type { RouteOptions, StackRoute } from './stack_router';
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
@@ -59,6 +60,7 @@ const STYLES = `
 @keyframes wek-nav-fade-in { from { opacity: 0; } to { opacity: 1; } }
 @keyframes wek-nav-fade-out { from { opacity: 1; } to { opacity: 0; } }
 .wek-nav-page[data-passthrough] > * { pointer-events: auto; }
+.wek-nav-page:focus, .wek-nav-page [role='dialog']:focus { outline: none; }
 `;
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
@@ -141,6 +143,8 @@ const RouteLayerView = memo(
           className="wek-nav-page"
           data-passthrough={passthrough ? '' : undefined}
           data-transition={o.transition}
+          // Focusable from script only: it takes the focus when its route arrives (route_focus).
+          tabIndex={-1}
           style={{
             ...(o.transition === 'sheet' ? sheetBox : fill),
             pointerEvents: passthrough ? 'none' : undefined,
@@ -172,13 +176,16 @@ export function StackNavigator({ routes, initialRoute, systemBack, controller: g
   const [controller] = useState(() => given ?? new NavigatorController(routes, initialRoute));
   useEffect(() => controller.setTable(routes), [controller, routes]);
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const host = useRef<HTMLDivElement>(null);
+  const top = snapshot.layers.find((layer) => layer.current);
+  useRouteFocus(host, top?.route.key, top?.route.options.barrierColor !== undefined, () => controller.handleBack());
   useEffect(() => {
     if (!systemBack) return undefined;
     return systemBack.listen(() => controller.handleBack());
   }, [controller, systemBack]);
   return (
     <NavigatorContext.Provider value={controller}>
-      <div className="wek-nav" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <div ref={host} className="wek-nav" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
         <style>{STYLES}</style>
         {snapshot.layers.map((layer, i) => (
           <RouteLayerView key={layer.route.key} layer={layer} z={i} controller={controller} />

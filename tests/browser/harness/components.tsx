@@ -1,5 +1,5 @@
 // Mounts the shared components in one theme (?theme=0..4) and one view (?view=gallery|pin|sheet|
-// dialog|overlay), at the window's size, for screenshots and the overflow check. ?lang=de (any
+// dialog|overlay|openers), at the window's size, for screenshots and the overflow check. ?lang=de (any
 // table's name) shows the catalogue's texts of that language, with the page's direction.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -17,7 +17,7 @@ import { MnemonicDisplay, PlainSeedDisplay } from '../../../src/ui/components/se
 import { Sheets } from '../../../src/ui/components/sheets';
 import { Slidable } from '../../../src/ui/components/slidable';
 import { AddressTextType, AvatarWidget, OneOrThreeLineAddressText, TransactionStateTag, TransactionStateOptions } from '../../../src/ui/components/small_components';
-import { NavigatorController, RouteKinds, StackNavigator, type RouteTable } from '../../../src/ui/navigator';
+import { NavigatorController, RouteKinds, StackNavigator, useNavigator, type RouteTable } from '../../../src/ui/navigator';
 import { AppLocalization, LocalizationProvider, textLayoutOf, withArg } from '../../../src/localization';
 import { messageCatalogue } from '../../../src/l10n/messages_all';
 import { applyDocumentLanguage } from '../../../src/platform/document_language';
@@ -130,23 +130,41 @@ function Gallery() {
   );
 }
 
+function openSheet(nav: NavigatorController) {
+  void Sheets.showAppHeightNineSheet(
+    nav,
+    <div data-check style={{ padding: 30, display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <div role="heading" aria-level={2} style={{ ...AppStyles.textStyleHeader({ height: innerHeight }), textAlign: 'center', whiteSpace: 'pre-line' }}>{l10n.transferHeader}</div>
+      <div style={{ ...AppStyles.textStyleParagraph(), whiteSpace: 'pre-line' }}>{withArg(l10n.transferIntroBri, l10n.scanQrCode)}</div>
+      <OneOrThreeLineAddressText address={ADDRESS} type={AddressTextType.PRIMARY60} />
+      <div style={{ display: 'flex' }}>
+        <AppButton type={AppButtonType.PRIMARY} buttonText={l10n.scanQrCode} dimens={[0, 0, 0, 0]} />
+      </div>
+    </div>,
+    { theme },
+  );
+}
+
+function openDialog(nav: NavigatorController) {
+  void AppDialogs.showConfirmDialog(nav, { l10n }, l10n.logout, l10n.logoutAreYouSure, l10n.yes.toLocaleUpperCase(layout.lang), noop);
+}
+
+/** Two buttons that open the sheet and the dialog, for the keyboard focus checks. */
+function Openers() {
+  const nav = useNavigator();
+  return (
+    <div style={{ padding: 30, display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <AppButton type={AppButtonType.PRIMARY} buttonText={l10n.transferHeader} dimens={[0, 0, 0, 0]} onPressed={() => openSheet(nav)} />
+      <AppButton type={AppButtonType.PRIMARY} buttonText={l10n.logout} dimens={[0, 0, 0, 0]} onPressed={() => openDialog(nav)} />
+    </div>
+  );
+}
+
 function Stacked() {
   const [nav] = useState(() => new NavigatorController(table, '/'));
   useEffect(() => {
-    if (view === 'sheet')
-      void Sheets.showAppHeightNineSheet(
-        nav,
-        <div data-check style={{ padding: 30, display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <div style={{ ...AppStyles.textStyleHeader({ height: innerHeight }), textAlign: 'center', whiteSpace: 'pre-line' }}>{l10n.transferHeader}</div>
-          <div style={{ ...AppStyles.textStyleParagraph(), whiteSpace: 'pre-line' }}>{withArg(l10n.transferIntroBri, l10n.scanQrCode)}</div>
-          <OneOrThreeLineAddressText address={ADDRESS} type={AddressTextType.PRIMARY60} />
-          <div style={{ display: 'flex' }}>
-            <AppButton type={AppButtonType.PRIMARY} buttonText={l10n.scanQrCode} dimens={[0, 0, 0, 0]} />
-          </div>
-        </div>,
-        { theme },
-      );
-    if (view === 'dialog') void AppDialogs.showConfirmDialog(nav, { l10n }, l10n.logout, l10n.logoutAreYouSure, l10n.yes.toLocaleUpperCase(layout.lang), noop);
+    if (view === 'sheet') openSheet(nav);
+    if (view === 'dialog') openDialog(nav);
     if (view === 'overlay') AnimationLoadingOverlay.show(nav, AnimationType.TRANSFER_TRANSFERRING, { theme });
     if (view === 'send') AnimationLoadingOverlay.show(nav, AnimationType.SEND, { theme });
   }, [nav]);
@@ -154,7 +172,7 @@ function Stacked() {
 }
 
 const table: RouteTable = {
-  '/': { page: () => (view === 'pin' ? <PinPage /> : <Gallery />), kind: RouteKinds.noTransition },
+  '/': { page: () => (view === 'pin' ? <PinPage /> : view === 'openers' ? <Openers /> : <Gallery />), kind: RouteKinds.noTransition },
 };
 
 function PinPage() {

@@ -84,6 +84,11 @@ export function PinScreen(props: PinScreenProps) {
         e.preventDefault();
         onDown();
       }}
+      // A key pressed from the keyboard (Enter or Space on the focused key) clicks without a
+      // pointer; a pointer's own click follows its pointerdown and is not counted twice.
+      onClick={(e) => {
+        if (e.detail === 0) onDown();
+      }}
       style={{ ...keyStyle, width: keySize, height: keySize }}
     >
       {content}
@@ -124,7 +129,7 @@ export function PinScreen(props: PinScreenProps) {
           [
             <div key="space" style={{ width: keySize, height: keySize }} />,
             withKey(digit(0), 1),
-            withKey(key(<BackspaceIcon size={20} color={cssVar('primary')} />, 'backspace', () => controller?.backspace(), 'pin-key-backspace'), 2),
+            withKey(key(<BackspaceIcon size={20} color={cssVar('primary')} />, l.pinBackspace, () => controller?.backspace(), 'pin-key-backspace'), 2),
           ],
           0.009,
         )}
