@@ -1,27 +1,21 @@
-// Measures receiving 100 pending blocks from a local devnet: wall time and the requests the
-// wallet server answered, by action. Not part of the test suite; run it with
-//   npx vitest run --config bench/vitest.config.ts
-// and compare against an older checkout by running the same file there.
-import { expect, it, vi } from 'vitest';
-import { startDevnet } from '../devnet/harness.mjs';
+// Receiving 100 pending blocks in Node from the devnet: an open block and 99 receives, each
+// checked against the sender's chain, end to end; and the requests the server answered per block.
+import { expect, inject, it } from 'vitest';
 import { stateOverDevnet } from '../src/appstate/test_fixture';
+import { devnet } from '../tests/browser/devnet_control';
+import { record, repeat, RUNS } from './record';
+import { COIN } from './setup';
 
-const COIN = 10n ** 27n;
 const BLOCKS = 100;
 
-it(`receives ${BLOCKS} pending blocks`, async () => {
-  const devnet = await startDevnet();
-  const f = stateOverDevnet(devnet);
+async function receiveOnce(): Promise<{ ms: number; requests: Record<string, number> }> {
+  const f = stateOverDevnet({ wsUrl: inject('devnetWsUrl'), httpUrl: inject('devnetHttpUrl') });
   try {
     const main = f.addressOf(0);
-    await devnet.fund(main, COIN.toString());
-    await f.state.updateWallet(f.accounts[0]!);
-    const wallet = f.state.wallet!;
-    const settle = { timeout: 30000, interval: 50 };
-    await vi.waitFor(async () => expect((await devnet.account(main)).pending).toEqual([]), settle);
-    await vi.waitFor(() => expect(wallet.frontier).toBe((wallet as { openBlock?: string }).openBlock), settle);
-    // Only the timed loop below receives.
+    // Only the timed loop below receives: neither pushed notices nor the refresh's own pass.
     f.state.lockCallback();
+    f.state.receiveThreshold = (2n ** 128n).toString();
+    await f.state.updateWallet(f.accounts[0]!);
     for (let i = 0; i < BLOCKS; i++) await devnet.fund(main, COIN.toString());
     const pending = await f.service.getPending(main, BLOCKS * 2, { threshold: '1' });
     const entries = [...(pending.blocks ?? new Map())];
@@ -32,22 +26,27 @@ it(`receives ${BLOCKS} pending blocks`, async () => {
     let received = 0;
     for (const [hash, item] of entries) {
       item!.hash = hash;
-      if (await f.state.handlePendingItem(item!)) received++;
+      if (await f.state.handlePendingItem(item!, f.state.wallet, '1')) received++;
     }
     const ms = performance.now() - start;
 
+    expect(received).toBe(BLOCKS);
+    expect((await devnet.account(main)).balance).toBe((BigInt(BLOCKS) * COIN).toString());
     const requests: Record<string, number> = {};
     for (const { body } of (await devnet.received()).http.slice(seen)) {
       const action = String((body as { action?: unknown }).action);
       requests[action] = (requests[action] ?? 0) + 1;
     }
-    const perBlock = Object.fromEntries(Object.entries(requests).map(([k, v]) => [k, v / BLOCKS]));
-    // eslint-disable-next-line no-console -- the figure is the output
-    console.log(JSON.stringify({ blocks: BLOCKS, received, totalMs: Math.round(ms), msPerBlock: +(ms / BLOCKS).toFixed(1), requestsPerBlock: perBlock }));
-    expect(received).toBe(BLOCKS);
-    expect((await devnet.account(main)).balance).toBe((BigInt(BLOCKS + 1) * COIN).toString());
+    return { ms, requests };
   } finally {
     f.stop();
-    await devnet.stop();
   }
-}, 180_000);
+}
+
+it(`receives ${BLOCKS} pending blocks in Node`, async () => {
+  const runs = await repeat(RUNS, receiveOnce);
+  const perBlock = Object.entries(runs[0]!.requests)
+    .map(([action, n]) => `${action} ${n / BLOCKS}`)
+    .join(', ');
+  record(`node: receive ${BLOCKS} pending (open + ${BLOCKS - 1} receives)`, 'ms', runs.map((r) => r.ms), { target: 2000, note: `requests per block: ${perBlock}` });
+});
