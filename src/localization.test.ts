@@ -123,7 +123,8 @@ describe('AppLocalization.load', () => {
     // locale, default name set, text of importSeed
     ['English in the US', { languageCode: 'en', countryCode: 'US' }, 'en_US', 'Import seed'],
     ['English alone', { languageCode: 'en' }, 'en', 'Import seed'],
-    ['Chinese with a script but no country', { languageCode: 'zh', scriptCode: 'Hans' }, 'zh', 'Import Seed'],
+    ['Chinese with a script but no country', { languageCode: 'zh', scriptCode: 'Hans' }, 'zh', '导入种子'],
+    ['Chinese of Taiwan', { languageCode: 'zh', countryCode: 'TW' }, 'zh_TW', '匯入種子'],
     ['the empty table', { languageCode: 'messages' }, 'messages', 'Import Seed'],
     ['the POSIX locale', { languageCode: 'C' }, 'en_ISO', 'Import seed'],
     ['a withdrawn code', { languageCode: 'iw', countryCode: 'IL' }, 'he_IL', 'ייבא סיד'],
@@ -137,8 +138,8 @@ describe('AppLocalization.load', () => {
 
   it('gives call-site texts, and still sets the locale name, when the first load finds no table', async () => {
     const catalogue = freshCatalogue();
-    const localization = await AppLocalization.load({ languageCode: 'zh', countryCode: 'CN' }, catalogue);
-    expect(catalogue.locale.name).toBe('zh_CN');
+    const localization = await AppLocalization.load({ languageCode: 'ta', countryCode: 'MY' }, catalogue);
+    expect(catalogue.locale.name).toBe('ta_MY');
     expect(catalogue.initialized).toBe(false);
     expect(localization.importSeed).toBe('Import Seed');
     expect(localization.qrInvalidAddress).toBe('QR code does not contain a valid destination');

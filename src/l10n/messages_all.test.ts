@@ -54,9 +54,14 @@ describe('verifiedLocale', () => {
     ['cs_CZ', 'cs'],
     ['zh-Hans', 'zh_Hans'],
     ['zh-Hant', 'zh_Hant'],
-    ['zh', undefined],
-    ['zh_CN', undefined],
-    ['ZH_Hans', undefined],
+    // Chinese names without a table of their own read the table of their script or country.
+    ['zh', 'zh_Hans'],
+    ['zh_CN', 'zh_Hans'],
+    ['zh_SG', 'zh_Hans'],
+    ['zh_TW', 'zh_Hant'],
+    ['zh_HK', 'zh_Hant'],
+    ['zh_Hant_TW', 'zh_Hant'],
+    ['ZH_Hans', 'zh_Hans'],
     ['DE_AT', 'de'],
     ['messages', 'messages'],
     ['C', undefined],
@@ -75,7 +80,7 @@ describe('MessageCatalogue', () => {
   it('gives the call-site text while no table is registered, and a failed load keeps it so', async () => {
     const catalogue = new MessageCatalogue();
     expect(catalogue.lookup('importSeed', 'Import Seed')).toBe('Import Seed');
-    expect(await catalogue.initializeMessages('zh')).toBe(false);
+    expect(await catalogue.initializeMessages('ta')).toBe(false);
     expect(catalogue.initialized).toBe(false);
     expect(catalogue.lookup('importSeed', 'Import Seed')).toBe('Import Seed');
     // The default locale name is set only by a lookup of an initialised catalogue.

@@ -58,11 +58,30 @@ export function canonicalizedLocale(name: string): string {
   return `${name.slice(0, 2)}_${rest.length <= 3 ? rest.toUpperCase() : rest}`;
 }
 
-/** The first of the name, its canonical form and its language part that `exists` accepts. */
+const TRADITIONAL_CHINESE_COUNTRIES = new Set(['TW', 'HK', 'MO']);
+
+/**
+ * The Chinese table a Chinese locale name reads: its script where it names one, else the script
+ * of its country (traditional for Taiwan, Hong Kong and Macao), else simplified. The tables are
+ * named by script alone, so "zh_CN" or "zh_TW" would otherwise find none and show English.
+ */
+function chineseTableName(name: string): string | undefined {
+  const [language, ...rest] = name.split(/[-_]/);
+  if (language?.toLowerCase() !== 'zh') return undefined;
+  const script = rest.find((p) => p.length === 4)?.toLowerCase();
+  if (script === 'hant') return 'zh_Hant';
+  if (script === 'hans') return 'zh_Hans';
+  return rest.some((p) => TRADITIONAL_CHINESE_COUNTRIES.has(p.toUpperCase())) ? 'zh_Hant' : 'zh_Hans';
+}
+
+/**
+ * The first of the name, its canonical form, its Chinese table and its language part that
+ * `exists` accepts.
+ */
 export function verifiedLocale(name: string, exists: (candidate: string) => boolean): string | undefined {
   const shortForm = name.length < 2 ? name : name.slice(0, 2).toLowerCase();
-  for (const candidate of [name, canonicalizedLocale(name), shortForm]) {
-    if (exists(candidate)) return candidate;
+  for (const candidate of [name, canonicalizedLocale(name), chineseTableName(name), shortForm]) {
+    if (candidate !== undefined && exists(candidate)) return candidate;
   }
   return undefined;
 }
