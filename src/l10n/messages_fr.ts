@@ -48,7 +48,7 @@ export const messages = defineTable('fr', {
   exampleCardFromBri: "d'un monkey aléatoire",
   exampleCardIntroBri: 'Bienvenue sur Portefeuille WEK. Lorsque vous recevrez des WEK, les transactions apparaîtront içi.',
   exampleCardLittle: 'Un peu',
-  exampleCardLot: 'Beaucoup de',
+  exampleCardLot: 'Plein de',
   exampleCardToBri: 'à un monkey aléatoire',
   fingerprintSeedBackup: 'Authentifier pour sauvegarder la clé privée.',
   gotItButton: "J'ai compris!",
