@@ -30,7 +30,6 @@ export function shareFileName(address: string): string {
 export class ReceiveController extends ExternalStore<ReceiveView> {
   private view: ReceiveView = { addressCopied: false, showShareCard: false };
   private copiedTimer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
 
   constructor(private readonly deps: ReceiveDeps) {
     super();
@@ -41,16 +40,14 @@ export class ReceiveController extends ExternalStore<ReceiveView> {
   }
 
   private set(change: Partial<ReceiveView>): void {
-    if (this.disposed) return;
     this.view = { ...this.view, ...change };
     this.publish();
   }
 
+  /** The sheet left the screen: a pending timer changes nothing any more. */
   dispose(): void {
-    this.disposed = true;
     if (this.copiedTimer !== null) clearTimeout(this.copiedTimer);
     this.copiedTimer = null;
-    this.dropListeners();
   }
 
   async copy(address: string): Promise<void> {

@@ -38,7 +38,7 @@ export function ReceiveSheet() {
   const state = useAppState();
   const l = useLocalization();
   const theme = useTheme();
-  const { width } = useScreenSize();
+  const { width, height } = useScreenSize();
   const latest = useRef(theme);
   latest.current = theme;
   const [controller] = useState(() => {
@@ -63,7 +63,7 @@ export function ReceiveSheet() {
         </div>
       </SheetHeaderRow>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {address && <FramedAddressQr address={address} width={width / 1.5} />}
+        {address && <FramedAddressQr address={address} width={Math.min(width / 1.5, height * 0.3)} />}
       </div>
       <ButtonRow>
         <AppButton

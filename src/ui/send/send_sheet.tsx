@@ -100,7 +100,15 @@ function Suggestions({ contacts, onTap }: { contacts: readonly Contact[]; onTap:
       >
         {contacts.map((c) => (
           <div key={`${c.name}:${c.address}`}>
-            <button type="button" onClick={() => onTap(c)} style={{ width: '100%', height: 42, border: 'none', background: 'transparent', cursor: 'pointer', ...AppStyles.textStyleAddressPrimary(), textAlign: 'center' }}>
+            <button
+              type="button"
+              // The field keeps its focus until the tap is handled: leaving it would empty the list.
+              onPointerDown={(e) => e.preventDefault()}
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={(e) => {
+                e.stopPropagation();
+                onTap(c);
+              }} style={{ width: '100%', height: 42, border: 'none', background: 'transparent', cursor: 'pointer', ...AppStyles.textStyleAddressPrimary(), textAlign: 'center' }}>
               {c.name}
             </button>
             <div style={{ height: 1, background: cssVar('text15'), marginInline: 25 }} />

@@ -124,6 +124,8 @@ export class SendSheetController extends ExternalStore<SendView> {
   private lastCoinAmountText = '';
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private handingOff = false;
+  /** The toggle's delayed write of the converted text; typing meanwhile cancels it. */
+  private toggleWrite: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly deps: SendSheetDeps,
@@ -155,12 +157,13 @@ export class SendSheetController extends ExternalStore<SendView> {
     this.publish();
   }
 
-  private later(ms: number, run: () => void): void {
+  private later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
     const t = setTimeout(() => {
       this.timers.delete(t);
       run();
     }, ms);
     this.timers.add(t);
+    return t;
   }
 
   dispose(): void {
@@ -274,6 +277,8 @@ export class SendSheetController extends ExternalStore<SendView> {
   }
 
   amountChanged(text: string): void {
+    if (this.toggleWrite !== null) clearTimeout(this.toggleWrite);
+    this.toggleWrite = null;
     this.set({ amountText: text, amountError: '', exactAmountRaw: null, presetAmountRaw: null });
   }
 
@@ -308,7 +313,10 @@ export class SendSheetController extends ExternalStore<SendView> {
       }
     }
     this.set({ localCurrencyMode: !this.view.localCurrencyMode });
-    this.later(FOCUS_DELAY_MS, () => this.set({ amountText: target }));
+    this.toggleWrite = this.later(FOCUS_DELAY_MS, () => {
+      this.toggleWrite = null;
+      this.set({ amountText: target });
+    });
   }
 
   /** The raw amount the field stands for; null when it cannot be read. */

@@ -1,6 +1,6 @@
 // The paper-wallet sweep's sheets: the intro (scan or type the seed), the typing sheet, the
 // confirmation that runs the sweep, and the completion. The steps live in transfer_controller.ts.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppState, type StateContainerState } from '../../appstate_container';
 import { TransferCompleteEvent } from '../../bus/transfer_complete_event';
 import { TransferConfirmEvent } from '../../bus/transfer_confirm_event';
@@ -202,14 +202,6 @@ function TransferConfirmSheet({ balMap, errorCallback }: { balMap: Map<string, A
   const side = useParagraphSide(60);
   const [total] = useState(() => NumberUtil.getRawAsUsableString(totalToTransfer(balMap)));
   const busy = useRef(false);
-  // Closed before Confirm: the found keys are not kept.
-  useEffect(
-    () => () => {
-      if (busy.current) return;
-      for (const item of balMap.values()) item.privKey = null;
-    },
-    [balMap],
-  );
   const confirm = async () => {
     if (busy.current) return;
     busy.current = true;
@@ -302,7 +294,11 @@ export function openTransferOverviewSheet(nav: NavigatorController, theme: BaseT
  * sweep's first phase it then calls `errorCallback` (which shows the transfer error).
  */
 export function openTransferConfirmSheet(nav: NavigatorController, theme: BaseTheme, balMap: Map<string, AccountBalanceItem>, errorCallback: () => void): Promise<unknown> {
-  return Sheets.showAppHeightNineSheet(nav, <TransferConfirmSheet balMap={balMap} errorCallback={errorCallback} />, { theme });
+  return Sheets.showAppHeightNineSheet(nav, <TransferConfirmSheet balMap={balMap} errorCallback={errorCallback} />, { theme }).then((result) => {
+    // However it closed (a sweep has already dropped them), the found keys are not kept.
+    for (const item of balMap.values()) item.privKey = null;
+    return result;
+  });
 }
 
 /** The completion, `amount` as display text; a tap anywhere on it closes it. */

@@ -10,7 +10,7 @@ import { DBHelper } from '../../../src/model/db/dbhelper';
 import { AccountService } from '../../../src/network/account_service';
 import { PlatformServices } from '../../../src/platform/platform_services';
 import { RecordingShareService, WebShareService } from '../../../src/platform/share';
-import { locatorDeps, ServiceLocator, setupServiceLocator } from '../../../src/service_locator';
+import { AppLogger, locatorDeps, ServiceLocator, setupServiceLocator } from '../../../src/service_locator';
 import { LocatorContext } from '../../../src/ui/util/locator_context';
 import { ThemeContext, themeCssVars, themeForOption, useTheme } from '../../../src/themes';
 import { WekUtil } from '../../../src/util/wekutil';
@@ -40,6 +40,7 @@ const deps = locatorDeps(sl);
 const logged: string[] = [];
 (window as unknown as { logged: string[] }).logged = logged;
 deps.log = { debug: () => undefined, error: (...args: unknown[]) => void logged.push(args.map(String).join(' ')) };
+sl.get(AppLogger).error = deps.log.error;
 const state = new StateContainerState(deps);
 (window as unknown as { appState: StateContainerState }).appState = state;
 
@@ -68,7 +69,7 @@ function HarnessHome() {
   const wallet = app.wallet;
   const button: CSSProperties = { display: 'block', margin: 8, padding: 8 };
   return (
-    <div data-testid="page-home" style={{ position: 'absolute', inset: 0, color: 'var(--text)', padding: 16 }}>
+    <div data-testid="page-home" style={{ position: 'absolute', inset: 0, color: 'var(--text)', padding: 16, overflow: 'hidden', wordBreak: 'break-all', fontSize: 12 }}>
       <div data-testid="home-address">{wallet?.address ?? ''}</div>
       <div data-testid="home-balance">{wallet?.accountBalance.toString() ?? ''}</div>
       <div data-testid="home-frontier">{wallet?.frontier ?? ''}</div>

@@ -1,0 +1,279 @@
+// Send, receive and the paper-wallet sweep in Chromium against the devnet the e2e build talks to,
+// opened from a stand-in home (tests/browser/e2e/sheets.html) over the app's real services.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import jsQR from 'jsqr';
+import { WekSeeds } from '../../src/quillon/wek_seeds';
+import { WekUtil } from '../../src/util/wekutil';
+import { launchBrowser, openPhone, type PhonePage } from './browser';
+import { devnet } from './devnet_control';
+
+const COIN = 10n ** 27n;
+const PIN = '135790';
+const util = new WekUtil();
+
+interface Wallet {
+  seed: string;
+  main: string;
+}
+
+function newWallet(): Wallet {
+  const seed = WekSeeds.generateSeed();
+  return { seed, main: util.seedToAddress(seed, 0) };
+}
+
+async function typePin(page: Page, pin: string) {
+  await page.waitForSelector('[data-testid="pin-screen"]');
+  for (const d of pin) await page.locator(`[data-testid="pin-key-${d}"]`).dispatchEvent('pointerdown');
+}
+
+/** Stores the wallet (and contacts), opens the stand-in home and waits for the balance. */
+async function openWallet(wallet: Wallet, opts: { contacts?: [string, string][]; balance: bigint; theme?: number; size?: { width: number; height: number } }): Promise<PhonePage> {
+  const phone = await openPhone(browser, opts.size);
+  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const base = inject('e2eUrl');
+  await phone.page.goto(`${base}tests/browser/e2e/setup.html`);
+  await phone.page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  await phone.page.evaluate((s) => window.storeWallet(s), { seed: wallet.seed, pin: PIN, lock: false });
+  if (opts.theme !== undefined) await phone.page.evaluate((t) => window.storeTheme(t), opts.theme);
+  for (const [name, address] of opts.contacts ?? []) await phone.page.evaluate(([n, a]) => window.storeContact(n!, a!), [name, address]);
+  await phone.page.goto(`${base}tests/browser/e2e/sheets.html`);
+  // The first opening receives what the account was sent; the second starts from that chain.
+  await expect.poll(async () => (await devnet.account(wallet.main)).balance, { timeout: 20000 }).toBe(opts.balance.toString());
+  await phone.page.reload();
+  await expect.poll(() => phone.page.locator('[data-testid="home-balance"]').textContent(), { timeout: 20000 }).toBe(opts.balance.toString());
+  await expect.poll(() => phone.page.locator('[data-testid="home-frontier"]').textContent(), { timeout: 20000 }).not.toBe('');
+  return phone;
+}
+
+async function sendsFrom(address: string) {
+  const { published } = await devnet.received();
+  return published.filter((p) => p.block.account === address && p.hash !== undefined && p.block.link !== undefined && !p.error).length;
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const errorOf = (page: Page, which: 'amount' | 'address') => page.locator(`[data-testid="send-${which}-error"]`).textContent();
+
+describe('send', () => {
+  it('checks each entry, keeps the fields on Cancel, and sends exactly once after the PIN', async () => {
+    const wallet = newWallet();
+    const dest = util.seedToAddress(WekSeeds.generateSeed(), 0);
+    await devnet.fund(wallet.main, (10n * COIN).toString());
+    const { page, context, errors } = await openWallet(wallet, { balance: 10n * COIN });
+    await page.locator('[data-testid="open-send"]').click();
+    await page.waitForSelector('[data-testid="send-sheet"]');
+    const send = page.getByRole('button', { name: 'Send', exact: true });
+    const amount = page.locator('[data-testid="send-amount"]');
+    const address = page.locator('[data-testid="send-address"]');
+
+    await send.click();
+    expect([await errorOf(page, 'amount'), await errorOf(page, 'address')]).toEqual(['Please Enter an Amount', 'Please Enter an Address']);
+    await amount.fill('20');
+    await address.fill('wek_nothing');
+    await send.click();
+    expect([await errorOf(page, 'amount'), await errorOf(page, 'address')]).toEqual(['Insufficient Balance', 'Address entered was invalid']);
+    await address.fill('@nobody');
+    await amount.fill('1.5');
+    await send.click();
+    await expect.poll(() => errorOf(page, 'address')).toBe('Invalid Contact Name');
+    expect(await page.locator('[data-testid="send-confirm-sheet"]').count()).toBe(0);
+
+    // A typed address closes the field and shows on three lines.
+    await address.fill('');
+    await address.fill(dest);
+    await page.waitForSelector('[data-testid="send-address-lines"]');
+    await send.click();
+    await page.waitForSelector('[data-testid="send-confirm-sheet"]');
+    expect(await page.locator('[data-testid="send-confirm-amount"]').textContent()).toBe('1.5 WEK');
+    await page.getByRole('button', { name: 'CANCEL' }).click();
+    await page.waitForSelector('[data-testid="send-confirm-sheet"]', { state: 'detached' });
+    expect(await amount.inputValue()).toBe('1.5');
+
+    await send.click();
+    await page.getByRole('button', { name: 'CONFIRM' }).click();
+    await typePin(page, PIN);
+    await page.waitForSelector('[data-testid="send-complete-sheet"]');
+    expect(await page.getByText('SENT TO').count()).toBe(1);
+    expect(await page.locator('[data-testid="send-sheet"]').count()).toBe(0);
+    expect((await devnet.account(wallet.main)).balance).toBe((10n * COIN - (3n * COIN) / 2n).toString());
+    expect(await sendsFrom(wallet.main)).toBe(2); // the open block and the one send
+    // A tap on its text closes it.
+    await page.getByText('SENT TO').click();
+    await page.waitForSelector('[data-testid="send-complete-sheet"]', { state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('sends to a contact in the local currency, then the whole balance with Max', async () => {
+    const wallet = newWallet();
+    const friend = util.seedToAddress(WekSeeds.generateSeed(), 0);
+    await devnet.setPrice({ currency: 'USD', price: '2', btc: '0.0001', keld: '1' });
+    await devnet.fund(wallet.main, (5n * COIN + 123n).toString());
+    const { page, context, errors } = await openWallet(wallet, { balance: 5n * COIN + 123n, contacts: [['@friend', friend]] });
+    await page.locator('[data-testid="open-send"]').click();
+    await page.getByRole('button', { name: 'Contacts' }).click();
+    await page.locator('[data-testid="contact-suggestions"]').getByRole('button', { name: '@friend' }).click();
+    expect(await page.locator('[data-testid="send-address"]').inputValue()).toBe('@friend');
+    await page.getByRole('button', { name: 'Change Currency' }).click();
+    await page.locator('[data-testid="send-amount"]').fill('$3');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.waitForSelector('[data-testid="send-confirm-sheet"]');
+    expect(await page.locator('[data-testid="send-confirm-amount"]').textContent()).toBe('1.5 WEK ($3)');
+    expect(await page.locator('[data-testid="send-confirm-sheet"]').getByText('@friend').count()).toBe(1);
+    await page.getByRole('button', { name: 'CONFIRM' }).click();
+    await typePin(page, PIN);
+    await page.waitForSelector('[data-testid="send-complete-sheet"]');
+    expect((await devnet.account(friend)).pending.map((p) => p.amount)).toEqual([((3n * COIN) / 2n).toString()]);
+    await page.getByRole('button', { name: 'CLOSE' }).click();
+
+    // Max: the exact balance, sub-hundredth remainder included.
+    await page.locator('[data-testid="open-send"]').click();
+    await page.getByRole('button', { name: 'Max' }).click();
+    expect(await page.locator('[data-testid="send-amount"]').inputValue()).toBe('3.500000~');
+    await page.locator('[data-testid="send-address"]').fill(friend);
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.getByRole('button', { name: 'CONFIRM' }).click();
+    await typePin(page, PIN);
+    await page.waitForSelector('[data-testid="send-complete-sheet"]');
+    expect((await devnet.account(wallet.main)).balance).toBe('0');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a refusal by the server shows the error, publishes nothing and leaves the send sheet open', async () => {
+    const wallet = newWallet();
+    await devnet.fund(wallet.main, (2n * COIN).toString());
+    const { page, context } = await openWallet(wallet, { balance: 2n * COIN });
+    // Behind the app's back the account takes another block, so the send below builds on a
+    // frontier the server no longer has and is refused.
+    await page.evaluate(() => (window as unknown as { appState: { lockCallback(): void } }).appState.lockCallback());
+    const extra = await devnet.fund(wallet.main, COIN.toString());
+    await page.evaluate(
+      async ({ hash, amount }) => {
+        type Server = { requestReceive(...a: unknown[]): Promise<unknown> };
+        const st = (window as unknown as { appState: { wallet: { address: string; frontier: string; representative: string }; getPrivKey(): Promise<string>; deps: { server(): Server } } }).appState;
+        const w = st.wallet;
+        await st.deps.server().requestReceive(w.representative, w.frontier, amount, hash, w.address, await st.getPrivKey());
+      },
+      { hash: extra.hash, amount: COIN.toString() },
+    );
+    const before = await sendsFrom(wallet.main);
+    await page.locator('[data-testid="open-send"]').click();
+    await page.locator('[data-testid="send-amount"]').fill('1');
+    await page.locator('[data-testid="send-address"]').fill(util.seedToAddress(wallet.seed, 1));
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.getByRole('button', { name: 'CONFIRM' }).click();
+    await typePin(page, PIN);
+    await page.getByText('An error occured. Try again later.').waitFor();
+    await page.waitForSelector('[data-testid="send-confirm-sheet"]', { state: 'detached' });
+    expect(await page.locator('[data-testid="send-sheet"]').count()).toBe(1);
+    expect(await sendsFrom(wallet.main)).toBe(before);
+    expect((await devnet.account(wallet.main)).balance).toBe((3n * COIN).toString());
+    await context.close();
+  });
+});
+
+describe('receive', () => {
+  it('copies the address and shares a 1205 x 625 card whose code reads back as the address', async () => {
+    const wallet = newWallet();
+    await devnet.fund(wallet.main, COIN.toString());
+    const { page, context, errors } = await openWallet(wallet, { balance: COIN });
+    await page.locator('[data-testid="open-receive"]').click();
+    await page.getByRole('button', { name: 'Copy Address' }).click();
+    await page.getByRole('button', { name: 'Address Copied' }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(wallet.main);
+    await page.getByRole('button', { name: 'Copy Address' }).waitFor();
+
+    await page.getByRole('button', { name: 'Share Address' }).click();
+    await expect.poll(() => page.evaluate(() => window.sharedFiles.length)).toBe(1);
+    const shared = await page.evaluate(async () => {
+      const file = window.sharedFiles[0] as { fileName: string; mimeType: string; bytes: Uint8Array; text: string };
+      const bitmap = await createImageBitmap(new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const pixels = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      let binary = '';
+      for (let i = 0; i < pixels.length; i += 0x8000) binary += String.fromCharCode(...pixels.subarray(i, i + 0x8000));
+      const png = String.fromCharCode(...file.bytes.subarray(0, 8));
+      return { fileName: file.fileName, mimeType: file.mimeType, text: file.text, width: bitmap.width, height: bitmap.height, rgba: btoa(binary), png };
+    });
+    expect(shared).toMatchObject({ fileName: `share_${wallet.main}.png`, mimeType: 'image/png', text: wallet.main, width: 1205, height: 625, png: '\x89PNG\r\n\x1a\n' });
+    const rgba = new Uint8ClampedArray(Buffer.from(shared.rgba, 'base64'));
+    expect(rgba[3]).toBe(0); // the top-left corner lies outside the rounded card
+    expect(rgba[(312 * 1205 + 600) * 4 + 3]).toBe(255);
+    expect(jsQR(rgba, 1205, 625)?.data).toBe(wallet.main);
+    expect(await page.getByRole('button', { name: 'Share Address' }).isEnabled()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('paper-wallet sweep', () => {
+  async function typeSeed(page: Page, seed: string) {
+    await page.locator('[data-testid="open-transfer"]').click();
+    await page.getByRole('button', { name: 'Manual Entry' }).click();
+    await page.locator('[data-testid="transfer-seed"]').fill(seed);
+    await page.getByRole('button', { name: 'Transfer', exact: true }).click();
+  }
+
+  it('sweeps a paper seed with a balance and a pending block into the wallet; an empty seed has nothing', async () => {
+    const wallet = newWallet();
+    await devnet.fund(wallet.main, COIN.toString());
+    const { page, context, errors } = await openWallet(wallet, { balance: COIN });
+    const paper = WekSeeds.generateSeed();
+    const paperAccount = util.seedToAddress(paper, 0);
+    // The paper account has taken one payment and has another one waiting.
+    const first = await devnet.fund(paperAccount, (2n * COIN).toString());
+    await page.evaluate(
+      async ({ seed, address, hash, amount }) => {
+        type Server = { requestOpen(...a: unknown[]): Promise<unknown> };
+        const st = (window as unknown as { appState: { deps: { server(): Server; keys: { seedToPrivate(s: string, i: number): string } } } }).appState;
+        await st.deps.server().requestOpen(amount, hash, address, st.deps.keys.seedToPrivate(seed, 0), { representative: address });
+      },
+      { seed: paper, address: paperAccount, hash: first.hash, amount: (2n * COIN).toString() },
+    );
+    await devnet.fund(paperAccount, COIN.toString());
+
+    await typeSeed(page, WekSeeds.generateSeed());
+    await page.getByText('This seed does not have any WEK on it').waitFor();
+    await page.waitForSelector('[data-testid="transfer-manual-sheet"]', { state: 'detached' });
+    await page.getByRole('button', { name: 'Manual Entry' }).click();
+    await page.locator('[data-testid="transfer-seed"]').fill(paper);
+    await page.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await page.waitForSelector('[data-testid="transfer-confirm-sheet"]');
+    expect(await page.locator('[data-testid="transfer-confirm-total"]').textContent()).toBe('A wallet with a balance of 3 WEK has been detected.\n');
+    await page.getByRole('button', { name: 'CONFIRM' }).click();
+    await page.waitForSelector('[data-testid="transfer-complete-sheet"]', { timeout: 30000 });
+    expect(await page.locator('[data-testid="transfer-complete-text"]').textContent()).toContain('3 WEK successfully transferred to your WEK Wallet.');
+    await expect.poll(async () => (await devnet.account(wallet.main)).balance, { timeout: 20000 }).toBe((4n * COIN).toString());
+    expect((await devnet.account(paperAccount)).balance).toBe('0');
+    await page.getByText('Tap anywhere to close the window.').click();
+    await page.waitForSelector('[data-testid="transfer-complete-sheet"]', { state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a server error in the first phase shows the transfer error and moves nothing', async () => {
+    const wallet = newWallet();
+    await devnet.fund(wallet.main, COIN.toString());
+    const { page, context } = await openWallet(wallet, { balance: COIN });
+    const paper = WekSeeds.generateSeed();
+    await devnet.fund(util.seedToAddress(paper, 3), COIN.toString());
+    await typeSeed(page, paper);
+    await page.waitForSelector('[data-testid="transfer-confirm-sheet"]');
+    await devnet.alter({ action: 'account_info', merge: { error: 'Internal error' } });
+    await page.getByRole('button', { name: 'CONFIRM' }).click();
+    await page.getByText('An error has occurred during the transfer. Please try again later.').waitFor();
+    await page.waitForSelector('[data-testid="transfer-confirm-sheet"]', { state: 'detached' });
+    expect((await devnet.account(wallet.main)).balance).toBe(COIN.toString());
+    await context.close();
+  });
+});
