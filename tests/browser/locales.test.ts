@@ -24,12 +24,25 @@ function storeWallet(page: Page, lock: boolean): Promise<void> {
   return page.evaluate((s) => window.storeWallet(s), { seed: SEED, pin: '135790', lock });
 }
 
+// Languages whose texts are also checked for being cut short on these pages (a row's language
+// joins once its texts fit).
+const TEXT_FIT_CHECKED = new Set(['ar', 'de']);
+
 async function looked(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { polling: 'raf' });
   const overflow = await pastTheSides(page, 'body *');
   expect(overflow.bad, `${name}: elements past the sides`).toEqual([]);
   expect(overflow.scrollWidth, `${name}: page wider than the screen`).toBeLessThanOrEqual(overflow.W);
+  if (TEXT_FIT_CHECKED.has(name.split('-')[0]!)) {
+    // A text cut short inside its box (clipped or ended with an ellipsis) shows wider than the box.
+    const cut = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('body *')]
+        .filter((e) => e.children.length === 0 && e.textContent && !e.closest('[inert], [aria-hidden="true"]') && e.scrollWidth > e.clientWidth + 1)
+        .map((e) => e.textContent),
+    );
+    expect(cut, `${name}: texts cut short`).toEqual([]);
+  }
   await page.screenshot({ path: path.join(OUT, `${name}.png`) });
 }
 
