@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { browserForFile, openPhone, PHONES } from './browser';
 import { WekUtil } from '../../src/util/wekutil';
-import { devnet } from './devnet_control';
+import { devnet, seedAccount } from './devnet_control';
 
 const OUT = process.env.SETTINGS_SHOTS ?? path.resolve(import.meta.dirname, 'out/contacts');
 mkdirSync(OUT, { recursive: true });
@@ -19,8 +19,10 @@ async function openContacts(page: Page, seed: string): Promise<void> {
   await page.goto(`${base}tests/browser/e2e/setup.html`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   await page.evaluate((s) => window.storeWallet(s), { seed, pin: '135790', lock: false });
-  await page.goto(`${base}tests/browser/e2e/drawer.html`);
-  await page.locator('[data-testid="open-settings"]').click();
+  await page.evaluate(() => window.storeFirstContactAdded());
+  await page.goto(base);
+  await page.locator('[data-testid="menu-button"]').click();
+  await page.waitForSelector('[data-testid="drawer"][data-open="true"]');
   await page.locator('[data-testid="row-contacts"]').click();
   await page.waitForSelector('[data-testid="contacts-panel"][data-open="true"]');
 }
@@ -94,13 +96,16 @@ describe('contacts', () => {
     await page.getByRole('button', { name: 'YES', exact: true }).click();
     await toast(page, '@ann has been removed from contacts!');
     await expect.poll(() => names(page)).toEqual([]);
+    await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     expect((await page.evaluate(() => window.readStored())).contacts).toEqual([]);
     await context.close();
   });
 
   it('exports compact JSON and imports all of a file or none of it', async () => {
     const seed = '72'.repeat(32);
-    await devnet.fund(new WekUtil().seedToAddress(seed, 0), (10n ** 27n).toString());
+    const account = seedAccount(seed, 0);
+    await account.receive((await devnet.fund(account.address, (10n ** 27n).toString())).hash, 10n ** 27n);
     const { page, context } = await openPhone(browser(), PHONES.large);
     await openContacts(page, seed);
     await page.locator('[data-testid="contacts-export"]').click();
@@ -123,12 +128,6 @@ describe('contacts', () => {
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^brimelcontacts_\d{8}_\d{6}\.txt$/);
     expect(readFileSync((await file.path())!, 'utf8')).toBe(`[{"name":"@bo","address":"${addr(2)}"},{"name":"@cy","address":"${addr(3)}"}]`);
-    const stored = await page.evaluate(() => window.readStored());
-    expect(stored.contacts).toEqual([
-      ['@bo', addr(2)],
-      ['@cy', addr(3)],
-    ]);
-
     // A funded wallet sends to a contact: the details hand over to the send sheet.
     await page.locator('[data-testid="contact-row"]').first().click();
     const send = page.locator('[data-testid="contact-details-sheet"]').getByRole('button', { name: 'Send' });
@@ -137,6 +136,12 @@ describe('contacts', () => {
     await page.waitForSelector('[data-testid="send-sheet"]');
     await expect.poll(() => page.locator('[data-testid="send-sheet"]').textContent()).toContain('@bo');
     await shot(page, 'send-to-contact');
+    await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    expect((await page.evaluate(() => window.readStored())).contacts).toEqual([
+      ['@bo', addr(2)],
+      ['@cy', addr(3)],
+    ]);
     await context.close();
   });
 });

@@ -43,7 +43,6 @@ async function buildApp(outDir: string, endpoints?: { wsUrl: string; httpUrl: st
             input: {
               index: path.join(root, 'index.html'),
               setup: path.join(root, 'tests/browser/e2e/setup.html'),
-              drawer: path.join(root, 'tests/browser/e2e/drawer.html'),
               sheets: path.join(root, 'tests/browser/e2e/sheets.html'),
             },
           },

@@ -111,7 +111,7 @@ describe('home screen', () => {
     await shot(page, 'home-welcome-large');
 
     await page.getByTestId('menu-button').click();
-    await page.getByTestId('home-drawer').getByText('Accounts').click();
+    await page.getByTestId('drawer-accounts').click();
     const sheet = page.getByTestId('accounts-sheet');
     await sheet.getByText('Add Account').click();
     await expect.poll(() => sheet.getByTestId('account-row').count()).toBe(2);

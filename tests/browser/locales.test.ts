@@ -148,7 +148,7 @@ describe.each<[string, string, string, AvailableLanguage?]>([
   });
 });
 
-// The settings drawer over the drawer page of the e2e build: it opens from the start edge.
+// The settings drawer of the home screen: it opens from the start edge.
 describe.each([
   ['ar-EG', 'ar', 'rtl'],
   ['de-DE', 'de', 'ltr'],
@@ -159,10 +159,11 @@ describe.each([
     try {
       await openSetupPage(page);
       await storeWallet(page, false);
-      await page.goto(`${inject('e2eUrl')}tests/browser/e2e/drawer.html`);
+      await page.goto(inject('e2eUrl'));
       await page.waitForSelector('[data-testid="page-home"]');
-      await page.locator('[data-testid="open-settings"]').click();
-      await page.waitForSelector('[data-testid="settings-drawer"]');
+      await page.locator('[data-testid="menu-button"]').click();
+      await page.waitForSelector('[data-testid="drawer"][data-open="true"] [data-testid="settings-drawer"]');
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { polling: 'raf' });
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
       const box = await page.locator('[data-testid="settings-drawer"]').boundingBox();
       const width = PHONES.small.width;

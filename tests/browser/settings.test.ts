@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { browserForFile, openPhone, PHONES } from './browser';
-import { devnet } from './devnet_control';
+import { devnet, seedAccount } from './devnet_control';
 import { WekMnemomics } from '../../src/quillon/wek_mnemomics';
 import { WekUtil } from '../../src/util/wekutil';
 
@@ -16,19 +16,37 @@ const COIN = 10n ** 27n;
 const PIN = '135790';
 const browser = browserForFile();
 
-/** A wallet stored before the app opens, then the drawer page opened on its home. */
-async function openWallet(page: Page, seed: string, opts: { lock?: boolean } = {}): Promise<void> {
-  const base = inject('e2eUrl');
-  await page.goto(`${base}tests/browser/e2e/setup.html`);
+async function openSetup(page: Page): Promise<void> {
+  await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  await page.evaluate((s) => window.storeWallet(s), { seed, pin: PIN, lock: opts.lock ?? false });
-  await page.goto(`${base}tests/browser/e2e/drawer.html`);
+}
+
+/** A wallet stored before the app opens, then the app opened on its home. */
+async function openWallet(page: Page, seed: string, opts: { contacts?: [string, string][] } = {}): Promise<void> {
+  await openSetup(page);
+  await page.evaluate((s) => window.storeWallet(s), { seed, pin: PIN, lock: false });
+  await page.evaluate(() => window.storeFirstContactAdded());
+  for (const [name, address] of opts.contacts ?? []) await page.evaluate((c) => window.storeContact(c.name, c.address), { name, address });
+  await page.goto(inject('e2eUrl'));
   await page.waitForSelector('[data-testid="page-home"]');
 }
 
+/** Waits until no transition or animation runs any more. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { polling: 'raf' });
+}
+
 async function openDrawer(page: Page): Promise<void> {
-  await page.locator('[data-testid="open-settings"]').click();
-  await page.waitForSelector('[data-testid="settings-drawer"]');
+  await page.locator('[data-testid="menu-button"]').click();
+  await page.waitForSelector('[data-testid="drawer"][data-open="true"] [data-testid="settings-drawer"]');
+  await settled(page);
+}
+
+/** A funded account, opened on the devnet before the app sees it. */
+async function funded(seed: string, coins: bigint): Promise<string> {
+  const account = seedAccount(seed, 0);
+  await account.receive((await devnet.fund(account.address, (coins * COIN).toString())).hash, coins * COIN);
+  return account.address;
 }
 
 async function choose(page: Page, row: string, option: string): Promise<void> {
@@ -41,7 +59,7 @@ const rowValue = (page: Page, row: string) => page.locator(`[data-testid="${row}
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: path.join(OUT, `${name}.png`) });
 }
 
@@ -53,11 +71,10 @@ async function typePin(page: Page, pin: string) {
 describe('settings drawer', () => {
   it('shows every row; currency re-subscribes and the local value follows; theme and language redraw', async () => {
     const seed = '21'.repeat(32);
-    const address = new WekUtil().seedToAddress(seed, 0);
-    await devnet.fund(address, (2n * COIN).toString());
+    await funded(seed, 2n);
     const { page, context, errors } = await openPhone(browser());
     await openWallet(page, seed);
-    await expect.poll(() => page.locator('[data-testid="home-balance"]').textContent(), { timeout: 15000 }).toBe('2');
+    await expect.poll(() => page.locator('[data-testid="balance-amount"]').textContent(), { timeout: 15000 }).toBe('W$ 2');
     await openDrawer(page);
     for (const text of ['Preferences', 'Change Currency', 'Language', 'Notifications', 'Theme', 'Security', 'Manage', 'Contacts', 'Backup Secret Phrase', 'Load from Paper Wallet', 'Change Representative', 'Share WEK Wallet', 'Logout', 'Privacy Policy', 'EULA']) {
       await expect.poll(() => page.getByText(text, { exact: true }).count(), { timeout: 3000 }).toBeGreaterThan(0);
@@ -84,7 +101,7 @@ describe('settings drawer', () => {
     await expect
       .poll(async () => (await devnet.received()).socket.some((m) => (m.message as { action?: string; currency?: string }).action === 'account_subscribe' && (m.message as { currency?: string }).currency === 'EUR'))
       .toBe(true);
-    await expect.poll(() => page.locator('[data-testid="home-local"]').textContent(), { timeout: 10000 }).toContain('6');
+    await expect.poll(() => page.locator('[data-testid="balance"] span').first().textContent(), { timeout: 10000 }).toContain('6');
 
     // Theme: the drawer and home in all five themes.
     const themes = ['WEK Wallet', 'Fresh Start', 'Corisande Pagoda', 'Vennholt River', 'Oskel Sunset'];
@@ -168,7 +185,7 @@ describe('settings drawer', () => {
     await typePin(page, PIN);
     await page.waitForSelector('[data-testid="seed-backup-sheet"]');
     // The PIN road closes the drawer: the sheet lies over home.
-    await expect.poll(() => page.locator('[data-testid="settings-drawer"]').count()).toBe(0);
+    await page.waitForSelector('[data-testid="drawer"][data-open="false"]', { state: 'attached' });
     const words = WekMnemomics.seedToMnemonic(seed);
     const sheet = page.locator('[data-testid="seed-backup-sheet"]');
     expect(await sheet.textContent()).not.toContain(words[0]);
@@ -190,14 +207,12 @@ describe('settings drawer', () => {
 
   it('changes the representative of an opened account with a change block on the previous balance', async () => {
     const seed = '24'.repeat(32);
-    const address = new WekUtil().seedToAddress(seed, 0);
+    const address = await funded(seed, 5n);
     const rep = new WekUtil().seedToAddress('99'.repeat(32), 7);
-    await devnet.fund(address, (5n * COIN).toString());
     const { page, context } = await openPhone(browser());
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openWallet(page, seed);
-    // The pending send is received first: the account is opened.
-    await expect.poll(async () => (await devnet.account(address)).balance, { timeout: 15000 }).toBe((5n * COIN).toString());
+    await expect.poll(() => page.locator('[data-testid="balance-amount"]').textContent(), { timeout: 15000 }).toBe('W$ 5');
     const before = await devnet.account(address);
     await openDrawer(page);
     await page.locator('[data-testid="row-representative"]').click();
@@ -220,21 +235,25 @@ describe('settings drawer', () => {
 
   it('logs out after two confirmations: welcome page, secrets gone, contacts kept', async () => {
     const { page, context } = await openPhone(browser());
-    await openWallet(page, '25'.repeat(32));
-    const keep = { name: '@keeper', address: new WekUtil().seedToAddress('26'.repeat(32), 0) };
-    await page.evaluate((c) => window.saveContacts([c]), keep);
+    const keep: [string, string] = ['@keeper', new WekUtil().seedToAddress('26'.repeat(32), 0)];
+    await openWallet(page, '25'.repeat(32), { contacts: [keep] });
     await openDrawer(page);
     await page.locator('[data-testid="row-logout"]').click();
     await page.getByRole('button', { name: 'CANCEL' }).click();
-    expect((await page.evaluate(() => window.readStored())).seed).toBe(true);
+    await page.waitForSelector('[data-testid="dialog"]', { state: 'detached' });
     await page.locator('[data-testid="row-logout"]').click();
     await shot(page, 'logout-first');
     await page.getByRole('button', { name: 'DELETE SEED AND LOGOUT' }).click();
     await page.getByText('Are you sure?').waitFor();
     await page.getByRole('button', { name: 'YES', exact: true }).click();
     await page.waitForSelector('[data-testid="page-intro_welcome"]');
+    // Back cannot return to the wallet.
+    await page.goBack().catch(() => undefined);
+    expect(await page.locator('[data-testid="page-home"]').count()).toBe(0);
+    await openSetup(page);
     const stored = await page.evaluate(() => window.readStored());
-    expect(stored).toEqual({ seed: false, pin: false, contacts: [[keep.name, keep.address]], accounts: 0, notifications: true });
+    expect(stored).toEqual({ seed: false, pin: false, contacts: [keep], notifications: true });
+    expect((await page.evaluate(() => window.readDatabase())).accounts).toEqual([]);
     const told = (await devnet.received()).socket.map((m) => m.message as { action?: string; enabled?: boolean }).filter((m) => m.action === 'fcm_update');
     expect(told.at(-1)?.enabled).toBe(false);
     await context.close();

@@ -1,9 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { useAppState } from '../../appstate_container';
-import { AccountChangedEvent } from '../../bus/events';
 import { EventBus } from '../../bus/event_bus';
 import { useLocalization, withArg } from '../../localization';
-import type { Account } from '../../model/db/account';
 import { DBHelper } from '../../model/db/dbhelper';
 import { PriceConversion } from '../../model/price_conversion';
 import type { AccountHistoryResponseItem } from '../../network/model/response/account_history_response_item';
@@ -18,6 +16,7 @@ import { AppAccountsSheet } from '../accounts/accounts_sheet';
 import { AccountDetailsSheet } from '../accounts/account_details_sheet';
 import { AutoSizeText } from '../components/auto_size_text';
 import { SideDrawer } from '../components/side_drawer';
+import { SettingsSheet } from '../settings/settings_drawer';
 import { useLocator } from '../util/locator_context';
 import { useNavigator, useRoute } from '../navigator';
 import { usePlatform } from '../util/platform_context';
@@ -25,7 +24,6 @@ import { RouteUtils } from '../util/routes';
 import { UIUtil } from '../util/uiutil';
 import { BalanceCard } from './balance_card';
 import { HomeController } from './home_controller';
-import { HomeDrawer } from './home_drawer';
 import { decideScan, MIN_PAYMENT_TEXT, type PaymentDecision } from './payment_request';
 import { AppPopupButton } from './send_button';
 import { TransactionDetailsSheet } from './transaction_details_sheet';
@@ -124,19 +122,10 @@ export function AppHomePage() {
     else if (decision.kind === 'belowMinimum') ui.showSnackbar(withArg(l10n.minimumSendBri, MIN_PAYMENT_TEXT));
     else if (decision.kind !== 'none') setPayment(describe(decision));
   };
-  const switchTo = (account: Account) => {
-    void sl
-      .get(DBHelper)
-      .changeAccount(account)
-      .then(() => sl.get(EventBus).fire(new AccountChangedEvent(account, true, false)))
-      .catch((e) => log('switch account', e));
-  };
-  const openAccounts = () => {
-    void sl
-      .get(DBHelper)
-      .getAccounts()
-      .then((accounts) => AppAccountsSheet.mainBottomSheet(nav, theme, accounts))
-      .catch((e) => log('accounts', e));
+  // The drawer's accounts button waits for the read, and stays inactive when it fails.
+  const openAccounts = async () => {
+    const accounts = await sl.get(DBHelper).getAccounts();
+    void AppAccountsSheet.mainBottomSheet(nav, theme, accounts);
   };
 
   const fade = (to: 'top' | 'bottom') => ({
@@ -156,9 +145,9 @@ export function AppHomePage() {
         width={UIUtil.drawerWidth(screen)}
         enabled={route.current}
         drawer={
-          <HomeDrawer
+          <SettingsSheet
+            close={() => setDrawerOpen(false)}
             onAccountDetails={() => new AccountDetailsSheet(state.selectedAccount, sl).mainBottomSheet(nav, theme)}
-            onSwitch={switchTo}
             onAccounts={openAccounts}
           />
         }

@@ -131,8 +131,10 @@ function AccountHeader({ view, onDetails, onRecent, onAccounts }: { view: Settin
           </button>
         </div>
       </div>
-      <button type="button" data-testid="drawer-account-name" onClick={onDetails} className="wek-ink wek-ink-text" style={{ marginTop: 10, border: 'none', background: 'transparent', borderRadius: 6, padding: '4px 4px', textAlign: 'start', cursor: 'pointer' }}>
-        <div style={{ fontFamily: FONT_SANS, fontSize: 16, fontWeight: 600, color: cssVar('text') }}>{state.selectedAccount.name}</div>
+      <button type="button" data-testid="drawer-account-details" onClick={onDetails} className="wek-ink wek-ink-text" style={{ marginTop: 10, border: 'none', background: 'transparent', borderRadius: 6, padding: '4px 4px', textAlign: 'start', cursor: 'pointer' }}>
+        <div data-testid="drawer-account-name" style={{ fontFamily: FONT_SANS, fontSize: 16, fontWeight: 600, color: cssVar('text') }}>
+          {state.selectedAccount.name}
+        </div>
         <div dir="ltr" style={{ fontFamily: FONT_MONO, fontSize: 14, fontWeight: 100, color: cssVar('text60') }}>
           {address.slice(0, 11)}
         </div>

@@ -38,6 +38,10 @@ declare global {
     readDatabase(): Promise<{ contacts: string[]; accounts: { index: number; name: string }[] }>;
     /** Stores a contact, as the contact screens would. */
     storeContact(name: string, address: string): Promise<void>;
+    /** Marks the sample contact as added, so the home screen adds none. */
+    storeFirstContactAdded(): Promise<void>;
+    /** Whether a seed and a PIN are stored, the contacts as stored, and the notifications setting. */
+    readStored(): Promise<{ seed: boolean; pin: boolean; contacts: [string, string][]; notifications: boolean }>;
   }
 }
 
@@ -86,4 +90,11 @@ window.readDatabase = async () => {
   const accounts = (await db.getAccounts()).map((a) => ({ index: a.index, name: a.name }));
   return { contacts, accounts };
 };
+window.storeFirstContactAdded = () => sl.get(SharedPrefsUtil).setFirstContactAdded();
+window.readStored = async () => ({
+  seed: !!(await sl.get(Vault).getSeed()),
+  pin: !!(await sl.get(Vault).getPin()),
+  contacts: (await sl.get(DBHelper).getContacts()).map((c) => [c.name ?? '', c.address ?? ''] as [string, string]),
+  notifications: await sl.get(SharedPrefsUtil).getNotificationsOn(),
+});
 document.body.dataset.ready = 'true';
