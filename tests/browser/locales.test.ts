@@ -124,6 +124,7 @@ describe.each<[string, string, string, AvailableLanguage?]>([
   it.each([
     ['receive', '[data-testid="receive-qr"]'],
     ['send', '[data-testid="send-amount"]'],
+    ['transfer', '[data-testid="transfer-overview-sheet"]'],
   ])('the %s sheet runs in the language\'s direction, keeps addresses left to right and fits', async (sheet, shown) => {
     const { page, context, errors } = await openPhone(browser(), PHONES.small, locale);
     try {
