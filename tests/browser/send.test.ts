@@ -277,3 +277,21 @@ describe('paper-wallet sweep', () => {
     await context.close();
   });
 });
+
+describe('home screen buttons', () => {
+  it('Receive opens the receive sheet of the selected account', async () => {
+    const wallet = newWallet();
+    const { page, context, errors } = await openPhone(browser);
+    const base = inject('e2eUrl');
+    await page.goto(`${base}tests/browser/e2e/setup.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    await page.evaluate((s) => window.storeWallet(s), { seed: wallet.seed, pin: PIN, lock: false });
+    await page.goto(base);
+    await page.waitForSelector('[data-testid="page-home"]');
+    await page.getByTestId('receive-button').click();
+    await page.waitForSelector('[data-testid="receive-sheet"]');
+    expect(await page.getByTestId('receive-qr').getAttribute('aria-label')).toBe(wallet.main);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useAppState } from '../../appstate_container';
 import { EventBus } from '../../bus/event_bus';
 import { useLocalization, withArg } from '../../localization';
@@ -28,23 +28,16 @@ import { decideScan, MIN_PAYMENT_TEXT, type PaymentDecision } from './payment_re
 import { AppPopupButton } from './send_button';
 import { TransactionDetailsSheet } from './transaction_details_sheet';
 import { TransactionList } from './transaction_list';
+import { tryParseRawAmount } from '../../quillon/raw_amount';
+import { openReceiveSheet } from '../receive/receive_sheet';
+import { openSendConfirmSheet } from '../send/send_confirm_sheet';
+import { openSendSheet } from '../send/send_sheet';
 
 // The home screen: balance card, the selected account's history, Receive and Send, and the side
 // drawer. Its steps live in `HomeController`; this draws what the controller and the app state hold.
 
 /** The account the built-in sample contact pays: the wallet's donations. */
 export const DONATIONS_ADDRESS = 'wek_1eawenij4ucb7t88asj67pyxhgaduo3kpd8bxapju7tojr6i5xm5jjns9fda';
-
-function describe(decision: PaymentDecision): string {
-  switch (decision.kind) {
-    case 'send':
-      return `send ${decision.address} ${decision.presetAmountRaw ?? ''}`.trim();
-    case 'confirm':
-      return `confirm ${decision.destination} ${decision.amountRaw}`;
-    default:
-      return decision.kind;
-  }
-}
 
 export function AppHomePage() {
   const sl = useLocator();
@@ -57,9 +50,26 @@ export function AppHomePage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [priceConversion, setPriceConversion] = useState<PriceConversion | null>(null);
-  // The send sheets come with the send screens; until then the request they would open is kept
-  // here (and shown to tests), and nothing else opens.
-  const [payment, setPayment] = useState<string>('');
+  const theme = useTheme();
+  // The payment openers are made once (the controller keeps them); they read the latest values.
+  const latest = useRef({ nav, theme, state });
+  latest.current = { nav, theme, state };
+  const openPayment = (decision: PaymentDecision) => {
+    const { nav, theme, state } = latest.current;
+    if (decision.kind === 'send') {
+      const { address, contact, presetAmountRaw } = decision;
+      void openSendSheet(nav, theme, {
+        currency: state.curCurrency,
+        contact,
+        address: contact ? null : address || null,
+        presetAmountRaw: tryParseRawAmount(presetAmountRaw) ?? null,
+      });
+    } else if (decision.kind === 'confirm') {
+      const amountRaw = tryParseRawAmount(decision.amountRaw);
+      if (amountRaw === undefined) return;
+      void openSendConfirmSheet(nav, theme, { amountRaw, destination: decision.destination, contactName: decision.contactName ?? undefined, maxSend: false });
+    }
+  };
   const log = (what: string, e: unknown) => sl.get(AppLogger).error(what, errorText(e));
   const [c] = useState(
     () =>
@@ -72,7 +82,7 @@ export function AppHomePage() {
         popToHome: () => nav.popUntil(RouteUtils.withNameLike('/home')),
         // Every route goes, so nothing of the wallet is left under the lock screen.
         lock: () => void nav.pushNamedAndRemoveUntil('/', () => false),
-        openPayment: (d) => setPayment(describe(d)),
+        openPayment: (d) => openPayment(d),
         donationsAddress: DONATIONS_ADDRESS,
         log,
         onChange: redraw,
@@ -99,7 +109,7 @@ export function AppHomePage() {
 
   const wallet = state.wallet;
   const balanceAboveZero = wallet !== undefined && wallet.accountBalance > 0n;
-  const theme = useTheme();
+  const receiveReady = !!wallet?.address;
 
   const openDetails = (item: AccountHistoryResponseItem, displayName: string) => {
     if (!item.hash || !item.account) return;
@@ -111,7 +121,7 @@ export function AppHomePage() {
     void sl
       .get(DBHelper)
       .getContactWithAddress(address)
-      .then((contact) => setPayment(describe({ kind: 'send', address, contact, presetAmountRaw: item.amount ?? undefined })))
+      .then((contact) => openPayment({ kind: 'send', address, contact, presetAmountRaw: item.amount ?? undefined }))
       .catch((e) => log('contact', e));
   };
   const scan = async () => {
@@ -120,7 +130,7 @@ export function AppHomePage() {
     const ui = sl.get(UIUtil);
     if (decision.kind === 'invalidAddress') ui.showSnackbar(l10n.qrInvalidAddress);
     else if (decision.kind === 'belowMinimum') ui.showSnackbar(withArg(l10n.minimumSendBri, MIN_PAYMENT_TEXT));
-    else if (decision.kind !== 'none') setPayment(describe(decision));
+    else if (decision.kind !== 'none') openPayment(decision);
   };
   // The drawer's accounts button waits for the read, and stays inactive when it fails.
   const openAccounts = async () => {
@@ -138,7 +148,7 @@ export function AppHomePage() {
   });
 
   return (
-    <div data-testid="page-home" data-payment={payment} data-account-index={state.selectedAccount.index} style={{ position: 'absolute', inset: 0, background: cssVar('background') }}>
+    <div data-testid="page-home" data-account-index={state.selectedAccount.index} style={{ position: 'absolute', inset: 0, background: cssVar('background') }}>
       <SideDrawer
         open={drawerOpen}
         onOpenChange={setDrawerOpen}
@@ -186,15 +196,16 @@ export function AppHomePage() {
             <button
               type="button"
               data-testid="receive-button"
-              aria-disabled="true"
-              style={{ width: (screen.width - 42) / 2, height: 55, borderRadius: 100, border: 'none', background: cssVar('primary60'), boxShadow: 'var(--boxShadowButton)', marginInlineStart: 14, marginInlineEnd: 7, padding: '0 10px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              aria-disabled={!receiveReady || undefined}
+              onClick={() => receiveReady && void openReceiveSheet(nav, theme)}
+              style={{ width: (screen.width - 42) / 2, height: 55, borderRadius: 100, border: 'none', background: cssVar(receiveReady ? 'primary' : 'primary60'), cursor: receiveReady ? 'pointer' : 'default', boxShadow: 'var(--boxShadowButton)', marginInlineStart: 14, marginInlineEnd: 7, padding: '0 10px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
               <AutoSizeText text={l10n.receive} style={AppStyles.textStyleButtonPrimary()} minFontSize={12} fontSizeStep={0.5} maxLines={1} textAlign="center" />
             </button>
             <AppPopupButton
               enabled={balanceAboveZero}
               haptic={() => void sl.get(HapticUtil).success().catch(() => undefined)}
-              onTap={() => setPayment(describe({ kind: 'send', address: '', contact: null }))}
+              onTap={() => openPayment({ kind: 'send', address: '', contact: null })}
               onScan={() => void scan().catch((e) => log('scan', e))}
             />
           </div>
