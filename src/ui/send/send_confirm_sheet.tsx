@@ -79,7 +79,7 @@ export function SendConfirmSheet({ request }: { request: SendRequest }) {
   return (
     <SheetColumn testId="send-confirm-sheet">
       <SheetHeaderRow />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', paddingBottom: 12 }}>
         <Header text={upper(l.sending)} />
         <InfoBox radius={50} testId="send-confirm-amount">
           <AmountLine amountText={amountText} localAmount={request.localAmount} colour="primary" unit={TICKER} />
@@ -121,7 +121,7 @@ export function SendCompleteSheet({ sent }: { sent: SentPayment }) {
   return (
     <SheetColumn testId="send-complete-sheet">
       <SheetHeaderRow />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch' }}>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch', paddingBottom: 12 }}>
         <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 25 }}>
           <CheckIcon size={100} color={cssVar('success')} />
         </div>

@@ -259,7 +259,7 @@ function TransferCompleteSheet({ amount }: { amount: string }) {
   const side = useParagraphSide(60);
   return (
     <SheetColumn testId="transfer-complete-sheet">
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', paddingBottom: 12 }}>
         <div style={{ marginBottom: 30 }}>
           <CheckIcon size={100} color={cssVar('success')} />
         </div>
