@@ -125,7 +125,7 @@ describe.each<[string, string, string, AvailableLanguage?]>([
     ['receive', '[data-testid="receive-qr"]'],
     ['send', '[data-testid="send-amount"]'],
     ['transfer', '[data-testid="transfer-overview-sheet"]'],
-  ])('the %s sheet runs in the language\'s direction, keeps addresses left to right and fits', async (sheet, shown) => {
+  ])('the %s sheet runs in the language\'s direction, keeps addresses and amounts left to right and fits', async (sheet, shown) => {
     const { page, context, errors } = await openPhone(browser(), PHONES.small, locale);
     try {
       await openSetupPage(page);
@@ -138,7 +138,7 @@ describe.each<[string, string, string, AvailableLanguage?]>([
       await page.waitForFunction(() => !document.querySelector('[data-route-status="entering"]'));
       expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([lang, dir]);
       const addressDirs = await page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid="address-text"], [data-testid="three-line-address"] [dir="ltr"]')].map((a) => getComputedStyle(a).direction),
+        [...document.querySelectorAll('[data-testid="address-text"], [data-testid="three-line-address"] [dir="ltr"], [data-testid="send-balance"]')].map((a) => getComputedStyle(a).direction),
       );
       expect(addressDirs.filter((d) => d !== 'ltr')).toEqual([]);
       await looked(page, `${lang}-sheet-${sheet}`);

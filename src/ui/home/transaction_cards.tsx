@@ -49,7 +49,8 @@ function CardFace({ sent, label, amount, counterpart, tag }: CardFaceProps) {
       <Glyph size={20} color={cssVar(sent ? 'text60' : 'primary60')} />
       <div style={{ width: width / 4, minWidth: 0 }}>
         <div style={{ ...AppStyles.textStyleTransactionType(), whiteSpace: 'nowrap' }}>{label}</div>
-        <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {/* By its first letter: a number with " WEK" reads left to right, an example card's words as the page. */}
+        <div dir="auto" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           <span style={AppStyles.textStyleTransactionAmount()}>{amount}</span>
           <span style={AppStyles.textStyleTransactionUnit()}>{unit}</span>
         </div>

@@ -70,7 +70,8 @@ function BalanceLine({ localMode, localBalance, coinBalance, shown }: { localMod
   const base = { fontFamily: FONT_SANS, fontSize: 14, color: cssVar('primary60') };
   if (!shown) return <div style={{ ...base, fontWeight: 200, color: 'transparent' }}>*******</div>;
   return (
-    <div data-testid="send-balance" style={{ ...base, textAlign: 'center' }}>
+    // An amount keeps its left-to-right order, "(0 WEK)", in right-to-left languages too.
+    <div data-testid="send-balance" dir="ltr" style={{ ...base, textAlign: 'center' }}>
       <span style={{ fontWeight: 200 }}>(</span>
       <bdi dir="ltr" style={{ fontWeight: 700 }}>
         {localMode ? localBalance : coinBalance}
