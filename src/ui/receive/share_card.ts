@@ -2,7 +2,8 @@
 // units at five pixels each (1205 x 625), rounded corners left transparent. On the left the QR
 // code of the address in its frame, on the right the ticker, the address in four rows of 16
 // characters (head and tail in the accent colour) and a footer with the product's web domain.
-import { FONT_MONO, FONT_SANS } from '../../styles';
+import '@fontsource/montserrat/700.css';
+import { FONT_MONO } from '../../styles';
 import { addressQrMatrix } from './address_qr';
 
 export const CARD_WIDTH = 241;
@@ -15,8 +16,8 @@ const COLUMN_WIDTH = 97;
 const FOOTER_GAP = 12;
 /** The product's web domain on the card's footer (a build setting). */
 export const PRODUCT_WEB_DOMAIN = 'tavoran.org';
-/** The card's display face (ticker and footer). */
-export const CARD_DISPLAY_FONT = FONT_SANS;
+/** The card's display face (ticker and footer): a public geometric face, loaded with the card. */
+export const CARD_DISPLAY_FONT = "'Montserrat', sans-serif";
 const DISPLAY_WEIGHT = 700;
 const ADDRESS_WEIGHT = 300;
 
