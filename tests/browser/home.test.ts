@@ -2,35 +2,15 @@
 // confirmation tags, a payment arriving while the app is open, pull to refresh, the details sheet
 // with copy and the explorer page, and the accounts sheets. Wallets are stored through the app's
 // own services before the app is opened; each test has a seed of its own.
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { randomSeed } from '../../devnet/crypto.mjs';
-import { launchBrowser, openPhone, PHONES, type PhonePage } from './browser';
+import { launchBrowser, PHONES } from './browser';
 import { devnet, seedAccount } from './devnet_control';
+import { openWallet, shot } from './home_helpers';
 
-export const SHOTS = process.env.WEK_SHOTS_DIR ?? '';
 const WEK = 10n ** 27n;
 const PEER = seedAccount('1'.repeat(64), 0).address;
-
-export async function openWallet(browser: Browser, seed: string, opts: { size?: { width: number; height: number }; lock?: boolean; query?: string } = {}): Promise<PhonePage> {
-  const phone = await openPhone(browser, opts.size ?? PHONES.small);
-  const base = inject('e2eUrl');
-  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(base).origin });
-  // The explorer is a page of the open internet: the tests answer it themselves.
-  await phone.context.route('https://explorer.tavoran.org/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>explorer</title>' }));
-  await phone.page.goto(`${base}tests/browser/e2e/setup.html`);
-  await phone.page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  await phone.page.evaluate((s) => window.storeWallet(s), { seed, pin: '135790', lock: opts.lock ?? false });
-  await phone.page.goto(`${base}${opts.query ?? ''}`);
-  return phone;
-}
-
-export async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 const cards = (page: Page) => page.getByTestId('transaction-card');
 const balance = (page: Page) => page.getByTestId('balance-amount').textContent();

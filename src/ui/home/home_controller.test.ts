@@ -166,7 +166,7 @@ describe('home events', () => {
     expect(fired.map((e) => [e.account.index, e.delayPop, e.noPop])).toEqual([[1, true, false]]);
   });
 
-  it('handles a pending deep link once, after the next history event, under the balance rule', async () => {
+  it('handles a pending deep link once, when the wallet has loaded, under the balance rule', async () => {
     const { home, bus, state, opened, deps } = setup();
     home.start();
     state.pendingDeepLink = `wek:${PEER}?amount=${MIN_PAYMENT_RAW}`;
@@ -181,14 +181,16 @@ describe('home events', () => {
     home.onResumed();
     await flush();
     expect(opened[1]).toEqual({ kind: 'send', address: PEER, contact: null });
-    // While the wallet loads, a resume leaves the link for the next history event.
+    // While the wallet loads, neither a resume nor a history event opens it: the balance is not
+    // known yet. The subscription reply (its confirmation height) brings it.
     state.wallet!.loading = true;
     state.pendingDeepLink = PEER;
     home.onResumed();
+    bus.fire(new HistoryHomeEvent([]));
     await flush();
     expect(opened).toHaveLength(2);
+    state.wallet!.loading = false;
     bus.fire(new ConfirmationHeightChangedEvent(3));
-    bus.fire(new HistoryHomeEvent([]));
     await flush();
     expect(opened).toHaveLength(3);
     home.dispose();

@@ -110,7 +110,11 @@ export class HomeController {
       bus.on(ContactModifiedEvent, () => this.updateContacts()),
       bus.on(DisableLockTimeoutEvent, (e) => this.autoLock.onDisableLockTimeout(e.disable)),
       bus.on(AccountChangedEvent, (e) => this.onAccountChanged(e)),
-      bus.on(ConfirmationHeightChangedEvent, (e) => this.updateConfirmationHeights(e.confirmationHeight)),
+      bus.on(ConfirmationHeightChangedEvent, (e) => {
+        this.updateConfirmationHeights(e.confirmationHeight);
+        // A subscription reply has just brought the balance a link's amount is weighed against.
+        void this.takePendingDeepLink();
+      }),
     ];
     void this.addSampleContact().catch((e) => this.report('sample contact', e));
     void this.updateContacts();
@@ -134,7 +138,7 @@ export class HomeController {
     // waits for the unlock.
     if (this.autoLock.onResumed()) return;
     this.deps.state.reconnect();
-    if (this.deps.state.wallet && !this.deps.state.wallet.loading) void this.takePendingDeepLink();
+    void this.takePendingDeepLink();
   }
 
   // ---- history ----
@@ -265,7 +269,8 @@ export class HomeController {
   private async takePendingDeepLink(): Promise<void> {
     const { state } = this.deps;
     const link = state.pendingDeepLink;
-    if (link === undefined) return;
+    // A link's amount is weighed against the balance, which a loading wallet does not know yet.
+    if (link === undefined || !state.wallet || state.wallet.loading) return;
     // Cleared before the wait, so a second event cannot handle the same link again.
     state.pendingDeepLink = undefined;
     await this.handleDeepLink(link);

@@ -39,6 +39,18 @@ import { openSendSheet } from '../send/send_sheet';
 /** The account the built-in sample contact pays: the wallet's donations. */
 export const DONATIONS_ADDRESS = 'wek_1eawenij4ucb7t88asj67pyxhgaduo3kpd8bxapju7tojr6i5xm5jjns9fda';
 
+/** The last payment request opened, as the page shows it to tests ("send <address>", "confirm <address> <raw>"). */
+function describe(decision: PaymentDecision): string {
+  switch (decision.kind) {
+    case 'send':
+      return `send ${decision.address} ${decision.presetAmountRaw ?? ''}`.trim();
+    case 'confirm':
+      return `confirm ${decision.destination} ${decision.amountRaw}`;
+    default:
+      return decision.kind;
+  }
+}
+
 export function AppHomePage() {
   const sl = useLocator();
   const state = useAppState();
@@ -50,11 +62,13 @@ export function AppHomePage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [priceConversion, setPriceConversion] = useState<PriceConversion | null>(null);
+  const [payment, setPayment] = useState('');
   const theme = useTheme();
   // The payment openers are made once (the controller keeps them); they read the latest values.
   const latest = useRef({ nav, theme, state });
   latest.current = { nav, theme, state };
   const openPayment = (decision: PaymentDecision) => {
+    setPayment(describe(decision));
     const { nav, theme, state } = latest.current;
     if (decision.kind === 'send') {
       const { address, contact, presetAmountRaw } = decision;
@@ -148,7 +162,7 @@ export function AppHomePage() {
   });
 
   return (
-    <div data-testid="page-home" data-account-index={state.selectedAccount.index} style={{ position: 'absolute', inset: 0, background: cssVar('background') }}>
+    <div data-testid="page-home" data-payment={payment} data-account-index={state.selectedAccount.index} style={{ position: 'absolute', inset: 0, background: cssVar('background') }}>
       <SideDrawer
         open={drawerOpen}
         onOpenChange={setDrawerOpen}

@@ -1,0 +1,155 @@
+// The home screen's roads in from outside, in Chromium against the shared devnet: QR codes read
+// by the fake camera from the send button's drag, deep links at cold start and on resume, a
+// notification tap naming an account, and the auto-lock after the timeout with a sheet open.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { randomSeed } from '../../devnet/crypto.mjs';
+import { launchBrowser, PHONES } from './browser';
+import { devnet, seedAccount } from './devnet_control';
+import { FAKE_CAMERA, FAKE_UI, y4m } from './fake_camera';
+import { openWallet, shot } from './home_helpers';
+
+const WEK = 10n ** 27n;
+const MIN = 10n ** 25n;
+const PEER = seedAccount('2'.repeat(64), 0).address;
+
+/** A wallet whose main account holds 3 WEK, opened on the home screen. */
+async function fundedHome(browser: Browser, opts: Parameters<typeof openWallet>[2] = {}) {
+  const seed = randomSeed();
+  const main = seedAccount(seed, 0);
+  await main.receive((await devnet.fund(main.address, (3n * WEK).toString())).hash, 3n * WEK);
+  const phone = await openWallet(browser, seed, opts);
+  await expect.poll(() => phone.page.getByTestId('balance-amount').textContent(), { timeout: 15000 }).toBe('W$ 3');
+  return { ...phone, seed, main };
+}
+
+/** Drags the Send button upwards past the threshold with the mouse and lets go. */
+async function dragToScan(page: Page) {
+  const box = (await page.getByTestId('send-button').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y - 120, { steps: 10 });
+  await page.mouse.up();
+}
+
+/** The app going to the background and back, as the page's visibility tells it. */
+function setVisible(page: Page, visible: boolean) {
+  return page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+const payment = (page: Page) => page.getByTestId('page-home').getAttribute('data-payment');
+const toast = (page: Page) => page.getByTestId('toast').textContent();
+
+describe('QR codes scanned from the home screen', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'wek-home-scan-'));
+  const browsers: Browser[] = [];
+  afterAll(async () => {
+    await Promise.all(browsers.map((b) => b.close()));
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['an address: the send sheet for it', PEER, { payment: `send ${PEER}` }],
+    ['an address URI with an amount the balance covers: the confirmation', `wek:${PEER}?amount=${MIN}`, { payment: `confirm ${PEER} ${MIN}` }],
+    ['an amount below the minimum: refused', `wek:${PEER}?amount=${MIN - 1n}`, { toast: 'Minimum send amount is 0.01 WEK' }],
+    ['no address: refused', 'tavoran dollars for everyone', { toast: 'QR code does not contain a valid address' }],
+  ])('%s', async (name, code, expected) => {
+    const file = path.join(dir, `${browsers.length}.y4m`);
+    writeFileSync(file, y4m(code));
+    const browser = await launchBrowser([FAKE_UI, FAKE_CAMERA, `--use-file-for-fake-video-capture=${file}`]);
+    browsers.push(browser);
+    const { page, context, errors } = await fundedHome(browser);
+    await dragToScan(page);
+    if ('payment' in expected) {
+      await expect.poll(() => payment(page), { timeout: 20000 }).toBe(expected.payment);
+      await page.getByTestId('sheet').waitFor();
+      if (browsers.length === 1) await shot(page, 'home-scan-send-small');
+    } else {
+      await expect.poll(() => toast(page), { timeout: 20000 }).toBe(expected.toast);
+      expect(await payment(page)).toBe('');
+    }
+    expect(errors, name).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('links, taps and the auto-lock', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('handles a deep link at cold start once, and one that arrives in the background on resume', async () => {
+    const link = `wek:${PEER}?amount=${MIN}`;
+    const { page, context, errors } = await fundedHome(browser, { query: `?link=${encodeURIComponent(link)}` });
+    await expect.poll(() => payment(page)).toBe(`confirm ${PEER} ${MIN}`);
+    await page.getByTestId('sheet').waitFor();
+    // Closed, the next refresh opens nothing again.
+    await page.getByTestId('route-barrier').last().click({ position: { x: 10, y: 10 } });
+    await expect.poll(() => page.getByTestId('sheet').count()).toBe(0);
+    await page.getByTestId('page-home').evaluate((el) => el.setAttribute('data-payment', ''));
+    await setVisible(page, false);
+    await setVisible(page, true);
+    await page.waitForTimeout(500);
+    expect(await payment(page)).toBe('');
+
+    // In the background a link arrives; coming back opens it, without an amount the balance lacks.
+    await setVisible(page, false);
+    await page.evaluate((l) => window.postMessage({ type: 'wek-deep-link', link: l }, window.location.origin), `wek:${PEER}?amount=${10n * WEK}`);
+    await page.waitForTimeout(200);
+    expect(await page.getByTestId('sheet').count()).toBe(0);
+    await setVisible(page, true);
+    await expect.poll(() => payment(page), { timeout: 15000 }).toBe(`send ${PEER}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('switches to the account a notification tap names', async () => {
+    // A second account, stored as the accounts sheet stores it.
+    const { page, context, errors, seed } = await fundedHome(browser, { accounts: 1 });
+    const tap = (account: string) =>
+      page.evaluate((a) => window.postMessage({ type: 'wek-push-tap', payload: { data: { account: a } } }, window.location.origin), account);
+    // A tap for an address that is no account of the wallet changes nothing.
+    await tap(PEER);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('page-home').getAttribute('data-account-index')).toBe('0');
+    await tap(seedAccount(seed, 1).address);
+    await expect.poll(() => page.getByTestId('page-home').getAttribute('data-account-index')).toBe('1');
+    await expect.poll(() => page.getByTestId('balance-amount').textContent(), { timeout: 15000 }).toBe('W$ 0');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('locks after the timeout in the background, with a sheet open, also when timers were held', async () => {
+    const seed = randomSeed();
+    for (const held of [false, true]) {
+      const { page, context, errors } = await openWallet(browser, seed, { size: PHONES.large, clock: true, lock: true });
+      await page.waitForSelector('[data-testid="pin-screen"]', { timeout: 15000 });
+      for (const d of '135790') await page.locator(`[data-testid="pin-key-${d}"]`).dispatchEvent('pointerdown');
+      await page.clock.runFor(1000);
+      await page.getByTestId('page-home').waitFor({ timeout: 15000 });
+      await page.getByTestId('receive-button').click();
+      await page.getByTestId('sheet').waitFor();
+      await setVisible(page, false);
+      if (held) await page.clock.setSystemTime(Date.now() + 61_000);
+      else await page.clock.runFor(61_000);
+      await setVisible(page, true);
+      await page.getByTestId('page-lock_screen').waitFor({ state: 'attached', timeout: 15000 });
+      expect(await page.getByTestId('page-home').count()).toBe(0);
+      expect(await page.getByTestId('sheet').count()).toBe(0);
+      // Requests in flight when the clock jumped a minute time out; nothing else may go wrong.
+      expect(errors.filter((e) => !e.includes('no answer within'))).toEqual([]);
+      await context.close();
+    }
+  });
+});
