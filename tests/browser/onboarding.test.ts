@@ -135,7 +135,7 @@ describe('first run', () => {
     await chooseNewPin(page, '445566');
     await page.waitForSelector('[data-testid="page-home"]');
     // The home screen names the selected account in its drawer.
-    await expect.poll(() => page.locator('[data-testid="drawer-account-name"] > div').first().textContent()).toBe('Main Account');
+    await expect.poll(() => page.locator('[data-testid="drawer-account-name"]').textContent()).toBe('Main Account');
     await context.close();
   });
 });

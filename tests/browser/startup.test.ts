@@ -38,7 +38,7 @@ describe('start-up', () => {
   it('logs a stored wallet in and lands on the home page with the main account', async () => {
     const { page, errors, context } = await openWith({ lock: false });
     await page.waitForSelector('[data-testid="page-home"]');
-    await expect.poll(() => page.locator('[data-testid="drawer-account-name"] > div').first().textContent()).toBe('Main Account');
+    await expect.poll(() => page.locator('[data-testid="drawer-account-name"]').textContent()).toBe('Main Account');
     expect(errors).toEqual([]);
     await context.close();
   });
