@@ -449,7 +449,9 @@ describe('picture service', () => {
     expect(svg).not.toMatch(/<script|href=|on[a-z]+=/i);
     expect(await again.text()).toBe(svg);
     expect(await other.text()).not.toBe(svg);
-    for (const bad of [`${a.slice(0, -1)}x.svg`, `${a}.png`, '%E0%A4%A.svg', `..%2F${a}.svg`]) expect((await get(bad)).status).toBe(404);
+    // The last letter changed (to another letter of the alphabet), so the checksum fails.
+    const broken = a.slice(0, -1) + (a.endsWith('x') ? 'y' : 'x');
+    for (const bad of [`${broken}.svg`, `${a}.png`, '%E0%A4%A.svg', `..%2F${a}.svg`]) expect((await get(bad)).status).toBe(404);
   });
 });
 
