@@ -26,7 +26,7 @@ function storeWallet(page: Page, lock: boolean): Promise<void> {
 
 // Languages whose texts are also checked for being cut short on these pages (a row's language
 // joins once its texts fit).
-const TEXT_FIT_CHECKED = new Set(['ar', 'de']);
+const TEXT_FIT_CHECKED = new Set(['ar', 'de', 'ru']);
 
 async function looked(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));

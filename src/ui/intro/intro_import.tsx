@@ -102,6 +102,7 @@ export function IntroImportSeedPage() {
             textInputAction="done"
             style={fieldStyle}
             textAlign="center"
+            textDirection="ltr"
             prefixButton={<TextFieldButton label={l.scanQrCode} icon={<ScanIcon size={20} />} onPressed={() => void controller.scan()} />}
             fadePrefixOnCondition
             prefixShowFirstCondition={!passes}

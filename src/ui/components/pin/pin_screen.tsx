@@ -106,8 +106,9 @@ export function PinScreen(props: PinScreenProps) {
         <div style={{ margin: '0 40px' }}>
           <AutoSizeText data-testid="pin-header" text={headerText(l, view.header)} style={AppStyles.textStyleButtonPrimaryOutline()} minFontSize={12} fontSizeStep={0.1} textAlign="center" maxLines={1} />
         </div>
+        {/* Two lines at most: a long description (Russian, say) is not cut at the smallest size. */}
         <div style={{ margin: '10px 40px' }}>
-          <AutoSizeText text={props.description} style={AppStyles.textStyleParagraph()} minFontSize={12} fontSizeStep={0.1} textAlign="center" maxLines={1} />
+          <AutoSizeText text={props.description} style={AppStyles.textStyleParagraph()} minFontSize={12} fontSizeStep={0.1} textAlign="center" maxLines={2} />
         </div>
       </div>
       <div
