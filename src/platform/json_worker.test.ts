@@ -39,23 +39,27 @@ class FakeWorker {
 const runnerOf = (behaviour: 'serve' | 'crash' | 'unreadable') => workerRunner(() => new FakeWorker(behaviour) as unknown as Worker);
 
 describe('workerRunner', () => {
-  it('runs each task in a fresh worker and ends it after the answer', async () => {
+  it('runs every task in one worker, kept between tasks, each answer to its own task', async () => {
     FakeWorker.started = [];
     const runner = runnerOf('serve');
-    await expect(runner.run('decode', 'a')).resolves.toEqual(['decode', 'a']);
-    await expect(runner.run('encode', 1)).resolves.toEqual(['encode', 1]);
-    expect(FakeWorker.started).toHaveLength(2);
-    expect(FakeWorker.started.every((w) => w.terminated)).toBe(true);
+    const [a, b] = await Promise.all([runner.run('decode', 'a'), runner.run('encode', 1)]);
+    expect([a, b]).toEqual([['decode', 'a'], ['encode', 1]]);
+    await expect(runner.run('fail', null)).rejects.toThrow('bad payload');
+    await expect(runner.run('decode', 'c')).resolves.toEqual(['decode', 'c']);
+    expect(FakeWorker.started).toHaveLength(1);
+    expect(FakeWorker.started[0]?.terminated).toBe(false);
   });
 
   it.each([
-    ['a task that throws', 'serve', 'fail', 'bad payload'],
-    ['a worker that crashes', 'crash', 'decode', 'script failed'],
-    ['a reply that cannot be read', 'unreadable', 'decode', 'worker reply could not be read'],
-  ] as const)('rejects on %s and ends the worker', async (_name, behaviour, task, message) => {
+    ['a worker that crashes', 'crash', 'script failed'],
+    ['a reply that cannot be read', 'unreadable', 'worker reply could not be read'],
+  ] as const)('rejects on %s, ends that worker and starts another for the next task', async (_name, behaviour, message) => {
     FakeWorker.started = [];
-    await expect(runnerOf(behaviour).run(task, null)).rejects.toThrow(message);
+    const runner = runnerOf(behaviour);
+    await expect(runner.run('decode', null)).rejects.toThrow(message);
     expect(FakeWorker.started[0]?.terminated).toBe(true);
+    await expect(runner.run('decode', null)).rejects.toThrow(message);
+    expect(FakeWorker.started).toHaveLength(2);
   });
 });
 

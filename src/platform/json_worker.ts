@@ -1,10 +1,11 @@
 /**
- * Runs small JSON tasks of the socket traffic away from the UI thread: in the browser each task
- * gets a short-lived module worker of its own; where there are no workers (Node tests) the task
- * runs inline, but still asynchronously, so callers behave the same.
+ * Runs small JSON tasks of the socket traffic away from the UI thread: in the browser one module
+ * worker, started with the first task and kept, answers them all (a fresh worker per task cost
+ * more to start than the tasks themselves); where there are no workers (Node tests) the task runs
+ * inline, but still asynchronously, so callers behave the same.
  *
- * The worker's script belongs to the caller (it must name its tasks); this module only starts it,
- * hands it one message and ends it.
+ * The worker's script belongs to the caller (it must name its tasks); this module only starts it
+ * and matches its answers to the tasks by number.
  */
 
 export interface TaskMessage {
@@ -12,7 +13,7 @@ export interface TaskMessage {
   payload: unknown;
 }
 
-export type TaskReply = { ok: true; value: unknown } | { ok: false; error: string };
+export type TaskReply = ({ ok: true; value: unknown } | { ok: false; error: string }) & { id?: number };
 
 export type TaskDispatcher = (message: TaskMessage) => unknown;
 
@@ -27,28 +28,49 @@ export function inlineRunner(dispatch: TaskDispatcher): BackgroundRunner {
   };
 }
 
-/** One fresh worker per task, ended as soon as it answers. */
+type Waiting = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+/**
+ * One worker for every task, started on the first. A worker that fails, or sends a reply that
+ * cannot be read, is ended with every task it still owes rejected; the next task starts a new one.
+ */
 export function workerRunner(startWorker: () => Worker): BackgroundRunner {
+  let worker: Worker | undefined;
+  const waiting = new Map<number, Waiting>();
+  let nextId = 1;
+
+  const fail = (message: string) => {
+    worker?.terminate();
+    worker = undefined;
+    const owed = [...waiting.values()];
+    waiting.clear();
+    for (const task of owed) task.reject(new Error(message));
+  };
+
+  const start = (): Worker => {
+    const w = startWorker();
+    w.onmessage = (event: MessageEvent<TaskReply>) => {
+      const reply = event.data;
+      const task = reply.id === undefined ? undefined : waiting.get(reply.id);
+      if (!task) return;
+      waiting.delete(reply.id!);
+      if (reply.ok) task.resolve(reply.value);
+      else task.reject(new Error(reply.error));
+    };
+    w.onerror = (event) => fail(event.message || 'worker failed');
+    // The unreadable reply names no task, so all are failed rather than one left waiting for ever
+    // (and its caller's lock with it).
+    w.onmessageerror = () => fail('worker reply could not be read');
+    return w;
+  };
+
   return {
     run: (task, payload) =>
       new Promise((resolve, reject) => {
-        const worker = startWorker();
-        worker.onmessage = (event: MessageEvent<TaskReply>) => {
-          worker.terminate();
-          const reply = event.data;
-          if (reply.ok) resolve(reply.value);
-          else reject(new Error(reply.error));
-        };
-        worker.onerror = (event) => {
-          worker.terminate();
-          reject(new Error(event.message || 'worker failed'));
-        };
-        // A reply that cannot be cloned back would otherwise leave the caller (and its lock) waiting.
-        worker.onmessageerror = () => {
-          worker.terminate();
-          reject(new Error('worker reply could not be read'));
-        };
-        worker.postMessage({ task, payload } satisfies TaskMessage);
+        worker ??= start();
+        const id = nextId++;
+        waiting.set(id, { resolve, reject });
+        worker.postMessage({ id, task, payload } satisfies TaskMessage & { id: number });
       }),
   };
 }
@@ -57,14 +79,15 @@ export function workersAvailable(): boolean {
   return typeof Worker !== 'undefined' && typeof window !== 'undefined';
 }
 
-/** The body of a worker script: answers each message with its dispatcher's result or error. */
+/** The body of a worker script: answers each message, by its number, with its dispatcher's result or error. */
 export function serveTasks(dispatch: TaskDispatcher): void {
-  const scope = globalThis as unknown as { onmessage: ((e: MessageEvent<TaskMessage>) => void) | null; postMessage(m: TaskReply): void };
+  const scope = globalThis as unknown as { onmessage: ((e: MessageEvent<TaskMessage & { id?: number }>) => void) | null; postMessage(m: TaskReply): void };
   scope.onmessage = (event) => {
+    const { id } = event.data;
     try {
-      scope.postMessage({ ok: true, value: dispatch(event.data) });
+      scope.postMessage({ id, ok: true, value: dispatch(event.data) });
     } catch (error) {
-      scope.postMessage({ ok: false, error: error instanceof Error ? error.message : String(error) });
+      scope.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) });
     }
   };
 }
