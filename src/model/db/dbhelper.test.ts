@@ -195,6 +195,19 @@ describe('accounts', () => {
     expect(await helper.getAccounts()).toEqual([]);
   });
 
+  it("reads the seed once per list and gives each row its seed's address, derived again only for another seed", async () => {
+    await seedAccounts([[0, true, 0], [1, false, 1], [2, false, 2]]);
+    const OTHER = SEED.replace('A1', 'B2');
+    let seed = SEED;
+    let reads = 0;
+    const counting = new DBHelper(() => ({ getSeed: async () => (reads++, seed) }), getSqliteEngine);
+    for (let i = 0; i < 2; i++) expect((await counting.getAccounts()).map((a) => a.address)).toEqual([0, 1, 2].map(addressOf));
+    expect(reads).toBe(2);
+    seed = OTHER;
+    expect((await counting.getAccounts()).map((a) => a.address)).toEqual([0, 1, 2].map((i) => new WekUtil().seedToAddress(OTHER, i)));
+    expect((await counting.getSelectedAccount())?.address).toBe(new WekUtil().seedToAddress(OTHER, 0));
+  });
+
   it('fails when the vault holds no seed', async () => {
     await seedAccounts([[0, true, 0]]);
     const noSeed = new DBHelper(() => ({ getSeed: async () => null }), getSqliteEngine);

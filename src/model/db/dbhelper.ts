@@ -1,6 +1,8 @@
 // The one service through which the app reaches "brimel.db": its opening and migrations, and
 // every operation on the Accounts and Contacts tables. Every value goes in as a bound
 // parameter; nothing is caught here, the caller decides what is shown.
+import { blake2b } from '@noble/hashes/blake2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { openDatabase, type Database, type Row, type SqlExecutor, type SqliteEngine, type SqlValue } from '../../platform/sqlite/sqlite';
 import { WekUtil } from '../../util/wekutil';
 import { Account } from './account';
@@ -47,6 +49,11 @@ export class DBHelper {
   static _db: Database | null = null;
 
   private readonly wekUtil = new WekUtil();
+  // Addresses derived so far, by account index, for the seed whose fingerprint is `addressSeed`:
+  // the accounts list asks for every row's address on each refresh, and a derivation costs a
+  // millisecond or more. Another seed starts afresh; the seed itself is not kept.
+  private addressSeed = '';
+  private readonly addresses = new Map<number, string>();
 
   /** engine: the platform's SQLite, asked for when the database is first opened. */
   constructor(
@@ -86,36 +93,56 @@ export class DBHelper {
 
   // Accounts
 
-  private async addressOf(index: number): Promise<string> {
+  /** The address of each index, from one read of the seed. */
+  private async addressesOf(indexes: readonly number[]): Promise<string[]> {
+    if (indexes.length === 0) return [];
     const seed = await this.seedSource().getSeed();
     if (!seed) throw new Error('the wallet has no seed');
-    return this.wekUtil.seedToAddress(seed, index);
-  }
-
-  private async accountFromRow(row: Row, selected: boolean | null): Promise<Account> {
-    intColumn(row, 'id');
-    const index = intColumn(row, 'acct_index');
-    return new Account({
-      index,
-      name: textColumn(row, 'name') ?? '',
-      lastAccess: intColumn(row, 'last_accessed'),
-      selected: selected ?? row.selected === 1,
-      balance: textColumn(row, 'balance'),
-      address: await this.addressOf(index),
+    const fingerprint = bytesToHex(blake2b(utf8ToBytes(seed), { dkLen: 16 }));
+    if (fingerprint !== this.addressSeed) {
+      this.addresses.clear();
+      this.addressSeed = fingerprint;
+    }
+    return indexes.map((index) => {
+      let address = this.addresses.get(index);
+      if (address === undefined) {
+        address = this.wekUtil.seedToAddress(seed, index);
+        this.addresses.set(index, address);
+      }
+      return address;
     });
   }
 
+  private async addressOf(index: number): Promise<string> {
+    return (await this.addressesOf([index]))[0]!;
+  }
+
+  private async accountsFromRows(rows: readonly Row[], selected: boolean | null): Promise<Account[]> {
+    const indexes = rows.map((row) => {
+      intColumn(row, 'id');
+      return intColumn(row, 'acct_index');
+    });
+    const addresses = await this.addressesOf(indexes);
+    return rows.map(
+      (row, i) =>
+        new Account({
+          index: indexes[i]!,
+          name: textColumn(row, 'name') ?? '',
+          lastAccess: intColumn(row, 'last_accessed'),
+          selected: selected ?? row.selected === 1,
+          balance: textColumn(row, 'balance'),
+          address: addresses[i]!,
+        }),
+    );
+  }
+
   private async accountList(sql: string, params: readonly SqlValue[] = []): Promise<Account[]> {
-    const rows = await (await this.db).query(sql, params);
-    const accounts: Account[] = [];
-    for (const row of rows) accounts.push(await this.accountFromRow(row, null));
-    return accounts;
+    return this.accountsFromRows(await (await this.db).query(sql, params), null);
   }
 
   private async singleAccount(sql: string): Promise<Account | null> {
     const rows = await (await this.db).query(sql);
-    const first = rows[0];
-    return first ? this.accountFromRow(first, true) : null;
+    return rows[0] ? ((await this.accountsFromRows([rows[0]], true))[0] ?? null) : null;
   }
 
   getAccounts(): Promise<Account[]> {
