@@ -22,6 +22,7 @@ import { LocatorContext, useLocator } from './ui/util/locator_context';
 import { PlatformContext } from './ui/util/platform_context';
 import { ToastHost } from './ui/util/toast';
 import { UIUtil } from './ui/util/uiutil';
+import { SharedPrefsUtil } from './util/sharedprefsutil';
 
 /** The named routes; any other name opens nothing. */
 export const ROUTES: RouteTable = {
@@ -84,6 +85,13 @@ export function main(): void {
   locator.get(AppLogger).setLevel('warn');
   // Made before the first frame, so a notification that opened the app is not missed.
   locator.get(PlatformServices).get('notificationTaps');
+  // A start after the first opens the wallet's database: the engine starts now, beside the shell,
+  // not when the log-in first asks for it. A fresh profile's welcome does without it.
+  locator
+    .get(SharedPrefsUtil)
+    .getFirstLaunch()
+    .then((first) => first || locator.get(PlatformServices).get('sqlite').warmUp?.())
+    .catch(() => undefined);
   const state = new StateContainerState(locatorDeps(locator));
   void locator.get(PlatformServices).get('screen').lockPortraitUp().then(() => {
     const host = document.getElementById('root');

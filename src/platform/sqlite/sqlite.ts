@@ -26,6 +26,8 @@ export interface SqliteEngine {
   documentsDirectory(): Promise<string>;
   readonly pathSeparator: string;
   open(path: string): Promise<SqliteConnection>;
+  /** Starts the engine ahead of its first use, so its start overlaps other start-up work. */
+  warmUp?(): void;
 }
 
 /** What statements can run on: the database itself or one of its open transactions. */

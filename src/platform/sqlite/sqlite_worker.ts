@@ -23,6 +23,9 @@ function init() {
   return ready;
 }
 
+// Loading starts with the worker, not with its first request: the app starts the worker early.
+void init();
+
 const connections = new Map<number, Database>();
 let nextId = 1;
 

@@ -37,4 +37,15 @@ describe('WorkerSqliteEngine', () => {
     expect((await conn.run('SELECT 1 AS v', [])).rows).toEqual([{ v: 1 }]);
     expect(FakeWorker.made).toBe(2);
   });
+
+  it('starts its worker at warm-up and opens the database in that same worker', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    FakeWorker.made = 1; // no dying first worker here
+    const engine = new WorkerSqliteEngine();
+    engine.warmUp();
+    engine.warmUp();
+    expect(FakeWorker.made).toBe(2);
+    await engine.open('/brimel.db');
+    expect(FakeWorker.made).toBe(2);
+  });
 });

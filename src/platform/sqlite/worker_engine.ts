@@ -69,10 +69,20 @@ export class WorkerSqliteEngine implements SqliteEngine {
     return '';
   }
 
-  async open(path: string): Promise<SqliteConnection> {
+  private liveChannel(): WorkerChannel {
     if (!this.channel || this.channel.failed) this.channel = new WorkerChannel();
-    const { connection } = await this.channel.send({ type: 'open', path });
+    return this.channel;
+  }
+
+  // The worker loads the WASM build and its file system as soon as it starts.
+  warmUp(): void {
+    this.liveChannel();
+  }
+
+  async open(path: string): Promise<SqliteConnection> {
+    const channel = this.liveChannel();
+    const { connection } = await channel.send({ type: 'open', path });
     if (connection === undefined) throw new Error('the SQLite worker opened no database');
-    return new WorkerConnection(this.channel, connection);
+    return new WorkerConnection(channel, connection);
   }
 }
