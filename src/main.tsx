@@ -2,27 +2,32 @@
 // runs the app, the app state at the root with the themed shell and its named routes below it.
 import { StrictMode, useEffect, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
-import { StateContainer, StateContainerState, useAppState } from './appstate_container';
+import { StateContainer, StateContainerState, useAppStateSlice } from './appstate_container';
 import { LocalizationScope, useTextLayout } from './localization';
 import { applyDocumentLanguage } from './platform/document_language';
 import { PlatformServices } from './platform/platform_services';
 import { AppLogger, locatorDeps, ServiceLocator, setupServiceLocator } from './service_locator';
 import { ScreenContext } from './styles';
 import { ThemeContext, themeCssVars, themeForOption } from './themes';
-import { StackNavigator, RouteKinds, routeOptions, type RouteTable } from './ui/navigator';
-import { AppHomePage } from './ui/home/home_page';
-import { AvatarPage } from './ui/avatar/avatar_page';
-import { BeforeScanScreen } from './ui/before_scan_screen';
-import { IntroBackupConfirm, IntroBackupSafetyPage, IntroBackupSeedPage } from './ui/intro/intro_backup';
-import { IntroImportSeedPage } from './ui/intro/intro_import';
+import { StackNavigator, RouteKinds, lazyPage, routeOptions, type RouteTable } from './ui/navigator';
 import { IntroWelcomePage } from './ui/intro/intro_welcome';
-import { AppLockScreen } from './ui/lock/lock_screen';
 import { Splash } from './ui/splash';
 import { LocatorContext, useLocator } from './ui/util/locator_context';
 import { PlatformContext } from './ui/util/platform_context';
 import { ToastHost } from './ui/util/toast';
 import { UIUtil } from './ui/util/uiutil';
 import { SharedPrefsUtil } from './util/sharedprefsutil';
+
+// The start path (splash, and welcome for a fresh profile) is in the first load; every other
+// screen's code loads when it is first opened.
+const AppHomePage = lazyPage(() => import('./ui/home/home_page').then((m) => m.AppHomePage));
+const AvatarPage = lazyPage(() => import('./ui/avatar/avatar_page').then((m) => m.AvatarPage));
+const BeforeScanScreen = lazyPage(() => import('./ui/before_scan_screen').then((m) => m.BeforeScanScreen));
+const IntroBackupSeedPage = lazyPage(() => import('./ui/intro/intro_backup').then((m) => m.IntroBackupSeedPage));
+const IntroBackupSafetyPage = lazyPage(() => import('./ui/intro/intro_backup').then((m) => m.IntroBackupSafetyPage));
+const IntroBackupConfirm = lazyPage(() => import('./ui/intro/intro_backup').then((m) => m.IntroBackupConfirm));
+const IntroImportSeedPage = lazyPage(() => import('./ui/intro/intro_import').then((m) => m.IntroImportSeedPage));
+const AppLockScreen = lazyPage(() => import('./ui/lock/lock_screen').then((m) => m.AppLockScreen));
 
 /** The named routes; any other name opens nothing. */
 export const ROUTES: RouteTable = {
@@ -48,13 +53,16 @@ function DocumentLanguage() {
   return null;
 }
 
-/** The themed shell: re-renders with every change of the app state (theme, language). */
+const themeSetting = (state: StateContainerState) => state.curThemeSetting;
+const languageSetting = (state: StateContainerState) => state.curLanguage;
+
+/** The themed shell: re-renders when the theme or the language changes, not with the rest of the app state. */
 export function App() {
-  const state = useAppState();
+  const language = useAppStateSlice(languageSetting);
   const sl = useLocator();
   const platform = sl.get(PlatformServices);
   // The state keeps the chosen theme; its look is made here, once per choice.
-  const setting = state.curThemeSetting;
+  const setting = useAppStateSlice(themeSetting);
   const theme = useMemo(() => themeForOption(setting.theme), [setting]);
   const screenSize = platform.get('screenSize');
   const screen = useSyncExternalStore(screenSize.subscribe, screenSize.get);
@@ -66,7 +74,7 @@ export function App() {
       <ThemeContext.Provider value={theme}>
         <ScreenContext.Provider value={screen}>
           <div data-testid="app-root" className="app-root" style={style}>
-            <LocalizationScope languageSetting={state.curLanguage}>
+            <LocalizationScope languageSetting={language}>
               <DocumentLanguage />
               <StackNavigator routes={ROUTES} initialRoute="/" systemBack={platform.get('systemBack')} />
               <ToastHost store={sl.get(UIUtil).toasts} />
@@ -85,12 +93,17 @@ export function main(): void {
   locator.get(AppLogger).setLevel('warn');
   // Made before the first frame, so a notification that opened the app is not missed.
   locator.get(PlatformServices).get('notificationTaps');
-  // A start after the first opens the wallet's database: the engine starts now, beside the shell,
-  // not when the log-in first asks for it. A fresh profile's welcome does without it.
+  // A start after the first opens the wallet's database and most likely lands on home: the engine
+  // and home's code start loading now, beside the shell, not when the log-in first asks for them.
+  // A fresh profile's welcome does without both.
   locator
     .get(SharedPrefsUtil)
     .getFirstLaunch()
-    .then((first) => first || locator.get(PlatformServices).get('sqlite').warmUp?.())
+    .then((first) => {
+      if (first) return;
+      locator.get(PlatformServices).get('sqlite').warmUp?.();
+      void AppHomePage.preload().catch(() => undefined);
+    })
     .catch(() => undefined);
   const state = new StateContainerState(locatorDeps(locator));
   void locator.get(PlatformServices).get('screen').lockPortraitUp().then(() => {
