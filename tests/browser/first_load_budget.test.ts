@@ -1,0 +1,53 @@
+// The JavaScript a fresh profile's first load fetches stays within its budget: the production
+// bundle's entry and every chunk it imports statically, gzipped. Sizes are stable from build to
+// build, so this holds where a timing could not; `npm run bench` measures the rest.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { expect, it } from 'vitest';
+
+/**
+ * The first load's JavaScript, gzipped, in KB: what it is now with a little room. Most of it is
+ * React and the code the composition root imports whatever the start (wallet-server client,
+ * curve, decimal arithmetic); a screen that lands in it instead of loading lazily trips this.
+ */
+const BUDGET_KB = 160;
+
+const root = path.resolve(import.meta.dirname, '../..');
+const outDir = path.join(root, 'tests/browser/out/budget');
+
+// The entry script of index.html and, transitively, the chunks each file imports by a static import.
+function firstLoad(): Map<string, number> {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1];
+  if (!entry) throw new Error('index.html names no module script');
+  const sizes = new Map<string, number>();
+  const queue = [entry];
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    if (sizes.has(file)) continue;
+    const code = readFileSync(path.join(outDir, file));
+    sizes.set(file, gzipSync(code).length);
+    for (const m of code.toString('utf8').matchAll(/(?:^|[;\s}])import\s*(?:[\w${},\s*]+from\s*)?["']\.\/([^"']+\.js)["']|from\s*["']\.\/([^"']+\.js)["']/g)) {
+      queue.push(path.posix.join(path.posix.dirname(file), m[1] ?? m[2]!));
+    }
+  }
+  return sizes;
+}
+
+it(`keeps the first load's JavaScript within ${BUDGET_KB} KB gzip, with no other locale's table and no database engine`, async () => {
+  const saved = process.env.NODE_ENV;
+  // The test runner's NODE_ENV would give React's development build.
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = saved;
+  }
+  const sizes = firstLoad();
+  const names = [...sizes.keys()];
+  expect(names.filter((n) => /messages_|sqlite/.test(n))).toEqual([]);
+  const total = [...sizes.values()].reduce((a, b) => a + b, 0) / 1024;
+  expect(total, names.map((n) => `${n} ${(sizes.get(n)! / 1024).toFixed(1)} KB`).join(', ')).toBeLessThanOrEqual(BUDGET_KB);
+}, 120_000);
