@@ -115,6 +115,8 @@ describe('receiving from a lying server', () => {
     [
       "forged block info for the source's previous block",
       async ({ f, main }) => {
+        // The send before it goes elsewhere, so the wallet has never checked the block it is lied to about.
+        await suite.devnet.fund(f.addressOf(1), COIN.toString());
         const { hash } = await quietFund(f, main, COIN);
         const info = async (h: string) =>
           JSON.parse(

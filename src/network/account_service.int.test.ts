@@ -137,9 +137,10 @@ describe('AccountService against the local wallet server', () => {
 
   it('refuses to send on a forged previous block and publishes nothing', async () => {
     const me = wallet();
-    const { service } = await start();
     await devnet.fund(me.address, COIN.toString());
-    await receiveAll(service, me.address, me.key, me.address);
+    await receiveAll((await start()).service, me.address, me.key, me.address);
+    // Another service, which has not seen the block it is lied to about.
+    const { service } = await start();
     const { frontier } = await devnet.account(me.address);
     await devnet.forgeBlockInfo(frontier!, {
       type: 'state',

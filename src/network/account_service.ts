@@ -77,6 +77,8 @@ export const DEFAULT_PENDING_THRESHOLD = '1' + '0'.repeat(22);
 const CHANGE_LINK = '0'.repeat(64);
 /** How many blocks below a served previous block are walked to find the highest known own block. */
 export const MAX_CHAIN_WALK = 32;
+/** Checked blocks kept by hash; receiving reads each at most a few blocks back. */
+const KNOWN_BLOCKS = 256;
 
 /** The frontier an account has before a block with this previous: none before its first block. */
 function chainPrevious(previous: string): string | null {
@@ -132,6 +134,11 @@ export class AccountService {
   readonly lock = new Mutex();
   /** Per account, a published block whose answer was lost and whose fate is still open. */
   private readonly unsettled = new Map<string, { previous: string; hash: string }>();
+  // Blocks that passed their checks or that this service signed, by upper-case hash. A hash fixes
+  // a block's contents, so a block once checked needs no second round trip; whoever reads one
+  // still checks it as before. Receiving block after block reads each block twice otherwise
+  // (as the new source's previous, and as the next block's previous).
+  private readonly knownBlocks = new Map<string, StateBlock>();
   retryPending = false;
   retrySubscription: unknown = null;
 
@@ -443,8 +450,15 @@ export class AccountService {
   // a whole-balance send must send what the user confirmed; and the "process" reply must name the
   // block that was signed.
 
-  /** A block as the server reports it; not yet checked. */
+  private rememberBlock(hash: string, block: StateBlock): void {
+    if (this.knownBlocks.size >= KNOWN_BLOCKS) this.knownBlocks.delete(this.knownBlocks.keys().next().value!);
+    this.knownBlocks.set(hash.toUpperCase(), StateBlock.fromJson(block.toJson()));
+  }
+
+  /** A block as the server reports it (or as checked before); not yet checked. */
   private async fetchBlock(hash: string): Promise<StateBlock> {
+    const known = this.knownBlocks.get(hash.toUpperCase());
+    if (known) return StateBlock.fromJson(known.toJson());
     const info = await this.requestBlockInfo(hash);
     if (info.contents === null) throw new AccountServiceError('block info holds no contents');
     return StateBlock.fromJson(JSON.parse(info.contents));
@@ -454,6 +468,7 @@ export class AccountService {
   private async fetchPreviousBlock(previous: string, account: string): Promise<StateBlock> {
     const block = await this.fetchBlock(previous);
     verifyPreviousBlock(block, previous, account);
+    this.rememberBlock(previous, block);
     return block;
   }
 
@@ -491,7 +506,14 @@ export class AccountService {
 
   /** The amount a pending block really sends to `account`; refused unless it and the sender are as stated. */
   private async verifiedPendingAmount(sourceHash: string, account: string, stated: string, sender?: string | null): Promise<bigint> {
-    const send = await verifiedSend(sourceHash, account, (hash) => this.fetchBlock(hash));
+    const read = new Map<string, StateBlock>();
+    const send = await verifiedSend(sourceHash, account, async (hash) => {
+      const block = await this.fetchBlock(hash);
+      read.set(hash, block);
+      return block;
+    });
+    // Both blocks of the sender's chain passed their checks.
+    for (const [hash, block] of read) this.rememberBlock(hash, block);
     if (tryParseRawAmount(stated) !== send.amount) {
       throw new BlockVerificationError('amount-differs', 'pending block', `stated as ${stated} raw, sends ${send.amount}`);
     }
@@ -518,6 +540,7 @@ export class AccountService {
       throw new BlockVerificationError('reply-hash-differs', 'process reply', `names ${response.hash}, not the block signed (${signed})`);
     }
     if (chain && height !== undefined) noteOwnBlock(chain, { hash: signed, height });
+    this.rememberBlock(signed, block);
     return response;
   }
 
