@@ -10,6 +10,7 @@ import { AppLogger, locatorDeps, ServiceLocator, setupServiceLocator } from './s
 import { ScreenContext } from './styles';
 import { ThemeContext, themeCssVars, themeForOption } from './themes';
 import { StackNavigator, RouteKinds, lazyPage, routeOptions, type RouteTable } from './ui/navigator';
+import { AppHomePage } from './ui/home/home_page';
 import { IntroWelcomePage } from './ui/intro/intro_welcome';
 import { Splash } from './ui/splash';
 import { LocatorContext, useLocator } from './ui/util/locator_context';
@@ -18,9 +19,9 @@ import { ToastHost } from './ui/util/toast';
 import { UIUtil } from './ui/util/uiutil';
 import { SharedPrefsUtil } from './util/sharedprefsutil';
 
-// The start path (splash, and welcome for a fresh profile) is in the first load; every other
-// screen's code loads when it is first opened.
-const AppHomePage = lazyPage(() => import('./ui/home/home_page').then((m) => m.AppHomePage));
+// The start path (splash, welcome for a fresh profile, home for a stored wallet) is in the first
+// load; every other screen's code loads when it is first opened. Home stays in: it must be
+// listening when the log-in's first refresh answers, which a page still loading would miss.
 const AvatarPage = lazyPage(() => import('./ui/avatar/avatar_page').then((m) => m.AvatarPage));
 const BeforeScanScreen = lazyPage(() => import('./ui/before_scan_screen').then((m) => m.BeforeScanScreen));
 const IntroBackupSeedPage = lazyPage(() => import('./ui/intro/intro_backup').then((m) => m.IntroBackupSeedPage));
@@ -93,17 +94,12 @@ export function main(): void {
   locator.get(AppLogger).setLevel('warn');
   // Made before the first frame, so a notification that opened the app is not missed.
   locator.get(PlatformServices).get('notificationTaps');
-  // A start after the first opens the wallet's database and most likely lands on home: the engine
-  // and home's code start loading now, beside the shell, not when the log-in first asks for them.
-  // A fresh profile's welcome does without both.
+  // A start after the first opens the wallet's database: the engine starts now, beside the shell,
+  // not when the log-in first asks for it. A fresh profile's welcome does without it.
   locator
     .get(SharedPrefsUtil)
     .getFirstLaunch()
-    .then((first) => {
-      if (first) return;
-      locator.get(PlatformServices).get('sqlite').warmUp?.();
-      void AppHomePage.preload().catch(() => undefined);
-    })
+    .then((first) => first || locator.get(PlatformServices).get('sqlite').warmUp?.())
     .catch(() => undefined);
   const state = new StateContainerState(locatorDeps(locator));
   void locator.get(PlatformServices).get('screen').lockPortraitUp().then(() => {
