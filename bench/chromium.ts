@@ -78,6 +78,8 @@ function watch(wanted: Wanted[]) {
   });
 }
 
+const READY_TIMEOUT_MS = 60_000;
+
 export interface Opened {
   page: Page;
   cdp: CDPSession;
@@ -94,8 +96,21 @@ export async function openApp(context: BrowserContext, wanted: Wanted[], rate = 
   await page.addInitScript(watch, wanted);
   await before?.(page);
   await page.goto(inject('baseUrl'));
-  const { drawn, interactive } = await page.evaluate(() => window.__benchReady!);
-  return { page, cdp, drawn, interactive };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      void page
+        .evaluate(() => document.body.innerText.slice(0, 300))
+        .catch(() => '')
+        .then((text) => reject(new Error(`not ready within ${READY_TIMEOUT_MS / 1000} s; the page shows: ${text}`)));
+    }, READY_TIMEOUT_MS);
+  });
+  try {
+    const { drawn, interactive } = await Promise.race([page.evaluate(() => window.__benchReady!), late]);
+    return { page, cdp, drawn, interactive };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The main thread's JS heap in MB after a full collection. */
