@@ -160,7 +160,7 @@ describe('receiving in Chromium', () => {
         await page.waitForFunction(
           ([css, want]) => new RegExp(`(^|\\D)${want}(\\D|$)`).test(document.querySelector(css)?.textContent ?? ''),
           [BALANCE, String(BLOCKS + 1)] as const,
-          { timeout: 120_000, polling: 'raf' },
+          { timeout: 60_000, polling: 250 },
         );
         const ms = Date.now() - start;
         expect((await devnet.account(main)).pending).toEqual([]);
