@@ -126,7 +126,7 @@ describe('settings drawer', () => {
     const drawer = (await page.locator('[data-testid="settings-drawer"]').boundingBox())!;
     expect(drawer.x + drawer.width).toBeCloseTo(PHONES.small.width, 0);
     const panelX = () => page.locator('[data-testid="security-panel"]').evaluate((el) => el.getBoundingClientRect().x);
-    expect(await panelX()).toBeLessThan(drawer.x);
+    await expect.poll(panelX).toBeLessThan(drawer.x);
     await page.locator('[data-testid="row-security"]').click();
     await expect.poll(panelX).toBeCloseTo(drawer.x, 0);
     await shot(page, 'security-ar');
@@ -154,8 +154,16 @@ describe('settings drawer', () => {
     // The method row is there only where the device offers biometrics.
     if ((await page.locator('[data-testid="row-auth-method"]').count()) > 0) await choose(page, 'row-auth-method', 'PIN');
 
+    // The back key closes the panel first, then the drawer; home stays.
+    await page.goBack();
+    await page.waitForSelector('[data-testid="security-panel"][data-open="false"]', { state: 'attached' });
+    expect(await page.getAttribute('[data-testid="drawer"]', 'data-open')).toBe('true');
+    await page.goBack();
+    await page.waitForSelector('[data-testid="drawer"][data-open="false"]', { state: 'attached' });
+    expect(await page.locator('[data-testid="page-home"]').count()).toBe(1);
+    await openDrawer(page);
+
     // Notifications: each choice tells the server, with the flag chosen.
-    await page.locator('[data-testid="security-panel"] [data-testid="panel-back"]').click();
     await choose(page, 'row-notifications', 'Off');
     await choose(page, 'row-notifications', 'On');
     await expect

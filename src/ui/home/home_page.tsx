@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useAppState } from '../../appstate_container';
 import { EventBus } from '../../bus/event_bus';
 import { useLocalization, withArg } from '../../localization';
@@ -61,6 +61,17 @@ export function AppHomePage() {
   const platform = usePlatform();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // While the drawer is open the back key closes an open panel of it, else the drawer itself.
+  const drawerBack = useRef<(() => boolean) | null>(null);
+  const registerDrawerBack = useCallback((handler: (() => boolean) | null) => void (drawerBack.current = handler), []);
+  useEffect(() => {
+    if (!drawerOpen) return;
+    const sub = nav.interceptBack(route.key, () => {
+      if (drawerBack.current?.() !== false) setDrawerOpen(false);
+      return true;
+    });
+    return () => sub.cancel();
+  }, [drawerOpen, nav, route.key]);
   const [priceConversion, setPriceConversion] = useState<PriceConversion | null>(null);
   const [payment, setPayment] = useState('');
   const theme = useTheme();
@@ -171,6 +182,7 @@ export function AppHomePage() {
         drawer={
           <SettingsSheet
             close={() => setDrawerOpen(false)}
+            registerBack={registerDrawerBack}
             onAccountDetails={() => new AccountDetailsSheet(state.selectedAccount, sl).mainBottomSheet(nav, theme)}
             onAccounts={openAccounts}
           />

@@ -49,3 +49,22 @@ describe('route kinds', () => {
     expect(layerOf(opaque, '/')!.current).toBe(false);
   });
 });
+
+describe('back interception', () => {
+  it('asks the top page first, and only while that page is on top', () => {
+    const nav = controllerWith(RouteKinds.noTransition);
+    const home = nav.stack.routes[0]!.key;
+    const asked: string[] = [];
+    let take = true;
+    const sub = nav.interceptBack(home, () => (asked.push('home'), take));
+    expect(nav.handleBack()).toBe(true);
+    void nav.pushNamed('/x');
+    nav.handleBack();
+    expect(nav.stack.routes.map((r) => r.name)).toEqual(['/']);
+    take = false;
+    nav.handleBack();
+    sub.cancel();
+    nav.handleBack();
+    expect(asked).toEqual(['home', 'home']);
+  });
+});

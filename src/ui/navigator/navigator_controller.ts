@@ -90,6 +90,7 @@ export class NavigatorController extends ExternalStore<NavigatorSnapshot> {
   private readonly entering = new Set<string>();
   private leaving: Leaving[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly backInterceptors: { key: string; handle: () => boolean }[] = [];
 
   constructor(table: RouteTable, initialRoute = '/') {
     super();
@@ -167,7 +168,25 @@ export class NavigatorController extends ExternalStore<NavigatorSnapshot> {
   handleBack(): boolean {
     const top = topRoute(this.state);
     if (top?.options.ignoresBack) return true;
+    // A page's own layer (an open side drawer) takes the back first while the page is on top.
+    const own = this.backInterceptors.filter((i) => i.key === top?.key).at(-1);
+    if (own?.handle()) return true;
     return this.pop();
+  }
+
+  /**
+   * While the route `key` is the top one, the back action asks `handle` first; when it answers
+   * true the back is taken and nothing is popped. The last one added for a route asks first.
+   */
+  interceptBack(key: string, handle: () => boolean): { cancel(): void } {
+    const entry = { key, handle };
+    this.backInterceptors.push(entry);
+    return {
+      cancel: () => {
+        const i = this.backInterceptors.indexOf(entry);
+        if (i >= 0) this.backInterceptors.splice(i, 1);
+      },
+    };
   }
 
   /** Stops the transition timers; pending results stay pending. */
