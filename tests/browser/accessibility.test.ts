@@ -8,42 +8,55 @@ import { browserForFile, openPhone, PHONES } from './browser';
 
 const SEED = '6E'.repeat(32);
 const PIN = '135790';
+const ANN = 'wek_3t6k35gi95xu6tergt6p69ck76ogmitsa8mnijtpxm9fkcm736xtoncuohr3';
 
 async function setupPage(page: Page) {
   await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
 }
 
-/** The app opened on a stored wallet, with or without the launch lock. */
-async function walletApp(page: Page, lock: boolean) {
-  await setupPage(page);
-  await page.evaluate((s) => window.storeWallet(s), { seed: SEED, pin: PIN, lock });
-  await page.goto(inject('e2eUrl'));
-}
+type Step = (page: Page) => Promise<void>;
+
+/** A screen one step on from another: open that one, take the step, wait for what it shows. */
+const after =
+  (first: Step, step: Step, shown?: string): Step =>
+  async (page) => {
+    await first(page);
+    await step(page);
+    if (shown) await page.waitForSelector(shown);
+  };
+const tap = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true }).click();
+const tapTestId = (id: string) => (page: Page) => page.locator(`[data-testid="${id}"]`).click();
+
+/** The given page of the e2e build opened on a stored wallet, with or without the launch lock. */
+const wallet =
+  (path = '', lock = false): Step =>
+  async (page) => {
+    await setupPage(page);
+    await page.evaluate((s) => window.storeWallet(s), { seed: SEED, pin: PIN, lock });
+    await page.goto(`${inject('e2eUrl')}${path}`);
+  };
 
 async function firstRun(page: Page) {
   await page.goto(inject('e2eUrl'));
   await page.waitForSelector('[data-testid="page-intro_welcome"]');
 }
 
-async function backupPhrase(page: Page) {
-  await firstRun(page);
-  await tap('New Wallet')(page);
-  await tap('Got It!')(page);
-  await page.waitForSelector('[data-testid="page-intro_backup"] [data-testid="mnemonic-word"]');
-}
-
-async function backupConfirm(page: Page) {
-  await backupPhrase(page);
-  await tap("I've Backed It Up")(page);
-  await page.waitForSelector('[data-testid="page-intro_backup_confirm"]');
-}
-
-async function importPage(page: Page) {
-  await firstRun(page);
-  await tap('Import Wallet')(page);
-  await page.waitForSelector('[data-testid="page-intro_import"]');
-}
+const backupPhrase = after(after(firstRun, tap('New Wallet')), tap('Got It!'), '[data-testid="page-intro_backup"] [data-testid="mnemonic-word"]');
+const backupConfirm = after(backupPhrase, tap("I've Backed It Up"), '[data-testid="page-intro_backup_confirm"]');
+const importPage = after(firstRun, tap('Import Wallet'), '[data-testid="page-intro_import"]');
+const settingsDrawer = after(wallet(), tapTestId('menu-button'), '[data-testid="drawer"][data-open="true"] [data-testid="settings-drawer"]');
+const contactsPanel = after(settingsDrawer, tapTestId('row-contacts'), '[data-testid="contacts-panel"][data-open="true"]');
+const storeContact: Step = async (page) => {
+  await setupPage(page);
+  await page.evaluate((c) => window.importContacts(c), [{ name: '@ann', address: ANN }]);
+};
+const withContact = after(after(storeContact, settingsDrawer), tapTestId('row-contacts'), '[data-testid="contact-row"]');
+const sheetsPage = (sheet: string) =>
+  after(wallet('tests/browser/e2e/sheets.html'), async (page) => {
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-address"]')?.textContent !== '');
+    await tapTestId(`open-${sheet}`)(page);
+  });
 
 const harness = (view: string) => async (page: Page) => {
   await page.goto(`${inject('harnessUrl')}components.html?theme=0&view=${view}`);
@@ -56,16 +69,6 @@ interface Screen {
   ready: string;
 }
 
-/** A screen one step on from another: open that one, then take the step. */
-const after =
-  (first: (page: Page) => Promise<void>, step: (page: Page) => Promise<void>) =>
-  async (page: Page) => {
-    await first(page);
-    await step(page);
-  };
-const tap = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true }).click();
-const tapTestId = (id: string) => (page: Page) => page.locator(`[data-testid="${id}"]`).click();
-
 const SCREENS: Screen[] = [
   { name: 'welcome', open: firstRun, ready: '[data-testid="page-intro_welcome"]' },
   { name: 'backup safety page', open: after(firstRun, tap('New Wallet')), ready: '[data-testid="page-intro_backup_safety"]' },
@@ -75,8 +78,37 @@ const SCREENS: Screen[] = [
   { name: 'new PIN', open: after(backupConfirm, tap('YES')), ready: '[data-testid="pin-screen"]' },
   { name: 'import by phrase', open: importPage, ready: '[data-testid="import-phrase-field"]' },
   { name: 'import by seed', open: after(importPage, tapTestId('import-mode-toggle')), ready: '[data-testid="import-seed-field"]' },
-  { name: 'lock screen', open: (page) => walletApp(page, true), ready: '[data-testid="pin-screen"]' },
-  { name: 'home', open: (page) => walletApp(page, false), ready: '[data-testid="page-home"]' },
+  { name: 'lock screen', open: wallet('', true), ready: '[data-testid="pin-screen"]' },
+  { name: 'home', open: wallet(), ready: '[data-testid="welcome-card"]' },
+  {
+    name: 'accounts sheet',
+    open: after(settingsDrawer, tapTestId('drawer-accounts')),
+    ready: '[data-testid="accounts-sheet"] [data-testid="account-row"]',
+  },
+  { name: 'receive sheet', open: sheetsPage('receive'), ready: '[data-testid="receive-qr"]' },
+  { name: 'send sheet', open: sheetsPage('send'), ready: '[data-testid="send-amount"]' },
+  { name: 'paper wallet sheet', open: sheetsPage('transfer'), ready: '[data-testid="transfer-overview-sheet"]' },
+  { name: 'settings drawer', open: settingsDrawer, ready: '[data-testid="settings-drawer"]' },
+  { name: 'currency dialog', open: after(settingsDrawer, tapTestId('row-currency')), ready: '[data-testid="dialog-option"]' },
+  { name: 'security panel', open: after(settingsDrawer, tapTestId('row-security')), ready: '[data-testid="security-panel"][data-open="true"]' },
+  { name: 'representative sheet', open: after(settingsDrawer, tapTestId('row-representative')), ready: '[data-testid="change-rep-sheet"]' },
+  { name: 'contacts panel', open: contactsPanel, ready: '[data-testid="contacts-panel"][data-open="true"]' },
+  {
+    name: 'add contact sheet',
+    open: after(contactsPanel, (page) => page.locator('[data-testid="contacts-panel"]').getByRole('button', { name: 'Add Contact' }).click()),
+    ready: '[data-testid="add-contact-sheet"]',
+  },
+  { name: 'contact details sheet', open: after(withContact, tapTestId('contact-row')), ready: '[data-testid="contact-details-sheet"]' },
+  { name: 'PIN before the seed backup', open: after(settingsDrawer, tapTestId('row-backup')), ready: '[data-testid="pin-screen"]' },
+  {
+    name: 'seed backup sheet',
+    open: after(settingsDrawer, async (page) => {
+      await tapTestId('row-backup')(page);
+      await page.waitForSelector('[data-testid="pin-screen"]');
+      for (const d of PIN) await page.locator(`[data-testid="pin-key-${d}"]`).dispatchEvent('pointerdown');
+    }),
+    ready: '[data-testid="seed-backup-sheet"]',
+  },
   { name: 'bottom sheet', open: harness('sheet'), ready: '[data-testid="sheet"]' },
   { name: 'confirmation dialog', open: harness('dialog'), ready: '[data-testid="dialog"]' },
 ];

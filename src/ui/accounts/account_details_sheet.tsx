@@ -123,7 +123,7 @@ function AccountDetailsContent({ controller, initialName, onName, onErrorText }:
             <div style={{ width: 50, height: 50 }} />
           )}
           <div style={{ width: screen.width - 140 }}>
-            <AutoSizeText text={CaseChange.toUpperCase(l10n.account, language)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="center" />
+            <AutoSizeText heading={2} text={CaseChange.toUpperCase(l10n.account, language)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="center" />
           </div>
           <div style={{ width: 50, height: 50 }} />
         </div>

@@ -118,7 +118,7 @@ export function AppAccountsWidget({ accounts }: { accounts: Account[] }) {
     <div data-testid="accounts-sheet" style={{ display: 'flex', flexDirection: 'column', height: screen.height * sheetHeightFactor('tall', screen, os), paddingBottom: Math.max(screen.height * 0.035, 10), boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 30, paddingBottom: 10 }}>
         <div style={{ width: screen.width - 140 }}>
-          <AutoSizeText text={CaseChange.toUpperCase(l10n.accounts, state.curLanguage)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="center" />
+          <AutoSizeText heading={2} text={CaseChange.toUpperCase(l10n.accounts, state.curLanguage)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="center" />
         </div>
       </div>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>

@@ -66,6 +66,8 @@ export interface AutoSizeTextProps {
   /** The platform's text scale factor. */
   textScale?: number;
   className?: string;
+  /** A title: the heading level screen readers announce it at. */
+  heading?: 1 | 2 | 3;
   'data-testid'?: string;
 }
 
@@ -106,6 +108,8 @@ export function AutoSizeText(props: AutoSizeTextProps) {
       ref={ref}
       className={props.className}
       data-testid={props['data-testid']}
+      role={props.heading ? 'heading' : undefined}
+      aria-level={props.heading}
       data-font-size={(style.fontSize * scale).toFixed(2)}
       style={{ ...style, fontSize: style.fontSize * scale, textAlign: textAlign ?? 'start', width: '100%', minWidth: 0, boxSizing: 'border-box', ...clamp }}
     >

@@ -13,6 +13,16 @@ import { RouteUtils } from '../util/routes';
 
 export type SheetKind = 'tall' | 'short';
 
+/** The name of a sheet that shows no title: a heading only screen readers find. */
+export function SheetName({ text }: { text: string }) {
+  return (
+    // Laid out in full but clipped away, so nothing measures it as cut short or wider than the screen.
+    <div role="heading" aria-level={2} style={{ position: 'absolute', top: 0, insetInlineStart: 0, maxWidth: '100%', clipPath: 'inset(50%)', pointerEvents: 'none' }}>
+      {text}
+    </div>
+  );
+}
+
 /** The share of the screen height a sheet may take at most. All comparisons are strict. */
 export function sheetHeightFactor(kind: SheetKind, screen: ScreenSize, os: OsKind): number {
   const { width: w, height: h } = screen;

@@ -75,7 +75,7 @@ export function AddContactSheet({ address }: { address?: string | null }) {
     <TapOutsideUnfocus>
       <div data-testid="add-contact-sheet" style={{ display: 'flex', flexDirection: 'column', width: '100%', paddingBottom: `max(env(safe-area-inset-bottom), ${screen.height * 0.035}px)`, boxSizing: 'border-box', overflowY: 'auto' }}>
         <div style={{ marginTop: 30, marginInline: 'auto', maxWidth: screen.width - 140, width: '100%' }}>
-          <AutoSizeText text={CaseChange.toUpperCase(l.addContact, state.curLanguage)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="center" />
+          <AutoSizeText heading={2} text={CaseChange.toUpperCase(l.addContact, state.curLanguage)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="center" />
         </div>
         <div
           style={{ marginTop: screen.height * 0.14 }}

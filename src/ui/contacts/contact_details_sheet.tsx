@@ -78,7 +78,7 @@ function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendTo
           <TrashIcon size={24} color={cssVar('text')} />
         </button>
         <div style={{ marginTop: 25, maxWidth: screen.width - 140, flex: 1 }}>
-          <AutoSizeText text={CaseChange.toUpperCase(l.contactHeader, state.curLanguage)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="center" />
+          <AutoSizeText heading={2} text={CaseChange.toUpperCase(l.contactHeader, state.curLanguage)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="center" />
         </div>
         <button type="button" data-testid="contact-explorer" aria-label={l.viewDetails} className="wek-ink wek-ink-text" style={headerButton} onClick={() => void sl.get(UIUtil).showAccountWebview(address, theme).catch(log('explorer'))}>
           <SearchIcon size={24} color={cssVar('text')} />
@@ -88,7 +88,7 @@ function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendTo
       <div data-testid="contact-details-name" style={{ margin: `0 ${screen.width * 0.105}px`, padding: '12px 25px', borderRadius: 25, background: cssVar('backgroundDarkest'), textAlign: 'center', fontFamily: FONT_SANS, fontSize: 16, fontWeight: 600, color: cssVar('primary') }}>
         {contact.name}
       </div>
-      <button type="button" data-testid="contact-details-address" aria-label={l.copyAddress} onClick={copy} style={{ margin: `15px ${screen.width * 0.105}px 0`, padding: '15px 25px', borderRadius: 25, border: 'none', background: cssVar('backgroundDarkest'), cursor: 'pointer' }}>
+      <button type="button" data-testid="contact-details-address" title={l.copyAddress} onClick={copy} style={{ margin: `15px ${screen.width * 0.105}px 0`, padding: '15px 25px', borderRadius: 25, border: 'none', background: cssVar('backgroundDarkest'), cursor: 'pointer' }}>
         <ThreeLineAddressText address={address} type={copied ? ThreeLineAddressTextType.SUCCESS_FULL : ThreeLineAddressTextType.PRIMARY} />
       </button>
       <div data-testid="contact-copied" style={{ fontFamily: FONT_SANS, fontSize: 14, fontWeight: 600, color: cssVar('success'), textAlign: 'center', minHeight: 20, marginTop: 5 }}>

@@ -8,7 +8,7 @@ import { AppLogger } from '../../service_locator';
 import { useScreenSize } from '../../styles';
 import { cssVar, useTheme, type BaseTheme } from '../../themes';
 import { AppButton, AppButtonType } from '../components/buttons';
-import { Sheets } from '../components/sheets';
+import { SheetName, Sheets } from '../components/sheets';
 import type { NavigatorController } from '../navigator';
 import { ThreeLineAddressText, ThreeLineAddressTextType } from '../util/three_line_text';
 import { UIUtil } from '../util/uiutil';
@@ -57,6 +57,7 @@ export function ReceiveSheet() {
 
   return (
     <SheetColumn testId="receive-sheet">
+      <SheetName text={l.receive} />
       <SheetHeaderRow>
         <div dir="ltr" style={{ marginTop: 15 }}>
           <ThreeLineAddressText address={address} type={ThreeLineAddressTextType.PRIMARY60} />

@@ -33,7 +33,7 @@ export function SheetTitle({ text, maxLines = 1, marginTop = 15 }: { text: strin
   const { width } = screen;
   return (
     <div style={{ marginTop, maxWidth: width - 140, width: '100%' }}>
-      <AutoSizeText text={text} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={maxLines} textAlign="center" />
+      <AutoSizeText heading={2} text={text} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={maxLines} textAlign="center" />
     </div>
   );
 }

@@ -108,7 +108,7 @@ function ChangeRepContent({ controller }: { controller: ChangeRepController }) {
             <InfoIcon size={24} color={cssVar('text')} />
           </button>
           <div style={{ marginTop: 25, maxWidth: screen.width - 140, flex: 1 }}>
-            <AutoSizeText text={CaseChange.toUpperCase(l.changeRepAuthenticate, state.curLanguage)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={2} textAlign="center" />
+            <AutoSizeText heading={2} text={CaseChange.toUpperCase(l.changeRepAuthenticate, state.curLanguage)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={2} textAlign="center" />
           </div>
           <div style={{ width: 60, height: 60 }} />
         </div>
@@ -116,7 +116,8 @@ function ChangeRepContent({ controller }: { controller: ChangeRepController }) {
         <button
           type="button"
           data-testid="current-rep"
-          aria-label={l.copyAddress}
+          // Named by the address it shows; what a tap does is its description.
+          title={l.copyAddress}
           onClick={() => controller.copyCurrent()}
           style={{ margin: '10px 25px 0', border: 'none', borderRadius: 25, background: cssVar('backgroundDarkest'), padding: '15px 25px', cursor: 'pointer' }}
         >

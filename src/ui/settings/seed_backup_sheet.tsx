@@ -33,7 +33,7 @@ function SeedBackupContent({ controller }: { controller: SeedBackupController })
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
           <div style={{ width: screen.width * 0.15, height: 5, borderRadius: 100, background: cssVar('text10'), marginTop: 10 }} />
           <div style={{ marginTop: 15, maxWidth: screen.width - 140 }}>
-            <AutoSizeText data-testid="seed-backup-title" text={CaseChange.toUpperCase(phrase ? l.secretPhrase : l.seed, state.curLanguage)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="center" />
+            <AutoSizeText heading={2} data-testid="seed-backup-title" text={CaseChange.toUpperCase(phrase ? l.secretPhrase : l.seed, state.curLanguage)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="center" />
           </div>
         </div>
         <button
