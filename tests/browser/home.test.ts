@@ -77,6 +77,11 @@ describe('home screen', () => {
     const hash = await cards(page).nth(1).getAttribute('data-hash');
     const [explorer] = await Promise.all([context.waitForEvent('page'), sheet.getByText('View Details').click()]);
     expect(explorer.url()).toBe(`https://explorer.tavoran.org/explorer/block/${hash}`);
+    // The counterpart is no contact yet: the details offer to save it, with the address fixed.
+    await page.bringToFront();
+    await sheet.getByTestId('add-contact').click();
+    await page.getByTestId('add-contact-sheet').waitFor();
+    await expect.poll(() => page.getByTestId('transaction-details').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

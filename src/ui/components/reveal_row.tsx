@@ -59,7 +59,7 @@ export function RevealRow({ child, actions }: { child: ReactNode; actions: React
         swallowClick.current = false;
         e.stopPropagation();
       }}
-      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', userSelect: dragging ? 'none' : undefined }}
+      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
     >
       {(open || dragging) && (
         <div

@@ -14,6 +14,8 @@ import { HapticUtil } from '../../util/hapticutil';
 import { SharedPrefsUtil } from '../../util/sharedprefsutil';
 import { AppAccountsSheet } from '../accounts/accounts_sheet';
 import { AccountDetailsSheet } from '../accounts/account_details_sheet';
+import { AddContactSheet } from '../contacts/add_contact_sheet';
+import { Sheets } from '../components/sheets';
 import { AutoSizeText } from '../components/auto_size_text';
 import { SideDrawer } from '../components/side_drawer';
 import { SettingsSheet } from '../settings/settings_drawer';
@@ -138,7 +140,16 @@ export function AppHomePage() {
 
   const openDetails = (item: AccountHistoryResponseItem, displayName: string) => {
     if (!item.hash || !item.account) return;
-    void TransactionDetailsSheet.open(nav, theme, { hash: item.hash, address: item.account, displayName });
+    void TransactionDetailsSheet.open(nav, theme, {
+      hash: item.hash,
+      address: item.account,
+      displayName,
+      // The details close first, then the new contact's sheet opens with the address fixed.
+      onAddContact: (address) => {
+        nav.pop();
+        void Sheets.showAppHeightNineSheet(nav, <AddContactSheet address={address} />, { theme });
+      },
+    });
   };
   const pullToSend = (item: AccountHistoryResponseItem) => {
     if (!item.account) return;
