@@ -76,6 +76,28 @@ describe('keyboard focus', () => {
     await context.close();
   });
 
+  it('the settings drawer takes the focus, keeps Tab inside, closes on Escape and returns the focus to the menu button', async () => {
+    const { page, context } = await openPhone(browser());
+    await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    await page.evaluate((s) => window.storeWallet(s), { seed: '5A'.repeat(32), pin: '135790', lock: false });
+    await page.goto(inject('e2eUrl'));
+    const menu = page.locator('[data-testid="menu-button"]');
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="drawer"][data-open="true"]');
+    const inDrawer = () => page.evaluate(() => document.activeElement?.closest('[data-testid="drawer"]') !== null);
+    expect(await inDrawer()).toBe(true);
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press(i % 7 === 6 ? 'Shift+Tab' : 'Tab');
+      expect(await inDrawer(), `press ${i}`).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="drawer"][data-open="false"]', { state: 'attached' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('menu-button');
+    await context.close();
+  });
+
   it('types a PIN from the keyboard, and names the delete key', async () => {
     const { page, context } = await openPhone(browser());
     await page.goto(`${inject('harnessUrl')}components.html?theme=0&view=pin`);

@@ -1,9 +1,12 @@
 import { useDrag } from '@use-gesture/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { keepTabWithin } from '../navigator/route_focus';
 
 // A page frame with a drawer at its start edge (the left, or the right in right-to-left text).
 // The drawer opens from its owner's button or by a drag, finger or mouse, that starts within
-// 200 px of that edge; a drag back, a tap on the dimmed page or the owner closes it.
+// 200 px of that edge; a drag back, a tap on the dimmed page, Escape or the owner closes it.
+// While it is open the page under it takes no input and the focus stays in the drawer; once it
+// closes the focus goes back where it was (the button that opened it).
 
 export const DRAWER_EDGE_PX = 200;
 
@@ -21,10 +24,14 @@ export interface SideDrawerProps {
   children: ReactNode;
   /** Edge drags are taken only while this holds (the page is the top route). */
   enabled?: boolean;
+  /** The drawer's name for screen readers. */
+  label?: string;
 }
 
-export function SideDrawer({ open, onOpenChange, width, drawer, children, enabled = true }: SideDrawerProps) {
+export function SideDrawer({ open, onOpenChange, width, drawer, children, enabled = true, label }: SideDrawerProps) {
   const frame = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  useDrawerFocus(open, panel, () => onOpenChange(false));
   // How far the drawer is out while a drag moves it, 0..1; null when no drag is under way.
   const [dragShare, setDragShare] = useState<number | null>(null);
   const rtl = () => frame.current?.closest('[dir]')?.getAttribute('dir') === 'rtl';
@@ -75,7 +82,9 @@ export function SideDrawer({ open, onOpenChange, width, drawer, children, enable
   const drawn = shown > 0 || moving || closing;
   return (
     <div ref={frame} {...bind()} data-testid="drawer-frame" style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' }}>
-      {children}
+      <div inert={open} style={{ position: 'absolute', inset: 0 }}>
+        {children}
+      </div>
       {shown > 0 && (
         <div
           data-testid="drawer-scrim"
@@ -85,8 +94,13 @@ export function SideDrawer({ open, onOpenChange, width, drawer, children, enable
       )}
       <style>{DRAWER_CSS}</style>
       <div
+        ref={panel}
         className="wek-drawer"
         data-testid="drawer"
+        role={label ? 'dialog' : undefined}
+        aria-modal={label && open ? true : undefined}
+        aria-label={label}
+        tabIndex={-1}
         data-open={open ? 'true' : 'false'}
         aria-hidden={shown === 0 || undefined}
         inert={shown === 0}
@@ -108,4 +122,32 @@ export function SideDrawer({ open, onOpenChange, width, drawer, children, enable
       </div>
     </div>
   );
+}
+
+/** Focus into the open drawer, Tab kept inside it, Escape closes it, focus back on close. */
+function useDrawerFocus(open: boolean, panel: RefObject<HTMLDivElement | null>, close: () => void): void {
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    const box = panel.current;
+    if (!open || !box) return undefined;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!box.contains(document.activeElement)) box.focus({ preventScroll: true });
+    const onKeyDown = (e: KeyboardEvent) => {
+      // A sheet or dialog over the page (which makes the page inert) keeps the keys to itself.
+      if (e.defaultPrevented || box.closest('[inert]')) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        closeRef.current();
+        return;
+      }
+      if (e.key === 'Tab') keepTabWithin(box, e);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      // Back to the opener, unless the focus has moved on elsewhere (a sheet the drawer opened).
+      if (opener?.isConnected && (box.contains(document.activeElement) || document.activeElement === document.body)) opener.focus({ preventScroll: true });
+    };
+  }, [open, panel]);
 }

@@ -190,6 +190,7 @@ export function AppHomePage() {
         onOpenChange={setDrawerOpen}
         width={UIUtil.drawerWidth(screen)}
         enabled={route.current}
+        label={l10n.openMenu}
         drawer={
           <SettingsSheet
             close={() => setDrawerOpen(false)}

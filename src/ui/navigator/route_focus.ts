@@ -23,6 +23,26 @@ export function tabbablesIn(root: Element): HTMLElement[] {
   );
 }
 
+/** A Tab or Shift+Tab at either end of box wraps round to its other end; from outside, it enters. */
+export function keepTabWithin(box: Element, e: KeyboardEvent): void {
+  const items = tabbablesIn(box);
+  const first = items[0];
+  const last = items[items.length - 1];
+  if (!first || !last) {
+    e.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  const inside = active instanceof HTMLElement && items.includes(active);
+  if (e.shiftKey && (!inside || active === first)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (!inside || active === last)) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
 function layerOf(host: Element, key: string): HTMLElement | null {
   for (const el of host.querySelectorAll<HTMLElement>(':scope > .wek-nav-layer')) {
     if (el.dataset.routeKey === key) return el;
@@ -67,23 +87,7 @@ export function useRouteFocus(host: RefObject<HTMLElement | null>, topKey: strin
       }
       if (e.key !== 'Tab') return;
       const layer = layerOf(root, topRef.current);
-      if (!layer) return;
-      const items = tabbablesIn(layer);
-      const active = document.activeElement;
-      const first = items[0];
-      const last = items[items.length - 1];
-      if (!first || !last) {
-        e.preventDefault();
-        return;
-      }
-      const inside = active instanceof HTMLElement && layer.contains(active) && items.includes(active);
-      if (e.shiftKey && (!inside || active === first)) {
-        e.preventDefault();
-        last.focus();
-      } else if (!e.shiftKey && (!inside || active === last)) {
-        e.preventDefault();
-        first.focus();
-      }
+      if (layer) keepTabWithin(layer, e);
     };
     root.addEventListener('focusin', onFocusIn);
     // On the document, so a Tab from outside the host (the page's body) is kept in the sheet too.
