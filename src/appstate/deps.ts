@@ -24,6 +24,8 @@ export interface WalletServer {
   queueRequest(request: BaseRequest): void;
   processQueue(): Promise<void>;
   pop(): unknown;
+  /** Takes one queued request out wherever it stands; true when it was queued. */
+  removeRequest(request: BaseRequest): boolean;
   clearQueue(): void;
   removeSubscribeHistoryPendingFromQueue(): void;
   sendRequest(request: BaseRequest): Promise<void>;

@@ -2,13 +2,12 @@
 // state over it for each test (stopped after the test).
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startDevnet, type Devnet } from '../../devnet/harness.mjs';
-import type { Clock } from '../network/account_service';
-import { stateOverDevnet, type Fixture } from './test_fixture';
+import { stateOverDevnet, type DevnetFixtureOptions, type Fixture } from './test_fixture';
 
 export interface DevnetSuite {
   readonly devnet: Devnet;
-  /** A new app state (new seed, new accounts) over the suite's devnet; its service on `clock`. */
-  start(opts?: { clock?: Clock }): Fixture;
+  /** A new app state (new seed, new accounts) over the suite's devnet; its service on `clock`, with `buildNumber`. */
+  start(opts?: DevnetFixtureOptions): Fixture;
 }
 
 export function devnetSuite(): DevnetSuite {

@@ -47,6 +47,11 @@ export class FakeServer implements WalletServer {
   pop(): RequestItem | null {
     return this.requestQueue.shift() ?? null;
   }
+  removeRequest(request: BaseRequest): boolean {
+    const at = this.requestQueue.findIndex((i) => i.request === request);
+    if (at >= 0) this.requestQueue.splice(at, 1);
+    return at >= 0;
+  }
   clearQueue(): void {
     this.requestQueue.length = 0;
   }

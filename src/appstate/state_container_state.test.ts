@@ -134,19 +134,23 @@ describe('subscription replies', () => {
     expect(s.state.receiveThreshold).toBe(threshold);
   });
 
-  it('swallow a late reply to a request the queue dropped, so it removes nothing newer', async () => {
+  it('answer the request in flight: a refresh sends its own subscription only after that reply is in', async () => {
     const s = await loggedIn();
     s.server.clearQueue();
     await s.state.requestSubscribe(); // in flight
+    const older = s.server.requestQueue[0];
     let release = () => {};
     s.server.historyGate = new Promise((r) => (release = r));
     const sent = s.server.sent.length;
-    const refresh = s.state.requestUpdate(); // drops it and sends a new subscription
-    await vi.waitFor(() => expect(s.server.sent.length).toBe(sent + 1));
+    const refresh = s.state.requestUpdate(); // queues its subscription behind the one in flight
+    await vi.waitFor(() => expect(s.server.requestQueue.length).toBe(3));
+    expect(s.server.sent.length).toBe(sent);
+    expect(s.server.requestQueue[0]).toBe(older);
+    s.state.handleSubscribeResponse(reply({ balance: '1' })); // the older request's answer
+    expect(s.state.wallet!.accountBalance).toBe(1n);
     const fresh = s.server.requestQueue[0];
-    s.state.handleSubscribeResponse(reply({ balance: '1' })); // the dropped request's answer
-    expect(s.server.requestQueue[0]).toBe(fresh);
-    expect(s.state.wallet!.accountBalance).toBe(0n);
+    expect(fresh).not.toBe(older);
+    expect(s.server.sent.length).toBe(sent + 1);
     s.state.handleSubscribeResponse(reply({ balance: '7' })); // the new request's answer
     expect(s.state.wallet!.accountBalance).toBe(7n);
     expect(s.server.requestQueue[0]).not.toBe(fresh);
@@ -167,7 +171,8 @@ describe('subscription replies', () => {
     s.state.handleSubscribeResponse(reply({ balance: '99', frontier: 'A-FRONTIER' }));
     expect(walletB.accountBalance).toBe(0n);
     expect(walletB.frontier).toBeUndefined();
-    expect(s.server.requestQueue.length).toBe(1);
+    // A's request is answered and leaves the queue, so B's next one can go out.
+    expect(s.server.requestQueue.length).toBe(0);
   });
 });
 
@@ -379,7 +384,8 @@ describe('accounts', () => {
     s.state.logOut();
     expect(s.state.wallet!.address).toBeUndefined();
     await vi.waitFor(() => expect(s.memory.accounts).toEqual([]));
-    expect(s.server.requestQueue).toEqual([]);
+    // Only the subscription in flight stays, so that its late answer is not taken for the next login's.
+    expect(s.server.requestQueue.map((i) => [i.request.action, i.isProcessing])).toEqual([['account_subscribe', true]]);
     const sent = s.server.sent.length;
     await s.state.requestUpdate();
     expect(s.server.sent.length).toBe(sent);

@@ -85,9 +85,6 @@ export class StateContainerState extends ExternalStore<number> {
   private version = 0;
   // The account index each wallet object was made for: its receives sign with that index's key.
   private readonly walletIndex = new WeakMap<HistoryWallet, number>();
-  // Subscription replies still owed for in-flight requests that a clearing of the queue dropped;
-  // each is swallowed when it arrives, so it can neither pop a newer request nor fill a newer wallet.
-  private owedReplies = 0;
   readonly receiver: PendingReceiver;
 
   constructor(private readonly deps: AppStateDeps) {
@@ -250,20 +247,16 @@ export class StateContainerState extends ExternalStore<number> {
     return new SubscribeRequest(address, this.curCurrency.getIso4217Code(), uuid ?? null, fcmToken ?? null, notificationsOn);
   }
 
-  // Empties the queue, remembering that a dropped in-flight subscription will still be answered.
+  // Empties the queue, except a subscription in flight at its head. The server answers the
+  // requests of a socket one at a time, in the queue's order, so each reply is taken to answer
+  // the head: sending a newer subscription before the older one's reply is in would let that
+  // late reply pass for the newer one's (another account's balance in this wallet, or this
+  // wallet's real reply dropped and the queue stalled behind it).
   private clearQueue(): void {
     const server = this.deps.server();
     const head = server.requestQueue[0];
-    if (head?.isProcessing && head.request instanceof SubscribeRequest) this.owedReplies++;
-    server.clearQueue();
-  }
-
-  // Whether the queue's head is one of the refresh requests of this address.
-  private headIsRefreshOf(address: string): boolean {
-    const head = this.deps.server().requestQueue[0];
-    if (!head) return false;
-    const request = head.request;
-    return (request instanceof SubscribeRequest || request instanceof AccountHistoryRequest) && request.account === address;
+    if (head?.isProcessing && head.request instanceof SubscribeRequest) server.removeSubscribeHistoryPendingFromQueue();
+    else server.clearQueue();
   }
 
   /** The full refresh: subscription, history, balances of all accounts, pending blocks. Never fails. */
@@ -278,8 +271,9 @@ export class StateContainerState extends ExternalStore<number> {
         // Switched away while reading: the new wallet's own refresh takes over.
         if (this.wallet !== wallet) return;
         this.clearQueue();
+        const history = new AccountHistoryRequest(address);
         server.queueRequest(subscribe);
-        server.queueRequest(new AccountHistoryRequest(address));
+        server.queueRequest(history);
         await server.processQueue();
         const count = wallet.history.length > 1 ? 50 : 500;
         const reply = await server.requestAccountHistory(address, count);
@@ -292,7 +286,12 @@ export class StateContainerState extends ExternalStore<number> {
         this.setState(() => (wallet.historyLoading = false));
         // The home screen gets the list after every refresh, with or without new entries.
         this.deps.bus.fire(new HistoryHomeEvent(wallet.history));
-        if (this.headIsRefreshOf(address)) server.pop();
+        // The socket's history reply is not used: this refresh's own history request leaves the
+        // queue here. Only that one: the head may be a subscription still awaiting its reply
+        // (this refresh's, or a newer refresh's after a clearing), and removing it would pair
+        // the replies that follow with the wrong requests.
+        if (server.requestQueue[0]?.request === history) server.pop();
+        else server.removeRequest(history);
         void server.processQueue();
       } finally {
         // The spinner ends with the history step, however that step ended.
@@ -377,14 +376,18 @@ export class StateContainerState extends ExternalStore<number> {
   // ---- server events ----
 
   handleSubscribeResponse(response: SubscribeResponse): void {
-    if (this.owedReplies > 0) {
-      this.owedReplies--;
+    const server = this.deps.server();
+    // The reply answers the subscription in flight at the head; with none in flight it is no
+    // answer to anything still asked, and takes nothing off the queue.
+    const head = server.requestQueue[0];
+    if (!head?.isProcessing || !(head.request instanceof SubscribeRequest)) return;
+    const wallet = this.wallet;
+    // The answer for an account no longer on screen fills no wallet; the queue moves on.
+    if (!wallet?.address || head.request.account !== wallet.address) {
+      server.pop();
+      void server.processQueue();
       return;
     }
-    const wallet = this.wallet;
-    // Applied only while the queue still holds the refresh of the wallet on screen: a reply to
-    // another account's request neither fills this wallet nor removes this wallet's request.
-    if (!wallet?.address || !this.headIsRefreshOf(wallet.address)) return;
     if (response.pendingCount !== null && response.pendingCount > 50) this.receiveThreshold = LOW_RECEIVE_THRESHOLD;
     this.deps.prefs
       .getCurrency(this.deviceLocale)
@@ -392,16 +395,20 @@ export class StateContainerState extends ExternalStore<number> {
       .catch((e) => this.deps.log.error('currency', errorText(e)));
     if (response.uuid) this.deps.prefs.setUuid(response.uuid).catch((e) => this.deps.log.error('uuid', errorText(e)));
     this.deps.bus.fire(new ConfirmationHeightChangedEvent(response.confirmationHeight ?? 0));
-    const server = this.deps.server();
+    // A reply that counts fewer blocks than the wallet has itself published since was read
+    // before those blocks: it must not take back their frontier and funds.
+    const behind = (wallet.highestBlock?.height ?? 0) > (response.blockCount ?? 0);
     this.setState(() => {
       wallet.loading = false;
-      wallet.frontier = response.frontier ?? undefined;
-      wallet.representative = response.representative ?? undefined;
-      wallet.openBlock = response.openBlock ?? undefined;
-      wallet.blockCount = response.blockCount ?? 0;
+      if (!behind) {
+        wallet.frontier = response.frontier ?? undefined;
+        wallet.representative = response.representative ?? undefined;
+        wallet.openBlock = response.openBlock ?? undefined;
+        wallet.blockCount = response.blockCount ?? 0;
+        const balance = response.balance === null ? 0n : tryParseRawAmount(response.balance);
+        if (balance !== undefined) wallet.accountBalance = balance;
+      }
       wallet.confirmationHeight = response.confirmationHeight ?? 0;
-      const balance = response.balance === null ? 0n : tryParseRawAmount(response.balance);
-      if (balance !== undefined) wallet.accountBalance = balance;
       this.applyPrices(wallet, response.price, response.keldPrice, response.btcPrice);
       server.pop();
       void server.processQueue();
@@ -433,9 +440,11 @@ export class StateContainerState extends ExternalStore<number> {
   }
 
   handleConnStatus(status: ConnectionStatus): void {
-    // A new or lost socket owes no replies from the old one.
-    this.owedReplies = 0;
     if (status === ConnectionStatus.CONNECTED) {
+      // A request still marked in flight was written to an earlier socket: no reply to it can
+      // come on this one.
+      const server = this.deps.server();
+      if (server.requestQueue[0]?.isProcessing) server.pop();
       void this.requestUpdate();
       return;
     }
@@ -464,7 +473,6 @@ export class StateContainerState extends ExternalStore<number> {
   }
 
   async handleErrorResponse(_response: ErrorResponse): Promise<void> {
-    if (this.owedReplies > 0) this.owedReplies--;
     await this.deps.server().processQueue();
   }
 

@@ -6,6 +6,7 @@ import { AvailableLanguage, LanguageSetting } from '../model/available_language'
 import { ThemeOptions, ThemeSetting } from '../model/available_themes';
 import { AccountService, type Clock } from '../network/account_service';
 import { fetchPost } from '../platform/http';
+import type { BackgroundRunner } from '../platform/json_worker';
 import { nodeSocketConnector } from '../platform/socket_node';
 import { WekAccounts } from '../quillon/wek_accounts';
 import { WekSeeds } from '../quillon/wek_seeds';
@@ -79,7 +80,15 @@ export interface Fixture extends Memory {
   stop(): void;
 }
 
-export function stateOverDevnet(devnet: { wsUrl: string; httpUrl: string }, opts: { clock?: Clock } = {}): Fixture {
+export interface DevnetFixtureOptions {
+  clock?: Clock;
+  /** The platform's build number; a slow one keeps the first opening of the socket under way. */
+  buildNumber?: () => Promise<string>;
+  /** Runs the socket's JSON work; a slower one stands in for the browser's workers. */
+  runner?: BackgroundRunner;
+}
+
+export function stateOverDevnet(devnet: { wsUrl: string; httpUrl: string }, opts: DevnetFixtureOptions = {}): Fixture {
   const holder: { service?: AccountService } = {};
   const { deps, memory } = memoryDeps(() => holder.service as unknown as WalletServer);
   const quiet = { debug: () => {}, warn: () => {}, error: deps.log.error };
@@ -90,9 +99,10 @@ export function stateOverDevnet(devnet: { wsUrl: string; httpUrl: string }, opts
     httpPost: fetchPost,
     bus: memory.bus,
     logger: quiet,
-    buildNumber: async () => '1',
+    buildNumber: opts.buildNumber ?? (async () => '1'),
     getRepresentative: async () => memory.addressOf(0),
     clock: opts.clock,
+    runner: opts.runner,
   });
   holder.service = service;
   const state = new StateContainerState(deps);

@@ -211,6 +211,8 @@ export class AccountService {
       this.connecting = false;
       this.connected = true;
       this.bus.fire(new ConnStatusEvent(ConnectionStatus.CONNECTED));
+      // Requests queued while the opening was under way were held back; send the head now.
+      if (this.requestQueue.length > 0) this.runQueueStep();
     } catch (error) {
       this.log.error(`Error from service ${errorText(error)}`);
       this.connected = false;
@@ -305,6 +307,9 @@ export class AccountService {
       return;
     }
     if (this.suspended) return;
+    // While an opening is under way there is no socket to write to yet: the head stays idle,
+    // not "awaiting a reply" that can never come, and goes out once the opening has succeeded.
+    if (!this.connected) return;
     head.isProcessing = true;
     this.scheduleHeadExpiry(head);
     const text = await this.codec.encode(head.request);
@@ -325,6 +330,14 @@ export class AccountService {
 
   pop(): RequestItem | null {
     return this.requestQueue.shift() ?? null;
+  }
+
+  /** Takes one queued request out wherever it stands; true when it was queued. */
+  removeRequest(request: BaseRequest): boolean {
+    const at = this.requestQueue.findIndex((item) => item.request === request);
+    if (at < 0) return false;
+    this.requestQueue.splice(at, 1);
+    return true;
   }
 
   clearQueue(): void {

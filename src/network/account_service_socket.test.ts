@@ -235,6 +235,20 @@ describe('queue', () => {
     expect(logger.lines.filter((l) => l === 'Retrying connection in 3 seconds...')).toHaveLength(1);
   });
 
+  it('a queue step while the opening is under way leaves the head idle; it goes out once open', async () => {
+    let open: (build: string) => void = () => {};
+    const { service, socket } = makeService({ buildNumber: () => new Promise((resolve) => (open = resolve)) });
+    await settle();
+    expect(service.connecting).toBe(true);
+    service.queueRequest(new SubscribeRequest('a'));
+    await service.processQueue();
+    expect(service.requestQueue[0]?.isProcessing).toBe(false);
+    open('42');
+    await settle();
+    expect(socket.sentActions()).toEqual(['account_subscribe']);
+    expect(service.requestQueue[0]?.isProcessing).toBe(true);
+  });
+
   it('a failed write marks every item idle; while connecting nothing is scheduled', async () => {
     const logger = recordingLogger();
     const { service, socket } = await connected({ logger });
