@@ -25,6 +25,16 @@ async function settle(page: Page) {
 describe('keyboard focus', () => {
   const browser = browserForFile();
 
+  /** The app's home page on a stored wallet of this seed. */
+  async function homeWith(seed: string) {
+    const phone = await openPhone(browser());
+    await phone.page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
+    await phone.page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    await phone.page.evaluate((s) => window.storeWallet(s), { seed, pin: '135790', lock: false });
+    await phone.page.goto(inject('e2eUrl'));
+    return phone;
+  }
+
   it.each([
     { what: 'sheet', opener: 'Transfer Funds', panel: 'sheet', tabs: 1 },
     { what: 'dialog', opener: 'Logout', panel: 'dialog', tabs: 2 },
@@ -77,11 +87,7 @@ describe('keyboard focus', () => {
   });
 
   it('the settings drawer takes the focus, keeps Tab inside, closes on Escape and returns the focus to the menu button', async () => {
-    const { page, context } = await openPhone(browser());
-    await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
-    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    await page.evaluate((s) => window.storeWallet(s), { seed: '5A'.repeat(32), pin: '135790', lock: false });
-    await page.goto(inject('e2eUrl'));
+    const { page, context } = await homeWith('5A'.repeat(32));
     const menu = page.locator('[data-testid="menu-button"]');
     await menu.focus();
     await page.keyboard.press('Enter');
@@ -95,6 +101,25 @@ describe('keyboard focus', () => {
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-testid="drawer"][data-open="false"]', { state: 'attached' });
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('menu-button');
+    await context.close();
+  });
+
+  it('reaches the actions a row hides under a swipe: Tab onto one opens the row, Enter runs it', async () => {
+    const { page, context } = await homeWith('5B'.repeat(32));
+    await page.locator('[data-testid="menu-button"]').click();
+    await page.locator('[data-testid="drawer-accounts"]').click();
+    const sheet = page.locator('[data-testid="accounts-sheet"]');
+    await sheet.locator('[data-testid="account-row"]').first().waitFor();
+    await settle(page);
+    const row = sheet.locator('[data-testid="reveal-row"]').first();
+    expect(await row.getAttribute('data-open')).toBe('false');
+    // Tab from the row's own control lands on its first action, named "Edit".
+    await row.locator('[data-testid="account-row"]').focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Edit');
+    await expect.poll(() => row.getAttribute('data-open')).toBe('true');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="account-details"]');
     await context.close();
   });
 

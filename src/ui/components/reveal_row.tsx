@@ -54,6 +54,10 @@ export function RevealRow({ child, actions }: { child: ReactNode; actions: React
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onBlur={(e) => {
+        // The focus leaving the row closes it.
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null) && offset > 0 && !dragging) setOffset(0);
+      }}
       onClickCapture={(e) => {
         if (!swallowClick.current) return;
         swallowClick.current = false;
@@ -61,21 +65,6 @@ export function RevealRow({ child, actions }: { child: ReactNode; actions: React
       }}
       style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
     >
-      {(open || dragging) && (
-        <div
-          data-testid="reveal-actions"
-          // Closed after the action has run: closing in the capture phase would take the button
-          // away before its own click handler is reached.
-          onClick={() => setOffset(0)}
-          style={{ position: 'absolute', top: 0, bottom: 0, insetInlineEnd: 0, width: offset, display: 'flex', overflow: 'hidden', transition: dragging ? 'none' : 'width 200ms ease-out' }}
-        >
-          {actions.map((a, i) => (
-            <div key={i} style={{ flex: 'none', width: ACTION_WIDTH, height: '100%' }}>
-              {a}
-            </div>
-          ))}
-        </div>
-      )}
       <div
         className="wek-reveal-body"
         onClickCapture={(e) => {
@@ -87,6 +76,35 @@ export function RevealRow({ child, actions }: { child: ReactNode; actions: React
         style={{ transform: `translateX(calc(${-offset}px * var(--wek-reveal-sign)))`, transition: dragging ? 'none' : 'transform 200ms ease-out' }}
       >
         {child}
+      </div>
+      {/* Always there, so the keyboard and screen readers reach the actions: a closed row keeps
+          them hidden (after the body, in reading order), and one of them taking the focus opens the row. */}
+      <div
+        data-testid="reveal-actions"
+        // Closed after the action has run: closing in the capture phase would take the button
+        // away before its own click handler is reached.
+        onClick={() => setOffset(0)}
+        onFocus={() => {
+          if (!dragging) setOffset(extent);
+        }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          insetInlineEnd: 0,
+          width: open || dragging ? offset : extent,
+          display: 'flex',
+          overflow: 'hidden',
+          opacity: open || dragging ? 1 : 0,
+          pointerEvents: open || dragging ? undefined : 'none',
+          transition: dragging ? 'none' : 'width 200ms ease-out',
+        }}
+      >
+        {actions.map((a, i) => (
+          <div key={i} style={{ flex: 'none', width: ACTION_WIDTH, height: '100%' }}>
+            {a}
+          </div>
+        ))}
       </div>
       <style>{'.wek-reveal-body { --wek-reveal-sign: 1; } [dir="rtl"] .wek-reveal-body { --wek-reveal-sign: -1; }'}</style>
     </div>
