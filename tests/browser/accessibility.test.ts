@@ -4,7 +4,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { WekUtil } from '../../src/util/wekutil';
 import { browserForFile, openPhone, PHONES } from './browser';
+import { devnet } from './devnet_control';
 
 const SEED = '6E'.repeat(32);
 const PIN = '135790';
@@ -84,6 +86,19 @@ const SCREENS: Screen[] = [
     name: 'accounts sheet',
     open: after(settingsDrawer, tapTestId('drawer-accounts')),
     ready: '[data-testid="accounts-sheet"] [data-testid="account-row"]',
+  },
+  {
+    name: 'transaction details sheet',
+    open: async (page) => {
+      // A payment to a wallet of its own, so home lists one transaction.
+      const seed = '6F'.repeat(32);
+      await devnet.fund(new WekUtil().seedToAddress(seed, 0), (10n ** 27n).toString());
+      await setupPage(page);
+      await page.evaluate((s) => window.storeWallet(s), { seed, pin: PIN, lock: false });
+      await page.goto(inject('e2eUrl'));
+      await page.locator('[data-testid="transaction-card"]').first().click({ timeout: 20000 });
+    },
+    ready: '[data-testid="transaction-details"]',
   },
   { name: 'receive sheet', open: sheetsPage('receive'), ready: '[data-testid="receive-qr"]' },
   { name: 'send sheet', open: sheetsPage('send'), ready: '[data-testid="send-amount"]' },

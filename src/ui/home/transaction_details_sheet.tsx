@@ -4,7 +4,7 @@ import { cssVar, useTheme } from '../../themes';
 import { UserDataUtil } from '../../util/user_data_util';
 import { AppButton, AppButtonType } from '../components/buttons';
 import { AddContactIcon } from '../components/icons/app_icons';
-import { Sheets } from '../components/sheets';
+import { SheetName, Sheets } from '../components/sheets';
 import type { NavigatorController } from '../navigator';
 import { useCopiedFlag } from '../util/copied_flag';
 import { useLocator } from '../util/locator_context';
@@ -30,6 +30,7 @@ export function TransactionDetailsSheet({ hash, address, displayName, onAddConta
   const showAddContact = !displayName.startsWith('@') && onAddContact !== undefined;
   return (
     <div data-testid="transaction-details" style={{ display: 'flex', flexDirection: 'column', paddingTop: 20, paddingBottom: Math.max(screen.height * 0.035, 10) }}>
+      <SheetName text={l10n.transactions} />
       <div style={{ position: 'relative', display: 'flex' }}>
         <AppButton
           type={copied ? AppButtonType.SUCCESS : AppButtonType.PRIMARY}
