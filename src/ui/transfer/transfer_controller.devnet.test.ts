@@ -78,7 +78,9 @@ describe('paper-wallet sweep over a devnet', () => {
     const p0 = paper(seed, 0);
     await suite.devnet.fund(p0.address, COIN.toString());
     const found = await searchBalances(f.service, getAccountsFromSeed(seed, f.addressOf(0)));
-    await suite.devnet.alter({ action: 'pending', merge: { error: 'Internal error' } });
+    // The wallet's own refreshes may ask for its pending blocks meanwhile and take an altered
+    // reply first; enough of them are altered that the sweep's request gets one too.
+    await suite.devnet.alter({ action: 'pending', merge: { error: 'Internal error' }, count: 3 });
     const result = await processWallets(sweepDeps(f), found);
     expect(result).toEqual({ ok: false });
     expect(f.state.callbacksLocked).toBe(false);
