@@ -544,10 +544,16 @@ export class AccountService {
     try {
       response = await this.requestProcess(new ProcessRequest(JSON.stringify(block.toJson()), true));
     } catch (error) {
-      // A refusal is final; any other failure lost the answer, not necessarily the block.
-      if (error instanceof ServerRefusalError) throw error;
-      this.log.warn(`process reply lost: ${errorText(error)}`);
-      response = await this.fateOf(block.account!, block.previous!, signed);
+      // A refusal is final, unless the block is on the ledger all the same: a browser may send a
+      // POST again by itself after a dropped connection, and the server then refuses the copy of a
+      // block it has taken. Any other failure lost the answer, not necessarily the block.
+      if (error instanceof ServerRefusalError) {
+        if ((await this.frontierNow(block.account!).catch(() => null)) === signed) response = new ProcessResponse(signed);
+        else throw error;
+      } else {
+        this.log.warn(`process reply lost: ${errorText(error)}`);
+        response = await this.fateOf(block.account!, block.previous!, signed);
+      }
     }
     if (response.hash!.toUpperCase() !== signed) {
       throw new BlockVerificationError('reply-hash-differs', 'process reply', `names ${response.hash}, not the block signed (${signed})`);

@@ -18,6 +18,7 @@ export const devnet = {
   setPrice: (p: { currency?: string; price: string; btc: string; keld: string }) => call<unknown>('/price', p),
   inject: (message: unknown, opts: { account?: string } = {}) => call<unknown>('/inject', { message, ...opts }),
   withhold: (rule: { action: string; count?: number; delayMs?: number }) => call<unknown>('/withhold', rule),
+  lose: (rule: { action: string; count?: number; before?: boolean }) => call<unknown>('/lose', rule),
   alter: (rule: { action: string; count?: number; merge: Record<string, unknown> }) => call<unknown>('/alter', rule),
   dropSockets: () => call<unknown>('/drop-sockets', {}),
   setConfirmationLag: (address: string, blocks: number) => call<unknown>('/confirmation-lag', { address, blocks }),

@@ -111,6 +111,41 @@ describe('send', () => {
     await context.close();
   });
 
+  it('a send whose answer is lost counts as sent once the ledger holds it; one lost before the ledger saw it fails and publishes nothing', async () => {
+    const wallet = newWallet();
+    const dest = util.seedToAddress(WekSeeds.generateSeed(), 0);
+    await devnet.fund(wallet.main, (10n * COIN).toString());
+    const { page, context } = await openWallet(wallet, { balance: 10n * COIN });
+    const sendOnce = async (coins: string) => {
+      await page.locator('[data-testid="open-send"]').click();
+      await page.waitForSelector('[data-testid="send-sheet"]');
+      await page.locator('[data-testid="send-amount"]').fill(coins);
+      await page.locator('[data-testid="send-address"]').fill(dest);
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await page.getByRole('button', { name: 'CONFIRM' }).click();
+      await typePin(page, PIN);
+    };
+
+    // The block reached the ledger but its answer did not come back: the frontier says it is sent.
+    await devnet.lose({ action: 'process' });
+    await sendOnce('2');
+    await page.waitForSelector('[data-testid="send-complete-sheet"]');
+    expect((await devnet.account(wallet.main)).balance).toBe((8n * COIN).toString());
+    expect(await sendsFrom(wallet.main)).toBe(2); // the open block and this one send
+    await page.getByText('SENT TO').click();
+    await page.waitForSelector('[data-testid="send-complete-sheet"]', { state: 'detached' });
+
+    // The request was lost before the ledger saw it (the browser's own second try too): a
+    // failure, and nothing was published.
+    await devnet.lose({ action: 'process', before: true, count: 2 });
+    await sendOnce('1');
+    await page.getByText('An error occured. Try again later.').first().waitFor();
+    expect(await page.locator('[data-testid="send-complete-sheet"]').count()).toBe(0);
+    expect((await devnet.account(wallet.main)).balance).toBe((8n * COIN).toString());
+    expect(await sendsFrom(wallet.main)).toBe(2);
+    await context.close();
+  });
+
   it('sends to a contact in the local currency, then the whole balance with Max', async () => {
     const wallet = newWallet();
     const friend = util.seedToAddress(WekSeeds.generateSeed(), 0);
