@@ -128,7 +128,7 @@ const nearHash = fc.oneof(hexDigits(64), hexDigits(64), hexDigits(63), hexDigits
 const nearAddress = fc.oneof(
   fc.constantFrom(...ADDRESSES),
   fc.constantFrom(...ADDRESSES).map((a) => a.slice(0, -1) + (a.endsWith('1') ? '3' : '1')),
-  fc.constantFrom(...ADDRESSES).map((a) => 'xrb_' + a.slice(4)),
+  fc.constantFrom(...ADDRESSES).map((a) => 'zqv_' + a.slice(4)),
   fc.constantFrom(...ADDRESSES).map((a) => ` ${a}`),
   fc.constantFrom('0', 'wek_1', ''),
   hexDigits(64),

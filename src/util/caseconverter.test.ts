@@ -6,11 +6,11 @@ const lang = (code: string) => ({ getLocaleString: () => code });
 
 describe('CaseChange.toUpperCase', () => {
   it.each([
-    ['tr', 'bitcoin', 'BİTCOİN'],
+    ['tr', 'tilim kiri', 'TİLİM KİRİ'],
     ['tr', 'ılık', 'ILIK'],
     ['de', 'Straße', 'STRASSE'],
-    ['DEFAULT', 'bitcoin', 'BITCOIN'],
-    ['en', 'Straße bitcoin', 'STRASSE BITCOIN'],
+    ['DEFAULT', 'tilim kiri', 'TILIM KIRI'],
+    ['en', 'Straße tilim', 'STRASSE TILIM'],
     ['tr', 'ALREADY CAPS', 'ALREADY CAPS'],
     ['de_AT', 'groß', 'GROSS'],
   ])('with %s, %s shows as %s', (code, text, expected) => {
@@ -24,8 +24,8 @@ describe('CaseChange.toUpperCase', () => {
       return saved.call(this, 'tr');
     };
     try {
-      expect(CaseChange.toUpperCase('bitcoin', lang('DEFAULT'))).toBe('BITCOIN');
-      expect(CaseChange.toUpperCase('bitcoin', null)).toBe('BITCOIN');
+      expect(CaseChange.toUpperCase('tilim', lang('DEFAULT'))).toBe('TILIM');
+      expect(CaseChange.toUpperCase('tilim', null)).toBe('TILIM');
     } finally {
       String.prototype.toLocaleUpperCase = saved;
     }

@@ -74,7 +74,7 @@ describe('value kinds', () => {
     ['a hash of 63 digits', { frontier: H.slice(1) }],
     ['a hash that is not hex', { open_block: 'G'.repeat(64) }],
     ['an address with a wrong checksum', { representative: A.slice(0, -1) + (A.endsWith('1') ? '3' : '1') }],
-    ['an address of another coin', { representative: 'xrb_' + A.slice(4) }],
+    ['an address of another coin', { representative: 'zqv_' + A.slice(4) }],
     ['text as an object', { uuid: {} }],
     ['not an object', []],
   ])('refuses %s with a reply-format error', (_name, map) => {
