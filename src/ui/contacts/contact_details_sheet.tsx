@@ -23,7 +23,8 @@ import { useNavigator, useRoute, type NavigatorController } from '../navigator';
 import { ThreeLineAddressText, ThreeLineAddressTextType } from '../util/three_line_text';
 import { useLocator } from '../util/locator_context';
 import { UIUtil } from '../util/uiutil';
-import { SearchIcon, TrashIcon } from '../settings/settings_icons';
+import { DeleteIcon } from '../components/icons/app_icons';
+import { SearchIcon } from '../settings/settings_icons';
 
 export const ADDRESS_COPIED_MS = 800;
 
@@ -75,7 +76,7 @@ function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendTo
     <div data-testid="contact-details-sheet" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: screen.height * 0.85, paddingBottom: `max(env(safe-area-inset-bottom), ${screen.height * 0.035}px)`, boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
         <button type="button" data-testid="contact-delete" aria-label={l.removeContact} className="wek-ink wek-ink-text" style={headerButton} onClick={remove}>
-          <TrashIcon size={24} color={cssVar('text')} />
+          <DeleteIcon size={24} color={cssVar('text')} />
         </button>
         <div style={{ marginTop: 25, maxWidth: screen.width - 140, flex: 1 }}>
           <AutoSizeText heading={2} text={CaseChange.toUpperCase(l.contactHeader, state.curLanguage)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="center" />

@@ -107,12 +107,6 @@ export const ExportIcon = (p: IconProps) => (
   </Svg>
 );
 
-export const TrashIcon = (p: IconProps) => (
-  <Svg {...p} name="trash">
-    <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6" />
-  </Svg>
-);
-
 export const SearchIcon = (p: IconProps) => (
   <Svg {...p} name="search">
     <circle cx="10.5" cy="10.5" r="6.5" />
