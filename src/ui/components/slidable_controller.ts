@@ -1,6 +1,8 @@
 // The swipeable row's steps, apart from rendering: the drag extent, the actions value (0..1),
 // and the trigger of a full leftward pull with its 250 ms lock.
 
+import { TimerSet } from '../util/timer_set';
+
 export const ACTION_EXTENT_RATIO = 0.35;
 export const SECOND_TRIGGER_MS = 150;
 export const UNLOCK_AFTER_SECOND_MS = 100;
@@ -20,7 +22,7 @@ export class SlidableController {
   value = 0;
   triggerLock = false;
   width = 0;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new TimerSet();
 
   constructor(
     readonly primaryCount: number,
@@ -69,7 +71,6 @@ export class SlidableController {
    * controller stays usable: React may unmount and mount the same row again (strict mode does).
    */
   dispose(): void {
-    for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
 
@@ -96,10 +97,6 @@ export class SlidableController {
   }
 
   private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
+    this.timers.after(ms, fn);
   }
 }

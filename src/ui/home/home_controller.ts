@@ -17,6 +17,7 @@ import { ListModel, type AnimatedListKey, type AnimatedListState } from '../../m
 import type { AccountHistoryResponseItem } from '../../network/model/response/account_history_response_item';
 import { AutoLock, type AutoLockPrefs } from './auto_lock';
 import { decideDeepLink, type PaymentDecision } from './payment_request';
+import { TimerSet } from '../util/timer_set';
 
 export const ACCOUNT_CHANGE_POP_DELAY_MS = 300;
 export const REFRESH_SPINNER_MS = 3000;
@@ -91,7 +92,7 @@ export class HomeController {
   isRefreshing = false;
   readonly autoLock: AutoLock;
   private subs: Subscription[] = [];
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new TimerSet();
   private disposed = false;
 
   constructor(private readonly deps: HomeDeps) {
@@ -123,7 +124,6 @@ export class HomeController {
   dispose(): void {
     this.disposed = true;
     for (const s of this.subs.splice(0)) s.cancel();
-    for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.autoLock.dispose();
   }
@@ -298,11 +298,9 @@ export class HomeController {
   }
 
   private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
+    this.timers.after(ms, () => {
       if (!this.disposed) fn();
-    }, ms);
-    this.timers.add(t);
+    });
   }
 
   private report(what: string, error: unknown): void {

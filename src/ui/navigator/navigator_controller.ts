@@ -4,6 +4,7 @@
 // transition has run. The host reads it through `subscribe` / `getSnapshot`.
 import type { ComponentType } from 'react';
 import { ExternalStore } from '../../util/external_store';
+import { TimerSet } from '../util/timer_set';
 import {
   canPop,
   routeOptions,
@@ -89,7 +90,7 @@ export class NavigatorController extends ExternalStore<NavigatorSnapshot> {
   private readonly results = new Map<string, (value: unknown) => void>();
   private readonly entering = new Set<string>();
   private leaving: Leaving[] = [];
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new TimerSet();
   private readonly backInterceptors: { key: string; handle: () => boolean }[] = [];
 
   constructor(table: RouteTable, initialRoute = '/') {
@@ -191,7 +192,6 @@ export class NavigatorController extends ExternalStore<NavigatorSnapshot> {
 
   /** Stops the transition timers; pending results stay pending. */
   dispose(): void {
-    for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
 
@@ -278,12 +278,10 @@ export class NavigatorController extends ExternalStore<NavigatorSnapshot> {
   }
 
   private after(ms: number, then: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
+    this.timers.after(ms, () => {
       then();
       this.publish();
-    }, ms);
-    this.timers.add(t);
+    });
   }
 
   protected override makeSnapshot(): NavigatorSnapshot {

@@ -2,6 +2,7 @@
 // failure count against the stored attempt counter and the lock-out after every fifth failure.
 
 import { ExternalStore } from '../../../util/external_store';
+import { TimerSet } from '../../util/timer_set';
 
 export enum PinOverlayType {
   ENTER_PIN = 'ENTER_PIN',
@@ -51,7 +52,7 @@ export class PinController extends ExternalStore<PinView> {
   /** From the last dot filled until the check's outcome is settled: digits wait. */
   private settling = false;
   private disposed = false;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new TimerSet();
 
   constructor(
     readonly type: PinOverlayType,
@@ -80,7 +81,6 @@ export class PinController extends ExternalStore<PinView> {
 
   dispose(): void {
     this.disposed = true;
-    for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.dropListeners();
   }
@@ -171,11 +171,9 @@ export class PinController extends ExternalStore<PinView> {
   }
 
   private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
+    this.timers.after(ms, () => {
       if (!this.disposed) fn();
-    }, ms);
-    this.timers.add(t);
+    });
   }
 
   protected override makeSnapshot(): PinView {
