@@ -4,11 +4,11 @@
  * @module
  */
 import { Ed25519Blake2b } from './ffi/ed25519_blake2b';
+import { RAW_AMOUNT_LIMIT } from './raw_amount';
 import { WekAccounts } from './wek_accounts';
 import { WekHelpers } from './wek_helpers';
 
 const HASH_RE = /^[0-9a-fA-F]{64}$/;
-const BALANCE_LIMIT = 1n << 128n;
 
 function addressKey(name: string, address: string): Uint8Array {
   if (!WekAccounts.isValid(address)) throw new Error(`${name} is not a valid address`);
@@ -32,7 +32,7 @@ export class WekBlocks {
     const accountKey = addressKey('account', account);
     const representativeKey = addressKey('representative', representative);
     if (previous !== '0' && !HASH_RE.test(previous)) throw new Error('previous must be "0" or 64 hex digits');
-    if (typeof balance !== 'bigint' || balance < 0n || balance >= BALANCE_LIMIT) {
+    if (typeof balance !== 'bigint' || balance < 0n || balance >= RAW_AMOUNT_LIMIT) {
       throw new Error('balance must be from 0 to 2^128 - 1');
     }
     let linkBytes: Uint8Array;

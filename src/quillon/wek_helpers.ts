@@ -4,6 +4,7 @@
  * stray character fails here instead of becoming a wrong key or hash further on.
  * @module
  */
+import { RAW_AMOUNT_LIMIT } from './raw_amount';
 
 const HEX_RE = /^[0-9a-fA-F]*$/;
 const BIN_RE = /^[01]+$/;
@@ -45,7 +46,7 @@ export class WekHelpers {
   static bigIntToBytes(value: bigint): Uint8Array {
     if (value < 0n) throw new Error('value must not be negative');
     // Wider values would come out as more than 16 bytes and shift every field after them.
-    if (value >= 1n << 128n) throw new Error('value must be below 2^128');
+    if (value >= RAW_AMOUNT_LIMIT) throw new Error('value must be below 2^128');
     return WekHelpers.hexToBytes(value.toString(16).padStart(32, '0'));
   }
 
