@@ -3,7 +3,7 @@
 // painted, and on again however that ended).
 import { errorText } from '../../util/error_text';
 import type { Logger } from '../../util/logger';
-import { ExternalStore } from '../../util/external_store';
+import { ViewStore } from '../../util/external_store';
 import type { SharedFile } from '../../platform/share';
 
 export const ADDRESS_COPIED_MS = 800;
@@ -27,21 +27,11 @@ export function shareFileName(address: string): string {
   return `share_${address}.png`;
 }
 
-export class ReceiveController extends ExternalStore<ReceiveView> {
-  private view: ReceiveView = { addressCopied: false, showShareCard: false };
+export class ReceiveController extends ViewStore<ReceiveView> {
   private copiedTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: ReceiveDeps) {
-    super();
-  }
-
-  protected makeSnapshot(): ReceiveView {
-    return this.view;
-  }
-
-  private set(change: Partial<ReceiveView>): void {
-    this.view = { ...this.view, ...change };
-    this.publish();
+    super({ addressCopied: false, showShareCard: false });
   }
 
   /** The sheet left the screen: a pending timer changes nothing any more. */
@@ -66,7 +56,7 @@ export class ReceiveController extends ExternalStore<ReceiveView> {
   }
 
   async share(address: string): Promise<void> {
-    if (this.view.showShareCard) return;
+    if (this.current.showShareCard) return;
     this.set({ showShareCard: true });
     let bytes: Uint8Array;
     try {
