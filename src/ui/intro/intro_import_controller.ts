@@ -3,7 +3,7 @@
 import { withArg } from '../../localization';
 import { WekMnemomics } from '../../quillon/wek_mnemomics';
 import { WekSeeds } from '../../quillon/wek_seeds';
-import { ExternalStore } from '../../util/external_store';
+import { ViewStore } from '../../util/external_store';
 
 export interface ImportView {
   seedMode: boolean;
@@ -47,44 +47,34 @@ export function isValidPhrase(text: string): boolean {
   return WekMnemomics.validateMnemonic(words(text));
 }
 
-export class ImportController extends ExternalStore<ImportView> {
-  private view: ImportView = {
-    seedMode: false,
-    seedText: '',
-    phraseText: '',
-    seedIsValid: false,
-    showSeedError: false,
-    mnemonicIsValid: false,
-    mnemonicError: null,
-    blurCount: 0,
-  };
+export class ImportController extends ViewStore<ImportView> {
   /** Next runs once at a time: a second tap while the import is under way does nothing. */
   private importing = false;
 
   constructor(private readonly deps: ImportDeps) {
-    super();
-  }
-
-  protected makeSnapshot(): ImportView {
-    return this.view;
-  }
-
-  private set(change: Partial<ImportView>): void {
-    this.view = { ...this.view, ...change };
-    this.publish();
+    super({
+      seedMode: false,
+      seedText: '',
+      phraseText: '',
+      seedIsValid: false,
+      showSeedError: false,
+      mnemonicIsValid: false,
+      mnemonicError: null,
+      blurCount: 0,
+    });
   }
 
   private blur(): Partial<ImportView> {
-    return { blurCount: this.view.blurCount + 1 };
+    return { blurCount: this.current.blurCount + 1 };
   }
 
   toggleMode(): void {
-    this.set({ seedMode: !this.view.seedMode });
+    this.set({ seedMode: !this.current.seedMode });
   }
 
   /** The current field's text already passes its test (the scan and paste buttons hide then). */
   currentPasses(): boolean {
-    return this.view.seedMode ? this.view.seedIsValid : this.view.mnemonicIsValid;
+    return this.current.seedMode ? this.current.seedIsValid : this.current.mnemonicIsValid;
   }
 
   seedChanged(text: string): void {
@@ -93,7 +83,7 @@ export class ImportController extends ExternalStore<ImportView> {
   }
 
   phraseChanged(text: string): void {
-    let error = this.view.mnemonicError;
+    let error = this.current.mnemonicError;
     if (text.length < 3) error = null;
     else if (error !== null && !text.includes(error.split(' ')[0] ?? '')) error = null;
     if (isValidPhrase(text)) {
@@ -112,7 +102,7 @@ export class ImportController extends ExternalStore<ImportView> {
   private take(text: string | null, fromScan: boolean): void {
     const seedOk = text !== null && WekSeeds.isValidSeed(text);
     const phraseOk = text !== null && isValidPhrase(text);
-    if (this.view.seedMode) {
+    if (this.current.seedMode) {
       if (seedOk) return this.set({ seedText: text, seedIsValid: true, showSeedError: false });
       if (phraseOk) return this.set({ phraseText: text, seedMode: false, mnemonicError: null, mnemonicIsValid: true, ...this.blur() });
       if (fromScan) this.deps.showSnackbar(this.deps.texts().qrInvalidSeed);
@@ -123,33 +113,29 @@ export class ImportController extends ExternalStore<ImportView> {
     if (fromScan) this.deps.showSnackbar(this.deps.texts().qrMnemonicError);
   }
 
-  async scan(): Promise<void> {
-    if (this.currentPasses()) return;
-    this.deps.cancelLockEvent();
-    let text: string | null;
-    try {
-      text = await this.deps.scan();
-    } catch {
-      return; // refused permission or a cancelled scan: the page stays as it is
-    }
-    this.take(text, true);
+  scan(): Promise<void> {
+    return this.takeFrom(() => this.deps.scan(), true);
   }
 
-  async paste(): Promise<void> {
+  paste(): Promise<void> {
+    return this.takeFrom(() => this.deps.readClipboard(), false);
+  }
+
+  private async takeFrom(read: () => Promise<string | null>, fromScan: boolean): Promise<void> {
     if (this.currentPasses()) return;
     this.deps.cancelLockEvent();
     let text: string | null;
     try {
-      text = await this.deps.readClipboard();
+      text = await read();
     } catch {
-      return;
+      return; // refused permission, a cancelled scan or an unreadable clipboard: the page stays as it is
     }
-    this.take(text, false);
+    this.take(text, fromScan);
   }
 
   async next(): Promise<void> {
     if (this.importing) return;
-    const seed = this.view.seedMode ? this.checkedSeed() : this.checkedPhrase();
+    const seed = this.current.seedMode ? this.checkedSeed() : this.checkedPhrase();
     if (seed === null) return;
     this.importing = true;
     try {
@@ -161,16 +147,16 @@ export class ImportController extends ExternalStore<ImportView> {
 
   private checkedSeed(): string | null {
     this.set(this.blur());
-    if (!WekSeeds.isValidSeed(this.view.seedText)) {
+    if (!WekSeeds.isValidSeed(this.current.seedText)) {
       this.set({ showSeedError: true });
       return null;
     }
-    return this.view.seedText;
+    return this.current.seedText;
   }
 
   private checkedPhrase(): string | null {
     this.set(this.blur());
-    const list = words(this.view.phraseText);
+    const list = words(this.current.phraseText);
     if (list.length === 24 && WekMnemomics.validateMnemonic(list)) return WekMnemomics.mnemonicListToSeed(list);
     const texts = this.deps.texts();
     if (list.length !== 24) {

@@ -2,7 +2,7 @@
 // from the stored lock-until time at every tick, so a paused web view or a slow timer never shows
 // a wrong time), then the chosen unlock method, then home.
 import { AuthMethod } from '../../model/authentication_method';
-import { ExternalStore } from '../../util/external_store';
+import { ViewStore } from '../../util/external_store';
 
 export interface LockView {
   showUnlockButton: boolean;
@@ -43,46 +43,33 @@ export function formatCountDisplay(seconds: number): string {
   return `${two(hours)}:${two(Math.floor(rest / 60))}:${two(rest % 60)}`;
 }
 
-export class LockScreenController extends ExternalStore<LockView> {
-  private view: LockView = { showUnlockButton: false, showLock: false, lockedOut: true, countdownText: '' };
-  private disposed = false;
+export class LockScreenController extends ViewStore<LockView> {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private busy = false;
 
   constructor(private readonly deps: LockDeps) {
-    super();
-  }
-
-  protected makeSnapshot(): LockView {
-    return this.view;
-  }
-
-  private set(change: Partial<LockView>): void {
-    if (this.disposed) return;
-    this.view = { ...this.view, ...change };
-    this.publish();
+    super({ showUnlockButton: false, showLock: false, lockedOut: true, countdownText: '' });
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.closeStore();
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    this.dropListeners();
   }
 
   /** The Unlock button; it does nothing during a lock-out or while a try is under way. */
   unlock(): void {
-    if (this.view.lockedOut) return;
+    if (this.current.lockedOut) return;
     void this.authenticate(true);
   }
 
   async authenticate(transitions = false): Promise<void> {
-    if (this.busy || this.disposed) return;
+    if (this.busy || this.isClosed) return;
     this.busy = true;
     try {
       const until = await this.deps.getLockDate();
       // A screen that went away meanwhile starts nothing more.
-      if (this.disposed) return;
+      if (this.isClosed) return;
       if (until === null) {
         await this.deps.resetLockAttempts();
       } else if (this.remainingSeconds(until) > 0) {
@@ -92,7 +79,7 @@ export class LockScreenController extends ExternalStore<LockView> {
       this.set({ lockedOut: false });
       const method = await this.deps.getAuthMethod();
       const biometrics = await this.deps.hasBiometrics();
-      if (this.disposed) return;
+      if (this.isClosed) return;
       if (method === AuthMethod.BIOMETRICS && biometrics) {
         this.set({ showLock: true, showUnlockButton: true });
         try {
@@ -114,7 +101,7 @@ export class LockScreenController extends ExternalStore<LockView> {
 
   /** One step of the countdown: the text from the time left, then the next step a second on. */
   private tick(until: Date): void {
-    if (this.disposed) return;
+    if (this.isClosed) return;
     const left = this.remainingSeconds(until);
     if (left <= 0) {
       this.timer = null;
@@ -139,7 +126,7 @@ export class LockScreenController extends ExternalStore<LockView> {
 
   private async withPin(transitions: boolean): Promise<void> {
     const pin = await this.deps.getPin();
-    if (this.disposed) return;
+    if (this.isClosed) return;
     if (!pin) {
       this.set({ showUnlockButton: true, showLock: true });
       return;
