@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { TimerSet } from './timer_set';
 
 // The "copied" confirmation of a copy button: set by a copy, cleared a while after the last one.
 // Each copy restarts the wait; a closed screen's pending clear does nothing.
@@ -7,7 +8,7 @@ export const ADDRESS_COPIED_MS = 800;
 
 export class CopiedFlag {
   copied = false;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly timers = new TimerSet();
   private disposed = false;
 
   constructor(
@@ -18,17 +19,15 @@ export class CopiedFlag {
   mark(): void {
     if (this.disposed) return;
     this.set(true);
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
+    this.timers.clear();
+    this.timers.after(this.ms, () => {
       if (!this.disposed) this.set(false);
-    }, this.ms);
+    });
   }
 
   dispose(): void {
     this.disposed = true;
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
+    this.timers.clear();
   }
 
   private set(copied: boolean): void {

@@ -1,4 +1,5 @@
 import { ExternalStore } from '../../util/external_store';
+import { TimerSet } from './timer_set';
 
 // The app's own toast: one message at a time at the top of the screen, for 2.5 seconds. The
 // store is plain state; the shell draws it with ToastHost (toast.tsx).
@@ -13,23 +14,21 @@ export interface ToastMessage {
 export class ToastStore extends ExternalStore<ToastMessage | null> {
   private current: ToastMessage | null = null;
   private nextId = 1;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new TimerSet();
 
   /** Dismisses whatever is shown and shows this message. */
   show(text: string): void {
-    if (this.timer !== null) clearTimeout(this.timer);
+    this.timers.clear();
     const message = { id: this.nextId++, text };
     this.current = message;
-    this.timer = setTimeout(() => {
-      this.timer = null;
+    this.timers.after(TOAST_DURATION_MS, () => {
       if (this.current === message) this.set(null);
-    }, TOAST_DURATION_MS);
+    });
     this.publish();
   }
 
   dismiss(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.timers.clear();
     this.set(null);
   }
 
