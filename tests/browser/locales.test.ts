@@ -46,9 +46,9 @@ async function looked(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(OUT, `${name}.png`) });
 }
 
-// A device locale, or a language chosen in the settings where the device alone does not bring
-// the table (the Chinese tables are reached through the setting).
-describe.each<[string, string, string, AvailableLanguage?]>([
+// Each device locale with the language and direction it brings, and the language setting where the
+// device alone does not bring the table.
+const LOCALES: [string, string, string, AvailableLanguage?][] = [
   ['ar-EG', 'ar', 'rtl'],
   ['de-DE', 'de', 'ltr'],
   ['he-IL', 'he', 'rtl'],
@@ -57,7 +57,11 @@ describe.each<[string, string, string, AvailableLanguage?]>([
   ['ru-RU', 'ru', 'ltr'],
   ['my-MM', 'my', 'ltr'],
   ['zh-CN', 'zh-Hans', 'ltr', AvailableLanguage.CHINESE_SIMPLIFIED],
-])('on a device set to %s', (locale, lang, dir, setting) => {
+];
+
+// A device locale, or a language chosen in the settings where the device alone does not bring
+// the table (the Chinese tables are reached through the setting).
+describe.each(LOCALES)('on a device set to %s', (locale, lang, dir, setting) => {
   // Stores the language setting of the row and, when asked, a wallet, before the app opens.
   async function prepare(page: Page, wallet: boolean, lock = false): Promise<void> {
     if (setting === undefined && !wallet) return;
@@ -111,16 +115,7 @@ describe.each<[string, string, string, AvailableLanguage?]>([
 });
 
 // The sheets over the stand-in home page of the e2e build, with a stored wallet.
-describe.each<[string, string, string, AvailableLanguage?]>([
-  ['ar-EG', 'ar', 'rtl'],
-  ['de-DE', 'de', 'ltr'],
-  ['he-IL', 'he', 'rtl'],
-  ['ja-JP', 'ja', 'ltr'],
-  ['fr-FR', 'fr', 'ltr'],
-  ['ru-RU', 'ru', 'ltr'],
-  ['my-MM', 'my', 'ltr'],
-  ['zh-CN', 'zh-Hans', 'ltr', AvailableLanguage.CHINESE_SIMPLIFIED],
-])('sheets on a device set to %s', (locale, lang, dir, setting) => {
+describe.each(LOCALES)('sheets on a device set to %s', (locale, lang, dir, setting) => {
   it.each([
     ['receive', '[data-testid="receive-qr"]'],
     ['send', '[data-testid="send-amount"]'],
