@@ -4,6 +4,7 @@ import { DefaultLocale, type AppLocale } from './platform/device_locale';
 import { deferredLibraries, MessageCatalogue } from './l10n/messages_all';
 import type { MessageTable } from './l10n/message_lookup';
 import { messages as english } from './l10n/messages_en';
+import { appOwnKeys } from './l10n/message_keys';
 
 const freshCatalogue = (): MessageCatalogue => new MessageCatalogue(new DefaultLocale());
 const choice = (text: string) => ({ getLocaleString: () => text });
@@ -36,14 +37,10 @@ const CALL_SITE_ONLY = [
   'qrInvalidPermissions', 'qrMnemonicError', 'qrUnknownError', 'secretInfo', 'secretInfoHeader', 'secretPhrase',
   'secretPhraseCopied', 'secretPhraseCopy', 'secretWarning', 'seedDescription', 'tapToHide', 'tapToReveal',
   'unconfirmed',
-  // The start-up page's failure view: stored data could not be read and nothing was deleted.
-  'startupFailed', 'tryAgain',
-  // Another tab holds the wallet; a write to storage failed.
-  'openElsewhere', 'storageFailed',
-  // A typed phrase of known words whose checksum fails.
-  'mnemonicInvalid',
-  // Names of icon-only buttons (back, next, import and the menu read button texts of the shipped tables).
-  'goBackButton', 'nextButton', 'import', 'paste', 'exportContacts', 'pinBackspace', 'maxAmount', 'edit',
+  // Keys of the app's own: button names and messages that every language table translates.
+  ...appOwnKeys,
+  // Names of icon-only buttons read from button texts of the shipped tables (back, next, import).
+  'goBackButton', 'nextButton', 'import',
   // The licence agreement link, named alike in every language.
   'eula',
 ];

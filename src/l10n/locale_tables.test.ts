@@ -1,10 +1,11 @@
 // Structural checks over every locale table, one row of data per table: the keys it holds, its
 // text direction, where its texts break lines, and the texts fixed for it elsewhere (kept as
-// data in quoted_texts/<locale>.json). A new table is one more row.
+// data in quoted_texts/<locale>.json). Besides its row's keys every table holds the app's own
+// keys, translated. A new table is one more row.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppLocalization, withArg } from '../localization';
-import { catalogueKeys, tableOnlyKeys } from './message_keys';
+import { appOwnKeys, catalogueKeys, tableOnlyKeys } from './message_keys';
 import { deferredLibraries, MessageCatalogue } from './messages_all';
 import { textDirectionOf } from './text_direction';
 import { DefaultLocale } from '../platform/device_locale';
@@ -56,6 +57,10 @@ const ONE_PLACEHOLDER = new Set([
   'notificationTitleBri', 'removeAccountText', 'removeContactConfirmation', 'sendAmountConfirmBri',
   'transferCompleteBri', 'transferConfirmInfoBri', 'transferIntroBri', 'xMinute', 'xMinutes',
 ]);
+const placeholderCount = (text: string): number => text.split('%1').length - 1;
+// The English of every key a screen reads, as given at the call.
+const ENGLISH = new Map<string, string>([...catalogueKeys.values()].map(({ key, text }) => [key, text]));
+const APP_OWN: readonly string[] = appOwnKeys;
 // Placeholder forms other than "%1" that some screen could be expected to fill.
 const OTHER_PLACEHOLDER = /%(?!1(?!\d))|\{\d*\}|\$\{/;
 // Direction marks and embeddings; texts hold none, the layout orders mixed runs.
@@ -79,6 +84,7 @@ const BUT_COMPLETE_BREAK = TRAILING_BREAK.filter((k) => k !== 'transferCompleteB
 
 interface TableRow {
   locale: string;
+  /** The keys the table holds besides the app's own. */
   held: readonly string[];
   rtl: boolean;
   /** Keys whose text ends with a line break. */
@@ -220,16 +226,26 @@ const keysWhere = (table: ReadonlyMap<string, string>, test: (text: string) => b
   sorted([...table].filter(([, text]) => test(text)).map(([key]) => key));
 
 describe.each(ROWS)('the $locale table', (row) => {
-  it('holds exactly its key set, each with a non-empty text', async () => {
+  it("holds exactly its key set and the app's own keys, each with a non-empty text", async () => {
     const table = await tableOf(row.locale);
-    expect(sorted(table.keys())).toEqual(sorted(row.held));
+    expect(sorted(table.keys())).toEqual(sorted([...row.held, ...APP_OWN]));
     expect(keysWhere(table, (text) => text.trim() === '')).toEqual([]);
   });
 
-  it('holds "%1" once in the texts that take a value and no other placeholder', async () => {
+  it("translates the app's own sentences and names instead of repeating the English", async () => {
     const table = await tableOf(row.locale);
-    const takesValue = (key: string): boolean => ONE_PLACEHOLDER.has(key) && !(row.noPlaceholder ?? []).includes(key);
-    const wrong = [...table].filter(([key, text]) => text.split('%1').length - 1 !== (takesValue(key) ? 1 : 0));
+    // A one-word name such as "Max" may be the same word in the table's language.
+    const multiWord = APP_OWN.filter((key) => ENGLISH.get(key)?.includes(' '));
+    expect(multiWord.filter((key) => table.get(key) === ENGLISH.get(key))).toEqual([]);
+  });
+
+  it('holds "%1" once in the texts that take a value, as many as the English in its own keys, and no other placeholder', async () => {
+    const table = await tableOf(row.locale);
+    const expected = (key: string): number =>
+      APP_OWN.includes(key)
+        ? placeholderCount(ENGLISH.get(key) ?? '')
+        : ONE_PLACEHOLDER.has(key) && !(row.noPlaceholder ?? []).includes(key) ? 1 : 0;
+    const wrong = [...table].filter(([key, text]) => placeholderCount(text) !== expected(key));
     expect(wrong).toEqual([]);
     expect(keysWhere(table, (text) => OTHER_PLACEHOLDER.test(text.split('%1').join('')))).toEqual([]);
   });

@@ -210,6 +210,17 @@ export const tableOnlyKeys = [
   'liveSupportButton', 'nextButton', 'noSkipButton', 'rootWarning', 'switchToSeed', 'yesButton',
 ] as const;
 
+/**
+ * The app's own keys: messages that no shipped translation has (names of icon-only buttons, the
+ * phrase checksum error, the storage and start-up messages). Every language table translates each
+ * of them, so they never show in English under another language. The licence link (`eula`) is not
+ * among them: it is named alike in every language.
+ */
+export const appOwnKeys = [
+  'paste', 'pinBackspace', 'exportContacts', 'maxAmount', 'edit', 'storageFailed', 'openElsewhere',
+  'mnemonicInvalid', 'startupFailed', 'tryAgain',
+] as const satisfies readonly MessageName[];
+
 type CatalogueEntries = typeof catalogueEntries;
 /** The name of a message getter of `AppLocalization`. */
 export type MessageName = keyof CatalogueEntries;

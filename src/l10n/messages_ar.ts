@@ -199,4 +199,15 @@ export const messages = defineTable('ar', {
   xMinutes: 'بعد %1 دقيقة',
   yes: 'نعم',
   yesButton: 'نعم',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'لصق',
+  pinBackspace: 'حذف',
+  exportContacts: 'تصدير',
+  maxAmount: 'الحد الأقصى',
+  edit: 'تعديل',
+  storageFailed: 'تعذّر الحفظ على هذا الجهاز. تأكد من وجود مساحة كافية ومن السماح بتخزين البيانات، ثم حاول مرة أخرى.',
+  openElsewhere: 'محفظة WEK مفتوحة في علامة تبويب أو نافذة أخرى. ستُفتح هنا بمجرد إغلاقها هناك.',
+  mnemonicInvalid: 'هذه العبارة السرية غير صالحة. تحقق من الكلمات ومن ترتيبها.',
+  startupFailed: 'تعذّر فتح محفظتك. لم يُحذف أي شيء.',
+  tryAgain: 'حاول مرة أخرى',
 });

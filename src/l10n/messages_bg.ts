@@ -199,4 +199,15 @@ export const messages = defineTable('bg', {
   xMinutes: 'След %1 минути',
   yes: 'Да',
   yesButton: 'Да',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'Постави',
+  pinBackspace: 'Изтрий',
+  exportContacts: 'Експортирай',
+  maxAmount: 'Макс.',
+  edit: 'Редактирай',
+  storageFailed: 'Данните не можаха да бъдат запазени на това устройство. Проверете дали има свободно място и дали съхраняването на данни е разрешено, след което опитайте отново.',
+  openElsewhere: 'Портфейл за долар в Таворан е отворен в друг раздел или прозорец. Ще се отвори тук веднага щом го затворите там.',
+  mnemonicInvalid: 'Тази тайна фраза не е валидна. Проверете думите и реда им.',
+  startupFailed: 'Вашият портфейл не можа да бъде отворен. Нищо не е изтрито.',
+  tryAgain: 'Опитай Отново',
 });

@@ -199,4 +199,15 @@ export const messages = defineTable('cs', {
   xMinutes: 'Po %1 minutách',
   yes: 'Ano',
   yesButton: 'Ano',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'Vložit',
+  pinBackspace: 'Smazat',
+  exportContacts: 'Exportovat',
+  maxAmount: 'Max.',
+  edit: 'Upravit',
+  storageFailed: 'Na tomto zařízení se to nepodařilo uložit. Zkontrolujte, zda je k dispozici volné místo a zda je ukládání dat povoleno, a zkuste to znovu.',
+  openElsewhere: 'WEK peněženka je otevřená na jiné kartě nebo v jiném okně. Otevře se zde, jakmile ji tam zavřete.',
+  mnemonicInvalid: 'Tato tajná fráze není platná. Zkontrolujte slova a jejich pořadí.',
+  startupFailed: 'Vaši peněženku se nepodařilo otevřít. Nic nebylo smazáno.',
+  tryAgain: 'Zkusit znovu',
 });

@@ -199,4 +199,15 @@ export const messages = defineTable('da', {
   xMinutes: 'Efter %1 minutter',
   yes: 'Ja',
   yesButton: 'Ja',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'Indsæt',
+  pinBackspace: 'Slet',
+  exportContacts: 'Eksportér',
+  maxAmount: 'Maks.',
+  edit: 'Redigér',
+  storageFailed: 'Dette kunne ikke gemmes på denne enhed. Kontrollér, at der er plads tilbage, og at lagring af data er tilladt, og prøv så igen.',
+  openElsewhere: 'WEK lommebok er åben i en anden fane eller et andet vindue. Den åbner her, så snart du lukker den der.',
+  mnemonicInvalid: 'Denne hemmelige sætning er ikke gyldig. Kontrollér ordene og deres rækkefølge.',
+  startupFailed: 'Din tegnebog kunne ikke åbnes. Intet blev slettet.',
+  tryAgain: 'Prøv igen',
 });

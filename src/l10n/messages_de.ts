@@ -199,4 +199,15 @@ export const messages = defineTable('de', {
   xMinutes: 'Nach %1 Minuten',
   yes: 'Ja',
   yesButton: 'Ja',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'Einfügen',
+  pinBackspace: 'Löschen',
+  exportContacts: 'Exportieren',
+  maxAmount: 'Max.',
+  edit: 'Bearbeiten',
+  storageFailed: 'Das konnte auf diesem Gerät nicht gespeichert werden. Prüfe, ob noch Speicherplatz frei ist und das Speichern von Daten erlaubt ist, und versuche es dann noch einmal.',
+  openElsewhere: 'WEK-Geldbörse ist in einem anderen Tab oder Fenster geöffnet. Sie öffnet sich hier, sobald du sie dort schließt.',
+  mnemonicInvalid: 'Diese Geheimsequenz ist ungültig. Prüfe die Wörter und ihre Reihenfolge.',
+  startupFailed: 'Dein Wallet konnte nicht geöffnet werden. Es wurde nichts gelöscht.',
+  tryAgain: 'Erneut versuchen',
 });

@@ -199,4 +199,15 @@ export const messages = defineTable('es', {
   xMinutes: 'Después de %1 minutos',
   yes: 'Sí',
   yesButton: 'Sí',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'Pegar',
+  pinBackspace: 'Borrar',
+  exportContacts: 'Exportar',
+  maxAmount: 'Máx.',
+  edit: 'Editar',
+  storageFailed: 'No se pudo guardar en este dispositivo. Compruebe que quede espacio libre y que esté permitido almacenar datos, y vuelva a intentarlo.',
+  openElsewhere: 'Cartera WEK está abierta en otra pestaña o ventana. Se abrirá aquí en cuanto la cierre allí.',
+  mnemonicInvalid: 'Esta frase secreta no es válida. Revise las palabras y su orden.',
+  startupFailed: 'No se pudo abrir su billetera. No se borró nada.',
+  tryAgain: 'Intentar de nuevo',
 });

@@ -152,4 +152,15 @@ export const messages = defineTable('fr', {
   xMinute: 'Après %1 minute',
   xMinutes: 'Après %1 minutes',
   yes: 'Oui',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'Coller',
+  pinBackspace: 'Effacer',
+  exportContacts: 'Exporter',
+  maxAmount: 'Max',
+  edit: 'Modifier',
+  storageFailed: "Impossible d'enregistrer sur cet appareil. Vérifiez qu'il reste de l'espace et que le stockage des données est autorisé, puis réessayez.",
+  openElsewhere: "Portefeuille WEK est ouvert dans un autre onglet ou une autre fenêtre. Il s'ouvrira ici dès que vous l'aurez fermé là-bas.",
+  mnemonicInvalid: "Cette phrase secrète n'est pas valide. Vérifiez les mots et leur ordre.",
+  startupFailed: "Votre portefeuille n'a pas pu être ouvert. Rien n'a été supprimé.",
+  tryAgain: 'Réessayer',
 });

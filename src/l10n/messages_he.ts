@@ -126,4 +126,15 @@ export const messages = defineTable('he', {
   xMinute: 'אחרי דקה %1',
   xMinutes: 'אחרי %1 דקות',
   yes: 'כן',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'הדבק',
+  pinBackspace: 'מחק',
+  exportContacts: 'ייצא',
+  maxAmount: 'מקסימום',
+  edit: 'ערוך',
+  storageFailed: 'לא ניתן היה לשמור במכשיר זה. ודא שנותר מקום פנוי ושמותר לשמור נתונים, ואז נסה שוב.',
+  openElsewhere: 'ארנק WEK פתוח בכרטיסייה או בחלון אחר. הוא ייפתח כאן ברגע שתסגור אותו שם.',
+  mnemonicInvalid: 'הביטוי הסודי הזה אינו תקין. בדוק את המילים ואת הסדר שלהן.',
+  startupFailed: 'לא ניתן היה לפתוח את הארנק שלך. דבר לא נמחק.',
+  tryAgain: 'נסה שוב',
 });

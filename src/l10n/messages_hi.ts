@@ -1,5 +1,5 @@
-// Hindi covers only the welcome, the example cards, the logout warning and the send prompt;
-// every other text shows in English.
+// Hindi covers the welcome, the example cards, the logout warning and the send prompt, and the
+// app's own button names and messages; every other text shows in English.
 import { defineTable } from './message_lookup';
 
 export const messages = defineTable('hi', {
@@ -9,4 +9,15 @@ export const messages = defineTable('hi', {
   logoutDetailBri: 'लॉगआउट करने पर आपके  बीज (सीड) और बटुआ WEK से संबंधित सभी डेटा हट जाएंगे। यदि आपने अपने बीज को बैकअप नहीं किया, तो आप कभी भी अपने धन का उपयोग नहीं कर पाएंगे।',
   sendAmountConfirmBri: '%1 WEK भेजें ? ',
   welcomeTextBri: 'बटुआ WEK में आपका स्वागत है। आगे बढ़ने के लिए, आप एक नया वॉलेट बना सकते हैं या एक मौजूदा वॉलेट खोल सकते हैं। ',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'पेस्ट करें',
+  pinBackspace: 'हटाएं',
+  exportContacts: 'एक्सपोर्ट करें',
+  maxAmount: 'अधिकतम',
+  edit: 'संपादित करें',
+  storageFailed: 'इसे इस डिवाइस पर सहेजा नहीं जा सका। जांच लें कि जगह बची है और डेटा सहेजने की अनुमति है, फिर दोबारा कोशिश करें।',
+  openElsewhere: 'बटुआ WEK किसी दूसरे टैब या विंडो में खुला है। उसे वहां बंद करते ही यह यहां खुल जाएगा।',
+  mnemonicInvalid: 'यह गुप्त वाक्यांश मान्य नहीं है। शब्दों और उनके क्रम की जांच करें।',
+  startupFailed: 'आपका वॉलेट खोला नहीं जा सका। कुछ भी हटाया नहीं गया।',
+  tryAgain: 'दोबारा कोशिश करें',
 });

@@ -106,4 +106,15 @@ export const messages = defineTable('hu', {
   xMinute: '%1 perc után',
   xMinutes: '%1 perc után',
   yes: 'Igen',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'Beillesztés',
+  pinBackspace: 'Törlés',
+  exportContacts: 'Exportálás',
+  maxAmount: 'Max',
+  edit: 'Szerkesztés',
+  storageFailed: 'Ezt nem sikerült menteni erre az eszközre. Ellenőrizd, hogy van-e még szabad hely, és engedélyezve van-e az adatok tárolása, majd próbáld újra.',
+  openElsewhere: 'A WEK pénztárca egy másik lapon vagy ablakban van megnyitva. Itt nyílik meg, amint ott bezárod.',
+  mnemonicInvalid: 'Ez a titkos kifejezés érvénytelen. Ellenőrizd a szavakat és a sorrendjüket.',
+  startupFailed: 'Nem sikerült megnyitni a tárcádat. Semmi sem törlődött.',
+  tryAgain: 'Próbáld Újra',
 });

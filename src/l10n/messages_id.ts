@@ -151,4 +151,15 @@ export const messages = defineTable('id', {
   xMinute: 'Setelah %1 menit',
   xMinutes: 'Setelah %1 menit',
   yes: 'Ya',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'Tempel',
+  pinBackspace: 'Hapus',
+  exportContacts: 'Ekspor',
+  maxAmount: 'Maks',
+  edit: 'Edit',
+  storageFailed: 'Data tidak dapat disimpan di perangkat ini. Periksa apakah masih ada ruang kosong dan penyimpanan data diizinkan, lalu coba lagi.',
+  openElsewhere: 'Dompet WEK sedang terbuka di tab atau jendela lain. Dompet akan terbuka di sini begitu anda menutupnya di sana.',
+  mnemonicInvalid: 'Kata rahasia ini tidak valid. Periksa kata-kata dan urutannya.',
+  startupFailed: 'Dompet anda tidak dapat dibuka. Tidak ada yang dihapus.',
+  tryAgain: 'Coba Lagi',
 });

@@ -151,4 +151,15 @@ export const messages = defineTable('it', {
   xMinute: 'Dopo %1 minuto',
   xMinutes: 'Dopo %1 minuti',
   yes: 'Si',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'Incolla',
+  pinBackspace: 'Elimina',
+  exportContacts: 'Esporta',
+  maxAmount: 'Max',
+  edit: 'Modifica',
+  storageFailed: 'Non è stato possibile salvare su questo dispositivo. Controlla che ci sia ancora spazio libero e che il salvataggio dei dati sia consentito, poi riprova.',
+  openElsewhere: "Portafoglio WEK è aperto in un'altra scheda o finestra. Si aprirà qui non appena lo chiuderai lì.",
+  mnemonicInvalid: 'Questa frase segreta non è valida. Controlla le parole e il loro ordine.',
+  startupFailed: 'Non è stato possibile aprire il tuo portafoglio. Non è stato eliminato nulla.',
+  tryAgain: 'Riprova',
 });

@@ -137,4 +137,15 @@ export const messages = defineTable('ja', {
   xMinute: '%1分後',
   xMinutes: '%1分後',
   yes: 'はい',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: '貼り付け',
+  pinBackspace: '削除',
+  exportContacts: 'エクスポート',
+  maxAmount: '最大',
+  edit: '編集',
+  storageFailed: 'この端末に保存できませんでした。空き容量があり、データの保存が許可されていることを確認してから、もう一度お試しください。',
+  openElsewhere: 'ウォレットは別のタブまたはウィンドウで開かれています。そちらを閉じると、ここで開きます。',
+  mnemonicInvalid: 'このシークレットフレーズは無効です。単語とその順番を確認してください。',
+  startupFailed: 'ウォレットを開けませんでした。何も削除されていません。',
+  tryAgain: '再試行',
 });

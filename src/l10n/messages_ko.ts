@@ -1,5 +1,5 @@
-// Korean covers only the welcome, the example cards, the logout warning and the send prompt;
-// every other text shows in English.
+// Korean covers the welcome, the example cards, the logout warning and the send prompt, and the
+// app's own button names and messages; every other text shows in English.
 import { defineTable } from './message_lookup';
 
 export const messages = defineTable('ko', {
@@ -9,4 +9,15 @@ export const messages = defineTable('ko', {
   logoutDetailBri: '로그 아웃하면 시드와 모든 Tavoran 달러 지갑 관련 데이터가 삭제됩니다. 귀하의 시드가 백업되지 않은 경우 귀하의 자금을 다시  복구 할 수 없습니다.',
   sendAmountConfirmBri: '%1 WEK를 발송하시겠습니까?',
   welcomeTextBri: 'Tavoran 달러 지갑에 오신 것을 환영합니다. 계속하려면, 새 지갑을 만들거나 기존 지갑을 불러오세요.',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: '붙여넣기',
+  pinBackspace: '삭제',
+  exportContacts: '내보내기',
+  maxAmount: '최대',
+  edit: '편집',
+  storageFailed: '이 기기에 저장하지 못했습니다. 남은 저장 공간이 있는지, 데이터 저장이 허용되어 있는지 확인한 후 다시 시도하세요.',
+  openElsewhere: 'Tavoran 달러 지갑이 다른 탭이나 창에서 열려 있습니다. 그곳에서 닫으면 바로 여기에서 열립니다.',
+  mnemonicInvalid: '이 비밀 문구는 유효하지 않습니다. 단어와 순서를 확인하세요.',
+  startupFailed: '지갑을 열지 못했습니다. 삭제된 항목은 없습니다.',
+  tryAgain: '다시 시도',
 });

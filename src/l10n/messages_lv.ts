@@ -145,4 +145,15 @@ export const messages = defineTable('lv', {
   xMinute: 'Pēc %1 minūtes',
   xMinutes: 'Pēc %1 minūtēm',
   yes: 'Jā',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'Ielīmēt',
+  pinBackspace: 'Dzēst',
+  exportContacts: 'Eksportēt',
+  maxAmount: 'Maks.',
+  edit: 'Rediģēt',
+  storageFailed: 'To neizdevās saglabāt šajā ierīcē. Pārbaudiet, vai ir brīva vieta un vai datu glabāšana ir atļauta, un mēģiniet vēlreiz.',
+  openElsewhere: 'WEK maks ir atvērts citā cilnē vai logā. Tas atvērsies šeit, tiklīdz to tur aizvērsiet.',
+  mnemonicInvalid: 'Šī slepenā frāze nav derīga. Pārbaudiet vārdus un to secību.',
+  startupFailed: 'Jūsu maku neizdevās atvērt. Nekas netika dzēsts.',
+  tryAgain: 'Mēģināt vēlreiz',
 });

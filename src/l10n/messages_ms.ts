@@ -151,4 +151,15 @@ export const messages = defineTable('ms', {
   xMinute: 'Selepas %1 minit',
   xMinutes: 'Selepas %1 minit',
   yes: 'Ya',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'Tampal',
+  pinBackspace: 'Padam',
+  exportContacts: 'Eksport',
+  maxAmount: 'Maks',
+  edit: 'Sunting',
+  storageFailed: 'Data tidak dapat disimpan pada peranti ini. Pastikan masih ada ruang kosong dan penyimpanan data dibenarkan, kemudian cuba lagi.',
+  openElsewhere: 'Dompet WEK sedang dibuka dalam tab atau tetingkap lain. Ia akan dibuka di sini sebaik sahaja anda menutupnya di sana.',
+  mnemonicInvalid: 'Frasa rahsia ini tidak sah. Semak perkataan dan susunannya.',
+  startupFailed: 'Dompet anda tidak dapat dibuka. Tiada apa-apa yang dipadam.',
+  tryAgain: 'Cuba Lagi',
 });

@@ -150,4 +150,15 @@ export const messages = defineTable('nl', {
   xMinute: 'Na %1 minuut',
   xMinutes: 'Na %1 minuten',
   yes: 'Ja',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'Plakken',
+  pinBackspace: 'Verwijderen',
+  exportContacts: 'Exporteren',
+  maxAmount: 'Max',
+  edit: 'Bewerken',
+  storageFailed: 'Dit kon niet op dit apparaat worden opgeslagen. Controleer of er nog ruimte vrij is en of het opslaan van gegevens is toegestaan, en probeer het dan opnieuw.',
+  openElsewhere: 'WEK-portemonnee is geopend in een ander tabblad of venster. Hij opent hier zodra je hem daar sluit.',
+  mnemonicInvalid: 'Deze geheime zin is ongeldig. Controleer de woorden en hun volgorde.',
+  startupFailed: 'Je wallet kon niet worden geopend. Er is niets verwijderd.',
+  tryAgain: 'Opnieuw proberen',
 });

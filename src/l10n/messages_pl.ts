@@ -150,4 +150,15 @@ export const messages = defineTable('pl', {
   xMinute: 'Po %1 minucie',
   xMinutes: 'Po %1 minutach',
   yes: 'Tak',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'Wklej',
+  pinBackspace: 'Usuń',
+  exportContacts: 'Eksportuj',
+  maxAmount: 'Maks.',
+  edit: 'Edytuj',
+  storageFailed: 'Nie udało się zapisać na tym urządzeniu. Sprawdź, czy jest jeszcze wolne miejsce i czy zapisywanie danych jest dozwolone, a potem spróbuj ponownie.',
+  openElsewhere: 'Portfel WEK jest otwarty w innej karcie lub innym oknie. Otworzy się tutaj, gdy tylko go tam zamkniesz.',
+  mnemonicInvalid: 'Ta tajna fraza jest nieprawidłowa. Sprawdź wyrazy i ich kolejność.',
+  startupFailed: 'Nie udało się otworzyć twojego portfela. Nic nie zostało usunięte.',
+  tryAgain: 'Spróbuj ponownie',
 });

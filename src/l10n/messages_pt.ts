@@ -150,4 +150,15 @@ export const messages = defineTable('pt', {
   xMinute: 'Após %1 minuto',
   xMinutes: 'Após %1 minutos',
   yes: 'Sim',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'Colar',
+  pinBackspace: 'Apagar',
+  exportContacts: 'Exportar',
+  maxAmount: 'Máx.',
+  edit: 'Editar',
+  storageFailed: 'Não foi possível salvar neste dispositivo. Verifique se ainda há espaço livre e se o armazenamento de dados é permitido, depois tente novamente.',
+  openElsewhere: 'A Carteira WEK está aberta em outra aba ou janela. Ela abrirá aqui assim que você fechá-la lá.',
+  mnemonicInvalid: 'Esta frase secreta não é válida. Verifique as palavras e a ordem delas.',
+  startupFailed: 'Não foi possível abrir sua carteira. Nada foi apagado.',
+  tryAgain: 'Tentar Novamente',
 });

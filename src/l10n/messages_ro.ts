@@ -150,4 +150,15 @@ export const messages = defineTable('ro', {
   xMinute: 'După %1 minut',
   xMinutes: 'După %1 minute',
   yes: 'Da',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'Lipește',
+  pinBackspace: 'Șterge',
+  exportContacts: 'Exportă',
+  maxAmount: 'Max',
+  edit: 'Editează',
+  storageFailed: 'Nu s-a putut salva pe acest dispozitiv. Verificați dacă mai există spațiu liber și dacă stocarea datelor este permisă, apoi încercați din nou.',
+  openElsewhere: 'Portofel WEK este deschis într-o altă filă sau fereastră. Se va deschide aici imediat ce îl închideți acolo.',
+  mnemonicInvalid: 'Această formulă secretă nu este validă. Verificați cuvintele și ordinea lor.',
+  startupFailed: 'Portofelul dvs. nu a putut fi deschis. Nu s-a șters nimic.',
+  tryAgain: 'Încearcă din nou',
 });

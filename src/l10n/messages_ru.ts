@@ -150,4 +150,15 @@ export const messages = defineTable('ru', {
   xMinute: 'Через %1 мин.',
   xMinutes: 'Через %1 мин.',
   yes: 'Да',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'Вставить',
+  pinBackspace: 'Удалить',
+  exportContacts: 'Экспортировать',
+  maxAmount: 'Макс.',
+  edit: 'Изменить',
+  storageFailed: 'Не удалось сохранить данные на этом устройстве. Проверьте, что на нём есть свободное место и что хранение данных разрешено, и повторите попытку.',
+  openElsewhere: 'Кошелек с Tavoran долларами открыт в другой вкладке или другом окне. Он откроется здесь, как только вы закроете его там.',
+  mnemonicInvalid: 'Эта секретная фраза недействительна. Проверьте слова и их порядок.',
+  startupFailed: 'Не удалось открыть ваш кошелёк. Ничего не удалено.',
+  tryAgain: 'Повторить попытку',
 });

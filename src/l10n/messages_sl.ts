@@ -143,4 +143,15 @@ export const messages = defineTable('sl', {
   xMinute: 'Po %1 minuti',
   xMinutes: 'Po %1 minutah',
   yes: 'Da',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'Prilepi',
+  pinBackspace: 'Izbriši',
+  exportContacts: 'Izvozi',
+  maxAmount: 'Maks.',
+  edit: 'Uredi',
+  storageFailed: 'Tega ni bilo mogoče shraniti v to napravo. Preverite, ali je na voljo še dovolj prostora in ali je shranjevanje podatkov dovoljeno, nato poskusite znova.',
+  openElsewhere: 'Denarnica WEK je odprta v drugem zavihku ali oknu. Tukaj se bo odprla takoj, ko jo tam zaprete.',
+  mnemonicInvalid: 'Ta skrivni niz ni veljaven. Preverite besede in njihov vrstni red.',
+  startupFailed: 'Vaše denarnice ni bilo mogoče odpreti. Nič ni bilo izbrisano.',
+  tryAgain: 'Poskusi znova',
 });

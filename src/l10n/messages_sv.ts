@@ -150,4 +150,15 @@ export const messages = defineTable('sv', {
   xMinute: 'Efter %1 minute',
   xMinutes: 'Efter %1 minutes',
   yes: 'Ja',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'Klistra in',
+  pinBackspace: 'Radera',
+  exportContacts: 'Exportera',
+  maxAmount: 'Max',
+  edit: 'Redigera',
+  storageFailed: 'Det gick inte att spara på den här enheten. Kontrollera att det finns utrymme kvar och att lagring av data är tillåten, och försök sedan igen.',
+  openElsewhere: 'WEK plånbok är öppen i en annan flik eller ett annat fönster. Den öppnas här så snart du stänger den där.',
+  mnemonicInvalid: 'Den här hemliga frasen är ogiltig. Kontrollera orden och deras ordning.',
+  startupFailed: 'Det gick inte att öppna din plånbok. Ingenting har raderats.',
+  tryAgain: 'Försök igen',
 });

@@ -150,4 +150,15 @@ export const messages = defineTable('tl', {
   xMinute: 'Pagkatapos ng %1 minuto',
   xMinutes: 'Pagkatapos ng %1 minuto',
   yes: 'Oo',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'I-paste',
+  pinBackspace: 'Burahin',
+  exportContacts: 'I-export',
+  maxAmount: 'Max',
+  edit: 'I-edit',
+  storageFailed: 'Hindi ito na-save sa device na ito. Tingnan kung may natitira pang space at kung pinapayagan ang pag-store ng data, saka subukan ulit.',
+  openElsewhere: 'Nakabukas ang WEK Wallet sa ibang tab o window. Bubukas ito dito kapag isinara mo na iyon.',
+  mnemonicInvalid: 'Hindi valid ang secret phrase na ito. Tingnan ang mga salita at ang pagkakasunod-sunod nila.',
+  startupFailed: 'Hindi mabuksan ang iyong wallet. Walang nabura.',
+  tryAgain: 'Subukan Ulit',
 });

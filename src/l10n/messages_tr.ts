@@ -150,4 +150,15 @@ export const messages = defineTable('tr', {
   xMinute: '%1 dakika sonra',
   xMinutes: '%1 dakika sonra',
   yes: 'Evet',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'Yapıştır',
+  pinBackspace: 'Sil',
+  exportContacts: 'Dışa Aktar',
+  maxAmount: 'Maks.',
+  edit: 'Düzenle',
+  storageFailed: 'Bu cihaza kaydedilemedi. Yeterli boş alan olduğunu ve veri depolamaya izin verildiğini kontrol et, sonra tekrar dene.',
+  openElsewhere: 'WEK Cüzdanı başka bir sekmede veya pencerede açık. Orada kapattığın anda burada açılacak.',
+  mnemonicInvalid: 'Bu gizli cümle geçerli değil. Kelimeleri ve sıralarını kontrol et.',
+  startupFailed: 'Cüzdanın açılamadı. Hiçbir şey silinmedi.',
+  tryAgain: 'Tekrar Dene',
 });

@@ -150,4 +150,15 @@ export const messages = defineTable('vi', {
   xMinute: 'Sau %1 phút',
   xMinutes: 'Sau %1 phút',
   yes: 'Có',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: 'Dán',
+  pinBackspace: 'Xóa',
+  exportContacts: 'Xuất',
+  maxAmount: 'Tối đa',
+  edit: 'Sửa',
+  storageFailed: 'Không thể lưu trên thiết bị này. Vui lòng kiểm tra xem còn dung lượng trống không và việc lưu dữ liệu có được cho phép không, rồi thử lại.',
+  openElsewhere: 'Ví WEK đang mở ở một thẻ hoặc cửa sổ khác. Ví sẽ mở ở đây ngay khi bạn đóng nó ở đó.',
+  mnemonicInvalid: 'Cụm từ bí mật này không hợp lệ. Vui lòng kiểm tra các từ và thứ tự của chúng.',
+  startupFailed: 'Không thể mở ví của bạn. Không có gì bị xóa.',
+  tryAgain: 'Thử lại',
 });

@@ -150,4 +150,15 @@ export const messages = defineTable('zh_Hans', {
   xMinute: '%1 分钟后',
   xMinutes: '%1 分钟后',
   yes: '确认',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: '粘贴',
+  pinBackspace: '删除',
+  exportContacts: '导出',
+  maxAmount: '最大',
+  edit: '编辑',
+  storageFailed: '无法在此设备上保存。请检查是否还有剩余空间以及是否允许存储数据，然后重试。',
+  openElsewhere: 'WEK 钱包已在另一个标签页或窗口中打开。您在那里关闭它后，它会立即在这里打开。',
+  mnemonicInvalid: '此秘密词语无效。请检查词语及其顺序。',
+  startupFailed: '无法打开您的钱包。没有删除任何内容。',
+  tryAgain: '重试',
 });

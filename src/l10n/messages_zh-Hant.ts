@@ -150,4 +150,15 @@ export const messages = defineTable('zh_Hant', {
   xMinute: '%1 分鐘後',
   xMinutes: '%1 分鐘後',
   yes: '是',
+  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  paste: '貼上',
+  pinBackspace: '刪除',
+  exportContacts: '匯出',
+  maxAmount: '最大',
+  edit: '編輯',
+  storageFailed: '無法在此裝置上儲存。請確認仍有剩餘空間且允許儲存資料，然後再試一次。',
+  openElsewhere: 'WEK 錢包已在另一個分頁或視窗中開啟。您在那裡關閉它後，它就會立即在這裡開啟。',
+  mnemonicInvalid: '此秘密詞語無效。請檢查詞語及其順序。',
+  startupFailed: '無法開啟您的錢包。沒有刪除任何內容。',
+  tryAgain: '重試',
 });
