@@ -31,6 +31,7 @@ export function Splash() {
       new SplashController({
         prefs: sl.get(SharedPrefsUtil),
         vault: sl.get(Vault),
+        openDatabase: async () => void (await sl.get(DBHelper).db),
         login: () => WekUtil.loginAccount({ messages: l10n, state, db: sl.get(DBHelper) }),
         replaceWith: (route) => void nav.replaceNamed(route),
         isSecureStoreFailure: (error) =>

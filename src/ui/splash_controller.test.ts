@@ -35,6 +35,7 @@ function setup(stored: Stored, overrides: Partial<SplashDeps> = {}) {
       deleteSeed: rec('deleteSeed', () => void (s.seed = undefined)),
       deletePin: rec('deletePin', () => void (s.pin = undefined)),
     },
+    openDatabase: rec('openDatabase', () => undefined),
     login: vi.fn(async () => void calls.push('login')),
     replaceWith: vi.fn((route: string) => void calls.push(`-> ${route}`)),
     isSecureStoreFailure: () => false,
@@ -75,7 +76,7 @@ describe('SplashController.checkLoggedIn', () => {
   it('runs the storage steps one after the other, in order', async () => {
     const { controller, calls } = setup({ firstLaunch: false, seed: SEED, pin: '1' });
     await controller.checkLoggedIn();
-    expect(calls).toEqual(['getFirstLaunch', 'setFirstLaunch', 'getSeed', 'getPin', 'getLock', 'shouldLock', 'login', '-> /home']);
+    expect(calls).toEqual(['openDatabase', 'getFirstLaunch', 'setFirstLaunch', 'getSeed', 'getPin', 'getLock', 'shouldLock', 'login', '-> /home']);
   });
 
   it('runs once per page: a second call while or after the first runs does nothing', async () => {
@@ -101,6 +102,21 @@ describe('SplashController.checkLoggedIn', () => {
     failing = false;
     await controller.retry();
     expect(deps.replaceWith).toHaveBeenCalledExactlyOnceWith('/home');
+  });
+
+  it.each<[string, Stored]>([
+    ['a fresh install', {}],
+    ['a stored wallet', { firstLaunch: false, seed: SEED, pin: '1' }],
+  ])('with a database that cannot be opened, %s is offered a retry, not onboarding, and nothing is touched', async (_name, stored) => {
+    const { controller, calls, deps } = setup(stored, {
+      openDatabase: async () => {
+        throw new Error('no OPFS');
+      },
+    });
+    await controller.checkLoggedIn();
+    expect(deps.onFailure).toHaveBeenCalledTimes(1);
+    expect(deps.replaceWith).not.toHaveBeenCalled();
+    expect(calls).toEqual(['failure shown']);
   });
 
   it('switches to the legacy store once when the secure store fails, then reads through it', async () => {
@@ -162,7 +178,7 @@ describe('SplashController with the wallet open elsewhere', () => {
     expect(deps.replaceWith).not.toHaveBeenCalled();
     release();
     await run;
-    expect(calls.slice(1, 3)).toEqual(['getFirstLaunch', 'deleteAll']);
+    expect(calls.slice(1, 4)).toEqual(['openDatabase', 'getFirstLaunch', 'deleteAll']);
     expect(deps.replaceWith).toHaveBeenCalledWith('/intro_welcome');
   });
 });

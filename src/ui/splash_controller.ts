@@ -31,6 +31,11 @@ export interface SplashVault {
 export interface SplashDeps {
   prefs: SplashPrefs;
   vault: SplashVault;
+  /**
+   * Opens the wallet's database. A browser that cannot keep one (no OPFS, say) fails here, before
+   * anything is read, wiped or offered: onboarding would only make a wallet that cannot be stored.
+   */
+  openDatabase(): Promise<void>;
   /** Loads the selected account (creating the main account on first use) into the app state. */
   login(): Promise<void>;
   /** Replaces the start-up route by the named route. */
@@ -59,6 +64,7 @@ export class SplashController {
     const { prefs, vault } = this.deps;
     try {
       await this.deps.soleInstance(() => this.deps.onWaiting());
+      await this.deps.openDatabase();
       if (await prefs.getFirstLaunch()) await vault.deleteAll();
       await prefs.setFirstLaunch();
       const seed = await vault.getSeed();
