@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { TextStyle } from '../../styles';
 import { fitTextScale } from './auto_size_text_fit';
 
@@ -19,6 +19,8 @@ export interface TextMeasurer {
   box(el: HTMLElement): { width: number; height: number };
   /** Lines used and height taken when laid out within `width` without a line limit. */
   measure(req: MeasureRequest): { lines: number; height: number };
+  /** Calls back when fonts have loaded (text then takes other widths); returns the stop. */
+  onFontsLoaded?(callback: () => void): () => void;
 }
 
 /** Measures with an off-screen element of the same font. */
@@ -51,6 +53,12 @@ export const domTextMeasurer: TextMeasurer = {
       probe.remove();
     }
   },
+  onFontsLoaded(callback) {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts) return () => undefined;
+    fonts.addEventListener('loadingdone', callback);
+    return () => fonts.removeEventListener('loadingdone', callback);
+  },
 };
 
 export const TextMeasurerContext = createContext<TextMeasurer>(domTextMeasurer);
@@ -76,25 +84,40 @@ export function AutoSizeText(props: AutoSizeTextProps) {
   const measurer = useContext(TextMeasurerContext);
   const ref = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(textScale);
+  // Callers make their style objects afresh on every draw. Fitting forces layouts of the whole
+  // page, so it is redone only when the style's values change, not its identity.
+  const styleKey = JSON.stringify(style);
+  const measured = useMemo(() => JSON.parse(styleKey) as TextStyle, [styleKey]);
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    let fittedBox: { width: number; height: number } | undefined;
     const fit = () => {
-      const { width, height } = measurer.box(el);
+      const box = measurer.box(el);
+      const { width, height } = box;
       if (!(width > 0)) return;
-      const result = fitTextScale({ fontSize: style.fontSize, minFontSize, maxFontSize, fontSizeStep, textScale }, (s) => {
-        const m = measurer.measure({ text, style, fontSize: style.fontSize * s, width, maxLines });
+      // The observer's first report, and reports of a box that kept its size, change nothing.
+      if (fittedBox?.width === width && fittedBox.height === height) return;
+      fittedBox = box;
+      const result = fitTextScale({ fontSize: measured.fontSize, minFontSize, maxFontSize, fontSizeStep, textScale }, (s) => {
+        const m = measurer.measure({ text, style: measured, fontSize: measured.fontSize * s, width, maxLines });
         return (maxLines === null || m.lines <= maxLines) && m.height <= height;
       });
       setScale(result.scale);
     };
     fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [measurer, text, style, minFontSize, maxFontSize, fontSizeStep, textScale, maxLines]);
+    const stopFonts = measurer.onFontsLoaded?.(() => {
+      fittedBox = undefined;
+      fit();
+    });
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+    observer?.observe(el);
+    return () => {
+      stopFonts?.();
+      observer?.disconnect();
+    };
+  }, [measurer, text, measured, minFontSize, maxFontSize, fontSizeStep, textScale, maxLines]);
 
   // Line breaks in a text show as it was measured: laid out with its own breaks and blanks.
   const clamp: CSSProperties =
