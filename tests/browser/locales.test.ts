@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { browserForFile, openPhone, pastTheSides, PHONES } from './browser';
 import { AvailableLanguage } from '../../src/model/available_language';
+import { deferredLibraries } from '../../src/l10n/messages_all';
 
 const OUT = path.resolve(import.meta.dirname, 'out/locales');
 const SEED = '5E'.repeat(32);
@@ -22,6 +23,17 @@ async function openSetupPage(page: Page): Promise<void> {
 
 function storeWallet(page: Page, lock: boolean): Promise<void> {
   return page.evaluate((s) => window.storeWallet(s), { seed: SEED, pin: '135790', lock });
+}
+
+/** The text of a key in the table of a language ("zh-Hans" is the table "zh_Hans"). */
+async function tableText(lang: string, key: string): Promise<string | undefined> {
+  const load = deferredLibraries.get(lang.replace('-', '_'));
+  return (await load?.())?.messages.get(key);
+}
+
+/** The names that icon-only buttons give screen readers, by test id or by the button's place. */
+async function accessibleNames(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
 }
 
 // Languages whose texts are also checked for being cut short on these pages (a row's language
@@ -106,6 +118,8 @@ describe.each(LOCALES)('on a device set to %s', (locale, lang, dir, setting) => 
       await page.waitForSelector('[data-testid="pin-key-3"]');
       const [one, three] = await page.evaluate(() => ['1', '3'].map((d) => document.querySelector(`[data-testid="pin-key-${d}"]`)!.getBoundingClientRect().left));
       expect(one).toBeLessThan(three!);
+      // The backspace key is named in the language, not in English.
+      expect(await accessibleNames(page, '[data-testid="pin-key-backspace"]')).toEqual([await tableText(lang, 'pinBackspace')]);
       await looked(page, `${lang}-lock`);
       expect(errors).toEqual([]);
     } finally {
@@ -136,6 +150,11 @@ describe.each(LOCALES)('sheets on a device set to %s', (locale, lang, dir, setti
         [...document.querySelectorAll('[data-testid="address-text"], [data-testid="three-line-address"] [dir="ltr"], [data-testid="send-balance"]')].map((a) => getComputedStyle(a).direction),
       );
       expect(addressDirs.filter((d) => d !== 'ltr')).toEqual([]);
+      if (sheet === 'send') {
+        // The icon buttons of the address and amount fields are named in the language.
+        const names = await accessibleNames(page, 'button[aria-label]');
+        for (const key of ['paste', 'maxAmount']) expect(names, key).toContain(await tableText(lang, key));
+      }
       await looked(page, `${lang}-sheet-${sheet}`);
       expect(errors).toEqual([]);
     } finally {
