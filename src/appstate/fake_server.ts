@@ -73,6 +73,10 @@ export class FakeServer implements WalletServer {
   async getPending(_account: string, _count: number, _options?: { threshold?: string | null }): Promise<PendingResponse> {
     return new PendingResponse(new Map(this.pending));
   }
+  /** Takes every pending block as stated: this stand-in has no chains to check. */
+  async checkPendingSend(_sourceHash: string, _account: string, stated: string): Promise<bigint> {
+    return BigInt(stated);
+  }
   private async publish(kind: 'open' | 'receive', link: string, previous?: string): Promise<ProcessResponse> {
     await Promise.resolve();
     if (this.publishFailures > 0) {

@@ -64,6 +64,10 @@ export class PendingReceiver {
       this.deps.log.debug(`Handling ${hash} pending`);
       // Below the threshold it stays pending; so does a block without a valid raw amount.
       if (amount === undefined || amount < BigInt(threshold)) return undefined;
+      // The sender's chain is checked before the account's lock is taken, so that blocks arriving
+      // together are checked while the one before them is published; under the lock the receive
+      // reads what was checked here.
+      if (!(await this.attempt(hash, target, () => this.deps.server().checkPendingSend(hash, address, amount.toString(), item.source)))) return undefined;
       return await this.lockFor(address).runExclusive(() => this.publish(item, hash, amount, target, key));
     } finally {
       this.handlingHashes.delete(key);
@@ -73,14 +77,14 @@ export class PendingReceiver {
   // Open block only for an account of which the wallet knows no block and the server reports none;
   // else a receive block on top of its frontier. The service checks the pending block against the
   // sender's chain and the previous block against the highest own block known, and records the new one.
-  private async publish(item: PendingResponseItem, hash: string, amount: bigint, target: ReceiveTarget, key: string): Promise<string | undefined> {
+  private publish(item: PendingResponseItem, hash: string, amount: bigint, target: ReceiveTarget, key: string): Promise<string | undefined> {
     const { wallet } = target;
     const address = wallet.address as string;
     const server = this.deps.server();
     const known = wallet.highestBlock;
     const opening = known === undefined && !wallet.openBlock;
     this.deps.log.debug(`Handling ${hash} as ${opening ? 'open' : 'receive'}`);
-    try {
+    return this.attempt(hash, target, async () => {
       const representative = wallet.representative ?? this.deps.defaultRepresentative;
       const previous = wallet.frontier ?? known?.hash ?? '';
       const privKey = await this.deps.privateKey(target.index);
@@ -93,6 +97,14 @@ export class PendingReceiver {
       wallet.frontier = reply.hash;
       this.received.add(key);
       return reply.hash;
+    });
+  }
+
+  // One step of receiving; a failure is logged and ends the receiving of this block with nothing.
+  private async attempt<T>(hash: string, target: ReceiveTarget, step: () => Promise<T>): Promise<T | undefined> {
+    const opening = target.wallet.highestBlock === undefined && !target.wallet.openBlock;
+    try {
+      return await step();
     } catch (error) {
       if (error instanceof BlockVerificationError) {
         // A server that lies is answered with nothing: the block is skipped, the wallet unchanged.

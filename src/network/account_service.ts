@@ -17,7 +17,9 @@ import { tryParseRawAmount } from '../quillon/raw_amount';
 import type { HttpPost } from '../platform/http';
 import type { BackgroundRunner } from '../platform/json_worker';
 import type { SocketChannel, SocketConnector } from '../platform/socket';
-import { BlockVerificationError, isChainStart, verifiedSend, verifyPreviousBlock } from './block_verifier';
+import { WekAccounts } from '../quillon/wek_accounts';
+import { WekKeys } from '../quillon/wek_keys';
+import { BlockVerificationError, isChainStart, SignatureChecker, verifiedSend, verifyPreviousBlock } from './block_verifier';
 import { AccountHistoryRequest } from './model/request/account_history_request';
 import { AccountInfoRequest } from './model/request/account_info_request';
 import { AccountsBalancesRequest } from './model/request/accounts_balances_request';
@@ -139,6 +141,7 @@ export class AccountService {
   // still checks it as before. Receiving block after block reads each block twice otherwise
   // (as the new source's previous, and as the next block's previous).
   private readonly knownBlocks = new Map<string, StateBlock>();
+  private readonly signatures = new SignatureChecker();
   retryPending = false;
   retrySubscription: unknown = null;
 
@@ -480,7 +483,7 @@ export class AccountService {
   /** The account's previous block as the server reports it, checked against its hash and signature. */
   private async fetchPreviousBlock(previous: string, account: string): Promise<StateBlock> {
     const block = await this.fetchBlock(previous);
-    verifyPreviousBlock(block, previous, account);
+    verifyPreviousBlock(block, previous, account, this.signatures.check);
     this.rememberBlock(previous, block);
     return block;
   }
@@ -517,14 +520,25 @@ export class AccountService {
     return { block, height: below === undefined ? undefined : below + 1 };
   }
 
+  /**
+   * The amount a pending block really sends to `account`, checked against the sender's chain as a
+   * receive or open does; refused unless it and the sender are as stated. A receiver may check the
+   * next block while the account's previous one is still being published: the blocks and
+   * signatures checked here are not fetched or checked again when the receive is built.
+   */
+  checkPendingSend(sourceHash: string, account: string, stated: string, sender?: string | null): Promise<bigint> {
+    return this.verifiedPendingAmount(sourceHash, account, stated, sender);
+  }
+
   /** The amount a pending block really sends to `account`; refused unless it and the sender are as stated. */
   private async verifiedPendingAmount(sourceHash: string, account: string, stated: string, sender?: string | null): Promise<bigint> {
     const read = new Map<string, StateBlock>();
-    const send = await verifiedSend(sourceHash, account, async (hash) => {
+    const fetch = async (hash: string) => {
       const block = await this.fetchBlock(hash);
       read.set(hash, block);
       return block;
-    });
+    };
+    const send = await verifiedSend(sourceHash, account, fetch, this.signatures.check);
     // Both blocks of the sender's chain passed their checks.
     for (const [hash, block] of read) this.rememberBlock(hash, block);
     if (tryParseRawAmount(stated) !== send.amount) {
@@ -540,6 +554,10 @@ export class AccountService {
     await this.settleEarlier(block.account!, block.previous!);
     await block.sign(privKey);
     const signed = block.hash!.toUpperCase();
+    // Read back as the next block's previous, it needs no check of its signature when the key
+    // that made it is the account's own (a caller's wrong key is still caught on reading back).
+    const accountKey = WekAccounts.extractPublicKey(block.account!);
+    if (WekKeys.createPublicKey(privKey).toUpperCase() === accountKey.toUpperCase()) this.signatures.noteOwn(signed, block.signature!, accountKey);
     let response: ProcessResponse;
     try {
       response = await this.requestProcess(new ProcessRequest(JSON.stringify(block.toJson()), true));

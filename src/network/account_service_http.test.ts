@@ -247,6 +247,18 @@ describe('block publishing', () => {
     expect([...a.published, ...b.published]).toEqual([]);
   });
 
+  it('a block this service signed with a key not the account\'s is still refused when built upon', async () => {
+    const prev = await signedOpen('1000');
+    const { service, published } = publishingService([prev]);
+    // The stand-in server takes the wrongly signed change; the next block must not build on it.
+    const change = await service.requestChange(account, account, prev.hash!, '1000', otherKey);
+    await expect(service.requestSend(rep, change.hash!, '1', other, account, key)).rejects.toMatchObject({ kind: 'bad-signature' });
+    // Signed with the right key, the block read back passes, checked or not.
+    const honest = await service.requestChange(account, rep, prev.hash!, '1000', key);
+    await service.requestSend(rep, honest.hash!, '1', other, account, key);
+    expect(published.map((p) => blockOf(p).previous)).toEqual([prev.hash, prev.hash, honest.hash]);
+  });
+
   it('a process reply naming another block is a failure', async () => {
     const prev = await signedOpen('1000');
     const { service } = publishingService([prev], 'F'.repeat(64));

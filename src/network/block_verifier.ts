@@ -45,6 +45,42 @@ const SIGNATURE_RE = /^[0-9a-fA-F]{128}$/;
 const DECIMAL_RE = /^\d+$/;
 const HEX64_RE = /^[0-9a-fA-F]{64}$/;
 
+/** Whether `signature` signs the block hash under the 32-byte `publicKey` (all hex). */
+export type SignatureCheck = (hash: string, signature: string, publicKey: string) => boolean;
+
+/**
+ * Signature checks that remember the ones passed. A check is a function of the hash, the signature
+ * and the key alone, so a triple once found valid stays valid; receiving block after block reads
+ * the same blocks again (the sender's previous send, the account's own frontier) and would do the
+ * curve arithmetic for each of them two or three times. Only valid triples are kept.
+ */
+export class SignatureChecker {
+  private readonly valid = new Set<string>();
+
+  constructor(private readonly limit = 1024) {}
+
+  readonly check: SignatureCheck = (hash, signature, publicKey) => {
+    const key = `${hash}:${signature}:${publicKey}`.toUpperCase();
+    if (this.valid.has(key)) return true;
+    if (!WekSignatures.verifyBlock(hash, signature, publicKey)) return false;
+    this.keep(key);
+    return true;
+  };
+
+  /**
+   * Notes a signature made here by the private key of `publicKey` itself: valid by construction,
+   * so it needs no check when the block is read back.
+   */
+  noteOwn(hash: string, signature: string, publicKey: string): void {
+    this.keep(`${hash}:${signature}:${publicKey}`.toUpperCase());
+  }
+
+  private keep(key: string): void {
+    if (this.valid.size >= this.limit) this.valid.delete(this.valid.values().next().value!);
+    this.valid.add(key);
+  }
+}
+
 /** The 32-byte key a link stands for (an address's key, or the hex itself), upper case; '' when neither. */
 export function linkKey(link: string): string {
   if (WekAccounts.isValid(link)) return WekAccounts.extractPublicKey(link).toUpperCase();
@@ -60,7 +96,7 @@ export function isChainStart(previous: string): boolean {
  * Throws unless `block` hashes to `expectedHash` and carries a valid signature of `account`.
  * `what` names the block in the error ("previous block", "source block").
  */
-export function verifyBlock(block: StateBlock, expectedHash: string, account: string, what = 'block'): void {
+export function verifyBlock(block: StateBlock, expectedHash: string, account: string, what = 'block', checkSignature: SignatureCheck = WekSignatures.verifyBlock): void {
   const fail = (kind: RefusalKind, why: string): never => {
     throw new BlockVerificationError(kind, what, why);
   };
@@ -76,12 +112,12 @@ export function verifyBlock(block: StateBlock, expectedHash: string, account: st
   }
   if (hash.toUpperCase() !== expectedHash.toUpperCase()) fail('hash-differs', 'hash differs from the one asked for');
   if (block.signature === undefined || !SIGNATURE_RE.test(block.signature)) fail('no-signature', 'no signature');
-  if (!WekSignatures.verifyBlock(hash, block.signature!, publicKey)) fail('bad-signature', 'signature does not verify');
+  if (!checkSignature(hash, block.signature!, publicKey)) fail('bad-signature', 'signature does not verify');
 }
 
 /** The account's own previous block: its hash and its signature by the account. */
-export function verifyPreviousBlock(block: StateBlock, expectedHash: string, account: string): void {
-  verifyBlock(block, expectedHash, account, 'previous block');
+export function verifyPreviousBlock(block: StateBlock, expectedHash: string, account: string, checkSignature?: SignatureCheck): void {
+  verifyBlock(block, expectedHash, account, 'previous block', checkSignature);
 }
 
 /** What a verified pending block sends: the amount in raw, and who sent it. */
@@ -99,6 +135,7 @@ export async function verifiedSend(
   sourceHash: string,
   receiver: string,
   fetchBlock: (hash: string) => Promise<StateBlock>,
+  checkSignature?: SignatureCheck,
 ): Promise<VerifiedSend> {
   const fail = (kind: RefusalKind, why: string): never => {
     throw new BlockVerificationError(kind, 'source block', why);
@@ -107,11 +144,11 @@ export async function verifiedSend(
   // A block the server cannot show proves nothing.
   const fetch = (hash: string) => fetchBlock(hash).catch((error: unknown) => fail('source-unavailable', errorText(error)));
   const source = await fetch(sourceHash);
-  verifyBlock(source, sourceHash, source.account, 'source block');
+  verifyBlock(source, sourceHash, source.account, 'source block', checkSignature);
   if (linkKey(source.link) !== WekAccounts.extractPublicKey(receiver).toUpperCase()) fail('not-for-this-account', 'sends to another account');
   if (isChainStart(source.previous)) fail('not-a-send', 'the first block of a chain sends nothing');
   const before = await fetch(source.previous);
-  verifyBlock(before, source.previous, source.account, "source's previous block");
+  verifyBlock(before, source.previous, source.account, "source's previous block", checkSignature);
   const amount = BigInt(before.balance!) - BigInt(source.balance!);
   if (amount <= 0n) fail('not-a-send', "does not lower the sender's balance");
   return { amount, sender: source.account };
