@@ -193,18 +193,21 @@ export class AccountService {
       // Events of a channel that is no longer the current one (closed by `reset`, replaced by
       // a later opening) must not tear down its successor.
       let channel: SocketChannel | null = null;
+      let ended = false;
       const current = () => channel !== null && channel === this.channel;
       channel = this.connector(
         this.wsUrl,
         { 'X-Client-Version': build ?? '' },
         {
           onMessage: (text) => {
-            if (current()) void this._onMessageReceived(text);
+            if (current()) void this._onMessageReceived(text, () => current() && !ended);
           },
           onDone: () => {
+            ended = true;
             if (current()) this.connectionClosed();
           },
           onError: (error) => {
+            ended = true;
             if (current()) this.connectionClosedError(error);
           },
         },
@@ -382,11 +385,15 @@ export class AccountService {
 
   // ---- incoming messages ----
 
-  async _onMessageReceived(message: string): Promise<void> {
+  /** `live` tells whether the socket the message came on is still the open, current one. */
+  async _onMessageReceived(message: string, live: () => boolean = () => true): Promise<void> {
     if (this.suspended) return;
     await this.lock.runExclusive(async () => {
-      this.connected = true;
-      this.connecting = false;
+      // The socket may have closed (or been reset) while the message waited for the lock. Then
+      // it must not mark the service connected, or no reconnect would ever come; and a reply on
+      // it answers a request the close took off the queue. The refresh after the reconnect
+      // reads anew whatever it told.
+      if (this.suspended || !live()) return;
       try {
         await this.handleMessage(message);
       } catch {

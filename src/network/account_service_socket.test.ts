@@ -126,6 +126,24 @@ describe('connection', () => {
     expect(service.connected).toBe(true);
     expect(service.requestQueue).toHaveLength(1);
   });
+
+  it('a message that waited for the lock while its socket closed is dropped, and the reconnect still comes', async () => {
+    const { service, socket, bus } = await connected();
+    const fired = vi.fn();
+    bus.on(SubscribeEvent, fired);
+    const release = await service.lock.acquire();
+    socket.latest.onMessage('{"uuid":"u"}');
+    socket.latest.onDone();
+    release();
+    await settle();
+    expect(service.connected).toBe(false);
+    expect(fired).not.toHaveBeenCalled();
+    await service.initCommunication();
+    await vi.advanceTimersByTimeAsync(3000);
+    await settle();
+    expect(socket.opened).toHaveLength(2);
+    expect(service.connected).toBe(true);
+  });
 });
 
 describe('queue', () => {
