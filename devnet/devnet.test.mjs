@@ -4,7 +4,7 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevnet } from './harness.mjs';
 import { MAX_BALANCE, ZERO_HASH, signHash, stateBlockHash } from './crypto.mjs';
 import { TestSocket, api, newWallet, publish } from './test_helpers.mjs';
@@ -355,8 +355,18 @@ describe('the control port', () => {
     await dn.forgeBlockInfo(hash, { type: 'state', balance: 'not a number' });
     expect(JSON.parse((await api(dn.httpUrl, { action: 'block_info', hash })).contents)).toEqual({ type: 'state', balance: 'not a number' });
     const s = await socket();
-    await dn.dropSockets();
+    expect(await dn.dropSockets()).toBeGreaterThanOrEqual(1);
     await s.closed;
+
+    // A subscription answered late on a socket dropped meanwhile leaves no socket counted open.
+    const late = await socket();
+    await dn.withhold({ action: 'account_subscribe', delayMs: 100 });
+    const account = newWallet().address;
+    late.send({ action: 'account_subscribe', account, notification_enabled: false });
+    await vi.waitFor(async () => expect((await dn.received()).socket.some((s) => /** @type {{ account?: string }} */ (s.message).account === account)).toBe(true));
+    expect(await dn.dropSockets()).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await dn.dropSockets()).toBe(0);
   });
 
   it('answers the browser\'s preflight for "/api"', async () => {

@@ -50,8 +50,8 @@ export interface Devnet {
   forgeBlockInfo(hash: string, contents: Record<string, string>): Promise<void>;
   /** Subscription replies for the address report a confirmation height that many blocks behind (0: none). */
   setConfirmationLag(address: string, blocks: number): Promise<void>;
-  /** Closes every socket from the server side. */
-  dropSockets(): Promise<void>;
+  /** Closes every socket from the server side; how many were open. */
+  dropSockets(): Promise<number>;
   received(): Promise<Received>;
   account(address: string): Promise<DevnetAccount>;
   stop(): Promise<void>;

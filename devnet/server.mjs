@@ -230,6 +230,9 @@ export async function startServer(opts) {
         if (rule.delayMs === undefined) return;
         // Read the ledger when the reply goes out, as a slow server would.
         setTimeout(() => {
+          // A socket closed meanwhile gets nothing, and a late subscription must not re-enter it
+          // among the open ones.
+          if (!sockets.has(ws)) return;
           const late = socketReply(ws, message);
           if (late !== undefined) send(ws, altered(message.action, late));
         }, rule.delayMs);
@@ -360,9 +363,10 @@ export async function startServer(opts) {
           return sendJson(res, 200, {});
         }
         case '/drop-sockets': {
+          const dropped = sockets.size;
           for (const ws of sockets.keys()) ws.terminate();
           sockets.clear();
-          return sendJson(res, 200, {});
+          return sendJson(res, 200, { dropped });
         }
         default:
           return sendJson(res, 404, { error: 'Not found' });
