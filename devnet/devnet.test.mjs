@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevnet } from './harness.mjs';
+import { Ledger } from './ledger.mjs';
 import { MAX_BALANCE, ZERO_HASH, signHash, stateBlockHash } from './crypto.mjs';
 import { TestSocket, api, newWallet, publish } from './test_helpers.mjs';
 import { routeMessage } from '../src/network/message_routing';
@@ -434,6 +435,24 @@ describe('persistence', () => {
     expect((await dn.account(w.address)).pending).toEqual([expect.objectContaining({ amount: '77' })]);
     expect(await cli(['fund', 'wek_nothing', '1', '--control-port', String(dn.controlPort)])).toMatchObject({ code: 1, out: expect.stringMatching(/refused: Invalid address/) });
     expect(await cli(['--data', dn.dataDir])).toMatchObject({ code: 1, out: expect.stringMatching(/already runs/) });
+  });
+
+  it('keeps every answered block when the process dies without stopping, and drops only a journal line cut short', () => {
+    const file = path.join(tempDir(), 'ledger.json');
+    const first = new Ledger(file);
+    const w = newWallet();
+    const { hash: fundHash } = first.fund(w.address, '500');
+    first.process(w.sign({ previous: '0', balance: 500n, link: fundHash }).block);
+    first.fund(w.address, '20');
+    // Nothing is stopped or folded: a second ledger over the same file reads what the first answered.
+    const reread = () => JSON.parse(JSON.stringify(new Ledger(file).data));
+    const expected = JSON.parse(JSON.stringify(first.data));
+    expect(reread()).toEqual(expected);
+    // The first start folded the journal into the file; a crash mid-write leaves a cut-off last line.
+    fs.appendFileSync(`${file}.journal`, '{"hash":"AB');
+    expect(reread()).toEqual(expected);
+    fs.writeFileSync(`${file}.journal`, '{"hash":"AB\n{}\n');
+    expect(() => new Ledger(file)).toThrow(/journal .* not readable at line 1/);
   });
 
   it('refuses to start over a ledger file it cannot read, and leaves the file alone', async () => {

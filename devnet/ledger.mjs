@@ -1,9 +1,11 @@
 // @ts-check
 // The devnet's ledger: one chain of state blocks per account, the pending (receivable) sends,
 // and the genesis account that holds the supply. Every block is checked in full before anything
-// changes, and an accepted block updates frontier, history, pending and confirmation at once,
-// then the whole ledger is written to its file (a temporary file renamed over the old one, so a
-// crash never leaves half a ledger).
+// changes, and an accepted block updates frontier, history, pending and confirmation at once.
+// An accepted block is appended to a journal beside the ledger file before it is answered; the
+// journal is folded into the file (a temporary file renamed over the old one, so a crash never
+// leaves half a ledger) at start and every few hundred blocks. Writing the whole ledger for every
+// block made a block cost more the longer the ledger grew.
 import fs from 'node:fs';
 import path from 'node:path';
 import {
@@ -44,6 +46,16 @@ export class LedgerError extends Error {}
  *   signature: string, work?: string }} BlockForm
  */
 
+/** Journal lines after which the journal is folded into the ledger file. */
+const JOURNAL_LIMIT = 500;
+
+/**
+ * One accepted block as the journal holds it: the block, its account's new state without its
+ * chain (the hash is appended to it), the pending block it received and the one it created.
+ * @typedef {{ hash: string, block: StoredBlock, account: string, representative: string, representativeBlock: string,
+ *   balance: string, received: string | null, pending: StoredPending | null }} JournalEntry
+ */
+
 /** @param {string} previous */
 function isZeroPrevious(previous) {
   return /^0+$/.test(previous);
@@ -58,8 +70,11 @@ export class Ledger {
   /** @param {string} file the ledger's JSON file; created with a new genesis when absent */
   constructor(file) {
     this.file = file;
+    this.journal = `${file}.journal`;
+    this.journalLines = 0;
     /** @type {LedgerFile} */
     this.data = fs.existsSync(file) ? Ledger.#read(file) : this.#createGenesis();
+    if (Ledger.#replay(this.data, this.journal) > 0) this.#save();
     const genesisKey = seedToPrivateKey(this.data.genesisSeed, 0);
     this.genesisKey = genesisKey;
     this.genesis = publicKeyToAddress(privateToPublicKey(genesisKey));
@@ -82,6 +97,42 @@ export class Ledger {
       throw new Error(`ledger ${file} does not hold a devnet ledger`);
     }
     return /** @type {LedgerFile} */ (/** @type {unknown} */ (parsed));
+  }
+
+  /**
+   * Applies the journal's blocks that the ledger file lacks; the count applied. A last line cut
+   * short by a crash held a block that was never answered, and is dropped; any other unreadable
+   * line stops the start, like an unreadable ledger file.
+   * @param {LedgerFile} data @param {string} journal @returns {number}
+   */
+  static #replay(data, journal) {
+    if (!fs.existsSync(journal)) return 0;
+    const lines = fs.readFileSync(journal, 'utf8').split('\n');
+    let applied = 0;
+    for (const [i, line] of lines.entries()) {
+      if (line === '') continue;
+      /** @type {JournalEntry} */
+      let e;
+      try {
+        e = JSON.parse(line);
+      } catch {
+        if (lines.slice(i + 1).every((l) => l === '')) break;
+        throw new Error(`ledger journal ${journal} is not readable at line ${i + 1}`);
+      }
+      // Folded into the file already (a crash came between the fold and the journal's removal).
+      if (data.blocks[e.hash]) continue;
+      data.blocks[e.hash] = e.block;
+      const acct = data.accounts[e.account] ?? { chain: [], representative: e.representative, representativeBlock: e.hash, balance: '0' };
+      acct.chain.push(e.hash);
+      acct.representative = e.representative;
+      acct.representativeBlock = e.representativeBlock;
+      acct.balance = e.balance;
+      data.accounts[e.account] = acct;
+      if (e.received) delete data.pending[e.received];
+      if (e.pending) data.pending[e.hash] = e.pending;
+      applied++;
+    }
+    return applied;
   }
 
   /** @returns {LedgerFile} */
@@ -131,6 +182,14 @@ export class Ledger {
     // The file holds the genesis seed: readable by its owner only.
     fs.writeFileSync(tmp, JSON.stringify(this.data), { mode: 0o600 });
     fs.renameSync(tmp, this.file);
+    fs.rmSync(this.journal, { force: true });
+    this.journalLines = 0;
+  }
+
+  /** @param {JournalEntry} entry */
+  #append(entry) {
+    fs.appendFileSync(this.journal, `${JSON.stringify(entry)}\n`, { mode: 0o600 });
+    if (++this.journalLines >= JOURNAL_LIMIT) this.#save();
   }
 
   /** @param {string} address */
@@ -220,15 +279,19 @@ export class Ledger {
     this.data.accounts[block.account] = next;
     if (received) delete this.data.pending[received.hash];
     let notice = null;
+    /** @type {StoredPending | null} */
+    let pending = null;
     if (subtype === 'send') {
       const destination = /** @type {string} */ (counterpart);
-      this.data.pending[hash] = { destination, source: block.account, amount: amount.toString() };
+      pending = { destination, source: block.account, amount: amount.toString() };
+      this.data.pending[hash] = pending;
       notice = {
         destination,
         message: { account: block.account, hash, block: { ...stored.contents }, amount: amount.toString(), is_send: 'true' },
       };
     }
-    this.#save();
+    const { representative, representativeBlock } = next;
+    this.#append({ hash, block: stored, account: block.account, representative, representativeBlock, balance: next.balance, received: received?.hash ?? null, pending });
     return { hash, block: stored, notice };
   }
 
