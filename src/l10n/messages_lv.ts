@@ -149,7 +149,7 @@ export const messages = defineTable('lv', {
   paste: 'Ielīmēt',
   pinBackspace: 'Dzēst',
   exportContacts: 'Eksportēt',
-  maxAmount: 'Maks.',
+  maxAmount: 'Maksimums',
   edit: 'Rediģēt',
   storageFailed: 'To neizdevās saglabāt šajā ierīcē. Pārbaudiet, vai ir brīva vieta un vai datu glabāšana ir atļauta, un mēģiniet vēlreiz.',
   openElsewhere: 'WEK maks ir atvērts citā cilnē vai logā. Tas atvērsies šeit, tiklīdz to tur aizvērsiet.',
