@@ -1,8 +1,9 @@
 // Opening the built app on a stored wallet, and keeping screenshots for a person to look at.
 import { mkdirSync } from 'node:fs';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { openPhone, PHONES, type PhonePage } from './browser';
+import { devnet } from './devnet_control';
 
 /** Where screenshots go; none are taken when it is not set. */
 export const SHOTS = process.env.WEK_SHOTS_DIR ?? '';
@@ -19,6 +20,47 @@ export async function openWallet(browser: Browser, seed: string, opts: { size?: 
   await phone.page.evaluate((s) => window.storeWallet(s), { seed, pin: '135790', lock: opts.lock ?? false });
   for (let i = 0; i < (opts.accounts ?? 0); i++) await phone.page.evaluate(() => window.addAccount());
   await phone.page.goto(`${base}${opts.query ?? ''}`);
+  return phone;
+}
+
+/** Types a PIN on the PIN pad once it shows. */
+export async function typePin(page: Page, pin: string): Promise<void> {
+  await page.waitForSelector('[data-testid="pin-screen"]');
+  for (const d of pin) await page.locator(`[data-testid="pin-key-${d}"]`).dispatchEvent('pointerdown');
+}
+
+export interface SheetsWallet {
+  contacts?: [string, string][];
+  balance: bigint;
+  theme?: number;
+  pin?: string;
+}
+
+/**
+ * Stores the wallet (and contacts) in the page's profile, opens the stand-in home that opens the
+ * send, receive and paper-wallet sheets (tests/browser/e2e/sheets.html), and waits until it
+ * shows the balance.
+ */
+export async function showSheetsWallet(page: Page, wallet: { seed: string; main: string }, opts: SheetsWallet): Promise<void> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  const base = inject('e2eUrl');
+  await page.goto(`${base}tests/browser/e2e/setup.html`);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  await page.evaluate((s) => window.storeWallet(s), { seed: wallet.seed, pin: opts.pin ?? '135790', lock: false });
+  if (opts.theme !== undefined) await page.evaluate((t) => window.storeTheme(t), opts.theme);
+  for (const [name, address] of opts.contacts ?? []) await page.evaluate(([n, a]) => window.storeContact(n!, a!), [name, address]);
+  await page.goto(`${base}tests/browser/e2e/sheets.html`);
+  // The first opening receives what the account was sent; the second starts from that chain.
+  await expect.poll(async () => (await devnet.account(wallet.main)).balance, { timeout: 20000 }).toBe(opts.balance.toString());
+  await page.reload();
+  await expect.poll(() => page.locator('[data-testid="home-balance"]').textContent(), { timeout: 20000 }).toBe(opts.balance.toString());
+  await expect.poll(() => page.locator('[data-testid="home-frontier"]').textContent(), { timeout: 20000 }).not.toBe('');
+}
+
+/** A phone page on the stand-in home of a stored wallet (see showSheetsWallet). */
+export async function openSheetsWallet(browser: Browser, wallet: { seed: string; main: string }, opts: SheetsWallet & { size?: { width: number; height: number } }): Promise<PhonePage> {
+  const phone = await openPhone(browser, opts.size);
+  await showSheetsWallet(phone.page, wallet, opts);
   return phone;
 }
 

@@ -5,7 +5,8 @@ import type { Browser, Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { WekSeeds } from '../../src/quillon/wek_seeds';
 import { WekUtil } from '../../src/util/wekutil';
-import { launchBrowser, openPhone, type PhonePage } from './browser';
+import { launchBrowser, openPhone } from './browser';
+import { openSheetsWallet, typePin } from './home_helpers';
 import { devnet } from './devnet_control';
 
 const COIN = 10n ** 27n;
@@ -22,29 +23,8 @@ function newWallet(): Wallet {
   return { seed, main: util.seedToAddress(seed, 0) };
 }
 
-async function typePin(page: Page, pin: string) {
-  await page.waitForSelector('[data-testid="pin-screen"]');
-  for (const d of pin) await page.locator(`[data-testid="pin-key-${d}"]`).dispatchEvent('pointerdown');
-}
-
 /** Stores the wallet (and contacts), opens the stand-in home and waits for the balance. */
-async function openWallet(wallet: Wallet, opts: { contacts?: [string, string][]; balance: bigint; theme?: number; size?: { width: number; height: number } }): Promise<PhonePage> {
-  const phone = await openPhone(browser, opts.size);
-  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const base = inject('e2eUrl');
-  await phone.page.goto(`${base}tests/browser/e2e/setup.html`);
-  await phone.page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  await phone.page.evaluate((s) => window.storeWallet(s), { seed: wallet.seed, pin: PIN, lock: false });
-  if (opts.theme !== undefined) await phone.page.evaluate((t) => window.storeTheme(t), opts.theme);
-  for (const [name, address] of opts.contacts ?? []) await phone.page.evaluate(([n, a]) => window.storeContact(n!, a!), [name, address]);
-  await phone.page.goto(`${base}tests/browser/e2e/sheets.html`);
-  // The first opening receives what the account was sent; the second starts from that chain.
-  await expect.poll(async () => (await devnet.account(wallet.main)).balance, { timeout: 20000 }).toBe(opts.balance.toString());
-  await phone.page.reload();
-  await expect.poll(() => phone.page.locator('[data-testid="home-balance"]').textContent(), { timeout: 20000 }).toBe(opts.balance.toString());
-  await expect.poll(() => phone.page.locator('[data-testid="home-frontier"]').textContent(), { timeout: 20000 }).not.toBe('');
-  return phone;
-}
+const openWallet = (wallet: Wallet, opts: Parameters<typeof openSheetsWallet>[2]) => openSheetsWallet(browser, wallet, { pin: PIN, ...opts });
 
 async function sendsFrom(address: string) {
   const { published } = await devnet.received();

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { browserForFile, openPhone, PHONES } from './browser';
 import { devnet, seedAccount } from './devnet_control';
+import { typePin } from './home_helpers';
 import { WekMnemomics } from '../../src/quillon/wek_mnemomics';
 import { WekUtil } from '../../src/util/wekutil';
 
@@ -61,11 +62,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await settled(page);
   await page.screenshot({ path: path.join(OUT, `${name}.png`) });
-}
-
-async function typePin(page: Page, pin: string) {
-  await page.waitForSelector('[data-testid="pin-screen"]');
-  for (const d of pin) await page.locator(`[data-testid="pin-key-${d}"]`).dispatchEvent('pointerdown');
 }
 
 describe('settings drawer', () => {

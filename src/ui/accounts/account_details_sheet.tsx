@@ -138,6 +138,7 @@ function AccountDetailsContent({ controller, initialName, onName, onErrorText }:
         <div style={{ flex: 1, marginTop: 20 }}>
           <AppTextField
             data-testid="account-name-field"
+            label={l10n.account}
             value={name}
             onChanged={(t) => {
               setName(t);

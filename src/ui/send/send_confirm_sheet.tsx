@@ -30,7 +30,12 @@ import type { SendRequest } from './send_sheet_controller';
 import { AmountLine, ButtonRow, InfoBox, SheetColumn, SheetHeaderRow, TICKER } from './sheet_parts';
 
 function Header({ text, colour = 'text', size }: { text: string; colour?: 'text' | 'success'; size?: number }) {
-  return <div style={{ fontFamily: FONT_SANS, fontWeight: 700, fontSize: size ?? 28, color: cssVar(colour), textAlign: 'center', marginBottom: 10 }}>{text}</div>;
+  // A heading: the first one names the sheet for screen readers ("Sending", "Sent To").
+  return (
+    <div role="heading" aria-level={2} style={{ fontFamily: FONT_SANS, fontWeight: 700, fontSize: size ?? 28, color: cssVar(colour), textAlign: 'center', marginBottom: 10 }}>
+      {text}
+    </div>
+  );
 }
 
 export function SendConfirmSheet({ request }: { request: SendRequest }) {

@@ -23,7 +23,7 @@ import { AnimationLoadingOverlay, AnimationType } from '../components/animation_
 import { AppTextField, TextFieldButton } from '../components/app_text_field';
 import { AppButton, AppButtonType } from '../components/buttons';
 import { CheckIcon, PasteIcon } from '../components/icons/app_icons';
-import { AppSheets, Sheets } from '../components/sheets';
+import { AppSheets, SheetName, Sheets } from '../components/sheets';
 import { useNavigator, useRoute, type NavigatorController } from '../navigator';
 import { LengthLimitingTextInputFormatter } from '../util/formatters';
 import { TapOutsideUnfocus } from '../util/tap_outside_unfocus';
@@ -259,6 +259,7 @@ function TransferCompleteSheet({ amount }: { amount: string }) {
   const side = useParagraphSide(60);
   return (
     <SheetColumn testId="transfer-complete-sheet">
+      <SheetName text={l.transferHeader} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', paddingBottom: 12 }}>
         <div style={{ marginBottom: 30 }}>
           <CheckIcon size={100} color={cssVar('success')} />
