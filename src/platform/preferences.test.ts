@@ -79,4 +79,37 @@ describe('PreferenceStore', () => {
     await store.setInt('b', 2);
     expect(backend.entries.get('b')).toBe('i:2');
   });
+
+  it.each<[string, (store: PreferenceStore) => Promise<void>, unknown]>([
+    ['a write', (store) => store.setInt('n', 2), 1],
+    ['a removal', (store) => store.remove('n'), 1],
+    ['a write of a new key', (store) => store.setInt('new', 2), undefined],
+  ])('puts the copy back to what is stored when %s cannot be persisted', async (_name, change, expected) => {
+    const backend = new MemoryPreferenceBackend();
+    const store = await PreferenceStore.open(backend);
+    await store.setInt('n', 1);
+    backend.refuseWrites = true;
+    await expect(change(store)).rejects.toThrow(/quota/);
+    expect(store.get(_name.endsWith('new key') ? 'new' : 'n')).toBe(expected);
+    expect((await PreferenceStore.open(backend)).get('n')).toBe(1);
+  });
+
+  it('keeps a value asked to be kept, and an older failure leaves a newer change alone', async () => {
+    const backend = new MemoryPreferenceBackend();
+    const store = await PreferenceStore.open(backend);
+    backend.refuseWrites = true;
+    await expect(store.setInt('attempts', 3, { keepOnFailure: true })).rejects.toThrow();
+    expect(store.get('attempts')).toBe(3);
+    backend.refuseWrites = false;
+    const write = backend.write.bind(backend);
+    backend.write = async (key, raw) => {
+      if (raw === 'i:1') throw new Error('disk full');
+      return write(key, raw);
+    };
+    const older = store.setInt('n', 1);
+    const newer = store.setInt('n', 2);
+    await expect(older).rejects.toThrow();
+    await newer;
+    expect(store.get('n')).toBe(2);
+  });
 });

@@ -1,6 +1,8 @@
 // The platform's preference store: typed values by key, with an in-memory copy that every read
 // consults. A write updates the copy at once and persists in the background, in the order the
-// writes were made; a removal completes only once it is persisted. On the web the values live in
+// writes were made; a removal completes only once it is persisted. A write or removal that fails
+// to persist puts the copy back to what is stored, so the app does not go on reading a choice
+// that a restart would lose (unless the caller asks to keep it, as the PIN lock-out does). On the web the values live in
 // localStorage, on phones in the Capacitor preferences plugin, each under a prefix of its own.
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
@@ -44,8 +46,18 @@ function decode(raw: string): PreferenceValue | undefined {
   }
 }
 
+/** keepOnFailure: the copy keeps the value even when persisting it fails. */
+export interface WriteOptions {
+  readonly keepOnFailure?: boolean;
+}
+
 export class PreferenceStore {
   private readonly values: Map<string, PreferenceValue>;
+  /** What the backend holds, as far as this store knows: the loaded entries and each persisted change. */
+  private readonly stored: Map<string, PreferenceValue>;
+  /** The last change asked for each key, so an older failure does not undo a newer change. */
+  private readonly latest = new Map<string, number>();
+  private changes = 0;
   private pending: Promise<void> = Promise.resolve();
 
   private constructor(
@@ -53,6 +65,7 @@ export class PreferenceStore {
     values: Map<string, PreferenceValue>,
   ) {
     this.values = values;
+    this.stored = new Map(values);
   }
 
   /** Loads every entry of the backend once into the in-memory copy. */
@@ -79,36 +92,55 @@ export class PreferenceStore {
     return [...this.values.keys()];
   }
 
-  setBool(key: string, value: boolean): Promise<void> {
+  setBool(key: string, value: boolean, options?: WriteOptions): Promise<void> {
     if (typeof value !== 'boolean') throw new TypeError('setBool needs a truth value');
-    return this.put(key, 'b', value);
+    return this.put(key, 'b', value, options);
   }
 
-  setInt(key: string, value: number): Promise<void> {
+  setInt(key: string, value: number, options?: WriteOptions): Promise<void> {
     if (!Number.isSafeInteger(value)) throw new TypeError('setInt needs a whole number');
-    return this.put(key, 'i', value);
+    return this.put(key, 'i', value, options);
   }
 
-  setDouble(key: string, value: number): Promise<void> {
+  setDouble(key: string, value: number, options?: WriteOptions): Promise<void> {
     if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError('setDouble needs a finite number');
-    return this.put(key, 'd', value);
+    return this.put(key, 'd', value, options);
   }
 
-  setString(key: string, value: string): Promise<void> {
+  setString(key: string, value: string, options?: WriteOptions): Promise<void> {
     if (typeof value !== 'string') throw new TypeError('setString needs a text');
-    return this.put(key, 's', value);
+    return this.put(key, 's', value, options);
   }
 
   /** Removes the key from the copy at once; completes once the removal is persisted. */
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.enqueue(() => this.backend.remove(key));
+    return this.change(key, undefined, () => this.backend.remove(key), {});
   }
 
-  private put(key: string, kind: Kind, value: PreferenceValue): Promise<void> {
+  private put(key: string, kind: Kind, value: PreferenceValue, options: WriteOptions = {}): Promise<void> {
     this.values.set(key, value);
     const raw = encode(kind, value);
-    return this.enqueue(() => this.backend.write(key, raw));
+    return this.change(key, value, () => this.backend.write(key, raw), options);
+  }
+
+  private async change(key: string, value: PreferenceValue | undefined, step: () => Promise<void>, { keepOnFailure = false }: WriteOptions): Promise<void> {
+    const id = ++this.changes;
+    this.latest.set(key, id);
+    try {
+      await this.enqueue(step);
+    } catch (error) {
+      if (!keepOnFailure && this.latest.get(key) === id) this.restore(key);
+      throw error;
+    }
+    if (value === undefined) this.stored.delete(key);
+    else this.stored.set(key, value);
+  }
+
+  private restore(key: string): void {
+    const stored = this.stored.get(key);
+    if (stored === undefined) this.values.delete(key);
+    else this.values.set(key, stored);
   }
 
   // One chain keeps the backend's writes in call order; a failed step does not block the next.
@@ -168,17 +200,25 @@ export class CapacitorPreferencesBackend implements PreferenceBackend {
 /** Backend that keeps the entries in memory only; for tests and tools. */
 export class MemoryPreferenceBackend implements PreferenceBackend {
   readonly entries = new Map<string, string>();
+  /** While set, every write and removal fails as a full disk makes it fail. */
+  refuseWrites = false;
 
   async load(): Promise<Map<string, string>> {
     return new Map(this.entries);
   }
 
   async write(key: string, raw: string): Promise<void> {
+    this.refuse();
     this.entries.set(key, raw);
   }
 
   async remove(key: string): Promise<void> {
+    this.refuse();
     this.entries.delete(key);
+  }
+
+  private refuse(): void {
+    if (this.refuseWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   }
 }
 

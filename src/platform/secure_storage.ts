@@ -202,21 +202,30 @@ export class NativeSecureStorage implements SecureStorage {
 /** In-memory stand-in with the same behaviour; for tests. */
 export class MemorySecureStorage implements SecureStorage {
   readonly entries = new Map<string, string>();
+  /** While set, every write and deletion fails as a full disk makes it fail. */
+  refuseWrites = false;
 
   async read(key: string): Promise<string | null> {
     return this.entries.get(key) ?? null;
   }
 
   async write(key: string, value: string): Promise<void> {
+    this.refuse();
     this.entries.set(key, value);
   }
 
   async delete(key: string): Promise<void> {
+    this.refuse();
     this.entries.delete(key);
   }
 
   async deleteAll(): Promise<void> {
+    this.refuse();
     this.entries.clear();
+  }
+
+  private refuse(): void {
+    if (this.refuseWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   }
 }
 

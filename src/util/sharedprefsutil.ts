@@ -2,8 +2,8 @@
 // restart, under sixteen fixed "fbrimel_" keys in the platform's preference store. Getters give
 // the key's default when nothing is stored and fail, never falling back, on a value of another
 // type or a position outside its option list. It keeps no state of its own.
-import { NO_LOG, type Logger } from './logger';
-import type { PreferenceStore, PreferenceValue } from '../platform/preferences';
+import type { Logger } from './logger';
+import type { PreferenceStore, PreferenceValue, WriteOptions } from '../platform/preferences';
 import { AuthenticationMethod, AuthMethod, authMethodAt } from '../model/authentication_method';
 import { AvailableCurrency, availableCurrencyAt } from '../model/available_currency';
 import { AvailableLanguage, LanguageSetting, availableLanguageAt } from '../model/available_language';
@@ -54,6 +54,8 @@ const WALLET_BOUND_KEYS = [
 ] as const;
 
 const MINUTE_MS = 60_000;
+
+const KEEP: WriteOptions = { keepOnFailure: true };
 
 /** Lock-out length for a count of failed PIN entries; bounds are inclusive. */
 export function lockOutLengthMs(failures: number): number {
@@ -107,18 +109,17 @@ export class SharedPrefsUtil {
   }
 
   /**
-   * Stores a truth value, text, real or integer. Completes once the store's in-memory copy holds
-   * the value; persisting goes on in the background. Any other kind of value is refused.
+   * Stores a truth value, text, real or integer, and completes once it is persisted: a value the
+   * device could not keep (storage full or not allowed) fails here, and reads go on giving the
+   * stored value. Any other kind of value is refused.
    */
-  async set(key: string, value: unknown): Promise<void> {
+  async set(key: string, value: unknown, options?: WriteOptions): Promise<void> {
     const store = await this.deps.preferences();
-    let persisted: Promise<void>;
-    if (typeof value === 'boolean') persisted = store.setBool(key, value);
-    else if (typeof value === 'string') persisted = store.setString(key, value);
-    else if (typeof value === 'number' && Number.isFinite(value) && !Number.isInteger(value)) persisted = store.setDouble(key, value);
-    else if (typeof value === 'number' && Number.isSafeInteger(value)) persisted = store.setInt(key, value);
+    if (typeof value === 'boolean') await store.setBool(key, value, options);
+    else if (typeof value === 'string') await store.setString(key, value, options);
+    else if (typeof value === 'number' && Number.isFinite(value) && !Number.isInteger(value)) await store.setDouble(key, value, options);
+    else if (typeof value === 'number' && Number.isSafeInteger(value)) await store.setInt(key, value, options);
     else throw new TypeError(`${key}: cannot store a value of this kind`);
-    persisted.catch(() => (this.deps.log ?? NO_LOG).warn(`${key} was not persisted`));
   }
 
   private async getBool(key: string, defaultValue: boolean): Promise<boolean> {
@@ -240,16 +241,17 @@ export class SharedPrefsUtil {
     return this.getInt(PrefKeys.pinAttempts, 0);
   }
 
-  // A plain read then write: the PIN screen awaits each call before the next.
+  // A plain read then write: the PIN screen awaits each call before the next. The lock-out's
+  // values stay in force for this run even when the device cannot keep them.
   async incrementLockAttempts(): Promise<void> {
-    await this.set(PrefKeys.pinAttempts, (await this.getLockAttempts()) + 1);
+    await this.set(PrefKeys.pinAttempts, (await this.getLockAttempts()) + 1, KEEP);
   }
 
   /** Starts the lock-out that the current failure count calls for, from now; none below 5. */
   async updateLockDate(): Promise<void> {
     const length = lockOutLengthMs(await this.getLockAttempts());
     if (length === 0) return;
-    await this.set(PrefKeys.pinLockUntil, formatLockDate(new Date(Date.now() + length)));
+    await this.set(PrefKeys.pinLockUntil, formatLockDate(new Date(Date.now() + length)), KEEP);
   }
 
   /**
@@ -263,7 +265,7 @@ export class SharedPrefsUtil {
     const parsed = typeof stored === 'string' ? parseLockDate(stored) : null;
     if (parsed) return parsed;
     const replacement = new Date(Date.now() + lockOutLengthMs(20));
-    await this.set(PrefKeys.pinLockUntil, formatLockDate(replacement));
+    await this.set(PrefKeys.pinLockUntil, formatLockDate(replacement), KEEP);
     return parseLockDate(formatLockDate(replacement));
   }
 

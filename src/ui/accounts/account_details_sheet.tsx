@@ -82,7 +82,7 @@ function AccountDetailsContent({ controller, initialName, onName, onErrorText }:
   const [name, setName] = useState(initialName);
   const [copied, markCopied] = useCopiedFlag();
   const formatters = useRef([new LengthLimitingTextInputFormatter(ACCOUNT_NAME_MAX)]).current;
-  onErrorText(l10n.sendError);
+  onErrorText(l10n.storageFailed);
   const { account } = controller;
   const selected = account.index === state.selectedAccount.index;
   const address = account.address || (selected ? (state.wallet?.address ?? '') : '');

@@ -76,7 +76,7 @@ export function AppAccountsWidget({ accounts }: { accounts: Account[] }) {
         selectedIndex: () => state.selectedAccount.index,
         bus: sl.get(EventBus),
         newAccountTemplate: l10n.defaultNewAccountName,
-        showError: () => sl.get(UIUtil).showSnackbar(l10n.sendError),
+        showError: () => sl.get(UIUtil).showSnackbar(l10n.storageFailed),
         log: (what, e) => sl.get(AppLogger).error(what, errorText(e)),
         onChange: redraw,
         onAdded: (account) => scrollToAccount(account),

@@ -38,6 +38,7 @@ export interface AddContactDeps {
     readonly contactNameMissing: string;
     readonly contactAdded: string;
     readonly qrInvalidAddress: string;
+    readonly storageFailed: string;
   };
 }
 
@@ -129,12 +130,21 @@ export class AddContactController extends ViewStore<AddContactView> {
     return ok;
   }
 
-  /** Add Contact: checks, save, the two events around the confirmation, and close. */
+  /**
+   * Add Contact: checks, save, the two events around the confirmation, and close. When the
+   * database cannot check or store it, the user is told and the sheet stays as it was.
+   */
   async add(): Promise<boolean> {
-    if (!(await this.validateForm())) return false;
     const { deps } = this;
-    const contact = new Contact({ name: this.current.name, address: deps.fixedAddress || this.current.address });
-    await deps.saveContact(contact);
+    let contact: Contact;
+    try {
+      if (!(await this.validateForm())) return false;
+      contact = new Contact({ name: this.current.name, address: deps.fixedAddress || this.current.address });
+      await deps.saveContact(contact);
+    } catch {
+      deps.showSnackbar(deps.messages.storageFailed);
+      return false;
+    }
     deps.fire(new ContactAddedEvent(contact));
     deps.showSnackbar(withArg(deps.messages.contactAdded, contact.name!));
     deps.fire(new ContactModifiedEvent());

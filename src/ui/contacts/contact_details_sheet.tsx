@@ -2,8 +2,6 @@
 // address, delete after a confirmation, and Send to the contact.
 import { useEffect, useState } from 'react';
 import { useAppState } from '../../appstate_container';
-import { ContactModifiedEvent } from '../../bus/contact_modified_event';
-import { ContactRemovedEvent } from '../../bus/contact_removed_event';
 import { EventBus } from '../../bus/event_bus';
 import { useLocalization, withArg } from '../../localization';
 import type { Contact } from '../../model/db/contact';
@@ -25,6 +23,7 @@ import { useLocator } from '../util/locator_context';
 import { UIUtil } from '../util/uiutil';
 import { DeleteIcon } from '../components/icons/app_icons';
 import { SearchIcon } from '../settings/settings_icons';
+import { removeContact } from './remove_contact';
 
 export const ADDRESS_COPIED_MS = 800;
 
@@ -57,17 +56,17 @@ function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendTo
   const remove = () => {
     const upper = (t: string) => CaseChange.toUpperCase(t, state.curLanguage);
     void AppDialogs.showConfirmDialog(nav, { l10n: l, language: state.curLanguage }, l.removeContact, withArg(l.removeContactConfirmation, contact.name ?? ''), upper(l.yes), () => {
-      sl.get(DBHelper)
-        .deleteContact(contact)
-        .then((deleted) => {
-          if (!deleted) return;
-          const bus = sl.get(EventBus);
-          bus.fire(new ContactRemovedEvent(contact));
-          bus.fire(new ContactModifiedEvent());
-          sl.get(UIUtil).showSnackbar(withArg(l.contactRemoved, contact.name ?? ''));
-          route.pop();
-        })
-        .catch(log('delete contact'));
+      void removeContact(
+        {
+          deleteContact: (c) => sl.get(DBHelper).deleteContact(c),
+          fire: (e) => sl.get(EventBus).fire(e),
+          showSnackbar: (t) => sl.get(UIUtil).showSnackbar(t),
+          close: () => route.pop(),
+          log: log('delete contact'),
+          messages: l,
+        },
+        contact,
+      );
     }, { cancelText: upper(l.no) });
   };
 

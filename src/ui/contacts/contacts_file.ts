@@ -119,6 +119,7 @@ export interface ContactsFileDeps {
     readonly contactsImportErr: string;
     readonly contactsImportSuccess: string;
     readonly noContactsImport: string;
+    readonly storageFailed: string;
   };
   /** Refreshes the panel's list and tells the other screens (ContactModifiedEvent). */
   imported(): void;
@@ -158,6 +159,7 @@ export class ContactsFileController {
       deps.showSnackbar(deps.messages.contactsImportErr);
       return 'failed';
     };
+    let candidates: Contact[];
     let saved: number;
     try {
       const picked = await deps.files.pickFile(CONTACTS_FILE_EXTENSION, CONTACTS_FILE_MAX_BYTES);
@@ -166,12 +168,19 @@ export class ContactsFileController {
         deps.showSnackbar(deps.messages.contactsImportErr);
         return 'cancelled';
       }
-      const candidates = importCandidates(parseContactsFile(picked.bytes));
-      saved = await deps.saveNewContacts(candidates);
+      candidates = importCandidates(parseContactsFile(picked.bytes));
     } catch (e) {
       // Only what went wrong, never the file's content.
       deps.log.error('contacts import failed', e instanceof Error ? `${e.name}: ${e instanceof ContactsFileError ? e.message : ''}` : 'error');
       return failed();
+    }
+    try {
+      saved = await deps.saveNewContacts(candidates);
+    } catch (e) {
+      // A good file the database could not take (one transaction: none of it is stored).
+      deps.log.error('contacts import not stored', e instanceof Error ? e.name : 'error');
+      deps.showSnackbar(deps.messages.storageFailed);
+      return 'failed';
     }
     if (saved === 0) {
       deps.showSnackbar(deps.messages.noContactsImport);

@@ -53,7 +53,7 @@ export interface ChangeRepDeps {
   walletChanged(change: () => void): void;
   showSnackbar(text: string): void;
   popToHome(): void;
-  messages: { readonly changeRepAuthenticate: string; readonly pinRepChange: string; readonly changeRepSucces: string; readonly sendError: string; readonly qrInvalidAddress: string };
+  messages: { readonly changeRepAuthenticate: string; readonly pinRepChange: string; readonly changeRepSucces: string; readonly sendError: string; readonly qrInvalidAddress: string; readonly storageFailed: string };
   log: { error(...args: unknown[]): void };
 }
 
@@ -152,8 +152,11 @@ export class ChangeRepController extends ViewStore<ChangeRepView> {
     const { deps } = this;
     this.changing = true;
     const overlay = deps.showOverlay();
+    // A wallet without an open block only stores the choice; that store failing is not a send's.
+    let failure = deps.messages.sendError;
     try {
       if (!wallet.openBlock) {
+        failure = deps.messages.storageFailed;
         await deps.setRepresentative(representative);
         deps.walletChanged(() => (wallet.representative = representative));
       } else {
@@ -174,7 +177,7 @@ export class ChangeRepController extends ViewStore<ChangeRepView> {
     } catch (e) {
       deps.log.error('Failed to change', errorText(e));
       overlay.close();
-      deps.showSnackbar(deps.messages.sendError);
+      deps.showSnackbar(failure);
     } finally {
       this.changing = false;
     }

@@ -52,8 +52,10 @@ function setup(over: Partial<SettingsDeps> = {}, stored: Record<string, unknown>
     requestPushPermission: async () => void calls.push('permission'),
     fire: (e: FcmUpdateEvent) => void events.push(e.token),
     wipeSecrets: async () => void calls.push('secrets wiped'),
+    dropAccounts: async () => void calls.push('accounts dropped'),
     versionName: async () => '2.1.0',
-    messages: { fingerprintSeedBackup: 'bio', pinSeedBackup: 'pin' },
+    showSnackbar: (text) => void calls.push(`toast ${text}`),
+    messages: { fingerprintSeedBackup: 'bio', pinSeedBackup: 'pin', storageFailed: 'not saved' },
     log: { error: () => undefined },
     ...over,
   };
@@ -108,7 +110,7 @@ describe('SettingsController', () => {
     const { c, calls } = setup();
     const plain = setup().deps.prefs;
     const failing = setup({ prefs: { ...plain, setLock: async () => Promise.reject(new Error('disk')) } }).c;
-    await expect(failing.chooseLock(UnlockOption.YES)).rejects.toThrow('disk');
+    await failing.chooseLock(UnlockOption.YES);
     expect(failing.current.shownUnlockSetting.option).toBe(UnlockOption.NO);
     await c.chooseLock(UnlockOption.YES);
     await c.chooseLockTimeout(LockTimeoutOption.SIXTY);
@@ -175,11 +177,11 @@ describe('SettingsController', () => {
     }
   });
 
-  it('logout: notifications off, the server told, then secrets, settings and state wiped, with or without a token', async () => {
+  it('logout: notifications off, the server told, then settings, accounts, secrets and state wiped, with or without a token', async () => {
     for (const pushToken of [async () => 'tok', async () => null, async () => Promise.reject(new Error('no fcm'))]) {
       const { c, calls, events } = setup({ pushToken });
-      await c.logout();
-      expect(calls).toEqual(['set notif', 'secrets wiped', 'prefs wiped', 'logOut']);
+      expect(await c.logout()).toBe(true);
+      expect(calls).toEqual(['set notif', 'prefs wiped', 'accounts dropped', 'secrets wiped', 'logOut']);
       expect(events).toHaveLength(1);
     }
   });

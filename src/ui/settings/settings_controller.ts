@@ -66,8 +66,11 @@ export interface SettingsDeps {
   requestPushPermission(): Promise<void>;
   fire(event: FcmUpdateEvent): void;
   wipeSecrets(): Promise<void>;
+  /** Empties the accounts table. */
+  dropAccounts(): Promise<void>;
   versionName(): Promise<string>;
-  messages: { readonly fingerprintSeedBackup: string; readonly pinSeedBackup: string };
+  showSnackbar(text: string): void;
+  messages: { readonly fingerprintSeedBackup: string; readonly pinSeedBackup: string; readonly storageFailed: string };
   log: { error(...args: unknown[]): void };
 }
 
@@ -115,10 +118,22 @@ export class SettingsController extends ViewStore<SettingsView> {
 
   // ---- preferences ----
 
+  /** Stores one choice; when the device cannot keep it, says so and the choice is not applied. */
+  private async store(what: string, write: () => Promise<void>): Promise<boolean> {
+    try {
+      await write();
+      return true;
+    } catch (e) {
+      this.deps.log.error(`settings: store ${what}`, describe(e));
+      this.deps.showSnackbar(this.deps.messages.storageFailed);
+      return false;
+    }
+  }
+
   async chooseCurrency(choice: AvailableCurrencyEnum | undefined): Promise<void> {
     if (choice === undefined) return;
     const { prefs, state } = this.deps;
-    await prefs.setCurrency(new AvailableCurrency(choice));
+    if (!(await this.store('currency', () => prefs.setCurrency(new AvailableCurrency(choice))))) return;
     if (choice === state.curCurrency.currency) return;
     state.setState(() => (state.curCurrency = new AvailableCurrency(choice)));
     state.requestSubscribe().catch((e) => this.deps.log.error('settings: subscribe', describe(e)));
@@ -127,14 +142,14 @@ export class SettingsController extends ViewStore<SettingsView> {
   async chooseLanguage(choice: AvailableLanguage | undefined): Promise<void> {
     if (choice === undefined) return;
     const { prefs, state } = this.deps;
-    await prefs.setLanguage(new LanguageSetting(choice));
+    if (!(await this.store('language', () => prefs.setLanguage(new LanguageSetting(choice))))) return;
     if (choice !== state.curLanguage.language) state.updateLanguage(new LanguageSetting(choice));
   }
 
   async chooseNotifications(choice: NotificationOptions | undefined): Promise<void> {
     if (choice === undefined) return;
     const on = choice === NotificationOptions.ON;
-    await this.deps.prefs.setNotificationsOn(on);
+    if (!(await this.store('notifications', () => this.deps.prefs.setNotificationsOn(on)))) return;
     this.set({ shownNotificationSetting: new NotificationSetting(choice) });
     if (on) await this.deps.requestPushPermission().catch((e) => this.deps.log.error('settings: push permission', describe(e)));
     let token: string | null;
@@ -151,7 +166,7 @@ export class SettingsController extends ViewStore<SettingsView> {
 
   async chooseTheme(choice: ThemeOptions | undefined): Promise<void> {
     if (choice === undefined || choice === this.current.shownTheme.theme) return;
-    await this.deps.prefs.setTheme(new ThemeSetting(choice));
+    if (!(await this.store('theme', () => this.deps.prefs.setTheme(new ThemeSetting(choice))))) return;
     this.deps.state.updateTheme(new ThemeSetting(choice));
     this.set({ shownTheme: new ThemeSetting(choice) });
   }
@@ -160,19 +175,19 @@ export class SettingsController extends ViewStore<SettingsView> {
 
   async chooseAuthMethod(choice: AuthMethod | undefined): Promise<void> {
     if (choice === undefined) return;
-    await this.deps.prefs.setAuthMethod(new AuthenticationMethod(choice));
+    if (!(await this.store('auth method', () => this.deps.prefs.setAuthMethod(new AuthenticationMethod(choice))))) return;
     this.set({ shownAuthMethod: new AuthenticationMethod(choice) });
   }
 
   async chooseLock(choice: UnlockOption | undefined): Promise<void> {
     if (choice === undefined) return;
-    await this.deps.prefs.setLock(choice === UnlockOption.YES);
+    if (!(await this.store('lock', () => this.deps.prefs.setLock(choice === UnlockOption.YES)))) return;
     this.set({ shownUnlockSetting: new UnlockSetting(choice) });
   }
 
   async chooseLockTimeout(choice: LockTimeoutOption | undefined): Promise<void> {
     if (choice === undefined) return;
-    await this.deps.prefs.setLockTimeout(new LockTimeoutSetting(choice));
+    if (!(await this.store('lock timeout', () => this.deps.prefs.setLockTimeout(new LockTimeoutSetting(choice))))) return;
     if (choice !== this.current.shownLockTimeout.timeout) this.set({ shownLockTimeout: new LockTimeoutSetting(choice) });
   }
 
@@ -244,13 +259,15 @@ export class SettingsController extends ViewStore<SettingsView> {
   // ---- logout ----
 
   /**
-   * After both confirmations: notifications off (and the server told), secrets and settings wiped,
-   * the wallet state reset. A push service without a token (every browser), or one that fails,
-   * does not hold the wipe up: the user asked to remove the wallet from this device.
+   * After both confirmations: notifications off (and the server told), settings, accounts and
+   * secrets wiped, the wallet state reset; true once all of it is done. A push service without a
+   * token (every browser), or one that fails, does not hold the wipe up: the user asked to remove
+   * the wallet from this device. The seed goes last, so a wipe that fails half-way says so and
+   * leaves a wallet that still opens, never one without its seed that still looks logged in.
    */
-  async logout(): Promise<void> {
+  async logout(): Promise<boolean> {
     const { deps } = this;
-    await deps.prefs.setNotificationsOn(false);
+    if (!(await this.store('notifications', () => deps.prefs.setNotificationsOn(false)))) return false;
     let token: string | null = null;
     try {
       token = await deps.pushToken();
@@ -258,8 +275,12 @@ export class SettingsController extends ViewStore<SettingsView> {
       deps.log.error('logout: push token', describe(e));
     }
     deps.fire(new FcmUpdateEvent(token));
-    await deps.wipeSecrets();
-    await deps.prefs.deleteAll();
-    deps.state.logOut();
+    const wiped = await this.store('logout wipe', async () => {
+      await deps.prefs.deleteAll();
+      await deps.dropAccounts();
+      await deps.wipeSecrets();
+    });
+    if (wiped) deps.state.logOut();
+    return wiped;
   }
 }

@@ -185,6 +185,8 @@ function makeController(sl: ServiceLocator, state: ReturnType<typeof useAppState
     requestPushPermission: () => platform.get('push').requestPermission(),
     fire: (e) => bus.fire(e),
     wipeSecrets: () => sl.get(Vault).deleteAll(),
+    dropAccounts: () => sl.get(DBHelper).dropAccounts(),
+    showSnackbar: (text) => sl.get(UIUtil).showSnackbar(text),
     versionName: () => platform.get('device').versionName(),
     get messages() {
       return latest.current.l;
@@ -264,7 +266,12 @@ export function SettingsSheet({ close, onAccountDetails, onAccounts, registerBac
   };
 
   const switchToRecent = async (account: Account) => {
-    await sl.get(DBHelper).changeAccount(account);
+    try {
+      await sl.get(DBHelper).changeAccount(account);
+    } catch (e) {
+      sl.get(UIUtil).showSnackbar(l.storageFailed);
+      throw e;
+    }
     sl.get(EventBus).fire(new AccountChangedEvent(account, true, false));
   };
 
@@ -278,7 +285,7 @@ export function SettingsSheet({ close, onAccountDetails, onAccounts, registerBac
       void AppDialogs.showConfirmDialog(nav, { l10n: l, language: state.curLanguage }, l.logoutAreYouSure, l.logoutReassurance, upper(l.yes), () => {
         controller
           .logout()
-          .then(() => nav.pushNamedAndRemoveUntil('/', () => false))
+          .then((done) => done && nav.pushNamedAndRemoveUntil('/', () => false))
           .catch(report('logout'));
       });
     });
