@@ -2,11 +2,12 @@
 // its database in OPFS inside the SQLite worker, its secrets in IndexedDB and its settings in
 // localStorage. Without any one of them the start says so in the user's language and offers a
 // retry: no crash, no blank page, no onboarding, and a stored wallet is still there afterwards.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { messages as german } from '../../src/l10n/messages_de';
 import { catalogueKeys, type MessageName } from '../../src/l10n/message_keys';
 import { browserForFile, openPhone, PHONES } from './browser';
+import { controlWorkers } from './worker_control';
 
 const browser = browserForFile();
 const SEED = '6D'.repeat(32);
@@ -17,35 +18,8 @@ function inGerman(name: MessageName): string {
   return german.messages.get(entry.key) ?? entry.text;
 }
 
-/**
- * Takes OPFS away from every worker the page starts (init scripts reach only the page): each new
- * worker is held at its start over the DevTools protocol, loses `navigator.storage.getDirectory`,
- * and only then runs its script.
- */
-async function withoutOpfsInWorkers(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  let nextId = 1;
-  const replies = new Map<number, () => void>();
-  cdp.on('Target.receivedMessageFromTarget', ({ message }: { message: string }) => {
-    const { id } = JSON.parse(message) as { id?: number };
-    if (id !== undefined) replies.get(id)?.();
-  });
-  const send = (sessionId: string, method: string, params: object = {}) => {
-    const id = nextId++;
-    const answered = new Promise<void>((resolve) => replies.set(id, resolve));
-    void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
-    return answered;
-  };
-  cdp.on('Target.attachedToTarget', ({ sessionId }: { sessionId: string }) => {
-    void (async () => {
-      await send(sessionId, 'Runtime.evaluate', { expression: 'delete Object.getPrototypeOf(navigator.storage).getDirectory' });
-      await send(sessionId, 'Runtime.runIfWaitingForDebugger');
-    })();
-  });
-  // Child sessions answer through the page's session here, so the events above see them.
-  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
-  return cdp;
-}
+// Every worker the page starts (the SQLite worker among them) loses OPFS before its script runs.
+const withoutOpfsInWorkers = (page: Page) => controlWorkers(page, 'delete Object.getPrototypeOf(navigator.storage).getDirectory');
 
 const withoutIndexedDb = () => {
   Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });

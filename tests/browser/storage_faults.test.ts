@@ -3,6 +3,17 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPhone } from './browser';
+import { WekUtil } from '../../src/util/wekutil';
+import { controlWorkers } from './worker_control';
+
+const addr = (i: number) => new WekUtil().seedToAddress('5C'.repeat(32), i);
+
+// The OPFS files of the SQLite worker refuse every write from now on, as a full disk makes them.
+const REFUSE_OPFS_WRITES = `for (const name of ['write', 'truncate']) {
+  FileSystemSyncAccessHandle.prototype[name] = function () {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  };
+}`;
 
 describe('storage faults', () => {
   let browser: Browser;
@@ -30,6 +41,46 @@ describe('storage faults', () => {
     await page.close();
     await clean.goto(inject('e2eUrl'));
     await clean.waitForSelector('[data-testid="page-intro_welcome"]');
+    await context.close();
+  });
+
+  it('a contact the full database cannot take says so, keeps the sheet, and is not there after a reload', async () => {
+    const { page, context, errors } = await openPhone(browser);
+    const base = inject('e2eUrl');
+    await page.goto(`${base}tests/browser/e2e/setup.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    await page.evaluate((s) => window.storeWallet(s), { seed: '5C'.repeat(32), pin: '135790', lock: false });
+    await page.evaluate(() => window.storeFirstContactAdded());
+    await page.evaluate((a) => window.storeContact('@ann', a), addr(1));
+    const workers = await controlWorkers(page);
+    await page.goto(base);
+    const openContacts = async () => {
+      await page.locator('[data-testid="menu-button"]').click();
+      await page.waitForSelector('[data-testid="drawer"][data-open="true"]');
+      await page.locator('[data-testid="row-contacts"]').click();
+      await page.waitForSelector('[data-testid="contacts-panel"][data-open="true"]');
+    };
+    await openContacts();
+    await page.locator('[data-testid="contacts-panel"]').getByRole('button', { name: 'Add Contact' }).click();
+    const sheet = page.locator('[data-testid="add-contact-sheet"]');
+    await sheet.waitFor();
+    await page.locator('[data-testid="contact-name-field"]').fill('@bo');
+    await page.locator('[data-testid="contact-address-field"]').fill(addr(2));
+
+    await workers.evaluate(REFUSE_OPFS_WRITES);
+    await sheet.getByRole('button', { name: 'Add Contact' }).click();
+    await page.locator('[data-testid="toast"]', { hasText: 'This could not be saved on this device.' }).waitFor();
+    expect(await sheet.isVisible()).toBe(true);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'tests/browser/out/storage-full-add-contact.png' });
+
+    // A new start (a new worker, with room again) reads the contacts as they were.
+    await page.reload();
+    await page.waitForSelector('[data-testid="page-home"]');
+    await openContacts();
+    await expect.poll(() => page.locator('[data-testid="contact-name"]').allTextContents()).toEqual(['@ann']);
+    // The SQLite build logs the refused write itself; nothing else goes wrong.
+    expect(errors.filter((e) => !e.startsWith('opfs-sahpool: QuotaExceededError'))).toEqual([]);
     await context.close();
   });
 });
