@@ -49,13 +49,18 @@ function watch(wanted: Wanted[]) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__benchLongTasks!.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  // The moment the history reply has been read by the app.
+  // The moment the app has read the first history reply: its own read of the body, marked before
+  // the app goes on with it (a clone's read would end only after the app's work on the reply).
   const fetch0 = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const res = await fetch0(input, init);
     if (typeof init?.body === 'string' && init.body.includes('account_history')) {
-      const text = res.clone().text();
-      void text.then(() => (window.__benchHistoryAt ??= performance.now()));
+      const text = res.text.bind(res);
+      res.text = () =>
+        text().then((t) => {
+          window.__benchHistoryAt ??= performance.now();
+          return t;
+        });
     }
     return res;
   };

@@ -53,7 +53,8 @@ describe('WekAccounts', () => {
     expect(WekAccounts.isValid(text)).toBe(false);
   });
 
-  it('refuses a change of any one checksum letter', () => {
+  it('refuses a change of any one checksum letter, also once the unchanged address has passed', () => {
+    expect(WekAccounts.isValid(valid)).toBe(true);
     for (let pos = 56; pos < 64; pos++) expect(WekAccounts.isValid(withLetter(valid, pos))).toBe(false);
     expect(WekAccounts.isValid(valid)).toBe(true);
   });

@@ -14,6 +14,11 @@ const WHOLE_ADDRESS_RE = new RegExp(`^${ADDRESS_PATTERN}$`);
 
 let sharedEncoder: WekAccountEncodes | undefined;
 
+// Addresses already found valid. A history names the same few counterparts again and again, and
+// each check hashes the key; the answer for a given text never changes, so it is kept (bounded).
+const knownValid = new Set<string>();
+const KNOWN_VALID_LIMIT = 4096;
+
 export class WekAccounts {
   private constructor() {}
 
@@ -42,13 +47,21 @@ export class WekAccounts {
    * on a checksum that belongs to no address in it.
    */
   static isValid(text: string | null | undefined): boolean {
-    if (typeof text !== 'string' || !WHOLE_ADDRESS_RE.test(text)) return false;
+    if (typeof text !== 'string') return false;
+    if (knownValid.has(text)) return true;
+    if (!WHOLE_ADDRESS_RE.test(text)) return false;
+    let valid: boolean;
     try {
       const key = WekAccounts.extractPublicKey(text);
-      return text.substring(56) === WekAccounts.calculatedEncodedChecksum(key);
+      valid = text.substring(56) === WekAccounts.calculatedEncodedChecksum(key);
     } catch {
-      return false;
+      valid = false;
     }
+    if (valid) {
+      if (knownValid.size >= KNOWN_VALID_LIMIT) knownValid.clear();
+      knownValid.add(text);
+    }
+    return valid;
   }
 
   /** The 52 key letters of an address. */

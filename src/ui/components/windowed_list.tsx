@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AnimatedListKey, AnimatedListState } from '../../model/list_model';
 
 // A vertical list that draws only the rows on screen (plus a few either side) from rows of one
@@ -28,26 +28,50 @@ export interface WindowedListProps<T> {
 export function visibleRange(count: number, rowHeight: number, scrollTop: number, viewport: number, overscan: number, padding = 0): [number, number] {
   if (count === 0 || rowHeight <= 0) return [0, 0];
   const top = Math.max(0, scrollTop - padding);
-  const first = Math.floor(top / rowHeight);
+  // Past the end (the list grew shorter under a stale position): the last rows.
+  const first = Math.min(count - 1, Math.floor(top / rowHeight));
   const last = Math.ceil((top + Math.max(viewport, rowHeight)) / rowHeight);
   return [Math.max(0, first - overscan), Math.min(count, last + overscan)];
 }
 
+/**
+ * The index of the first row showing at a scroll position. The drawn range follows this alone
+ * (with one row more at the end for the part row under the viewport's bottom edge), so a scroll
+ * that stays within a row draws nothing again.
+ */
+export function firstVisibleRow(rowHeight: number, scrollTop: number, padding = 0): number {
+  return rowHeight > 0 ? Math.floor(Math.max(0, scrollTop - padding) / rowHeight) : 0;
+}
+
 const GROW = `@keyframes wek-row-grow { from { height: 0; } }`;
 
+/** What a drawn row's wrapper is: a fixed box whose inside never changes the layout around it. */
+const rowBox = (rowHeight: number): CSSProperties => ({ height: rowHeight, contain: 'size layout style' });
+
 export function WindowedList<T>(props: WindowedListProps<T>) {
-  const { items, itemKey, rowHeight, renderRow, overscan = 4, padding = 0, listKey, insertDurationMs = 300, style, testId } = props;
+  const { items, itemKey, rowHeight, renderRow, overscan = 3, padding = 0, listKey, insertDurationMs = 300, style, testId } = props;
   const scroller = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
-  const [viewport, setViewport] = useState(800);
+  const [first, setFirst] = useState(0);
+  // Unknown until the list has been laid out: the first drawing has no rows, and the rows that fit
+  // follow before the screen is painted (a guess would mount rows only to drop them again).
+  const [viewport, setViewport] = useState<number | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // Keys drawn so far; a key first seen after the first drawing is an insertion.
+  // Keys drawn so far; a key first seen after the first drawing is an insertion. The items are
+  // looked through again only when they may have changed: another list, another length, or an
+  // insertion notice.
   const seen = useRef<Set<string> | null>(null);
+  const scanned = useRef<{ items: readonly T[]; length: number; notices: number } | null>(null);
+  const notices = useRef(0);
   const entering = useRef(new Map<string, number>());
 
   useEffect(() => {
     if (!listKey) return undefined;
-    const state: AnimatedListState = { insertItem: () => redraw() };
+    const state: AnimatedListState = {
+      insertItem: () => {
+        notices.current++;
+        redraw();
+      },
+    };
     listKey.currentState = state;
     return () => {
       if (listKey.currentState === state) listKey.currentState = null;
@@ -65,21 +89,28 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   }, []);
 
   const frame = useRef<number | null>(null);
+  const asked = useRef(0);
   const onScroll = useCallback(() => {
     if (frame.current !== null) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = null;
-      setScrollTop(scroller.current?.scrollTop ?? 0);
+      const row = firstVisibleRow(rowHeight, scroller.current?.scrollTop ?? 0, padding);
+      // Within the same row nothing is drawn again. As a transition, the rows that come into the
+      // window are made in slices between frames, never as one long task.
+      if (row === asked.current) return;
+      asked.current = row;
+      startTransition(() => setFirst(row));
     });
-  }, []);
+  }, [rowHeight, padding]);
   useEffect(() => () => {
     if (frame.current !== null) cancelAnimationFrame(frame.current);
   }, []);
 
   const now = Date.now();
+  const last = scanned.current;
   if (seen.current === null) {
     seen.current = new Set(items.map(itemKey));
-  } else {
+  } else if (!last || last.items !== items || last.length !== items.length || last.notices !== notices.current) {
     for (const item of items) {
       const key = itemKey(item);
       if (!seen.current.has(key)) {
@@ -88,26 +119,32 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       }
     }
   }
+  scanned.current = { items, length: items.length, notices: notices.current };
   for (const [key, at] of entering.current) if (now - at > insertDurationMs) entering.current.delete(key);
 
-  const [start, end] = visibleRange(items.length, rowHeight, scrollTop, viewport, overscan, padding);
+  const [start, end] = viewport === null ? [0, 0] : visibleRange(items.length, rowHeight, padding + first * rowHeight, viewport + rowHeight, overscan, padding);
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
     const item = items[i]!;
     const key = itemKey(item);
     const grows = entering.current.has(key);
     rows.push(
-      <div
-        key={key}
-        data-row-key={key}
-        style={{ height: rowHeight, animation: grows ? `wek-row-grow ${insertDurationMs}ms ease-out` : undefined }}
-      >
+      <div key={key} data-row-key={key} style={grows ? { ...rowBox(rowHeight), animation: `wek-row-grow ${insertDurationMs}ms ease-out` } : rowBox(rowHeight)}>
         {renderRow(item, i)}
       </div>,
     );
   }
   return (
-    <div ref={scroller} data-testid={testId} data-refresh-scroll="" data-count={items.length} onScroll={onScroll} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', ...style }}>
+    <div
+      ref={scroller}
+      data-testid={testId}
+      data-refresh-scroll=""
+      data-count={items.length}
+      onScroll={onScroll}
+      // No scroll anchoring: the list places its rows itself, and the browser moving the scroll
+      // position when rows come and go above the viewport would fight it.
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', overflowAnchor: 'none', ...style }}
+    >
       <style>{GROW}</style>
       <div style={{ paddingTop: padding + start * rowHeight, paddingBottom: padding + (items.length - end) * rowHeight }}>{rows}</div>
     </div>

@@ -88,6 +88,8 @@ export type HistoryModel = ListModel<AccountHistoryResponseItem>;
 export class HomeController {
   readonly historyListMap = new Map<string, HistoryModel>();
   contacts: Contact[] = [];
+  /** Names worked out for the cards, by screen size and address, for the contacts list they were made from. */
+  private names = { contacts: this.contacts, byKey: new Map<string, string>() };
   confirmationHeight = -1;
   isRefreshing = false;
   readonly autoLock: AutoLock;
@@ -215,8 +217,14 @@ export class HomeController {
 
   /** What a card shows for its counterpart: a contact's name, else the shortened address. */
   displayName(item: AccountHistoryResponseItem, small: boolean): string {
-    let name = (small ? item.getShorterString() : item.getShortString()) ?? item.account ?? '';
-    for (const c of this.contacts) if (c.address === item.account && c.name) name = c.name;
+    if (this.names.contacts !== this.contacts) this.names = { contacts: this.contacts, byKey: new Map() };
+    const key = `${small ? 's' : 'l'}${item.account ?? ''}`;
+    let name = this.names.byKey.get(key);
+    if (name === undefined) {
+      name = (small ? item.getShorterString() : item.getShortString()) ?? item.account ?? '';
+      for (const c of this.contacts) if (c.address === item.account && c.name) name = c.name;
+      this.names.byKey.set(key, name);
+    }
     return name;
   }
 

@@ -8,6 +8,7 @@ import { PlaceholderIcon, ReceivedIcon, SentIcon } from '../components/icons/app
 import { Slidable } from '../components/slidable';
 import { TransactionStateOptions, TransactionStateTag } from '../components/small_components';
 import { usableAmountText } from '../util/amount_text';
+import { styleRule } from '../util/style_rule';
 
 // The cards of the home screen's list: a history entry, the welcome and example cards of an
 // account without history, and the pulsing placeholders shown while an account loads.
@@ -32,6 +33,28 @@ const cardStyle: CSSProperties = {
 
 const unit = ` ${TICKER}`;
 
+// The card face as class rules, built from the same named styles: a long history mounts rows as
+// it scrolls, and shared rules cost far less to create and style than inline styles on each element.
+const CARD_RULES = [
+  styleRule('.wek-card', cardStyle),
+  styleRule('.wek-card-start', { minWidth: 0 }),
+  styleRule('.wek-card-label', { ...AppStyles.textStyleTransactionType(), whiteSpace: 'nowrap' }),
+  styleRule('.wek-card-amount-line', { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
+  styleRule('.wek-card-amount', AppStyles.textStyleTransactionAmount()),
+  styleRule('.wek-card-unit', AppStyles.textStyleTransactionUnit()),
+  styleRule('.wek-card-end', { marginInlineStart: 'auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }),
+  styleRule('.wek-card-counterpart', { ...AppStyles.textStyleTransactionAddress(), textAlign: 'end', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' }),
+].join('\n');
+
+/** The cards' class rules; drawn once by whatever shows cards (React keeps one copy in the head). */
+export function CardStyles() {
+  return (
+    <style href="wek-cards" precedence="default">
+      {CARD_RULES}
+    </style>
+  );
+}
+
 interface CardFaceProps {
   sent: boolean;
   label: string;
@@ -47,16 +70,16 @@ function CardFace({ sent, label, amount, counterpart, tag }: CardFaceProps) {
   return (
     <>
       <Glyph size={20} color={cssVar(sent ? 'text60' : 'primary60')} />
-      <div style={{ width: width / 4, minWidth: 0 }}>
-        <div style={{ ...AppStyles.textStyleTransactionType(), whiteSpace: 'nowrap' }}>{label}</div>
+      <div className="wek-card-start" style={{ width: width / 4 }}>
+        <div className="wek-card-label">{label}</div>
         {/* By its first letter: a number with " WEK" reads left to right, an example card's words as the page. */}
-        <div dir="auto" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          <span style={AppStyles.textStyleTransactionAmount()}>{amount}</span>
-          <span style={AppStyles.textStyleTransactionUnit()}>{unit}</span>
+        <div dir="auto" className="wek-card-amount-line">
+          <span className="wek-card-amount">{amount}</span>
+          <span className="wek-card-unit">{unit}</span>
         </div>
       </div>
-      <div style={{ marginInlineStart: 'auto', width: width / 2.4, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
-        <div data-testid="card-counterpart" style={{ ...AppStyles.textStyleTransactionAddress(), textAlign: 'end', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' }}>
+      <div className="wek-card-end" style={{ width: width / 2.4 }}>
+        <div data-testid="card-counterpart" className="wek-card-counterpart">
           {counterpart}
         </div>
         {tag}
@@ -75,6 +98,17 @@ export interface TransactionCardProps {
   onPullToSend: (item: AccountHistoryResponseItem) => void;
 }
 
+// A row mounts each time it scrolls into the window; its amount text is worked out once per entry.
+const amountTexts = new WeakMap<AccountHistoryResponseItem, { raw: string; text: string }>();
+function amountTextOf(item: AccountHistoryResponseItem): string {
+  const raw = item.amount ?? '0';
+  const known = amountTexts.get(item);
+  if (known?.raw === raw) return known.text;
+  const text = usableAmountText(raw);
+  amountTexts.set(item, { raw, text });
+  return text;
+}
+
 /** One history entry. Memoised: a row is drawn again only when what it shows has changed. */
 export const TransactionCard = memo(function TransactionCard({ item, displayName, unconfirmed, swipeEnabled, onTap, onPullToSend }: TransactionCardProps) {
   const l10n = useLocalization();
@@ -87,17 +121,17 @@ export const TransactionCard = memo(function TransactionCard({ item, displayName
       data-testid="transaction-card"
       data-hash={item.hash ?? ''}
       data-type={sent ? 'send' : 'receive'}
-      className="wek-ink wek-ink-text"
+      className="wek-card wek-ink wek-ink-text"
       onClick={() => onTap(item, displayName)}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onTap(item, displayName);
       }}
-      style={{ ...cardStyle, cursor: 'pointer' }}
+      style={{ cursor: 'pointer' }}
     >
       <CardFace
         sent={sent}
         label={sent ? l10n.sent : l10n.received}
-        amount={usableAmountText(item.amount ?? '0')}
+        amount={amountTextOf(item)}
         counterpart={displayName}
         tag={unconfirmed ? <TransactionStateTag transactionState={TransactionStateOptions.UNCONFIRMED} /> : undefined}
       />
@@ -144,6 +178,7 @@ export function WelcomeCards({ newAccount }: { newAccount: boolean }) {
   const strip: CSSProperties = { width: 7, alignSelf: 'stretch', background: cssVar('primary'), flex: 'none' };
   return (
     <div data-testid="welcome-cards" style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingBlock: 20 }}>
+      <CardStyles />
       <div data-testid="welcome-card" style={{ ...cardStyle, height: 'auto', paddingInline: 0, overflow: 'hidden', alignItems: 'stretch' }}>
         <div style={strip} />
         <p style={{ flex: 1, textAlign: 'center', margin: 0, padding: '14px 15px' }}>
@@ -155,7 +190,7 @@ export function WelcomeCards({ newAccount }: { newAccount: boolean }) {
         { label: l10n.sent, amount: l10n.exampleCardLittle, counterpart: l10n.exampleCardToBri },
         { label: l10n.received, amount: l10n.exampleCardLot, counterpart: l10n.exampleCardFromBri },
       ].map((c) => (
-        <div key={c.label} data-testid="example-card" style={cardStyle}>
+        <div key={c.label} data-testid="example-card" className="wek-card">
           <CardFace sent={c.label === l10n.sent} label={c.label} amount={c.amount} counterpart={c.counterpart} />
         </div>
       ))}

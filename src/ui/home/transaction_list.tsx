@@ -4,7 +4,7 @@ import { smallScreen, useScreenSize } from '../../styles';
 import { ReactiveRefreshIndicator } from '../components/reactive_refresh_indicator';
 import { WindowedList } from '../components/windowed_list';
 import { HistoryListKey, type HomeController, type HomeWallet } from './home_controller';
-import { CARD_PITCH, PlaceholderCards, TransactionCard, WelcomeCards } from './transaction_cards';
+import { CARD_PITCH, CardStyles, PlaceholderCards, TransactionCard, WelcomeCards } from './transaction_cards';
 
 // The middle of the home screen: placeholders while the account loads, the welcome cards for an
 // account without history, else that account's history, always inside pull to refresh.
@@ -43,24 +43,27 @@ export function TransactionList({ controller, wallet, accountIndex, isRefreshing
     const model = controller.modelFor(wallet.address ?? '', wallet.history);
     const swipe = wallet.accountBalance > 0n;
     body = (
-      <WindowedList
-        testId="transaction-list"
-        items={model.items}
-        itemKey={hashOf}
-        rowHeight={CARD_PITCH}
-        padding={20}
-        listKey={model.listKey as HistoryListKey}
-        renderRow={(item) => (
-          <TransactionCard
-            item={item}
-            displayName={controller.displayName(item, small)}
-            unconfirmed={controller.isUnconfirmed(item)}
-            swipeEnabled={swipe}
-            onTap={tap}
-            onPullToSend={pull}
-          />
-        )}
-      />
+      <>
+        <CardStyles />
+        <WindowedList
+          testId="transaction-list"
+          items={model.items}
+          itemKey={hashOf}
+          rowHeight={CARD_PITCH}
+          padding={20}
+          listKey={model.listKey as HistoryListKey}
+          renderRow={(item) => (
+            <TransactionCard
+              item={item}
+              displayName={controller.displayName(item, small)}
+              unconfirmed={controller.isUnconfirmed(item)}
+              swipeEnabled={swipe}
+              onTap={tap}
+              onPullToSend={pull}
+            />
+          )}
+        />
+      </>
     );
   }
   return (

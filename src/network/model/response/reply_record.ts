@@ -45,13 +45,16 @@ export function replyRecord<F extends FieldMap>(fields: F): ReplyRecordClass<F> 
   const entries: { [key: string]: Schema<unknown> } = {};
   for (const field of Object.values(fields)) if (field.key !== null && field.schema !== null) entries[field.key] = field.schema;
   const wireObject = v.pipe(jsonObject, v.object(entries, 'is not a JSON object'));
+  // Listed once: a long history makes thousands of records.
+  const named = Object.entries(fields);
+  const wired = named.filter(([, field]) => field.key !== null) as [string, (typeof named)[number][1] & { key: string }][];
   let recordSchema: Schema<unknown> | undefined;
 
   class Reply {
     static readonly fields = fields;
 
     constructor() {
-      for (const [name, field] of Object.entries(fields)) (this as JsonObject)[name] = field.initial();
+      for (const [name, field] of named) (this as JsonObject)[name] = field.initial();
     }
 
     // Built on first use, so records that nest one another may name each other in any order.
@@ -60,7 +63,7 @@ export function replyRecord<F extends FieldMap>(fields: F): ReplyRecordClass<F> 
         wireObject,
         v.transform((map: JsonObject) => {
           const record = new this() as unknown as JsonObject;
-          for (const [name, field] of Object.entries(fields)) if (field.key !== null) record[name] = map[field.key];
+          for (const [name, field] of wired) record[name] = map[field.key];
           return record;
         }),
       );
@@ -74,14 +77,14 @@ export function replyRecord<F extends FieldMap>(fields: F): ReplyRecordClass<F> 
     static revive(plain: unknown): unknown {
       const record = new this() as unknown as JsonObject;
       const source = (plain ?? {}) as JsonObject;
-      for (const [name, field] of Object.entries(fields)) if (name in source) record[name] = field.revive(source[name]);
+      for (const [name, field] of named) if (name in source) record[name] = field.revive(source[name]);
       return record;
     }
 
     toJson(): JsonObject {
       const json: JsonObject = {};
       const values = this as unknown as JsonObject;
-      for (const [name, field] of Object.entries(fields)) if (field.key !== null) json[field.key] = field.write(values[name]);
+      for (const [name, field] of wired) json[field.key] = field.write(values[name]);
       return json;
     }
   }
