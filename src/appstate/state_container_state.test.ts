@@ -263,10 +263,10 @@ describe('handlePendingItem', () => {
 });
 
 describe('new-block notices', () => {
-  function notice(s: Awaited<ReturnType<typeof loggedIn>>, fields: { isSend: string; to?: string }) {
+  function notice(s: Awaited<ReturnType<typeof loggedIn>>, fields: { isSend: string; to?: string; hash?: string }) {
     const r = CallbackResponse.fromJson({
       account: s.memory.addressOf(3),
-      hash: testHash(1),
+      hash: fields.hash ?? testHash(1),
       amount: COIN.toString(),
       is_send: fields.isSend,
       block: { type: 'state', link_as_account: fields.to ?? s.state.wallet!.address! },
@@ -287,6 +287,18 @@ describe('new-block notices', () => {
     notice(s, { isSend: 'true' });
     await vi.waitFor(() => expect(s.state.wallet!.history.map((h) => h.hash)).toEqual(['B1']));
     expect(s.state.wallet!.accountBalance).toBe(COIN);
+  });
+
+  it('received together, are shown together: one redraw of home, newest on top, every amount counted once', async () => {
+    const s = await loggedIn();
+    const events = () => s.fired.filter((e) => e instanceof HistoryHomeEvent).length;
+    const before = events();
+    for (const i of [1, 2, 3]) notice(s, { isSend: 'true', hash: testHash(i) });
+    notice(s, { isSend: 'true', hash: testHash(2) });
+    await vi.waitFor(() => expect(s.state.wallet!.history.map((h) => h.hash)).toEqual(['B3', 'B2', 'B1']));
+    expect(s.state.wallet!.accountBalance).toBe(3n * COIN);
+    expect(events()).toBe(before + 1);
+    expect(s.server.published.map((p) => p.link)).toEqual([1, 2, 3].map(testHash));
   });
 
   it.each([

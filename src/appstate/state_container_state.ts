@@ -49,6 +49,8 @@ export const START_RECEIVE_THRESHOLD = (10n ** 25n).toString();
 export const LOW_RECEIVE_THRESHOLD = (5n ** 26n).toString();
 
 const RECENTS_EVENT_DELAY_MS = 50;
+/** While blocks are still being received, those already received are shown together at most this often. */
+export const RECEIVED_SHOW_MS = 250;
 
 /**
  * A price as exact decimal text, or undefined when it is missing or no finite number. The reply
@@ -86,6 +88,12 @@ export class StateContainerState extends ExternalStore<number> {
   // The account index each wallet object was made for: its receives sign with that index's key.
   private readonly walletIndex = new WeakMap<HistoryWallet, number>();
   readonly receiver: PendingReceiver;
+  // Received blocks not shown yet, by wallet, and the receiving under way. Each shown block draws
+  // the home screen again; a burst of pushed sends is drawn once it is all in (or every
+  // RECEIVED_SHOW_MS while it lasts), not once per block.
+  private readonly unshown = new Map<HistoryWallet, AccountHistoryResponseItem[]>();
+  private receiving = 0;
+  private showTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: AppStateDeps) {
     super();
@@ -140,6 +148,8 @@ export class StateContainerState extends ExternalStore<number> {
   }
 
   dispose(): void {
+    if (this.showTimer !== undefined) clearTimeout(this.showTimer);
+    this.showTimer = undefined;
     for (const sub of this.subscriptions.splice(0)) sub.cancel();
     this.deepLinkSub?.cancel();
     this.deepLinkSub = undefined;
@@ -307,15 +317,29 @@ export class StateContainerState extends ExternalStore<number> {
     const address = wallet.address as string;
     const count = Math.max(wallet.blockCount ?? 0, 10);
     const pending = await this.deps.server().getPending(address, count, { threshold: this.receiveThreshold });
-    for (const [hash, entry] of pending.blocks ?? []) {
-      if (!entry) continue;
-      entry.hash = hash;
-      const received = await this.handlePendingItem(entry, wallet);
-      if (received) this.addReceived(wallet, entry.source, entry.amount, received);
+    await this.whileReceiving(async () => {
+      for (const [hash, entry] of pending.blocks ?? []) {
+        if (!entry) continue;
+        entry.hash = hash;
+        const received = await this.handlePendingItem(entry, wallet);
+        if (received) this.addReceived(wallet, entry.source, entry.amount, received);
+      }
+    });
+  }
+
+  // Runs a receiving step; what it received is shown at the latest when no receiving is left.
+  private async whileReceiving(work: () => Promise<void>): Promise<void> {
+    this.receiving++;
+    try {
+      await work();
+    } finally {
+      this.receiving--;
+      if (this.receiving === 0) this.showReceived();
     }
   }
 
-  // Puts a received block at the top of its wallet's history and adds its amount to the balance.
+  // Puts a received block at the top of its wallet's history and adds its amount to the balance,
+  // at once when nothing else is being received, else with the blocks received beside it.
   private addReceived(wallet: HistoryWallet, source: string | null, amount: string | null, hash: string): void {
     const item = new AccountHistoryResponseItem();
     item.type = 'receive';
@@ -324,12 +348,30 @@ export class StateContainerState extends ExternalStore<number> {
     item.hash = hash;
     const own = wallet.highestBlock;
     if (own?.hash === hash.toUpperCase()) item.height = own.height;
-    if (containsEntry(wallet.history, item)) return;
+    const waiting = this.unshown.get(wallet) ?? [];
+    if (containsEntry(wallet.history, item) || containsEntry(waiting, item)) return;
+    waiting.push(item);
+    this.unshown.set(wallet, waiting);
+    if (this.receiving === 0) this.showReceived();
+    else this.showTimer ??= setTimeout(() => this.showReceived(), RECEIVED_SHOW_MS);
+  }
+
+  private showReceived(): void {
+    if (this.showTimer !== undefined) clearTimeout(this.showTimer);
+    this.showTimer = undefined;
+    if (this.unshown.size === 0) return;
+    const batches = [...this.unshown];
+    this.unshown.clear();
     this.setState(() => {
-      wallet.history.unshift(item);
-      wallet.accountBalance += tryParseRawAmount(amount) ?? 0n;
+      for (const [wallet, waiting] of batches) {
+        // A history refresh may have brought one of them meanwhile.
+        const items = waiting.filter((item) => !containsEntry(wallet.history, item));
+        // The newest on top, as one at a time would have put them.
+        wallet.history.unshift(...items.reverse());
+        for (const item of items) wallet.accountBalance += tryParseRawAmount(item.amount) ?? 0n;
+      }
     });
-    this.deps.bus.fire(new HistoryHomeEvent(wallet.history));
+    for (const [wallet] of batches) this.deps.bus.fire(new HistoryHomeEvent(wallet.history));
   }
 
   /** Receives one pending block into a wallet (the current one by default), if at least `threshold` raw. */
@@ -468,8 +510,10 @@ export class StateContainerState extends ExternalStore<number> {
     item.source = response.account;
     item.amount = response.amount;
     item.hash = response.hash;
-    const received = await this.handlePendingItem(item, wallet);
-    if (received) this.addReceived(wallet, response.account, response.amount, received);
+    await this.whileReceiving(async () => {
+      const received = await this.handlePendingItem(item, wallet);
+      if (received) this.addReceived(wallet, response.account, response.amount, received);
+    });
   }
 
   async handleErrorResponse(_response: ErrorResponse): Promise<void> {

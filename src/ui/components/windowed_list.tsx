@@ -3,7 +3,7 @@ import type { AnimatedListKey, AnimatedListState } from '../../model/list_model'
 
 // A vertical list that draws only the rows on screen (plus a few either side) from rows of one
 // fixed pitch, so a history of thousands stays as quick as one of ten. Rows are kept by their own
-// key; a row whose key appears after the first drawing grows in from zero height, so an entry
+// key; a row whose key appears alone after the first drawing grows in from zero height, so an entry
 // inserted at the top slides in and pushes the others down while the rows already shown stay put.
 
 export interface WindowedListProps<T> {
@@ -111,13 +111,17 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   if (seen.current === null) {
     seen.current = new Set(items.map(itemKey));
   } else if (!last || last.items !== items || last.length !== items.length || last.notices !== notices.current) {
+    const fresh: string[] = [];
     for (const item of items) {
       const key = itemKey(item);
       if (!seen.current.has(key)) {
         seen.current.add(key);
-        entering.current.set(key, now);
+        fresh.push(key);
       }
     }
+    // One new row slides in; rows that come together (a burst of payments) are simply there, as
+    // animating each one's height lays out and paints the whole list on every frame.
+    if (fresh.length === 1) entering.current.set(fresh[0]!, now);
   }
   scanned.current = { items, length: items.length, notices: notices.current };
   for (const [key, at] of entering.current) if (now - at > insertDurationMs) entering.current.delete(key);
