@@ -32,7 +32,8 @@ const toast = (page: Page, text: string) => page.locator('[data-testid="toast"]'
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(300);
+  // Every animation that ends has ended; looping ones are left running.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { polling: 'raf' });
   await page.screenshot({ path: path.join(OUT, `${name}.png`) });
 }
 

@@ -44,6 +44,31 @@ function setVisible(page: Page, visible: boolean) {
   }, visible);
 }
 
+/** How many times the devnet has been asked for an account's pending blocks. */
+async function pendingAsked(account: string): Promise<number> {
+  return (await devnet.received()).http.filter((h) => {
+    const body = h.body as { action?: unknown; account?: unknown } | null;
+    return body?.action === 'pending' && body.account === account;
+  }).length;
+}
+
+/** Messages posted to the page so far have been handled: a later one has arrived, and a frame drawn. */
+function messagesHandled(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const probe = `probe-${Math.random()}`;
+        const onMessage = (e: MessageEvent) => {
+          if (e.data !== probe) return;
+          window.removeEventListener('message', onMessage);
+          requestAnimationFrame(() => resolve());
+        };
+        window.addEventListener('message', onMessage);
+        window.postMessage(probe, window.location.origin);
+      }),
+  );
+}
+
 const payment = (page: Page) => page.getByTestId('page-home').getAttribute('data-payment');
 const toast = (page: Page) => page.getByTestId('toast').textContent();
 
@@ -91,22 +116,25 @@ describe('links, taps and the auto-lock', () => {
 
   it('handles a deep link at cold start once, and one that arrives in the background on resume', async () => {
     const link = `wek:${PEER}?amount=${MIN}`;
-    const { page, context, errors } = await fundedHome(browser, { query: `?link=${encodeURIComponent(link)}` });
+    const { page, context, errors, main } = await fundedHome(browser, { query: `?link=${encodeURIComponent(link)}` });
     await expect.poll(() => payment(page)).toBe(`confirm ${PEER} ${MIN}`);
     await page.getByTestId('sheet').waitFor();
     // Closed, the next refresh opens nothing again.
     await page.getByTestId('route-barrier').last().click({ position: { x: 10, y: 10 } });
     await expect.poll(() => page.getByTestId('sheet').count()).toBe(0);
     await page.getByTestId('page-home').evaluate((el) => el.setAttribute('data-payment', ''));
+    // The refresh on resume has reached its last step (the pending blocks) once the devnet is
+    // asked for them again; the link would have been taken before that.
+    const asked = await pendingAsked(main.address);
     await setVisible(page, false);
     await setVisible(page, true);
-    await page.waitForTimeout(500);
+    await expect.poll(() => pendingAsked(main.address), { timeout: 15000 }).toBeGreaterThan(asked);
     expect(await payment(page)).toBe('');
 
     // In the background a link arrives; coming back opens it, without an amount the balance lacks.
     await setVisible(page, false);
     await page.evaluate((l) => window.postMessage({ type: 'wek-deep-link', link: l }, window.location.origin), `wek:${PEER}?amount=${10n * WEK}`);
-    await page.waitForTimeout(200);
+    await messagesHandled(page);
     expect(await page.getByTestId('sheet').count()).toBe(0);
     await setVisible(page, true);
     await expect.poll(() => payment(page), { timeout: 15000 }).toBe(`send ${PEER}`);
@@ -119,12 +147,18 @@ describe('links, taps and the auto-lock', () => {
     const { page, context, errors, seed } = await fundedHome(browser, { accounts: 1 });
     const tap = (account: string) =>
       page.evaluate((a) => window.postMessage({ type: 'wek-push-tap', payload: { data: { account: a } } }, window.location.origin), account);
-    // A tap for an address that is no account of the wallet changes nothing.
+    // A tap for an address that is no account of the wallet changes nothing: the screen goes
+    // from the first account straight to the one the next tap names.
+    await page.evaluate(() => {
+      const home = document.querySelector('[data-testid="page-home"]')!;
+      const shown = ((window as unknown as { shownAccounts: string[] }).shownAccounts = [home.getAttribute('data-account-index') ?? '']);
+      new MutationObserver(() => shown.push(home.getAttribute('data-account-index') ?? '')).observe(home, { attributeFilter: ['data-account-index'] });
+    });
     await tap(PEER);
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('page-home').getAttribute('data-account-index')).toBe('0');
+    await messagesHandled(page);
     await tap(seedAccount(seed, 1).address);
     await expect.poll(() => page.getByTestId('page-home').getAttribute('data-account-index')).toBe('1');
+    expect(await page.evaluate(() => (window as unknown as { shownAccounts: string[] }).shownAccounts)).toEqual(['0', '1']);
     await expect.poll(() => page.getByTestId('balance-amount').textContent(), { timeout: 15000 }).toBe('W$ 0');
     expect(errors).toEqual([]);
     await context.close();
