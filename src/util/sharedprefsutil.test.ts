@@ -194,6 +194,17 @@ describe('PIN lock-out', () => {
     expect(store.keys()).toEqual([]);
   });
 
+  it('counts failures and locks out for this run even when the device cannot keep them, while a refused setting reads as before', async () => {
+    const { prefs, backend } = await setup();
+    backend.refuseWrites = true;
+    for (let i = 0; i < 5; i++) await expect(prefs.incrementLockAttempts()).rejects.toThrow();
+    await expect(prefs.updateLockDate()).rejects.toThrow();
+    expect(await prefs.getLockAttempts()).toBe(5);
+    expect(await prefs.shouldLock()).toBe(true);
+    await expect(prefs.setLock(true)).rejects.toThrow();
+    expect(await prefs.getLock()).toBe(false);
+  });
+
   it('reads a lock-out end that does not parse as a lock-out in force, which still ends', async () => {
     const { prefs, store } = await setup();
     await prefs.set(PrefKeys.pinLockUntil, '3/7/2025 4:05:09 PM');
