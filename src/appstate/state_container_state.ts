@@ -510,6 +510,12 @@ export class StateContainerState extends ExternalStore<number> {
     item.source = response.account;
     item.amount = response.amount;
     item.hash = response.hash;
+    // The notice carries the send itself: once it proves itself, it need not be fetched.
+    const block = response.block;
+    if (block && response.hash) {
+      const { type, account, previous, representative, balance, link, signature } = block;
+      server.offerBlock(response.hash, { type, account, previous, representative, balance, link, signature });
+    }
     await this.whileReceiving(async () => {
       const received = await this.handlePendingItem(item, wallet);
       if (received) this.addReceived(wallet, response.account, response.amount, received);

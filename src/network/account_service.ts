@@ -19,7 +19,7 @@ import type { BackgroundRunner } from '../platform/json_worker';
 import type { SocketChannel, SocketConnector } from '../platform/socket';
 import { WekAccounts } from '../quillon/wek_accounts';
 import { WekKeys } from '../quillon/wek_keys';
-import { BlockVerificationError, isChainStart, SignatureChecker, verifiedSend, verifyPreviousBlock } from './block_verifier';
+import { BlockVerificationError, isChainStart, SignatureChecker, verifiedSend, verifyBlock, verifyPreviousBlock } from './block_verifier';
 import { AccountHistoryRequest } from './model/request/account_history_request';
 import { AccountInfoRequest } from './model/request/account_info_request';
 import { AccountsBalancesRequest } from './model/request/accounts_balances_request';
@@ -476,6 +476,21 @@ export class AccountService {
   private rememberBlock(hash: string, block: StateBlock): void {
     if (this.knownBlocks.size >= KNOWN_BLOCKS) this.knownBlocks.delete(this.knownBlocks.keys().next().value!);
     this.knownBlocks.set(hash.toUpperCase(), StateBlock.fromJson(block.toJson()));
+  }
+
+  /**
+   * A block as a new-block notice shows it. It is kept only when it hashes to `hash` and carries
+   * its account's signature, the checks a fetched block passes; checking the sender's chain then
+   * needs no "block_info" for it. Anything else is dropped, and the block is fetched as before.
+   */
+  offerBlock(hash: string, contents: unknown): void {
+    try {
+      const block = StateBlock.fromJson(contents);
+      verifyBlock(block, hash, block.account, 'notice block', this.signatures.check);
+      this.rememberBlock(hash, block);
+    } catch {
+      // A notice proves nothing by itself.
+    }
   }
 
   /** A block as the server reports it (or as checked before); not yet checked. */

@@ -144,10 +144,12 @@ describe('block publishing', () => {
   function publishingService(blocks: StateBlock[] | Record<string, StateBlock>, processHash?: string) {
     const byHash = new Map(Array.isArray(blocks) ? blocks.map((b) => [b.hash!, b]) : Object.entries(blocks));
     const published: Record<string, unknown>[] = [];
+    const asked: string[] = [];
     const post: HttpPost = async (_url, body) => {
       const req = JSON.parse(body) as Record<string, unknown>;
       let reply: unknown = { error: 'unexpected' };
       if (req.action === 'block_info') {
+        asked.push(req.hash as string);
         const block = byHash.get(req.hash as string);
         reply = block ? { contents: JSON.stringify(block.toJson()) } : { error: 'Block not found' };
       } else if (req.action === 'process') {
@@ -159,7 +161,7 @@ describe('block publishing', () => {
     };
     const logger = recordingLogger();
     const { service } = makeService({ httpPost: post, connector: () => ({ send: () => {}, close: () => {} }), getRepresentative: async () => rep, logger });
-    return { service, published, logged: logger.lines };
+    return { service, published, asked, logged: logger.lines };
   }
 
   const blockOf = (req: Record<string, unknown> | undefined) => JSON.parse(req?.block as string) as Record<string, string>;
@@ -192,6 +194,21 @@ describe('block publishing', () => {
     const { service, published } = publishingService([prev, senderOpen, send]);
     await service.requestReceive(account, prev.hash!, '25', send.hash!, account, key);
     expect(blockOf(published[0])).toMatchObject({ balance: '1025', representative: rep, link: send.hash });
+  });
+
+  it('a send shown in a notice is not fetched once it proves itself; an altered one is fetched and checked as ever', async () => {
+    const prev = await signedOpen('1000');
+    const [senderOpen, send] = await senderChain();
+    const genuine = publishingService([prev, senderOpen, send]);
+    genuine.service.offerBlock(send.hash!, send.toJson());
+    await genuine.service.requestReceive(account, prev.hash!, '25', send.hash!, account, key);
+    expect(genuine.asked).not.toContain(send.hash);
+    // A notice raising what the send sends: dropped, and the honest block is read instead.
+    const altered = publishingService([prev, senderOpen, send]);
+    altered.service.offerBlock(send.hash!, { ...send.toJson(), balance: '0' });
+    await expect(altered.service.requestReceive(account, prev.hash!, '1000', send.hash!, account, key)).rejects.toMatchObject({ kind: 'amount-differs' });
+    expect(altered.asked).toContain(send.hash);
+    expect(altered.published).toEqual([]);
   });
 
   it('receive writes its debug line to its logger first, never to the console, even when it then fails', async () => {
