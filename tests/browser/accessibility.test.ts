@@ -124,6 +124,8 @@ interface Screen {
   ready: string;
   /** The colour theme it is drawn in (the default theme when absent). */
   theme?: ThemeOptions;
+  /** Only this part is checked (the rest of the page is another row's). */
+  within?: string;
 }
 
 const SCREENS: Screen[] = [
@@ -197,6 +199,8 @@ const SCREENS: Screen[] = [
   },
   { name: 'bottom sheet', open: harness('sheet'), ready: '[data-testid="sheet"]' },
   { name: 'confirmation dialog', open: harness('dialog'), ready: '[data-testid="dialog"]' },
+  // Over the component gallery, which is no screen of the app.
+  { name: 'toast', open: harness('toast'), ready: '[data-testid="toast"]', within: '[data-testid="toast"]' },
   // The light theme, on screens that show most of its colour roles.
   ...[
     { name: 'lock screen', open: wallet('', true, ThemeOptions.FRESHSTART), ready: '[data-testid="pin-screen"]' },
@@ -206,6 +210,7 @@ const SCREENS: Screen[] = [
     { name: 'send sheet', open: sheetsPage('send', ThemeOptions.FRESHSTART), ready: '[data-testid="send-amount"]' },
     { name: 'bottom sheet', open: harness('sheet', ThemeOptions.FRESHSTART), ready: '[data-testid="sheet"]' },
     { name: 'confirmation dialog', open: harness('dialog', ThemeOptions.FRESHSTART), ready: '[data-testid="dialog"]' },
+    { name: 'toast', open: harness('toast', ThemeOptions.FRESHSTART), ready: '[data-testid="toast"]', within: '[data-testid="toast"]' },
   ].map((row) => ({ ...row, name: `${row.name} (light theme)`, theme: ThemeOptions.FRESHSTART })),
 ];
 
@@ -221,7 +226,7 @@ const PALETTE_PAIRS: readonly [text: ColourRole, on: ColourRole, where: string][
   ['primary60', 'backgroundDark', 'addresses and balances in primary60, the example amounts on home'],
   ['text30', 'backgroundDark', 'the numbers of the phrase words'],
   ['text60', 'backgroundDark', 'dimmed texts: addresses, setting headings and subheaders, the account name on the send sheet'],
-  ['background', 'primary', 'captions of primary buttons'],
+  ['background', 'primary', 'captions of primary buttons, the toast text'],
 ];
 
 const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
@@ -265,11 +270,12 @@ async function settled(page: Page, ready: string) {
 describe('accessibility at 375x667', () => {
   const browser = browserForFile();
 
-  it.each(SCREENS)('$name has no critical or serious axe violation', async ({ open, ready, theme }) => {
+  it.each(SCREENS)('$name has no critical or serious axe violation', async ({ open, ready, theme, within }) => {
     const { page, context } = await openPhone(browser(), PHONES.small);
     await open(page);
     await settled(page, ready);
-    const results = await new AxeBuilder({ page }).analyze();
+    const axe = new AxeBuilder({ page });
+    const results = await (within ? axe.include(within) : axe).analyze();
     expect(graveViolations(results.violations, theme ?? ThemeOptions.WEKWALLET)).toEqual([]);
     await context.close();
   });

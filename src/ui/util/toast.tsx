@@ -6,7 +6,7 @@ import type { ToastStore } from './toast_store';
 // The app's own toast: one message at a time at the top of the screen, for 2.5 seconds.
 
 /** The toast host of the app shell: shows the store's message over everything. */
-export function ToastHost({ store }: { store: ToastStore }) {
+export function ToastHost({ store }: { store: Pick<ToastStore, 'subscribe' | 'getSnapshot'> }) {
   const message = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const screen = useScreenSize();
   const [shown, setShown] = useState(false);

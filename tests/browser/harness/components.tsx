@@ -1,5 +1,5 @@
 // Mounts the shared components in one theme (?theme=0..4) and one view (?view=gallery|pin|sheet|
-// dialog|overlay|openers), at the window's size, for screenshots and the overflow check. ?lang=de (any
+// dialog|overlay|openers|toast), at the window's size, for screenshots and the overflow check. ?lang=de (any
 // table's name) shows the catalogue's texts of that language, with the page's direction.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -23,7 +23,6 @@ import { messageCatalogue } from '../../../src/l10n/messages_all';
 import { applyDocumentLanguage } from '../../../src/platform/document_language';
 import { ThreeLineAddressText } from '../../../src/ui/util/three_line_text';
 import { ToastHost } from '../../../src/ui/util/toast';
-import { ToastStore } from '../../../src/ui/util/toast_store';
 
 const params = new URLSearchParams(location.search);
 const theme = (ALL_THEMES[Number(params.get('theme') ?? 0)] ?? ALL_THEMES[0]!)();
@@ -186,17 +185,18 @@ function Root() {
     addEventListener('resize', onResize);
     return () => removeEventListener('resize', onResize);
   }, []);
-  const [toasts] = useState(() => new ToastStore());
-  useEffect(() => {
-    if (view === 'toast') toasts.show(l10n.addressCopied);
-  }, [toasts]);
+  // The toast view holds its message (the app's toast leaves after 2.5 s), so a test can look at it.
+  const [held] = useState(() => {
+    const message = { id: 1, text: l10n.addressCopied };
+    return { subscribe: () => () => undefined, getSnapshot: () => message };
+  });
   return (
     <LocalizationProvider localization={l10n} layout={layout}>
     <ThemeContext.Provider value={theme}>
       <ScreenContext.Provider value={size}>
         <div style={{ ...(themeCssVars(theme) as CSSProperties), position: 'fixed', inset: 0, background: theme.backgroundDark, overflow: 'hidden' }}>
           <Stacked />
-          <ToastHost store={toasts} />
+          {view === 'toast' && <ToastHost store={held} />}
         </div>
       </ScreenContext.Provider>
     </ThemeContext.Provider>
