@@ -6,6 +6,8 @@ import {
   AppIconEnum,
   CorisandeTheme,
   COLOUR_ROLES,
+  contrastRatio,
+  focusRingColour,
   FreshStartTheme,
   OskelTheme,
   themeCssVars,
@@ -38,6 +40,25 @@ describe('themes', () => {
     const visible = ALL_THEMES.map((make) => make()).filter((t) => !t.boxShadow.color.endsWith('00') || !t.boxShadowButton.color.endsWith('00'));
     expect(visible.map((t) => t.name)).toEqual(['CORISANDE']);
     expect(themeCssVars(new CorisandeTheme())['--boxShadowButton']).toBe('0px 5px 15px 0px #003B2233');
+  });
+
+  it('measures contrast as the accessibility guidelines do', () => {
+    expect(contrastRatio('#FFFFFF', '#000000')).toBeCloseTo(21, 5);
+    expect(contrastRatio('#212124FF', '#FF0000')).toBeCloseTo(4.02, 2);
+    expect(contrastRatio('#777777', '#777777')).toBe(1);
+  });
+
+  it.each(ALL_THEMES.map((make) => [make().name, make] as const))('the focus ring of %s stands out from each of its backgrounds', (_name, make) => {
+    const theme = make();
+    const ring = focusRingColour(theme);
+    for (const ground of [theme.background, theme.backgroundDark, theme.backgroundDarkest]) expect(contrastRatio(ring, ground)).toBeGreaterThanOrEqual(3);
+    expect(themeCssVars(theme)['--focusRing']).toBe(ring);
+  });
+
+  it('the focus ring keeps the primary colour where it stands out', () => {
+    expect(focusRingColour(new WEKWalletTheme())).toBe(new WEKWalletTheme().primary);
+    expect(focusRingColour(new FreshStartTheme())).toBe('#000000');
+    expect(focusRingColour(new OskelTheme())).toBe('#FFFFFF');
   });
 
   it('every role becomes a custom property', () => {

@@ -225,12 +225,39 @@ export function cssVar(role: ColourRole): string {
   return `var(--${role})`;
 }
 
+/** The contrast ratio (1 to 21) of two colours "#RRGGBB" or "#RRGGBBAA", taken as opaque. */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+/**
+ * The keyboard focus ring's colour. The palette names none, and some themes' primary is close to
+ * one of their own backgrounds, where a ring in it would hardly show: the ring is the primary
+ * where that stands out (3:1) from all three backgrounds, else black or white, whichever stands
+ * out more from the least distinct of them.
+ */
+export function focusRingColour(theme: BaseTheme): string {
+  const grounds = [theme.background, theme.backgroundDark, theme.backgroundDarkest];
+  const worst = (colour: string) => Math.min(...grounds.map((g) => contrastRatio(colour, g)));
+  if (worst(theme.primary) >= 3) return theme.primary;
+  return worst('#000000') >= worst('#FFFFFF') ? '#000000' : '#FFFFFF';
+}
+
 /** The CSS custom properties of a theme, to set on the app's root element. */
 export function themeCssVars(theme: BaseTheme): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const role of COLOUR_ROLES) vars[`--${role}`] = theme[role];
   vars['--boxShadow'] = shadowCss(theme.boxShadow);
   vars['--boxShadowButton'] = shadowCss(theme.boxShadowButton);
+  vars['--focusRing'] = focusRingColour(theme);
   return vars;
 }
 
