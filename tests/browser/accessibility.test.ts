@@ -63,6 +63,7 @@ const importPage = after(firstRun, tap('Import Wallet'), '[data-testid="page-int
 const drawerOf = (theme?: ThemeOptions) => after(wallet('', false, theme), tapTestId('menu-button'), '[data-testid="drawer"][data-open="true"] [data-testid="settings-drawer"]');
 const settingsDrawer = drawerOf();
 const contactsPanel = after(settingsDrawer, tapTestId('row-contacts'), '[data-testid="contacts-panel"][data-open="true"]');
+const addContact = after(contactsPanel, (page) => page.locator('[data-testid="contacts-panel"]').getByRole('button', { name: 'Add Contact' }).click(), '[data-testid="add-contact-sheet"]');
 const storeContact: Step = async (page) => {
   await setupPage(page);
   await page.evaluate((c) => window.importContacts(c), [{ name: '@ann', address: ANN }]);
@@ -74,6 +75,14 @@ const sheetsPage = (sheet: string, theme?: ThemeOptions) =>
     await tapTestId(`open-${sheet}`)(page);
   });
 
+/** Home over a payment to a wallet of its own, so it lists one transaction. */
+const withHistory: Step = async (page) => {
+  const wallet = fundedWallet();
+  await devnet.fund(wallet.main, COIN.toString());
+  await setupPage(page);
+  await page.evaluate((s) => window.storeWallet(s), { seed: wallet.seed, pin: PIN, lock: false });
+  await page.goto(inject('e2eUrl'));
+};
 /** A funded wallet of its own on the stand-in home, with the send sheet filled in and sent. */
 const sendConfirm: Step = async (page) => {
   const wallet = fundedWallet();
@@ -137,6 +146,14 @@ const SCREENS: Screen[] = [
   { name: 'new PIN', open: after(backupConfirm, tap('YES')), ready: '[data-testid="pin-screen"]' },
   { name: 'import by phrase', open: importPage, ready: '[data-testid="import-phrase-field"]' },
   { name: 'import by seed', open: after(importPage, tapTestId('import-mode-toggle')), ready: '[data-testid="import-seed-field"]' },
+  {
+    name: 'import by seed with its error',
+    open: after(after(importPage, tapTestId('import-mode-toggle')), async (page) => {
+      await page.locator('[data-testid="import-seed-field"]').pressSequentially('abc');
+      await tapTestId('import-next')(page);
+    }),
+    ready: '[data-testid="import-error"]:not(:empty)',
+  },
   { name: 'lock screen', open: wallet('', true), ready: '[data-testid="pin-screen"]' },
   { name: 'lock screen locked out', open: lockedOut, ready: '[data-testid="lock-out-line"]' },
   { name: 'home', open: wallet(), ready: '[data-testid="welcome-card"]' },
@@ -151,17 +168,10 @@ const SCREENS: Screen[] = [
     }),
     ready: '[data-testid="account-details"]',
   },
+  { name: 'home with a transaction', open: withHistory, ready: '[data-testid="transaction-card"]' },
   {
     name: 'transaction details sheet',
-    open: async (page) => {
-      // A payment to a wallet of its own, so home lists one transaction.
-      const seed = '6F'.repeat(32);
-      await devnet.fund(new WekUtil().seedToAddress(seed, 0), (10n ** 27n).toString());
-      await setupPage(page);
-      await page.evaluate((s) => window.storeWallet(s), { seed, pin: PIN, lock: false });
-      await page.goto(inject('e2eUrl'));
-      await page.locator('[data-testid="transaction-card"]').first().click({ timeout: 20000 });
-    },
+    open: after(withHistory, (page) => page.locator('[data-testid="transaction-card"]').first().click({ timeout: 20000 })),
     ready: '[data-testid="transaction-details"]',
   },
   { name: 'receive sheet', open: sheetsPage('receive'), ready: '[data-testid="receive-qr"]' },
@@ -181,10 +191,11 @@ const SCREENS: Screen[] = [
   { name: 'security panel', open: after(settingsDrawer, tapTestId('row-security')), ready: '[data-testid="security-panel"][data-open="true"]' },
   { name: 'representative sheet', open: after(settingsDrawer, tapTestId('row-representative')), ready: '[data-testid="change-rep-sheet"]' },
   { name: 'contacts panel', open: contactsPanel, ready: '[data-testid="contacts-panel"][data-open="true"]' },
+  { name: 'add contact sheet', open: addContact, ready: '[data-testid="add-contact-sheet"]' },
   {
-    name: 'add contact sheet',
-    open: after(contactsPanel, (page) => page.locator('[data-testid="contacts-panel"]').getByRole('button', { name: 'Add Contact' }).click()),
-    ready: '[data-testid="add-contact-sheet"]',
+    name: 'add contact sheet with its errors',
+    open: after(addContact, (page) => page.locator('[data-testid="add-contact-sheet"]').getByRole('button', { name: 'Add Contact' }).click()),
+    ready: '[data-testid="contact-address-error"]:not(:empty)',
   },
   { name: 'contact details sheet', open: after(withContact, tapTestId('contact-row')), ready: '[data-testid="contact-details-sheet"]' },
   { name: 'PIN before the seed backup', open: after(settingsDrawer, tapTestId('row-backup')), ready: '[data-testid="pin-screen"]' },
