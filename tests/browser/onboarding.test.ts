@@ -6,12 +6,9 @@ import { WekMnemomics } from '../../src/quillon/wek_mnemomics';
 import { WekUtil } from '../../src/util/wekutil';
 import { launchBrowser, openPhone } from './browser';
 import { devnet } from './devnet_control';
+import { typePin } from './home_helpers';
 
 const COIN = 10n ** 27n;
-
-async function typePin(page: Page, pin: string) {
-  for (const d of pin) await page.locator(`[data-testid="pin-key-${d}"]`).dispatchEvent('pointerdown');
-}
 
 async function pinHeader(page: Page) {
   return (await page.locator('[data-testid="pin-header"]').textContent()) ?? '';
