@@ -71,7 +71,8 @@ describe('storage faults', () => {
     await sheet.getByRole('button', { name: 'Add Contact' }).click();
     await page.locator('[data-testid="toast"]', { hasText: 'This could not be saved on this device.' }).waitFor();
     expect(await sheet.isVisible()).toBe(true);
-    await page.waitForTimeout(600);
+    // The toast's entrance has ended before the screenshot.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { polling: 'raf' });
     await page.screenshot({ path: 'tests/browser/out/storage-full-add-contact.png' });
 
     // A new start (a new worker, with room again) reads the contacts as they were.
