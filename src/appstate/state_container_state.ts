@@ -49,6 +49,8 @@ export const START_RECEIVE_THRESHOLD = (10n ** 25n).toString();
 export const LOW_RECEIVE_THRESHOLD = (5n ** 26n).toString();
 
 const RECENTS_EVENT_DELAY_MS = 50;
+/** Pending blocks a refresh checks at once while it publishes them one after another. */
+const RECEIVE_LANES = 4;
 /** While blocks are still being received, those already received are shown together at most this often. */
 export const RECEIVED_SHOW_MS = 250;
 
@@ -317,13 +319,21 @@ export class StateContainerState extends ExternalStore<number> {
     const address = wallet.address as string;
     const count = Math.max(wallet.blockCount ?? 0, 10);
     const pending = await this.deps.server().getPending(address, count, { threshold: this.receiveThreshold });
-    await this.whileReceiving(async () => {
-      for (const [hash, entry] of pending.blocks ?? []) {
+    const entries = [...(pending.blocks ?? [])];
+    let next = 0;
+    // A few blocks are taken on at once: while one is published under the account's lock, the
+    // next ones' sender chains are fetched and checked. Publishing stays one block at a time.
+    const lane = async () => {
+      while (next < entries.length) {
+        const [hash, entry] = entries[next++]!;
         if (!entry) continue;
         entry.hash = hash;
         const received = await this.handlePendingItem(entry, wallet);
         if (received) this.addReceived(wallet, entry.source, entry.amount, received);
       }
+    };
+    await this.whileReceiving(async () => {
+      await Promise.all(Array.from({ length: RECEIVE_LANES }, lane));
     });
   }
 
