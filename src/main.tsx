@@ -17,6 +17,7 @@ import { LocatorContext, useLocator } from './ui/util/locator_context';
 import { PlatformContext } from './ui/util/platform_context';
 import { ToastHost } from './ui/util/toast';
 import { UIUtil } from './ui/util/uiutil';
+import { SharedPrefsUtil } from './util/sharedprefsutil';
 
 // The start path (splash, welcome for a fresh profile, home for a stored wallet) is in the first
 // load; every other screen's code loads when it is first opened. Home stays in: it must be
@@ -93,10 +94,14 @@ export function main(): void {
   locator.get(AppLogger).setLevel('warn');
   // Made before the first frame, so a notification that opened the app is not missed.
   locator.get(PlatformServices).get('notificationTaps');
-  // Every start opens the wallet's database (the start-up check makes sure the browser can keep
-  // one before it offers onboarding): the engine starts now, beside the shell, not when the check
-  // first asks for it.
-  locator.get(PlatformServices).get('sqlite').warmUp?.();
+  // A start after the first opens the wallet's database: the engine starts now, beside the shell,
+  // not when the start-up check first asks for it. A fresh profile's welcome does without it (the
+  // check only probes that the browser can keep one).
+  locator
+    .get(SharedPrefsUtil)
+    .getFirstLaunch()
+    .then((first) => first || locator.get(PlatformServices).get('sqlite').warmUp?.())
+    .catch(() => undefined);
   const state = new StateContainerState(locatorDeps(locator));
   void locator.get(PlatformServices).get('screen').lockPortraitUp().then(() => {
     const host = document.getElementById('root');

@@ -32,6 +32,7 @@ export function Splash() {
         prefs: sl.get(SharedPrefsUtil),
         vault: sl.get(Vault),
         openDatabase: async () => void (await sl.get(DBHelper).db),
+        probeDatabase: () => sl.get(DBHelper).probe(),
         login: () => WekUtil.loginAccount({ messages: l10n, state, db: sl.get(DBHelper) }),
         replaceWith: (route) => void nav.replaceNamed(route),
         isSecureStoreFailure: (error) =>

@@ -36,6 +36,7 @@ function setup(stored: Stored, overrides: Partial<SplashDeps> = {}) {
       deletePin: rec('deletePin', () => void (s.pin = undefined)),
     },
     openDatabase: rec('openDatabase', () => undefined),
+    probeDatabase: rec('probeDatabase', () => undefined),
     login: vi.fn(async () => void calls.push('login')),
     replaceWith: vi.fn((route: string) => void calls.push(`-> ${route}`)),
     isSecureStoreFailure: () => false,
@@ -76,7 +77,7 @@ describe('SplashController.checkLoggedIn', () => {
   it('runs the storage steps one after the other, in order', async () => {
     const { controller, calls } = setup({ firstLaunch: false, seed: SEED, pin: '1' });
     await controller.checkLoggedIn();
-    expect(calls).toEqual(['openDatabase', 'getFirstLaunch', 'setFirstLaunch', 'getSeed', 'getPin', 'getLock', 'shouldLock', 'login', '-> /home']);
+    expect(calls).toEqual(['getFirstLaunch', 'openDatabase', 'setFirstLaunch', 'getSeed', 'getPin', 'getLock', 'shouldLock', 'login', '-> /home']);
   });
 
   it('runs once per page: a second call while or after the first runs does nothing', async () => {
@@ -104,19 +105,21 @@ describe('SplashController.checkLoggedIn', () => {
     expect(deps.replaceWith).toHaveBeenCalledExactlyOnceWith('/home');
   });
 
-  it.each<[string, Stored]>([
-    ['a fresh install', {}],
-    ['a stored wallet', { firstLaunch: false, seed: SEED, pin: '1' }],
-  ])('with a database that cannot be opened, %s is offered a retry, not onboarding, and nothing is touched', async (_name, stored) => {
+  // A fresh install only probes (its welcome does without the database engine); a later start opens it.
+  it.each<[string, Stored, 'probeDatabase' | 'openDatabase']>([
+    ['a fresh install', {}, 'probeDatabase'],
+    ['a stored wallet', { firstLaunch: false, seed: SEED, pin: '1' }, 'openDatabase'],
+  ])('with a device that cannot keep a database, %s is offered a retry, not onboarding, and nothing is touched', async (_name, stored, step) => {
     const { controller, calls, deps } = setup(stored, {
-      openDatabase: async () => {
+      [step]: async () => {
+        calls.push(step);
         throw new Error('no OPFS');
       },
     });
     await controller.checkLoggedIn();
     expect(deps.onFailure).toHaveBeenCalledTimes(1);
     expect(deps.replaceWith).not.toHaveBeenCalled();
-    expect(calls).toEqual(['failure shown']);
+    expect(calls).toEqual(['getFirstLaunch', step, 'failure shown']);
   });
 
   it('switches to the legacy store once when the secure store fails, then reads through it', async () => {
@@ -178,7 +181,7 @@ describe('SplashController with the wallet open elsewhere', () => {
     expect(deps.replaceWith).not.toHaveBeenCalled();
     release();
     await run;
-    expect(calls.slice(1, 4)).toEqual(['openDatabase', 'getFirstLaunch', 'deleteAll']);
+    expect(calls.slice(1, 4)).toEqual(['getFirstLaunch', 'probeDatabase', 'deleteAll']);
     expect(deps.replaceWith).toHaveBeenCalledWith('/intro_welcome');
   });
 });

@@ -36,6 +36,11 @@ export interface SplashDeps {
    * anything is read, wiped or offered: onboarding would only make a wallet that cannot be stored.
    */
   openDatabase(): Promise<void>;
+  /**
+   * Checks that the device can keep the database without opening it: a fresh profile's welcome
+   * does without the database engine, and its first write opens it.
+   */
+  probeDatabase(): Promise<void>;
   /** Loads the selected account (creating the main account on first use) into the app state. */
   login(): Promise<void>;
   /** Replaces the start-up route by the named route. */
@@ -64,8 +69,9 @@ export class SplashController {
     const { prefs, vault } = this.deps;
     try {
       await this.deps.soleInstance(() => this.deps.onWaiting());
-      await this.deps.openDatabase();
-      if (await prefs.getFirstLaunch()) await vault.deleteAll();
+      const first = await prefs.getFirstLaunch();
+      await (first ? this.deps.probeDatabase() : this.deps.openDatabase());
+      if (first) await vault.deleteAll();
       await prefs.setFirstLaunch();
       const seed = await vault.getSeed();
       const pin = await vault.getPin();

@@ -18,8 +18,13 @@ function inGerman(name: MessageName): string {
   return german.messages.get(entry.key) ?? entry.text;
 }
 
-// Every worker the page starts (the SQLite worker among them) loses OPFS before its script runs.
-const withoutOpfsInWorkers = (page: Page) => controlWorkers(page, 'delete Object.getPrototypeOf(navigator.storage).getDirectory');
+// A browser without OPFS lacks it in the page and in every worker the page starts (the SQLite
+// worker among them, which loses it before its script runs).
+const NO_OPFS = 'delete Object.getPrototypeOf(navigator.storage).getDirectory';
+const withoutOpfs = async (page: Page) => {
+  await page.addInitScript(NO_OPFS);
+  await controlWorkers(page, NO_OPFS);
+};
 
 const withoutIndexedDb = () => {
   Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
@@ -38,7 +43,7 @@ const withoutLocalStorage = () => {
 type Absence = 'OPFS' | 'IndexedDB' | 'localStorage';
 
 async function takeAway(page: Page, what: Absence): Promise<void> {
-  if (what === 'OPFS') await withoutOpfsInWorkers(page);
+  if (what === 'OPFS') await withoutOpfs(page);
   else await page.addInitScript(what === 'IndexedDB' ? withoutIndexedDb : withoutLocalStorage);
 }
 

@@ -66,6 +66,11 @@ export class DBHelper {
     return this.initDb().then((db) => (DBHelper._db = db));
   }
 
+  /** Whether the device can keep the database, found without opening it (see `SqliteEngine.probe`). */
+  async probe(): Promise<void> {
+    await this.engine().probe?.();
+  }
+
   async initDb(): Promise<Database> {
     const engine = this.engine();
     const dir = await engine.documentsDirectory();

@@ -28,6 +28,11 @@ export interface SqliteEngine {
   open(path: string): Promise<SqliteConnection>;
   /** Starts the engine ahead of its first use, so its start overlaps other start-up work. */
   warmUp?(): void;
+  /**
+   * Checks, without starting the engine, that this device can keep a database file at all;
+   * rejects when it cannot (a browser without a private file system, as in some private modes).
+   */
+  probe?(): Promise<void>;
 }
 
 /** What statements can run on: the database itself or one of its open transactions. */

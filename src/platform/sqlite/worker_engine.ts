@@ -79,6 +79,14 @@ export class WorkerSqliteEngine implements SqliteEngine {
     this.liveChannel();
   }
 
+  // The worker's file pool lives in the origin private file system; a browser that withholds it
+  // from the page withholds it from workers too.
+  async probe(): Promise<void> {
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    if (typeof storage?.getDirectory !== 'function') throw new Error('this browser keeps no private files for the app');
+    await storage.getDirectory();
+  }
+
   async open(path: string): Promise<SqliteConnection> {
     const channel = this.liveChannel();
     const { connection } = await channel.send({ type: 'open', path });
