@@ -16,6 +16,10 @@ describe('window arithmetic', () => {
     expect(visibleRange(count, row, top, viewport, overscan, padding)).toEqual(range);
   });
 
+  it('draws a different number of rows beyond each edge when asked', () => {
+    expect(visibleRange(3000, 86, 20 + 86 * 100 + 40, 400, 3, 20, 1)).toEqual([99, 109]);
+  });
+
   it('keeps the first visible row over a scroll within it', () => {
     expect([0, 19, 20, 105, 106, 191].map((top) => firstVisibleRow(86, top, 20))).toEqual([0, 0, 0, 0, 1, 1]);
   });
@@ -48,10 +52,13 @@ describe('WindowedList', () => {
     await scrollTo(60);
     expect(renderRow).not.toHaveBeenCalled();
 
+    // Toward the end: three rows drawn ahead below, one behind above; then back up, the other way round.
     await scrollTo(1030);
-    expect(keys()).toEqual(items.slice(7, 22));
-    const spacer = document.querySelector<HTMLElement>('[data-row-key]')!.parentElement!;
-    expect([spacer.style.paddingTop, spacer.style.paddingBottom]).toEqual(['700px', `${(1000 - 22) * 100}px`]);
+    expect(keys()).toEqual(items.slice(9, 22));
+    const row = (key: string) => document.querySelector<HTMLElement>(`[data-row-key="${key}"]`)!.style;
+    expect([row('r9').top, row('r21').top, document.querySelector<HTMLElement>('[data-row-key]')!.parentElement!.style.height]).toEqual(['900px', '2100px', '100000px']);
+    await scrollTo(730);
+    expect(keys()).toEqual(items.slice(4, 17));
 
     await scrollTo(0);
     act(() => {
@@ -59,8 +66,8 @@ describe('WindowedList', () => {
       listKey.currentState?.insertItem(0);
     });
     expect(keys()[0]).toBe('new');
-    const row = (key: string) => document.querySelector<HTMLElement>(`[data-row-key="${key}"]`)!.style.animation;
-    expect(row('new')).toContain('wek-row-grow');
-    expect(row('r0')).toBe('');
+    // The new row grows in at the top; the rows under it slide down to their new places with it.
+    expect(row('new').animation).toContain('wek-row-grow');
+    expect([row('r0').animation, row('r0').top, row('r0').transition]).toEqual(['', '100px', 'top 300ms ease-out']);
   });
 });

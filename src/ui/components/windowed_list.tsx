@@ -12,7 +12,7 @@ export interface WindowedListProps<T> {
   /** Height of one row, spacing included. */
   rowHeight: number;
   renderRow: (item: T, index: number) => ReactNode;
-  /** Rows drawn beyond each edge of the viewport. */
+  /** Rows drawn beyond the viewport's edge the list is scrolling toward (one at the other edge). */
   overscan?: number;
   /** Space above the first and below the last row. */
   padding?: number;
@@ -24,14 +24,14 @@ export interface WindowedListProps<T> {
   testId?: string;
 }
 
-/** The index range [start, end) to draw for a scroll position. Pure, for tests. */
-export function visibleRange(count: number, rowHeight: number, scrollTop: number, viewport: number, overscan: number, padding = 0): [number, number] {
+/** The index range [start, end) to draw for a scroll position, `overscan` rows beyond the bottom edge and `behind` beyond the top. Pure, for tests. */
+export function visibleRange(count: number, rowHeight: number, scrollTop: number, viewport: number, overscan: number, padding = 0, behind = overscan): [number, number] {
   if (count === 0 || rowHeight <= 0) return [0, 0];
   const top = Math.max(0, scrollTop - padding);
   // Past the end (the list grew shorter under a stale position): the last rows.
   const first = Math.min(count - 1, Math.floor(top / rowHeight));
   const last = Math.ceil((top + Math.max(viewport, rowHeight)) / rowHeight);
-  return [Math.max(0, first - overscan), Math.min(count, last + overscan)];
+  return [Math.max(0, first - behind), Math.min(count, last + overscan)];
 }
 
 /**
@@ -45,13 +45,18 @@ export function firstVisibleRow(rowHeight: number, scrollTop: number, padding = 
 
 const GROW = `@keyframes wek-row-grow { from { height: 0; } }`;
 
-/** What a drawn row's wrapper is: a fixed box whose inside never changes the layout around it. */
-const rowBox = (rowHeight: number): CSSProperties => ({ height: rowHeight, contain: 'size layout style' });
+/**
+ * A drawn row: a box of its own at its place in the list, so rows coming and going leave the
+ * others untouched (no row is laid out again as the window moves), and whose inside never
+ * changes the layout around it.
+ */
+const rowBox = (top: number, rowHeight: number): CSSProperties => ({ position: 'absolute', top, insetInline: 0, height: rowHeight, contain: 'size layout style' });
 
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const { items, itemKey, rowHeight, renderRow, overscan = 3, padding = 0, listKey, insertDurationMs = 300, style, testId } = props;
   const scroller = useRef<HTMLDivElement>(null);
-  const [first, setFirst] = useState(0);
+  // The first visible row, and whether the list last moved toward its end.
+  const [{ first, forward }, setWindow] = useState({ first: 0, forward: true });
   // Unknown until the list has been laid out: the first drawing has no rows, and the rows that fit
   // follow before the screen is painted (a guess would mount rows only to drop them again).
   const [viewport, setViewport] = useState<number | null>(null);
@@ -98,8 +103,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       // Within the same row nothing is drawn again. As a transition, the rows that come into the
       // window are made in slices between frames, never as one long task.
       if (row === asked.current) return;
+      const toEnd = row > asked.current;
       asked.current = row;
-      startTransition(() => setFirst(row));
+      startTransition(() => setWindow({ first: row, forward: toEnd }));
     });
   }, [rowHeight, padding]);
   useEffect(() => () => {
@@ -126,14 +132,25 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   scanned.current = { items, length: items.length, notices: notices.current };
   for (const [key, at] of entering.current) if (now - at > insertDurationMs) entering.current.delete(key);
 
-  const [start, end] = viewport === null ? [0, 0] : visibleRange(items.length, rowHeight, padding + first * rowHeight, viewport + rowHeight, overscan, padding);
+  // Rows are drawn ahead in the direction of the scroll; on a phone a fling would pass rows
+  // drawn behind before anyone saw them.
+  const [ahead, behind] = forward ? [overscan, 1] : [1, overscan];
+  const [start, end] = viewport === null ? [0, 0] : visibleRange(items.length, rowHeight, padding + first * rowHeight, viewport + rowHeight, ahead, padding, behind);
   const rows: ReactNode[] = [];
+  // Below a row growing in, rows slide down with it over the same time.
+  let below: CSSProperties | undefined;
   for (let i = start; i < end; i++) {
     const item = items[i]!;
     const key = itemKey(item);
-    const grows = entering.current.has(key);
+    const box = rowBox(padding + i * rowHeight, rowHeight);
+    if (entering.current.has(key)) {
+      Object.assign(box, { animation: `wek-row-grow ${insertDurationMs}ms ease-out` });
+      below = { transition: `top ${insertDurationMs}ms ease-out` };
+    } else if (below) {
+      Object.assign(box, below);
+    }
     rows.push(
-      <div key={key} data-row-key={key} style={grows ? { ...rowBox(rowHeight), animation: `wek-row-grow ${insertDurationMs}ms ease-out` } : rowBox(rowHeight)}>
+      <div key={key} data-row-key={key} style={box}>
         {renderRow(item, i)}
       </div>,
     );
@@ -150,7 +167,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', overflowAnchor: 'none', ...style }}
     >
       <style>{GROW}</style>
-      <div style={{ paddingTop: padding + start * rowHeight, paddingBottom: padding + (items.length - end) * rowHeight }}>{rows}</div>
+      <div style={{ position: 'relative', height: 2 * padding + items.length * rowHeight }}>{rows}</div>
     </div>
   );
 }
