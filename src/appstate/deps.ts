@@ -33,7 +33,7 @@ export interface WalletServer {
   requestAccountsBalances(accounts: string[]): Promise<AccountsBalancesResponse>;
   getPending(account: string, count: number, options?: { threshold?: string | null }): Promise<PendingResponse>;
   /** A block as a notice shows it, kept once it proves itself by its hash and signature. */
-  offerBlock(hash: string, contents: unknown): void;
+  offerBlock(hash: string, contents: unknown): Promise<void>;
   /** The raw amount a pending block sends to `account`, checked against the sender's chain; refused unless as stated. */
   checkPendingSend(sourceHash: string, account: string, stated: string, sender?: string | null): Promise<bigint>;
   requestOpen(amount: string, link: string, account: string, privKey: string, options?: { chain?: OwnChain; sender?: string | null }): Promise<ProcessResponse>;

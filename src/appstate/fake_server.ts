@@ -73,7 +73,7 @@ export class FakeServer implements WalletServer {
   async getPending(_account: string, _count: number, _options?: { threshold?: string | null }): Promise<PendingResponse> {
     return new PendingResponse(new Map(this.pending));
   }
-  offerBlock(): void {}
+  async offerBlock(): Promise<void> {}
   /** Takes every pending block as stated: this stand-in has no chains to check. */
   async checkPendingSend(_sourceHash: string, _account: string, stated: string): Promise<bigint> {
     return BigInt(stated);

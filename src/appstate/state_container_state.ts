@@ -52,7 +52,7 @@ const RECENTS_EVENT_DELAY_MS = 50;
 /** Pending blocks a refresh checks at once while it publishes them one after another. */
 const RECEIVE_LANES = 4;
 /** While blocks are still being received, those already received are shown together at most this often. */
-export const RECEIVED_SHOW_MS = 250;
+export const RECEIVED_SHOW_MS = 500;
 
 /**
  * A price as exact decimal text, or undefined when it is missing or no finite number. The reply
@@ -520,13 +520,13 @@ export class StateContainerState extends ExternalStore<number> {
     item.source = response.account;
     item.amount = response.amount;
     item.hash = response.hash;
-    // The notice carries the send itself: once it proves itself, it need not be fetched.
     const block = response.block;
-    if (block && response.hash) {
-      const { type, account, previous, representative, balance, link, signature } = block;
-      server.offerBlock(response.hash, { type, account, previous, representative, balance, link, signature });
-    }
     await this.whileReceiving(async () => {
+      // The notice carries the send itself: once it proves itself, it need not be fetched.
+      if (block && response.hash) {
+        const { type, account, previous, representative, balance, link, signature } = block;
+        await server.offerBlock(response.hash, { type, account, previous, representative, balance, link, signature });
+      }
       const received = await this.handlePendingItem(item, wallet);
       if (received) this.addReceived(wallet, response.account, response.amount, received);
     });

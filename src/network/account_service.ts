@@ -19,7 +19,7 @@ import type { BackgroundRunner } from '../platform/json_worker';
 import type { SocketChannel, SocketConnector } from '../platform/socket';
 import { WekAccounts } from '../quillon/wek_accounts';
 import { WekKeys } from '../quillon/wek_keys';
-import { BlockVerificationError, isChainStart, SignatureChecker, verifiedSend, verifyBlock, verifyPreviousBlock } from './block_verifier';
+import { BlockVerificationError, isChainStart, SignatureChecker, verifiedSend, verifyContents, verifyPreviousBlock } from './block_verifier';
 import { AccountHistoryRequest } from './model/request/account_history_request';
 import { AccountInfoRequest } from './model/request/account_info_request';
 import { AccountsBalancesRequest } from './model/request/accounts_balances_request';
@@ -54,6 +54,8 @@ export interface AccountServiceOptions {
   connector: SocketConnector;
   httpPost: HttpPost;
   runner?: BackgroundRunner;
+  /** Runs the signature checks of notice blocks (a worker in the browser). */
+  signatureRunner?: BackgroundRunner;
   clock?: Clock;
   logger?: ServiceLogger;
   bus: EventBus;
@@ -141,7 +143,7 @@ export class AccountService {
   // still checks it as before. Receiving block after block reads each block twice otherwise
   // (as the new source's previous, and as the next block's previous).
   private readonly knownBlocks = new Map<string, StateBlock>();
-  private readonly signatures = new SignatureChecker();
+  private readonly signatures: SignatureChecker;
   retryPending = false;
   retrySubscription: unknown = null;
 
@@ -165,6 +167,7 @@ export class AccountService {
     this.connector = options.connector;
     this.httpPost = options.httpPost;
     this.codec = new SocketCodec(options.runner);
+    this.signatures = new SignatureChecker(options.signatureRunner);
     this.clock = options.clock ?? systemClock;
     this.bus = options.bus;
     this.buildNumber = options.buildNumber;
@@ -483,11 +486,10 @@ export class AccountService {
    * its account's signature, the checks a fetched block passes; checking the sender's chain then
    * needs no "block_info" for it. Anything else is dropped, and the block is fetched as before.
    */
-  offerBlock(hash: string, contents: unknown): void {
+  async offerBlock(hash: string, contents: unknown): Promise<void> {
     try {
       const block = StateBlock.fromJson(contents);
-      verifyBlock(block, hash, block.account, 'notice block', this.signatures.check);
-      this.rememberBlock(hash, block);
+      if (await this.signatures.checkAway(verifyContents(block, hash, block.account, 'notice block'))) this.rememberBlock(hash, block);
     } catch {
       // A notice proves nothing by itself.
     }

@@ -200,12 +200,12 @@ describe('block publishing', () => {
     const prev = await signedOpen('1000');
     const [senderOpen, send] = await senderChain();
     const genuine = publishingService([prev, senderOpen, send]);
-    genuine.service.offerBlock(send.hash!, send.toJson());
+    await genuine.service.offerBlock(send.hash!, send.toJson());
     await genuine.service.requestReceive(account, prev.hash!, '25', send.hash!, account, key);
     expect(genuine.asked).not.toContain(send.hash);
     // A notice raising what the send sends: dropped, and the honest block is read instead.
     const altered = publishingService([prev, senderOpen, send]);
-    altered.service.offerBlock(send.hash!, { ...send.toJson(), balance: '0' });
+    await altered.service.offerBlock(send.hash!, { ...send.toJson(), balance: '0' });
     await expect(altered.service.requestReceive(account, prev.hash!, '1000', send.hash!, account, key)).rejects.toMatchObject({ kind: 'amount-differs' });
     expect(altered.asked).toContain(send.hash);
     expect(altered.published).toEqual([]);

@@ -9,6 +9,7 @@ import { WekAccounts } from '../quillon/wek_accounts';
 import { WekBlocks } from '../quillon/wek_blocks';
 import { WekSignatures } from '../quillon/wek_signatures';
 import { errorText } from '../util/error_text';
+import { type BackgroundRunner, type TaskMessage, inlineRunner, workerRunner, workersAvailable } from '../platform/json_worker';
 
 /** Why a block was refused; receivers log and count refusals by it. */
 export type RefusalKind =
@@ -57,7 +58,11 @@ export type SignatureCheck = (hash: string, signature: string, publicKey: string
 export class SignatureChecker {
   private readonly valid = new Set<string>();
 
-  constructor(private readonly limit = 1024) {}
+  /** `runner` answers "verify" tasks (see `dispatchSignatureTask`), in a worker where there is one. */
+  constructor(
+    private readonly runner: BackgroundRunner = defaultSignatureRunner(),
+    private readonly limit = 1024,
+  ) {}
 
   readonly check: SignatureCheck = (hash, signature, publicKey) => {
     const key = `${hash}:${signature}:${publicKey}`.toUpperCase();
@@ -66,6 +71,18 @@ export class SignatureChecker {
     this.keep(key);
     return true;
   };
+
+  /**
+   * The same check, run by the runner: in the browser a worker does the curve arithmetic, so
+   * checking blocks that arrive together leaves the page free to draw and to publish.
+   */
+  async checkAway({ hash, signature, publicKey }: SignedContents): Promise<boolean> {
+    const key = `${hash}:${signature}:${publicKey}`.toUpperCase();
+    if (this.valid.has(key)) return true;
+    if ((await this.runner.run('verify', { hash, signature, publicKey } satisfies SignedContents)) !== true) return false;
+    this.keep(key);
+    return true;
+  }
 
   /**
    * Notes a signature made here by the private key of `publicKey` itself: valid by construction,
@@ -79,6 +96,18 @@ export class SignatureChecker {
     if (this.valid.size >= this.limit) this.valid.delete(this.valid.values().next().value!);
     this.valid.add(key);
   }
+}
+
+/** Answers a signature task where it runs: in the signature worker, or inline. */
+export function dispatchSignatureTask({ task, payload }: TaskMessage): boolean {
+  if (task !== 'verify') throw new Error(`unknown task ${task}`);
+  const { hash, signature, publicKey } = payload as SignedContents;
+  return WekSignatures.verifyBlock(hash, signature, publicKey);
+}
+
+function defaultSignatureRunner(): BackgroundRunner {
+  if (!workersAvailable()) return inlineRunner(dispatchSignatureTask);
+  return workerRunner(() => new Worker(new URL('./signature_check.worker.ts', import.meta.url), { type: 'module' }));
 }
 
 /** The 32-byte key a link stands for (an address's key, or the hex itself), upper case; '' when neither. */
@@ -97,6 +126,22 @@ export function isChainStart(previous: string): boolean {
  * `what` names the block in the error ("previous block", "source block").
  */
 export function verifyBlock(block: StateBlock, expectedHash: string, account: string, what = 'block', checkSignature: SignatureCheck = WekSignatures.verifyBlock): void {
+  const { hash, signature, publicKey } = verifyContents(block, expectedHash, account, what);
+  if (!checkSignature(hash, signature, publicKey)) throw new BlockVerificationError('bad-signature', what, 'signature does not verify');
+}
+
+/** What a signature check of a block takes: its computed hash, its signature and its account's key. */
+export interface SignedContents {
+  hash: string;
+  signature: string;
+  publicKey: string;
+}
+
+/**
+ * Every check of `verifyBlock` but the signature's: the block belongs to `account` and hashes to
+ * `expectedHash`. The signature still has to be checked against what this returns.
+ */
+export function verifyContents(block: StateBlock, expectedHash: string, account: string, what = 'block'): SignedContents {
   const fail = (kind: RefusalKind, why: string): never => {
     throw new BlockVerificationError(kind, what, why);
   };
@@ -112,7 +157,7 @@ export function verifyBlock(block: StateBlock, expectedHash: string, account: st
   }
   if (hash.toUpperCase() !== expectedHash.toUpperCase()) fail('hash-differs', 'hash differs from the one asked for');
   if (block.signature === undefined || !SIGNATURE_RE.test(block.signature)) fail('no-signature', 'no signature');
-  if (!checkSignature(hash, block.signature!, publicKey)) fail('bad-signature', 'signature does not verify');
+  return { hash, signature: block.signature!, publicKey };
 }
 
 /** The account's own previous block: its hash and its signature by the account. */

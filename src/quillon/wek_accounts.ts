@@ -18,6 +18,8 @@ let sharedEncoder: WekAccountEncodes | undefined;
 // each check hashes the key; the answer for a given text never changes, so it is kept (bounded).
 const knownValid = new Set<string>();
 const KNOWN_VALID_LIMIT = 4096;
+// The keys of addresses decoded before, by the address text (bounded like the valid ones).
+const knownKeys = new Map<string, string>();
 
 export class WekAccounts {
   private constructor() {}
@@ -71,8 +73,14 @@ export class WekAccounts {
 
   /** The public key of an address as 64 upper-case hex digits. */
   static extractPublicKey(address: string): string {
+    // Checking and building a block reads the same few addresses' keys several times each.
+    const known = knownKeys.get(address);
+    if (known !== undefined) return known;
     const bits = WekAccounts.encoder.decode(WekAccounts.extractEncodedPublicKey(address));
-    return WekHelpers.binaryToHex(bits.substring(4)).padStart(64, '0');
+    const key = WekHelpers.binaryToHex(bits.substring(4)).padStart(64, '0');
+    if (knownKeys.size >= KNOWN_VALID_LIMIT) knownKeys.clear();
+    knownKeys.set(address, key);
+    return key;
   }
 
   /** The first part of the text that looks like an address (no checksum test), or null. */
