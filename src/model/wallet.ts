@@ -12,6 +12,16 @@ export interface WalletHistoryEntry {
   readonly hash?: string | null;
 }
 
+// Making a number format takes longer than formatting with it (milliseconds on a slow phone), and
+// the balance card formats on every draw: each one is made once.
+const numberFormats = new Map<string, Intl.NumberFormat>();
+function numberFormat(tag: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  const key = `${tag} ${JSON.stringify(options)}`;
+  let format = numberFormats.get(key);
+  if (!format) numberFormats.set(key, (format = new Intl.NumberFormat(tag, options)));
+  return format;
+}
+
 // Currency signs that the server's local-currency figures are shown with in place of the locale's.
 const SIGN_OVERRIDES: Record<string, string> = { es_VE: 'Bs.S', tr_TR: '₺', es_AR: '$' };
 
@@ -53,10 +63,10 @@ export class AppWallet<H extends WalletHistoryEntry = WalletHistoryEntry> implem
     const code = currencyCodeForLocale(locale);
     const sign = SIGN_OVERRIDES[locale];
     if (sign === undefined) {
-      return new Intl.NumberFormat(tag, { style: 'currency', currency: code }).format(value);
+      return numberFormat(tag, { style: 'currency', currency: code }).format(value);
     }
     // Format with the locale's own currency layout, then swap its sign for ours.
-    const parts = new Intl.NumberFormat(tag, { style: 'currency', currency: code }).formatToParts(value);
+    const parts = numberFormat(tag, { style: 'currency', currency: code }).formatToParts(value);
     return parts.map((p) => (p.type === 'currency' ? sign : p.value)).join('');
   }
 
@@ -97,7 +107,7 @@ function currencyCodeForLocale(locale: string): string {
 }
 
 function fixedDigits(value: Decimal, digits: number): string {
-  return new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits }).format(
+  return numberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits }).format(
     value.toFixed() as `${number}`,
   );
 }

@@ -197,7 +197,8 @@ const SCREENS: Screen[] = [
     open: after(addContact, (page) => page.locator('[data-testid="add-contact-sheet"]').getByRole('button', { name: 'Add Contact' }).click()),
     ready: '[data-testid="contact-address-error"]:not(:empty)',
   },
-  { name: 'contact details sheet', open: after(withContact, tapTestId('contact-row')), ready: '[data-testid="contact-details-sheet"]' },
+  // The sample contact may be listed beside the stored one.
+  { name: 'contact details sheet', open: after(withContact, (page) => page.locator('[data-testid="contact-row"]', { hasText: '@ann' }).click()), ready: '[data-testid="contact-details-sheet"]' },
   { name: 'PIN before the seed backup', open: after(settingsDrawer, tapTestId('row-backup')), ready: '[data-testid="pin-screen"]' },
   {
     name: 'seed backup sheet',

@@ -9,11 +9,11 @@ import { expect, it } from 'vitest';
 
 /**
  * The first load's JavaScript, gzipped, in KB: what it is now with a little room. Most of it is
- * React, the home screen with the sheets it imports, and the code the composition root imports
- * whatever the start (wallet-server client, curve, decimal arithmetic); a screen that lands in it
- * instead of loading lazily trips this.
+ * React, the home screen and the code the composition root imports whatever the start
+ * (wallet-server client, curve, decimal arithmetic); the home's sheets and drawer load when first
+ * opened. A screen that lands in it instead of loading lazily trips this.
  */
-const BUDGET_KB = 230;
+const BUDGET_KB = 185;
 
 const root = path.resolve(import.meta.dirname, '../..');
 const outDir = path.join(root, 'tests/browser/out/budget');

@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { keepTabWithin } from '../navigator/route_focus';
 
 // A page frame with a drawer at its start edge (the left, or the right in right-to-left text).
@@ -128,7 +128,10 @@ export function SideDrawer({ open, onOpenChange, width, drawer, children, enable
 function useDrawerFocus(open: boolean, panel: RefObject<HTMLDivElement | null>, close: () => void): void {
   const closeRef = useRef(close);
   closeRef.current = close;
-  useEffect(() => {
+  // Run as the drawer is drawn open, before the browser moves the focus off the page made inert
+  // under it: an open that was not a click's own update (it waited for code) runs its effects
+  // only after that move, when the opener could no longer be told.
+  useLayoutEffect(() => {
     const box = panel.current;
     if (!open || !box) return undefined;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;

@@ -12,15 +12,11 @@ import { CaseChange } from '../../util/caseconverter';
 import { errorText } from '../../util/error_text';
 import { HapticUtil } from '../../util/hapticutil';
 import { SharedPrefsUtil } from '../../util/sharedprefsutil';
-import { AppAccountsSheet } from '../accounts/accounts_sheet';
-import { AccountDetailsSheet } from '../accounts/account_details_sheet';
-import { AddContactSheet } from '../contacts/add_contact_sheet';
 import { Sheets } from '../components/sheets';
 import { AutoSizeText } from '../components/auto_size_text';
 import { SideDrawer } from '../components/side_drawer';
-import { SettingsSheet } from '../settings/settings_drawer';
 import { useLocator } from '../util/locator_context';
-import { useNavigator, useRoute } from '../navigator';
+import { lazyComponent, lazySheet, useNavigator, useRoute } from '../navigator';
 import { usePlatform } from '../util/platform_context';
 import { RouteUtils } from '../util/routes';
 import { UIUtil } from '../util/uiutil';
@@ -28,15 +24,25 @@ import { BalanceCard } from './balance_card';
 import { HomeController } from './home_controller';
 import { decideScan, MIN_PAYMENT_TEXT, type PaymentDecision } from './payment_request';
 import { AppPopupButton } from './send_button';
-import { TransactionDetailsSheet } from './transaction_details_sheet';
 import { TransactionList } from './transaction_list';
 import { tryParseRawAmount } from '../../quillon/raw_amount';
-import { openReceiveSheet } from '../receive/receive_sheet';
-import { openSendConfirmSheet } from '../send/send_confirm_sheet';
-import { openSendSheet } from '../send/send_sheet';
 
 // The home screen: balance card, the selected account's history, Receive and Send, and the side
 // drawer. Its steps live in `HomeController`; this draws what the controller and the app state hold.
+
+// The home is on the start path; the drawer's and the sheets' code is not: it loads when first
+// opened, or as soon as a finger or the pointer comes down on the home, ahead of the tap's click.
+const SettingsSheet = lazyComponent(() => import('../settings/settings_drawer').then((m) => m.SettingsSheet), { loadsWhenDrawn: false });
+const sendSheet = lazySheet(() => import('../send/send_sheet'));
+const sendConfirmSheet = lazySheet(() => import('../send/send_confirm_sheet'));
+const receiveSheet = lazySheet(() => import('../receive/receive_sheet'));
+const detailsSheet = lazySheet(() => import('./transaction_details_sheet'));
+const addContactSheet = lazySheet(() => import('../contacts/add_contact_sheet'));
+const accountsSheet = lazySheet(() => import('../accounts/accounts_sheet'));
+const accountDetailsSheet = lazySheet(() => import('../accounts/account_details_sheet'));
+const preloadSheets = () => {
+  for (const code of [SettingsSheet, sendSheet, sendConfirmSheet, receiveSheet, detailsSheet, addContactSheet, accountsSheet, accountDetailsSheet]) code.preload().catch(() => undefined);
+};
 
 /** The account the built-in sample contact pays: the wallet's donations. */
 export const DONATIONS_ADDRESS = 'wek_1eawenij4ucb7t88asj67pyxhgaduo3kpd8bxapju7tojr6i5xm5jjns9fda';
@@ -85,19 +91,25 @@ export function AppHomePage() {
     const { nav, theme, state } = latest.current;
     if (decision.kind === 'send') {
       const { address, contact, presetAmountRaw } = decision;
-      void openSendSheet(nav, theme, {
-        currency: state.curCurrency,
-        contact,
-        address: contact ? null : address || null,
-        presetAmountRaw: tryParseRawAmount(presetAmountRaw) ?? null,
-      });
+      opened(
+        sendSheet.open((m) =>
+          m.openSendSheet(nav, theme, {
+            currency: state.curCurrency,
+            contact,
+            address: contact ? null : address || null,
+            presetAmountRaw: tryParseRawAmount(presetAmountRaw) ?? null,
+          }),
+        ),
+      );
     } else if (decision.kind === 'confirm') {
       const amountRaw = tryParseRawAmount(decision.amountRaw);
       if (amountRaw === undefined) return;
-      void openSendConfirmSheet(nav, theme, { amountRaw, destination: decision.destination, contactName: decision.contactName ?? undefined, maxSend: false });
+      opened(sendConfirmSheet.open((m) => m.openSendConfirmSheet(nav, theme, { amountRaw, destination: decision.destination, contactName: decision.contactName ?? undefined, maxSend: false })));
     }
   };
   const log = (what: string, e: unknown) => sl.get(AppLogger).error(what, errorText(e));
+  // A sheet whose code failed to load stays closed; the next tap tries again.
+  const opened = (sheet: Promise<unknown>) => void sheet.catch((e) => log('sheet', e));
   const [c] = useState(
     () =>
       new HomeController({
@@ -140,16 +152,21 @@ export function AppHomePage() {
 
   const openDetails = (item: AccountHistoryResponseItem, displayName: string) => {
     if (!item.hash || !item.account) return;
-    void TransactionDetailsSheet.open(nav, theme, {
-      hash: item.hash,
-      address: item.account,
-      displayName,
-      // The details close first, then the new contact's sheet opens with the address fixed.
-      onAddContact: (address) => {
-        nav.pop();
-        void Sheets.showAppHeightNineSheet(nav, <AddContactSheet address={address} />, { theme });
-      },
-    });
+    const { hash, account } = item;
+    opened(
+      detailsSheet.open((m) =>
+        m.TransactionDetailsSheet.open(nav, theme, {
+          hash,
+          address: account,
+          displayName,
+          // The details close first, then the new contact's sheet opens with the address fixed.
+          onAddContact: (address) => {
+            nav.pop();
+            opened(addContactSheet.open((m) => Sheets.showAppHeightNineSheet(nav, <m.AddContactSheet address={address} />, { theme })));
+          },
+        }),
+      ),
+    );
   };
   const pullToSend = (item: AccountHistoryResponseItem) => {
     if (!item.account) return;
@@ -171,7 +188,7 @@ export function AppHomePage() {
   // The drawer's accounts button waits for the read, and stays inactive when it fails.
   const openAccounts = async () => {
     const accounts = await sl.get(DBHelper).getAccounts();
-    void AppAccountsSheet.mainBottomSheet(nav, theme, accounts);
+    await accountsSheet.open((m) => void m.AppAccountsSheet.mainBottomSheet(nav, theme, accounts));
   };
 
   const fade = (to: 'top' | 'bottom') => ({
@@ -184,7 +201,7 @@ export function AppHomePage() {
   });
 
   return (
-    <div data-testid="page-home" data-payment={payment} data-account-index={state.selectedAccount.index} style={{ position: 'absolute', inset: 0, background: cssVar('background') }}>
+    <div data-testid="page-home" onPointerDownCapture={preloadSheets} data-payment={payment} data-account-index={state.selectedAccount.index} style={{ position: 'absolute', inset: 0, background: cssVar('background') }}>
       <SideDrawer
         open={drawerOpen}
         onOpenChange={setDrawerOpen}
@@ -195,7 +212,7 @@ export function AppHomePage() {
           <SettingsSheet
             close={() => setDrawerOpen(false)}
             registerBack={registerDrawerBack}
-            onAccountDetails={() => new AccountDetailsSheet(state.selectedAccount, sl).mainBottomSheet(nav, theme)}
+            onAccountDetails={() => opened(accountDetailsSheet.open((m) => new m.AccountDetailsSheet(state.selectedAccount, sl).mainBottomSheet(nav, theme)))}
             onAccounts={openAccounts}
           />
         }
@@ -205,7 +222,7 @@ export function AppHomePage() {
             wallet={wallet}
             currencyLocale={state.currencyLocale}
             priceConversion={priceConversion}
-            onMenu={() => setDrawerOpen(true)}
+            onMenu={() => opened(SettingsSheet.preload().then(() => setDrawerOpen(true)))}
             onBalanceTap={() => {
               setPriceConversion(PriceConversion.NONE);
               sl.get(SharedPrefsUtil)
@@ -235,7 +252,7 @@ export function AppHomePage() {
               type="button"
               data-testid="receive-button"
               aria-disabled={!receiveReady || undefined}
-              onClick={() => receiveReady && void openReceiveSheet(nav, theme)}
+              onClick={() => receiveReady && opened(receiveSheet.open((m) => m.openReceiveSheet(nav, theme)))}
               style={{ width: (screen.width - 42) / 2, height: 55, borderRadius: 100, border: 'none', background: cssVar(receiveReady ? 'primary' : 'primary60'), cursor: receiveReady ? 'pointer' : 'default', boxShadow: 'var(--boxShadowButton)', marginInlineStart: 14, marginInlineEnd: 7, padding: '0 10px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
               <AutoSizeText text={l10n.receive} style={AppStyles.textStyleButtonPrimary()} minFontSize={12} fontSizeStep={0.5} maxLines={1} textAlign="center" />

@@ -66,4 +66,4 @@ export { animatesOnPop, animatesOnPush, NavigatorController, UnknownRouteError }
 export type { AnonymousRoute, NavigatorSnapshot, RouteLayer, RouteStatus, RouteTable, RouteTableEntry } from './navigator_controller';
 export { StackNavigator, useNavigator, useRoute } from './navigator';
 export type { RouteHandle, StackNavigatorProps } from './navigator';
-export { lazyPage, type LazyPage } from './lazy_page';
+export { lazyComponent, lazyPage, lazySheet, type LazyComponent, type LazyPage, type LazySheet } from './lazy_page';

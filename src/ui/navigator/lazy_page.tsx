@@ -1,28 +1,85 @@
-// A route's page whose code loads when the page is first drawn (or asked for ahead with
-// `preload`), so the screens off the start path stay out of the first load. Until the code is
-// there the page draws nothing; a load that failed is tried again the next time.
-import { lazy, Suspense, type ComponentType, type FunctionComponent } from 'react';
+// Code off the start path that loads when it is first needed, so it stays out of the first load:
+// a route's page (drawn once its code is there), a component inside a screen (the home's drawer),
+// and the module of a sheet, which is pushed only once its code is there, so the sheet slides
+// in and takes the focus as it would have without the wait. A load that failed is tried again
+// the next time.
+import { lazy, Suspense, useSyncExternalStore, type ComponentType, type FunctionComponent } from 'react';
 
-export type LazyPage = FunctionComponent & {
-  /** Starts loading the page's code; resolves once it is there. */
+interface Preloadable {
+  /** Starts loading the code; resolves once it is there. */
   preload(): Promise<unknown>;
-};
+}
 
+export type LazyPage = FunctionComponent & Preloadable;
+export type LazyComponent<P extends object> = FunctionComponent<P> & Preloadable;
+
+// One load at a time; a failed one is forgotten so that the next call tries again.
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
+/**
+ * A component whose code loads when it is first drawn; until then it draws nothing. With
+ * `loadsWhenDrawn: false` it draws nothing and loads nothing until someone asks for its code
+ * with `preload` (a drawer's content, which is drawn, hidden, long before it is first opened).
+ */
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, { loadsWhenDrawn = true } = {}): LazyComponent<P> {
+  const loadOnce = once(load);
+  let wanted = loadsWhenDrawn;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => (listeners.add(listener), () => void listeners.delete(listener));
+  const isWanted = () => wanted;
+  const preload = () => {
+    if (!wanted) {
+      wanted = true;
+      for (const listener of [...listeners]) listener();
+    }
+    return loadOnce();
+  };
+  const Lazy = lazy(() => loadOnce().then((component) => ({ default: component })));
+  const Component = (props: P) =>
+    useSyncExternalStore(subscribe, isWanted) ? (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    ) : null;
+  return Object.assign(Component, { preload });
+}
+
+/** A route's page whose code loads when the page is first drawn (or asked for ahead with `preload`). */
 export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
-  let loading: Promise<{ default: ComponentType }> | undefined;
-  const preload = () =>
-    (loading ??= load().then(
-      (page) => ({ default: page }),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
-  const Lazy = lazy(preload);
-  const Page = () => (
-    <Suspense fallback={null}>
-      <Lazy />
-    </Suspense>
-  );
-  return Object.assign(Page, { preload });
+  return lazyComponent<object>(load);
+}
+
+export interface LazySheet<M> {
+  preload(): Promise<M>;
+  /**
+   * Calls `open` with the sheet's module: at once when its code is there, else once it has
+   * loaded. An open asked for while an earlier one still waits for the code is dropped, as a
+   * second tap would have hit the first sheet's barrier.
+   */
+  open<R>(open: (code: M) => R): Promise<R | undefined>;
+}
+
+/** The module of one or more sheets, loaded on the first open. */
+export function lazySheet<M>(load: () => Promise<M>): LazySheet<M> {
+  let loaded: M | undefined;
+  let waiting = false;
+  const preload = once(() => load().then((code) => (loaded = code)));
+  return {
+    preload,
+    open<R>(open: (code: M) => R): Promise<R | undefined> {
+      if (loaded !== undefined) return Promise.resolve(open(loaded));
+      if (waiting) return Promise.resolve(undefined);
+      waiting = true;
+      return preload()
+        .finally(() => (waiting = false))
+        .then(open);
+    },
+  };
 }

@@ -1,0 +1,38 @@
+import { describe, expect, it, vi } from 'vitest';
+import { lazySheet } from './lazy_page';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+describe('lazySheet', () => {
+  it('opens once the code is there, drops a second open while the first waits, then opens at once', async () => {
+    const code = deferred<{ name: string }>();
+    const load = vi.fn(() => code.promise);
+    const sheet = lazySheet(load);
+    const opens: string[] = [];
+    const first = sheet.open((m) => (opens.push(m.name), 1));
+    const second = sheet.open((m) => (opens.push(`again ${m.name}`), 2));
+    expect(opens).toEqual([]);
+    code.resolve({ name: 'send' });
+    expect(await first).toBe(1);
+    expect(await second).toBeUndefined();
+    // Loaded: the sheet opens in the same turn as the tap.
+    void sheet.open((m) => opens.push(`later ${m.name}`));
+    expect(opens).toEqual(['send', 'later send']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load opens nothing and is tried again by the next open', async () => {
+    const load = vi.fn<() => Promise<{ name: string }>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ name: 'receive' });
+    const sheet = lazySheet(load);
+    const open = vi.fn((m: { name: string }) => m.name);
+    await expect(sheet.open(open)).rejects.toThrow('offline');
+    expect(open).not.toHaveBeenCalled();
+    expect(await sheet.open(open)).toBe('receive');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
