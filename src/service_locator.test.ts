@@ -9,7 +9,7 @@ import { HapticUtil } from './util/hapticutil';
 import { DBHelper } from './model/db/dbhelper';
 import { Vault } from './model/vault';
 import { SharedPrefsUtil } from './util/sharedprefsutil';
-import { AppLogger, FileUtil, ServiceLocator, setupServiceLocator } from './service_locator';
+import { AppLogger, FileUtil, KeyCode, LazyCode, ServerCode, ServiceLocator, setupServiceLocator } from './service_locator';
 
 describe('ServiceLocator', () => {
   it('constructs a service at its first lookup only, and returns that object ever after', () => {
@@ -46,9 +46,35 @@ describe('ServiceLocator', () => {
     const spy = vi.spyOn(locator, 'get');
     setupServiceLocator(locator);
     expect(spy).not.toHaveBeenCalled();
-    for (const key of [AccountService, DBHelper, FileUtil, Vault, SharedPrefsUtil, AppLogger]) {
+    for (const key of [ServerCode, KeyCode, DBHelper, FileUtil, Vault, SharedPrefsUtil, AppLogger]) {
       expect(locator.isRegistered(key)).toBe(true);
     }
+    // The wallet-server client's code is not loaded until first asked for.
+    expect(locator.isRegistered(AccountService)).toBe(false);
+  });
+
+  it('loads the wallet-server client once, at its first use, and finds it under its own class from then on', async () => {
+    const locator = new ServiceLocator();
+    setupServiceLocator(locator, new PlatformServices({ socketConnector: () => ({ send: () => undefined, close: () => undefined }) }));
+    const code = locator.get(ServerCode);
+    expect(code.current).toBeUndefined();
+    const [first, second] = await Promise.all([code.get(), code.get()]);
+    expect(first).toBe(second);
+    expect(first).toBeInstanceOf(AccountService);
+    expect(code.current).toBe(first);
+    expect(locator.get(AccountService)).toBe(first);
+    expect((await locator.get(KeyCode).get()).seedToAddress('00'.repeat(32), 0)).toMatch(/^wek_/);
+  });
+
+  it('tries a failed code load again at the next use', async () => {
+    let calls = 0;
+    const code = new LazyCode(async () => {
+      if (++calls === 1) throw new Error('offline');
+      return 'loaded';
+    });
+    await expect(code.get()).rejects.toThrow('offline');
+    expect(await code.get()).toBe('loaded');
+    expect(calls).toBe(2);
   });
 
   it('hands the services the one event bus and the platform services it is given', async () => {

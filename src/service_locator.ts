@@ -3,7 +3,7 @@
 // factory; the first lookup runs it once and every later lookup returns that same object.
 import log from 'loglevel';
 import { EventBus } from './bus/event_bus';
-import { AccountService } from './network/account_service';
+import type { AccountService } from './network/account_service';
 import { DBHelper } from './model/db/dbhelper';
 import { UIUtil } from './ui/util/uiutil';
 import { ToastStore } from './ui/util/toast_store';
@@ -18,7 +18,7 @@ import type { AppStateDeps, WalletServer } from './appstate/deps';
 import { WekAccounts } from './quillon/wek_accounts';
 import { AppIcon, themeForOption } from './themes';
 import { DEFAULT_REPRESENTATIVE } from './util/sharedprefsutil';
-import { WekUtil } from './util/wekutil';
+import type { WekUtil } from './util/wekutil';
 import { errorText } from './util/error_text';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -47,6 +47,42 @@ export class ServiceLocator {
     return made;
   }
 }
+
+/**
+ * Code a start does without, loaded on its first use and kept; a failed load is tried again at
+ * the next use. The root hands these out where a service's code is heavy and not needed to draw
+ * the first screen.
+ */
+export class LazyCode<T> {
+  private loading: Promise<T> | undefined;
+  private value: T | undefined;
+
+  constructor(private readonly load: () => Promise<T>) {}
+
+  get(): Promise<T> {
+    return (this.loading ??= this.load().then(
+      (value) => (this.value = value),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    ));
+  }
+
+  /** What the load gave, once it has; undefined before. */
+  get current(): T | undefined {
+    return this.value;
+  }
+}
+
+/** Keys and addresses from the seed: the curve code, which nothing draws the first screen with. */
+export class KeyCode extends LazyCode<WekUtil> {}
+
+/**
+ * The wallet-server client, whose code (blocks, signatures, the curve) loads at the first log-in
+ * (a fresh profile's welcome needs none of it); once loaded it is also found under its own class.
+ */
+export class ServerCode extends LazyCode<AccountService> {}
 
 // ---- the app's services ----
 
@@ -93,17 +129,29 @@ export class AppLogger {
  */
 export function setupServiceLocator(locator: ServiceLocator, platform: PlatformServices = new PlatformServices()): void {
   locator.registerLazySingleton(PlatformServices, () => platform);
-  locator.registerLazySingleton(AccountService, () => {
-    return new AccountService({
-      logger: locator.get(AppLogger),
-      bus: locator.get(EventBus),
-      connector: platform.get('socketConnector'),
-      httpPost: platform.get('httpPost'),
-      buildNumber: () => platform.get('device').buildNumber(),
-      getRepresentative: () => locator.get(SharedPrefsUtil).getRepresentative(),
-    });
-  });
-  locator.registerLazySingleton(DBHelper, () => new DBHelper(() => locator.get(Vault), () => platform.get('sqlite')));
+  locator.registerLazySingleton(
+    ServerCode,
+    () =>
+      new ServerCode(() =>
+        import('./network/account_service').then(({ AccountService }) => {
+          if (!locator.isRegistered(AccountService)) {
+            locator.registerLazySingleton(AccountService, () => {
+              return new AccountService({
+                logger: locator.get(AppLogger),
+                bus: locator.get(EventBus),
+                connector: platform.get('socketConnector'),
+                httpPost: platform.get('httpPost'),
+                buildNumber: () => platform.get('device').buildNumber(),
+                getRepresentative: () => locator.get(SharedPrefsUtil).getRepresentative(),
+              });
+            });
+          }
+          return locator.get(AccountService);
+        }),
+      ),
+  );
+  locator.registerLazySingleton(KeyCode, () => new KeyCode(() => import('./util/wekutil').then(({ WekUtil }) => new WekUtil())));
+  locator.registerLazySingleton(DBHelper, () => new DBHelper(() => locator.get(Vault), () => platform.get('sqlite'), () => locator.get(KeyCode).get()));
   locator.registerLazySingleton(EventBus, () => new EventBus(locator.get(AppLogger)));
   locator.registerLazySingleton(UIUtil, () => new UIUtil(new ToastStore(), locator.get(EventBus), platform.get('inAppBrowser')));
   locator.registerLazySingleton(
@@ -149,11 +197,16 @@ export function setupServiceLocator(locator: ServiceLocator, platform: PlatformS
 }
 /** The app state's services, taken from the locator when first used. */
 export function locatorDeps(locator: ServiceLocator): AppStateDeps {
-  const keys = new WekUtil();
+  const keys = () => locator.get(KeyCode).get();
   const logger = locator.get(AppLogger);
   const platform = locator.get(PlatformServices);
   return {
-    server: () => locator.get(AccountService) as unknown as WalletServer,
+    server: () => {
+      const server = locator.get(ServerCode).current;
+      if (!server) throw new Error('the wallet-server client is used before its code has loaded');
+      return server as unknown as WalletServer;
+    },
+    loadServer: async () => void (await locator.get(ServerCode).get()),
     get db() {
       return locator.get(DBHelper);
     },
@@ -164,8 +217,8 @@ export function locatorDeps(locator: ServiceLocator): AppStateDeps {
       return locator.get(SharedPrefsUtil);
     },
     keys: {
-      seedToAddress: (seed, index) => keys.seedToAddress(seed, index),
-      seedToPrivate: (seed, index) => keys.seedToPrivate(seed, index),
+      seedToAddress: async (seed, index) => (await keys()).seedToAddress(seed, index),
+      seedToPrivate: async (seed, index) => (await keys()).seedToPrivate(seed, index),
       isValidAddress: (text) => WekAccounts.isValid(text),
     },
     bus: locator.get(EventBus),

@@ -70,9 +70,10 @@ export interface SettingsStore {
   getTheme(): Promise<ThemeSetting>;
 }
 
+/** Keys and addresses from the seed; their code (the curve) loads on the first derivation. */
 export interface KeyDerivation {
-  seedToAddress(seed: string, index: number): string;
-  seedToPrivate(seed: string, index: number): string;
+  seedToAddress(seed: string, index: number): Promise<string>;
+  seedToPrivate(seed: string, index: number): Promise<string>;
   isValidAddress(text: string): boolean;
 }
 
@@ -94,6 +95,11 @@ export interface AppStateDeps {
   vault: SecretStore;
   prefs: SettingsStore;
   keys: KeyDerivation;
+  /**
+   * Loads the wallet-server client's code; `server` is usable once this has resolved. The first
+   * log-in waits for it. Absent: `server` is usable from the start.
+   */
+  loadServer?: () => Promise<void>;
   bus: EventBus;
   log: AppLog;
   platform: AppPlatform;

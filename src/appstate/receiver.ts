@@ -11,7 +11,7 @@ import type { PendingResponseItem } from '../network/model/response/pending_resp
 import type { AppLog, WalletServer } from './deps';
 import { errorText } from '../util/error_text';
 import { tryParseRawAmount } from '../quillon/raw_amount';
-import { BlockVerificationError } from '../network/block_verifier';
+import { BlockVerificationError } from '../network/block_verification_error';
 
 export interface ReceiveTarget {
   readonly wallet: AppWallet;

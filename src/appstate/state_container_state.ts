@@ -173,10 +173,21 @@ export class StateContainerState extends ExternalStore<number> {
 
   // ---- account, theme, language, connection ----
 
+  // Whether `deps.server` may be used: its code loads at the first log-in.
+  private serverLoaded = false;
+
+  private get serverUsable(): boolean {
+    return this.serverLoaded || this.deps.loadServer === undefined;
+  }
+
   async updateWallet(account: Account): Promise<void> {
+    if (!this.serverUsable) {
+      await this.deps.loadServer!();
+      this.serverLoaded = true;
+    }
     const seed = await this.deps.vault.getSeed();
     if (!seed) throw new Error('no seed stored');
-    account.address = this.deps.keys.seedToAddress(seed, account.index);
+    account.address = await this.deps.keys.seedToAddress(seed, account.index);
     this.selectedAccount = account;
     this.setState(() => {
       const wallet: HistoryWallet = new AppWallet({ address: account.address, loading: true });
@@ -211,12 +222,13 @@ export class StateContainerState extends ExternalStore<number> {
     this.clearQueue();
   }
 
+  // Before the first log-in there is no connection to resume or to end: the log-in opens it.
   reconnect(): void {
-    void this.deps.server().initCommunication({ unsuspend: true });
+    if (this.serverUsable) void this.deps.server().initCommunication({ unsuspend: true });
   }
 
   disconnect(): void {
-    this.deps.server().reset();
+    if (this.serverUsable) this.deps.server().reset();
   }
 
   lockCallback(): void {

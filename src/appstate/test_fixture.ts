@@ -56,8 +56,8 @@ export function memoryDeps(server: () => WalletServer, overrides: Partial<AppSta
       getTheme: async () => new ThemeSetting(ThemeOptions.WEKWALLET),
     },
     keys: {
-      seedToAddress: (s, i) => util.seedToAddress(s, i),
-      seedToPrivate: (s, i) => util.seedToPrivate(s, i),
+      seedToAddress: async (s, i) => util.seedToAddress(s, i),
+      seedToPrivate: async (s, i) => util.seedToPrivate(s, i),
       isValidAddress: (t) => WekAccounts.isValid(t),
     },
     bus,

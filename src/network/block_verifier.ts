@@ -10,37 +10,9 @@ import { WekBlocks } from '../quillon/wek_blocks';
 import { WekSignatures } from '../quillon/wek_signatures';
 import { errorText } from '../util/error_text';
 import { type BackgroundRunner, type TaskMessage, inlineRunner, workerRunner, workersAvailable } from '../platform/json_worker';
+import { BlockVerificationError, type RefusalKind } from './block_verification_error';
 
-/** Why a block was refused; receivers log and count refusals by it. */
-export type RefusalKind =
-  | 'not-an-address'
-  | 'other-account'
-  | 'no-balance'
-  | 'malformed'
-  | 'hash-differs'
-  | 'no-signature'
-  | 'bad-signature'
-  | 'source-unavailable'
-  | 'not-a-send'
-  | 'not-for-this-account'
-  | 'amount-differs'
-  | 'sender-differs'
-  | 'stale-previous'
-  | 'already-opened'
-  | 'unknown-chain'
-  | 'balance-differs'
-  | 'reply-hash-differs';
-
-export class BlockVerificationError extends Error {
-  constructor(
-    readonly kind: RefusalKind,
-    what: string,
-    why: string,
-  ) {
-    super(`${what} rejected: ${why}`);
-    this.name = 'BlockVerificationError';
-  }
-}
+export { BlockVerificationError, type RefusalKind } from './block_verification_error';
 
 const SIGNATURE_RE = /^[0-9a-fA-F]{128}$/;
 const DECIMAL_RE = /^\d+$/;

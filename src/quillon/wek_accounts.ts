@@ -4,7 +4,8 @@
  * in reversed byte order.
  * @module
  */
-import { Ed25519Blake2b } from './ffi/ed25519_blake2b';
+// The checksum without the signing door: checking an address needs no curve code.
+import { accountChecksum } from './ffi/account_checksum';
 import { WekAccountEncodes } from './wek_account_encodes';
 import { WekHelpers } from './wek_helpers';
 
@@ -38,7 +39,7 @@ export class WekAccounts {
 
   /** The 8 checksum letters of a public key given as hex. */
   static calculatedEncodedChecksum(publicKey: string): string {
-    const checksum = Ed25519Blake2b.accountChecksum(WekHelpers.hexToBytes(publicKey));
+    const checksum = accountChecksum(WekHelpers.hexToBytes(publicKey));
     const hex = WekHelpers.byteToHex(WekHelpers.reverse(checksum));
     return WekAccounts.encoder.encode(WekHelpers.hexToBinary(hex).padStart(40, '0'));
   }

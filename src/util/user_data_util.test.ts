@@ -50,8 +50,8 @@ describe('UserDataUtil._parseData', () => {
     ['a seed with blanks around it', `\n ${SEED} \t`, DataType.SEED, SEED],
     ['a seed where an address is expected', SEED, DataType.ADDRESS, null],
     ['a 63-digit seed', SEED.slice(1), DataType.SEED, null],
-  ])('%s', (_what, text, type, expected) => {
-    expect(UserDataUtil._parseData(text, type)).toBe(expected);
+  ])('%s', async (_what, text, type, expected) => {
+    expect(await UserDataUtil._parseData(text, type)).toBe(expected);
   });
 });
 

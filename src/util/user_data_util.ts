@@ -1,8 +1,5 @@
 // `UserDataUtil`: the one place where scanned and pasted text enters the app, read strictly as
 // the kind the screen expects, and where secrets leave it through the clipboard.
-import { sha256 } from '@noble/hashes/sha2.js';
-import isIP from 'validator/lib/isIP';
-import isURL from 'validator/lib/isURL';
 import { Address } from '../model/address';
 import type { ClipboardService } from '../platform/clipboard';
 import type { HostChannel } from '../platform/host_channel';
@@ -52,7 +49,14 @@ export interface UserDataServices {
 /** How long a copied secret stays on the clipboard. */
 export const CLIPBOARD_WIPE_MS = 120_000;
 
-function digest(text: string): string {
+// The URL rules and the hash load when first used: no screen needs them to be drawn.
+async function isWebAddress(text: string): Promise<boolean> {
+  const [{ default: isIP }, { default: isURL }] = await Promise.all([import('validator/lib/isIP'), import('validator/lib/isURL')]);
+  return isIP(text) || isURL(text);
+}
+
+async function digest(text: string): Promise<string> {
+  const { sha256 } = await import('@noble/hashes/sha2.js');
   let hex = '';
   for (const b of sha256(new TextEncoder().encode(text))) hex += b.toString(16).padStart(2, '0');
   return hex;
@@ -67,13 +71,13 @@ export class UserDataUtil {
   /** The latest clipboard wipe started; at most one is pending. */
   private setStream: ReturnType<typeof setTimeout> | null = null;
 
-  static _parseData(data: string, type: DataType): string | null {
+  static async _parseData(data: string, type: DataType): Promise<string | null> {
     const text = data.trim();
     switch (type) {
       case DataType.RAW:
         return text;
       case DataType.URL:
-        return isIP(text) || isURL(text) ? text : null;
+        return (await isWebAddress(text)) ? text : null;
       case DataType.ADDRESS: {
         const address = new Address(text);
         return address.isValid() ? address.address : null;
@@ -129,7 +133,7 @@ export class UserDataUtil {
     const clipboard = this.services.clipboard();
     await clipboard.writeText(value);
     if (this.setStream !== null) clearTimeout(this.setStream);
-    const copied = digest(value);
+    const copied = await digest(value);
     this.setStream = setTimeout(() => {
       this.setStream = null;
       void this.wipeIfStill(clipboard, copied);
@@ -139,7 +143,7 @@ export class UserDataUtil {
   private async wipeIfStill(clipboard: ClipboardService, copied: string): Promise<void> {
     try {
       const now = await clipboard.readText();
-      if (now !== null && digest(now) === copied) await clipboard.writeText('');
+      if (now !== null && (await digest(now)) === copied) await clipboard.writeText('');
     } catch (e) {
       // Nobody waits for the wipe; the clipboard may refuse a read while the app is in the background.
       this.log.warn(`clipboard wipe failed: ${e instanceof Error ? e.name : 'error'}`);

@@ -11,6 +11,8 @@ import { AppLocalizationsDelegate } from '../localization';
 import { MessageCatalogue } from '../l10n/messages_all';
 import { DefaultLocale } from '../platform/device_locale';
 
+const keys = async () => new WekUtil();
+
 // An accounts table in memory with the selection rules of the real one.
 function table(rows: Account[]) {
   const loaded: Account[] = [];
@@ -73,7 +75,7 @@ describe('WekUtil.loginAccount over the real accounts table', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'wek-login-'));
     setSqliteEngine(new NodeSqliteEngine(dir));
     DBHelper._db = null;
-    db = new DBHelper(() => ({ getSeed: async () => 'A1'.repeat(32) }), getSqliteEngine);
+    db = new DBHelper(() => ({ getSeed: async () => 'A1'.repeat(32) }), getSqliteEngine, keys);
     loaded.length = 0;
   });
   afterEach(async () => {

@@ -132,6 +132,7 @@ describe('first run', () => {
     await chooseNewPin(page, '445566');
     await page.waitForSelector('[data-testid="page-home"]');
     // The home screen names the selected account in its drawer.
+    await page.locator('[data-testid="menu-button"]').click();
     await expect.poll(() => page.locator('[data-testid="drawer-account-name"]').textContent()).toBe('Main Account');
     await context.close();
   });

@@ -250,8 +250,8 @@ describe('paper-wallet sweep', () => {
     await page.evaluate(
       async ({ seed, address, hash, amount }) => {
         type Server = { requestOpen(...a: unknown[]): Promise<unknown> };
-        const st = (window as unknown as { appState: { deps: { server(): Server; keys: { seedToPrivate(s: string, i: number): string } } } }).appState;
-        await st.deps.server().requestOpen(amount, hash, address, st.deps.keys.seedToPrivate(seed, 0), { representative: address });
+        const st = (window as unknown as { appState: { deps: { server(): Server; keys: { seedToPrivate(s: string, i: number): Promise<string> } } } }).appState;
+        await st.deps.server().requestOpen(amount, hash, address, await st.deps.keys.seedToPrivate(seed, 0), { representative: address });
       },
       { seed: paper, address: paperAccount, hash: first.hash, amount: (2n * COIN).toString() },
     );

@@ -38,6 +38,8 @@ describe('start-up', () => {
   it('logs a stored wallet in and lands on the home page with the main account', async () => {
     const { page, errors, context } = await openWith({ lock: false });
     await page.waitForSelector('[data-testid="page-home"]');
+    // The drawer's content is drawn once it is first opened.
+    await page.locator('[data-testid="menu-button"]').click();
     await expect.poll(() => page.locator('[data-testid="drawer-account-name"]').textContent()).toBe('Main Account');
     expect(errors).toEqual([]);
     await context.close();

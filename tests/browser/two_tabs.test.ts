@@ -28,12 +28,14 @@ describe('a second tab', () => {
     expect(await second.locator('[data-testid="page-intro_welcome"]').count()).toBe(0);
     // The first tab keeps its wallet.
     expect(await first.locator('[data-testid="page-home"]').isVisible()).toBe(true);
+    await first.locator('[data-testid="menu-button"]').click();
     await expect.poll(() => first.locator('[data-testid="drawer-account-name"]').textContent()).toBe('Main Account');
 
     await first.close();
     await second.waitForSelector('[data-testid="page-home"]', { timeout: 20000 });
     await second.reload();
     await second.waitForSelector('[data-testid="page-home"]');
+    await second.locator('[data-testid="menu-button"]').click();
     await expect.poll(() => second.locator('[data-testid="drawer-account-name"]').textContent()).toBe('Main Account');
     expect(errors).toEqual([]);
     await context.close();

@@ -11,6 +11,8 @@ import { Contact } from './contact';
 import { AccountNotFoundError, DBHelper } from './dbhelper';
 import { ACCOUNTS_SQL, CONTACTS_SQL } from './schema';
 
+const keys = async () => new WekUtil();
+
 const SEED = 'A1B2C3D4E5F60718293A4B5C6D7E8F90A1B2C3D4E5F60718293A4B5C6D7E8F90';
 const addressOf = (index: number) => new WekUtil().seedToAddress(SEED, index);
 
@@ -24,7 +26,7 @@ beforeEach(() => {
   engine = new NodeSqliteEngine(dir);
   setSqliteEngine(engine);
   DBHelper._db = null;
-  helper = new DBHelper(() => ({ getSeed: async () => SEED }), getSqliteEngine);
+  helper = new DBHelper(() => ({ getSeed: async () => SEED }), getSqliteEngine, keys);
 });
 afterEach(async () => {
   await DBHelper._db?.close();
@@ -93,7 +95,7 @@ describe('database file', () => {
     const fresh = new NodeSqliteEngine(dir);
     setSqliteEngine(fresh);
     const calls: string[] = [];
-    const spy = new DBHelper(() => ({ getSeed: async () => SEED }), getSqliteEngine);
+    const spy = new DBHelper(() => ({ getSeed: async () => SEED }), getSqliteEngine, keys);
     spy._onCreate = async () => void calls.push('create');
     spy._onUpgrade = async () => void calls.push('upgrade');
     expect(await (await spy.db).getVersion()).toBe(3);
@@ -101,7 +103,7 @@ describe('database file', () => {
   });
 
   it('shares one open database between operations issued together', async () => {
-    const [accounts, contacts] = await Promise.all([helper.getAccounts(), new DBHelper(() => ({ getSeed: async () => SEED }), getSqliteEngine).getContacts()]);
+    const [accounts, contacts] = await Promise.all([helper.getAccounts(), new DBHelper(() => ({ getSeed: async () => SEED }), getSqliteEngine, keys).getContacts()]);
     expect([accounts, contacts]).toEqual([[], []]);
     expect(engine.opened).toHaveLength(1);
   });
@@ -200,7 +202,7 @@ describe('accounts', () => {
     const OTHER = SEED.replace('A1', 'B2');
     let seed = SEED;
     let reads = 0;
-    const counting = new DBHelper(() => ({ getSeed: async () => (reads++, seed) }), getSqliteEngine);
+    const counting = new DBHelper(() => ({ getSeed: async () => (reads++, seed) }), getSqliteEngine, keys);
     for (let i = 0; i < 2; i++) expect((await counting.getAccounts()).map((a) => a.address)).toEqual([0, 1, 2].map(addressOf));
     expect(reads).toBe(2);
     seed = OTHER;
@@ -210,7 +212,7 @@ describe('accounts', () => {
 
   it('fails when the vault holds no seed', async () => {
     await seedAccounts([[0, true, 0]]);
-    const noSeed = new DBHelper(() => ({ getSeed: async () => null }), getSqliteEngine);
+    const noSeed = new DBHelper(() => ({ getSeed: async () => null }), getSqliteEngine, keys);
     await expect(noSeed.getAccounts()).rejects.toThrow('no seed');
     await expect(noSeed.addAccount('Account %1')).rejects.toThrow('no seed');
     expect((await helper.getAccounts()).length).toBe(1);

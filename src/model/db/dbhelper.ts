@@ -4,10 +4,14 @@
 import { blake2b } from '@noble/hashes/blake2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { openDatabase, type Database, type Row, type SqlExecutor, type SqliteEngine, type SqlValue } from '../../platform/sqlite/sqlite';
-import { WekUtil } from '../../util/wekutil';
 import { Account } from './account';
 import { Contact } from './contact';
 import { ACCOUNTS_ADD_ADDRESS_SQL, ACCOUNTS_SQL, CONTACTS_SQL, DB_NAME, DB_VERSION } from './schema';
+
+/** How an account's address comes from the seed (the key code, loaded when first needed). */
+export interface AddressDerivation {
+  seedToAddress(seed: string, index: number): string;
+}
 
 /** Where the seed comes from (the vault). */
 export interface SeedSource {
@@ -48,17 +52,17 @@ export class DBHelper {
   /** The open database, shared by every instance for the life of the process. */
   static _db: Database | null = null;
 
-  private readonly wekUtil = new WekUtil();
   // Addresses derived so far, by account index, for the seed whose fingerprint is `addressSeed`:
   // the accounts list asks for every row's address on each refresh, and a derivation costs a
   // millisecond or more. Another seed starts afresh; the seed itself is not kept.
   private addressSeed = '';
   private readonly addresses = new Map<number, string>();
 
-  /** engine: the platform's SQLite, asked for when the database is first opened. */
+  /** engine: the platform's SQLite, asked for when the database is first opened; keys: asked for at the first derivation. */
   constructor(
     private readonly seedSource: () => SeedSource,
     private readonly engine: () => SqliteEngine,
+    private readonly keys: () => Promise<AddressDerivation>,
   ) {}
 
   get db(): Promise<Database> {
@@ -108,10 +112,11 @@ export class DBHelper {
       this.addresses.clear();
       this.addressSeed = fingerprint;
     }
+    const keys = indexes.some((index) => !this.addresses.has(index)) ? await this.keys() : undefined;
     return indexes.map((index) => {
       let address = this.addresses.get(index);
       if (address === undefined) {
-        address = this.wekUtil.seedToAddress(seed, index);
+        address = keys!.seedToAddress(seed, index);
         this.addresses.set(index, address);
       }
       return address;

@@ -9,6 +9,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { eddsa } from '@noble/curves/abstract/edwards.js';
 import { blake2b } from '@noble/hashes/blake2.js';
+import { ed25519_blake2b_checksum } from './account_checksum';
 
 /** The entry points, bound by name like the symbols of the native library. */
 export interface SigningLibrary {
@@ -68,9 +69,7 @@ const library: SigningLibrary = {
     for (const part of [preamble, account, previous, representative, balance, link]) h.update(part);
     out.set(h.digest());
   },
-  ed25519_blake2b_checksum(out, publicKey) {
-    out.set(blake2b(publicKey, { dkLen: 5 }));
-  },
+  ed25519_blake2b_checksum,
   // The random bytes are part of the native signature but never the nonce: the
   // nonce comes from the key and the message, so a weak random source cannot leak
   // the key.

@@ -10,6 +10,8 @@ import { WekUtil } from '../../util/wekutil';
 import { AppLocalization } from '../../localization';
 import { ContactsFileController, contactsFileName, importCandidates, parseContactsFile } from './contacts_file';
 
+const keys = async () => new WekUtil();
+
 const addr = (i: number) => new WekUtil().seedToAddress('3C'.repeat(32), i);
 const bytes = (text: string) => new TextEncoder().encode(text);
 
@@ -67,7 +69,7 @@ describe('export and import against the database', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'wek-contacts-'));
     const engine = new NodeSqliteEngine(dir);
     DBHelper._db = null;
-    db = new DBHelper(() => ({ getSeed: async () => null }), () => engine);
+    db = new DBHelper(() => ({ getSeed: async () => null }), () => engine, keys);
     files = new MemoryFileLayer();
     toasts = [];
     imported = 0;

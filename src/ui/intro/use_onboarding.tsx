@@ -8,10 +8,9 @@ import { WekSeeds } from '../../quillon/wek_seeds';
 import { useLocator } from '../util/locator_context';
 import { HapticUtil } from '../../util/hapticutil';
 import { SharedPrefsUtil } from '../../util/sharedprefsutil';
-import { WekUtil } from '../../util/wekutil';
+import { loginAccount } from '../../util/account_login';
 import { UIUtil } from '../util/uiutil';
 import { PinOverlayType } from '../components/pin/pin_controller';
-import { pinServicesFrom, showPinScreen } from '../components/pin/show_pin_screen';
 import { useNavigator } from '../navigator';
 import type { OnboardingDeps } from './onboarding_steps';
 
@@ -29,11 +28,14 @@ export function useOnboardingDeps(): OnboardingDeps {
     writePin: async (pin) => void (await sl.get(Vault).writePin(pin)),
     setSeedBackedUp: () => sl.get(SharedPrefsUtil).setSeedBackedUp(),
     dropAccounts: () => sl.get(DBHelper).dropAccounts(),
-    login: () => WekUtil.loginAccount({ messages: latest.current, state, db: sl.get(DBHelper) }),
+    login: () => loginAccount({ messages: latest.current, state, db: sl.get(DBHelper) }),
     requestUpdate: () => state.requestUpdate(),
     requestSubscribe: () => state.requestSubscribe(),
+    // The PIN pad's code loads when the pad is first asked for, not with the welcome page.
     newPin: () =>
-      showPinScreen<string>(nav, { type: PinOverlayType.NEW_PIN, services: pinServicesFrom(sl.get(SharedPrefsUtil), sl.get(HapticUtil)) }),
+      import('../components/pin/show_pin_screen').then(({ pinServicesFrom, showPinScreen }) =>
+        showPinScreen<string>(nav, { type: PinOverlayType.NEW_PIN, services: pinServicesFrom(sl.get(SharedPrefsUtil), sl.get(HapticUtil)) }),
+      ),
     pushNamed: (name) => void nav.pushNamed(name).catch(() => undefined),
     pushNamedAlone: (name) => void nav.pushNamedAndRemoveUntil(name, () => false).catch(() => undefined),
   };

@@ -7,10 +7,9 @@ import { createRoot } from 'react-dom/client';
 import { StateContainer, StateContainerState, useAppState } from '../../../src/appstate_container';
 import { LocalizationScope, useLocalization } from '../../../src/localization';
 import { DBHelper } from '../../../src/model/db/dbhelper';
-import { AccountService } from '../../../src/network/account_service';
 import { PlatformServices } from '../../../src/platform/platform_services';
 import { RecordingShareService, WebShareService } from '../../../src/platform/share';
-import { AppLogger, locatorDeps, ServiceLocator, setupServiceLocator } from '../../../src/service_locator';
+import { AppLogger, locatorDeps, ServerCode, ServiceLocator, setupServiceLocator } from '../../../src/service_locator';
 import { LocatorContext } from '../../../src/ui/util/locator_context';
 import { ThemeContext, themeCssVars, themeForOption, useTheme } from '../../../src/themes';
 import { WekUtil } from '../../../src/util/wekutil';
@@ -47,7 +46,7 @@ const state = new StateContainerState(deps);
 let loggedIn = false;
 
 async function whenConnected(): Promise<void> {
-  const server = sl.get(AccountService);
+  const server = await sl.get(ServerCode).get();
   while (!server.connected) await new Promise((resolve) => setTimeout(resolve, 50));
 }
 

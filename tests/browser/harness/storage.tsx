@@ -13,6 +13,9 @@ import { AvailableLanguage, LanguageSetting } from '../../../src/model/available
 import { ThemeOptions, ThemeSetting } from '../../../src/model/available_themes';
 import { Vault } from '../../../src/model/vault';
 import { SharedPrefsUtil } from '../../../src/util/sharedprefsutil';
+import { WekUtil } from '../../../src/util/wekutil';
+
+const keys = async () => new WekUtil();
 
 const vault: Vault = new Vault({
   secureStorage: createSecureStorage(),
@@ -21,7 +24,7 @@ const vault: Vault = new Vault({
   useLegacyStorage: () => prefs.useLegacyStorage(),
 });
 const prefs = new SharedPrefsUtil({ preferences: getPreferenceStore, vault: () => vault });
-const db = new DBHelper(() => vault, getSqliteEngine);
+const db = new DBHelper(() => vault, getSqliteEngine, keys);
 
 function hex(bytes: Uint8Array): string {
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
