@@ -66,7 +66,7 @@ beforeEach(async () => {
     preferences: async () => store,
     useLegacyStorage: () => prefs.useLegacyStorage(),
   });
-  const db = new DBHelper(() => vault, () => engine);
+  const db = new DBHelper(() => vault, () => engine, async () => new WekUtil());
   world = { db, prefs, vault, toasts: [], applied: [], bus: new EventBus() };
   // A wallet as the user has it: two accounts, a contact and a few settings.
   await vault.setSeed(SEED);
