@@ -10,6 +10,11 @@ import { WekHelpers } from './wek_helpers';
 
 const HASH_RE = /^[0-9a-fA-F]{64}$/;
 
+// Hashes already computed, by their five inputs. Receiving checks the same few blocks several
+// times (the sender's last send, the account's own frontier); a hash depends on its inputs alone.
+const knownHashes = new Map<string, string>();
+const KNOWN_HASHES_LIMIT = 1024;
+
 function addressKey(name: string, address: string): Uint8Array {
   if (!WekAccounts.isValid(address)) throw new Error(`${name} is not a valid address`);
   return WekHelpers.hexToBytes(WekAccounts.extractPublicKey(address));
@@ -29,6 +34,9 @@ export class WekBlocks {
     balance: bigint,
     link: string,
   ): string {
+    const inputs = typeof balance === 'bigint' ? `${account}:${previous}:${representative}:${balance}:${link}` : undefined;
+    const known = inputs === undefined ? undefined : knownHashes.get(inputs);
+    if (known !== undefined) return known;
     const accountKey = addressKey('account', account);
     const representativeKey = addressKey('representative', representative);
     if (previous !== '0' && !HASH_RE.test(previous)) throw new Error('previous must be "0" or 64 hex digits');
@@ -46,6 +54,9 @@ export class WekBlocks {
       WekHelpers.bigIntToBytes(balance),
       linkBytes,
     );
-    return WekHelpers.byteToHex(hash);
+    const hex = WekHelpers.byteToHex(hash);
+    if (knownHashes.size >= KNOWN_HASHES_LIMIT) knownHashes.clear();
+    knownHashes.set(inputs!, hex);
+    return hex;
   }
 }
