@@ -413,12 +413,18 @@ export class AccountService {
   // ---- HTTP ----
 
   async makeHttpRequest(request: BaseRequest): Promise<JsonObject | ErrorResponse | null> {
-    const body = JSON.stringify(request.toJson());
-    const reply = await this.httpPost(this.httpUrl, body, { 'Content-type': 'application/json' }, this.httpTimeoutMs);
-    if (reply.status !== 200) return null;
-    const map = parseJsonObject(await reply.text(), 'reply');
+    const text = await this.httpText(request);
+    if (text === null) return null;
+    const map = parseJsonObject(text, 'reply');
     if (holds(map, 'error')) return ErrorResponse.fromJson(map);
     return map;
+  }
+
+  /** The body of the server's answer, or null for an answer other than 200. */
+  private async httpText(request: BaseRequest): Promise<string | null> {
+    const body = JSON.stringify(request.toJson());
+    const reply = await this.httpPost(this.httpUrl, body, { 'Content-type': 'application/json' }, this.httpTimeoutMs);
+    return reply.status === 200 ? reply.text() : null;
   }
 
   /** The reply object, or the failure the typed operations share. */
@@ -437,10 +443,14 @@ export class AccountService {
     return AccountInfoResponse.fromJson(result);
   }
 
+  /** Read away from the UI thread, like the socket's larger records. */
   async requestAccountHistory(account: string, count: number): Promise<AccountHistoryResponse> {
-    const map = await this.post(new AccountHistoryRequest(account, count));
-    // The server says "no history" with an empty string.
-    return AccountHistoryResponse.fromJson(map.history === '' ? { ...map, history: [] } : map);
+    const request = new AccountHistoryRequest(account, count);
+    const text = await this.httpText(request);
+    if (text === null) throw new AccountServiceError(`${request.action} failed`);
+    const reply = await this.codec.readHistory(text);
+    if (reply instanceof ErrorResponse) throw serverError(reply);
+    return reply;
   }
 
   async requestAccountsBalances(accounts: string[]): Promise<AccountsBalancesResponse> {

@@ -1,7 +1,8 @@
 /**
  * The JSON work of the socket traffic: encoding requests, decoding messages and reading the two
- * larger push records. Each task is a pure function of its payload, so it can run in a worker;
- * records come back from a worker as plain objects and are revived here.
+ * larger push records; and the one large HTTP reply, the account history (thousands of entries,
+ * each address checked, would hold up the screen). Each task is a pure function of its payload,
+ * so it can run in a worker; records come back from a worker as plain objects and are revived here.
  */
 import { type BackgroundRunner, type TaskMessage, inlineRunner, workerRunner, workersAvailable } from '../platform/json_worker';
 import { CallbackEvent } from '../bus/callback_event';
@@ -10,9 +11,10 @@ import { PriceEvent } from '../bus/price_event';
 import { SubscribeEvent } from '../bus/subscribe_event';
 import { routeMessage } from './message_routing';
 import type { BaseRequest } from './model/request/base_request';
+import { AccountHistoryResponse } from './model/response/account_history_response';
 import { CallbackResponse, callbackResponseFromJson } from './model/response/callback_response';
 import { ErrorResponse } from './model/response/error_response';
-import { type JsonObject, ReplyFormatError, parseJsonObject } from './model/response/json_reader';
+import { type JsonObject, ReplyFormatError, holds, parseJsonObject } from './model/response/json_reader';
 import { PriceResponse } from './model/response/price_response';
 import { SubscribeResponse, subscribeResponseFromJson } from './model/response/subscribe_response';
 
@@ -42,6 +44,17 @@ function accepted(value: unknown): unknown {
   return value;
 }
 
+// The server's own refusal of a request, which the caller reports as such.
+type ServerRefusal = { serverError: JsonObject };
+
+/** A history reply's text: the record, or the server's error reply. */
+function readHistoryReply(text: string): AccountHistoryResponse | ServerRefusal {
+  const map = parseJsonObject(text, 'reply');
+  if (holds(map, 'error')) return { serverError: map };
+  // The server says "no history" with an empty string.
+  return AccountHistoryResponse.fromJson(map.history === '' ? { ...map, history: [] } : map);
+}
+
 export function dispatchSocketTask({ task, payload }: TaskMessage): unknown {
   switch (task) {
     case 'encode':
@@ -52,6 +65,8 @@ export function dispatchSocketTask({ task, payload }: TaskMessage): unknown {
       return refusing(() => subscribeResponseFromJson(payload as JsonObject));
     case 'callback':
       return refusing(() => callbackResponseFromJson(payload as JsonObject));
+    case 'history':
+      return refusing(() => readHistoryReply(payload as string));
     default:
       throw new Error(`unknown task ${task}`);
   }
@@ -80,6 +95,13 @@ export class SocketCodec {
 
   async readCallback(map: JsonObject): Promise<CallbackResponse> {
     return CallbackResponse.revive(accepted(await this.runner.run('callback', map)));
+  }
+
+  /** The text of an account history reply read: its record, or the server's error reply. */
+  async readHistory(text: string): Promise<AccountHistoryResponse | ErrorResponse> {
+    const read = accepted(await this.runner.run('history', text)) as Partial<ServerRefusal>;
+    if (typeof read === 'object' && read !== null && read.serverError !== undefined) return ErrorResponse.fromJson(read.serverError);
+    return AccountHistoryResponse.revive(read);
   }
 
   /**

@@ -44,9 +44,9 @@ describe('WindowedList', () => {
     const items = Array.from({ length: 1000 }, (_, i) => `r${i}`);
     const listKey: { currentState: AnimatedListState | null } = { currentState: null };
     const renderRow = vi.fn((item: string) => <span>{item}</span>);
-    // jsdom lays nothing out: the list takes an 800 px viewport.
+    // jsdom lays nothing out: the list takes an 800 px viewport. Before any scroll, one row more.
     render(<WindowedList testId="list" items={items} itemKey={(i) => i} rowHeight={100} overscan={3} listKey={listKey} renderRow={renderRow} />);
-    expect(keys()).toEqual(items.slice(0, 12));
+    expect(keys()).toEqual(items.slice(0, 10));
 
     renderRow.mockClear();
     await scrollTo(60);

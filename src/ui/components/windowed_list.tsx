@@ -55,8 +55,9 @@ const rowBox = (top: number, rowHeight: number): CSSProperties => ({ position: '
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const { items, itemKey, rowHeight, renderRow, overscan = 3, padding = 0, listKey, insertDurationMs = 300, style, testId } = props;
   const scroller = useRef<HTMLDivElement>(null);
-  // The first visible row, and whether the list last moved toward its end.
-  const [{ first, forward }, setWindow] = useState({ first: 0, forward: true });
+  // The first visible row, whether the list last moved toward its end, and whether it has moved
+  // at all: until then one row is drawn beyond each edge, so the first drawing is as small as it can be.
+  const [{ first, forward, moved }, setWindow] = useState({ first: 0, forward: true, moved: false });
   // Unknown until the list has been laid out: the first drawing has no rows, and the rows that fit
   // follow before the screen is painted (a guess would mount rows only to drop them again).
   const [viewport, setViewport] = useState<number | null>(null);
@@ -105,7 +106,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       if (row === asked.current) return;
       const toEnd = row > asked.current;
       asked.current = row;
-      startTransition(() => setWindow({ first: row, forward: toEnd }));
+      startTransition(() => setWindow({ first: row, forward: toEnd, moved: true }));
     });
   }, [rowHeight, padding]);
   useEffect(() => () => {
@@ -134,7 +135,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 
   // Rows are drawn ahead in the direction of the scroll; on a phone a fling would pass rows
   // drawn behind before anyone saw them.
-  const [ahead, behind] = forward ? [overscan, 1] : [1, overscan];
+  const [ahead, behind] = !moved ? [1, 1] : forward ? [overscan, 1] : [1, overscan];
   const [start, end] = viewport === null ? [0, 0] : visibleRange(items.length, rowHeight, padding + first * rowHeight, viewport + rowHeight, ahead, padding, behind);
   const rows: ReactNode[] = [];
   // Below a row growing in, rows slide down with it over the same time.
