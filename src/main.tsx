@@ -6,7 +6,7 @@ import { StateContainer, StateContainerState, useAppStateSlice } from './appstat
 import { LocalizationScope, useTextLayout } from './localization';
 import { applyDocumentLanguage } from './platform/document_language';
 import { PlatformServices } from './platform/platform_services';
-import { AppLogger, locatorDeps, ServiceLocator, setupServiceLocator } from './service_locator';
+import { AppLogger, KeyCode, locatorDeps, ServerCode, ServiceLocator, setupServiceLocator } from './service_locator';
 import { ScreenContext } from './styles';
 import { ThemeContext, themeCssVars, themeForOption } from './themes';
 import { StackNavigator, RouteKinds, lazyPage, routeOptions, type RouteTable } from './ui/navigator';
@@ -96,11 +96,22 @@ export function main(): void {
   locator.get(PlatformServices).get('notificationTaps');
   // A start after the first opens the wallet's database: the engine starts now, beside the shell,
   // not when the start-up check first asks for it. A fresh profile's welcome does without it (the
-  // check only probes that the browser can keep one).
+  // check only probes that the browser can keep one). The log-in that follows needs the server
+  // client (its socket opens as it is made) and the key code with the curve's tables: they load
+  // and are built while the engine starts, off the log-in's path.
   locator
     .get(SharedPrefsUtil)
     .getFirstLaunch()
-    .then((first) => first || locator.get(PlatformServices).get('sqlite').warmUp?.())
+    .then((first) => {
+      if (first) return;
+      void locator.get(PlatformServices).get('sqlite').warmUp?.();
+      locator.get(ServerCode).get().catch(() => undefined);
+      locator
+        .get(KeyCode)
+        .get()
+        .then((keys) => keys.warmUp())
+        .catch(() => undefined);
+    })
     .catch(() => undefined);
   const state = new StateContainerState(locatorDeps(locator));
   void locator.get(PlatformServices).get('screen').lockPortraitUp().then(() => {

@@ -7,7 +7,7 @@ import type { HostChannel } from '../platform/host_channel';
 import type { PreferenceStore } from '../platform/preferences';
 import type { SecureStorage } from '../platform/secure_storage';
 import { NO_LOG, type Logger } from '../util/logger';
-import { Salsa20Encryptor } from '../util/encrypt';
+import type { Salsa20Encryptor } from '../util/encrypt';
 
 export const SEED_KEY = 'fbrimel_seed';
 export const PIN_KEY = 'fbrimel_pin';
@@ -130,6 +130,8 @@ export class Vault {
     if (secret === null || secret === undefined) return null;
     if (typeof secret !== 'string') throw new TypeError('host secret is not text');
     if (secret.length < 8) throw new RangeError('host secret is shorter than 8 characters');
+    // The cipher's code loads with the first legacy read: most starts never need it.
+    const { Salsa20Encryptor } = await import('../util/encrypt');
     return new Salsa20Encryptor(secret.slice(0, -8), secret.slice(-8));
   }
 }

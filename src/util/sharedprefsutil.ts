@@ -12,7 +12,7 @@ import { LockTimeoutOption, LockTimeoutSetting, lockTimeoutOptionAt } from '../m
 import { PriceConversion, priceConversionAt } from '../model/price_conversion';
 import type { AppLocale } from '../model/setting_item';
 import type { Vault } from '../model/vault';
-import { Salsa20Encryptor, generateEncryptionSecret } from './encrypt';
+import type { Salsa20Encryptor } from './encrypt';
 
 export const PrefKeys = {
   firstLaunch: 'fbrimel_first_launch',
@@ -300,16 +300,17 @@ export class SharedPrefsUtil {
     const vault = this.deps.vault();
     let phrase = await vault.getEncryptionPhrase();
     if (phrase === null) {
+      const { generateEncryptionSecret } = await import('./encrypt');
       phrase = `${generateEncryptionSecret(16)}:${generateEncryptionSecret(8)}`;
       await vault.writeEncryptionPhrase(phrase);
     }
-    await this.set(PrefKeys.appUuid, phraseEncryptor(phrase).encrypt(value));
+    await this.set(PrefKeys.appUuid, (await phraseEncryptor(phrase)).encrypt(value));
   }
 
   async getEncrypted(): Promise<string | null> {
     const phrase = await this.deps.vault().getEncryptionPhrase();
     if (phrase === null) return null;
-    const encryptor = phraseEncryptor(phrase);
+    const encryptor = await phraseEncryptor(phrase);
     const stored = await this.get(PrefKeys.appUuid);
     if (stored === null) return null;
     return encryptor.decrypt(expectType<string>(PrefKeys.appUuid, stored, isText, 'text'));
@@ -317,8 +318,10 @@ export class SharedPrefsUtil {
 }
 
 // The phrase is key text, ":", IV text; the pool of its characters holds no colon.
-function phraseEncryptor(phrase: string): Salsa20Encryptor {
+// The cipher's code loads when first used: no screen needs it to be drawn.
+async function phraseEncryptor(phrase: string): Promise<Salsa20Encryptor> {
   const colon = phrase.indexOf(':');
   if (colon < 0) throw new SyntaxError('the encryption phrase has no colon');
+  const { Salsa20Encryptor } = await import('./encrypt');
   return new Salsa20Encryptor(phrase.slice(0, colon), phrase.slice(colon + 1));
 }

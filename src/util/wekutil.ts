@@ -18,6 +18,14 @@ export class WekUtil {
     return WekAccounts.createAccount(WekKeys.createPublicKey(WekKeys.seedToPrivate(seed, index)));
   }
 
+  /**
+   * Builds the curve's tables, which the first derivation would otherwise build (a few hundred
+   * milliseconds on a slow phone), by deriving the address of a throwaway all-zero seed.
+   */
+  warmUp(): void {
+    this.seedToAddress('00'.repeat(32), 0);
+  }
+
   /** The log-in (see `loginAccount`), kept here for its callers. */
   static loginAccount = loginAccount;
 }

@@ -13,7 +13,7 @@ import { expect, it } from 'vitest';
  * client, the curve code (key derivation, signatures) and the PIN pad load when first needed. A
  * screen or a heavy library that lands in it instead of loading lazily trips this.
  */
-const BUDGET_KB = 165;
+const BUDGET_KB = 160;
 
 const root = path.resolve(import.meta.dirname, '../..');
 const outDir = path.join(root, 'tests/browser/out/budget');

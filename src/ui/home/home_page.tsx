@@ -12,7 +12,6 @@ import { CaseChange } from '../../util/caseconverter';
 import { errorText } from '../../util/error_text';
 import { HapticUtil } from '../../util/hapticutil';
 import { SharedPrefsUtil } from '../../util/sharedprefsutil';
-import { Sheets } from '../components/sheets';
 import { AutoSizeText } from '../components/auto_size_text';
 import { SideDrawer } from '../components/side_drawer';
 import { useLocator } from '../util/locator_context';
@@ -37,7 +36,9 @@ const sendSheet = lazySheet(() => import('../send/send_sheet'));
 const sendConfirmSheet = lazySheet(() => import('../send/send_confirm_sheet'));
 const receiveSheet = lazySheet(() => import('../receive/receive_sheet'));
 const detailsSheet = lazySheet(() => import('./transaction_details_sheet'));
-const addContactSheet = lazySheet(() => import('../contacts/add_contact_sheet'));
+const addContactSheet = lazySheet(() =>
+  Promise.all([import('../contacts/add_contact_sheet'), import('../components/sheets')]).then(([contact, sheets]) => ({ ...contact, ...sheets })),
+);
 const accountsSheet = lazySheet(() => import('../accounts/accounts_sheet'));
 const accountDetailsSheet = lazySheet(() => import('../accounts/account_details_sheet'));
 const preloadSheets = () => {
@@ -162,7 +163,7 @@ export function AppHomePage() {
           // The details close first, then the new contact's sheet opens with the address fixed.
           onAddContact: (address) => {
             nav.pop();
-            opened(addContactSheet.open((m) => Sheets.showAppHeightNineSheet(nav, <m.AddContactSheet address={address} />, { theme })));
+            opened(addContactSheet.open((m) => m.Sheets.showAppHeightNineSheet(nav, <m.AddContactSheet address={address} />, { theme })));
           },
         }),
       ),

@@ -10,7 +10,6 @@ import { HapticUtil } from '../../util/hapticutil';
 import { SharedPrefsUtil } from '../../util/sharedprefsutil';
 import { loginAccount } from '../../util/account_login';
 import { UIUtil } from '../util/uiutil';
-import { PinOverlayType } from '../components/pin/pin_controller';
 import { useNavigator } from '../navigator';
 import type { OnboardingDeps } from './onboarding_steps';
 
@@ -33,7 +32,7 @@ export function useOnboardingDeps(): OnboardingDeps {
     requestSubscribe: () => state.requestSubscribe(),
     // The PIN pad's code loads when the pad is first asked for, not with the welcome page.
     newPin: () =>
-      import('../components/pin/show_pin_screen').then(({ pinServicesFrom, showPinScreen }) =>
+      Promise.all([import('../components/pin/show_pin_screen'), import('../components/pin/pin_controller')]).then(([{ pinServicesFrom, showPinScreen }, { PinOverlayType }]) =>
         showPinScreen<string>(nav, { type: PinOverlayType.NEW_PIN, services: pinServicesFrom(sl.get(SharedPrefsUtil), sl.get(HapticUtil)) }),
       ),
     pushNamed: (name) => void nav.pushNamed(name).catch(() => undefined),
