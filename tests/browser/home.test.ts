@@ -86,6 +86,34 @@ describe('home screen', () => {
     await context.close();
   });
 
+  it('springs a pulled row back when its list scrolls, and opens the send sheet for a row pulled all the way', async () => {
+    const seed = randomSeed();
+    const main = seedAccount(seed, 0);
+    await main.receive((await devnet.fund(main.address, (3n * WEK).toString())).hash, 3n * WEK);
+    await main.send(PEER, WEK);
+    const { page, context, errors } = await openWallet(browser, seed);
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(2);
+    const row = page.getByTestId('slidable').first();
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+
+    // Held half way, then the list scrolls under the finger.
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 120, y, { steps: 8 });
+    await expect.poll(async () => Number(await row.getAttribute('data-value'))).toBeGreaterThan(0);
+    await page.getByTestId('transaction-list').dispatchEvent('scroll');
+    await expect.poll(() => row.getAttribute('data-value')).toBe('0.000');
+    await page.mouse.up();
+
+    // All the way: the row springs back and the send sheet opens for its counterpart and amount.
+    await mouseDrag(page, { x: box.x + box.width - 10, y }, { x: box.x + 10, y });
+    await expect.poll(() => page.getByTestId('page-home').getAttribute('data-payment')).toBe(`send ${PEER} ${WEK}`);
+    await page.getByTestId('sheet').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('adds, renames, hides and switches accounts', async () => {
     const seed = randomSeed();
     const second = seedAccount(seed, 1);

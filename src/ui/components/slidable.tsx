@@ -47,8 +47,11 @@ export function Slidable(props: SlidableProps) {
   const sign = useTextLayout().dir === 'rtl' ? -1 : 1;
   useEffect(() => () => c.dispose(), [c]);
 
-  // Scrolling the list springs a pulled row back.
+  // Scrolling the list springs a pulled row back. Only a pulled row listens: a long list mounts
+  // and drops rows all through a scroll.
+  const pulled = c.value > 0;
   useEffect(() => {
+    if (!pulled) return undefined;
     const onScroll = (e: Event) => {
       if (c.value > 0 && e.target instanceof Node && e.target.contains(row.current)) {
         c.close();
@@ -57,7 +60,7 @@ export function Slidable(props: SlidableProps) {
     };
     document.addEventListener('scroll', onScroll, true);
     return () => document.removeEventListener('scroll', onScroll, true);
-  }, [c]);
+  }, [c, pulled]);
 
   const bind = useDrag(
     ({ first, last, delta: [dx] }) => {
