@@ -10,7 +10,7 @@ import { AppLogger, KeyCode, locatorDeps, ServerCode, ServiceLocator, setupServi
 import { ScreenContext } from './styles';
 import { ThemeContext, themeCssVars, themeForOption } from './themes';
 import { StackNavigator, RouteKinds, lazyPage, routeOptions, type RouteTable } from './ui/navigator';
-import { AppHomePage } from './ui/home/home_page';
+import { AppHomePage } from './ui/home/home_route';
 import { IntroWelcomePage } from './ui/intro/intro_welcome';
 import { Splash } from './ui/splash';
 import { LocatorContext, useLocator } from './ui/util/locator_context';
@@ -19,9 +19,9 @@ import { ToastHost } from './ui/util/toast';
 import { UIUtil } from './ui/util/uiutil';
 import { SharedPrefsUtil } from './util/sharedprefsutil';
 
-// The start path (splash, welcome for a fresh profile, home for a stored wallet) is in the first
-// load; every other screen's code loads when it is first opened. Home stays in: it must be
-// listening when the log-in's first refresh answers, which a page still loading would miss.
+// The start path (splash, and welcome for a fresh profile) is in the first load; every other
+// screen's code loads when it is first opened. Home's code loads at once on a stored wallet's
+// start, and every log-in waits for it (see home_route), so home listens from the first refresh.
 const AvatarPage = lazyPage(() => import('./ui/avatar/avatar_page').then((m) => m.AvatarPage));
 const BeforeScanScreen = lazyPage(() => import('./ui/before_scan_screen').then((m) => m.BeforeScanScreen));
 const IntroBackupSeedPage = lazyPage(() => import('./ui/intro/intro_backup').then((m) => m.IntroBackupSeedPage));
@@ -97,8 +97,8 @@ export function main(): void {
   // A start after the first opens the wallet's database: the engine starts now, beside the shell,
   // not when the start-up check first asks for it. A fresh profile's welcome does without it (the
   // check only probes that the browser can keep one). The log-in that follows needs the server
-  // client (its socket opens as it is made) and the key code with the curve's tables: they load
-  // and are built while the engine starts, off the log-in's path.
+  // client (its socket opens as it is made), the key code with the curve's tables and the home's
+  // code: they load and are built while the engine starts, off the log-in's path.
   locator
     .get(SharedPrefsUtil)
     .getFirstLaunch()
@@ -106,6 +106,7 @@ export function main(): void {
       if (first) return;
       void locator.get(PlatformServices).get('sqlite').warmUp?.();
       locator.get(ServerCode).get().catch(() => undefined);
+      AppHomePage.preload().catch(() => undefined);
       locator
         .get(KeyCode)
         .get()

@@ -9,7 +9,7 @@ import { Vault } from '../model/vault';
 import { useLocator } from './util/locator_context';
 import { cssVar } from '../themes';
 import { SharedPrefsUtil } from '../util/sharedprefsutil';
-import { loginAccount } from '../util/account_login';
+import { loginToHome } from './home/home_route';
 import { AppButton, AppButtonType } from './components/buttons';
 import { useNavigator } from './navigator';
 import { usePlatform } from './util/platform_context';
@@ -33,7 +33,7 @@ export function Splash() {
         vault: sl.get(Vault),
         openDatabase: async () => void (await sl.get(DBHelper).db),
         probeDatabase: () => sl.get(DBHelper).probe(),
-        login: () => loginAccount({ messages: l10n, state, db: sl.get(DBHelper) }),
+        login: () => loginToHome({ messages: l10n, state, db: sl.get(DBHelper) }),
         replaceWith: (route) => void nav.replaceNamed(route),
         isSecureStoreFailure: (error) =>
           platform.get('os') === 'android' && error instanceof Error && error.message.includes(SECURE_STORE_MARKER),

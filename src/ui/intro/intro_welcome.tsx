@@ -1,14 +1,19 @@
 // The first page without a stored wallet: create a new one or import one.
+import { useEffect } from 'react';
 import { useLocalization } from '../../localization';
 import { AppStyles, useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
 import { AppButton, AppButtonType } from '../components/buttons';
 import { AutoSizeText } from '../components/auto_size_text';
+import { AppHomePage } from '../home/home_route';
 import { useNavigator } from '../navigator';
 import { IntroFrame } from './intro_frame';
 import { createWallet } from './onboarding_steps';
 import { useOnboardingDeps, useSingleRun } from './use_onboarding';
 import { WelcomeIllustration } from './welcome_illustration';
+
+// Long enough for the first frame and the fonts; well before a first tap can ask for home.
+const HOME_PRELOAD_DELAY_MS = 300;
 
 export function IntroWelcomePage() {
   const l = useLocalization();
@@ -16,6 +21,11 @@ export function IntroWelcomePage() {
   const nav = useNavigator();
   const deps = useOnboardingDeps();
   const run = useSingleRun();
+  // The home's code, which the wallet made from here ends on, loads once the page is drawn.
+  useEffect(() => {
+    const idle = setTimeout(() => void AppHomePage.preload().catch(() => undefined), HOME_PRELOAD_DELAY_MS);
+    return () => clearTimeout(idle);
+  }, []);
   return (
     <IntroFrame testId="page-intro_welcome" topInset={0.1}>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -8,7 +8,7 @@ import { WekSeeds } from '../../quillon/wek_seeds';
 import { useLocator } from '../util/locator_context';
 import { HapticUtil } from '../../util/hapticutil';
 import { SharedPrefsUtil } from '../../util/sharedprefsutil';
-import { loginAccount } from '../../util/account_login';
+import { loginToHome } from '../home/home_route';
 import { UIUtil } from '../util/uiutil';
 import { useNavigator } from '../navigator';
 import type { OnboardingDeps } from './onboarding_steps';
@@ -27,7 +27,7 @@ export function useOnboardingDeps(): OnboardingDeps {
     writePin: async (pin) => void (await sl.get(Vault).writePin(pin)),
     setSeedBackedUp: () => sl.get(SharedPrefsUtil).setSeedBackedUp(),
     dropAccounts: () => sl.get(DBHelper).dropAccounts(),
-    login: () => loginAccount({ messages: latest.current, state, db: sl.get(DBHelper) }),
+    login: () => loginToHome({ messages: latest.current, state, db: sl.get(DBHelper) }),
     requestUpdate: () => state.requestUpdate(),
     requestSubscribe: () => state.requestSubscribe(),
     // The PIN pad's code loads when the pad is first asked for, not with the welcome page.

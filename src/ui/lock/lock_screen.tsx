@@ -11,7 +11,7 @@ import { BiometricUtil } from '../../util/biometrics';
 import { CaseChange } from '../../util/caseconverter';
 import { HapticUtil } from '../../util/hapticutil';
 import { SharedPrefsUtil } from '../../util/sharedprefsutil';
-import { loginAccount } from '../../util/account_login';
+import { loginToHome } from '../home/home_route';
 import { AppButton, AppButtonType } from '../components/buttons';
 import { LockIcon } from '../components/icons/app_icons';
 import { PinOverlayType } from '../components/pin/pin_controller';
@@ -55,7 +55,7 @@ export function AppLockScreen() {
         }),
       goHome: async () => {
         // Locked at launch: nothing is logged in yet. Locked in the background: only reconnect.
-        if (!state.wallet) await loginAccount({ messages: l, state, db: sl.get(DBHelper) });
+        if (!state.wallet) await loginToHome({ messages: l, state, db: sl.get(DBHelper) });
         else state.reconnect();
         state.requestUpdate().catch(() => undefined);
         void nav.pushNamedAndRemoveUntil('/home_transition', () => false).catch(() => undefined);

@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { lazySheet } from './lazy_page';
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazyPage, lazySheet } from './lazy_page';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -34,5 +36,26 @@ describe('lazySheet', () => {
     expect(open).not.toHaveBeenCalled();
     expect(await sheet.open(open)).toBe('receive');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazyPage', () => {
+  afterEach(cleanup);
+
+  it('a page shown before its code is there is drawn once the code has loaded', async () => {
+    const code = deferred<() => React.JSX.Element>();
+    const Page = lazyPage(() => code.promise);
+    render(<Page />);
+    expect(screen.queryByTestId('page')).toBeNull();
+    await act(async () => code.resolve(() => <div data-testid="page" />));
+    expect(screen.getByTestId('page')).toBeTruthy();
+  });
+
+  it('a page whose code was loaded ahead is drawn in the render that shows it', async () => {
+    // A log-in waits for the home's code, then shows home: it must listen from that moment.
+    const Page = lazyPage(() => Promise.resolve(() => <div data-testid="page" />));
+    await Page.preload();
+    render(<Page />);
+    expect(screen.getByTestId('page')).toBeTruthy();
   });
 });

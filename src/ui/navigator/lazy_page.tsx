@@ -2,8 +2,8 @@
 // a route's page (drawn once its code is there), a component inside a screen (the home's drawer),
 // and the module of a sheet, which is pushed only once its code is there, so the sheet slides
 // in and takes the focus as it would have without the wait. A load that failed is tried again
-// the next time.
-import { lazy, Suspense, useSyncExternalStore, type ComponentType, type FunctionComponent } from 'react';
+// the next time. Code that is already there is drawn at once, in the render that shows it.
+import { lazy, Suspense, useState, useSyncExternalStore, type ComponentType, type FunctionComponent } from 'react';
 
 interface Preloadable {
   /** Starts loading the code; resolves once it is there. */
@@ -29,7 +29,8 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
  * with `preload` (a drawer's content, which is drawn, hidden, long before it is first opened).
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, { loadsWhenDrawn = true } = {}): LazyComponent<P> {
-  const loadOnce = once(load);
+  let loaded: ComponentType<P> | undefined;
+  const loadOnce = once(() => load().then((component) => (loaded = component)));
   let wanted = loadsWhenDrawn;
   const listeners = new Set<() => void>();
   const subscribe = (listener: () => void) => (listeners.add(listener), () => void listeners.delete(listener));
@@ -42,12 +43,17 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     return loadOnce();
   };
   const Lazy = lazy(() => loadOnce().then((component) => ({ default: component })));
-  const Component = (props: P) =>
-    useSyncExternalStore(subscribe, isWanted) ? (
+  const Component = (props: P) => {
+    // Decided once per mount: switching from the lazy form to the loaded one would remount it.
+    const [Loaded] = useState(() => loaded);
+    const shown = useSyncExternalStore(subscribe, isWanted);
+    if (Loaded) return <Loaded {...props} />;
+    return shown ? (
       <Suspense fallback={null}>
         <Lazy {...props} />
       </Suspense>
     ) : null;
+  };
   return Object.assign(Component, { preload });
 }
 
