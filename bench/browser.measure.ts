@@ -2,7 +2,7 @@
 // work at 4x, receiving pushed sends until home shows them, a long history and the settled heap.
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { launchBrowser } from '../tests/browser/browser';
 import { devnet } from '../tests/browser/devnet_control';
 import { WekSeeds } from '../src/quillon/wek_seeds';
@@ -69,18 +69,25 @@ interface Fetched {
   gzip: number;
 }
 
-// Every script and wasm file the page and its workers fetch until `wanted` takes input.
+// Every script and wasm file the page and its workers fetch until `wanted` takes input. What the
+// page asks for later (code it loads ahead while the user reads) is not part of the first load.
 async function firstLoad(seed: string | undefined, wanted: Wanted[]): Promise<Fetched[]> {
   const context = await phoneContext(browser);
   try {
     if (seed) await storeWallet(context, seed, ACCOUNTS);
     const bodies: Promise<Fetched | undefined>[] = [];
+    const asked = new Set<Request>();
+    let ready = false;
+    context.on('request', (req) => {
+      if (!ready) asked.add(req);
+    });
     context.on('response', (res) => {
       const url = res.url();
-      if (!/\.(m?js|wasm)(\?|$)/.test(url)) return;
+      if (!/\.(m?js|wasm)(\?|$)/.test(url) || !asked.has(res.request())) return;
       bodies.push(res.body().then((b) => ({ url: url.replace(inject('baseUrl'), ''), raw: b.length, gzip: gzipSync(b).length }), () => undefined));
     });
     await openApp(context, wanted);
+    ready = true;
     // Whatever was started by the time input is taken still counts.
     await new Promise((r) => setTimeout(r, 500));
     return (await Promise.all(bodies)).filter((f): f is Fetched => f !== undefined);
