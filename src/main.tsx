@@ -5,6 +5,8 @@ import { createRoot } from 'react-dom/client';
 import { StateContainer, StateContainerState, useAppStateSlice } from './appstate_container';
 import { LocalizationScope, useTextLayout } from './localization';
 import { applyDocumentLanguage } from './platform/document_language';
+import { resolveDeviceLocale } from './l10n/supported_locales';
+import { AppWallet } from './model/wallet';
 import { PlatformServices } from './platform/platform_services';
 import { AppLogger, KeyCode, locatorDeps, ServerCode, ServiceLocator, setupServiceLocator } from './service_locator';
 import { ScreenContext } from './styles';
@@ -97,8 +99,9 @@ export function main(): void {
   // A start after the first opens the wallet's database: the engine starts now, beside the shell,
   // not when the start-up check first asks for it. A fresh profile's welcome does without it (the
   // check only probes that the browser can keep one). The log-in that follows needs the server
-  // client (its socket opens as it is made), the key code with the curve's tables and the home's
-  // code: they load and are built while the engine starts, off the log-in's path.
+  // client (its socket opens as it is made), the key code with the curve's tables, the home's code
+  // and the balance's number format: they load and are made while the engine starts, off the
+  // log-in's path.
   locator
     .get(SharedPrefsUtil)
     .getFirstLaunch()
@@ -107,6 +110,11 @@ export function main(): void {
       void locator.get(PlatformServices).get('sqlite').warmUp?.();
       locator.get(ServerCode).get().catch(() => undefined);
       AppHomePage.preload().catch(() => undefined);
+      // The balance's number format in the currency the splash will read (the device's by default).
+      resolveDeviceLocale()
+        .then((locale) => locator.get(SharedPrefsUtil).getCurrency(locale))
+        .then((currency) => AppWallet.prepareFormat(currency))
+        .catch(() => undefined);
       locator
         .get(KeyCode)
         .get()

@@ -23,7 +23,7 @@ import { AvailableCurrency, AvailableCurrencyEnum } from '../model/available_cur
 import { AvailableLanguage, LanguageSetting } from '../model/available_language';
 import { ThemeOptions, ThemeSetting } from '../model/available_themes';
 import type { AppLocale } from '../model/setting_item';
-import { AppWallet } from '../model/wallet';
+import { AppWallet, currencyLocaleName } from '../model/wallet';
 import { noteOwnBlock } from '../model/own_block';
 import { AccountHistoryRequest } from '../network/model/request/account_history_request';
 import { FcmUpdateRequest } from '../network/model/request/fcm_update_request';
@@ -480,9 +480,8 @@ export class StateContainerState extends ExternalStore<number> {
   }
 
   private applyCurrency(currency: AvailableCurrency): void {
-    const { languageCode, countryCode } = currency.getLocale();
     this.setState(() => {
-      this.currencyLocale = countryCode ? `${languageCode}_${countryCode}` : languageCode;
+      this.currencyLocale = currencyLocaleName(currency);
       this.curCurrency = currency;
     });
   }

@@ -50,6 +50,15 @@ export class AppWallet<H extends WalletHistoryEntry = WalletHistoryEntry> implem
     this.loading = loading;
   }
 
+  /**
+   * Makes the number format the balance's value in this currency is drawn with (the first one a
+   * page makes takes a hundred milliseconds on a slow phone), so a start can make it early.
+   */
+  static prepareFormat(currency: AvailableCurrency): void {
+    const locale = currencyLocaleName(currency);
+    numberFormat(intlTagForLocaleName(locale), { style: 'currency', currency: currencyCodeForLocale(locale) });
+  }
+
   getAccountBalanceDisplay(): string {
     if (this.accountBalance === undefined || this.accountBalance === null) return '0';
     return NumberUtil.getRawAsUsableString(this.accountBalance.toString());
@@ -93,6 +102,12 @@ export class AppWallet<H extends WalletHistoryEntry = WalletHistoryEntry> implem
   private valueAt(priceText: string): Decimal {
     return new Decimal(priceText).mul(NumberUtil.getRawAsUsableDecimal(this.accountBalance.toString()));
   }
+}
+
+/** The name of the locale a currency's values are formatted in ("en_US"). */
+export function currencyLocaleName(currency: AvailableCurrency): string {
+  const { languageCode, countryCode } = currency.getLocale();
+  return countryCode ? `${languageCode}_${countryCode}` : languageCode;
 }
 
 // The currency whose formatting locale the text names ("en_US" is USD's); each locale of the
