@@ -20,6 +20,9 @@ import { AppIcon, themeForOption } from './themes';
 import { DEFAULT_REPRESENTATIVE } from './util/sharedprefsutil';
 import type { WekUtil } from './util/wekutil';
 import { errorText } from './util/error_text';
+import { LazyCode } from './util/lazy_code';
+
+export { LazyCode } from './util/lazy_code';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceKey<T> = abstract new (...args: any[]) => T;
@@ -45,33 +48,6 @@ export class ServiceLocator {
     const made = factory() as T;
     this.instances.set(key, made);
     return made;
-  }
-}
-
-/**
- * Code a start does without, loaded on its first use and kept; a failed load is tried again at
- * the next use. The root hands these out where a service's code is heavy and not needed to draw
- * the first screen.
- */
-export class LazyCode<T> {
-  private loading: Promise<T> | undefined;
-  private value: T | undefined;
-
-  constructor(private readonly load: () => Promise<T>) {}
-
-  get(): Promise<T> {
-    return (this.loading ??= this.load().then(
-      (value) => (this.value = value),
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    ));
-  }
-
-  /** What the load gave, once it has; undefined before. */
-  get current(): T | undefined {
-    return this.value;
   }
 }
 

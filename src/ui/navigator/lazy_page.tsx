@@ -4,6 +4,7 @@
 // in and takes the focus as it would have without the wait. A load that failed is tried again
 // the next time. Code that is already there is drawn at once, in the render that shows it.
 import { lazy, Suspense, useState, useSyncExternalStore, type ComponentType, type FunctionComponent } from 'react';
+import { LazyCode } from '../../util/lazy_code';
 
 interface Preloadable {
   /** Starts loading the code; resolves once it is there. */
@@ -13,24 +14,13 @@ interface Preloadable {
 export type LazyPage = FunctionComponent & Preloadable;
 export type LazyComponent<P extends object> = FunctionComponent<P> & Preloadable;
 
-// One load at a time; a failed one is forgotten so that the next call tries again.
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-}
-
 /**
  * A component whose code loads when it is first drawn; until then it draws nothing. With
  * `loadsWhenDrawn: false` it draws nothing and loads nothing until someone asks for its code
  * with `preload` (a drawer's content, which is drawn, hidden, long before it is first opened).
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, { loadsWhenDrawn = true } = {}): LazyComponent<P> {
-  let loaded: ComponentType<P> | undefined;
-  const loadOnce = once(() => load().then((component) => (loaded = component)));
+  const code = new LazyCode(load);
   let wanted = loadsWhenDrawn;
   const listeners = new Set<() => void>();
   const subscribe = (listener: () => void) => (listeners.add(listener), () => void listeners.delete(listener));
@@ -40,12 +30,12 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
       wanted = true;
       for (const listener of [...listeners]) listener();
     }
-    return loadOnce();
+    return code.get();
   };
-  const Lazy = lazy(() => loadOnce().then((component) => ({ default: component })));
+  const Lazy = lazy(() => code.get().then((component) => ({ default: component })));
   const Component = (props: P) => {
     // Decided once per mount: switching from the lazy form to the loaded one would remount it.
-    const [Loaded] = useState(() => loaded);
+    const [Loaded] = useState(() => code.current);
     const shown = useSyncExternalStore(subscribe, isWanted);
     if (Loaded) return <Loaded {...props} />;
     return shown ? (
@@ -74,16 +64,17 @@ export interface LazySheet<M> {
 
 /** The module of one or more sheets, loaded on the first open. */
 export function lazySheet<M>(load: () => Promise<M>): LazySheet<M> {
-  let loaded: M | undefined;
+  const code = new LazyCode(load);
   let waiting = false;
-  const preload = once(() => load().then((code) => (loaded = code)));
   return {
-    preload,
+    preload: () => code.get(),
     open<R>(open: (code: M) => R): Promise<R | undefined> {
+      const loaded = code.current;
       if (loaded !== undefined) return Promise.resolve(open(loaded));
       if (waiting) return Promise.resolve(undefined);
       waiting = true;
-      return preload()
+      return code
+        .get()
         .finally(() => (waiting = false))
         .then(open);
     },
