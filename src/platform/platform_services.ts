@@ -14,7 +14,7 @@ import { fetchPost, type HttpPost } from './http';
 import { createInAppBrowser, type InAppBrowser } from './in_app_browser';
 import { createInstanceLock, type InstanceLock } from './instance_lock';
 import { currentOs, type OsKind } from './os_kind';
-import { getPreferenceStore, type PreferenceStore } from './preferences';
+import { preferenceStoreLoader, type PreferenceStore } from './preferences';
 import { lockPortraitUp } from './orientation';
 import { createNotificationTaps, getPushToken, requestPushPermission, type NotificationTaps } from './push_messaging';
 import { createScanletPlugin, type ScanletPlugin } from './scanlet/barcode_scanner';
@@ -23,7 +23,7 @@ import { createSecureStorage, type SecureStorage } from './secure_storage';
 import { createShare, type ShareService } from './share';
 import { applyStatusBarLook, type StatusBarLook } from './status_bar';
 import { browserSocketConnector, type SocketConnector } from './socket';
-import { getSqliteEngine, type SqliteEngine } from './sqlite/sqlite';
+import { createSqliteEngine, type SqliteEngine } from './sqlite/sqlite';
 import { createSystemBack, type SystemBack } from './system_back';
 
 export interface Cancellable {
@@ -97,7 +97,7 @@ const makers: { [K in keyof PlatformServiceSet]: () => PlatformServiceSet[K] } =
   clipboard: createClipboard,
   hostChannel: createHostChannel,
   secureStorage: createSecureStorage,
-  preferences: () => getPreferenceStore,
+  preferences: preferenceStoreLoader,
   inAppBrowser: createInAppBrowser,
   systemBack: createSystemBack,
   scanner: createScanletPlugin,
@@ -112,7 +112,7 @@ const makers: { [K in keyof PlatformServiceSet]: () => PlatformServiceSet[K] } =
   socketConnector: () => browserSocketConnector,
   httpPost: () => fetchPost,
   instanceLock: createInstanceLock,
-  sqlite: getSqliteEngine,
+  sqlite: createSqliteEngine,
   share: createShare,
 };
 

@@ -222,19 +222,23 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
   }
 }
 
-let instance: Promise<PreferenceStore> | null = null;
-
 function defaultBackend(): PreferenceBackend {
   return Capacitor.isNativePlatform() ? new CapacitorPreferencesBackend() : new WebStorageBackend(window.localStorage);
 }
 
-/** The process-wide store, loaded once; a failed load is retried at the next call. */
-export function getPreferenceStore(): Promise<PreferenceStore> {
-  if (!instance) {
-    instance = PreferenceStore.open(defaultBackend());
-    instance.catch(() => {
-      instance = null;
-    });
-  }
-  return instance;
+/**
+ * Opens this platform's store at the first call and gives that same store to every later one; a
+ * failed load is retried at the next call. The composition root makes one for the app.
+ */
+export function preferenceStoreLoader(): () => Promise<PreferenceStore> {
+  let store: Promise<PreferenceStore> | null = null;
+  return () => {
+    if (!store) {
+      store = PreferenceStore.open(defaultBackend());
+      store.catch(() => {
+        store = null;
+      });
+    }
+    return store;
+  };
 }

@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Account } from '../model/db/account';
 import { DBHelper } from '../model/db/dbhelper';
 import { NodeSqliteEngine } from '../platform/sqlite/node_engine';
-import { getSqliteEngine, setSqliteEngine } from '../platform/sqlite/sqlite';
 import { WekUtil, type LoginContext } from './wekutil';
 import { AppLocalizationsDelegate } from '../localization';
 import { MessageCatalogue } from '../l10n/messages_all';
@@ -73,15 +72,14 @@ describe('WekUtil.loginAccount over the real accounts table', () => {
 
   beforeEach(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'wek-login-'));
-    setSqliteEngine(new NodeSqliteEngine(dir));
+    const engine = new NodeSqliteEngine(dir);
     DBHelper._db = null;
-    db = new DBHelper(() => ({ getSeed: async () => 'A1'.repeat(32) }), getSqliteEngine, keys);
+    db = new DBHelper(() => ({ getSeed: async () => 'A1'.repeat(32) }), () => engine, keys);
     loaded.length = 0;
   });
   afterEach(async () => {
     await DBHelper._db?.close();
     DBHelper._db = null;
-    setSqliteEngine(null);
     rmSync(dir, { recursive: true, force: true });
   });
 

@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeSqliteEngine } from '../../platform/sqlite/node_engine';
-import { getSqliteEngine, setSqliteEngine } from '../../platform/sqlite/sqlite';
 import { WekUtil } from '../../util/wekutil';
 import { Account } from './account';
 import { Contact } from './contact';
@@ -24,14 +23,12 @@ const file = () => path.join(dir, 'brimel.db');
 beforeEach(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'wek-db-'));
   engine = new NodeSqliteEngine(dir);
-  setSqliteEngine(engine);
   DBHelper._db = null;
-  helper = new DBHelper(() => ({ getSeed: async () => SEED }), getSqliteEngine, keys);
+  helper = new DBHelper(() => ({ getSeed: async () => SEED }), () => engine, keys);
 });
 afterEach(async () => {
   await DBHelper._db?.close();
   DBHelper._db = null;
-  setSqliteEngine(null);
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -93,9 +90,8 @@ describe('database file', () => {
     await DBHelper._db?.close();
     DBHelper._db = null;
     const fresh = new NodeSqliteEngine(dir);
-    setSqliteEngine(fresh);
     const calls: string[] = [];
-    const spy = new DBHelper(() => ({ getSeed: async () => SEED }), getSqliteEngine, keys);
+    const spy = new DBHelper(() => ({ getSeed: async () => SEED }), () => fresh, keys);
     spy._onCreate = async () => void calls.push('create');
     spy._onUpgrade = async () => void calls.push('upgrade');
     expect(await (await spy.db).getVersion()).toBe(3);
@@ -103,7 +99,7 @@ describe('database file', () => {
   });
 
   it('shares one open database between operations issued together', async () => {
-    const [accounts, contacts] = await Promise.all([helper.getAccounts(), new DBHelper(() => ({ getSeed: async () => SEED }), getSqliteEngine, keys).getContacts()]);
+    const [accounts, contacts] = await Promise.all([helper.getAccounts(), new DBHelper(() => ({ getSeed: async () => SEED }), () => engine, keys).getContacts()]);
     expect([accounts, contacts]).toEqual([[], []]);
     expect(engine.opened).toHaveLength(1);
   });
@@ -202,7 +198,7 @@ describe('accounts', () => {
     const OTHER = SEED.replace('A1', 'B2');
     let seed = SEED;
     let reads = 0;
-    const counting = new DBHelper(() => ({ getSeed: async () => (reads++, seed) }), getSqliteEngine, keys);
+    const counting = new DBHelper(() => ({ getSeed: async () => (reads++, seed) }), () => engine, keys);
     for (let i = 0; i < 2; i++) expect((await counting.getAccounts()).map((a) => a.address)).toEqual([0, 1, 2].map(addressOf));
     expect(reads).toBe(2);
     seed = OTHER;
@@ -212,7 +208,7 @@ describe('accounts', () => {
 
   it('fails when the vault holds no seed', async () => {
     await seedAccounts([[0, true, 0]]);
-    const noSeed = new DBHelper(() => ({ getSeed: async () => null }), getSqliteEngine, keys);
+    const noSeed = new DBHelper(() => ({ getSeed: async () => null }), () => engine, keys);
     await expect(noSeed.getAccounts()).rejects.toThrow('no seed');
     await expect(noSeed.addAccount('Account %1')).rejects.toThrow('no seed');
     expect((await helper.getAccounts()).length).toBe(1);

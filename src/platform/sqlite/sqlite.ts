@@ -174,14 +174,7 @@ async function openAndMigrate(engine: SqliteEngine, path: string, options: OpenO
   return new Database(path, conn, onClose);
 }
 
-let engine: SqliteEngine | null = null;
-
-/** Replaces the engine, as the Node tests do with better-sqlite3. */
-export function setSqliteEngine(value: SqliteEngine | null): void {
-  engine = value;
-}
-
-export function getSqliteEngine(): SqliteEngine {
-  engine ??= new WorkerSqliteEngine();
-  return engine;
+/** The app's engine: the WASM build in its worker. */
+export function createSqliteEngine(): SqliteEngine {
+  return new WorkerSqliteEngine();
 }

@@ -8,7 +8,7 @@ import { LanguageSetting, type AvailableLanguage } from '../../../src/model/avai
 import { DBHelper } from '../../../src/model/db/dbhelper';
 import { Contact } from '../../../src/model/db/contact';
 import { PlatformServices } from '../../../src/platform/platform_services';
-import { getSqliteEngine, type SqliteConnection, type SqliteEngine } from '../../../src/platform/sqlite/sqlite';
+import { createSqliteEngine, type SqliteConnection, type SqliteEngine } from '../../../src/platform/sqlite/sqlite';
 
 export interface WalletSetup {
   seed: string;
@@ -66,7 +66,7 @@ function gated(engine: SqliteEngine): SqliteEngine {
 }
 
 const sl = new ServiceLocator();
-setupServiceLocator(sl, new PlatformServices({ sqlite: gated(getSqliteEngine()) }));
+setupServiceLocator(sl, new PlatformServices({ sqlite: gated(createSqliteEngine()) }));
 
 window.storeWallet = async ({ seed, pin, lock }) => {
   const prefs = sl.get(SharedPrefsUtil);

@@ -3,9 +3,9 @@
 // test drive them through `window.storageHarness`.
 import { createRoot } from 'react-dom/client';
 import { createHostChannel } from '../../../src/platform/host_channel';
-import { getPreferenceStore } from '../../../src/platform/preferences';
+import { preferenceStoreLoader } from '../../../src/platform/preferences';
 import { createSecureStorage } from '../../../src/platform/secure_storage';
-import { getSqliteEngine } from '../../../src/platform/sqlite/sqlite';
+import { createSqliteEngine } from '../../../src/platform/sqlite/sqlite';
 import { Account } from '../../../src/model/db/account';
 import { Contact } from '../../../src/model/db/contact';
 import { DBHelper } from '../../../src/model/db/dbhelper';
@@ -16,15 +16,17 @@ import { SharedPrefsUtil } from '../../../src/util/sharedprefsutil';
 import { WekUtil } from '../../../src/util/wekutil';
 
 const keys = async () => new WekUtil();
+const preferences = preferenceStoreLoader();
+const engine = createSqliteEngine();
 
 const vault: Vault = new Vault({
   secureStorage: createSecureStorage(),
   hostChannel: createHostChannel(),
-  preferences: getPreferenceStore,
+  preferences,
   useLegacyStorage: () => prefs.useLegacyStorage(),
 });
-const prefs = new SharedPrefsUtil({ preferences: getPreferenceStore, vault: () => vault });
-const db = new DBHelper(() => vault, getSqliteEngine, keys);
+const prefs = new SharedPrefsUtil({ preferences, vault: () => vault });
+const db = new DBHelper(() => vault, () => engine, keys);
 
 function hex(bytes: Uint8Array): string {
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
