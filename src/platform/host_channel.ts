@@ -2,7 +2,7 @@
 // web there is no native side, so the browser build answers them itself.
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { uniformBytes } from '../quillon/random';
-import { HOST_STORE, webKeyring, type Keyring } from './secure_storage';
+import { HOST_STORE, type Keyring } from './secure_storage';
 
 export interface HostChannel {
   /** The per-install secret of the legacy vault mode, or null when the host has none. */
@@ -47,23 +47,24 @@ export function newHostSecret(): string {
   return out;
 }
 
-// One lookup per keyring, shared by every channel made over it.
-const secrets = new WeakMap<Keyring, Promise<string>>();
-
 export class WebHostChannel implements HostChannel {
+  private secret: Promise<string> | null = null;
+
   constructor(
     private readonly keyring: Keyring,
     private readonly clipboard: Pick<Clipboard, 'writeText'> | undefined,
   ) {}
 
   // Made once per install and kept sealed by the keyring's non-extractable key.
+  // Two channels over one keyring agree too: the first to store a secret wins.
   getSecret(): Promise<string> {
-    const known = secrets.get(this.keyring);
-    if (known) return known;
+    if (this.secret) return this.secret;
     const keyring = this.keyring;
     const lookup = (async () => (await keyring.get(HOST_STORE, 'secret')) ?? keyring.putIfAbsent(HOST_STORE, 'secret', newHostSecret()))();
-    secrets.set(keyring, lookup);
-    lookup.catch(() => secrets.delete(keyring));
+    this.secret = lookup;
+    lookup.catch(() => {
+      if (this.secret === lookup) this.secret = null;
+    });
     return lookup;
   }
 
@@ -77,6 +78,6 @@ export class WebHostChannel implements HostChannel {
   }
 }
 
-export function createHostChannel(): HostChannel {
-  return Capacitor.isNativePlatform() ? new NativeHostChannel() : new WebHostChannel(webKeyring(), globalThis.navigator?.clipboard);
+export function createHostChannel(keyring: Keyring): HostChannel {
+  return Capacitor.isNativePlatform() ? new NativeHostChannel() : new WebHostChannel(keyring, globalThis.navigator?.clipboard);
 }

@@ -16,10 +16,10 @@ import { createInstanceLock, type InstanceLock } from './instance_lock';
 import { currentOs, type OsKind } from './os_kind';
 import { preferenceStoreLoader, type PreferenceStore } from './preferences';
 import { lockPortraitUp } from './orientation';
-import { createNotificationTaps, getPushToken, requestPushPermission, type NotificationTaps } from './push_messaging';
+import { createNotificationTaps, PushRegistration, type NotificationTaps } from './push_messaging';
 import { createScanletPlugin, type ScanletPlugin } from './scanlet/barcode_scanner';
 import { createScreenSizeSource, type ScreenSizeSource } from './screen_size';
-import { createSecureStorage, type SecureStorage } from './secure_storage';
+import { createSecureStorage, createWebKeyring, type Keyring, type SecureStorage } from './secure_storage';
 import { createShare, type ShareService } from './share';
 import { applyStatusBarLook, type StatusBarLook } from './status_bar';
 import { browserSocketConnector, type SocketConnector } from './socket';
@@ -67,6 +67,8 @@ export interface PlatformServiceSet {
   clipboard: ClipboardService;
   hostChannel: HostChannel;
   secureStorage: SecureStorage;
+  /** The web build's sealed IndexedDB store under the secure store and the host channel (unused on phones). */
+  keyring: Keyring;
   /** The preference store, opened at its first use. */
   preferences: () => Promise<PreferenceStore>;
   inAppBrowser: InAppBrowser;
@@ -90,20 +92,24 @@ export interface PlatformServiceSet {
   share: ShareService;
 }
 
-const makers: { [K in keyof PlatformServiceSet]: () => PlatformServiceSet[K] } = {
+const makers: { [K in keyof PlatformServiceSet]: (services: PlatformServices) => PlatformServiceSet[K] } = {
   os: currentOs,
   haptics: createHaptics,
   biometrics: createBiometrics,
   clipboard: createClipboard,
-  hostChannel: createHostChannel,
-  secureStorage: createSecureStorage,
+  hostChannel: (services) => createHostChannel(services.get('keyring')),
+  secureStorage: (services) => createSecureStorage(services.get('keyring')),
+  keyring: createWebKeyring,
   preferences: preferenceStoreLoader,
   inAppBrowser: createInAppBrowser,
   systemBack: createSystemBack,
   scanner: createScanletPlugin,
   device: () => ({ buildNumber: getBuildNumber, modelIdentifier: getModelIdentifier, versionName: getVersionName }),
   deepLinks: () => ({ launchLink: getLaunchDeepLink, onLink: onDeepLink }),
-  push: () => ({ token: getPushToken, requestPermission: requestPushPermission }),
+  push: () => {
+    const registration = new PushRegistration();
+    return { token: () => registration.currentToken(), requestPermission: () => registration.requestPermission() };
+  },
   files: createFileLayer,
   notificationTaps: createNotificationTaps,
   lifecycle: () => onAppLifecycle,
@@ -125,6 +131,6 @@ export class PlatformServices {
   }
 
   get<K extends keyof PlatformServiceSet>(key: K): PlatformServiceSet[K] {
-    return (this.made[key] ??= makers[key]());
+    return (this.made[key] ??= makers[key](this));
   }
 }

@@ -15,10 +15,11 @@ class MemoryKeyring implements Keyring {
   async put(store: string, name: string, value: string) {
     this.sealed.set(`${store}/${name}`, await this.sealer.seal(`${store}/${name}`, value));
   }
+  // Atomic like IndexedDB's add: the check and the store happen in one step.
   async putIfAbsent(store: string, name: string, value: string) {
-    const existing = await this.get(store, name);
-    if (existing !== null) return existing;
-    await this.put(store, name, value);
+    const sealed = await this.sealer.seal(`${store}/${name}`, value);
+    if (this.sealed.has(`${store}/${name}`)) return (await this.get(store, name))!;
+    this.sealed.set(`${store}/${name}`, sealed);
     return value;
   }
   async delete(store: string, name: string) {
@@ -83,7 +84,7 @@ describe('WebHostChannel', () => {
     const keyring = await newKeyring();
     const [a, b] = await Promise.all([new WebHostChannel(keyring, undefined).getSecret(), new WebHostChannel(keyring, undefined).getSecret()]);
     expect(a).toMatch(/^[A-Za-z0-9]{40}$/);
-    // Channels made apart (the app makes several) asking at once still share the one secret.
+    // Channels made apart asking at once still share the one secret: the keyring keeps the first.
     expect(b).toBe(a);
     expect(await keyring.get(HOST_STORE, 'secret')).toBe(a);
     expect(newHostSecret()).not.toBe(newHostSecret());

@@ -229,15 +229,12 @@ export class MemorySecureStorage implements SecureStorage {
   }
 }
 
-let keyring: IndexedDbKeyring | null = null;
-
-/** The web keyring shared by the secure store and the host channel's secret. */
-export function webKeyring(): IndexedDbKeyring {
-  keyring ??= new IndexedDbKeyring(() => globalThis.indexedDB);
-  return keyring;
+/** The browser's keyring over this origin's IndexedDB; the secure store and the host channel share one. */
+export function createWebKeyring(): IndexedDbKeyring {
+  return new IndexedDbKeyring(() => globalThis.indexedDB);
 }
 
 /** A secure store for this platform; the vault keeps the one it gets for its whole life. */
-export function createSecureStorage(): SecureStorage {
-  return Capacitor.isNativePlatform() ? new NativeSecureStorage() : new WebSecureStorage(webKeyring());
+export function createSecureStorage(keyring: Keyring): SecureStorage {
+  return Capacitor.isNativePlatform() ? new NativeSecureStorage() : new WebSecureStorage(keyring);
 }

@@ -4,7 +4,7 @@
 import { createRoot } from 'react-dom/client';
 import { createHostChannel } from '../../../src/platform/host_channel';
 import { preferenceStoreLoader } from '../../../src/platform/preferences';
-import { createSecureStorage } from '../../../src/platform/secure_storage';
+import { createSecureStorage, createWebKeyring } from '../../../src/platform/secure_storage';
 import { createSqliteEngine } from '../../../src/platform/sqlite/sqlite';
 import { Account } from '../../../src/model/db/account';
 import { Contact } from '../../../src/model/db/contact';
@@ -19,9 +19,11 @@ const keys = async () => new WekUtil();
 const preferences = preferenceStoreLoader();
 const engine = createSqliteEngine();
 
+const keyring = createWebKeyring();
+const hostChannel = createHostChannel(keyring);
 const vault: Vault = new Vault({
-  secureStorage: createSecureStorage(),
-  hostChannel: createHostChannel(),
+  secureStorage: createSecureStorage(keyring),
+  hostChannel,
   preferences,
   useLegacyStorage: () => prefs.useLegacyStorage(),
 });
@@ -97,7 +99,7 @@ const harness = {
       theme: (await prefs.getTheme()).theme,
       uuid: await prefs.getUuid(),
       attempts: await prefs.getLockAttempts(),
-      hostSecretLength: (await createHostChannel().getSecret())?.length ?? 0,
+      hostSecretLength: (await hostChannel.getSecret())?.length ?? 0,
       accounts: accounts.map((a) => ({ index: a.index, name: a.name, selected: a.selected, address: a.address })),
       contacts: (await db.getContacts()).map((c) => c.toJson()),
       olafExists: await db.contactExistsWithName('@ölaf'),
