@@ -3,6 +3,7 @@
 // a wrong time), then the chosen unlock method, then home.
 import { AuthMethod } from '../../model/authentication_method';
 import { ViewStore } from '../../util/external_store';
+import { TimerSet } from '../util/timer_set';
 
 export interface LockView {
   showUnlockButton: boolean;
@@ -44,7 +45,7 @@ export function formatCountDisplay(seconds: number): string {
 }
 
 export class LockScreenController extends ViewStore<LockView> {
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new TimerSet();
   private busy = false;
 
   constructor(private readonly deps: LockDeps) {
@@ -53,8 +54,7 @@ export class LockScreenController extends ViewStore<LockView> {
 
   dispose(): void {
     this.closeStore();
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.timers.clear();
   }
 
   /** The Unlock button; it does nothing during a lock-out or while a try is under way. */
@@ -104,14 +104,13 @@ export class LockScreenController extends ViewStore<LockView> {
     if (this.isClosed) return;
     const left = this.remainingSeconds(until);
     if (left <= 0) {
-      this.timer = null;
       this.set({ lockedOut: false });
       return;
     }
     this.set({ showUnlockButton: true, showLock: true, lockedOut: true, countdownText: formatCountDisplay(left) });
     // Wake at the next whole second of the remaining time.
     const untilNext = (until.getTime() - this.deps.now()) % 1000 || 1000;
-    this.timer = setTimeout(() => this.tick(until), untilNext);
+    this.timers.after(untilNext, () => this.tick(until));
   }
 
   private async withBiometrics(): Promise<void> {

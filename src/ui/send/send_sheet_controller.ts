@@ -8,7 +8,8 @@
 import { withArg } from '../../localization';
 import { Address } from '../../model/address';
 import type { Contact } from '../../model/db/contact';
-import { ExternalStore } from '../../util/external_store';
+import { ViewStore } from '../../util/external_store';
+import { TimerSet } from '../util/timer_set';
 import { QR_CANCEL, QR_DENIED, QR_UNKNOWN } from '../../util/user_data_util';
 import {
   MINIMUM_REQUEST_RAW,
@@ -99,8 +100,7 @@ export interface SendSheetParams {
 
 export const FOCUS_DELAY_MS = 50;
 
-export class SendSheetController extends ExternalStore<SendView> {
-  private view: SendView = {
+const BLANK_VIEW: SendView = {
     addressText: '',
     addressStyle: 'TEXT60',
     addressHintShown: true,
@@ -119,19 +119,21 @@ export class SendSheetController extends ExternalStore<SendView> {
     addressBlurCount: 0,
     amountBlurCount: 0,
     addressFocusCount: 0,
-  };
+};
+
+export class SendSheetController extends ViewStore<SendView> {
   private lastLocalAmountText = '';
   private lastCoinAmountText = '';
-  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new TimerSet();
   private handingOff = false;
-  /** The toggle's delayed write of the converted text; typing meanwhile cancels it. */
-  private toggleWrite: ReturnType<typeof setTimeout> | null = null;
+  /** Cancels the toggle's delayed write of the converted text; typing meanwhile calls it. */
+  private toggleWrite: (() => void) | null = null;
 
   constructor(
     private readonly deps: SendSheetDeps,
     params: SendSheetParams = {},
   ) {
-    super();
+    super(BLANK_VIEW);
     const { contact, address, presetAmountRaw } = params;
     const start: Partial<SendView> = { presetAmountRaw: presetAmountRaw ?? null };
     if (contact?.name) {
@@ -140,40 +142,26 @@ export class SendSheetController extends ExternalStore<SendView> {
       Object.assign(start, { addressText: address, showPasteButton: false, showContactsButton: false, addressStyle: 'TEXT90', addressValidAndUnfocused: true });
     }
     if (presetAmountRaw != null) start.amountText = fieldTextOfRaw(presetAmountRaw);
-    this.view = { ...this.view, ...start };
-  }
-
-  protected makeSnapshot(): SendView {
-    return this.view;
+    super.set(start);
   }
 
   get state(): SendView {
-    return this.view;
+    return this.current;
   }
 
-  private set(change: Partial<SendView>): void {
-    if (!this.deps.mounted()) return;
-    this.view = { ...this.view, ...change };
-    this.publish();
+  protected override set(change: Partial<SendView>): void {
+    if (this.deps.mounted()) super.set(change);
   }
 
-  private later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      run();
-    }, ms);
-    this.timers.add(t);
-    return t;
-  }
-
+  // The store stays open: a remount takes the same controller up again, and every write is
+  // already held back while the sheet is not mounted.
   dispose(): void {
-    for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.dropListeners();
   }
 
   private blurAddress(): Partial<SendView> {
-    return { addressBlurCount: this.view.addressBlurCount + 1 };
+    return { addressBlurCount: this.current.addressBlurCount + 1 };
   }
 
   private suggest(query: Promise<Contact[]>): void {
@@ -184,12 +172,12 @@ export class SendSheetController extends ExternalStore<SendView> {
 
   addressFocused(): void {
     this.set({ addressHintShown: false, addressValidAndUnfocused: false });
-    const text = this.view.addressText;
+    const text = this.current.addressText;
     if (text.startsWith('@')) this.suggest(this.deps.contacts.getContactsWithNameLike(text));
   }
 
   addressBlurred(): void {
-    const text = this.view.addressText;
+    const text = this.current.addressText;
     const change: Partial<SendView> = { addressHintShown: true, contactSuggestions: [] };
     if (new Address(text).isValid()) change.addressValidAndUnfocused = true;
     if (text.trim() === '@') Object.assign(change, { addressText: '', showContactsButton: true });
@@ -218,13 +206,13 @@ export class SendSheetController extends ExternalStore<SendView> {
 
   threeLineAddressTapped(): void {
     this.set({ addressValidAndUnfocused: false });
-    this.later(FOCUS_DELAY_MS, () => this.set({ addressFocusCount: this.view.addressFocusCount + 1 }));
+    this.timers.after(FOCUS_DELAY_MS, () => this.set({ addressFocusCount: this.current.addressFocusCount + 1 }));
   }
 
   contactsButton(): void {
-    if (!this.view.showContactsButton || this.view.contactSuggestions.length > 0) return;
-    const change: Partial<SendView> = { addressFocusCount: this.view.addressFocusCount + 1 };
-    if (this.view.addressText === '') Object.assign(change, { addressText: '@', contactMode: true });
+    if (!this.current.showContactsButton || this.current.contactSuggestions.length > 0) return;
+    const change: Partial<SendView> = { addressFocusCount: this.current.addressFocusCount + 1 };
+    if (this.current.addressText === '') Object.assign(change, { addressText: '@', contactMode: true });
     this.set(change);
     this.suggest(this.deps.contacts.getContacts());
   }
@@ -243,7 +231,7 @@ export class SendSheetController extends ExternalStore<SendView> {
   }
 
   async paste(): Promise<void> {
-    if (!this.view.showPasteButton) return;
+    if (!this.current.showPasteButton) return;
     const text = await this.deps.readClipboard().catch(() => null);
     if (!text) return;
     const address = new Address(text);
@@ -267,8 +255,8 @@ export class SendSheetController extends ExternalStore<SendView> {
 
   amountFocused(): void {
     const change: Partial<SendView> = { amountHintShown: false };
-    if (this.view.exactAmountRaw !== null) Object.assign(change, { amountText: fieldTextOfRaw(this.view.exactAmountRaw), exactAmountRaw: null });
-    if (this.view.presetAmountRaw !== null) Object.assign(change, { amountText: '', presetAmountRaw: null });
+    if (this.current.exactAmountRaw !== null) Object.assign(change, { amountText: fieldTextOfRaw(this.current.exactAmountRaw), exactAmountRaw: null });
+    if (this.current.presetAmountRaw !== null) Object.assign(change, { amountText: '', presetAmountRaw: null });
     this.set(change);
   }
 
@@ -277,28 +265,28 @@ export class SendSheetController extends ExternalStore<SendView> {
   }
 
   amountChanged(text: string): void {
-    if (this.toggleWrite !== null) clearTimeout(this.toggleWrite);
+    this.toggleWrite?.();
     this.toggleWrite = null;
     this.set({ amountText: text, amountError: '', exactAmountRaw: null, presetAmountRaw: null });
   }
 
   /** The keyboard's "next": off the fields, and on to the address unless it holds a valid one. */
   amountNext(): void {
-    const change: Partial<SendView> = { amountBlurCount: this.view.amountBlurCount + 1, ...this.blurAddress() };
-    if (!new Address(this.view.addressText).isValid()) change.addressFocusCount = this.view.addressFocusCount + 1;
+    const change: Partial<SendView> = { amountBlurCount: this.current.amountBlurCount + 1, ...this.blurAddress() };
+    if (!new Address(this.current.addressText).isValid()) change.addressFocusCount = this.current.addressFocusCount + 1;
     this.set(change);
   }
 
   /** Local amounts need a price: without one the field stays in coin units. */
   canUseLocalCurrency(): boolean {
-    return this.view.exactAmountRaw === null && isUsablePrice(this.deps.wallet().localCurrencyPrice);
+    return this.current.exactAmountRaw === null && isUsablePrice(this.deps.wallet().localCurrencyPrice);
   }
 
   toggleLocalCurrency(): void {
-    const text = this.view.amountText;
+    const text = this.current.amountText;
     const price = this.deps.wallet().localCurrencyPrice;
     let target: string;
-    if (this.view.localCurrencyMode) {
+    if (this.current.localCurrencyMode) {
       if (text === this.lastLocalAmountText) target = this.lastCoinAmountText;
       else {
         this.lastLocalAmountText = text;
@@ -312,8 +300,8 @@ export class SendSheetController extends ExternalStore<SendView> {
         target = this.lastLocalAmountText = coinToLocalText(text, price, this.deps.format);
       }
     }
-    this.set({ localCurrencyMode: !this.view.localCurrencyMode });
-    this.toggleWrite = this.later(FOCUS_DELAY_MS, () => {
+    this.set({ localCurrencyMode: !this.current.localCurrencyMode });
+    this.toggleWrite = this.timers.after(FOCUS_DELAY_MS, () => {
       this.toggleWrite = null;
       this.set({ amountText: target });
     });
@@ -321,7 +309,7 @@ export class SendSheetController extends ExternalStore<SendView> {
 
   /** The raw amount the field stands for; null when it cannot be read. */
   amountRaw(): bigint | null {
-    const v = this.view;
+    const v = this.current;
     if (v.exactAmountRaw !== null) return v.exactAmountRaw;
     if (v.localCurrencyMode) {
       const price = this.deps.wallet().localCurrencyPrice;
@@ -333,7 +321,7 @@ export class SendSheetController extends ExternalStore<SendView> {
 
   /** The amount is the whole balance, raw unit for raw unit. */
   isMaxSend(): boolean {
-    if (this.view.amountText.trim() === '') return false;
+    if (this.current.amountText.trim() === '') return false;
     const raw = this.amountRaw();
     return raw !== null && raw > 0n && raw === this.deps.wallet().accountBalance;
   }
@@ -354,9 +342,9 @@ export class SendSheetController extends ExternalStore<SendView> {
   /** Both checks, each showing its own message; true only when both pass. */
   validateRequest(): boolean {
     const t = this.deps.texts();
-    const change: Partial<SendView> = { amountBlurCount: this.view.amountBlurCount + 1, ...this.blurAddress() };
+    const change: Partial<SendView> = { amountBlurCount: this.current.amountBlurCount + 1, ...this.blurAddress() };
     let amountOk = false;
-    if (this.view.amountText.trim() === '') change.amountError = t.amountMissing;
+    if (this.current.amountText.trim() === '') change.amountError = t.amountMissing;
     else {
       const raw = this.amountRaw();
       if (raw === null || raw === 0n) change.amountError = t.amountMissing;
@@ -364,7 +352,7 @@ export class SendSheetController extends ExternalStore<SendView> {
       else amountOk = true;
     }
     let addressOk = false;
-    const text = this.view.addressText.trim();
+    const text = this.current.addressText.trim();
     if (text === '') Object.assign(change, { addressError: t.addressMising, showPasteButton: true });
     else if (!text.startsWith('@') && !new Address(text).isValid()) Object.assign(change, { addressError: t.invalidAddress, showPasteButton: true });
     else {
@@ -380,7 +368,7 @@ export class SendSheetController extends ExternalStore<SendView> {
     if (this.handingOff) return;
     const ok = this.validateRequest();
     if (!ok) return;
-    const text = this.view.addressText.trim();
+    const text = this.current.addressText.trim();
     this.handingOff = true;
     try {
       let destination: string | null;
@@ -399,12 +387,12 @@ export class SendSheetController extends ExternalStore<SendView> {
       }
       if (!destination || !this.deps.mounted()) return;
       const amountRaw = this.amountRaw()!;
-      const local = this.view.localCurrencyMode && this.view.exactAmountRaw === null;
+      const local = this.current.localCurrencyMode && this.current.exactAmountRaw === null;
       this.deps.openConfirm({
         amountRaw,
         destination,
         contactName,
-        localAmount: local ? this.view.amountText : undefined,
+        localAmount: local ? this.current.amountText : undefined,
         maxSend: this.isMaxSend(),
       });
     } finally {
