@@ -117,6 +117,7 @@ export function setupServiceLocator(locator: ServiceLocator, platform: PlatformS
                 bus: locator.get(EventBus),
                 connector: platform.get('socketConnector'),
                 httpPost: platform.get('httpPost'),
+                blockHttpPost: platform.get('backgroundHttpPost'),
                 buildNumber: () => platform.get('device').buildNumber(),
                 getRepresentative: () => locator.get(SharedPrefsUtil).getRepresentative(),
               });

@@ -31,6 +31,11 @@ export class PendingReceiver {
   readonly handlingHashes = new Set<string>();
   private readonly received = new Set<string>();
   private readonly locks = new Map<string, Mutex>();
+  // The private keys of the accounts being received into, read once while blocks keep coming and
+  // forgotten when the last handling ends: a burst of pushed sends would otherwise read the seed
+  // from the vault and derive the key again for each block.
+  private readonly keys = new Map<string, Promise<string>>();
+  private handling = 0;
 
   constructor(private readonly deps: ReceiverDeps) {}
 
@@ -59,6 +64,7 @@ export class PendingReceiver {
     const key = `${address}:${hash}`;
     if (this.handlingHashes.has(key) || this.received.has(key)) return undefined;
     this.handlingHashes.add(key);
+    this.handling++;
     try {
       const amount = tryParseRawAmount(item.amount);
       this.deps.log.debug(`Handling ${hash} pending`);
@@ -71,6 +77,7 @@ export class PendingReceiver {
       return await this.lockFor(address).runExclusive(() => this.publish(item, hash, amount, target, key));
     } finally {
       this.handlingHashes.delete(key);
+      if (--this.handling === 0) this.keys.clear();
     }
   }
 
@@ -87,7 +94,7 @@ export class PendingReceiver {
     return this.attempt(hash, target, async () => {
       const representative = wallet.representative ?? this.deps.defaultRepresentative;
       const previous = wallet.frontier ?? known?.hash ?? '';
-      const privKey = await this.deps.privateKey(target.index);
+      const privKey = await this.keyFor(target);
       const options = { chain: wallet, sender: item.source };
       const reply = opening
         ? await server.requestOpen(amount.toString(), hash, address, privKey, options)
@@ -98,6 +105,18 @@ export class PendingReceiver {
       this.received.add(key);
       return reply.hash;
     });
+  }
+
+  private keyFor({ wallet, index }: ReceiveTarget): Promise<string> {
+    const id = `${wallet.address}:${index}`;
+    let key = this.keys.get(id);
+    if (!key) {
+      key = this.deps.privateKey(index);
+      this.keys.set(id, key);
+      // A failed read is not kept: the next block reads again.
+      key.catch(() => this.keys.get(id) === key && this.keys.delete(id));
+    }
+    return key;
   }
 
   // One step of receiving; a failure is logged and ends the receiving of this block with nothing.

@@ -291,6 +291,7 @@ describe('new-block notices', () => {
 
   it('received together, are shown together: one redraw of home, newest on top, every amount counted once', async () => {
     const s = await loggedIn();
+    const seedReads = vi.spyOn(s.deps.vault, 'getSeed');
     const events = () => s.fired.filter((e) => e instanceof HistoryHomeEvent).length;
     const before = events();
     for (const i of [1, 2, 3]) notice(s, { isSend: 'true', hash: testHash(i) });
@@ -299,6 +300,11 @@ describe('new-block notices', () => {
     expect(s.state.wallet!.accountBalance).toBe(3n * COIN);
     expect(events()).toBe(before + 1);
     expect(s.server.published.map((p) => p.link)).toEqual([1, 2, 3].map(testHash));
+    // The key is read once for the blocks handled together, and not kept once they are done.
+    expect(seedReads).toHaveBeenCalledTimes(1);
+    notice(s, { isSend: 'true', hash: testHash(4) });
+    await vi.waitFor(() => expect(s.state.wallet!.history).toHaveLength(4));
+    expect(seedReads).toHaveBeenCalledTimes(2);
   });
 
   it.each([

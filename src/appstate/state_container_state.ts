@@ -517,7 +517,7 @@ export class StateContainerState extends ExternalStore<number> {
 
   async handleCallbackResponse(response: CallbackResponse): Promise<void> {
     if (this.callbacksLocked) return;
-    this.deps.log.debug(`Received callback ${JSON.stringify(response.toJson())}`);
+    this.deps.log.debug('Received callback', response);
     const server = this.deps.server();
     if (response.isSend !== 'true') {
       await server.processQueue();

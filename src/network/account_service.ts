@@ -19,7 +19,7 @@ import type { BackgroundRunner } from '../platform/json_worker';
 import type { SocketChannel, SocketConnector } from '../platform/socket';
 import { WekAccounts } from '../quillon/wek_accounts';
 import { WekKeys } from '../quillon/wek_keys';
-import { BlockVerificationError, isChainStart, SignatureChecker, verifiedSend, verifyContents, verifyPreviousBlock } from './block_verifier';
+import { BlockVerificationError, isChainStart, SignatureChecker, verifiedSend, verifyPreviousBlock } from './block_verifier';
 import { AccountHistoryRequest } from './model/request/account_history_request';
 import { AccountInfoRequest } from './model/request/account_info_request';
 import { AccountsBalancesRequest } from './model/request/accounts_balances_request';
@@ -53,6 +53,11 @@ export interface AccountServiceOptions {
   httpUrl?: string;
   connector: SocketConnector;
   httpPost: HttpPost;
+  /**
+   * The POSTs of checking and publishing blocks ("block_info", "account_info", "process"), one or
+   * more for each block received; by default `httpPost`. In the browser a worker makes them.
+   */
+  blockHttpPost?: HttpPost;
   runner?: BackgroundRunner;
   /** Runs the signature checks of notice blocks (a worker in the browser). */
   signatureRunner?: BackgroundRunner;
@@ -83,6 +88,8 @@ const CHANGE_LINK = '0'.repeat(64);
 export const MAX_CHAIN_WALK = 32;
 /** Checked blocks kept by hash; receiving reads each at most a few blocks back. */
 const KNOWN_BLOCKS = 256;
+/** The requests made for each block checked or published: sent through `blockHttpPost`. */
+const BLOCK_ACTIONS: ReadonlySet<string> = new Set(['block_info', 'account_info', 'process']);
 
 /** The frontier an account has before a block with this previous: none before its first block. */
 function chainPrevious(previous: string): string | null {
@@ -151,6 +158,7 @@ export class AccountService {
   private readonly httpUrl: string;
   private readonly connector: SocketConnector;
   private readonly httpPost: HttpPost;
+  private readonly blockHttpPost: HttpPost;
   private readonly codec: SocketCodec;
   private readonly clock: Clock;
   private readonly bus: EventBus;
@@ -166,6 +174,7 @@ export class AccountService {
     this.log = options.logger ?? NO_LOG;
     this.connector = options.connector;
     this.httpPost = options.httpPost;
+    this.blockHttpPost = options.blockHttpPost ?? options.httpPost;
     this.codec = new SocketCodec(options.runner);
     this.signatures = new SignatureChecker(options.signatureRunner);
     this.clock = options.clock ?? systemClock;
@@ -423,7 +432,8 @@ export class AccountService {
   /** The body of the server's answer, or null for an answer other than 200. */
   private async httpText(request: BaseRequest): Promise<string | null> {
     const body = JSON.stringify(request.toJson());
-    const reply = await this.httpPost(this.httpUrl, body, { 'Content-type': 'application/json' }, this.httpTimeoutMs);
+    const post = BLOCK_ACTIONS.has(request.action) ? this.blockHttpPost : this.httpPost;
+    const reply = await post(this.httpUrl, body, { 'Content-type': 'application/json' }, this.httpTimeoutMs);
     return reply.status === 200 ? reply.text() : null;
   }
 
@@ -498,8 +508,7 @@ export class AccountService {
    */
   async offerBlock(hash: string, contents: unknown): Promise<void> {
     try {
-      const block = StateBlock.fromJson(contents);
-      if (await this.signatures.checkAway(verifyContents(block, hash, block.account, 'notice block'))) this.rememberBlock(hash, block);
+      if (await this.signatures.checkBlockAway(hash, contents)) this.rememberBlock(hash, StateBlock.fromJson(contents));
     } catch {
       // A notice proves nothing by itself.
     }

@@ -1,7 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fetchPost, type HttpPost, HttpTimeoutError } from '../platform/http';
+import { backgroundPost, dispatchHttpTask, fetchPost, type HttpPost, HttpTimeoutError } from '../platform/http';
+import { inlineRunner } from '../platform/json_worker';
 import type { OwnChain } from '../model/own_block';
 import { StateBlock, type StateBlockJson, type StateBlockParams } from '../model/state_block';
 import { WekBlocks } from '../quillon/wek_blocks';
@@ -44,6 +45,19 @@ describe('HTTP operations', () => {
       body: { action: 'accounts_balances', accounts: ['wek_a'] },
       headers: { 'Content-type': 'application/json' },
     });
+  });
+
+  it('sends the requests of checking and publishing blocks through the block post, the others through the main one', async () => {
+    const main = scripted({ accounts_balances: [200, { balances: {} }], pending: [200, { blocks: '' }] });
+    const block = scripted({ account_info: [200, { error: 'Account not found' }], block_info: [200, { contents: null }], process: [200, { hash: 'A'.repeat(64) }] });
+    const { service } = makeService({ httpPost: main.post, blockHttpPost: block.post, connector: () => ({ send: () => {}, close: () => {} }) });
+    await service.requestAccountsBalances([]);
+    await service.getPending('a', 1);
+    await service.getAccountInfo('a');
+    await service.requestBlockInfo('AB');
+    await service.requestProcess(new ProcessRequest('{}', true));
+    expect(main.posted.map((p) => p.body.action)).toEqual(['accounts_balances', 'pending']);
+    expect(block.posted.map((p) => p.body.action)).toEqual(['account_info', 'block_info', 'process']);
   });
 
   it('"Account not found" is an unopened account for account_info, an error elsewhere', async () => {
@@ -100,21 +114,39 @@ describe('HTTP operations', () => {
   });
 });
 
-describe('fetchPost time limit', () => {
+describe('fetchPost and the background post over a local server', () => {
   let server: http.Server;
   let url: string;
   beforeAll(async () => {
-    server = http.createServer(() => {}); // never answers
+    // Answers "/api" with its body turned round; never answers "/silent".
+    server = http.createServer((req, res) => {
+      if (req.url === '/silent') return;
+      let body = '';
+      req.on('data', (c: Buffer) => (body += c.toString()));
+      req.on('end', () => {
+        res.writeHead(req.url === '/api' ? 200 : 404);
+        res.end([...body].reverse().join(''));
+      });
+    });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
   afterAll(async () => {
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
   });
 
-  it('a request without an answer fails once the limit has passed', async () => {
-    await expect(fetchPost(url, '{}', {}, 200)).rejects.toBeInstanceOf(HttpTimeoutError);
+  // The background post runs the worker's own task, here inline.
+  const background = backgroundPost(inlineRunner(dispatchHttpTask));
+
+  it.each([
+    ['fetchPost', fetchPost],
+    ['the background post', background],
+  ])('%s: hands back the answer, the status of a refusal, and a timeout as a timeout', async (_name, post) => {
+    const reply = await post(`${url}/api`, '{"a":1}', {}, 5000);
+    expect([reply.status, await reply.text()]).toEqual([200, '}1:"a"{']);
+    expect((await post(`${url}/other`, '{}', {}, 5000)).status).toBe(404);
+    await expect(post(`${url}/silent`, '{}', {}, 200)).rejects.toBeInstanceOf(HttpTimeoutError);
   });
 });
 

@@ -4,7 +4,7 @@
  * server that lies about a balance, a representative, a link or an amount cannot steer what the
  * app signs: it can only withhold.
  */
-import type { StateBlock } from '../model/state_block';
+import { StateBlock } from '../model/state_block';
 import { WekAccounts } from '../quillon/wek_accounts';
 import { WekBlocks } from '../quillon/wek_blocks';
 import { WekSignatures } from '../quillon/wek_signatures';
@@ -30,7 +30,7 @@ export type SignatureCheck = (hash: string, signature: string, publicKey: string
 export class SignatureChecker {
   private readonly valid = new Set<string>();
 
-  /** `runner` answers "verify" tasks (see `dispatchSignatureTask`), in a worker where there is one. */
+  /** `runner` answers "block" tasks (see `dispatchSignatureTask`), in a worker where there is one. */
   constructor(
     private readonly runner: BackgroundRunner = defaultSignatureRunner(),
     private readonly limit = 1024,
@@ -45,14 +45,13 @@ export class SignatureChecker {
   };
 
   /**
-   * The same check, run by the runner: in the browser a worker does the curve arithmetic, so
-   * checking blocks that arrive together leaves the page free to draw and to publish.
+   * Whether a block as a server shows it (`contents`, its JSON object) hashes to `hash` and carries
+   * its account's valid signature; the whole check, reading the block included, runs by the runner.
    */
-  async checkAway({ hash, signature, publicKey }: SignedContents): Promise<boolean> {
-    const key = `${hash}:${signature}:${publicKey}`.toUpperCase();
-    if (this.valid.has(key)) return true;
-    if ((await this.runner.run('verify', { hash, signature, publicKey } satisfies SignedContents)) !== true) return false;
-    this.keep(key);
+  async checkBlockAway(hash: string, contents: unknown): Promise<boolean> {
+    const signed = (await this.runner.run('block', { hash, contents } satisfies ShownBlock)) as SignedContents | null;
+    if (signed === null) return false;
+    this.keep(`${signed.hash}:${signed.signature}:${signed.publicKey}`.toUpperCase());
     return true;
   }
 
@@ -70,11 +69,26 @@ export class SignatureChecker {
   }
 }
 
+interface ShownBlock {
+  hash: string;
+  contents: unknown;
+}
+
+/** What a shown block's valid signature signs, or null when the block is not the one `hash` names or its signature fails. */
+function provenContents({ hash, contents }: ShownBlock): SignedContents | null {
+  try {
+    const block = StateBlock.fromJson(contents);
+    const signed = verifyContents(block, hash, block.account, 'shown block');
+    return WekSignatures.verifyBlock(signed.hash, signed.signature, signed.publicKey) ? signed : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Answers a signature task where it runs: in the signature worker, or inline. */
-export function dispatchSignatureTask({ task, payload }: TaskMessage): boolean {
-  if (task !== 'verify') throw new Error(`unknown task ${task}`);
-  const { hash, signature, publicKey } = payload as SignedContents;
-  return WekSignatures.verifyBlock(hash, signature, publicKey);
+export function dispatchSignatureTask({ task, payload }: TaskMessage): SignedContents | null {
+  if (task !== 'block') throw new Error(`unknown task ${task}`);
+  return provenContents(payload as ShownBlock);
 }
 
 function defaultSignatureRunner(): BackgroundRunner {

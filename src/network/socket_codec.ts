@@ -9,7 +9,7 @@ import { CallbackEvent } from '../bus/callback_event';
 import { ErrorEvent } from '../bus/error_event';
 import { PriceEvent } from '../bus/price_event';
 import { SubscribeEvent } from '../bus/subscribe_event';
-import { routeMessage } from './message_routing';
+import { type SocketMessageKind, routeMessage } from './message_routing';
 import type { BaseRequest } from './model/request/base_request';
 import { AccountHistoryResponse } from './model/response/account_history_response';
 import { CallbackResponse, callbackResponseFromJson } from './model/response/callback_response';
@@ -55,16 +55,24 @@ function readHistoryReply(text: string): AccountHistoryResponse | ServerRefusal 
   return AccountHistoryResponse.fromJson(map.history === '' ? { ...map, history: [] } : map);
 }
 
+/** An incoming message, read where the task runs: its kind, and its record or (for the small ones) its object. */
+type ReadMessage = { kind: SocketMessageKind | null; value: unknown };
+
+// Decoding and reading in one task: a pushed notice crosses to the worker and back once.
+function readSocketMessage(text: string): ReadMessage {
+  const map = decodeJson(text);
+  const kind = routeMessage(map);
+  if (kind === 'subscribe') return { kind, value: subscribeResponseFromJson(map) };
+  if (kind === 'callback') return { kind, value: callbackResponseFromJson(map) };
+  return { kind, value: map };
+}
+
 export function dispatchSocketTask({ task, payload }: TaskMessage): unknown {
   switch (task) {
     case 'encode':
       return JSON.stringify(payload);
-    case 'decode':
-      return refusing(() => ({ map: decodeJson(payload as string) }));
-    case 'subscribe':
-      return refusing(() => subscribeResponseFromJson(payload as JsonObject));
-    case 'callback':
-      return refusing(() => callbackResponseFromJson(payload as JsonObject));
+    case 'message':
+      return refusing(() => readSocketMessage(payload as string));
     case 'history':
       return refusing(() => readHistoryReply(payload as string));
     default:
@@ -84,19 +92,6 @@ export class SocketCodec {
     return (await this.runner.run('encode', request.toJson())) as string;
   }
 
-  /** The message's JSON object; anything else is a `ReplyFormatError`. */
-  async decode(text: string): Promise<JsonObject> {
-    return (accepted(await this.runner.run('decode', text)) as { map: JsonObject }).map;
-  }
-
-  async readSubscribe(map: JsonObject): Promise<SubscribeResponse> {
-    return SubscribeResponse.revive(accepted(await this.runner.run('subscribe', map)));
-  }
-
-  async readCallback(map: JsonObject): Promise<CallbackResponse> {
-    return CallbackResponse.revive(accepted(await this.runner.run('callback', map)));
-  }
-
   /** The text of an account history reply read: its record, or the server's error reply. */
   async readHistory(text: string): Promise<AccountHistoryResponse | ErrorResponse> {
     const read = accepted(await this.runner.run('history', text)) as Partial<ServerRefusal>;
@@ -109,16 +104,16 @@ export class SocketCodec {
    * that is no JSON object, or whose values fail their record, is a `ReplyFormatError`.
    */
   async readMessage(text: string): Promise<SocketMessageEvent | null> {
-    const map = await this.decode(text);
-    switch (routeMessage(map)) {
+    const { kind, value } = accepted(await this.runner.run('message', text)) as ReadMessage;
+    switch (kind) {
       case 'subscribe':
-        return new SubscribeEvent(await this.readSubscribe(map));
+        return new SubscribeEvent(SubscribeResponse.revive(value));
       case 'price':
-        return new PriceEvent(PriceResponse.fromJson(map));
+        return new PriceEvent(PriceResponse.fromJson(value as JsonObject));
       case 'callback':
-        return new CallbackEvent(await this.readCallback(map));
+        return new CallbackEvent(CallbackResponse.revive(value));
       case 'error':
-        return new ErrorEvent(ErrorResponse.fromJson(map));
+        return new ErrorEvent(ErrorResponse.fromJson(value as JsonObject));
       default:
         return null;
     }

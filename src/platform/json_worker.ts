@@ -79,15 +79,23 @@ export function workersAvailable(): boolean {
   return typeof Worker !== 'undefined' && typeof window !== 'undefined';
 }
 
-/** The body of a worker script: answers each message, by its number, with its dispatcher's result or error. */
+/**
+ * The body of a worker script: answers each message, by its number, with its dispatcher's result
+ * or error. A dispatcher may answer with a promise (a request the worker makes); the answer goes
+ * out when it settles, and the tasks behind it are not held up meanwhile.
+ */
 export function serveTasks(dispatch: TaskDispatcher): void {
   const scope = globalThis as unknown as { onmessage: ((e: MessageEvent<TaskMessage & { id?: number }>) => void) | null; postMessage(m: TaskReply): void };
   scope.onmessage = (event) => {
     const { id } = event.data;
+    const ok = (value: unknown) => scope.postMessage({ id, ok: true, value });
+    const failed = (error: unknown) => scope.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) });
     try {
-      scope.postMessage({ id, ok: true, value: dispatch(event.data) });
+      const value = dispatch(event.data);
+      if (value instanceof Promise) value.then(ok, failed);
+      else ok(value);
     } catch (error) {
-      scope.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) });
+      failed(error);
     }
   };
 }

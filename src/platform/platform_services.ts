@@ -10,7 +10,7 @@ import { getBuildNumber, getModelIdentifier, getVersionName } from './device_inf
 import { createHaptics, type HapticsService } from './haptics';
 import { createFileLayer, type FileLayer } from './file_layer';
 import { createHostChannel, type HostChannel } from './host_channel';
-import { fetchPost, type HttpPost } from './http';
+import { backgroundPost, fetchPost, type HttpPost } from './http';
 import { createInAppBrowser, type InAppBrowser } from './in_app_browser';
 import { createInstanceLock, type InstanceLock } from './instance_lock';
 import { currentOs, type OsKind } from './os_kind';
@@ -86,6 +86,8 @@ export interface PlatformServiceSet {
   screenSize: ScreenSizeSource;
   socketConnector: SocketConnector;
   httpPost: HttpPost;
+  /** The same POST made by a worker, for requests sent in numbers. */
+  backgroundHttpPost: HttpPost;
   /** One running copy of the wallet per profile. */
   instanceLock: InstanceLock;
   sqlite: SqliteEngine;
@@ -117,6 +119,7 @@ const makers: { [K in keyof PlatformServiceSet]: (services: PlatformServices) =>
   screenSize: createScreenSizeSource,
   socketConnector: () => browserSocketConnector,
   httpPost: () => fetchPost,
+  backgroundHttpPost: () => backgroundPost(),
   instanceLock: createInstanceLock,
   sqlite: createSqliteEngine,
   share: createShare,
