@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { curvePlugin } from './scripts/build_curve.mjs';
 
 // Browser tests: Playwright drives Debian's chromium against the built app, served by preview
 // servers that the global setup starts on free ports.
@@ -14,6 +15,7 @@ const files = readdirSync(dir, { recursive: true, encoding: 'utf8' })
   .sort();
 
 export default defineConfig({
+  plugins: [curvePlugin()],
   test: {
     projects: files.map((file) => ({
       test: {
@@ -21,6 +23,7 @@ export default defineConfig({
         include: [`tests/browser/${file}`],
         environment: 'node',
         globalSetup: ['tests/browser/global_setup.ts'],
+        setupFiles: ['tests/open_signing_library.ts'],
         testTimeout: 60000,
         hookTimeout: 120000,
         // The same for every project, or they would run group by group.

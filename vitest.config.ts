@@ -1,14 +1,16 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { curvePlugin } from './scripts/build_curve.mjs';
 
 // Unit and component tests. Logic runs in Node; a component test opts into jsdom with
 // a `// @vitest-environment jsdom` line at its top.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), curvePlugin()],
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'devnet/**/*.test.{ts,mjs}'],
     environment: 'node',
     testTimeout: 20000,
     pool: 'forks',
+    setupFiles: ['tests/open_signing_library.ts'],
   },
 });

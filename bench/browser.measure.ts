@@ -144,7 +144,7 @@ describe('key work in Chromium', () => {
           await context.close();
         }
       });
-      record(`chromium ${rate}x: first address (curve tables built)`, 'ms', runs.map((r) => r.firstAddress));
+      record(`chromium ${rate}x: first address (signing library loaded)`, 'ms', runs.map((r) => r.firstAddress));
       record(`chromium ${rate}x: derive ${ACCOUNTS} addresses`, 'ms', runs.map((r) => r.addresses), { ...(rate === 4 && { target: 30 }) });
       record(`chromium ${rate}x: block hash + signature`, 'ms', runs.map((r) => r.hashAndSign));
     });

@@ -7,6 +7,8 @@ import type { TestProject } from 'vitest/node';
 import { startDevnet } from '../devnet/harness.mjs';
 import { stateOverDevnet } from '../src/appstate/test_fixture';
 import { freePort } from '../tests/browser/free_port';
+// The wallet with its history is made here, in Node, with the app's own signing.
+import '../tests/open_signing_library';
 
 const root = path.resolve(import.meta.dirname, '..');
 export const OUT = path.join(root, 'bench/out');

@@ -1,5 +1,6 @@
 // Installs what a fresh clone needs before it can build or test: the npm packages (with the
-// native SQLite addon for the Node tests) and, for the browser tests, Debian's chromium.
+// native SQLite addon for the Node tests), for the browser tests Debian's chromium, and for the
+// signing library's curve module Debian's clang-14 and lld-14.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, lstatSync, statSync, accessSync, constants } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -62,17 +63,38 @@ export function findChromium() {
   return onPath('chromium') ?? onPath('chromium-browser');
 }
 
+/**
+ * Installs Debian packages when run as root (a fresh machine, CI); elsewhere only says what is missing.
+ * @param {string[]} packages
+ */
+function aptInstall(packages) {
+  if (process.getuid?.() !== 0) return;
+  console.log(`Installing Debian ${packages.join(', ')}...`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  run('apt-get', ['update', '-qq'], { env });
+  run('apt-get', ['install', '-y', '-qq', ...packages], { env });
+}
+
 export function ensureChromium() {
   let found = findChromium();
   if (found) return found;
-  if (process.getuid?.() === 0) {
-    console.log('Installing Debian chromium...');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    run('apt-get', ['update', '-qq'], { env });
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env });
-    found = findChromium();
-  }
+  aptInstall(['chromium']);
+  found = findChromium();
   if (!found) throw new Error('chromium was not found on PATH; install it or set CHROMIUM_PATH');
+  return found;
+}
+
+// clang finds its linker beside itself under the LLVM directory, not on PATH.
+const WASM_LD = '/usr/lib/llvm-14/bin/wasm-ld';
+
+/** The C compiler for the WebAssembly modules, clang-14 with lld-14's wasm-ld. */
+export function ensureClang() {
+  const ready = () => (existsSync(WASM_LD) ? onPath('clang-14') : null);
+  let found = ready();
+  if (found) return found;
+  aptInstall(['clang-14', 'lld-14']);
+  found = ready();
+  if (!found) throw new Error('clang-14 with lld-14 was not found; install the Debian packages clang-14 and lld-14');
   return found;
 }
 

@@ -104,12 +104,14 @@ export class AppLogger {
  * bus are made here and nowhere else; platform: stand-ins for the platform's own (tests, tools).
  */
 export function setupServiceLocator(locator: ServiceLocator, platform: PlatformServices = new PlatformServices()): void {
+  // Keys and signatures need the signing library's curve module, fetched and compiled beside the code.
+  const loadCurve = () => import('./quillon/ffi/ed25519_blake2b').then(({ Ed25519Blake2b }) => Ed25519Blake2b.load());
   locator.registerLazySingleton(PlatformServices, () => platform);
   locator.registerLazySingleton(
     ServerCode,
     () =>
       new ServerCode(() =>
-        import('./network/account_service').then(({ AccountService }) => {
+        Promise.all([import('./network/account_service'), loadCurve()]).then(([{ AccountService }]) => {
           if (!locator.isRegistered(AccountService)) {
             locator.registerLazySingleton(AccountService, () => {
               return new AccountService({
@@ -127,7 +129,7 @@ export function setupServiceLocator(locator: ServiceLocator, platform: PlatformS
         }),
       ),
   );
-  locator.registerLazySingleton(KeyCode, () => new KeyCode(() => import('./util/wekutil').then(({ WekUtil }) => new WekUtil())));
+  locator.registerLazySingleton(KeyCode, () => new KeyCode(() => Promise.all([import('./util/wekutil'), loadCurve()]).then(([{ WekUtil }]) => new WekUtil())));
   locator.registerLazySingleton(DBHelper, () => new DBHelper(() => locator.get(Vault), () => platform.get('sqlite'), () => locator.get(KeyCode).get()));
   locator.registerLazySingleton(EventBus, () => new EventBus(locator.get(AppLogger)));
   locator.registerLazySingleton(UIUtil, () => new UIUtil(new ToastStore(), locator.get(EventBus), platform.get('inAppBrowser')));

@@ -5,13 +5,17 @@ import { Account } from '../../src/model/db/account';
 import { DBHelper } from '../../src/model/db/dbhelper';
 import { Vault } from '../../src/model/vault';
 import { SharedPrefsUtil } from '../../src/util/sharedprefsutil';
+import { Ed25519Blake2b } from '../../src/quillon/ffi/ed25519_blake2b';
 import { deriveAddresses, hashAndSign } from '../crypto_work';
 
 declare global {
   interface Window {
     storeBenchWallet(setup: { seed: string; pin: string; accounts: number }): Promise<void>;
-    /** Times (ms) of the accounts sheet's addresses and of one block hash and signature, first use included. */
-    timeKeyWork(seed: string): { firstAddress: number; addresses: number; hashAndSign: number };
+    /**
+     * Times (ms) of the accounts sheet's addresses and of one block hash and signature; the first
+     * address includes loading the signing library (fetch, compile, tables).
+     */
+    timeKeyWork(seed: string): Promise<{ firstAddress: number; addresses: number; hashAndSign: number }>;
   }
 }
 
@@ -29,12 +33,16 @@ window.storeBenchWallet = async ({ seed, pin, accounts }) => {
   for (let i = 1; i < accounts; i++) await db.addAccount('Account %1');
   // The database worker holds the storage file; it lets go when this page closes.
 };
-window.timeKeyWork = (seed) => {
+window.timeKeyWork = async (seed) => {
   const time = (work: () => unknown) => {
     const start = performance.now();
     work();
     return performance.now() - start;
   };
-  return { firstAddress: time(() => deriveAddresses(seed, 1)), addresses: time(() => deriveAddresses(seed)), hashAndSign: time(() => hashAndSign(seed)) };
+  const start = performance.now();
+  await Ed25519Blake2b.load();
+  deriveAddresses(seed, 1);
+  const firstAddress = performance.now() - start;
+  return { firstAddress, addresses: time(() => deriveAddresses(seed)), hashAndSign: time(() => hashAndSign(seed)) };
 };
 document.body.dataset.ready = 'true';

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { blake2b } from '@noble/hashes/blake2.js';
-import { ed25519 } from '@noble/curves/ed25519.js';
-import { eddsa } from '@noble/curves/abstract/edwards.js';
 import { StateBlock, type StateBlockParams } from './state_block';
 import { WekBlocks } from '../quillon/wek_blocks';
 import { WekHelpers } from '../quillon/wek_helpers';
 import { WekUtil } from '../util/wekutil';
 import vectors from '../quillon/test_vectors.json';
+import { referenceEd25519Blake2b } from '../quillon/ffi/test_support';
 
 const util = new WekUtil();
 const seed = vectors.key.seed;
@@ -70,15 +69,7 @@ describe('StateBlock balance', () => {
 });
 
 describe('StateBlock signing', () => {
-  const verifier = eddsa(ed25519.Point, (m: Uint8Array) => blake2b(m, { dkLen: 64 }), {
-    adjustScalarBytes: (b: Uint8Array) => {
-      const c = Uint8Array.from(b);
-      c[0]! &= 248;
-      c[31]! &= 127;
-      c[31]! |= 64;
-      return c;
-    },
-  });
+  const verifier = referenceEd25519Blake2b;
 
   it('hashes the preamble, keys, previous, 16-byte balance and link, and signs that hash', async () => {
     const b = send('400');

@@ -19,8 +19,8 @@ export class WekUtil {
   }
 
   /**
-   * Builds the curve's tables, which the first derivation would otherwise build (a few hundred
-   * milliseconds on a slow phone), by deriving the address of a throwaway all-zero seed.
+   * Takes the first derivation's one-time costs (compiling its code paths) off a user's action, by
+   * deriving the address of a throwaway all-zero seed.
    */
   warmUp(): void {
     this.seedToAddress('00'.repeat(32), 0);

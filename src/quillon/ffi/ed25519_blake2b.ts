@@ -7,7 +7,7 @@
  */
 import { hexToBytes } from '@noble/hashes/utils.js';
 import { uniformBytes } from '../random';
-import { openSigningLibrary, type SigningLibrary } from './ed25519_blake2b_lib';
+import { loadSigningLibrary, openSigningLibrary, type SigningLibrary } from './ed25519_blake2b_lib';
 
 const PREAMBLE_HEX = '0000000000000000000000000000000000000000000000000000000000000006';
 const U32_MAX = 0xffffffff;
@@ -60,6 +60,14 @@ function call<T extends Uint8Array[]>(outSize: number, inputs: T, invoke: (out: 
 
 export class Ed25519Blake2b {
   private constructor() {}
+
+  /**
+   * Loads the library's curve code, once; keys and signatures need it (hashes and checksums do
+   * not). `code`: the module's bytes where they cannot be fetched (Node).
+   */
+  static load(code?: BufferSource): Promise<void> {
+    return loadSigningLibrary(code);
+  }
 
   /** The 32-byte state-block hash of the preamble and the five block fields. */
   static computeHash(

@@ -14,8 +14,12 @@ import { ThemeOptions, ThemeSetting } from '../../../src/model/available_themes'
 import { Vault } from '../../../src/model/vault';
 import { SharedPrefsUtil } from '../../../src/util/sharedprefsutil';
 import { WekUtil } from '../../../src/util/wekutil';
+import { Ed25519Blake2b } from '../../../src/quillon/ffi/ed25519_blake2b';
 
-const keys = async () => new WekUtil();
+const keys = async () => {
+  await Ed25519Blake2b.load();
+  return new WekUtil();
+};
 const preferences = preferenceStoreLoader();
 const engine = createSqliteEngine();
 
