@@ -384,6 +384,10 @@ export class StateContainerState extends ExternalStore<number> {
     if (this.unshown.size === 0) return;
     const batches = [...this.unshown];
     this.unshown.clear();
+    // The home screen hears of the new entries first: the bus hands the event over in a microtask
+    // queued ahead of the store's redraw, so the home's own update joins that one redraw instead
+    // of drawing the screen a second time right after it.
+    for (const [wallet] of batches) this.deps.bus.fire(new HistoryHomeEvent(wallet.history));
     this.setState(() => {
       for (const [wallet, waiting] of batches) {
         // A history refresh may have brought one of them meanwhile.
@@ -393,7 +397,6 @@ export class StateContainerState extends ExternalStore<number> {
         for (const item of items) wallet.accountBalance += tryParseRawAmount(item.amount) ?? 0n;
       }
     });
-    for (const [wallet] of batches) this.deps.bus.fire(new HistoryHomeEvent(wallet.history));
   }
 
   /** Receives one pending block into a wallet (the current one by default), if at least `threshold` raw. */

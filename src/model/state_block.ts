@@ -9,6 +9,9 @@ import { parseRawAmount, tryParseRawAmount } from '../quillon/raw_amount';
 import { WekBlocks } from '../quillon/wek_blocks';
 import { WekSignatures } from '../quillon/wek_signatures';
 
+/** Signs a 64-hex-digit block hash with a private key: 128 hex digits. */
+export type HashSigner = (hash: string, privateKey: string) => string | Promise<string>;
+
 export type StateBlockSubtype = 'send' | 'receive' | 'open' | 'change';
 
 /** The block as the server takes it, keys in this order. */
@@ -99,8 +102,11 @@ export class StateBlock {
     }
   }
 
-  /** Computes `hash` and `signature`; fails on an unset balance or a malformed field. */
-  async sign(privateKey: string): Promise<string> {
+  /**
+   * Computes `hash` and `signature`; fails on an unset balance or a malformed field. `signHash`
+   * makes the signature of the hash (by default here and now).
+   */
+  async sign(privateKey: string, signHash: HashSigner = WekSignatures.signBlock): Promise<string> {
     if (this.balance === undefined) throw new Error('block balance is not set');
     const hash = WekBlocks.computeStateHash(
       this.account,
@@ -109,7 +115,7 @@ export class StateBlock {
       parseRawAmount(this.balance),
       this.link,
     );
-    const signature = WekSignatures.signBlock(hash, privateKey);
+    const signature = await signHash(hash, privateKey);
     this.hash = hash;
     this.signature = signature;
     return signature;

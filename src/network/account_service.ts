@@ -18,8 +18,8 @@ import type { HttpPost } from '../platform/http';
 import type { BackgroundRunner } from '../platform/json_worker';
 import type { SocketChannel, SocketConnector } from '../platform/socket';
 import { WekAccounts } from '../quillon/wek_accounts';
-import { WekKeys } from '../quillon/wek_keys';
 import { BlockVerificationError, isChainStart, SignatureChecker, verifiedSend, verifyPreviousBlock } from './block_verifier';
+import { BlockSigner, defaultSignatureRunner } from './block_signing';
 import { AccountHistoryRequest } from './model/request/account_history_request';
 import { AccountInfoRequest } from './model/request/account_info_request';
 import { AccountsBalancesRequest } from './model/request/accounts_balances_request';
@@ -59,7 +59,7 @@ export interface AccountServiceOptions {
    */
   blockHttpPost?: HttpPost;
   runner?: BackgroundRunner;
-  /** Runs the signature checks of notice blocks (a worker in the browser). */
+  /** Checks the blocks notices show and signs blocks (a worker in the browser). */
   signatureRunner?: BackgroundRunner;
   clock?: Clock;
   logger?: ServiceLogger;
@@ -151,6 +151,7 @@ export class AccountService {
   // (as the new source's previous, and as the next block's previous).
   private readonly knownBlocks = new Map<string, StateBlock>();
   private readonly signatures: SignatureChecker;
+  private readonly signer: BlockSigner;
   retryPending = false;
   retrySubscription: unknown = null;
 
@@ -176,7 +177,9 @@ export class AccountService {
     this.httpPost = options.httpPost;
     this.blockHttpPost = options.blockHttpPost ?? options.httpPost;
     this.codec = new SocketCodec(options.runner);
-    this.signatures = new SignatureChecker(options.signatureRunner);
+    const signatureRunner = options.signatureRunner ?? defaultSignatureRunner();
+    this.signatures = new SignatureChecker(signatureRunner);
+    this.signer = new BlockSigner(signatureRunner);
     this.clock = options.clock ?? systemClock;
     this.bus = options.bus;
     this.buildNumber = options.buildNumber;
@@ -595,12 +598,17 @@ export class AccountService {
 
   private async publish(block: StateBlock, privKey: string, chain?: OwnChain, height?: number): Promise<ProcessResponse> {
     await this.settleEarlier(block.account!, block.previous!);
-    await block.sign(privKey);
+    let signingKey = '';
+    await block.sign(privKey, async (hash, key) => {
+      const made = await this.signer.sign(hash, key);
+      signingKey = made.publicKey;
+      return made.signature;
+    });
     const signed = block.hash!.toUpperCase();
     // Read back as the next block's previous, it needs no check of its signature when the key
     // that made it is the account's own (a caller's wrong key is still caught on reading back).
     const accountKey = WekAccounts.extractPublicKey(block.account!);
-    if (WekKeys.createPublicKey(privKey).toUpperCase() === accountKey.toUpperCase()) this.signatures.noteOwn(signed, block.signature!, accountKey);
+    if (signingKey.toUpperCase() === accountKey.toUpperCase()) this.signatures.noteOwn(signed, block.signature!, accountKey);
     let response: ProcessResponse;
     try {
       response = await this.requestProcess(new ProcessRequest(JSON.stringify(block.toJson()), true));

@@ -207,6 +207,19 @@ describe('block publishing', () => {
     expect(blockOf(published[0])).toMatchObject({ balance: '700', representative: rep, link: other, previous: prev.hash });
   });
 
+  it("a block signed with the account's own key is read back unchecked; one signed with another key is caught on reading back", async () => {
+    const prev = await signedOpen('1000');
+    for (const [signWith, refused] of [[key, false], [otherKey, true]] as const) {
+      const { service, published } = publishingService([prev]);
+      await service.requestSend(account, prev.hash!, '300', other, account, signWith);
+      const sent = blockOf(published[0]);
+      const hash = WekBlocks.computeStateHash(sent.account!, sent.previous!, sent.representative!, BigInt(sent.balance!), sent.link!);
+      const next = service.requestSend(account, hash, '100', other, account, key);
+      if (refused) await expect(next).rejects.toMatchObject({ kind: 'bad-signature' });
+      else await expect(next).resolves.toMatchObject({ hash: expect.any(String) });
+    }
+  });
+
   it('a whole-balance send publishes balance 0 only when the balance is the amount confirmed', async () => {
     const prev = await signedOpen('1000');
     const { service, published } = publishingService([prev]);

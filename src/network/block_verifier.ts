@@ -9,7 +9,7 @@ import { WekAccounts } from '../quillon/wek_accounts';
 import { WekBlocks } from '../quillon/wek_blocks';
 import { WekSignatures } from '../quillon/wek_signatures';
 import { errorText } from '../util/error_text';
-import { type BackgroundRunner, type TaskMessage, inlineRunner, workerRunner, workersAvailable } from '../platform/json_worker';
+import type { BackgroundRunner, TaskMessage } from '../platform/json_worker';
 import { BlockVerificationError, type RefusalKind } from './block_verification_error';
 
 export { BlockVerificationError, type RefusalKind } from './block_verification_error';
@@ -32,7 +32,7 @@ export class SignatureChecker {
 
   /** `runner` answers "block" tasks (see `dispatchSignatureTask`), in a worker where there is one. */
   constructor(
-    private readonly runner: BackgroundRunner = defaultSignatureRunner(),
+    private readonly runner: BackgroundRunner,
     private readonly limit = 1024,
   ) {}
 
@@ -89,11 +89,6 @@ function provenContents({ hash, contents }: ShownBlock): SignedContents | null {
 export function dispatchSignatureTask({ task, payload }: TaskMessage): SignedContents | null {
   if (task !== 'block') throw new Error(`unknown task ${task}`);
   return provenContents(payload as ShownBlock);
-}
-
-function defaultSignatureRunner(): BackgroundRunner {
-  if (!workersAvailable()) return inlineRunner(dispatchSignatureTask);
-  return workerRunner(() => new Worker(new URL('./signature_check.worker.ts', import.meta.url), { type: 'module' }));
 }
 
 /** The 32-byte key a link stands for (an address's key, or the hex itself), upper case; '' when neither. */
