@@ -7,6 +7,7 @@
  * bytes wiped, like a key used on the page.
  */
 import { type BackgroundRunner, type TaskMessage, inlineRunner, workerRunner, workersAvailable } from '../platform/json_worker';
+import { Ed25519Blake2b } from '../quillon/ffi/ed25519_blake2b';
 import { WekKeys } from '../quillon/wek_keys';
 import { WekSignatures } from '../quillon/wek_signatures';
 import { dispatchSignatureTask } from './block_verifier';
@@ -22,7 +23,10 @@ export interface MadeSignature {
   publicKey: string;
 }
 
-function signHash({ hash, privateKey }: HashToSign): MadeSignature {
+// The worker loads the signing library's curve module for itself, at its first signature; the
+// page's own copy is not shared with it.
+async function signHash({ hash, privateKey }: HashToSign): Promise<MadeSignature> {
+  await Ed25519Blake2b.load();
   return { signature: WekSignatures.signBlock(hash, privateKey), publicKey: WekKeys.createPublicKey(privateKey) };
 }
 
