@@ -511,7 +511,8 @@ export class AccountService {
    */
   async offerBlock(hash: string, contents: unknown): Promise<void> {
     try {
-      if (await this.signatures.checkBlockAway(hash, contents)) this.rememberBlock(hash, StateBlock.fromJson(contents));
+      const block = StateBlock.fromJson(contents);
+      if (await this.signatures.checkBlockAway(hash, block)) this.rememberBlock(hash, block);
     } catch {
       // A notice proves nothing by itself.
     }
@@ -529,7 +530,7 @@ export class AccountService {
   /** The account's previous block as the server reports it, checked against its hash and signature. */
   private async fetchPreviousBlock(previous: string, account: string): Promise<StateBlock> {
     const block = await this.fetchBlock(previous);
-    verifyPreviousBlock(block, previous, account, this.signatures.check);
+    verifyPreviousBlock(block, previous, account, this.signatures);
     this.rememberBlock(previous, block);
     return block;
   }
@@ -584,7 +585,7 @@ export class AccountService {
       read.set(hash, block);
       return block;
     };
-    const send = await verifiedSend(sourceHash, account, fetch, this.signatures.check);
+    const send = await verifiedSend(sourceHash, account, fetch, this.signatures);
     // Both blocks of the sender's chain passed their checks.
     for (const [hash, block] of read) this.rememberBlock(hash, block);
     if (tryParseRawAmount(stated) !== send.amount) {
@@ -608,7 +609,7 @@ export class AccountService {
     // Read back as the next block's previous, it needs no check of its signature when the key
     // that made it is the account's own (a caller's wrong key is still caught on reading back).
     const accountKey = WekAccounts.extractPublicKey(block.account!);
-    if (signingKey.toUpperCase() === accountKey.toUpperCase()) this.signatures.noteOwn(signed, block.signature!, accountKey);
+    if (signingKey.toUpperCase() === accountKey.toUpperCase()) this.signatures.noteOwn(block, accountKey);
     let response: ProcessResponse;
     try {
       response = await this.requestProcess(new ProcessRequest(JSON.stringify(block.toJson()), true));

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { StateBlock, type StateBlockParams } from '../model/state_block';
 import { WekAccounts } from '../quillon/wek_accounts';
 import { WekKeys } from '../quillon/wek_keys';
-import { type RefusalKind, verifiedSend, verifyPreviousBlock } from './block_verifier';
+import { inlineRunner } from '../platform/json_worker';
+import { type RefusalKind, SignatureChecker, verifiedSend, verifyPreviousBlock } from './block_verifier';
 
 const seed = '1'.repeat(64);
 const key = WekKeys.seedToPrivate(seed, 0);
@@ -42,9 +43,13 @@ describe('verifyPreviousBlock', () => {
     ['no signature', (b) => altered(b, { signature: undefined }), 'no-signature'],
     ['a signature that is not 64 bytes of hex', (b) => altered(b, { signature: 'AB' }), 'no-signature'],
     ['a signature by someone else', (b) => altered(b, { signature: '0'.repeat(128) }), 'bad-signature'],
-  ])('refuses %s', async (_name, change, kind) => {
+  ])('refuses %s, also once the genuine block has passed the checks that remember it', async (_name, change, kind) => {
     const block = await signed({});
     expect(() => verifyPreviousBlock(change(block), block.hash!, me)).toThrow(expect.objectContaining({ kind }));
+    const remembering = new SignatureChecker(inlineRunner(() => null));
+    verifyPreviousBlock(block, block.hash!, me, remembering);
+    for (let i = 0; i < 2; i++) expect(() => verifyPreviousBlock(change(block), block.hash!, me, remembering)).toThrow(expect.objectContaining({ kind }));
+    expect(() => verifyPreviousBlock(altered(block, {}), block.hash!, me, remembering)).not.toThrow();
   });
 
   it('refuses a valid block of the account signed with another key', async () => {

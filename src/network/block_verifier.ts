@@ -21,14 +21,26 @@ const HEX64_RE = /^[0-9a-fA-F]{64}$/;
 /** Whether `signature` signs the block hash under the 32-byte `publicKey` (all hex). */
 export type SignatureCheck = (hash: string, signature: string, publicKey: string) => boolean;
 
+/** The two checks of a block: its contents (account and hash, see `verifyContents`) and its signature. */
+export interface BlockChecks {
+  contents(block: StateBlock, expectedHash: string, account: string, what: string): SignedContents;
+  signature: SignatureCheck;
+}
+
+/** Each check made afresh. */
+const FRESH: BlockChecks = { contents: verifyContents, signature: WekSignatures.verifyBlock };
+
 /**
- * Signature checks that remember the ones passed. A check is a function of the hash, the signature
- * and the key alone, so a triple once found valid stays valid; receiving block after block reads
- * the same blocks again (the sender's previous send, the account's own frontier) and would do the
- * curve arithmetic for each of them two or three times. Only valid triples are kept.
+ * Block checks that remember the ones passed. Each is a function of what it is handed alone (the
+ * block's fields, the hash asked for and the account; the hash, signature and key), so a check
+ * once passed passes again; receiving block after block reads the same blocks again (the sender's
+ * previous send, the account's own frontier) and would hash them, decode their addresses and do
+ * the curve arithmetic two or three times each. Only passed checks are kept; anything else is
+ * checked afresh and refused as before.
  */
-export class SignatureChecker {
+export class SignatureChecker implements BlockChecks {
   private readonly valid = new Set<string>();
+  private readonly passed = new Map<string, SignedContents>();
 
   /** `runner` answers "block" tasks (see `dispatchSignatureTask`), in a worker where there is one. */
   constructor(
@@ -36,7 +48,15 @@ export class SignatureChecker {
     private readonly limit = 1024,
   ) {}
 
-  readonly check: SignatureCheck = (hash, signature, publicKey) => {
+  readonly contents = (block: StateBlock, expectedHash: string, account: string, what: string): SignedContents => {
+    const known = this.passed.get(contentsKey(block, expectedHash, account));
+    if (known) return known;
+    const signed = verifyContents(block, expectedHash, account, what);
+    this.pass(block, expectedHash, account, signed);
+    return signed;
+  };
+
+  readonly signature: SignatureCheck = (hash, signature, publicKey) => {
     const key = `${hash}:${signature}:${publicKey}`.toUpperCase();
     if (this.valid.has(key)) return true;
     if (!WekSignatures.verifyBlock(hash, signature, publicKey)) return false;
@@ -45,28 +65,43 @@ export class SignatureChecker {
   };
 
   /**
-   * Whether a block as a server shows it (`contents`, its JSON object) hashes to `hash` and carries
-   * its account's valid signature; the whole check, reading the block included, runs by the runner.
+   * Whether a block as a server shows it hashes to `hash` and carries its account's valid
+   * signature; the whole check, reading the block from its JSON included, runs by the runner.
+   * Passed, it counts as checked for the block read here from the same JSON.
    */
-  async checkBlockAway(hash: string, contents: unknown): Promise<boolean> {
-    const signed = (await this.runner.run('block', { hash, contents } satisfies ShownBlock)) as SignedContents | null;
+  async checkBlockAway(hash: string, block: StateBlock): Promise<boolean> {
+    const signed = (await this.runner.run('block', { hash, contents: block.toJson() } satisfies ShownBlock)) as SignedContents | null;
     if (signed === null) return false;
+    this.pass(block, hash, block.account, signed);
     this.keep(`${signed.hash}:${signed.signature}:${signed.publicKey}`.toUpperCase());
     return true;
   }
 
   /**
-   * Notes a signature made here by the private key of `publicKey` itself: valid by construction,
-   * so it needs no check when the block is read back.
+   * Notes a block signed here, its hash computed from its fields, by the private key of
+   * `publicKey`, the account's own key: valid by construction, so it needs no check when it is read back.
    */
-  noteOwn(hash: string, signature: string, publicKey: string): void {
+  noteOwn(block: StateBlock, publicKey: string): void {
+    const { hash, signature } = block;
+    if (hash === undefined || signature === undefined) return;
+    this.pass(block, hash, block.account, { hash, signature, publicKey });
     this.keep(`${hash}:${signature}:${publicKey}`.toUpperCase());
+  }
+
+  private pass(block: StateBlock, expectedHash: string, account: string, signed: SignedContents): void {
+    if (this.passed.size >= this.limit) this.passed.delete(this.passed.keys().next().value!);
+    this.passed.set(contentsKey(block, expectedHash, account), signed);
   }
 
   private keep(key: string): void {
     if (this.valid.size >= this.limit) this.valid.delete(this.valid.values().next().value!);
     this.valid.add(key);
   }
+}
+
+// As JSON, so that no two different sets of fields (a server's text may hold any character) share a key.
+function contentsKey(block: StateBlock, expectedHash: string, account: string): string {
+  return JSON.stringify([expectedHash, account, block.account, block.previous, block.representative, block.balance, block.link, block.signature]);
 }
 
 interface ShownBlock {
@@ -106,9 +141,9 @@ export function isChainStart(previous: string): boolean {
  * Throws unless `block` hashes to `expectedHash` and carries a valid signature of `account`.
  * `what` names the block in the error ("previous block", "source block").
  */
-export function verifyBlock(block: StateBlock, expectedHash: string, account: string, what = 'block', checkSignature: SignatureCheck = WekSignatures.verifyBlock): void {
-  const { hash, signature, publicKey } = verifyContents(block, expectedHash, account, what);
-  if (!checkSignature(hash, signature, publicKey)) throw new BlockVerificationError('bad-signature', what, 'signature does not verify');
+export function verifyBlock(block: StateBlock, expectedHash: string, account: string, what = 'block', checks: BlockChecks = FRESH): void {
+  const { hash, signature, publicKey } = checks.contents(block, expectedHash, account, what);
+  if (!checks.signature(hash, signature, publicKey)) throw new BlockVerificationError('bad-signature', what, 'signature does not verify');
 }
 
 /** What a signature check of a block takes: its computed hash, its signature and its account's key. */
@@ -142,8 +177,8 @@ export function verifyContents(block: StateBlock, expectedHash: string, account:
 }
 
 /** The account's own previous block: its hash and its signature by the account. */
-export function verifyPreviousBlock(block: StateBlock, expectedHash: string, account: string, checkSignature?: SignatureCheck): void {
-  verifyBlock(block, expectedHash, account, 'previous block', checkSignature);
+export function verifyPreviousBlock(block: StateBlock, expectedHash: string, account: string, checks?: BlockChecks): void {
+  verifyBlock(block, expectedHash, account, 'previous block', checks);
 }
 
 /** What a verified pending block sends: the amount in raw, and who sent it. */
@@ -161,7 +196,7 @@ export async function verifiedSend(
   sourceHash: string,
   receiver: string,
   fetchBlock: (hash: string) => Promise<StateBlock>,
-  checkSignature?: SignatureCheck,
+  checks?: BlockChecks,
 ): Promise<VerifiedSend> {
   const fail = (kind: RefusalKind, why: string): never => {
     throw new BlockVerificationError(kind, 'source block', why);
@@ -170,11 +205,11 @@ export async function verifiedSend(
   // A block the server cannot show proves nothing.
   const fetch = (hash: string) => fetchBlock(hash).catch((error: unknown) => fail('source-unavailable', errorText(error)));
   const source = await fetch(sourceHash);
-  verifyBlock(source, sourceHash, source.account, 'source block', checkSignature);
+  verifyBlock(source, sourceHash, source.account, 'source block', checks);
   if (linkKey(source.link) !== WekAccounts.extractPublicKey(receiver).toUpperCase()) fail('not-for-this-account', 'sends to another account');
   if (isChainStart(source.previous)) fail('not-a-send', 'the first block of a chain sends nothing');
   const before = await fetch(source.previous);
-  verifyBlock(before, source.previous, source.account, "source's previous block", checkSignature);
+  verifyBlock(before, source.previous, source.account, "source's previous block", checks);
   const amount = BigInt(before.balance!) - BigInt(source.balance!);
   if (amount <= 0n) fail('not-a-send', "does not lower the sender's balance");
   return { amount, sender: source.account };
