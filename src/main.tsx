@@ -110,10 +110,15 @@ export function main(): void {
       void locator.get(PlatformServices).get('sqlite').warmUp?.();
       locator.get(ServerCode).get().catch(() => undefined);
       AppHomePage.preload().catch(() => undefined);
-      // The balance's number format in the currency the splash will read (the device's by default).
+      // The balance's number format in the currency the splash will read (the device's by default),
+      // its locale data loaded by a worker first.
       resolveDeviceLocale()
         .then((locale) => locator.get(SharedPrefsUtil).getCurrency(locale))
-        .then((currency) => AppWallet.prepareFormat(currency))
+        .then(async (currency) => {
+          const { tag, options } = AppWallet.balanceFormat(currency);
+          await locator.get(PlatformServices).get('formatWarmUp')(tag, options);
+          AppWallet.prepareFormat(currency);
+        })
         .catch(() => undefined);
       locator
         .get(KeyCode)

@@ -22,6 +22,11 @@ function numberFormat(tag: string, options: Intl.NumberFormatOptions): Intl.Numb
   return format;
 }
 
+/** The number format of a value in the currency of a locale ("en_US"). */
+function currencyFormat(locale: string): { tag: string; options: Intl.NumberFormatOptions } {
+  return { tag: intlTagForLocaleName(locale), options: { style: 'currency', currency: currencyCodeForLocale(locale) } };
+}
+
 // Currency signs that the server's local-currency figures are shown with in place of the locale's.
 const SIGN_OVERRIDES: Record<string, string> = { es_VE: 'Bs.S', tr_TR: '₺', es_AR: '$' };
 
@@ -55,8 +60,13 @@ export class AppWallet<H extends WalletHistoryEntry = WalletHistoryEntry> implem
    * page makes takes a hundred milliseconds on a slow phone), so a start can make it early.
    */
   static prepareFormat(currency: AvailableCurrency): void {
-    const locale = currencyLocaleName(currency);
-    numberFormat(intlTagForLocaleName(locale), { style: 'currency', currency: currencyCodeForLocale(locale) });
+    const { tag, options } = AppWallet.balanceFormat(currency);
+    numberFormat(tag, options);
+  }
+
+  /** The locale tag and settings of the number format the balance's value in this currency is drawn with. */
+  static balanceFormat(currency: AvailableCurrency): { tag: string; options: Intl.NumberFormatOptions } {
+    return currencyFormat(currencyLocaleName(currency));
   }
 
   getAccountBalanceDisplay(): string {
@@ -68,14 +78,13 @@ export class AppWallet<H extends WalletHistoryEntry = WalletHistoryEntry> implem
   getLocalCurrencyPrice(locale: string): string {
     // Intl formats decimal text exactly; a double could round a large balance's value.
     const value = this.valueAt(this.localCurrencyPrice).toFixed() as `${number}`;
-    const tag = intlTagForLocaleName(locale);
-    const code = currencyCodeForLocale(locale);
+    const { tag, options } = currencyFormat(locale);
     const sign = SIGN_OVERRIDES[locale];
     if (sign === undefined) {
-      return numberFormat(tag, { style: 'currency', currency: code }).format(value);
+      return numberFormat(tag, options).format(value);
     }
     // Format with the locale's own currency layout, then swap its sign for ours.
-    const parts = numberFormat(tag, { style: 'currency', currency: code }).formatToParts(value);
+    const parts = numberFormat(tag, options).formatToParts(value);
     return parts.map((p) => (p.type === 'currency' ? sign : p.value)).join('');
   }
 

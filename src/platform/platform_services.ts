@@ -9,6 +9,7 @@ import { getLaunchDeepLink, onDeepLink } from './deep_links';
 import { getBuildNumber, getModelIdentifier, getVersionName } from './device_info';
 import { createHaptics, type HapticsService } from './haptics';
 import { createFileLayer, type FileLayer } from './file_layer';
+import { workerFormatWarmUp, type FormatWarmUp } from './format_warm_up';
 import { createHostChannel, type HostChannel } from './host_channel';
 import { backgroundPost, fetchPost, type HttpPost } from './http';
 import { createInAppBrowser, type InAppBrowser } from './in_app_browser';
@@ -92,6 +93,8 @@ export interface PlatformServiceSet {
   instanceLock: InstanceLock;
   sqlite: SqliteEngine;
   share: ShareService;
+  /** Loads a number format's locale data off the main thread, ahead of the page's first format. */
+  formatWarmUp: FormatWarmUp;
 }
 
 const makers: { [K in keyof PlatformServiceSet]: (services: PlatformServices) => PlatformServiceSet[K] } = {
@@ -123,6 +126,7 @@ const makers: { [K in keyof PlatformServiceSet]: (services: PlatformServices) =>
   instanceLock: createInstanceLock,
   sqlite: createSqliteEngine,
   share: createShare,
+  formatWarmUp: () => workerFormatWarmUp,
 };
 
 export class PlatformServices {
