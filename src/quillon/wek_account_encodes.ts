@@ -36,6 +36,27 @@ export class WekAccountEncodes {
     return out;
   }
 
+  /**
+   * Bytes to letters, 5 bits per letter, most significant first, after `zeroBits` zero bits; the
+   * bits in all must be a multiple of 5. The same as `encode` of the bytes' bit text, without text.
+   */
+  encodeBytes(bytes: Uint8Array, zeroBits = 0): string {
+    if ((zeroBits + bytes.length * 8) % 5 !== 0) throw new Error('bit length must be a multiple of 5');
+    let out = '';
+    let pending = 0;
+    let bits = zeroBits;
+    for (const byte of bytes) {
+      pending = (pending << 8) | byte;
+      bits += 8;
+      while (bits >= 5) {
+        bits -= 5;
+        out += ACCOUNT_ALPHABET[(pending >> bits) & 31]!;
+      }
+      pending &= (1 << bits) - 1;
+    }
+    return out;
+  }
+
   /** Letters to bit text, 5 digits per letter; a letter outside the alphabet fails. */
   decode(letters: string): string {
     let out = '';

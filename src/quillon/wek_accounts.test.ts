@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { WekAccounts } from './wek_accounts';
 import { WekAccountEncodes } from './wek_account_encodes';
 import { WekHelpers } from './wek_helpers';
@@ -68,11 +69,23 @@ describe('WekAccounts', () => {
   it('fails to build an address from text that is not a 32-byte hex key', () => {
     expect(() => WekAccounts.createAccount('XYZ')).toThrow();
     expect(() => WekAccounts.createAccount('AB'.repeat(33))).toThrow();
+    expect(() => WekAccounts.createAccount('AB'.repeat(31))).toThrow(/32 bytes/);
   });
 });
 
 describe('WekAccountEncodes', () => {
   const coder = new WekAccountEncodes();
+
+  it('encodes bytes after leading zero bits as it encodes their bit text', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ minLength: 32, maxLength: 32 }), (key) => {
+        const bits = BigInt('0x' + WekHelpers.byteToHex(key)).toString(2).padStart(260, '0');
+        expect(coder.encodeBytes(key, 4)).toBe(coder.encode(bits));
+      }),
+    );
+    expect(coder.encodeBytes(Uint8Array.of(0xff, 0, 0, 0, 1))).toBe(coder.encode('1111111100000000000000000000000000000001'));
+    expect(() => coder.encodeBytes(new Uint8Array(32))).toThrow(/multiple of 5/);
+  });
 
   it('maps 5-bit groups to the alphabet in order', () => {
     expect(coder.encode('00000' + '00001' + '11111')).toBe('13z');

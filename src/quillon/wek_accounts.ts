@@ -33,15 +33,19 @@ export class WekAccounts {
 
   /** The address of a public key given as 64 hex digits. */
   static createAccount(publicKey: string): string {
-    const keyBits = WekHelpers.hexToBinary(publicKey).padStart(260, '0');
-    return 'wek_' + WekAccounts.encoder.encode(keyBits) + WekAccounts.calculatedEncodedChecksum(publicKey);
+    const key = WekHelpers.hexToBytes(publicKey);
+    if (key.length !== 32) throw new Error(`public key must be 32 bytes, got ${key.length}`);
+    // Four zero bits, then the key's 256: 52 letters.
+    return 'wek_' + WekAccounts.encoder.encodeBytes(key, 4) + WekAccounts.checksumLetters(key);
   }
 
   /** The 8 checksum letters of a public key given as hex. */
   static calculatedEncodedChecksum(publicKey: string): string {
-    const checksum = accountChecksum(WekHelpers.hexToBytes(publicKey));
-    const hex = WekHelpers.byteToHex(WekHelpers.reverse(checksum));
-    return WekAccounts.encoder.encode(WekHelpers.hexToBinary(hex).padStart(40, '0'));
+    return WekAccounts.checksumLetters(WekHelpers.hexToBytes(publicKey));
+  }
+
+  private static checksumLetters(key: Uint8Array): string {
+    return WekAccounts.encoder.encodeBytes(accountChecksum(key).reverse());
   }
 
   /**

@@ -10,6 +10,12 @@ const HEX_RE = /^[0-9a-fA-F]*$/;
 const BIN_RE = /^[01]+$/;
 const HEX_DIGITS = '0123456789ABCDEF';
 
+// Each byte's two upper-case digits.
+const BYTE_HEX = Array.from({ length: 256 }, (_, b) => HEX_DIGITS[b >> 4]! + HEX_DIGITS[b & 15]!);
+
+// The value of a character already known to be a hex digit: '0'-'9', then either case of 'a'-'f'.
+const nibble = (code: number): number => (code <= 57 ? code - 48 : (code | 32) - 87);
+
 export class WekHelpers {
   private constructor() {}
 
@@ -19,14 +25,14 @@ export class WekHelpers {
     if (hex.length % 2 !== 0) throw new Error('hex text must have an even number of digits');
     if (!HEX_RE.test(hex)) throw new Error('hex text holds a non-hex character');
     const out = new Uint8Array(hex.length / 2);
-    for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.substring(2 * i, 2 * i + 2), 16);
+    for (let i = 0; i < out.length; i++) out[i] = (nibble(hex.charCodeAt(2 * i)) << 4) | nibble(hex.charCodeAt(2 * i + 1));
     return out;
   }
 
   /** Bytes to upper-case hex text, two digits per byte. */
   static byteToHex(bytes: Uint8Array): string {
     let out = '';
-    for (const b of bytes) out += HEX_DIGITS[b >> 4]! + HEX_DIGITS[b & 15]!;
+    for (let i = 0; i < bytes.length; i++) out += BYTE_HEX[bytes[i]!]!;
     return out;
   }
 

@@ -4,13 +4,13 @@
  * signed or derived, so address checks must not bring the curve code into the first load.
  * @module
  */
-import { blake2b } from '@noble/hashes/blake2.js';
+import { blake2bDigest } from './blake2b_digest';
 
 export const ACCOUNT_CHECKSUM_BYTES = 5;
 
 /** Fills `out` with the 5-byte checksum of a 32-byte public key (the library's calling convention). */
 export function ed25519_blake2b_checksum(out: Uint8Array, publicKey: Uint8Array): void {
-  out.set(blake2b(publicKey, { dkLen: ACCOUNT_CHECKSUM_BYTES }));
+  out.set(blake2bDigest(ACCOUNT_CHECKSUM_BYTES, publicKey));
 }
 
 /** The 5-byte checksum that ends an address. */

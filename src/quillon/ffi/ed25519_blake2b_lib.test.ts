@@ -44,6 +44,26 @@ describe('the signing library', () => {
     expect(sign(message, key)).toEqual(reference.sign(message, key));
   });
 
+  it('derives private keys as the Blake2b-256 of the seed and the big-endian index', () => {
+    const seed = Uint8Array.from({ length: 32 }, (_, i) => i * 7);
+    for (const index of [0, 1, 0x01020304, 0xffffffff]) {
+      const input = new Uint8Array(36);
+      input.set(seed);
+      new DataView(input.buffer).setUint32(32, index, false);
+      const out = new Uint8Array(32);
+      lib.ed25519_blake2b_privkey(out, seed, index);
+      expect(out).toEqual(blake2b(input, { dkLen: 32 }));
+    }
+  });
+
+  it('signs messages longer than the module takes at once', () => {
+    const key = new Uint8Array(32).fill(9);
+    for (const length of [255, 256, 257, 5000]) {
+      const message = Uint8Array.from({ length }, (_, i) => i & 0xff);
+      expect(sign(message, key)).toEqual(reference.sign(message, key));
+    }
+  });
+
   it('signs only the given length of the message buffer', () => {
     const key = new Uint8Array(32).fill(3);
     const message = Uint8Array.from({ length: 40 }, (_, i) => i);
@@ -52,13 +72,14 @@ describe('the signing library', () => {
     expect(out).toEqual(reference.sign(message.subarray(0, 32), key));
   });
 
-  it('refuses to make a key or a signature before it is loaded, and hashes without it', async () => {
+  it('refuses to make a key or a signature before it is loaded, and makes checksums without it', async () => {
     vi.resetModules();
     const fresh = await import('./ed25519_blake2b_lib');
     const unloaded = fresh.openSigningLibrary();
     const key = new Uint8Array(32).fill(1);
     expect(() => unloaded.ed25519_blake2b_pubkey(key, new Uint8Array(32))).toThrow(/before loadSigningLibrary/);
     expect(() => unloaded.ed25519_blake2b_sign(new Uint8Array(64), 1, new Uint8Array(1), new Uint8Array(32), key)).toThrow(/before loadSigningLibrary/);
+    expect(() => unloaded.ed25519_blake2b_privkey(new Uint8Array(32), key, 0)).toThrow(/before loadSigningLibrary/);
     const checksum = new Uint8Array(5);
     unloaded.ed25519_blake2b_checksum(checksum, key);
     expect(checksum).toEqual(blake2b(key, { dkLen: 5 }));

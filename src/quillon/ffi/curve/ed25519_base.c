@@ -1,6 +1,8 @@
 /*
- * Fixed-base scalar multiplication on Ed25519, for the signing library: the public key of a
- * clamped scalar and the R point of a signature. Built for wasm32 with no C library.
+ * The signing library's arithmetic, for wasm32 with no C library: Blake2b, and the fixed-base
+ * scalar multiplication on Ed25519 that makes public keys and the R point of signatures.
+ *
+ * Blake2b follows RFC 7693 (unkeyed, digests of 1 to 64 bytes), fed through a window of memory.
  *
  * Field elements mod p = 2^255 - 19 are ten signed limbs in radix 2^25.5 (26, 25, 26, ... bits),
  * multiplied with 64-bit products. Points are extended twisted-Edwards coordinates (X:Y:Z:T),
@@ -421,15 +423,117 @@ static void select_entry(niels *t, niels *negated, int row, i32 b) {
   niels_cmov(t, negated, neg);
 }
 
-/* Everything derived from the scalar, in one place so it is wiped in one sweep. */
+/* ---- Blake2b ---- */
+
+static const u64 blake2b_iv[8] = {
+    0x6a09e667f3bcc908ULL, 0xbb67ae8584caa73bULL, 0x3c6ef372fe94f82bULL, 0xa54ff53a5f1d36f1ULL,
+    0x510e527fade682d1ULL, 0x9b05688c2b3e6c1fULL, 0x1f83d9abfb41bd6bULL, 0x5be0cd19137e2179ULL};
+
+static const u8 blake2b_sigma[12][16] = {
+    {0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15}, {14, 10, 4, 8, 9, 15, 13, 6, 1, 12, 0, 2, 11, 7, 5, 3},
+    {11, 8, 12, 0, 5, 2, 15, 13, 10, 14, 3, 6, 7, 1, 9, 4}, {7, 9, 3, 1, 13, 12, 11, 14, 2, 6, 5, 10, 4, 0, 15, 8},
+    {9, 0, 5, 7, 2, 4, 10, 15, 14, 1, 11, 12, 6, 8, 3, 13}, {2, 12, 6, 10, 0, 11, 8, 3, 4, 13, 7, 5, 15, 14, 1, 9},
+    {12, 5, 1, 15, 14, 13, 4, 10, 0, 7, 6, 3, 9, 2, 8, 11}, {13, 11, 7, 14, 12, 1, 3, 9, 5, 0, 15, 4, 8, 6, 2, 10},
+    {6, 15, 14, 9, 11, 3, 0, 8, 12, 2, 13, 7, 1, 4, 10, 5}, {10, 2, 8, 4, 7, 6, 1, 5, 15, 11, 9, 14, 3, 12, 13, 0},
+    {0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15}, {14, 10, 4, 8, 9, 15, 13, 6, 1, 12, 0, 2, 11, 7, 5, 3}};
+
+typedef struct {
+  u64 h[8];
+  u64 t; /* bytes hashed so far; messages here stay far below 2^64 */
+  u8 block[128];
+  u32 filled;
+  u32 outlen;
+} blake2b_state;
+
+static u64 rotr64(u64 x, int n) {
+  return (x >> n) | (x << (64 - n));
+}
+
+static u64 load64(const u8 *p) {
+  u64 v = 0;
+  for (int i = 0; i < 8; i++) v |= (u64)p[i] << (8 * i);
+  return v;
+}
+
+#define B2_G(a, b, c, d, x, y)  \
+  do {                          \
+    v[a] = v[a] + v[b] + (x);   \
+    v[d] = rotr64(v[d] ^ v[a], 32); \
+    v[c] = v[c] + v[d];         \
+    v[b] = rotr64(v[b] ^ v[c], 24); \
+    v[a] = v[a] + v[b] + (y);   \
+    v[d] = rotr64(v[d] ^ v[a], 16); \
+    v[c] = v[c] + v[d];         \
+    v[b] = rotr64(v[b] ^ v[c], 63); \
+  } while (0)
+
+static void blake2b_compress(blake2b_state *s, int last) {
+  u64 v[16], m[16];
+  for (int i = 0; i < 16; i++) m[i] = load64(s->block + 8 * i);
+  for (int i = 0; i < 8; i++) {
+    v[i] = s->h[i];
+    v[i + 8] = blake2b_iv[i];
+  }
+  v[12] ^= s->t;
+  if (last) v[14] = ~v[14];
+  for (int r = 0; r < 12; r++) {
+    const u8 *z = blake2b_sigma[r];
+    B2_G(0, 4, 8, 12, m[z[0]], m[z[1]]);
+    B2_G(1, 5, 9, 13, m[z[2]], m[z[3]]);
+    B2_G(2, 6, 10, 14, m[z[4]], m[z[5]]);
+    B2_G(3, 7, 11, 15, m[z[6]], m[z[7]]);
+    B2_G(0, 5, 10, 15, m[z[8]], m[z[9]]);
+    B2_G(1, 6, 11, 12, m[z[10]], m[z[11]]);
+    B2_G(2, 7, 8, 13, m[z[12]], m[z[13]]);
+    B2_G(3, 4, 9, 14, m[z[14]], m[z[15]]);
+  }
+  for (int i = 0; i < 8; i++) s->h[i] ^= v[i] ^ v[i + 8];
+}
+
+static void blake2b_begin(blake2b_state *s, u32 outlen) {
+  for (int i = 0; i < 8; i++) s->h[i] = blake2b_iv[i];
+  s->h[0] ^= 0x01010000ULL ^ outlen; /* fanout 1, depth 1, no key */
+  s->t = 0;
+  s->filled = 0;
+  s->outlen = outlen;
+}
+
+static void blake2b_feed(blake2b_state *s, const u8 *in, u32 n) {
+  for (u32 i = 0; i < n; i++) {
+    /* A full block is compressed only once more input follows: the last one is compressed as last. */
+    if (s->filled == 128) {
+      s->t += 128;
+      blake2b_compress(s, 0);
+      s->filled = 0;
+    }
+    s->block[s->filled++] = in[i];
+  }
+}
+
+static void blake2b_end(blake2b_state *s, u8 *out) {
+  s->t += s->filled;
+  for (u32 i = s->filled; i < 128; i++) s->block[i] = 0;
+  blake2b_compress(s, 1);
+  for (u32 i = 0; i < s->outlen; i++) out[i] = (u8)(s->h[i >> 3] >> (8 * (i & 7)));
+}
+
+/* ---- the entry points ---- */
+
+/* Everything derived from a secret, in one place so it is wiped in one sweep. */
 static struct {
   i8 digits[64];
   point acc;
   niels entry, negated;
+  blake2b_state hash;
+  u8 hashed[64];
 } scratch;
 
-/* Input: the 32-byte little-endian scalar at io[0..32); output: the point's encoding at io[32..64). */
-static u8 io[64];
+/*
+ * The exchange area: a point's scalar at io[0..32) and its encoding at io[32..64); a hash's input
+ * window at io[64..64+HASH_WINDOW) and its digest at io[0..outlen).
+ */
+#define HASH_WINDOW 256
+static u8 io[64 + HASH_WINDOW];
 
 EXPORT("curve_io") u8 *curve_io(void) {
   return io;
@@ -445,16 +549,12 @@ __attribute__((noinline)) static void wipe_stack(void) {
   for (u32 i = 0; i < sizeof area; i++) area[i] = 0;
 }
 
-/*
- * io[32..64) = the encoding of a * B for the scalar a at io[0..32), whose top bit must be clear
- * (a clamped key or a number below the group order). Returns 0, or -1 before curve_init.
- */
-EXPORT("curve_scalarmult_base") int curve_scalarmult_base(void) {
-  if (!table_ready) return -1;
+/* io[32..64) = a * B, encoded, for a 32-byte little-endian scalar a with its top bit clear. */
+static void scalarmult_base(const u8 *a) {
   i8 *e = scratch.digits;
   for (int i = 0; i < 32; i++) {
-    e[2 * i] = (i8)(io[i] & 15);
-    e[2 * i + 1] = (i8)((io[i] >> 4) & 15);
+    e[2 * i] = (i8)(a[i] & 15);
+    e[2 * i + 1] = (i8)((a[i] >> 4) & 15);
   }
   /* Digits 0..15 to -8..7, carrying into the next; the top one ends in 0..8. */
   i32 carry = 0;
@@ -477,9 +577,69 @@ EXPORT("curve_scalarmult_base") int curve_scalarmult_base(void) {
     point_madd(h, h, &scratch.entry);
   }
   point_encode(io + 32, h);
+}
 
+/* Wipes everything a call left that came from its secret input, and that input. */
+static void wipe_secrets(u32 input_bytes) {
   wipe((volatile u8 *)&scratch, sizeof scratch);
-  wipe(io, 32);
+  wipe(io, input_bytes);
   wipe_stack();
+}
+
+/*
+ * io[32..64) = the encoding of a * B for the scalar a at io[0..32), whose top bit must be clear
+ * (a number below the group order, as a signature's nonce is). Returns 0, or -1 before curve_init.
+ */
+EXPORT("curve_scalarmult_base") int curve_scalarmult_base(void) {
+  if (!table_ready) return -1;
+  for (int i = 0; i < 32; i++) scratch.hashed[i] = io[i];
+  scalarmult_base(scratch.hashed);
+  wipe_secrets(32);
+  return 0;
+}
+
+/*
+ * io[32..64) = the public key of the 32-byte private key at io[0..32): the first half of its
+ * Blake2b-512 digest, clamped, times B. Returns 0, or -1 before curve_init.
+ */
+EXPORT("curve_public_key") int curve_public_key(void) {
+  if (!table_ready) return -1;
+  blake2b_begin(&scratch.hash, 64);
+  blake2b_feed(&scratch.hash, io, 32);
+  blake2b_end(&scratch.hash, scratch.hashed);
+  scratch.hashed[0] &= 248;
+  scratch.hashed[31] &= 127;
+  scratch.hashed[31] |= 64;
+  scalarmult_base(scratch.hashed);
+  wipe_secrets(32);
+  return 0;
+}
+
+/* Starts a Blake2b hash with a digest of outlen bytes (1..64). */
+EXPORT("blake2b_init") int blake2b_init(u32 outlen) {
+  if (outlen < 1 || outlen > 64) return -1;
+  blake2b_begin(&scratch.hash, outlen);
+  return 0;
+}
+
+/* Hashes the n bytes (at most the window) at io[64..64+n), and wipes them. */
+EXPORT("blake2b_update") int blake2b_update(u32 n) {
+  if (n > HASH_WINDOW) return -1;
+  blake2b_feed(&scratch.hash, io + 64, n);
+  wipe(io + 64, n);
+  return 0;
+}
+
+/* io[0..outlen) = the digest; the hash's state is wiped. */
+EXPORT("blake2b_final") void blake2b_final(void) {
+  blake2b_end(&scratch.hash, io);
+  wipe((volatile u8 *)&scratch.hash, sizeof scratch.hash);
+  wipe_stack();
+}
+
+/* The three above in one call, for n bytes (at most the window) at io[64..64+n). */
+EXPORT("blake2b_once") int blake2b_once(u32 outlen, u32 n) {
+  if (blake2b_init(outlen) != 0 || blake2b_update(n) != 0) return -1;
+  blake2b_final();
   return 0;
 }

@@ -1,9 +1,12 @@
 // The curve module on its own: the base multiplication against noble's for the scalars at the
-// edges of its digit recoding, its refusal before the table exists, and what it leaves in memory.
+// edges of its digit recoding, its Blake2b, its refusal before the table exists, and what it
+// leaves in memory.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { bytesToNumberLE, numberToBytesLE } from '@noble/curves/utils.js';
+import { blake2b } from '@noble/hashes/blake2.js';
+import { referenceEd25519Blake2b } from '../test_support';
 import { curveModule } from '../../../../scripts/build_curve.mjs';
 
 interface Curve {
@@ -11,6 +14,11 @@ interface Curve {
   curve_init(): void;
   curve_io(): number;
   curve_scalarmult_base(): number;
+  curve_public_key(): number;
+  blake2b_init(outlen: number): number;
+  blake2b_update(length: number): number;
+  blake2b_final(): void;
+  blake2b_once(outlen: number, length: number): number;
 }
 
 async function instance(): Promise<Curve> {
@@ -49,6 +57,41 @@ describe('the curve module', () => {
     curve.curve_init();
     curve.curve_init(); // a second build is a no-op
     expect(multiply(curve, numberToBytesLE(n, 32))).toEqual(expected(n));
+  });
+
+  it.each([0, 1, 127, 128, 129, 256, 257, 1000])('hashes %s bytes as Blake2b does, at every digest length it takes', async (length) => {
+    const curve = await instance();
+    const message = Uint8Array.from({ length }, (_, i) => (i * 131 + 7) & 0xff);
+    for (const outlen of [1, 5, 32, 64]) {
+      expect(curve.blake2b_init(outlen)).toBe(0);
+      for (let at = 0; at < length; at += 200) {
+        const piece = message.subarray(at, at + 200);
+        new Uint8Array(curve.memory.buffer, curve.curve_io() + 64).set(piece);
+        expect(curve.blake2b_update(piece.length)).toBe(0);
+      }
+      curve.blake2b_final();
+      expect(new Uint8Array(curve.memory.buffer, curve.curve_io(), outlen)).toEqual(blake2b(message, { dkLen: outlen }));
+    }
+    if (length <= 256) {
+      new Uint8Array(curve.memory.buffer, curve.curve_io() + 64).set(message);
+      expect(curve.blake2b_once(64, length)).toBe(0);
+      expect(new Uint8Array(curve.memory.buffer, curve.curve_io(), 64)).toEqual(blake2b(message, { dkLen: 64 }));
+    }
+    expect(curve.blake2b_init(0)).toBe(-1);
+    expect(curve.blake2b_init(65)).toBe(-1);
+    expect(curve.blake2b_update(257)).toBe(-1);
+  });
+
+  it('makes the public key of a private key as the reference does', async () => {
+    const curve = await instance();
+    expect(curve.curve_public_key()).toBe(-1);
+    curve.curve_init();
+    for (const fill of [0, 1, 0xff]) {
+      const key = new Uint8Array(32).fill(fill);
+      new Uint8Array(curve.memory.buffer, curve.curve_io()).set(key);
+      expect(curve.curve_public_key()).toBe(0);
+      expect(new Uint8Array(curve.memory.buffer, curve.curve_io() + 32, 32)).toEqual(referenceEd25519Blake2b.getPublicKey(key));
+    }
   });
 
   it('leaves no copy of the scalar in its memory', async () => {
