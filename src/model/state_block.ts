@@ -9,8 +9,23 @@ import { parseRawAmount, tryParseRawAmount } from '../quillon/raw_amount';
 import { WekBlocks } from '../quillon/wek_blocks';
 import { WekSignatures } from '../quillon/wek_signatures';
 
-/** Signs a 64-hex-digit block hash with a private key: 128 hex digits. */
-export type HashSigner = (hash: string, privateKey: string) => string | Promise<string>;
+/** The fields a block's hash covers. */
+export interface HashedFields {
+  account: string;
+  previous: string;
+  representative: string;
+  balance: bigint;
+  link: string;
+}
+
+/** Hashes a block's fields and signs the hash with a private key (128 hex digits). */
+export type BlockSigning = (fields: HashedFields, privateKey: string) => Promise<{ hash: string; signature: string }>;
+
+/** Hashing and signing here and now. */
+export async function signHere(fields: HashedFields, privateKey: string): Promise<{ hash: string; signature: string }> {
+  const hash = WekBlocks.computeStateHash(fields.account, fields.previous, fields.representative, fields.balance, fields.link);
+  return { hash, signature: WekSignatures.signBlock(hash, privateKey) };
+}
 
 export type StateBlockSubtype = 'send' | 'receive' | 'open' | 'change';
 
@@ -103,19 +118,13 @@ export class StateBlock {
   }
 
   /**
-   * Computes `hash` and `signature`; fails on an unset balance or a malformed field. `signHash`
-   * makes the signature of the hash (by default here and now).
+   * Computes `hash` and `signature`; fails on an unset balance or a malformed field. `signing`
+   * does the hashing and signing (by default here and now).
    */
-  async sign(privateKey: string, signHash: HashSigner = WekSignatures.signBlock): Promise<string> {
+  async sign(privateKey: string, signing: BlockSigning = signHere): Promise<string> {
     if (this.balance === undefined) throw new Error('block balance is not set');
-    const hash = WekBlocks.computeStateHash(
-      this.account,
-      this.previous,
-      this.representative,
-      parseRawAmount(this.balance),
-      this.link,
-    );
-    const signature = await signHash(hash, privateKey);
+    const { account, previous, representative, link } = this;
+    const { hash, signature } = await signing({ account, previous, representative, balance: parseRawAmount(this.balance), link }, privateKey);
     this.hash = hash;
     this.signature = signature;
     return signature;

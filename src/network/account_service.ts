@@ -600,10 +600,10 @@ export class AccountService {
   private async publish(block: StateBlock, privKey: string, chain?: OwnChain, height?: number): Promise<ProcessResponse> {
     await this.settleEarlier(block.account!, block.previous!);
     let signingKey = '';
-    await block.sign(privKey, async (hash, key) => {
-      const made = await this.signer.sign(hash, key);
+    await block.sign(privKey, async (fields, key) => {
+      const made = await this.signer.sign(fields, key);
       signingKey = made.publicKey;
-      return made.signature;
+      return made;
     });
     const signed = block.hash!.toUpperCase();
     // Read back as the next block's previous, it needs no check of its signature when the key
