@@ -1,7 +1,7 @@
 // Compiles the signing library's curve code (C) to the WebAssembly module the app loads, when the
 // module is missing or older than its source or this script. Every build, dev server and test run
 // calls it through the Vite plugin below; run it by hand with `node scripts/build_curve.mjs`.
-import { existsSync, mkdirSync, renameSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureClang, root, run } from './ensure.mjs';
@@ -36,8 +36,12 @@ export function buildCurve() {
   mkdirSync(path.dirname(curveModule), { recursive: true });
   // Written beside and moved into place, so that a run in parallel never reads half a module.
   const partial = `${curveModule}.${process.pid}.tmp`;
-  run(clang, [...FLAGS, '-o', partial, curveSource]);
-  renameSync(partial, curveModule);
+  try {
+    run(clang, [...FLAGS, '-o', partial, curveSource]);
+    renameSync(partial, curveModule);
+  } finally {
+    rmSync(partial, { force: true });
+  }
   return curveModule;
 }
 

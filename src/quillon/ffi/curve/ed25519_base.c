@@ -34,6 +34,7 @@ typedef struct {
 typedef struct {
   fe ypx, ymx, xy2d;
 } niels;
+_Static_assert(sizeof(niels) == 30 * sizeof(i32), "the table's entries are read as 30 limbs");
 
 /* Bits in limb i: 26 for even limbs, 25 for odd ones. */
 #define LIMB_BITS(i) (26 - ((i) & 1))
@@ -59,16 +60,6 @@ static void fe_add(fe h, const fe f, const fe g) {
 
 static void fe_sub(fe h, const fe f, const fe g) {
   for (int i = 0; i < 10; i++) h[i] = f[i] - g[i];
-}
-
-static void fe_neg(fe h, const fe f) {
-  for (int i = 0; i < 10; i++) h[i] = -f[i];
-}
-
-/* f = g where b is 1, f unchanged where b is 0; b is 0 or 1. */
-static void fe_cmov(fe f, const fe g, u32 b) {
-  i32 mask = -(i32)b;
-  for (int i = 0; i < 10; i++) f[i] ^= (f[i] ^ g[i]) & mask;
 }
 
 /*
@@ -248,18 +239,6 @@ static void point_copy(point *r, const point *p) {
   fe_copy(r->T, p->T);
 }
 
-static void niels_identity(niels *n) {
-  fe_one(n->ypx);
-  fe_one(n->ymx);
-  fe_zero(n->xy2d);
-}
-
-static void niels_cmov(niels *n, const niels *m, u32 b) {
-  fe_cmov(n->ypx, m->ypx, b);
-  fe_cmov(n->ymx, m->ymx, b);
-  fe_cmov(n->xy2d, m->xy2d, b);
-}
-
 /* r = 2p; r may be p. */
 static void point_double(point *r, const point *p) {
   fe xx, yy, b2, aa, ysum, zd, xe, tf;
@@ -411,16 +390,31 @@ static u32 equal(i32 a, i32 b) {
   return (x - 1) >> 31;
 }
 
-/* t = b * 256^row * B for a digit b in [-8, 8], reading the whole row. */
-static void select_entry(niels *t, niels *negated, int row, i32 b) {
+/*
+ * t = b * 256^row * B for a digit b in [-8, 8]: every limb of every entry of the row is read and
+ * masked in, then the sum is negated under a mask (y+x and y-x swapped, 2dxy negated).
+ */
+static void select_entry(niels *t, int row, i32 b) {
   u32 neg = (u32)b >> 31;
   i32 babs = b - ((-(i32)neg & b) * 2);
-  niels_identity(t);
-  for (int j = 0; j < COLS; j++) niels_cmov(t, &table[row][j], equal(babs, j + 1));
-  fe_copy(negated->ypx, t->ymx);
-  fe_copy(negated->ymx, t->ypx);
-  fe_neg(negated->xy2d, t->xy2d);
-  niels_cmov(t, negated, neg);
+  i32 mask[COLS];
+  for (int j = 0; j < COLS; j++) mask[j] = -(i32)equal(babs, j + 1);
+  i32 none = -(i32)equal(babs, 0);
+  const i32 *entries = (const i32 *)table[row];
+  i32 *out = (i32 *)t;
+  for (int k = 0; k < 30; k++) {
+    i32 v = (k == 0 || k == 10) ? (none & 1) : 0; /* the identity: (1, 1, 0) */
+#pragma clang loop unroll(full)
+    for (int j = 0; j < COLS; j++) v |= entries[j * 30 + k] & mask[j];
+    out[k] = v;
+  }
+  i32 negate = -(i32)neg;
+  for (int k = 0; k < 10; k++) {
+    i32 swap = (out[k] ^ out[10 + k]) & negate;
+    out[k] ^= swap;
+    out[10 + k] ^= swap;
+    out[20 + k] ^= (out[20 + k] ^ -out[20 + k]) & negate;
+  }
 }
 
 /* ---- Blake2b ---- */
@@ -523,7 +517,7 @@ static void blake2b_end(blake2b_state *s, u8 *out) {
 static struct {
   i8 digits[64];
   point acc;
-  niels entry, negated;
+  niels entry;
   blake2b_state hash;
   u8 hashed[64];
 } scratch;
@@ -568,12 +562,12 @@ static void scalarmult_base(const u8 *a) {
   point *h = &scratch.acc;
   point_identity(h);
   for (int i = 1; i < 64; i += 2) {
-    select_entry(&scratch.entry, &scratch.negated, i / 2, e[i]);
+    select_entry(&scratch.entry, i / 2, e[i]);
     point_madd(h, h, &scratch.entry);
   }
   for (int k = 0; k < 4; k++) point_double(h, h);
   for (int i = 0; i < 64; i += 2) {
-    select_entry(&scratch.entry, &scratch.negated, i / 2, e[i]);
+    select_entry(&scratch.entry, i / 2, e[i]);
     point_madd(h, h, &scratch.entry);
   }
   point_encode(io + 32, h);
