@@ -33,7 +33,11 @@ export class WekAccounts {
 
   /** The address of a public key given as 64 hex digits. */
   static createAccount(publicKey: string): string {
-    const key = WekHelpers.hexToBytes(publicKey);
+    return WekAccounts.accountOfKey(WekHelpers.hexToBytes(publicKey));
+  }
+
+  /** The address of a 32-byte public key. */
+  static accountOfKey(key: Uint8Array): string {
     if (key.length !== 32) throw new Error(`public key must be 32 bytes, got ${key.length}`);
     // Four zero bits, then the key's 256: 52 letters.
     return 'wek_' + WekAccounts.encoder.encodeBytes(key, 4) + WekAccounts.checksumLetters(key);

@@ -15,7 +15,7 @@ export class WekUtil {
   }
 
   seedToAddress(seed: string, index: number): string {
-    return WekAccounts.createAccount(WekKeys.createPublicKey(WekKeys.seedToPrivate(seed, index)));
+    return WekAccounts.accountOfKey(WekKeys.seedToPublicKey(seed, index));
   }
 
   /**
