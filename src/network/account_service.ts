@@ -59,8 +59,13 @@ export interface AccountServiceOptions {
    */
   blockHttpPost?: HttpPost;
   runner?: BackgroundRunner;
-  /** Checks the blocks notices show and signs blocks (a worker in the browser). */
+  /** Checks the blocks notices show (a worker in the browser). */
   signatureRunner?: BackgroundRunner;
+  /**
+   * Signs blocks (another worker in the browser, so that a signature never waits behind the
+   * checks of notices that came in meanwhile: the account's next block waits for it).
+   */
+  signingRunner?: BackgroundRunner;
   clock?: Clock;
   logger?: ServiceLogger;
   bus: EventBus;
@@ -177,9 +182,8 @@ export class AccountService {
     this.httpPost = options.httpPost;
     this.blockHttpPost = options.blockHttpPost ?? options.httpPost;
     this.codec = new SocketCodec(options.runner);
-    const signatureRunner = options.signatureRunner ?? defaultSignatureRunner();
-    this.signatures = new SignatureChecker(signatureRunner);
-    this.signer = new BlockSigner(signatureRunner);
+    this.signatures = new SignatureChecker(options.signatureRunner ?? defaultSignatureRunner());
+    this.signer = new BlockSigner(options.signingRunner ?? defaultSignatureRunner());
     this.clock = options.clock ?? systemClock;
     this.bus = options.bus;
     this.buildNumber = options.buildNumber;

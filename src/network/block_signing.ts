@@ -2,10 +2,9 @@
  * Block signatures made away from the page. Receiving a burst of pushed sends signs one block
  * after another, and each block's hash and signature (with the public key that shows the signing
  * key to be the account's own) is hashing and curve arithmetic the page would otherwise do between
- * its redraws. The signature
- * worker, which also checks the blocks servers show, does it; where there are no workers it runs
- * inline. The private key goes to that worker of our own, is used there for the one task and its
- * bytes wiped, like a key used on the page.
+ * its redraws. A worker running the signature worker's script (which also checks the blocks
+ * servers show) does it; where there are no workers it runs inline. The private key goes to that
+ * worker of our own, is used there for the one task and its bytes wiped, like a key used on the page.
  */
 import { type BackgroundRunner, type TaskMessage, inlineRunner, workerRunner, workersAvailable } from '../platform/json_worker';
 import { Ed25519Blake2b } from '../quillon/ffi/ed25519_blake2b';
@@ -38,7 +37,7 @@ export function dispatchSignatureWorkerTask(message: TaskMessage): unknown {
   return message.task === 'sign' ? signBlock(message.payload as BlockToSign) : dispatchSignatureTask(message);
 }
 
-/** The signature worker's runner (inline where there are no workers); one for the life of its user. */
+/** A runner of the signature worker's tasks (inline where there are no workers): a worker of its own, for the life of its user. */
 export function defaultSignatureRunner(): BackgroundRunner {
   if (!workersAvailable()) return inlineRunner(dispatchSignatureWorkerTask);
   return workerRunner(() => new Worker(new URL('./signature.worker.ts', import.meta.url), { type: 'module' }));
