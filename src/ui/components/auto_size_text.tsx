@@ -23,35 +23,58 @@ export interface TextMeasurer {
   onFontsLoaded?(callback: () => void): () => void;
 }
 
+// The off-screen element texts are measured in: one per document, kept in a box of its own whose
+// layout is sealed off from the page's, so a measurement lays out that box alone and leaves the
+// page's layout as it was (the next text's box width is read without laying the page out again).
+const probes = new WeakMap<Document, HTMLDivElement>();
+function probeIn(doc: Document): HTMLDivElement {
+  let probe = probes.get(doc);
+  if (probe?.isConnected) return probe;
+  const host = doc.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  Object.assign(host.style, {
+    position: 'absolute', visibility: 'hidden', left: '-10000px', top: '0', width: '10000px', height: '0',
+    overflow: 'hidden', contain: 'strict', pointerEvents: 'none',
+  });
+  probe = doc.createElement('div');
+  probe.style.position = 'absolute';
+  host.appendChild(probe);
+  doc.body.appendChild(host);
+  probes.set(doc, probe);
+  return probe;
+}
+
 /** Measures with an off-screen element of the same font. */
 export const domTextMeasurer: TextMeasurer = {
   box(el) {
     return { width: el.clientWidth, height: Infinity };
   },
   measure(req) {
-    const probe = document.createElement('div');
+    const probe = probeIn(document);
     const { fontFamily, fontWeight, letterSpacing, lineHeight } = req.style;
     Object.assign(probe.style, {
-      position: 'absolute', visibility: 'hidden', left: '-10000px', top: '0', whiteSpace: 'pre-wrap',
-      overflowWrap: 'break-word', width: `${req.width}px`, fontSize: `${req.fontSize}px`,
+      left: '0', top: '0', whiteSpace: 'pre', overflowWrap: 'break-word', width: 'auto', fontSize: `${req.fontSize}px`,
       fontFamily: String(fontFamily ?? ''), fontWeight: String(fontWeight ?? ''),
       letterSpacing: letterSpacing === undefined ? '' : `${letterSpacing}px`, lineHeight: lineHeight === undefined ? '' : String(lineHeight),
     });
-    document.body.appendChild(probe);
-    try {
-      probe.textContent = 'X';
-      const lineHeightPx = probe.getBoundingClientRect().height || req.fontSize;
-      probe.textContent = req.text;
-      const height = probe.getBoundingClientRect().height;
-      // A single word wider than the box also fails a one-line limit.
-      probe.style.whiteSpace = 'pre';
-      probe.style.width = 'auto';
-      const tooWide = probe.getBoundingClientRect().width > req.width + 0.5;
-      const lines = Math.max(1, Math.round(height / lineHeightPx));
-      return { lines: req.maxLines === 1 && tooWide ? Math.max(lines, 2) : lines, height };
-    } finally {
-      probe.remove();
+    probe.textContent = req.text;
+    // The text on one line: wider than the box by more than half a pixel also fails a one-line limit.
+    const line = probe.getBoundingClientRect();
+    const tooWide = line.width > req.width + 0.5;
+    // A one-line text (no breaks of its own) no wider than the box stays on one line when wrapped:
+    // the wrapped layout is needed only for texts with breaks, more lines allowed, or a width
+    // within that half pixel.
+    if (req.maxLines === 1 && !req.text.includes('\n')) {
+      if (tooWide) return { lines: 2, height: line.height };
+      if (line.width <= req.width) return { lines: 1, height: line.height };
     }
+    probe.style.whiteSpace = 'pre-wrap';
+    probe.style.width = `${req.width}px`;
+    const height = probe.getBoundingClientRect().height;
+    probe.textContent = 'X';
+    const lineHeightPx = probe.getBoundingClientRect().height || req.fontSize;
+    const lines = Math.max(1, Math.round(height / lineHeightPx));
+    return { lines: req.maxLines === 1 && tooWide ? Math.max(lines, 2) : lines, height };
   },
   onFontsLoaded(callback) {
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
