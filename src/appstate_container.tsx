@@ -1,7 +1,8 @@
 // The app state at the root of the screen tree. `StateContainerState` lives outside React; the
 // composition root makes it, `StateContainer` starts it and hands it down, and `useAppState()` (the
 // screens' `StateContainer.of(context)`) reads it and re-renders the caller on every change;
-// `useAppStateSlice` re-renders only when the slice its caller draws has changed.
+// `useAppStateSlice` re-renders only when the slice its caller draws has changed, and
+// `useAppStateStore` hands the state over without re-rendering at all.
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { StateContainerState } from './appstate/state_container_state';
 
@@ -22,6 +23,11 @@ function useStateContext(): StateContainerState {
   const state = useContext(StateContext);
   if (!state) throw new Error('useAppState needs a StateContainer above it');
   return state;
+}
+
+/** The app state without a subscription: for callers that read it as they act, and draw through slices. */
+export function useAppStateStore(): StateContainerState {
+  return useStateContext();
 }
 
 /** The app state; the caller re-renders on every change of it. */

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { useAppState } from '../../appstate_container';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useAppStateSlice, useAppStateStore, type StateContainerState } from '../../appstate_container';
 import { EventBus } from '../../bus/event_bus';
 import { useLocalization, withArg } from '../../localization';
 import { DBHelper } from '../../model/db/dbhelper';
@@ -10,6 +10,7 @@ import { AppStyles, useScreenSize } from '../../styles';
 import { cssVar, useTheme } from '../../themes';
 import { CaseChange } from '../../util/caseconverter';
 import { errorText } from '../../util/error_text';
+import { ExternalStore } from '../../util/external_store';
 import { HapticUtil } from '../../util/hapticutil';
 import { SharedPrefsUtil } from '../../util/sharedprefsutil';
 import { AutoSizeText } from '../components/auto_size_text';
@@ -60,15 +61,81 @@ function describe(decision: PaymentDecision): string {
   }
 }
 
+// The controller's changes concern the history part alone: it tells this signal, and only the
+// part that draws the history is drawn again.
+class HomeChanges extends ExternalStore<number> {
+  private count = 0;
+  protected makeSnapshot(): number {
+    return this.count;
+  }
+  changed(): void {
+    this.count++;
+    this.publish();
+  }
+}
+
+// The slices of the app state each part of the page draws. The state changes its wallet in place,
+// so a slice lists the values drawn and is the same slice while they all are.
+const sameItems = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+const selectWallet = (s: StateContainerState) => s.wallet;
+const selectAccountIndex = (s: StateContainerState) => s.selectedAccount.index;
+const selectLanguage = (s: StateContainerState) => s.curLanguage;
+const selectFunded = (s: StateContainerState) => s.wallet !== undefined && s.wallet.accountBalance > 0n;
+const selectBalance = ({ wallet: w, currencyLocale }: StateContainerState) => [w, w?.loading, w?.accountBalance, w?.localCurrencyPrice, w?.btcPriceText, w?.keldPriceText, currencyLocale];
+const selectHistory = ({ wallet: w, selectedAccount }: StateContainerState) => [w, w?.historyLoading, w?.history.length, w?.history[0], w !== undefined && w.accountBalance > 0n, selectedAccount.index];
+
+interface HomeBalanceProps {
+  priceConversion: PriceConversion | null;
+  onMenu: () => void;
+  onBalanceTap: () => void;
+  onLogoTap: () => void;
+}
+
+/** The balance card, drawn again when the balance, its prices or the account change. */
+const HomeBalance = memo(function HomeBalance(props: HomeBalanceProps) {
+  const state = useAppStateStore();
+  useAppStateSlice(selectBalance, sameItems);
+  return <BalanceCard wallet={state.wallet} currencyLocale={state.currencyLocale} {...props} />;
+});
+
+interface HomeHistoryProps {
+  controller: HomeController;
+  changes: HomeChanges;
+  onTap: (item: AccountHistoryResponseItem, displayName: string) => void;
+  onPullToSend: (item: AccountHistoryResponseItem) => void;
+}
+
+/** The history list, drawn again when the history, the controller's marks or the account change. */
+const HomeHistory = memo(function HomeHistory({ controller, changes, onTap, onPullToSend }: HomeHistoryProps) {
+  const state = useAppStateStore();
+  useAppStateSlice(selectHistory, sameItems);
+  useSyncExternalStore(changes.subscribe, changes.getSnapshot);
+  return (
+    <TransactionList
+      controller={controller}
+      wallet={state.wallet}
+      accountIndex={state.selectedAccount.index}
+      isRefreshing={controller.isRefreshing}
+      onTap={onTap}
+      onPullToSend={onPullToSend}
+    />
+  );
+});
+
 export function AppHomePage() {
   const sl = useLocator();
-  const state = useAppState();
+  // The page draws through slices; the balance card and the history subscribe to their own.
+  const state = useAppStateStore();
+  const wallet = useAppStateSlice(selectWallet);
+  const accountIndex = useAppStateSlice(selectAccountIndex);
+  const language = useAppStateSlice(selectLanguage);
+  const balanceAboveZero = useAppStateSlice(selectFunded);
   const nav = useNavigator();
   const route = useRoute();
   const l10n = useLocalization();
   const screen = useScreenSize();
   const platform = usePlatform();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [changes] = useState(() => new HomeChanges());
   const [drawerOpen, setDrawerOpen] = useState(false);
   // While the drawer is open the back key closes an open panel of it, else the drawer itself.
   const drawerBack = useRef<(() => boolean) | null>(null);
@@ -125,7 +192,7 @@ export function AppHomePage() {
         openPayment: (d) => openPayment(d),
         donationsAddress: DONATIONS_ADDRESS,
         log,
-        onChange: redraw,
+        onChange: () => changes.changed(),
       }),
   );
 
@@ -147,8 +214,6 @@ export function AppHomePage() {
     };
   }, [c, platform, sl]);
 
-  const wallet = state.wallet;
-  const balanceAboveZero = wallet !== undefined && wallet.accountBalance > 0n;
   const receiveReady = !!wallet?.address;
 
   const openDetails = (item: AccountHistoryResponseItem, displayName: string) => {
@@ -192,6 +257,29 @@ export function AppHomePage() {
     await accountsSheet.open((m) => void m.AppAccountsSheet.mainBottomSheet(nav, theme, accounts));
   };
 
+  // The balance card and the history are drawn on their own: what they are handed stays the same
+  // objects for the screen's life, and calls the page's latest handlers.
+  const actions = useRef({ openDetails, pullToSend, openMenu: () => {}, balanceTap: () => {}, logoTap: () => {} });
+  actions.current = {
+    openDetails,
+    pullToSend,
+    openMenu: () => opened(SettingsSheet.preload().then(() => setDrawerOpen(true))),
+    balanceTap: () => {
+      setPriceConversion(PriceConversion.NONE);
+      sl.get(SharedPrefsUtil)
+        .setPriceConversion(PriceConversion.BTC)
+        .catch((e) => log('price conversion', e));
+    },
+    logoTap: () => void nav.pushNamed('/avatar_page'),
+  };
+  const [stable] = useState(() => ({
+    onTap: (item: AccountHistoryResponseItem, displayName: string) => actions.current.openDetails(item, displayName),
+    onPullToSend: (item: AccountHistoryResponseItem) => actions.current.pullToSend(item),
+    onMenu: () => actions.current.openMenu(),
+    onBalanceTap: () => actions.current.balanceTap(),
+    onLogoTap: () => actions.current.logoTap(),
+  }));
+
   const fade = (to: 'top' | 'bottom') => ({
     position: 'absolute' as const,
     insetInline: 0,
@@ -202,7 +290,7 @@ export function AppHomePage() {
   });
 
   return (
-    <div data-testid="page-home" onPointerDownCapture={preloadSheets} data-payment={payment} data-account-index={state.selectedAccount.index} style={{ position: 'absolute', inset: 0, background: cssVar('background') }}>
+    <div data-testid="page-home" onPointerDownCapture={preloadSheets} data-payment={payment} data-account-index={accountIndex} style={{ position: 'absolute', inset: 0, background: cssVar('background') }}>
       <SideDrawer
         open={drawerOpen}
         onOpenChange={setDrawerOpen}
@@ -219,31 +307,12 @@ export function AppHomePage() {
         }
       >
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-          <BalanceCard
-            wallet={wallet}
-            currencyLocale={state.currencyLocale}
-            priceConversion={priceConversion}
-            onMenu={() => opened(SettingsSheet.preload().then(() => setDrawerOpen(true)))}
-            onBalanceTap={() => {
-              setPriceConversion(PriceConversion.NONE);
-              sl.get(SharedPrefsUtil)
-                .setPriceConversion(PriceConversion.BTC)
-                .catch((e) => log('price conversion', e));
-            }}
-            onLogoTap={() => void nav.pushNamed('/avatar_page')}
-          />
+          <HomeBalance priceConversion={priceConversion} onMenu={stable.onMenu} onBalanceTap={stable.onBalanceTap} onLogoTap={stable.onLogoTap} />
           <div style={{ marginInline: 26, marginTop: 14, marginBottom: 4 }}>
-            <AutoSizeText text={CaseChange.toUpperCase(l10n.transactions, state.curLanguage)} style={{ ...AppStyles.textStyleSettingsHeader(), fontSize: 14, fontWeight: 100 }} minFontSize={8} fontSizeStep={0.5} maxLines={1} />
+            <AutoSizeText text={CaseChange.toUpperCase(l10n.transactions, language)} style={{ ...AppStyles.textStyleSettingsHeader(), fontSize: 14, fontWeight: 100 }} minFontSize={8} fontSizeStep={0.5} maxLines={1} />
           </div>
           <div data-testid="history-area" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-            <TransactionList
-              controller={c}
-              wallet={wallet}
-              accountIndex={state.selectedAccount.index}
-              isRefreshing={c.isRefreshing}
-              onTap={openDetails}
-              onPullToSend={pullToSend}
-            />
+            <HomeHistory controller={c} changes={changes} onTap={stable.onTap} onPullToSend={stable.onPullToSend} />
             <div style={fade('top')} />
             <div style={fade('bottom')} />
           </div>
