@@ -112,6 +112,18 @@ describe('home history list', () => {
     expect([a!.confirmed, b!.confirmed, noHeight.confirmed]).toEqual([false, false, false]);
   });
 
+  it('marks entries that come in at a height already marked, and all of them again at another height', () => {
+    const { home, state } = setup();
+    state.wallet = { ...wallet(A0), confirmationHeight: 20 };
+    const model = home.modelFor(A0, [item('a', 10)]);
+    home.updateConfirmationHeights(20);
+    // Comes in at the top; the list is marked again at the same height.
+    home.diffAndUpdateHistoryList([item('c', 30), item('b', 15), item('a', 10)]);
+    expect(model.items.map((i) => [i.hash, i.confirmed])).toEqual([['c', false], ['b', true], ['a', true]]);
+    home.updateConfirmationHeights(12);
+    expect(model.items.map((i) => i.confirmed)).toEqual([false, false, true]);
+  });
+
   it('shows contact names for known counterparts and short or shorter addresses otherwise', async () => {
     const { home } = setup({ contacts: [new Contact({ name: '@peer', address: PEER })] });
     const other = item('o', 1);

@@ -85,8 +85,17 @@ export class HistoryListKey implements AnimatedListKey {
 
 export type HistoryModel = ListModel<AccountHistoryResponseItem>;
 
+// What the controller keeps beside a model, so an update looks at the entries it brings rather
+// than at the whole history: the hashes shown, and the confirmation height last marked on them.
+interface ModelMarks {
+  hashes: Set<string | null | undefined>;
+  height: number | undefined;
+  marked: number;
+}
+
 export class HomeController {
   readonly historyListMap = new Map<string, HistoryModel>();
+  private readonly marks = new WeakMap<HistoryModel, ModelMarks>();
   contacts: Contact[] = [];
   /** Names worked out for the cards, by screen size and address, for the contacts list they were made from. */
   private names = { contacts: this.contacts, byKey: new Map<string, string>() };
@@ -160,7 +169,7 @@ export class HomeController {
     const wallet = this.deps.state.wallet;
     const model = wallet?.address ? this.historyListMap.get(wallet.address) : undefined;
     if (!wallet || !model) return;
-    const known = new Set(model.items.map((i) => i.hash));
+    const known = this.marksOf(model).hashes;
     // Oldest first, so the newest ends on top.
     for (let i = items.length - 1; i >= 0; i--) {
       const item = items[i]!;
@@ -179,8 +188,14 @@ export class HomeController {
     const address = this.deps.state.wallet?.address;
     const model = address ? this.historyListMap.get(address) : undefined;
     if (!model) return;
+    // Entries only ever come in at the top: at the same height only those not marked yet are looked at.
+    const marks = this.marksOf(model);
+    const upTo = marks.height === height ? model.items.length - marks.marked : model.items.length;
+    marks.height = height;
+    marks.marked = model.items.length;
     let changed = false;
-    for (const item of model.items) {
+    for (let i = 0; i < upTo; i++) {
+      const item = model.items[i]!;
       if (item.height === null || item.height === undefined) continue;
       const confirmed = item.height <= height;
       if (item.confirmed !== confirmed) {
@@ -189,6 +204,12 @@ export class HomeController {
       }
     }
     if (changed) this.deps.onChange();
+  }
+
+  private marksOf(model: HistoryModel): ModelMarks {
+    let marks = this.marks.get(model);
+    if (!marks) this.marks.set(model, (marks = { hashes: new Set(model.items.map((i) => i.hash)), height: undefined, marked: 0 }));
+    return marks;
   }
 
   isUnconfirmed(item: AccountHistoryResponseItem): boolean {
