@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AnimatedListKey, AnimatedListState } from '../../model/list_model';
 
 // A vertical list that draws only the rows on screen (plus a few either side) from rows of one
@@ -18,6 +18,12 @@ export interface WindowedListProps<T> {
   padding?: number;
   /** The model's key: the list puts its insertion hook in it while it is shown. */
   listKey?: AnimatedListKey & { currentState: AnimatedListState | null };
+  /**
+   * The most the list's viewport can be high (the window's height): the first drawing fills that
+   * much without waiting for the list to be laid out, and the rows past the real viewport go once
+   * it has been. Without it the first drawing waits for the list's own layout.
+   */
+  initialViewport?: number;
   /** Duration of the grow-in of a new row. */
   insertDurationMs?: number;
   style?: CSSProperties;
@@ -53,18 +59,22 @@ const GROW = `@keyframes wek-row-grow { from { height: 0; } }`;
 const rowBox = (top: number, rowHeight: number): CSSProperties => ({ position: 'absolute', top, insetInline: 0, height: rowHeight, contain: 'size layout style' });
 
 export function WindowedList<T>(props: WindowedListProps<T>) {
-  const { items, itemKey, rowHeight, renderRow, overscan = 3, padding = 0, listKey, insertDurationMs = 300, style, testId } = props;
+  const { items, itemKey, rowHeight, renderRow, overscan = 3, padding = 0, listKey, initialViewport, insertDurationMs = 300, style, testId } = props;
   const scroller = useRef<HTMLDivElement>(null);
   // The first visible row, whether the list last moved toward its end, and whether it has moved
   // at all: until then one row is drawn beyond each edge, so the first drawing is as small as it can be.
   const [{ first, forward, moved }, setWindow] = useState({ first: 0, forward: true, moved: false });
-  // Unknown until the list has been laid out: the first drawing has no rows, and the rows that fit
-  // follow before the screen is painted (a guess would mount rows only to drop them again).
+  // Unknown until the list has been laid out. Without a height to start from the first drawing has
+  // no rows, and the rows that fit follow before the screen is painted; with one, the first rows
+  // are drawn at once and the list is never laid out only to learn its height (the resize
+  // observer tells it after the layout the screen needs anyway, before the paint).
   const [viewport, setViewport] = useState<number | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Keys drawn so far; a key first seen after the first drawing is an insertion. The items are
   // looked through again only when they may have changed: another list, another length, or an
-  // insertion notice.
+  // insertion notice. The first drawing keeps a copy of its items, whose keys are read only at the
+  // first change (a long list's first drawing is kept short).
+  const first0 = useRef<readonly T[] | null>(null);
   const seen = useRef<Set<string> | null>(null);
   const scanned = useRef<{ items: readonly T[]; length: number; notices: number } | null>(null);
   const notices = useRef(0);
@@ -84,11 +94,13 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     };
   }, [listKey]);
 
+  const guessed = useRef(initialViewport);
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return undefined;
-    setViewport(el.clientHeight || 800);
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observed = typeof ResizeObserver !== 'undefined';
+    if (!observed || guessed.current === undefined) setViewport(el.clientHeight || 800);
+    if (!observed) return undefined;
     const ro = new ResizeObserver(() => setViewport(el.clientHeight || 800));
     ro.observe(el);
     return () => ro.disconnect();
@@ -101,12 +113,14 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     frame.current = requestAnimationFrame(() => {
       frame.current = null;
       const row = firstVisibleRow(rowHeight, scroller.current?.scrollTop ?? 0, padding);
-      // Within the same row nothing is drawn again. As a transition, the rows that come into the
-      // window are made in slices between frames, never as one long task.
+      // Within the same row nothing is drawn again. Otherwise the window follows in a task of its
+      // own before the next frame, which then lays out and paints only the rows the scroll
+      // brought in. (As a transition, a render still under way when the next scroll comes would
+      // start again: the window would lag and catch up in bursts of a whole window at once.)
       if (row === asked.current) return;
       const toEnd = row > asked.current;
       asked.current = row;
-      startTransition(() => setWindow({ first: row, forward: toEnd, moved: true }));
+      setWindow({ first: row, forward: toEnd, moved: true });
     });
   }, [rowHeight, padding]);
   useEffect(() => () => {
@@ -115,9 +129,10 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 
   const now = Date.now();
   const last = scanned.current;
-  if (seen.current === null) {
-    seen.current = new Set(items.map(itemKey));
+  if (first0.current === null) {
+    first0.current = items.slice();
   } else if (!last || last.items !== items || last.length !== items.length || last.notices !== notices.current) {
+    seen.current ??= new Set(first0.current.map(itemKey));
     const fresh: string[] = [];
     for (const item of items) {
       const key = itemKey(item);
@@ -136,7 +151,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   // Rows are drawn ahead in the direction of the scroll; on a phone a fling would pass rows
   // drawn behind before anyone saw them.
   const [ahead, behind] = !moved ? [1, 1] : forward ? [overscan, 1] : [1, overscan];
-  const [start, end] = viewport === null ? [0, 0] : visibleRange(items.length, rowHeight, padding + first * rowHeight, viewport + rowHeight, ahead, padding, behind);
+  const height = viewport ?? guessed.current;
+  const [start, end] = height === undefined ? [0, 0] : visibleRange(items.length, rowHeight, padding + first * rowHeight, height + rowHeight, ahead, padding, behind);
   const rows: ReactNode[] = [];
   // Below a row growing in, rows slide down with it over the same time.
   let below: CSSProperties | undefined;

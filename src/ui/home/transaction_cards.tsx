@@ -90,6 +90,8 @@ function CardFace({ sent, label, amount, counterpart, tag }: CardFaceProps) {
 
 export interface TransactionCardProps {
   item: AccountHistoryResponseItem;
+  /** "Sent" or "Received", looked up once for the whole list. */
+  label: string;
   displayName: string;
   unconfirmed: boolean;
   swipeEnabled: boolean;
@@ -110,8 +112,7 @@ function amountTextOf(item: AccountHistoryResponseItem): string {
 }
 
 /** One history entry. Memoised: a row is drawn again only when what it shows has changed. */
-export const TransactionCard = memo(function TransactionCard({ item, displayName, unconfirmed, swipeEnabled, onTap, onPullToSend }: TransactionCardProps) {
-  const l10n = useLocalization();
+export const TransactionCard = memo(function TransactionCard({ item, label, displayName, unconfirmed, swipeEnabled, onTap, onPullToSend }: TransactionCardProps) {
   const [pull, setPull] = useState(0);
   const sent = item.type === 'send';
   const face = (
@@ -130,7 +131,7 @@ export const TransactionCard = memo(function TransactionCard({ item, displayName
     >
       <CardFace
         sent={sent}
-        label={sent ? l10n.sent : l10n.received}
+        label={label}
         amount={amountTextOf(item)}
         counterpart={displayName}
         tag={unconfirmed ? <TransactionStateTag transactionState={TransactionStateOptions.UNCONFIRMED} /> : undefined}

@@ -1,5 +1,6 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import type { AccountHistoryResponseItem } from '../../network/model/response/account_history_response_item';
+import { useLocalization } from '../../localization';
 import { smallScreen, useScreenSize } from '../../styles';
 import { ReactiveRefreshIndicator } from '../components/reactive_refresh_indicator';
 import { WindowedList } from '../components/windowed_list';
@@ -22,7 +23,10 @@ export interface TransactionListProps {
 const hashOf = (item: AccountHistoryResponseItem) => item.hash ?? '';
 
 export function TransactionList({ controller, wallet, accountIndex, isRefreshing, onTap, onPullToSend }: TransactionListProps) {
-  const small = smallScreen(useScreenSize());
+  const screen = useScreenSize();
+  const small = smallScreen(screen);
+  const l10n = useLocalization();
+  const labels = { sent: l10n.sent, received: l10n.received };
   // The row callbacks stay the same objects for the screen's life, so memoised rows stay drawn.
   const latest = useRef({ onTap, onPullToSend });
   latest.current = { onTap, onPullToSend };
@@ -43,31 +47,32 @@ export function TransactionList({ controller, wallet, accountIndex, isRefreshing
     const model = controller.modelFor(wallet.address ?? '', wallet.history);
     const swipe = wallet.accountBalance > 0n;
     body = (
-      <>
-        <CardStyles />
-        <WindowedList
+      <WindowedList
           testId="transaction-list"
           items={model.items}
           itemKey={hashOf}
           rowHeight={CARD_PITCH}
-          padding={20}
-          listKey={model.listKey as HistoryListKey}
-          renderRow={(item) => (
-            <TransactionCard
-              item={item}
-              displayName={controller.displayName(item, small)}
-              unconfirmed={controller.isUnconfirmed(item)}
-              swipeEnabled={swipe}
-              onTap={tap}
-              onPullToSend={pull}
-            />
-          )}
-        />
-      </>
+        padding={20}
+        listKey={model.listKey as HistoryListKey}
+        initialViewport={screen.height}
+        renderRow={(item) => (
+          <TransactionCard
+            item={item}
+            label={item.type === 'send' ? labels.sent : labels.received}
+            displayName={controller.displayName(item, small)}
+            unconfirmed={controller.isUnconfirmed(item)}
+            swipeEnabled={swipe}
+            onTap={tap}
+            onPullToSend={pull}
+          />
+        )}
+      />
     );
   }
   return (
     <ReactiveRefreshIndicator isRefreshing={isRefreshing} onRefresh={() => controller.refresh()}>
+      {/* The cards' rules come with the screen, not with its first cards: a style sheet added later would restyle the whole page. */}
+      <CardStyles />
       {/* Keyed by account, so another account's list starts at its own top. */}
       <div key={wallet?.address ?? ''} style={{ height: '100%' }}>
         {body}
