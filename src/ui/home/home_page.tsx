@@ -77,7 +77,6 @@ class HomeChanges extends ExternalStore<number> {
 // The slices of the app state each part of the page draws. The state changes its wallet in place,
 // so a slice lists the values drawn and is the same slice while they all are.
 const sameItems = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
-const selectWallet = (s: StateContainerState) => s.wallet;
 const selectAccountIndex = (s: StateContainerState) => s.selectedAccount.index;
 const selectLanguage = (s: StateContainerState) => s.curLanguage;
 const selectFunded = (s: StateContainerState) => s.wallet !== undefined && s.wallet.accountBalance > 0n;
@@ -85,17 +84,63 @@ const selectBalance = ({ wallet: w, currencyLocale }: StateContainerState) => [w
 const selectHistory = ({ wallet: w, selectedAccount }: StateContainerState) => [w, w?.historyLoading, w?.history.length, w?.history[0], w !== undefined && w.accountBalance > 0n, selectedAccount.index];
 
 interface HomeBalanceProps {
-  priceConversion: PriceConversion | null;
   onMenu: () => void;
-  onBalanceTap: () => void;
   onLogoTap: () => void;
 }
 
 /** The balance card, drawn again when the balance, its prices or the account change. */
-const HomeBalance = memo(function HomeBalance(props: HomeBalanceProps) {
+const HomeBalance = memo(function HomeBalance({ onMenu, onLogoTap }: HomeBalanceProps) {
+  const sl = useLocator();
   const state = useAppStateStore();
   useAppStateSlice(selectBalance, sameItems);
-  return <BalanceCard wallet={state.wallet} currencyLocale={state.currencyLocale} {...props} />;
+  const [priceConversion, setPriceConversion] = useState<PriceConversion | null>(null);
+  useEffect(() => {
+    // Whatever is stored, the card shows the balance alone.
+    sl.get(SharedPrefsUtil)
+      .getPriceConversion()
+      .then(
+        () => setPriceConversion(PriceConversion.NONE),
+        (e) => sl.get(AppLogger).error('price conversion', errorText(e)),
+      );
+  }, [sl]);
+  const onBalanceTap = () => {
+    setPriceConversion(PriceConversion.NONE);
+    sl.get(SharedPrefsUtil)
+      .setPriceConversion(PriceConversion.BTC)
+      .catch((e) => sl.get(AppLogger).error('price conversion', errorText(e)));
+  };
+  return <BalanceCard wallet={state.wallet} currencyLocale={state.currencyLocale} priceConversion={priceConversion} onMenu={onMenu} onBalanceTap={onBalanceTap} onLogoTap={onLogoTap} />;
+});
+
+const selectReceiveReady = (s: StateContainerState) => !!s.wallet?.address;
+
+interface HomeActionsProps {
+  onReceive: () => void;
+  onSend: () => void;
+  onScan: () => void;
+  haptic: () => void;
+}
+
+/** Receive and Send at the bottom, drawn again when the account can receive or has funds to send. */
+const HomeActions = memo(function HomeActions({ onReceive, onSend, onScan, haptic }: HomeActionsProps) {
+  const l10n = useLocalization();
+  const screen = useScreenSize();
+  const receiveReady = useAppStateSlice(selectReceiveReady);
+  const balanceAboveZero = useAppStateSlice(selectFunded);
+  return (
+    <div style={{ position: 'absolute', insetInline: 0, bottom: 'calc(env(safe-area-inset-bottom) + 14px)', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+      <button
+        type="button"
+        data-testid="receive-button"
+        aria-disabled={!receiveReady || undefined}
+        onClick={() => receiveReady && onReceive()}
+        style={{ width: (screen.width - 42) / 2, height: 55, borderRadius: 100, border: 'none', background: cssVar(receiveReady ? 'primary' : 'primary60'), cursor: receiveReady ? 'pointer' : 'default', boxShadow: 'var(--boxShadowButton)', marginInlineStart: 14, marginInlineEnd: 7, padding: '0 10px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <AutoSizeText text={l10n.receive} style={AppStyles.textStyleButtonPrimary()} minFontSize={12} fontSizeStep={0.5} maxLines={1} textAlign="center" />
+      </button>
+      <AppPopupButton enabled={balanceAboveZero} haptic={haptic} onTap={onSend} onScan={onScan} />
+    </div>
+  );
 });
 
 interface HomeHistoryProps {
@@ -126,10 +171,8 @@ export function AppHomePage() {
   const sl = useLocator();
   // The page draws through slices; the balance card and the history subscribe to their own.
   const state = useAppStateStore();
-  const wallet = useAppStateSlice(selectWallet);
   const accountIndex = useAppStateSlice(selectAccountIndex);
   const language = useAppStateSlice(selectLanguage);
-  const balanceAboveZero = useAppStateSlice(selectFunded);
   const nav = useNavigator();
   const route = useRoute();
   const l10n = useLocalization();
@@ -148,7 +191,6 @@ export function AppHomePage() {
     });
     return () => sub.cancel();
   }, [drawerOpen, nav, route.key]);
-  const [priceConversion, setPriceConversion] = useState<PriceConversion | null>(null);
   const [payment, setPayment] = useState('');
   const theme = useTheme();
   // The payment openers are made once (the controller keeps them); they read the latest values.
@@ -199,12 +241,6 @@ export function AppHomePage() {
   useEffect(() => {
     c.start();
     const report = (what: string, e: unknown) => sl.get(AppLogger).error(what, errorText(e));
-    const prefs = sl.get(SharedPrefsUtil);
-    // Whatever is stored, the card shows the balance alone.
-    prefs.getPriceConversion().then(
-      () => setPriceConversion(PriceConversion.NONE),
-      (e) => report('price conversion', e),
-    );
     const lifecycle = platform.get('lifecycle')((s) => (s === 'paused' ? c.onPaused() : c.onResumed()));
     const taps = platform.get('notificationTaps').listen((payload) => void c.onNotificationTap(payload).catch((e) => report('notification', e)));
     return () => {
@@ -214,7 +250,6 @@ export function AppHomePage() {
     };
   }, [c, platform, sl]);
 
-  const receiveReady = !!wallet?.address;
 
   const openDetails = (item: AccountHistoryResponseItem, displayName: string) => {
     if (!item.hash || !item.account) return;
@@ -259,25 +294,27 @@ export function AppHomePage() {
 
   // The balance card and the history are drawn on their own: what they are handed stays the same
   // objects for the screen's life, and calls the page's latest handlers.
-  const actions = useRef({ openDetails, pullToSend, openMenu: () => {}, balanceTap: () => {}, logoTap: () => {} });
-  actions.current = {
+  const act = {
     openDetails,
     pullToSend,
-    openMenu: () => opened(SettingsSheet.preload().then(() => setDrawerOpen(true))),
-    balanceTap: () => {
-      setPriceConversion(PriceConversion.NONE);
-      sl.get(SharedPrefsUtil)
-        .setPriceConversion(PriceConversion.BTC)
-        .catch((e) => log('price conversion', e));
-    },
-    logoTap: () => void nav.pushNamed('/avatar_page'),
+    menu: () => opened(SettingsSheet.preload().then(() => setDrawerOpen(true))),
+    logo: () => void nav.pushNamed('/avatar_page'),
+    receive: () => opened(receiveSheet.open((m) => m.openReceiveSheet(nav, theme))),
+    send: () => openPayment({ kind: 'send', address: '', contact: null }),
+    scan: () => void scan().catch((e) => log('scan', e)),
+    haptic: () => void sl.get(HapticUtil).success().catch(() => undefined),
   };
+  const actions = useRef(act);
+  actions.current = act;
   const [stable] = useState(() => ({
     onTap: (item: AccountHistoryResponseItem, displayName: string) => actions.current.openDetails(item, displayName),
     onPullToSend: (item: AccountHistoryResponseItem) => actions.current.pullToSend(item),
-    onMenu: () => actions.current.openMenu(),
-    onBalanceTap: () => actions.current.balanceTap(),
-    onLogoTap: () => actions.current.logoTap(),
+    onMenu: () => actions.current.menu(),
+    onLogoTap: () => actions.current.logo(),
+    onReceive: () => actions.current.receive(),
+    onSend: () => actions.current.send(),
+    onScan: () => actions.current.scan(),
+    haptic: () => actions.current.haptic(),
   }));
 
   const fade = (to: 'top' | 'bottom') => ({
@@ -307,7 +344,7 @@ export function AppHomePage() {
         }
       >
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-          <HomeBalance priceConversion={priceConversion} onMenu={stable.onMenu} onBalanceTap={stable.onBalanceTap} onLogoTap={stable.onLogoTap} />
+          <HomeBalance onMenu={stable.onMenu} onLogoTap={stable.onLogoTap} />
           <div style={{ marginInline: 26, marginTop: 14, marginBottom: 4 }}>
             <AutoSizeText text={CaseChange.toUpperCase(l10n.transactions, language)} style={{ ...AppStyles.textStyleSettingsHeader(), fontSize: 14, fontWeight: 100 }} minFontSize={8} fontSizeStep={0.5} maxLines={1} />
           </div>
@@ -317,23 +354,7 @@ export function AppHomePage() {
             <div style={fade('bottom')} />
           </div>
           <div style={{ height: 55 + 14, flex: 'none' }} />
-          <div style={{ position: 'absolute', insetInline: 0, bottom: 'calc(env(safe-area-inset-bottom) + 14px)', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
-            <button
-              type="button"
-              data-testid="receive-button"
-              aria-disabled={!receiveReady || undefined}
-              onClick={() => receiveReady && opened(receiveSheet.open((m) => m.openReceiveSheet(nav, theme)))}
-              style={{ width: (screen.width - 42) / 2, height: 55, borderRadius: 100, border: 'none', background: cssVar(receiveReady ? 'primary' : 'primary60'), cursor: receiveReady ? 'pointer' : 'default', boxShadow: 'var(--boxShadowButton)', marginInlineStart: 14, marginInlineEnd: 7, padding: '0 10px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-            >
-              <AutoSizeText text={l10n.receive} style={AppStyles.textStyleButtonPrimary()} minFontSize={12} fontSizeStep={0.5} maxLines={1} textAlign="center" />
-            </button>
-            <AppPopupButton
-              enabled={balanceAboveZero}
-              haptic={() => void sl.get(HapticUtil).success().catch(() => undefined)}
-              onTap={() => openPayment({ kind: 'send', address: '', contact: null })}
-              onScan={() => void scan().catch((e) => log('scan', e))}
-            />
-          </div>
+          <HomeActions onReceive={stable.onReceive} onSend={stable.onSend} onScan={stable.onScan} haptic={stable.haptic} />
         </div>
       </SideDrawer>
     </div>
