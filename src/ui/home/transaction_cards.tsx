@@ -218,29 +218,43 @@ export function PulseKeyframes() {
   return <style>{PULSE}</style>;
 }
 
-function Bar({ text, colour, fontSize = 12 }: { text: string; colour: 'text45' | 'text20' | 'primary20' | 'primary60'; fontSize?: number }) {
-  return (
-    <span style={{ display: 'inline-block', borderRadius: 100, background: cssVar(colour), color: 'transparent', fontSize, lineHeight: 1.2, paddingInline: 2, whiteSpace: 'nowrap', ...pulseStyle }}>
-      {text}
-    </span>
-  );
+type BarColour = 'text45' | 'text20' | 'primary20';
+
+// The placeholders are drawn on every start and thrown away a moment later: their faces are class
+// rules too (an inline style is parsed for every element, a shared rule once).
+const PLACEHOLDER_RULES = [
+  styleRule('.wek-ph-list', { display: 'flex', flexDirection: 'column', gap: 8, paddingBlock: 20 }),
+  styleRule('.wek-ph-card', cardStyle),
+  styleRule('.wek-ph-pulse', pulseStyle),
+  styleRule('.wek-ph-start', { display: 'flex', flexDirection: 'column', gap: 4, alignItems: 'flex-start' }),
+  styleRule('.wek-ph-end', { marginInlineStart: 'auto', display: 'flex', justifyContent: 'flex-end', overflow: 'hidden' }),
+  styleRule('.wek-ph-bar', { display: 'inline-block', borderRadius: 100, color: 'transparent', fontSize: 12, lineHeight: 1.2, paddingInline: 2, whiteSpace: 'nowrap', ...pulseStyle }),
+  styleRule('.wek-ph-bar.wek-ph-label', { fontSize: 14 }),
+  ...(['text45', 'text20', 'primary20'] as const).map((c) => styleRule(`.wek-ph-${c}`, { background: cssVar(c) })),
+].join('\n');
+
+function Bar({ text, colour, label = false }: { text: string; colour: BarColour; label?: boolean }) {
+  return <span className={`wek-ph-bar wek-ph-${colour}${label ? ' wek-ph-label' : ''}`}>{text}</span>;
 }
 
 export function PlaceholderCards() {
   const { width } = useScreenSize();
   return (
-    <div data-testid="placeholder-cards" aria-busy="true" style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingBlock: 20 }}>
+    <div data-testid="placeholder-cards" aria-busy="true" className="wek-ph-list">
       <PulseKeyframes />
+      <style href="wek-placeholders" precedence="default">
+        {PLACEHOLDER_RULES}
+      </style>
       {PLACEHOLDERS.map(([sent, amount, counterpart], i) => (
-        <div key={i} data-testid="placeholder-card" style={cardStyle}>
-          <span style={pulseStyle}>
+        <div key={i} data-testid="placeholder-card" className="wek-ph-card">
+          <span className="wek-ph-pulse">
             <PlaceholderIcon size={20} color={cssVar(sent ? 'text20' : 'primary20')} />
           </span>
-          <div style={{ width: width / 4, display: 'flex', flexDirection: 'column', gap: 4, alignItems: 'flex-start' }}>
-            <Bar text={sent ? 'Senttt' : 'Receiveddd'} colour="text45" fontSize={14} />
+          <div className="wek-ph-start" style={{ width: width / 4 }}>
+            <Bar text={sent ? 'Senttt' : 'Receiveddd'} colour="text45" label />
             <Bar text={amount} colour="primary20" />
           </div>
-          <div style={{ marginInlineStart: 'auto', width: width / 2.4, display: 'flex', justifyContent: 'flex-end', overflow: 'hidden' }}>
+          <div className="wek-ph-end" style={{ width: width / 2.4 }}>
             <Bar text={counterpart} colour="text20" />
           </div>
         </div>
