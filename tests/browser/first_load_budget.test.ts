@@ -1,7 +1,7 @@
 // The JavaScript a fresh profile's first load fetches stays within its budget: the production
 // bundle's entry and every chunk it imports statically, gzipped. Sizes are stable from build to
 // build, so this holds where a timing could not; `npm run bench` measures the rest.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
@@ -38,7 +38,7 @@ function firstLoad(): Map<string, number> {
   return sizes;
 }
 
-it(`keeps the first load's JavaScript within ${BUDGET_KB} KB gzip, with no other locale's table and no database engine`, async () => {
+it(`keeps the first load's JavaScript within ${BUDGET_KB} KB gzip, with no other locale's table and no database engine, compiled as it downloads`, async () => {
   const saved = process.env.NODE_ENV;
   // The test runner's NODE_ENV would give React's development build.
   process.env.NODE_ENV = 'production';
@@ -52,4 +52,11 @@ it(`keeps the first load's JavaScript within ${BUDGET_KB} KB gzip, with no other
   expect(names.filter((n) => /messages_|sqlite/.test(n))).toEqual([]);
   const total = [...sizes.values()].reduce((a, b) => a + b, 0) / 1024;
   expect(total, names.map((n) => `${n} ${(sizes.get(n)! / 1024).toFixed(1)} KB`).join(', ')).toBeLessThanOrEqual(BUDGET_KB);
+  // What a start runs (the first load, and home's code on a stored wallet's start) carries V8's
+  // compile hint on its first line, so it compiles while it downloads; a screen opened later does not.
+  const hinted = (file: string) => readFileSync(path.join(outDir, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+  const chunk = (pattern: RegExp) => `assets/${readdirSync(path.join(outDir, 'assets')).find((f) => pattern.test(f))}`;
+  expect(names.filter((n) => !hinted(n))).toEqual([]);
+  expect(hinted(chunk(/^home_page-.*\.js$/))).toBe(true);
+  expect(hinted(chunk(/^settings_drawer-.*\.js$/))).toBe(false);
 }, 120_000);
