@@ -103,4 +103,17 @@ describe('the curve module', () => {
     expect(memory.indexOf(Buffer.from(scalar.subarray(0, 8)))).toBe(-1);
     expect(memory.indexOf(Buffer.from(scalar.subarray(24)))).toBe(-1);
   });
+
+  it('leaves neither the private key nor its hash in its memory after making a public key', async () => {
+    const curve = await instance();
+    curve.curve_init();
+    const key = Uint8Array.from({ length: 32 }, (_, i) => (i * 53 + 5) & 0xff);
+    new Uint8Array(curve.memory.buffer, curve.curve_io()).set(key);
+    expect(curve.curve_public_key()).toBe(0);
+    const memory = Buffer.from(curve.memory.buffer);
+    const hashed = blake2b(key, { dkLen: 64 });
+    for (const secret of [key.subarray(0, 16), key.subarray(16), hashed.subarray(1, 17), hashed.subarray(32, 48)]) {
+      expect(memory.indexOf(Buffer.from(secret))).toBe(-1);
+    }
+  });
 });
