@@ -220,14 +220,17 @@ export class Ledger {
 
   /**
    * Checks one published block and applies it, or throws a LedgerError and changes nothing.
+   * `signedHere`: the ledger has just signed the block itself (a funding send), and its signature
+   * is not checked again: a burst of funding would spend half its time on it.
    * @param {unknown} input the block object as published
+   * @param {{ signedHere?: boolean }} [opts]
    * @returns {Accepted}
    */
-  process(input) {
+  process(input, { signedHere = false } = {}) {
     const { block, balance, hash } = Ledger.#checkForm(input);
     if (this.data.blocks[hash]) throw new LedgerError('Old block: this block is already in the ledger');
     const accountKey = /** @type {Uint8Array} */ (addressToPublicKey(block.account));
-    if (!verifySignature(block.signature, hash, accountKey)) throw new LedgerError('Bad signature');
+    if (!signedHere && !verifySignature(block.signature, hash, accountKey)) throw new LedgerError('Bad signature');
 
     const acct = this.account(block.account);
     /** @type {StoredBlock['subtype']} */
@@ -335,7 +338,8 @@ export class Ledger {
   }
 
   /**
-   * A send from genesis, checked and applied like any published block.
+   * A send from genesis, checked and applied like any published block but for its signature, which
+   * the ledger has just made.
    * @param {string} address @param {string} raw
    */
   fund(address, raw) {
@@ -347,6 +351,6 @@ export class Ledger {
     const { block } = signBlock({
       privateKey: this.genesisKey, previous: this.frontier(genesis), representative: genesis.representative, balance, link: address,
     });
-    return this.process(block);
+    return this.process(block, { signedHere: true });
   }
 }
