@@ -6,7 +6,7 @@ import { record, repeat, RUNS, timed } from './record';
 
 it('times the key work in Node', async () => {
   const seeds = Array.from({ length: RUNS + 1 }, () => WekSeeds.generateSeed());
-  // The curve's tables are built by the first use; the figures below are of a warm process.
+  // The first use warms the code up; the figures below are of a warm process.
   deriveAddresses(seeds[RUNS]!, 1);
   record(`node: derive ${ACCOUNTS} addresses`, 'ms', await repeat(RUNS, (i) => timed(() => deriveAddresses(seeds[i]!))), { target: 30 });
   record('node: block hash + signature', 'ms', await repeat(RUNS, (i) => timed(() => hashAndSign(seeds[i]!))));

@@ -99,7 +99,7 @@ export function main(): void {
   // A start after the first opens the wallet's database: the engine starts now, beside the shell,
   // not when the start-up check first asks for it. A fresh profile's welcome does without it (the
   // check only probes that the browser can keep one). The log-in that follows needs the server
-  // client (its socket opens as it is made), the key code with the curve's tables, the home's code
+  // client (its socket opens as it is made), the key code with the signing library's module, the home's code
   // and the balance's number format: they load and are made while the engine starts, off the
   // log-in's path.
   locator
