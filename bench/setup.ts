@@ -59,15 +59,13 @@ async function buildApp(devnet: { wsUrl: string; httpUrl: string }): Promise<voi
   process.env.VITE_WALLET_HTTP_URL = devnet.httpUrl;
   // Vitest runs with NODE_ENV=test, which would make Vite bundle React's development build.
   process.env.NODE_ENV = 'production';
+  const config = { root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' as const };
+  // The app is built alone, so its chunks are the ones it ships with; the set-up page is a build
+  // of its own beside it (same origin, so it reaches the app's storage), with assets of its own.
+  await build({ ...config, build: { outDir: appOut, emptyOutDir: true } });
   await build({
-    root,
-    configFile: path.join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: {
-      outDir: appOut,
-      emptyOutDir: true,
-      rollupOptions: { input: { index: path.join(root, 'index.html'), setup: path.join(root, 'bench/pages/setup.html') } },
-    },
+    ...config,
+    build: { outDir: appOut, emptyOutDir: false, assetsDir: 'bench-assets', rollupOptions: { input: { setup: path.join(root, 'bench/pages/setup.html') } } },
   });
 }
 
