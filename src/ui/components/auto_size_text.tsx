@@ -44,6 +44,33 @@ function probeIn(doc: Document): HTMLDivElement {
   return probe;
 }
 
+function measureIn(probe: HTMLDivElement, req: MeasureRequest): { lines: number; height: number } {
+  const { fontFamily, fontWeight, letterSpacing, lineHeight } = req.style;
+  Object.assign(probe.style, {
+    left: '0', top: '0', whiteSpace: 'pre', overflowWrap: 'break-word', width: 'auto', fontSize: `${req.fontSize}px`,
+    fontFamily: String(fontFamily ?? ''), fontWeight: String(fontWeight ?? ''),
+    letterSpacing: letterSpacing === undefined ? '' : `${letterSpacing}px`, lineHeight: lineHeight === undefined ? '' : String(lineHeight),
+  });
+  probe.textContent = req.text;
+  // The text on one line: wider than the box by more than half a pixel also fails a one-line limit.
+  const line = probe.getBoundingClientRect();
+  const tooWide = line.width > req.width + 0.5;
+  // A one-line text (no breaks of its own) no wider than the box stays on one line when wrapped:
+  // the wrapped layout is needed only for texts with breaks, more lines allowed, or a width
+  // within that half pixel.
+  if (req.maxLines === 1 && !req.text.includes('\n')) {
+    if (tooWide) return { lines: 2, height: line.height };
+    if (line.width <= req.width) return { lines: 1, height: line.height };
+  }
+  probe.style.whiteSpace = 'pre-wrap';
+  probe.style.width = `${req.width}px`;
+  const height = probe.getBoundingClientRect().height;
+  probe.textContent = 'X';
+  const lineHeightPx = probe.getBoundingClientRect().height || req.fontSize;
+  const lines = Math.max(1, Math.round(height / lineHeightPx));
+  return { lines: req.maxLines === 1 && tooWide ? Math.max(lines, 2) : lines, height };
+}
+
 /** Measures with an off-screen element of the same font. */
 export const domTextMeasurer: TextMeasurer = {
   box(el) {
@@ -51,30 +78,13 @@ export const domTextMeasurer: TextMeasurer = {
   },
   measure(req) {
     const probe = probeIn(document);
-    const { fontFamily, fontWeight, letterSpacing, lineHeight } = req.style;
-    Object.assign(probe.style, {
-      left: '0', top: '0', whiteSpace: 'pre', overflowWrap: 'break-word', width: 'auto', fontSize: `${req.fontSize}px`,
-      fontFamily: String(fontFamily ?? ''), fontWeight: String(fontWeight ?? ''),
-      letterSpacing: letterSpacing === undefined ? '' : `${letterSpacing}px`, lineHeight: lineHeight === undefined ? '' : String(lineHeight),
-    });
-    probe.textContent = req.text;
-    // The text on one line: wider than the box by more than half a pixel also fails a one-line limit.
-    const line = probe.getBoundingClientRect();
-    const tooWide = line.width > req.width + 0.5;
-    // A one-line text (no breaks of its own) no wider than the box stays on one line when wrapped:
-    // the wrapped layout is needed only for texts with breaks, more lines allowed, or a width
-    // within that half pixel.
-    if (req.maxLines === 1 && !req.text.includes('\n')) {
-      if (tooWide) return { lines: 2, height: line.height };
-      if (line.width <= req.width) return { lines: 1, height: line.height };
+    try {
+      return measureIn(probe, req);
+    } finally {
+      // The probe keeps no copy of a text once measured: a closed screen's words (a secret phrase
+      // among them) must not stay in the page.
+      probe.textContent = '';
     }
-    probe.style.whiteSpace = 'pre-wrap';
-    probe.style.width = `${req.width}px`;
-    const height = probe.getBoundingClientRect().height;
-    probe.textContent = 'X';
-    const lineHeightPx = probe.getBoundingClientRect().height || req.fontSize;
-    const lines = Math.max(1, Math.round(height / lineHeightPx));
-    return { lines: req.maxLines === 1 && tooWide ? Math.max(lines, 2) : lines, height };
   },
   onFontsLoaded(callback) {
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
