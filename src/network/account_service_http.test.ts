@@ -117,14 +117,16 @@ describe('HTTP operations', () => {
 describe('fetchPost and the background post over a local server', () => {
   let server: http.Server;
   let url: string;
+  const reached: string[] = [];
   beforeAll(async () => {
-    // Answers "/api" with its body turned round; never answers "/silent".
+    // Answers with the body turned round; refuses a body of "refuse" and never answers "silent".
     server = http.createServer((req, res) => {
-      if (req.url === '/silent') return;
+      reached.push(req.url ?? '');
       let body = '';
       req.on('data', (c: Buffer) => (body += c.toString()));
       req.on('end', () => {
-        res.writeHead(req.url === '/api' ? 200 : 404);
+        if (body === 'silent') return;
+        res.writeHead(body === 'refuse' ? 404 : 200);
         res.end([...body].reverse().join(''));
       });
     });
@@ -136,8 +138,8 @@ describe('fetchPost and the background post over a local server', () => {
     await new Promise((resolve) => server.close(resolve));
   });
 
-  // The background post runs the worker's own task, here inline.
-  const background = backgroundPost(inlineRunner(dispatchHttpTask));
+  // The background post runs the worker's own task, here inline, with the test server's "/api" as the wallet server.
+  const background = backgroundPost(inlineRunner((message) => dispatchHttpTask(message, `${url}/api`)));
 
   it.each([
     ['fetchPost', fetchPost],
@@ -145,8 +147,16 @@ describe('fetchPost and the background post over a local server', () => {
   ])('%s: hands back the answer, the status of a refusal, and a timeout as a timeout', async (_name, post) => {
     const reply = await post(`${url}/api`, '{"a":1}', {}, 5000);
     expect([reply.status, await reply.text()]).toEqual([200, '}1:"a"{']);
-    expect((await post(`${url}/other`, '{}', {}, 5000)).status).toBe(404);
-    await expect(post(`${url}/silent`, '{}', {}, 200)).rejects.toBeInstanceOf(HttpTimeoutError);
+    expect((await post(`${url}/api`, 'refuse', {}, 5000)).status).toBe(404);
+    await expect(post(`${url}/api`, 'silent', {}, 200)).rejects.toBeInstanceOf(HttpTimeoutError);
+  });
+
+  it('the background post sends nothing to an address other than the wallet server', async () => {
+    reached.length = 0;
+    for (const other of [`${url}/other`, `${url}/api/`, `${url}/api?x=1`]) {
+      await expect(background(other, '{}', {}, 5000)).rejects.toThrow(/wallet server only/);
+    }
+    expect(reached).toEqual([]);
   });
 });
 

@@ -58,10 +58,16 @@ interface PostTask {
   timeoutMs: number;
 }
 
-/** Answers a "post" task where it runs: in the HTTP worker. */
-export async function dispatchHttpTask({ task, payload }: TaskMessage): Promise<PostedReply> {
+/**
+ * Answers a "post" task where it runs: in the HTTP worker, which posts only to `allowedUrl`. The
+ * page's content policy does not reach a worker (its policy would come from its script's own
+ * response headers), and any script of the page's origin may start one and hand it tasks; so the
+ * worker keeps to the wallet server by itself.
+ */
+export async function dispatchHttpTask({ task, payload }: TaskMessage, allowedUrl: string): Promise<PostedReply> {
   if (task !== 'post') throw new Error(`unknown task ${task}`);
   const { url, body, headers, timeoutMs } = payload as PostTask;
+  if (url !== allowedUrl) throw new Error('the HTTP worker posts to the wallet server only');
   try {
     const reply = await fetchPost(url, body, headers, timeoutMs);
     return { status: reply.status, text: reply.status === 200 ? await reply.text() : '' };
