@@ -24,6 +24,11 @@ export interface SlidableProps {
 }
 
 
+// The row's resting look as class rules: a long list mounts rows all through a scroll, and a
+// shared rule is parsed once where an inline style is parsed for every row.
+const SLIDABLE_RULES = '.wek-slidable { position: relative; overflow: hidden; touch-action: pan-y; }';
+const springBack = (ms: number) => `transform ${ms}ms cubic-bezier(0.2, 0.8, 0.3, 1.1)`;
+
 export function Slidable(props: SlidableProps) {
   const locator = useOptionalLocator();
   const appHapticSuccess = () => {
@@ -84,9 +89,12 @@ export function Slidable(props: SlidableProps) {
   const showing = actions.length > 0 && c.value > 0;
   const panel = c.width * ACTION_EXTENT_RATIO * actions.length;
   const shift = c.value * panel * c.dragSign * sign;
-  const motion = dragging && !c.triggerLock ? 'none' : `transform ${movementDuration}ms cubic-bezier(0.2, 0.8, 0.3, 1.1)`;
+  const motion = dragging && !c.triggerLock ? 'none' : springBack(movementDuration);
   return (
-    <div ref={row} {...bind()} data-testid="slidable" data-value={c.value.toFixed(3)} style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}>
+    <div ref={row} {...bind()} data-testid="slidable" data-value={c.value.toFixed(3)} className="wek-slidable">
+      <style href="wek-slidable" precedence="default">
+        {SLIDABLE_RULES}
+      </style>
       {showing && (
         <div
           data-testid="slidable-actions"

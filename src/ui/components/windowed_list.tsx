@@ -49,14 +49,16 @@ export function firstVisibleRow(rowHeight: number, scrollTop: number, padding = 
   return rowHeight > 0 ? Math.floor(Math.max(0, scrollTop - padding) / rowHeight) : 0;
 }
 
-const GROW = `@keyframes wek-row-grow { from { height: 0; } }`;
+// The rows' shared box as a class rule (a row mounts each time it scrolls into the window, and a
+// shared rule is parsed once where an inline style is parsed for every row).
+const ROW_RULES = `@keyframes wek-row-grow { from { height: 0; } } .wek-row { position: absolute; inset-inline: 0; contain: size layout style; }`;
 
 /**
- * A drawn row: a box of its own at its place in the list, so rows coming and going leave the
- * others untouched (no row is laid out again as the window moves), and whose inside never
- * changes the layout around it.
+ * A drawn row (class "wek-row"): a box of its own at its place in the list, so rows coming and
+ * going leave the others untouched (no row is laid out again as the window moves), and whose
+ * inside never changes the layout around it.
  */
-const rowBox = (top: number, rowHeight: number): CSSProperties => ({ position: 'absolute', top, insetInline: 0, height: rowHeight, contain: 'size layout style' });
+const rowBox = (top: number, rowHeight: number): CSSProperties => ({ top, height: rowHeight });
 
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const { items, itemKey, rowHeight, renderRow, overscan = 3, padding = 0, listKey, initialViewport, insertDurationMs = 300, style, testId } = props;
@@ -167,7 +169,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       Object.assign(box, below);
     }
     rows.push(
-      <div key={key} data-row-key={key} style={box}>
+      <div key={key} data-row-key={key} className="wek-row" style={box}>
         {renderRow(item, i)}
       </div>,
     );
@@ -183,7 +185,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       // position when rows come and go above the viewport would fight it.
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', overflowAnchor: 'none', ...style }}
     >
-      <style>{GROW}</style>
+      <style>{ROW_RULES}</style>
       <div style={{ position: 'relative', height: 2 * padding + items.length * rowHeight }}>{rows}</div>
     </div>
   );

@@ -37,6 +37,7 @@ const unit = ` ${TICKER}`;
 // it scrolls, and shared rules cost far less to create and style than inline styles on each element.
 const CARD_RULES = [
   styleRule('.wek-card', cardStyle),
+  styleRule('.wek-card-tap', { cursor: 'pointer' }),
   styleRule('.wek-card-start', { minWidth: 0 }),
   styleRule('.wek-card-label', { ...AppStyles.textStyleTransactionType(), whiteSpace: 'nowrap' }),
   styleRule('.wek-card-amount-line', { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
@@ -122,12 +123,11 @@ export const TransactionCard = memo(function TransactionCard({ item, label, disp
       data-testid="transaction-card"
       data-hash={item.hash ?? ''}
       data-type={sent ? 'send' : 'receive'}
-      className="wek-card wek-ink wek-ink-text"
+      className="wek-card wek-card-tap wek-ink wek-ink-text"
       onClick={() => onTap(item, displayName)}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onTap(item, displayName);
       }}
-      style={{ cursor: 'pointer' }}
     >
       <CardFace
         sent={sent}

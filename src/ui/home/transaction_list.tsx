@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AccountHistoryResponseItem } from '../../network/model/response/account_history_response_item';
 import { useLocalization } from '../../localization';
 import { smallScreen, useScreenSize } from '../../styles';
@@ -33,6 +33,20 @@ export function TransactionList({ controller, wallet, accountIndex, isRefreshing
   const tap = useCallback((item: AccountHistoryResponseItem, name: string) => latest.current.onTap(item, name), []);
   const pull = useCallback((item: AccountHistoryResponseItem) => latest.current.onPullToSend(item), []);
 
+  // The list's height as the layout last found it while the placeholders showed (an observer hears
+  // of it after a layout the screen made anyway), so the first rows of the history fill exactly
+  // that; the window's height stands in when nothing was laid out yet.
+  const [area] = useState(() => ({ height: undefined as number | undefined }));
+  const box = useRef<HTMLDivElement>(null);
+  const address = wallet?.address;
+  useEffect(() => {
+    const el = box.current;
+    if (!el || typeof ResizeObserver === 'undefined') return undefined;
+    const ro = new ResizeObserver(([entry]) => void (area.height = entry?.contentRect.height));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [area, address]);
+
   const scrolling = (content: ReactNode) => (
     <div data-refresh-scroll="" style={{ height: '100%', overflowY: 'auto' }}>
       {content}
@@ -54,7 +68,7 @@ export function TransactionList({ controller, wallet, accountIndex, isRefreshing
           rowHeight={CARD_PITCH}
         padding={20}
         listKey={model.listKey as HistoryListKey}
-        initialViewport={screen.height}
+        initialViewport={area.height || screen.height}
         renderRow={(item) => (
           <TransactionCard
             item={item}
@@ -74,7 +88,7 @@ export function TransactionList({ controller, wallet, accountIndex, isRefreshing
       {/* The cards' rules come with the screen, not with its first cards: a style sheet added later would restyle the whole page. */}
       <CardStyles />
       {/* Keyed by account, so another account's list starts at its own top. */}
-      <div key={wallet?.address ?? ''} style={{ height: '100%' }}>
+      <div key={address ?? ''} ref={box} style={{ height: '100%' }}>
         {body}
       </div>
     </ReactiveRefreshIndicator>
