@@ -1,5 +1,6 @@
 import { useDrag } from '@use-gesture/react';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { useTextLayout } from '../../localization';
 import { useOptionalLocator } from '../util/locator_context';
 import { HapticUtil } from '../../util/hapticutil';
@@ -28,6 +29,25 @@ export interface SlidableProps {
 // shared rule is parsed once where an inline style is parsed for every row.
 const SLIDABLE_RULES = '.wek-slidable { position: relative; overflow: hidden; touch-action: pan-y; }';
 const springBack = (ms: number) => `transform ${ms}ms cubic-bezier(0.2, 0.8, 0.3, 1.1)`;
+
+interface DragStep {
+  first: boolean;
+  last: boolean;
+  dx: number;
+}
+
+/**
+ * The drag recogniser of one row, listening on the row itself. It is made once a pointer first
+ * comes over the row (before the press that may start a drag): a long list mounts rows all through
+ * a scroll, and most are never touched.
+ */
+function SlidableDrag({ row, onDrag }: { row: RefObject<HTMLDivElement | null>; onDrag: (step: DragStep) => void }) {
+  const latest = useRef(onDrag);
+  latest.current = onDrag;
+  // Pointer events, so a mouse drags the row as a finger does.
+  useDrag(({ first, last, delta: [dx] }) => latest.current({ first, last, dx }), { target: row, axis: 'x', filterTaps: true });
+  return null;
+}
 
 export function Slidable(props: SlidableProps) {
   const locator = useOptionalLocator();
@@ -67,22 +87,22 @@ export function Slidable(props: SlidableProps) {
     return () => document.removeEventListener('scroll', onScroll, true);
   }, [c, pulled]);
 
-  const bind = useDrag(
-    ({ first, last, delta: [dx] }) => {
-      if (first) {
-        setDragging(true);
-        c.dragStart(row.current?.offsetWidth ?? 0);
-      }
-      c.dragUpdate(dx * sign);
-      if (last) {
-        setDragging(false);
-        c.dragEnd();
-      }
-      redraw();
-    },
-    // Pointer events, so a mouse drags the row as a finger does.
-    { axis: 'x', filterTaps: true },
-  );
+  const drag = ({ first, last, dx }: DragStep) => {
+    if (first) {
+      setDragging(true);
+      c.dragStart(row.current?.offsetWidth ?? 0);
+    }
+    c.dragUpdate(dx * sign);
+    if (last) {
+      setDragging(false);
+      c.dragEnd();
+    }
+    redraw();
+  };
+  // A pointer over the row (a finger's touch or a mouse, before any press) makes its recogniser at
+  // once, with its listeners in place when the press comes.
+  const [armed, setArmed] = useState(false);
+  const arm = () => flushSync(() => setArmed(true));
 
   if (!enabled || (primaryActions.length === 0 && secondaryActions.length === 0)) return <>{child}</>;
   const actions = c.dragSign > 0 ? primaryActions : secondaryActions;
@@ -91,7 +111,8 @@ export function Slidable(props: SlidableProps) {
   const shift = c.value * panel * c.dragSign * sign;
   const motion = dragging && !c.triggerLock ? 'none' : springBack(movementDuration);
   return (
-    <div ref={row} {...bind()} data-testid="slidable" data-value={c.value.toFixed(3)} className="wek-slidable">
+    <div ref={row} onPointerOver={armed ? undefined : arm} data-testid="slidable" data-value={c.value.toFixed(3)} className="wek-slidable">
+      {armed && <SlidableDrag row={row} onDrag={drag} />}
       <style href="wek-slidable" precedence="default">
         {SLIDABLE_RULES}
       </style>
