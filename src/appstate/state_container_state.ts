@@ -291,6 +291,12 @@ export class StateContainerState extends ExternalStore<number> {
     const server = this.deps.server();
     try {
       try {
+        // The history and the subscription are independent: the history's request goes out at
+        // once, beside the subscription, not after it.
+        const count = wallet.history.length > 1 ? 50 : 500;
+        const historyReply = server.requestAccountHistory(address, count);
+        // Awaited below; a failure while the subscription is still being made is not unhandled.
+        historyReply.catch(() => {});
         const subscribe = await this.subscribeRequest(address);
         // Switched away while reading: the new wallet's own refresh takes over.
         if (this.wallet !== wallet) return;
@@ -299,8 +305,7 @@ export class StateContainerState extends ExternalStore<number> {
         server.queueRequest(subscribe);
         server.queueRequest(history);
         await server.processQueue();
-        const count = wallet.history.length > 1 ? 50 : 500;
-        const reply = await server.requestAccountHistory(address, count);
+        const reply = await historyReply;
         this.requestBalances().catch((e) => this.deps.log.error('accounts_balances', errorText(e)));
         if (this.wallet !== wallet) return;
         const fetched = (reply.history ?? []).filter(isHistoryItem);

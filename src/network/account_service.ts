@@ -191,6 +191,9 @@ export class AccountService {
       options.getRepresentative ??
       (() => Promise.reject(new AccountServiceError('no stored representative is available')));
     this.httpTimeoutMs = options.httpTimeoutMs ?? HTTP_TIMEOUT_MS;
+    // The first replies (the subscription's, the history's) are read in the codec's worker:
+    // it loads while the socket opens.
+    this.codec.warm();
     void this.initCommunication({ unsuspend: true });
   }
 

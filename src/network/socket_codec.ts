@@ -64,7 +64,9 @@ function readSocketMessage(text: string): ReadMessage {
   const kind = routeMessage(map);
   if (kind === 'subscribe') return { kind, value: subscribeResponseFromJson(map) };
   if (kind === 'callback') return { kind, value: callbackResponseFromJson(map) };
-  return { kind, value: map };
+  // A message of no known kind (the socket's own history reply, hundreds of entries) is dropped
+  // by the reader: it is not copied back to the page for nothing.
+  return { kind, value: kind === null ? null : map };
 }
 
 export function dispatchSocketTask({ task, payload }: TaskMessage): unknown {
@@ -81,12 +83,25 @@ export function dispatchSocketTask({ task, payload }: TaskMessage): unknown {
 }
 
 export function defaultSocketRunner(): BackgroundRunner {
-  if (!workersAvailable()) return inlineRunner(dispatchSocketTask);
-  return workerRunner(() => new Worker(new URL('./socket_codec.worker.ts', import.meta.url), { type: 'module' }));
+  const inline = inlineRunner(dispatchSocketTask);
+  if (!workersAvailable()) return inline;
+  const worker = workerRunner(() => new Worker(new URL('./socket_codec.worker.ts', import.meta.url), { type: 'module' }));
+  // A request's text is a few hundred bytes: encoded here it goes out at once, instead of after a
+  // round trip to the worker that waits for the page to be free (at the start, behind home's
+  // first draw). Only the reading of what comes in is worth the worker.
+  return {
+    run: (task, payload) => (task === 'encode' ? inline : worker).run(task, payload),
+    warm: () => worker.warm?.(),
+  };
 }
 
 export class SocketCodec {
   constructor(private readonly runner: BackgroundRunner = defaultSocketRunner()) {}
+
+  /** Gets the reader ready before the first message comes in. */
+  warm(): void {
+    this.runner.warm?.();
+  }
 
   async encode(request: BaseRequest): Promise<string> {
     return (await this.runner.run('encode', request.toJson())) as string;

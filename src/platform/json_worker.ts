@@ -19,6 +19,8 @@ export type TaskDispatcher = (message: TaskMessage) => unknown;
 
 export interface BackgroundRunner {
   run(task: string, payload: unknown): Promise<unknown>;
+  /** Starts the worker ahead of its first task, so that task does not wait for it to load. */
+  warm?(): void;
 }
 
 /** Inline runner: the task runs after the caller has moved on (a microtask, not a timer). */
@@ -65,6 +67,7 @@ export function workerRunner(startWorker: () => Worker): BackgroundRunner {
   };
 
   return {
+    warm: () => void (worker ??= start()),
     run: (task, payload) =>
       new Promise((resolve, reject) => {
         worker ??= start();
