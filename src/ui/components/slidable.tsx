@@ -28,6 +28,15 @@ export interface SlidableProps {
 // The row's resting look as class rules: a long list mounts rows all through a scroll, and a
 // shared rule is parsed once where an inline style is parsed for every row.
 const SLIDABLE_RULES = '.wek-slidable { position: relative; overflow: hidden; touch-action: pan-y; }';
+/** The rows' rules, kept in the head once drawn; a screen that shows rows later draws them from its start. */
+export function SlidableStyles() {
+  return (
+    <style href="wek-slidable" precedence="default">
+      {SLIDABLE_RULES}
+    </style>
+  );
+}
+
 const springBack = (ms: number) => `transform ${ms}ms cubic-bezier(0.2, 0.8, 0.3, 1.1)`;
 
 interface DragStep {
@@ -113,9 +122,7 @@ export function Slidable(props: SlidableProps) {
   return (
     <div ref={row} onPointerOver={armed ? undefined : arm} data-testid="slidable" data-value={c.value.toFixed(3)} className="wek-slidable">
       {armed && <SlidableDrag row={row} onDrag={drag} />}
-      <style href="wek-slidable" precedence="default">
-        {SLIDABLE_RULES}
-      </style>
+      <SlidableStyles />
       {showing && (
         <div
           data-testid="slidable-actions"

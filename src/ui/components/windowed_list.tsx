@@ -54,6 +54,18 @@ export function firstVisibleRow(rowHeight: number, scrollTop: number, padding = 
 const ROW_RULES = `@keyframes wek-row-grow { from { height: 0; } } .wek-row { position: absolute; inset-inline: 0; contain: size layout style; }`;
 
 /**
+ * The list's rules, kept in the head once drawn. A screen that shows a list later draws them from
+ * its start: a style sheet added later makes the browser work out every rule of the page again.
+ */
+export function WindowedListStyles() {
+  return (
+    <style href="wek-windowed-list" precedence="default">
+      {ROW_RULES}
+    </style>
+  );
+}
+
+/**
  * A drawn row (class "wek-row"): a box of its own at its place in the list, so rows coming and
  * going leave the others untouched (no row is laid out again as the window moves), and whose
  * inside never changes the layout around it.
@@ -185,7 +197,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       // position when rows come and go above the viewport would fight it.
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', overflowAnchor: 'none', ...style }}
     >
-      <style>{ROW_RULES}</style>
+      <WindowedListStyles />
       <div style={{ position: 'relative', height: 2 * padding + items.length * rowHeight }}>{rows}</div>
     </div>
   );

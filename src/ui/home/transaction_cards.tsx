@@ -214,8 +214,16 @@ const PLACEHOLDERS: readonly [boolean, string, string][] = [
 const PULSE = `@keyframes wek-placeholder-pulse { 0% { opacity: 1; animation-timing-function: ease-in; } 50% { opacity: 0.4; animation-timing-function: ease-out; } 100% { opacity: 1; } }`;
 /** The placeholders' pulse: 500 ms down to 0.4 and 500 ms back, endlessly. */
 export const pulseStyle: CSSProperties = { animation: 'wek-placeholder-pulse 1000ms infinite' };
+/**
+ * The pulse's keyframes. Kept in the head once drawn (a style sheet that comes or goes makes the
+ * browser work out every rule again), so the placeholders' going leaves the page's rules as they are.
+ */
 export function PulseKeyframes() {
-  return <style>{PULSE}</style>;
+  return (
+    <style href="wek-placeholder-pulse" precedence="default">
+      {PULSE}
+    </style>
+  );
 }
 
 type BarColour = 'text45' | 'text20' | 'primary20';

@@ -3,7 +3,8 @@ import type { AccountHistoryResponseItem } from '../../network/model/response/ac
 import { useLocalization } from '../../localization';
 import { smallScreen, useScreenSize } from '../../styles';
 import { ReactiveRefreshIndicator } from '../components/reactive_refresh_indicator';
-import { WindowedList } from '../components/windowed_list';
+import { SlidableStyles } from '../components/slidable';
+import { WindowedList, WindowedListStyles } from '../components/windowed_list';
 import { HistoryListKey, type HomeController, type HomeWallet } from './home_controller';
 import { CARD_PITCH, CardStyles, PlaceholderCards, TransactionCard, WelcomeCards } from './transaction_cards';
 
@@ -85,8 +86,10 @@ export function TransactionList({ controller, wallet, accountIndex, isRefreshing
   }
   return (
     <ReactiveRefreshIndicator isRefreshing={isRefreshing} onRefresh={() => controller.refresh()}>
-      {/* The cards' rules come with the screen, not with its first cards: a style sheet added later would restyle the whole page. */}
+      {/* The rows' rules come with the screen, not with its first rows: a style sheet added later makes the browser work out every rule again. */}
       <CardStyles />
+      <WindowedListStyles />
+      <SlidableStyles />
       {/* Keyed by account, so another account's list starts at its own top. */}
       <div key={address ?? ''} ref={box} style={{ height: '100%' }}>
         {body}
