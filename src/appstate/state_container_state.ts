@@ -265,9 +265,8 @@ export class StateContainerState extends ExternalStore<number> {
 
   private async subscribeRequest(address: string): Promise<SubscribeRequest> {
     const { prefs, platform } = this.deps;
-    const uuid = await prefs.getUuid();
-    const fcmToken = await platform.pushToken();
-    const notificationsOn = await prefs.getNotificationsOn();
+    // Three independent reads, made at once: the subscription waits for the slowest, not the sum.
+    const [uuid, fcmToken, notificationsOn] = await Promise.all([prefs.getUuid(), platform.pushToken(), prefs.getNotificationsOn()]);
     return new SubscribeRequest(address, this.curCurrency.getIso4217Code(), uuid ?? null, fcmToken ?? null, notificationsOn);
   }
 
