@@ -4,6 +4,7 @@
 import { blake2b } from '@noble/hashes/blake2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { openDatabase, type Database, type Row, type SqlExecutor, type SqliteEngine, type SqlValue } from '../../platform/sqlite/sqlite';
+import { yieldToPage } from '../../util/yield_to_page';
 import { Account } from './account';
 import { Contact } from './contact';
 import { ACCOUNTS_ADD_ADDRESS_SQL, ACCOUNTS_SQL, CONTACTS_SQL, DB_NAME, DB_VERSION } from './schema';
@@ -47,6 +48,8 @@ function contactFromRow(row: Row): Contact {
 
 // Unicode case folding, the same on both sides; SQLite's lower() folds ASCII letters only.
 const fold = (text: string) => text.toLowerCase();
+/** Addresses derived in one go before the page gets a turn (each costs a few ms on a slow phone). */
+const DERIVE_SLICE = 8;
 
 export class DBHelper {
   /** The open database, shared by every instance for the life of the process. */
@@ -113,14 +116,21 @@ export class DBHelper {
       this.addressSeed = fingerprint;
     }
     const keys = indexes.some((index) => !this.addresses.has(index)) ? await this.keys() : undefined;
-    return indexes.map((index) => {
+    const addresses: string[] = [];
+    let derived = 0;
+    for (const index of indexes) {
       let address = this.addresses.get(index);
       if (address === undefined) {
+        // A long list (the balances refresh reads every account just after home is drawn) is
+        // derived in slices, so no single task holds up a tap.
+        if (derived > 0 && derived % DERIVE_SLICE === 0) await yieldToPage();
         address = keys!.seedToAddress(seed, index);
         this.addresses.set(index, address);
+        derived++;
       }
-      return address;
-    });
+      addresses.push(address);
+    }
+    return addresses;
   }
 
   private async addressOf(index: number): Promise<string> {
