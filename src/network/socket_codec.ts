@@ -12,6 +12,7 @@ import { SubscribeEvent } from '../bus/subscribe_event';
 import { type SocketMessageKind, routeMessage } from './message_routing';
 import type { BaseRequest } from './model/request/base_request';
 import { AccountHistoryResponse } from './model/response/account_history_response';
+import { AccountHistoryResponseItem } from './model/response/account_history_response_item';
 import { CallbackResponse, callbackResponseFromJson } from './model/response/callback_response';
 import { ErrorResponse } from './model/response/error_response';
 import { type JsonObject, ReplyFormatError, holds, parseJsonObject } from './model/response/json_reader';
@@ -55,6 +56,42 @@ function readHistoryReply(text: string): AccountHistoryResponse | ServerRefusal 
   return AccountHistoryResponse.fromJson(map.history === '' ? { ...map, history: [] } : map);
 }
 
+// The entries of a history read (every value already checked) as one list per field, in the
+// entries' order; a null entry is a null in every list. The page reads a message of a few long
+// lists far quicker than one of thousands of small objects, and makes each entry from them at once.
+type PackedHistory = { columns: Record<string, unknown[]> | null };
+
+const ITEM_FIELDS = Object.keys(AccountHistoryResponseItem.fields);
+
+function packHistory(history: readonly (AccountHistoryResponseItem | null)[] | null): PackedHistory {
+  if (history === null) return { columns: null };
+  const columns: Record<string, unknown[]> = { present: history.map((item) => item !== null) };
+  for (const name of ITEM_FIELDS) columns[name] = history.map((item) => (item === null ? null : (item as unknown as JsonObject)[name]));
+  return { columns };
+}
+
+function unpackHistory({ columns }: PackedHistory): AccountHistoryResponse {
+  if (columns === null) return new AccountHistoryResponse(null);
+  const present = columns.present!;
+  const lists = ITEM_FIELDS.map((name) => columns[name]!);
+  const history: (AccountHistoryResponseItem | null)[] = new Array(present.length);
+  for (let i = 0; i < present.length; i++) {
+    if (!present[i]) {
+      history[i] = null;
+      continue;
+    }
+    const item = new AccountHistoryResponseItem() as unknown as JsonObject;
+    for (let f = 0; f < ITEM_FIELDS.length; f++) item[ITEM_FIELDS[f]!] = lists[f]![i] as never;
+    history[i] = item as unknown as AccountHistoryResponseItem;
+  }
+  return new AccountHistoryResponse(history);
+}
+
+function readPackedHistory(text: string): PackedHistory | ServerRefusal {
+  const read = readHistoryReply(text);
+  return read instanceof AccountHistoryResponse ? packHistory(read.history) : read;
+}
+
 /** An incoming message, read where the task runs: its kind, and its record or (for the small ones) its object. */
 type ReadMessage = { kind: SocketMessageKind | null; value: unknown };
 
@@ -76,7 +113,7 @@ export function dispatchSocketTask({ task, payload }: TaskMessage): unknown {
     case 'message':
       return refusing(() => readSocketMessage(payload as string));
     case 'history':
-      return refusing(() => readHistoryReply(payload as string));
+      return refusing(() => readPackedHistory(payload as string));
     default:
       throw new Error(`unknown task ${task}`);
   }
@@ -109,9 +146,9 @@ export class SocketCodec {
 
   /** The text of an account history reply read: its record, or the server's error reply. */
   async readHistory(text: string): Promise<AccountHistoryResponse | ErrorResponse> {
-    const read = accepted(await this.runner.run('history', text)) as Partial<ServerRefusal>;
+    const read = accepted(await this.runner.run('history', text)) as Partial<ServerRefusal> & PackedHistory;
     if (typeof read === 'object' && read !== null && read.serverError !== undefined) return ErrorResponse.fromJson(read.serverError);
-    return AccountHistoryResponse.revive(read);
+    return unpackHistory(read);
   }
 
   /**

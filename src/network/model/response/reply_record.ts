@@ -45,8 +45,10 @@ export function replyRecord<F extends FieldMap>(fields: F): ReplyRecordClass<F> 
   const entries: { [key: string]: Schema<unknown> } = {};
   for (const field of Object.values(fields)) if (field.key !== null && field.schema !== null) entries[field.key] = field.schema;
   const wireObject = v.pipe(jsonObject, v.object(entries, 'is not a JSON object'));
-  // Listed once: a long history makes thousands of records.
+  // Listed once, as plain arrays walked by index: a long history makes thousands of records.
   const named = Object.entries(fields);
+  const names = named.map(([name]) => name);
+  const kept = named.map(([, field]) => field);
   const wired = named.filter(([, field]) => field.key !== null) as [string, (typeof named)[number][1] & { key: string }][];
   let recordSchema: Schema<unknown> | undefined;
 
@@ -54,7 +56,7 @@ export function replyRecord<F extends FieldMap>(fields: F): ReplyRecordClass<F> 
     static readonly fields = fields;
 
     constructor() {
-      for (const [name, field] of named) (this as JsonObject)[name] = field.initial();
+      for (let i = 0; i < names.length; i++) (this as JsonObject)[names[i]!] = kept[i]!.initial();
     }
 
     // Built on first use, so records that nest one another may name each other in any order.
@@ -77,7 +79,10 @@ export function replyRecord<F extends FieldMap>(fields: F): ReplyRecordClass<F> 
     static revive(plain: unknown): unknown {
       const record = new this() as unknown as JsonObject;
       const source = (plain ?? {}) as JsonObject;
-      for (const [name, field] of named) if (name in source) record[name] = field.revive(source[name]);
+      for (let i = 0; i < names.length; i++) {
+        const name = names[i]!;
+        if (name in source) record[name] = kept[i]!.revive(source[name]);
+      }
       return record;
     }
 

@@ -212,6 +212,19 @@ describe('HTTP reply records', () => {
     expect(a.hashCode).toBe(b.hashCode);
   });
 
+  it('history revived from a worker\'s copy: records of their class with the values read, nothing more', () => {
+    const read = AccountHistoryResponse.fromJson({ history: [{ type: 'send', account: A, hash: H, amount: '1', height: '2' }, null] });
+    const revived = AccountHistoryResponse.revive(structuredClone(read));
+    expect(revived).toBeInstanceOf(AccountHistoryResponse);
+    expect(revived.history?.[0]).toBeInstanceOf(AccountHistoryResponseItem);
+    expect(revived).toEqual(read);
+    expect(revived.history?.[0]?.getFormattedAmount()).toBe(read.history?.[0]?.getFormattedAmount());
+    // A copy lacking a field has its initial value; a key no field has is not kept.
+    const item = AccountHistoryResponseItem.revive({ hash: H, stray: 1 });
+    expect(item).toEqual(AccountHistoryResponseItem.fromJson({ hash: H }));
+    expect('stray' in item).toBe(false);
+  });
+
   it('balances and pending blocks keep their keys and order; null entries stay', () => {
     const balances = AccountsBalancesResponse.fromJson({ balances: { [B]: { balance: '2', pending: '00' }, [A]: null } });
     expect([...(balances.balances?.keys() ?? [])]).toEqual([B, A]);
