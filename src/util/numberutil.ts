@@ -55,9 +55,10 @@ export class NumberUtil {
 
   /** The display text of a raw amount: two decimals at most, cut, never rounded up. */
   static getRawAsUsableString(rawAmount: bigint | string): string {
-    const cut = NumberUtil.getRawAsUsableDecimal(rawAmount).toDecimalPlaces(2, Decimal.ROUND_DOWN);
-    const [whole = '0', fraction = ''] = cut.toFixed(2).split('.');
-    const shown = fraction.replace(/0+$/, '');
+    // Cut down to hundredths in integers (a long history formats an amount for every row it shows).
+    const hundredths = (parseRawAmount(rawAmount) * 100n) / NumberUtil.rawPerWek;
+    const whole = (hundredths / 100n).toString();
+    const shown = (hundredths % 100n).toString().padStart(2, '0').replace(/0+$/, '');
     return shown ? `${groupThousands(whole)}.${shown}` : groupThousands(whole);
   }
 
