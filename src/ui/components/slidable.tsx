@@ -27,7 +27,9 @@ export interface SlidableProps {
 
 // The row's resting look as class rules: a long list mounts rows all through a scroll, and a
 // shared rule is parsed once where an inline style is parsed for every row.
-const SLIDABLE_RULES = '.wek-slidable { position: relative; overflow: hidden; touch-action: pan-y; }';
+const springBack = (ms: number) => `transform ${ms}ms cubic-bezier(0.2, 0.8, 0.3, 1.1)`;
+const RESTING_MOTION = springBack(300);
+const SLIDABLE_RULES = `.wek-slidable { position: relative; overflow: hidden; touch-action: pan-y; } .wek-slide { transition: ${RESTING_MOTION}; }`;
 /** The rows' rules, kept in the head once drawn; a screen that shows rows later draws them from its start. */
 export function SlidableStyles() {
   return (
@@ -36,8 +38,6 @@ export function SlidableStyles() {
     </style>
   );
 }
-
-const springBack = (ms: number) => `transform ${ms}ms cubic-bezier(0.2, 0.8, 0.3, 1.1)`;
 
 interface DragStep {
   first: boolean;
@@ -144,7 +144,10 @@ export function Slidable(props: SlidableProps) {
           ))}
         </div>
       )}
-      <div style={{ transform: shift ? `translateX(${shift}px)` : undefined, transition: motion }}>{child}</div>
+      {/* At rest the row's motion is its class's: no style of its own on each row of a long list. */}
+      <div className="wek-slide" style={shift || motion !== RESTING_MOTION ? { transform: shift ? `translateX(${shift}px)` : undefined, transition: motion } : undefined}>
+        {child}
+      </div>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import type { AccountHistoryResponseItem } from '../../network/model/response/ac
 import { AppStyles, useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
 import { PullToSendAnimation } from '../components/animations/animations';
-import { PlaceholderIcon, ReceivedIcon, SentIcon } from '../components/icons/app_icons';
+import { glyphMask, PlaceholderIcon, RECEIVED_PATH, SENT_PATH } from '../components/icons/app_icons';
 import { Slidable } from '../components/slidable';
 import { TransactionStateOptions, TransactionStateTag } from '../components/small_components';
 import { usableAmountText } from '../util/amount_text';
@@ -33,17 +33,29 @@ const cardStyle: CSSProperties = {
 
 const unit = ` ${TICKER}`;
 
+/** The screen's width, set where cards are shown: the cards' columns are parts of it. */
+export const SCREEN_WIDTH_VAR = '--wek-screen-width';
+const glyph = (path: string, colour: 'text60' | 'primary60'): CSSProperties => {
+  const mask = glyphMask(path);
+  return { background: cssVar(colour), WebkitMask: mask, mask };
+};
+
 // The card face as class rules, built from the same named styles: a long history mounts rows as
 // it scrolls, and shared rules cost far less to create and style than inline styles on each element.
+// The glyph is a tinted mask, the columns' widths parts of the screen's width, so a row's elements
+// carry no attributes of their own beyond their class.
 const CARD_RULES = [
   styleRule('.wek-card', cardStyle),
   styleRule('.wek-card-tap', { cursor: 'pointer' }),
-  styleRule('.wek-card-start', { minWidth: 0 }),
+  styleRule('.wek-card-glyph', { display: 'block', flex: 'none', width: 20, height: 20 }),
+  styleRule('.wek-card-glyph-sent', glyph(SENT_PATH, 'text60')),
+  styleRule('.wek-card-glyph-received', glyph(RECEIVED_PATH, 'primary60')),
+  styleRule('.wek-card-start', { minWidth: 0, width: `calc(var(${SCREEN_WIDTH_VAR}) / 4)` }),
   styleRule('.wek-card-label', { ...AppStyles.textStyleTransactionType(), whiteSpace: 'nowrap' }),
   styleRule('.wek-card-amount-line', { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
   styleRule('.wek-card-amount', AppStyles.textStyleTransactionAmount()),
   styleRule('.wek-card-unit', AppStyles.textStyleTransactionUnit()),
-  styleRule('.wek-card-end', { marginInlineStart: 'auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }),
+  styleRule('.wek-card-end', { width: `calc(var(${SCREEN_WIDTH_VAR}) / 2.4)`, marginInlineStart: 'auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }),
   styleRule('.wek-card-counterpart', { ...AppStyles.textStyleTransactionAddress(), textAlign: 'end', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' }),
 ].join('\n');
 
@@ -66,12 +78,10 @@ interface CardFaceProps {
 
 /** The face every card shares: glyph, label over amount at the start, counterpart at the end. */
 function CardFace({ sent, label, amount, counterpart, tag }: CardFaceProps) {
-  const { width } = useScreenSize();
-  const Glyph = sent ? SentIcon : ReceivedIcon;
   return (
     <>
-      <Glyph size={20} color={cssVar(sent ? 'text60' : 'primary60')} />
-      <div className="wek-card-start" style={{ width: width / 4 }}>
+      <span className={sent ? 'wek-card-glyph wek-card-glyph-sent' : 'wek-card-glyph wek-card-glyph-received'} />
+      <div className="wek-card-start">
         <div className="wek-card-label">{label}</div>
         {/* By its first letter: a number with " WEK" reads left to right, an example card's words as the page. */}
         <div dir="auto" className="wek-card-amount-line">
@@ -79,7 +89,7 @@ function CardFace({ sent, label, amount, counterpart, tag }: CardFaceProps) {
           <span className="wek-card-unit">{unit}</span>
         </div>
       </div>
-      <div className="wek-card-end" style={{ width: width / 2.4 }}>
+      <div className="wek-card-end">
         <div data-testid="card-counterpart" className="wek-card-counterpart">
           {counterpart}
         </div>

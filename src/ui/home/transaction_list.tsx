@@ -6,7 +6,7 @@ import { ReactiveRefreshIndicator } from '../components/reactive_refresh_indicat
 import { SlidableStyles } from '../components/slidable';
 import { WindowedList, WindowedListStyles } from '../components/windowed_list';
 import { HistoryListKey, type HomeController, type HomeWallet } from './home_controller';
-import { CARD_PITCH, CardStyles, PlaceholderCards, TransactionCard, WelcomeCards } from './transaction_cards';
+import { CARD_PITCH, CardStyles, PlaceholderCards, SCREEN_WIDTH_VAR, TransactionCard, WelcomeCards } from './transaction_cards';
 
 // The middle of the home screen: placeholders while the account loads, the welcome cards for an
 // account without history, else that account's history, always inside pull to refresh.
@@ -91,7 +91,7 @@ export function TransactionList({ controller, wallet, accountIndex, isRefreshing
       <WindowedListStyles />
       <SlidableStyles />
       {/* Keyed by account, so another account's list starts at its own top. */}
-      <div key={address ?? ''} ref={box} style={{ height: '100%' }}>
+      <div key={address ?? ''} ref={box} style={{ height: '100%', [SCREEN_WIDTH_VAR as string]: `${screen.width}px` }}>
         {body}
       </div>
     </ReactiveRefreshIndicator>

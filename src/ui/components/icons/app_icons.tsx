@@ -155,18 +155,30 @@ export const MenuIcon = (p: IconProps) => (
 );
 
 /** A sent entry: an arrow leaving up and away. */
+export const SENT_PATH = 'M6 18L18 6M9 6h9v9';
 export const SentIcon = (p: IconProps) => (
   <Svg {...p} name="sent">
-    <path d="M6 18L18 6M9 6h9v9" />
+    <path d={SENT_PATH} />
   </Svg>
 );
 
 /** A received entry: an arrow coming in down and toward. */
+export const RECEIVED_PATH = 'M18 6L6 18M15 18H6V9';
 export const ReceivedIcon = (p: IconProps) => (
   <Svg {...p} name="received">
-    <path d="M18 6L6 18M15 18H6V9" />
+    <path d={RECEIVED_PATH} />
   </Svg>
 );
+
+/**
+ * A stroked glyph as a CSS mask image, drawn as the glyph's SVG draws it: an element tinted by its
+ * background shows it. For glyphs drawn on every row of a long list, where one element with a
+ * shared class costs far less to create than an SVG with its path and attributes.
+ */
+export function glyphMask(path: string): string {
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='black' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'><path d='${path}'/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}") center / 100% 100% no-repeat`;
+}
 
 export const PlaceholderIcon = (p: IconProps) => (
   <Svg {...p} name="placeholder">
