@@ -5,6 +5,7 @@ import { useTextLayout } from '../../localization';
 import { useOptionalLocator } from '../util/locator_context';
 import { HapticUtil } from '../../util/hapticutil';
 import { SlidableController, ACTION_EXTENT_RATIO } from './slidable_controller';
+import { SharedStyles } from '../util/shared_styles';
 
 // The swipeable history row: a sideways drag uncovers the action panel from the edge; a full
 // pull toward the start edge (leftward, rightward when texts run right to left) triggers; the row
@@ -32,11 +33,7 @@ const RESTING_MOTION = springBack(300);
 const SLIDABLE_RULES = `.wek-slidable { position: relative; overflow: hidden; touch-action: pan-y; } .wek-slide { transition: ${RESTING_MOTION}; }`;
 /** The rows' rules, kept in the head once drawn; a screen that shows rows later draws them from its start. */
 export function SlidableStyles() {
-  return (
-    <style href="wek-slidable" precedence="default">
-      {SLIDABLE_RULES}
-    </style>
-  );
+  return <SharedStyles name="wek-slidable" rules={SLIDABLE_RULES} />;
 }
 
 interface DragStep {

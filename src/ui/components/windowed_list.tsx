@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AnimatedListKey, AnimatedListState } from '../../model/list_model';
+import { SharedStyles } from '../util/shared_styles';
 
 // A vertical list that draws only the rows on screen (plus a few either side) from rows of one
 // fixed pitch, so a history of thousands stays as quick as one of ten. Rows are kept by their own
@@ -58,11 +59,7 @@ const ROW_RULES = `@keyframes wek-row-grow { from { height: 0; } } .wek-row { po
  * its start: a style sheet added later makes the browser work out every rule of the page again.
  */
 export function WindowedListStyles() {
-  return (
-    <style href="wek-windowed-list" precedence="default">
-      {ROW_RULES}
-    </style>
-  );
+  return <SharedStyles name="wek-windowed-list" rules={ROW_RULES} />;
 }
 
 /**

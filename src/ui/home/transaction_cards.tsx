@@ -9,6 +9,7 @@ import { Slidable } from '../components/slidable';
 import { TransactionStateOptions, TransactionStateTag } from '../components/small_components';
 import { usableAmountText } from '../util/amount_text';
 import { styleRule } from '../util/style_rule';
+import { SharedStyles } from '../util/shared_styles';
 
 // The cards of the home screen's list: a history entry, the welcome and example cards of an
 // account without history, and the pulsing placeholders shown while an account loads.
@@ -61,11 +62,7 @@ const CARD_RULES = [
 
 /** The cards' class rules; drawn once by whatever shows cards (React keeps one copy in the head). */
 export function CardStyles() {
-  return (
-    <style href="wek-cards" precedence="default">
-      {CARD_RULES}
-    </style>
-  );
+  return <SharedStyles name="wek-cards" rules={CARD_RULES} />;
 }
 
 interface CardFaceProps {
@@ -229,11 +226,7 @@ export const pulseStyle: CSSProperties = { animation: 'wek-placeholder-pulse 100
  * browser work out every rule again), so the placeholders' going leaves the page's rules as they are.
  */
 export function PulseKeyframes() {
-  return (
-    <style href="wek-placeholder-pulse" precedence="default">
-      {PULSE}
-    </style>
-  );
+  return <SharedStyles name="wek-placeholder-pulse" rules={PULSE} />;
 }
 
 type BarColour = 'text45' | 'text20' | 'primary20';
@@ -260,9 +253,7 @@ export function PlaceholderCards() {
   return (
     <div data-testid="placeholder-cards" aria-busy="true" className="wek-ph-list">
       <PulseKeyframes />
-      <style href="wek-placeholders" precedence="default">
-        {PLACEHOLDER_RULES}
-      </style>
+      <SharedStyles name="wek-placeholders" rules={PLACEHOLDER_RULES} />
       {PLACEHOLDERS.map(([sent, amount, counterpart], i) => (
         <div key={i} data-testid="placeholder-card" className="wek-ph-card">
           <span className="wek-ph-pulse">
