@@ -23,7 +23,8 @@ import { blake2bDigest, adoptLoadedBlake2b } from './blake2b_digest';
 /** The curve module, built from its C source by scripts/build_curve.mjs. */
 const curveModuleUrl = new URL('./curve/out/ed25519_base.wasm', import.meta.url);
 
-interface CurveExports {
+/** What the curve module exports. */
+export interface CurveExports {
   memory: WebAssembly.Memory;
   curve_init(): void;
   curve_io(): number;

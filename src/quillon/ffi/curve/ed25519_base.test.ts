@@ -7,19 +7,10 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { bytesToNumberLE, numberToBytesLE } from '@noble/curves/utils.js';
 import { blake2b } from '@noble/hashes/blake2.js';
 import { referenceEd25519Blake2b } from '../test_support';
+import type { CurveExports } from '../ed25519_blake2b_lib';
 import { curveModule } from '../../../../scripts/build_curve.mjs';
 
-interface Curve {
-  memory: WebAssembly.Memory;
-  curve_init(): void;
-  curve_io(): number;
-  curve_scalarmult_base(): number;
-  curve_public_key(): number;
-  blake2b_init(outlen: number): number;
-  blake2b_update(length: number): number;
-  blake2b_final(): void;
-  blake2b_once(outlen: number, length: number): number;
-}
+type Curve = CurveExports;
 
 async function instance(): Promise<Curve> {
   const { instance } = await WebAssembly.instantiate(readFileSync(curveModule));
