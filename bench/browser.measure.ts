@@ -7,7 +7,7 @@ import { launchBrowser } from '../tests/browser/browser';
 import { devnet } from '../tests/browser/devnet_control';
 import { WekSeeds } from '../src/quillon/wek_seeds';
 import { WekUtil } from '../src/util/wekutil';
-import { BALANCE, heapMb, HOME_BUILT, HOME_READY, openApp, phoneContext, storeWallet, WELCOME_READY, type Wanted } from './chromium';
+import { BALANCE, heapMb, HOME_BUILT, HOME_READY, openApp, openAppQuiet, phoneContext, QuietContext, storeWallet, storeWalletQuiet, WELCOME_READY, type Wanted } from './chromium';
 import { ACCOUNTS } from './crypto_work';
 import { record, repeat, RUNS } from './record';
 import { COIN, HISTORY } from './setup';
@@ -34,13 +34,26 @@ async function withWallet<T>(seed: string, accounts: number, work: (ctx: Awaited
   }
 }
 
+// A quiet context per run: a fresh profile with an empty HTTP cache.
+async function quietly<T>(work: (context: QuietContext) => Promise<T>): Promise<T> {
+  const context = await QuietContext.open(browser);
+  try {
+    return await work(context);
+  } finally {
+    await context.close();
+  }
+}
+
+// Timed without the inspector (see QuietContext), as a phone starts; one figure the old way shows
+// what the inspector costs a start.
 describe('cold start', () => {
   for (const rate of RATES) {
     it(`to home with ${ACCOUNTS} accounts and ${HISTORY} entries at ${rate}x`, async () => {
       const drawn: number[] = [];
       const interactive = await repeat(RUNS, () =>
-        withWallet(inject('historySeed'), ACCOUNTS, async (context) => {
-          const opened = await openApp(context, HOME_READY, rate);
+        quietly(async (context) => {
+          await storeWalletQuiet(context, inject('historySeed'), ACCOUNTS);
+          const opened = await openAppQuiet(context, HOME_READY, rate);
           drawn.push(opened.drawn);
           return opened.interactive;
         }),
@@ -50,17 +63,17 @@ describe('cold start', () => {
     });
 
     it(`to the welcome page of a fresh profile at ${rate}x`, async () => {
-      const times = await repeat(RUNS, async () => {
-        const context = await phoneContext(browser);
-        try {
-          return (await openApp(context, WELCOME_READY, rate)).interactive;
-        } finally {
-          await context.close();
-        }
-      });
+      const times = await repeat(RUNS, () => quietly(async (context) => (await openAppQuiet(context, WELCOME_READY, rate)).interactive));
       record(`cold start → welcome interactive, ${rate}x CPU`, 'ms', times);
     });
   }
+
+  it(`to home with ${ACCOUNTS} accounts at 4x, driven by Playwright`, async () => {
+    const interactive = await repeat(RUNS, () =>
+      withWallet(inject('historySeed'), ACCOUNTS, async (context) => (await openApp(context, HOME_READY, 4)).interactive),
+    );
+    record('cold start → home interactive, 4x CPU, inspector attached', 'ms', interactive, { note: placeholderNote ?? 'Playwright drives the page' });
+  });
 });
 
 interface Fetched {

@@ -85,6 +85,23 @@ function watch(wanted: Wanted[]) {
 
 const READY_TIMEOUT_MS = 60_000;
 
+// What the watcher resolved with, or an error saying what the page shows if it is not ready in time.
+async function inTime<T>(ready: Promise<T>, shows: () => Promise<string>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      void shows()
+        .catch(() => '')
+        .then((text) => reject(new Error(`not ready within ${READY_TIMEOUT_MS / 1000} s; the page shows: ${text}`)));
+    }, READY_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([ready, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export interface Opened {
   page: Page;
   cdp: CDPSession;
@@ -92,7 +109,11 @@ export interface Opened {
   interactive: number;
 }
 
-/** Opens the app in the context with an empty HTTP cache, at `rate`x CPU slowdown, until `wanted` is drawn and takes input. */
+/**
+ * Opens the app in the context with an empty HTTP cache, at `rate`x CPU slowdown, until `wanted` is
+ * drawn and takes input. Playwright drives the page, with the inspector's Runtime domain on (see
+ * QuietContext for what that costs a start).
+ */
 export async function openApp(context: BrowserContext, wanted: Wanted[], rate = 1, before?: (page: Page) => Promise<void>): Promise<Opened> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -101,21 +122,160 @@ export async function openApp(context: BrowserContext, wanted: Wanted[], rate = 
   await page.addInitScript(watch, wanted);
   await before?.(page);
   await page.goto(inject('baseUrl'));
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      void page
-        .evaluate(() => document.body.innerText.slice(0, 300))
-        .catch(() => '')
-        .then((text) => reject(new Error(`not ready within ${READY_TIMEOUT_MS / 1000} s; the page shows: ${text}`)));
-    }, READY_TIMEOUT_MS);
-  });
-  try {
-    const { drawn, interactive } = await Promise.race([page.evaluate(() => window.__benchReady!), late]);
-    return { page, cdp, drawn, interactive };
-  } finally {
-    clearTimeout(timer);
+  const { drawn, interactive } = await inTime(
+    page.evaluate(() => window.__benchReady!),
+    () => page.evaluate(() => document.body.innerText.slice(0, 300)),
+  );
+  return { page, cdp, drawn, interactive };
+}
+
+type Method = Parameters<CDPSession['send']>[0];
+
+/**
+ * A page over a DevTools session of the bench's own that enables only the Page domain (the watcher
+ * must run before the page's scripts). Runtime.evaluate works without Runtime.enable.
+ */
+export class QuietPage {
+  private last = 0;
+  private readonly waiting = new Map<number, { resolve: (result: unknown) => void; reject: (error: Error) => void }>();
+  private readonly gone: Promise<void>;
+
+  constructor(
+    private readonly cdp: CDPSession,
+    private readonly targetId: string,
+    private readonly sessionId: string,
+  ) {
+    const onMessage = ({ sessionId: from, message }: { sessionId: string; message: string }) => {
+      if (from !== sessionId) return;
+      const { id, result, error } = JSON.parse(message) as { id?: number; result?: unknown; error?: { message: string } };
+      const call = id === undefined ? undefined : this.waiting.get(id);
+      if (!call) return;
+      this.waiting.delete(id!);
+      if (error) call.reject(new Error(error.message));
+      else call.resolve(result);
+    };
+    cdp.on('Target.receivedMessageFromTarget', onMessage);
+    this.gone = new Promise((resolve) => {
+      const onDetached = ({ sessionId: from }: { sessionId?: string }) => {
+        if (from !== sessionId) return;
+        cdp.off('Target.receivedMessageFromTarget', onMessage);
+        cdp.off('Target.detachedFromTarget', onDetached);
+        for (const call of this.waiting.values()) call.reject(new Error('the page has closed'));
+        this.waiting.clear();
+        resolve();
+      };
+      cdp.on('Target.detachedFromTarget', onDetached);
+    });
   }
+
+  send<T = unknown>(method: Method, params: object = {}): Promise<T> {
+    const id = ++this.last;
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      this.cdp.send('Target.sendMessageToTarget', { sessionId: this.sessionId, message: JSON.stringify({ id, method, params }) }).catch(reject);
+    });
+  }
+
+  /** The expression's value in the page, awaited when it is a promise. */
+  async evaluate<T>(expression: string): Promise<T> {
+    const { result, exceptionDetails } = await this.send<{ result: { value?: unknown }; exceptionDetails?: { text: string; exception?: { description?: string } } }>(
+      'Runtime.evaluate',
+      { expression, awaitPromise: true, returnByValue: true },
+    );
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value as T;
+  }
+
+  /** Navigates; returns once the new document is committed (its init scripts have run). */
+  async goto(url: string): Promise<void> {
+    const { errorText } = await this.send<{ errorText?: string }>('Page.navigate', { url });
+    if (errorText) throw new Error(`${url}: ${errorText}`);
+  }
+
+  async close(): Promise<void> {
+    await this.cdp.send('Target.closeTarget', { targetId: this.targetId });
+    await this.gone;
+  }
+}
+
+/**
+ * A browser context Playwright does not know, so it attaches to none of its pages or their workers.
+ * Playwright enables the Runtime domain on every page and worker it drives, and with it on V8 reads
+ * a script's source again for the stack of every Error made; react-dom and async-mutex make some
+ * while loading, which costs a throttled start well over a tenth of a second. No phone has an
+ * inspector attached, so cold starts are timed here. Its pages are set up as phoneContext's.
+ */
+export class QuietContext {
+  private constructor(
+    private readonly cdp: CDPSession,
+    private readonly id: string,
+  ) {}
+
+  static async open(browser: Browser): Promise<QuietContext> {
+    const cdp = await browser.newBrowserCDPSession();
+    const { browserContextId } = await cdp.send('Target.createBrowserContext', { disposeOnDetach: true });
+    return new QuietContext(cdp, browserContextId);
+  }
+
+  async newPage(): Promise<QuietPage> {
+    const { targetId } = await this.cdp.send('Target.createTarget', { url: 'about:blank', browserContextId: this.id });
+    const { sessionId } = await this.cdp.send('Target.attachToTarget', { targetId, flatten: false });
+    const page = new QuietPage(this.cdp, targetId, sessionId);
+    const { windowId } = await this.cdp.send('Browser.getWindowForTarget', { targetId });
+    const { width, height } = PHONES.small;
+    await Promise.all([
+      // What Playwright sets for a page of phoneContext: its window (headless Chromium's frame
+      // included), the screen, touch, focus and its default fonts on Linux.
+      this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height: height + 87 } }),
+      page.send('Emulation.setDeviceMetricsOverride', {
+        mobile: true,
+        width,
+        height,
+        screenWidth: width,
+        screenHeight: height,
+        deviceScaleFactor: 2,
+        screenOrientation: { angle: 0, type: 'portraitPrimary' },
+      }),
+      page.send('Emulation.setTouchEmulationEnabled', { enabled: true }),
+      page.send('Emulation.setFocusEmulationEnabled', { enabled: true }),
+      page.send('Page.setFontFamilies', {
+        fontFamilies: { standard: 'Times New Roman', fixed: 'Monospace', serif: 'Times New Roman', sansSerif: 'Arial', cursive: 'Comic Sans MS', fantasy: 'Impact' },
+      }),
+    ]);
+    return page;
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this.cdp.send('Target.disposeBrowserContext', { browserContextId: this.id });
+    } finally {
+      await this.cdp.detach();
+    }
+  }
+}
+
+/** storeWallet for a quiet context. */
+export async function storeWalletQuiet(context: QuietContext, seed: string, accounts: number): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${inject('baseUrl')}bench/pages/setup.html`);
+  await page.evaluate(`new Promise((ready) => { const check = () => (document.body?.dataset.ready === 'true' ? ready() : setTimeout(check, 20)); check(); })`);
+  await page.evaluate(`window.storeBenchWallet(${JSON.stringify({ seed, pin: '135790', accounts })})`);
+  await page.close();
+}
+
+/** openApp for a quiet context: the same empty cache, throttling and watcher; of the inspector only the Page domain is on. */
+export async function openAppQuiet(context: QuietContext, wanted: Wanted[], rate = 1): Promise<{ drawn: number; interactive: number }> {
+  const page = await context.newPage();
+  await page.send('Network.clearBrowserCache');
+  await page.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.send('Page.enable');
+  await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${watch.toString()})(${JSON.stringify(wanted)})` });
+  await page.goto(inject('baseUrl'));
+  const ready = page.evaluate<{ drawn: number; interactive: number } | undefined>('window.__benchReady').then((times) => {
+    if (!times) throw new Error('the watcher is not in the page');
+    return times;
+  });
+  return inTime(ready, () => page.evaluate('document.body.innerText.slice(0, 300)'));
 }
 
 /** The main thread's JS heap in MB after a full collection. */
