@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 
 /**
  * The first load's JavaScript, gzipped, in KB: what it is now with a little room. Most of it is
@@ -38,7 +38,7 @@ function firstLoad(): Map<string, number> {
   return sizes;
 }
 
-it(`keeps the first load's JavaScript within ${BUDGET_KB} KB gzip, with no other locale's table and no database engine, compiled as it downloads`, async () => {
+beforeAll(async () => {
   const saved = process.env.NODE_ENV;
   // The test runner's NODE_ENV would give React's development build.
   process.env.NODE_ENV = 'production';
@@ -47,6 +47,9 @@ it(`keeps the first load's JavaScript within ${BUDGET_KB} KB gzip, with no other
   } finally {
     process.env.NODE_ENV = saved;
   }
+}, 120_000);
+
+it(`keeps the first load's JavaScript within ${BUDGET_KB} KB gzip, with no other locale's table and no database engine, compiled as it downloads`, () => {
   const sizes = firstLoad();
   const names = [...sizes.keys()];
   expect(names.filter((n) => /messages_|sqlite/.test(n))).toEqual([]);
@@ -59,4 +62,16 @@ it(`keeps the first load's JavaScript within ${BUDGET_KB} KB gzip, with no other
   expect(names.filter((n) => !hinted(n))).toEqual([]);
   expect(hinted(chunk(/^home_page-.*\.js$/))).toBe(true);
   expect(hinted(chunk(/^settings_drawer-.*\.js$/))).toBe(false);
-}, 120_000);
+});
+
+it('preloads font files the style sheet uses, and only those', () => {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const preloaded = [...html.matchAll(/<link rel="preload" as="font"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]!);
+  const css = readdirSync(path.join(outDir, 'assets'))
+    .filter((f) => f.endsWith('.css'))
+    .map((f) => readFileSync(path.join(outDir, 'assets', f), 'utf8'))
+    .join('\n');
+  expect(preloaded.length).toBeGreaterThan(0);
+  // A file the faces no longer name (a renamed or dropped weight) would be fetched for nothing.
+  expect(preloaded.filter((f) => !css.includes(`url(./${path.posix.basename(f)})`))).toEqual([]);
+});
