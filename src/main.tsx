@@ -94,6 +94,9 @@ export function main(): void {
   const locator = new ServiceLocator();
   setupServiceLocator(locator);
   locator.get(AppLogger).setLevel('warn');
+  // The start-up check waits for this copy to hold the wallet alone: the lock is asked for now, so
+  // its answer comes in while the shell loads rather than after the first frame.
+  locator.get(PlatformServices).get('instanceLock').prepare?.();
   // Made before the first frame, so a notification that opened the app is not missed.
   locator.get(PlatformServices).get('notificationTaps');
   // A start after the first opens the wallet's database: the engine starts now, beside the shell,

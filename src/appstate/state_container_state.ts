@@ -39,6 +39,7 @@ import { containsEntry, newHistoryEntries } from './history_merge';
 import { errorText } from '../util/error_text';
 import { ExternalStore } from '../util/external_store';
 import { tryParseRawAmount } from '../quillon/raw_amount';
+import { whenPageIsFree } from '../util/yield_to_page';
 import { PendingReceiver, type ReceiveTarget } from './receiver';
 
 export type HistoryWallet = AppWallet<AccountHistoryResponseItem>;
@@ -423,6 +424,10 @@ export class StateContainerState extends ExternalStore<number> {
 
   async requestBalances(): Promise<void> {
     const { db } = this.deps;
+    // Only the accounts list shows these balances, and listing the accounts derives every
+    // account's address: that waits until the page is free (at the start: until home, drawn
+    // with the replies, takes input).
+    await whenPageIsFree();
     const accounts = await db.getAccounts();
     const addresses = accounts.map((a) => a.address).filter((a): a is string => !!a);
     const reply = await this.deps.server().requestAccountsBalances(addresses);

@@ -4,8 +4,14 @@
 
 export interface InstanceLock {
   /**
+   * Asks for the wallet now, without waiting: the answer then comes in while the page starts, and
+   * `acquire` only takes it. Nothing is read or deleted on the strength of this call alone.
+   */
+  prepare?(): void;
+  /**
    * Resolves once this page is the wallet's only running copy; calls `onWaiting` first when
-   * another copy holds the wallet, and keeps waiting until that copy is gone.
+   * another copy holds the wallet (also when that was found out before this call), and keeps
+   * waiting until that copy is gone.
    */
   acquire(onWaiting: () => void): Promise<void>;
 }
@@ -19,25 +25,35 @@ export interface LockManagerLike {
 
 export class WebInstanceLock implements InstanceLock {
   private held: Promise<void> | null = null;
+  private waiting = false;
+  private onWaiting: (() => void) | null = null;
 
   constructor(private readonly locks: LockManagerLike) {}
 
-  acquire(onWaiting: () => void): Promise<void> {
-    this.held ??= this.take(onWaiting);
-    return this.held;
+  prepare(): void {
+    this.held ??= this.take();
   }
 
-  private take(onWaiting: () => void): Promise<void> {
+  acquire(onWaiting: () => void): Promise<void> {
+    this.onWaiting = onWaiting;
+    if (this.waiting) onWaiting();
+    this.prepare();
+    return this.held!;
+  }
+
+  private take(): Promise<void> {
     return new Promise<void>((granted, failed) => {
       // The lock is held for the page's lifetime: its callback never settles.
       const hold = () => {
+        this.waiting = false;
         granted();
         return new Promise<void>(() => undefined);
       };
       this.locks
         .request(LOCK_NAME, { mode: 'exclusive', ifAvailable: true }, (lock) => {
           if (lock !== null) return hold();
-          onWaiting();
+          this.waiting = true;
+          this.onWaiting?.();
           void this.locks.request(LOCK_NAME, { mode: 'exclusive' }, hold).catch(failed);
         })
         .catch(failed);

@@ -1,10 +1,20 @@
-// Portrait-up only. Phones lock through @capacitor/screen-orientation; a browser may refuse the
-// lock (most do outside full screen), and the app then simply starts unlocked.
+// Portrait-up only. Phones lock through @capacitor/screen-orientation. A browser is asked through
+// its own Screen Orientation API (what the plug-in's web part does, without loading that part
+// first), and its answer is not waited for: the first frame is drawn at once, and a browser that
+// grants the lock turns the page by itself. Most refuse it outside full screen; the app then
+// simply runs unlocked.
+import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 
 export async function lockPortraitUp(): Promise<void> {
   try {
-    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+    if (Capacitor.isNativePlatform()) {
+      await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+      return;
+    }
+    // Not every browser's typings or engine have lock().
+    const orientation = globalThis.screen?.orientation as { lock?: (orientation: string) => Promise<void> } | undefined;
+    orientation?.lock?.('portrait-primary').catch(() => undefined);
   } catch {
     /* refused: nothing to undo */
   }

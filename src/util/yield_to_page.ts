@@ -6,3 +6,14 @@ export function yieldToPage(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   return scheduler?.yield ? scheduler.yield() : Promise.resolve();
 }
+
+/**
+ * Resolves once the page has nothing more pressing to do: a task of the browser's background
+ * priority, which runs after every drawing, input and timer task already waiting. For work that
+ * nothing on screen waits for. Where there is no task scheduler (Node, older engines) the work
+ * just goes on.
+ */
+export function whenPageIsFree(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { postTask?: (task: () => void, options: { priority: 'background' }) => Promise<void> } }).scheduler;
+  return scheduler?.postTask ? scheduler.postTask(() => undefined, { priority: 'background' }) : Promise.resolve();
+}
