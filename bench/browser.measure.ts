@@ -44,22 +44,29 @@ async function quietly<T>(work: (context: QuietContext) => Promise<T>): Promise<
   }
 }
 
-// Timed without the inspector (see QuietContext), as a phone starts; one figure the old way shows
-// what the inspector costs a start.
+// Timed without the inspector (see QuietContext), as a phone starts. At 4x each run is followed by
+// the same start driven by Playwright, inspector attached, so both figures see the shared machine
+// alike and their difference stays in view.
 describe('cold start', () => {
   for (const rate of RATES) {
     it(`to home with ${ACCOUNTS} accounts and ${HISTORY} entries at ${rate}x`, async () => {
       const drawn: number[] = [];
-      const interactive = await repeat(RUNS, () =>
-        quietly(async (context) => {
+      const attached: number[] = [];
+      const interactive = await repeat(RUNS, async () => {
+        const quiet = await quietly(async (context) => {
           await storeWalletQuiet(context, inject('historySeed'), ACCOUNTS);
           const opened = await openAppQuiet(context, HOME_READY, rate);
           drawn.push(opened.drawn);
           return opened.interactive;
-        }),
-      );
+        });
+        if (rate === 4) attached.push(await withWallet(inject('historySeed'), ACCOUNTS, async (context) => (await openApp(context, HOME_READY, rate)).interactive));
+        return quiet;
+      });
       record(`cold start → home interactive, ${rate}x CPU`, 'ms', interactive, { ...(rate === 4 && { target: 1000 }), note: placeholderNote });
       record(`cold start → home drawn, ${rate}x CPU`, 'ms', drawn, { note: placeholderNote });
+      if (attached.length > 0) {
+        record(`cold start → home interactive, ${rate}x CPU, inspector attached`, 'ms', attached, { note: placeholderNote ?? 'Playwright drives the page' });
+      }
     });
 
     it(`to the welcome page of a fresh profile at ${rate}x`, async () => {
@@ -67,13 +74,6 @@ describe('cold start', () => {
       record(`cold start → welcome interactive, ${rate}x CPU`, 'ms', times);
     });
   }
-
-  it(`to home with ${ACCOUNTS} accounts at 4x, driven by Playwright`, async () => {
-    const interactive = await repeat(RUNS, () =>
-      withWallet(inject('historySeed'), ACCOUNTS, async (context) => (await openApp(context, HOME_READY, 4)).interactive),
-    );
-    record('cold start → home interactive, 4x CPU, inspector attached', 'ms', interactive, { note: placeholderNote ?? 'Playwright drives the page' });
-  });
 });
 
 interface Fetched {

@@ -132,8 +132,8 @@ export async function openApp(context: BrowserContext, wanted: Wanted[], rate = 
 type Method = Parameters<CDPSession['send']>[0];
 
 /**
- * A page over a DevTools session of the bench's own that enables only the Page domain (the watcher
- * must run before the page's scripts). Runtime.evaluate works without Runtime.enable.
+ * A page over a DevTools session of the bench's own, which turns on no domain by itself (the
+ * watcher needs Page for a moment). Runtime.evaluate works without Runtime.enable.
  */
 export class QuietPage {
   private last = 0;
@@ -263,7 +263,10 @@ export async function storeWalletQuiet(context: QuietContext, seed: string, acco
   await page.close();
 }
 
-/** openApp for a quiet context: the same empty cache, throttling and watcher; of the inspector only the Page domain is on. */
+/**
+ * openApp for a quiet context: the same empty cache, throttling and watcher. The Page domain is on
+ * only until the app's document is committed, which runs the watcher, before any of the app's scripts.
+ */
 export async function openAppQuiet(context: QuietContext, wanted: Wanted[], rate = 1): Promise<{ drawn: number; interactive: number }> {
   const page = await context.newPage();
   await page.send('Network.clearBrowserCache');
@@ -271,6 +274,7 @@ export async function openAppQuiet(context: QuietContext, wanted: Wanted[], rate
   await page.send('Page.enable');
   await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${watch.toString()})(${JSON.stringify(wanted)})` });
   await page.goto(inject('baseUrl'));
+  await page.send('Page.disable');
   const ready = page.evaluate<{ drawn: number; interactive: number } | undefined>('window.__benchReady').then((times) => {
     if (!times) throw new Error('the watcher is not in the page');
     return times;
