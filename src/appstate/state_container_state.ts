@@ -182,6 +182,10 @@ export class StateContainerState extends ExternalStore<number> {
   }
 
   async updateWallet(account: Account): Promise<void> {
+    // Nothing here changes the accounts table: the other accounts shown beside this one are read
+    // while its address is made, and shown after it, as before.
+    const recents = this.deps.db.getRecentlyUsedAccounts();
+    recents.catch(() => {});
     if (!this.serverUsable) {
       await this.deps.loadServer!();
       this.serverLoaded = true;
@@ -196,11 +200,14 @@ export class StateContainerState extends ExternalStore<number> {
       this.wallet = wallet;
       void this.requestUpdate();
     });
-    await this.updateRecentlyUsedAccounts();
+    this.showRecentlyUsedAccounts(await recents);
   }
 
   async updateRecentlyUsedAccounts(): Promise<void> {
-    const recents = await this.deps.db.getRecentlyUsedAccounts();
+    this.showRecentlyUsedAccounts(await this.deps.db.getRecentlyUsedAccounts());
+  }
+
+  private showRecentlyUsedAccounts(recents: Account[] | null): void {
     this.setState(() => {
       this.recentAccount = recents?.[0] ?? undefined;
       this.secondRecentAccount = recents?.[1] ?? undefined;

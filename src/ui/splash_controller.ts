@@ -73,8 +73,8 @@ export class SplashController {
       await (first ? this.deps.probeDatabase() : this.deps.openDatabase());
       if (first) await vault.deleteAll();
       await prefs.setFirstLaunch();
-      const seed = await vault.getSeed();
-      const pin = await vault.getPin();
+      // Neither read depends on the other: both are made at once.
+      const [seed, pin] = await Promise.all([vault.getSeed(), vault.getPin()]);
       if (seed && !pin) await vault.deleteSeed();
       if (pin && !seed) await vault.deletePin();
       if (!seed || !pin) {
