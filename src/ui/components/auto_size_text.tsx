@@ -21,6 +21,8 @@ export interface TextMeasurer {
   measure(req: MeasureRequest): { lines: number; height: number };
   /** Calls back when fonts have loaded (text then takes other widths); returns the stop. */
   onFontsLoaded?(callback: () => void): () => void;
+  /** Whether every face the text is laid out in has loaded, so no font load can change its widths. */
+  fontsSettled?(text: string, style: TextStyle): boolean;
 }
 
 // The off-screen element texts are measured in: one per document, kept in a box of its own whose
@@ -92,6 +94,17 @@ export const domTextMeasurer: TextMeasurer = {
     fonts.addEventListener('loadingdone', callback);
     return () => fonts.removeEventListener('loadingdone', callback);
   },
+  fontsSettled(text, style) {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    // A text that inherits its font is laid out in faces this cannot name.
+    if (!fonts || !style.fontFamily) return false;
+    const font = [style.fontStyle, style.fontWeight, `${style.fontSize}px`, style.fontFamily].filter((v) => v !== undefined && v !== '').join(' ');
+    try {
+      return fonts.check(font, text);
+    } catch {
+      return false;
+    }
+  },
 };
 
 export const TextMeasurerContext = createContext<TextMeasurer>(domTextMeasurer);
@@ -126,6 +139,9 @@ export function AutoSizeText(props: AutoSizeTextProps) {
     const el = ref.current;
     if (!el) return;
     let fittedBox: { width: number; height: number } | undefined;
+    // Fitted in faces that had all loaded: the fonts that load later are other texts' (the screen's
+    // texts load theirs as they are first drawn) and leave this one's widths as they were.
+    let settled = false;
     const fit = () => {
       const box = measurer.box(el);
       const { width, height } = box;
@@ -137,10 +153,12 @@ export function AutoSizeText(props: AutoSizeTextProps) {
         const m = measurer.measure({ text, style: measured, fontSize: measured.fontSize * s, width, maxLines });
         return (maxLines === null || m.lines <= maxLines) && m.height <= height;
       });
+      settled = measurer.fontsSettled?.(text, measured) ?? false;
       setScale(result.scale);
     };
     fit();
     const stopFonts = measurer.onFontsLoaded?.(() => {
+      if (settled) return;
       fittedBox = undefined;
       fit();
     });

@@ -211,4 +211,31 @@ describe('small components', () => {
     expect(t.dataset.fontSize).toBe(size);
     expect([t.style.whiteSpace, t.style.overflow]).toEqual(['nowrap', 'hidden']);
   });
+
+  it.each([
+    ['it was fitted in faces still loading', false, '8.00'],
+    ['its faces had all loaded when it was fitted', true, '16.00'],
+  ])('AutoSizeText refits when fonts load, unless %s', (_case, settled, size) => {
+    // Until the font loads a character is 5 px wide at size 10 (the text fits at 16); then 10 px.
+    let perChar = 0.5;
+    let loaded: (() => void) | undefined;
+    const measurer: TextMeasurer = {
+      box: () => ({ width: 100, height: Infinity }),
+      measure: ({ text, fontSize, width }) => ({ lines: Math.ceil((text.length * fontSize * perChar) / width), height: fontSize }),
+      onFontsLoaded: (callback) => {
+        loaded = callback;
+        return () => (loaded = undefined);
+      },
+      fontsSettled: () => settled,
+    };
+    render(
+      <TextMeasurerContext.Provider value={measurer}>
+        <AutoSizeText data-testid="t" text="ABCDEFGHIJKL" style={{ fontSize: 16 }} minFontSize={6} fontSizeStep={0.5} maxLines={1} />
+      </TextMeasurerContext.Provider>,
+    );
+    expect(screen.getByTestId('t').dataset.fontSize).toBe('16.00');
+    perChar = 1;
+    act(() => loaded!());
+    expect(screen.getByTestId('t').dataset.fontSize).toBe(size);
+  });
 });
