@@ -149,11 +149,13 @@ export function AutoSizeText(props: AutoSizeTextProps) {
       // The observer's first report, and reports of a box that kept its size, change nothing.
       if (fittedBox?.width === width && fittedBox.height === height) return;
       fittedBox = box;
+      // Asked before the tries: a face that comes in during them leaves the earlier tries' widths stale.
+      const ready = measurer.fontsSettled?.(text, measured) ?? false;
       const result = fitTextScale({ fontSize: measured.fontSize, minFontSize, maxFontSize, fontSizeStep, textScale }, (s) => {
         const m = measurer.measure({ text, style: measured, fontSize: measured.fontSize * s, width, maxLines });
         return (maxLines === null || m.lines <= maxLines) && m.height <= height;
       });
-      settled = measurer.fontsSettled?.(text, measured) ?? false;
+      settled = ready;
       setScale(result.scale);
     };
     fit();
