@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnimatedListState } from '../../model/list_model';
-import { firstVisibleRow, visibleRange, WindowedList } from './windowed_list';
+import { firstVisibleRow, placeRows, visibleRange, WindowedList, type RowSlot } from './windowed_list';
 
 describe('window arithmetic', () => {
   it.each([
@@ -22,6 +22,20 @@ describe('window arithmetic', () => {
 
   it('keeps the first visible row over a scroll within it', () => {
     expect([0, 19, 20, 105, 106, 191].map((top) => firstVisibleRow(86, top, 20))).toEqual([0, 0, 0, 0, 1, 1]);
+  });
+});
+
+describe('row elements', () => {
+  const last: RowSlot[] = ['a', 'b', 'c', 'd'].map((key, i) => ({ id: i + 1, key }));
+  it.each([
+    ['a step down: the rows gone above are handed on below', ['c', 'd', 'e', 'f'], () => true, '3c 4d 1e 2f'],
+    ['a step up: new rows above get new elements', ['y', 'z', 'a', 'b'], () => true, '5y 6z 1a 2b'],
+    ['a jump past the window: every element handed on in order', ['p', 'q', 'r', 's'], () => true, '1p 2q 3r 4s'],
+    ['a pressed row keeps its element to itself', ['c', 'd', 'e', 'f'], (key: string) => key !== 'a', '3c 4d 2e 5f'],
+    ['an insertion in the middle gets a new element', ['a', 'x', 'b', 'c'], () => true, '1a 5x 2b 3c'],
+  ])('%s', (_, keys, reusable, want) => {
+    let id = 4;
+    expect(placeRows(last, keys, reusable, () => ++id).map((s) => `${s.id}${s.key}`).join(' ')).toBe(want);
   });
 });
 
@@ -69,5 +83,19 @@ describe('WindowedList', () => {
     // The new row grows in at the top; the rows under it slide down to their new places with it.
     expect(row('new').animation).toContain('wek-row-grow');
     expect([row('r0').animation, row('r0').top, row('r0').transition]).toEqual(['', '100px', 'top 300ms ease-out']);
+  });
+
+  it('hands the elements of rows gone above to the rows coming below, in list order, but never a pressed or focused row', async () => {
+    const items = Array.from({ length: 1000 }, (_, i) => `r${i}`);
+    render(<WindowedList testId="list" items={items} itemKey={(i) => i} rowHeight={100} renderRow={(item: string) => <button>{item}</button>} />);
+    await scrollTo(1030);
+    const before = new Map([...document.querySelectorAll<HTMLElement>('[data-row-key]')].map((el) => [el.dataset.rowKey!, el]));
+    const row = (key: string) => before.get(key)!;
+    fireEvent.pointerDown(row('r9').querySelector('button')!);
+    act(() => row('r10').querySelector('button')!.focus());
+    await scrollTo(1630);
+    expect(keys()).toEqual(items.slice(15, 28));
+    // The pressed and the focused rows went with their entries; the others show new ones, text and all.
+    expect([row('r9').isConnected, row('r10').isConnected, row('r11').dataset.rowKey, row('r11').textContent, row('r15').dataset.rowKey]).toEqual([false, false, 'r22', 'r22', 'r15']);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import type { AnimatedListKey, AnimatedListState } from '../../model/list_model';
 import { SharedStyles } from '../util/shared_styles';
 
@@ -50,6 +50,39 @@ export function firstVisibleRow(rowHeight: number, scrollTop: number, padding = 
   return rowHeight > 0 ? Math.floor(Math.max(0, scrollTop - padding) / rowHeight) : 0;
 }
 
+/** A drawn row's element (`id`, its React key) and the entry it shows. */
+export interface RowSlot {
+  id: number;
+  key: string;
+}
+
+/**
+ * The row elements for the entries `keys` (in list order), from those of the last drawing. An
+ * entry still drawn keeps its element. An element whose entry has left the window is given to a
+ * new entry placed after every kept one, if `reusable` allows it: moving it to the end is then the
+ * only change in the rows' order, and the browser keeps its nodes (creating and dropping a screen
+ * of rows at each step of a long scroll makes garbage collections that stop the page). Elsewhere
+ * (scrolling back, insertions) a new entry gets a new element, as an element moved ahead of kept
+ * rows would move those instead. Pure, for tests.
+ */
+export function placeRows(last: readonly RowSlot[], keys: readonly string[], reusable: (key: string) => boolean, newId: () => number): RowSlot[] {
+  const at = new Map<string, RowSlot>();
+  for (const slot of last) at.set(slot.key, slot);
+  let lastKept = -1;
+  keys.forEach((key, i) => {
+    if (at.has(key)) lastKept = i;
+  });
+  const wanted = new Set(keys);
+  const free = last.filter((slot) => !wanted.has(slot.key) && reusable(slot.key));
+  let taken = 0;
+  return keys.map((key, i) => {
+    const kept = at.get(key);
+    if (kept) return kept;
+    if (i > lastKept && taken < free.length) return { id: free[taken++]!.id, key };
+    return { id: newId(), key };
+  });
+}
+
 // The rows' shared box as a class rule (a row mounts each time it scrolls into the window, and a
 // shared rule is parsed once where an inline style is parsed for every row).
 const ROW_RULES = `@keyframes wek-row-grow { from { height: 0; } } .wek-row { position: absolute; inset-inline: 0; contain: size layout style; }`;
@@ -90,6 +123,15 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const scanned = useRef<{ items: readonly T[]; length: number; notices: number } | null>(null);
   const notices = useRef(0);
   const entering = useRef(new Map<string, number>());
+  // The row elements as last drawn, the next element's number, and the entries whose rows were
+  // pressed or focused: those keep their own element (drag state, focus) until they leave the window.
+  const drawn = useRef<RowSlot[]>([]);
+  const ids = useRef(0);
+  const touched = useRef(new Set<string>());
+  const touch = useCallback((e: SyntheticEvent) => {
+    const key = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-row-key]')?.dataset.rowKey : undefined;
+    if (key !== undefined) touched.current.add(key);
+  }, []);
 
   useEffect(() => {
     if (!listKey) return undefined;
@@ -164,12 +206,22 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const [ahead, behind] = !moved ? [1, 1] : forward ? [overscan, 1] : [1, overscan];
   const height = viewport ?? guessed.current;
   const [start, end] = height === undefined ? [0, 0] : visibleRange(items.length, rowHeight, padding + first * rowHeight, height + rowHeight, ahead, padding, behind);
+  const keys: string[] = [];
+  for (let i = start; i < end; i++) keys.push(itemKey(items[i]!));
+  // While a row grows in, no element is handed on: a moved element's position would slide with the others'.
+  const still = entering.current.size === 0;
+  const slots = placeRows(drawn.current, keys, (key) => still && !touched.current.has(key), () => ++ids.current);
+  useLayoutEffect(() => {
+    drawn.current = slots;
+    const shown = new Set(keys);
+    for (const key of touched.current) if (!shown.has(key)) touched.current.delete(key);
+  });
   const rows: ReactNode[] = [];
   // Below a row growing in, rows slide down with it over the same time.
   let below: CSSProperties | undefined;
   for (let i = start; i < end; i++) {
     const item = items[i]!;
-    const key = itemKey(item);
+    const key = keys[i - start]!;
     const box = rowBox(padding + i * rowHeight, rowHeight);
     if (entering.current.has(key)) {
       Object.assign(box, { animation: `wek-row-grow ${insertDurationMs}ms ease-out` });
@@ -178,7 +230,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       Object.assign(box, below);
     }
     rows.push(
-      <div key={key} data-row-key={key} className="wek-row" style={box}>
+      <div key={slots[i - start]!.id} data-row-key={key} className="wek-row" style={box}>
         {renderRow(item, i)}
       </div>,
     );
@@ -190,6 +242,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       data-refresh-scroll=""
       data-count={items.length}
       onScroll={onScroll}
+      onPointerDownCapture={touch}
+      onFocus={touch}
       // No scroll anchoring: the list places its rows itself, and the browser moving the scroll
       // position when rows come and go above the viewport would fight it.
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', overflowAnchor: 'none', ...style }}
