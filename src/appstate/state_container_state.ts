@@ -44,6 +44,9 @@ import { PendingReceiver, type ReceiveTarget } from './receiver';
 
 export type HistoryWallet = AppWallet<AccountHistoryResponseItem>;
 
+/** What a subscription carries beside the account and the currency: app identifier, push token, notifications on. */
+type SubscribeSettings = [string | null | undefined, string | null | undefined, boolean];
+
 /** 10^25 raw, one hundredth of a coin: the smallest pending amount received at start. */
 export const START_RECEIVE_THRESHOLD = (10n ** 25n).toString();
 /** 5^26 raw: the threshold once the server reports more than 50 pending blocks. */
@@ -186,6 +189,10 @@ export class StateContainerState extends ExternalStore<number> {
     // while its address is made, and shown after it, as before.
     const recents = this.deps.db.getRecentlyUsedAccounts();
     recents.catch(() => {});
+    // So are the settings the new wallet's subscription carries: it then goes out with the
+    // history's request, not a storage read later.
+    const settings = this.subscribeSettings();
+    settings.catch(() => {});
     if (!this.serverUsable) {
       await this.deps.loadServer!();
       this.serverLoaded = true;
@@ -198,7 +205,7 @@ export class StateContainerState extends ExternalStore<number> {
       const wallet: HistoryWallet = new AppWallet({ address: account.address, loading: true });
       this.walletIndex.set(wallet, account.index);
       this.wallet = wallet;
-      void this.requestUpdate();
+      void this.refresh(settings);
     });
     this.showRecentlyUsedAccounts(await recents);
   }
@@ -271,10 +278,14 @@ export class StateContainerState extends ExternalStore<number> {
     return { wallet, index: this.walletIndex.get(wallet) ?? this.selectedAccount.index };
   }
 
-  private async subscribeRequest(address: string): Promise<SubscribeRequest> {
+  // Three independent reads, made at once: the subscription waits for the slowest, not the sum.
+  private subscribeSettings(): Promise<SubscribeSettings> {
     const { prefs, platform } = this.deps;
-    // Three independent reads, made at once: the subscription waits for the slowest, not the sum.
-    const [uuid, fcmToken, notificationsOn] = await Promise.all([prefs.getUuid(), platform.pushToken(), prefs.getNotificationsOn()]);
+    return Promise.all([prefs.getUuid(), platform.pushToken(), prefs.getNotificationsOn()]);
+  }
+
+  private async subscribeRequest(address: string, settings: Promise<SubscribeSettings> = this.subscribeSettings()): Promise<SubscribeRequest> {
+    const [uuid, fcmToken, notificationsOn] = await settings;
     return new SubscribeRequest(address, this.curCurrency.getIso4217Code(), uuid ?? null, fcmToken ?? null, notificationsOn);
   }
 
@@ -291,7 +302,12 @@ export class StateContainerState extends ExternalStore<number> {
   }
 
   /** The full refresh: subscription, history, balances of all accounts, pending blocks. Never fails. */
-  async requestUpdate(): Promise<void> {
+  requestUpdate(): Promise<void> {
+    return this.refresh();
+  }
+
+  // settings: the subscription's settings when already being read.
+  private async refresh(settings?: Promise<SubscribeSettings>): Promise<void> {
     const wallet = this.refreshable();
     if (!wallet) return;
     const address = wallet.address as string;
@@ -304,7 +320,7 @@ export class StateContainerState extends ExternalStore<number> {
         const historyReply = server.requestAccountHistory(address, count);
         // Awaited below; a failure while the subscription is still being made is not unhandled.
         historyReply.catch(() => {});
-        const subscribe = await this.subscribeRequest(address);
+        const subscribe = await this.subscribeRequest(address, settings);
         // Switched away while reading: the new wallet's own refresh takes over.
         if (this.wallet !== wallet) return;
         this.clearQueue();

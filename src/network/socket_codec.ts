@@ -119,15 +119,20 @@ export function dispatchSocketTask({ task, payload }: TaskMessage): unknown {
   }
 }
 
+/** The longest incoming message read on the page itself: a subscription's reply or a notice is a few hundred bytes. */
+const SHORT_MESSAGE_CHARS = 16 * 1024;
+
 export function defaultSocketRunner(): BackgroundRunner {
   const inline = inlineRunner(dispatchSocketTask);
   if (!workersAvailable()) return inline;
   const worker = workerRunner(() => new Worker(new URL('./socket_codec.worker.ts', import.meta.url), { type: 'module' }));
   // A request's text is a few hundred bytes: encoded here it goes out at once, instead of after a
   // round trip to the worker that waits for the page to be free (at the start, behind home's
-  // first draw). Only the reading of what comes in is worth the worker.
+  // first draw). The same holds for a short message that comes in (a subscription's reply, a
+  // notice, a price). Only a long reply (the socket's history) is worth the worker.
+  const here = (task: string, payload: unknown) => task === 'encode' || (task === 'message' && typeof payload === 'string' && payload.length <= SHORT_MESSAGE_CHARS);
   return {
-    run: (task, payload) => (task === 'encode' ? inline : worker).run(task, payload),
+    run: (task, payload) => (here(task, payload) ? inline : worker).run(task, payload),
     warm: () => worker.warm?.(),
   };
 }
