@@ -11,6 +11,7 @@ import { UIException } from '../util/ui_exception';
 import { AppTextField } from './app_text_field';
 import { AutoSizeText, TextMeasurerContext, type TextMeasurer } from './auto_size_text';
 import { AppButton, AppButtonType } from './buttons';
+import { Slidable } from './slidable';
 import { MnemonicDisplay, PlainSeedDisplay } from './seed_views';
 import { AddressTextType, AvatarWidget, OneOrThreeLineAddressText, TransactionStateTag, TransactionStateOptions } from './small_components';
 
@@ -237,5 +238,17 @@ describe('small components', () => {
     perChar = 1;
     act(() => loaded!());
     expect(screen.getByTestId('t').dataset.fontSize).toBe(size);
+  });
+});
+
+describe('Slidable', () => {
+  it('turning the pull on and off keeps the row and its contents', () => {
+    const row = (enabled: boolean) => <Slidable enabled={enabled} child={<div data-testid="face">row</div>} secondaryActions={[<div key="a">pull</div>]} />;
+    const { rerender } = render(row(false));
+    const face = screen.getByTestId('face');
+    rerender(row(true));
+    rerender(row(false));
+    expect(screen.getByTestId('face')).toBe(face);
+    expect(face.closest('[data-testid="slidable"]')!.getAttribute('data-value')).toBe('0.000');
   });
 });

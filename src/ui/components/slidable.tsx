@@ -93,6 +93,16 @@ export function Slidable(props: SlidableProps) {
     return () => document.removeEventListener('scroll', onScroll, true);
   }, [c, pulled]);
 
+  // Pulling turned off mid-drag or while pulled: the row springs back, as its recogniser is gone.
+  useEffect(() => {
+    if (enabled) return;
+    setDragging(false);
+    if (c.value > 0) {
+      c.close();
+      redraw();
+    }
+  }, [c, enabled]);
+
   const drag = ({ first, last, dx }: DragStep) => {
     if (first) {
       setDragging(true);
@@ -110,15 +120,18 @@ export function Slidable(props: SlidableProps) {
   const [armed, setArmed] = useState(false);
   const arm = () => flushSync(() => setArmed(true));
 
-  if (!enabled || (primaryActions.length === 0 && secondaryActions.length === 0)) return <>{child}</>;
+  if (primaryActions.length === 0 && secondaryActions.length === 0) return <>{child}</>;
+  // A row that may not be pulled keeps its frame, without a recogniser: turning the pull on or off
+  // (home's rows, when the balance leaves or reaches zero) then redraws no row's contents.
+  const live = enabled && armed;
   const actions = c.dragSign > 0 ? primaryActions : secondaryActions;
   const showing = actions.length > 0 && c.value > 0;
   const panel = c.width * ACTION_EXTENT_RATIO * actions.length;
   const shift = c.value * panel * c.dragSign * sign;
   const motion = dragging && !c.triggerLock ? 'none' : springBack(movementDuration);
   return (
-    <div ref={row} onPointerOver={armed ? undefined : arm} data-testid="slidable" data-value={c.value.toFixed(3)} className="wek-slidable">
-      {armed && <SlidableDrag row={row} onDrag={drag} />}
+    <div ref={row} onPointerOver={armed || !enabled ? undefined : arm} data-testid="slidable" data-value={c.value.toFixed(3)} className="wek-slidable">
+      {live && <SlidableDrag row={row} onDrag={drag} />}
       <SlidableStyles />
       {showing && (
         <div
