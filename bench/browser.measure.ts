@@ -204,42 +204,50 @@ async function longHistory(page: Page, count: number): Promise<void> {
   });
 }
 
-// Scrolls the list from top to bottom a screen at a time, one step per frame.
-function scrollToEnd(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+// Scrolls the list a screen at a time, one step per frame: to the end (`way` 1) or back to the top
+// (-1). Returns the times the scroll began and, with the page settled after it, ended.
+function scrollList(page: Page, way: 1 | -1): Promise<[number, number]> {
+  return page.evaluate(async (way) => {
     const list = document.querySelector<HTMLElement>('[data-testid="transaction-list"]') ?? document.querySelector<HTMLElement>('[data-refresh-scroll]');
     if (!list) throw new Error('no list');
     const start = performance.now();
-    while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
-      list.scrollTop += list.clientHeight;
+    const more = () => (way > 0 ? list.scrollTop + list.clientHeight < list.scrollHeight - 1 : list.scrollTop > 0);
+    while (more()) {
+      list.scrollTop += way * list.clientHeight;
       await new Promise((r) => requestAnimationFrame(() => r(undefined)));
     }
     await new Promise((r) => setTimeout(r, 200));
-    return start;
-  });
+    return [start, performance.now()] as [number, number];
+  }, way);
 }
 
 describe('long history', () => {
   it.skipIf(!HOME_BUILT)(`${LIST} entries: first draw and scrolling at 4x`, async () => {
     const firstDraw: number[] = [];
-    const longTasks: number[] = [];
-    const longest: number[] = [];
+    const down = { count: [] as number[], longest: [] as number[] };
+    const up = { count: [] as number[], longest: [] as number[] };
+    const tasksOf = async (page: Page, [from, to]: [number, number], into: typeof down) => {
+      const tasks = await page.evaluate(([a, b]) => window.__benchLongTasks!.filter((x) => x.start >= a && x.start < b), [from, to] as const);
+      into.count.push(tasks.length);
+      into.longest.push(Math.max(0, ...tasks.map((t) => t.duration)));
+    };
     await repeat(RUNS, () =>
       withWallet(inject('historySeed'), ACCOUNTS, async (context) => {
         const { page } = await openApp(context, HOME_READY, 4, (p) => longHistory(p, LIST));
         const drawnAt = await page.evaluate(() => window.__benchReady!.then((r) => r.drawn));
         const historyAt = await page.evaluate(() => window.__benchHistoryAt ?? NaN);
         firstDraw.push(drawnAt - historyAt);
-        const from = await scrollToEnd(page);
-        const tasks = await page.evaluate((t) => window.__benchLongTasks!.filter((x) => x.start >= t), from);
-        longTasks.push(tasks.length);
-        longest.push(Math.max(0, ...tasks.map((t) => t.duration)));
+        await tasksOf(page, await scrollList(page, 1), down);
+        // Back up the same way: rows now come in above the kept ones.
+        await tasksOf(page, await scrollList(page, -1), up);
         return 0;
       }),
     );
     record(`${LIST}-entry history, 4x: reply read → first rows drawn`, 'ms', firstDraw, { target: 150 });
-    record(`${LIST}-entry history, 4x: long tasks scrolling to the end`, 'count', longTasks, { target: 0 });
-    record(`${LIST}-entry history, 4x: longest task scrolling`, 'ms', longest);
+    record(`${LIST}-entry history, 4x: long tasks scrolling to the end`, 'count', down.count, { target: 0 });
+    record(`${LIST}-entry history, 4x: longest task scrolling`, 'ms', down.longest);
+    record(`${LIST}-entry history, 4x: long tasks scrolling back to the top`, 'count', up.count, { target: 0 });
+    record(`${LIST}-entry history, 4x: longest task scrolling back`, 'ms', up.longest);
   });
 });
 
