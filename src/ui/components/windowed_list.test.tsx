@@ -29,10 +29,11 @@ describe('row elements', () => {
   const last: RowSlot[] = ['a', 'b', 'c', 'd'].map((key, i) => ({ id: i + 1, key }));
   it.each([
     ['a step down: the rows gone above are handed on below', ['c', 'd', 'e', 'f'], () => true, '3c 4d 1e 2f'],
-    ['a step up: new rows above get new elements', ['y', 'z', 'a', 'b'], () => true, '5y 6z 1a 2b'],
+    ['a step up: the rows gone below are handed on above', ['y', 'z', 'a', 'b'], () => true, '3y 4z 1a 2b'],
     ['a jump past the window: every element handed on in order', ['p', 'q', 'r', 's'], () => true, '1p 2q 3r 4s'],
     ['a pressed row keeps its element to itself', ['c', 'd', 'e', 'f'], (key: string) => key !== 'a', '3c 4d 2e 5f'],
-    ['an insertion in the middle gets a new element', ['a', 'x', 'b', 'c'], () => true, '1a 5x 2b 3c'],
+    ['an insertion in the middle takes the element gone at the end', ['a', 'x', 'b', 'c'], () => true, '1a 4x 2b 3c'],
+    ['no element to spare: a new one', ['a', 'x', 'b', 'c', 'd'], () => true, '1a 5x 2b 3c 4d'],
   ])('%s', (_, keys, reusable, want) => {
     let id = 4;
     expect(placeRows(last, keys, reusable, () => ++id).map((s) => `${s.id}${s.key}`).join(' ')).toBe(want);
@@ -97,5 +98,15 @@ describe('WindowedList', () => {
     expect(keys()).toEqual(items.slice(15, 28));
     // The pressed and the focused rows went with their entries; the others show new ones, text and all.
     expect([row('r9').isConnected, row('r10').isConnected, row('r11').dataset.rowKey, row('r11').textContent, row('r15').dataset.rowKey]).toEqual([false, false, 'r22', 'r22', 'r15']);
+
+    // Back up: the elements of rows gone below show the entries coming in above, placed in list
+    // order without moving the kept rows (a focused one keeps its focus).
+    const focused = document.querySelector<HTMLElement>('[data-row-key="r20"] button')!;
+    act(() => focused.focus());
+    const bottom = document.querySelector<HTMLElement>('[data-row-key="r27"]')!;
+    await scrollTo(1130);
+    expect(keys()).toEqual(items.slice(8, 21));
+    expect([document.activeElement, bottom.dataset.rowKey, bottom.textContent, focused.closest<HTMLElement>('[data-row-key]')!.dataset.rowKey]).toEqual([focused, bottom.dataset.rowKey, bottom.dataset.rowKey, 'r20']);
+    expect(Number(bottom.dataset.rowKey!.slice(1))).toBeLessThan(15);
   });
 });

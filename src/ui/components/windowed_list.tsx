@@ -58,29 +58,47 @@ export interface RowSlot {
 
 /**
  * The row elements for the entries `keys` (in list order), from those of the last drawing. An
- * entry still drawn keeps its element. An element whose entry has left the window is given to a
- * new entry placed after every kept one, if `reusable` allows it: moving it to the end is then the
- * only change in the rows' order, and the browser keeps its nodes (creating and dropping a screen
- * of rows at each step of a long scroll makes garbage collections that stop the page). Elsewhere
- * (scrolling back, insertions) a new entry gets a new element, as an element moved ahead of kept
- * rows would move those instead. Pure, for tests.
+ * entry still drawn keeps its element; an element whose entry has left the window is given to a
+ * new entry, if `reusable` allows it, so the browser keeps its nodes (creating and dropping a
+ * screen of rows at each step of a long scroll makes garbage collections that stop the page).
+ * Pure, for tests.
  */
 export function placeRows(last: readonly RowSlot[], keys: readonly string[], reusable: (key: string) => boolean, newId: () => number): RowSlot[] {
   const at = new Map<string, RowSlot>();
   for (const slot of last) at.set(slot.key, slot);
-  let lastKept = -1;
-  keys.forEach((key, i) => {
-    if (at.has(key)) lastKept = i;
-  });
   const wanted = new Set(keys);
   const free = last.filter((slot) => !wanted.has(slot.key) && reusable(slot.key));
   let taken = 0;
-  return keys.map((key, i) => {
-    const kept = at.get(key);
-    if (kept) return kept;
-    if (i > lastKept && taken < free.length) return { id: free[taken++]!.id, key };
-    return { id: newId(), key };
+  return keys.map((key) => at.get(key) ?? (taken < free.length ? { id: free[taken++]!.id, key } : { id: newId(), key }));
+}
+
+/**
+ * Puts the row elements under `parent` in the order of `keys` (their "data-row-key"), moving as
+ * few as it can: those of the `kept` entries stay where they are while they follow one another in
+ * the list's order, and each other one goes just before the one after it, working from the end.
+ */
+export function orderRows(parent: HTMLElement, keys: readonly string[], kept: ReadonlySet<string>): void {
+  const byKey = new Map<string, { el: Element; at: number }>();
+  [...parent.children].forEach((el, at) => {
+    const key = (el as HTMLElement).dataset.rowKey;
+    if (key !== undefined) byKey.set(key, { el, at });
   });
+  const stay = new Set<string>();
+  let after = -1;
+  for (const key of keys) {
+    const at = byKey.get(key)?.at ?? -1;
+    if (kept.has(key) && at > after) {
+      stay.add(key);
+      after = at;
+    }
+  }
+  let next: Element | null = null;
+  for (let i = keys.length - 1; i >= 0; i--) {
+    const el = byKey.get(keys[i]!)?.el;
+    if (!el) continue;
+    if (!stay.has(keys[i]!) && el.nextElementSibling !== next) parent.insertBefore(el, next);
+    next = el;
+  }
 }
 
 // The rows' shared box as a class rule (a row mounts each time it scrolls into the window, and a
@@ -211,7 +229,13 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   // While a row grows in, no element is handed on: a moved element's position would slide with the others'.
   const still = entering.current.size === 0;
   const slots = placeRows(drawn.current, keys, (key) => still && !touched.current.has(key), () => ++ids.current);
+  const body = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
+    // React is handed the rows in the order their elements were made, so it never moves one (in a
+    // keyed list it would move every kept row past one put ahead of them, and a moved focused
+    // element loses its focus); here, before the paint, the handed-on and new elements go to their
+    // places in the list's order, which the page's tab and reading order follow.
+    if (body.current) orderRows(body.current, keys, new Set(drawn.current.map((slot) => slot.key)));
     drawn.current = slots;
     const shown = new Set(keys);
     for (const key of touched.current) if (!shown.has(key)) touched.current.delete(key);
@@ -235,6 +259,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       </div>,
     );
   }
+  const made = rows.map((row, i) => [slots[i]!.id, row] as const).sort((x, y) => x[0] - y[0]).map(([, row]) => row);
   return (
     <div
       ref={scroller}
@@ -249,7 +274,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', overflowAnchor: 'none', ...style }}
     >
       <WindowedListStyles />
-      <div style={{ position: 'relative', height: 2 * padding + items.length * rowHeight }}>{rows}</div>
+      <div ref={body} style={{ position: 'relative', height: 2 * padding + items.length * rowHeight }}>
+        {made}
+      </div>
     </div>
   );
 }
