@@ -28,6 +28,8 @@ window.storeBenchWallet = async ({ seed, pin, accounts }) => {
   await sl.get(Vault).setSeed(seed);
   await sl.get(Vault).writePin(pin);
   await prefs.setLock(false);
+  // The identifier the server gave at the first start: every later start reads it for its subscription.
+  await prefs.setUuid('wek-bench-0000-4000-8000-000000000001');
   const db = sl.get(DBHelper);
   await db.saveAccount(new Account({ index: 0, name: 'Main Account', lastAccess: 0, selected: true }));
   for (let i = 1; i < accounts; i++) await db.addAccount('Account %1');
