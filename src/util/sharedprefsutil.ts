@@ -308,10 +308,13 @@ export class SharedPrefsUtil {
   }
 
   async getEncrypted(): Promise<string | null> {
-    const phrase = await this.deps.vault().getEncryptionPhrase();
+    // The cipher's code loads beside the two reads: at a start the subscription waits for the
+    // identifier, and the balance and history replies for the subscription.
+    const cipher = import('./encrypt');
+    cipher.catch(() => undefined);
+    const [phrase, stored] = await Promise.all([this.deps.vault().getEncryptionPhrase(), this.get(PrefKeys.appUuid)]);
     if (phrase === null) return null;
-    const encryptor = await phraseEncryptor(phrase);
-    const stored = await this.get(PrefKeys.appUuid);
+    const encryptor = await phraseEncryptor(phrase, cipher);
     if (stored === null) return null;
     return encryptor.decrypt(expectType<string>(PrefKeys.appUuid, stored, isText, 'text'));
   }
@@ -319,9 +322,9 @@ export class SharedPrefsUtil {
 
 // The phrase is key text, ":", IV text; the pool of its characters holds no colon.
 // The cipher's code loads when first used: no screen needs it to be drawn.
-async function phraseEncryptor(phrase: string): Promise<Salsa20Encryptor> {
+async function phraseEncryptor(phrase: string, cipher: Promise<typeof import('./encrypt')> = import('./encrypt')): Promise<Salsa20Encryptor> {
   const colon = phrase.indexOf(':');
   if (colon < 0) throw new SyntaxError('the encryption phrase has no colon');
-  const { Salsa20Encryptor } = await import('./encrypt');
+  const { Salsa20Encryptor } = await cipher;
   return new Salsa20Encryptor(phrase.slice(0, colon), phrase.slice(colon + 1));
 }
