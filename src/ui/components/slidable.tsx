@@ -6,6 +6,7 @@ import { useOptionalLocator } from '../util/locator_context';
 import { HapticUtil } from '../../util/hapticutil';
 import { SlidableController, ACTION_EXTENT_RATIO } from './slidable_controller';
 import { SharedStyles } from '../util/shared_styles';
+import { OWN_SIDEWAYS_DRAG } from './side_drawer';
 
 // The swipeable history row: a sideways drag uncovers the action panel from the edge; a full
 // pull toward the start edge (leftward, rightward when texts run right to left) triggers; the row
@@ -30,7 +31,7 @@ export interface SlidableProps {
 // shared rule is parsed once where an inline style is parsed for every row.
 const springBack = (ms: number) => `transform ${ms}ms cubic-bezier(0.2, 0.8, 0.3, 1.1)`;
 const RESTING_MOTION = springBack(300);
-const SLIDABLE_RULES = `.wek-slidable { position: relative; overflow: hidden; touch-action: pan-y; } .wek-slide { transition: ${RESTING_MOTION}; }`;
+const SLIDABLE_RULES = `.wek-slidable { position: relative; overflow: hidden; touch-action: pan-y; user-select: none; -webkit-user-select: none; } .wek-slide { transition: ${RESTING_MOTION}; }`;
 /** The rows' rules, kept in the head once drawn; a screen that shows rows later draws them from its start. */
 export function SlidableStyles() {
   return <SharedStyles name="wek-slidable" rules={SLIDABLE_RULES} />;
@@ -108,8 +109,10 @@ export function Slidable(props: SlidableProps) {
       setDragging(true);
       c.dragStart(row.current?.offsetWidth ?? 0);
     }
-    c.dragUpdate(dx * sign);
-    if (last) {
+    // The lift is not a move: counted as one it would trigger again a row held past its trigger's
+    // lock, opening a second sheet over the first.
+    if (!last) c.dragUpdate(dx * sign);
+    else {
       setDragging(false);
       c.dragEnd();
     }
@@ -130,7 +133,7 @@ export function Slidable(props: SlidableProps) {
   const shift = c.value * panel * c.dragSign * sign;
   const motion = dragging && !c.triggerLock ? 'none' : springBack(movementDuration);
   return (
-    <div ref={row} onPointerOver={armed || !enabled ? undefined : arm} data-testid="slidable" data-value={c.value.toFixed(3)} className="wek-slidable">
+    <div ref={row} onPointerOver={armed || !enabled ? undefined : arm} data-testid="slidable" data-value={c.value.toFixed(3)} className="wek-slidable" {...(live && { [OWN_SIDEWAYS_DRAG]: '' })}>
       {live && <SlidableDrag row={row} onDrag={drag} />}
       <SlidableStyles />
       {showing && (
