@@ -114,6 +114,50 @@ describe('home screen', () => {
     await context.close();
   });
 
+  it('leaves a row pulled near the edge to the row, and the drawer opens after the sheet the pull opened', async () => {
+    const seed = randomSeed();
+    const main = seedAccount(seed, 0);
+    await main.receive((await devnet.fund(main.address, (3n * WEK).toString())).hash, 3n * WEK);
+    await main.send(PEER, WEK);
+    const { page, context, errors } = await openWallet(browser, seed);
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(2);
+    const drawer = page.getByTestId('drawer');
+    const drawerRight = async () => ((await drawer.isVisible()) ? (await drawer.boundingBox())!.x + (await drawer.boundingBox())!.width : 0);
+    const row = page.getByTestId('slidable').first();
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+
+    // A pull that starts within the drawer's edge zone, held until the sheet is up (it opens while
+    // the finger is still down): the row's, not the drawer's, and no text is selected by it.
+    await page.mouse.move(box.x + 180, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 5, y, { steps: 12 });
+    await page.getByTestId('sheet').waitFor();
+    expect(await drawerRight()).toBe(0);
+    await page.mouse.up();
+    // The lift after the trigger's lock has passed opens nothing more (a trigger's second notice
+    // comes 150 ms after it).
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('sheet').count()).toBe(1);
+    expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sheet').waitFor({ state: 'detached' });
+
+    // The menu still opens the drawer, all the way out, and the page under it is closed to taps.
+    await page.getByTestId('menu-button').click();
+    await page.waitForSelector('[data-testid="drawer"][data-open="true"]');
+    await expect.poll(async () => Math.round((await drawer.boundingBox())!.x)).toBe(0);
+    await page.getByTestId('drawer-scrim').click({ position: { x: 360, y: 300 } });
+    await page.waitForSelector('[data-testid="drawer"][data-open="false"]', { state: 'attached' });
+
+    // An edge drag on the balance card (not a row) brings it out too.
+    const card = (await page.getByTestId('balance-amount').boundingBox())!;
+    await mouseDrag(page, { x: 20, y: card.y }, { x: 300, y: card.y });
+    await page.waitForSelector('[data-testid="drawer"][data-open="true"]');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('adds, renames, hides and switches accounts', async () => {
     const seed = randomSeed();
     const second = seedAccount(seed, 1);

@@ -9,6 +9,8 @@ import { keepTabWithin } from '../navigator/route_focus';
 // closes the focus goes back where it was (the button that opened it).
 
 export const DRAWER_EDGE_PX = 200;
+/** Marks an element that takes sideways drags itself: an edge drag starting on it leaves the drawer shut. */
+export const OWN_SIDEWAYS_DRAG = 'data-sideways-drag';
 
 // The drawer slides out toward the inline end, which is leftward in right-to-left text.
 const DRAWER_CSS =
@@ -36,9 +38,15 @@ export function SideDrawer({ open, onOpenChange, width, drawer, children, enable
   const [dragShare, setDragShare] = useState<number | null>(null);
   const rtl = () => frame.current?.closest('[dir]')?.getAttribute('dir') === 'rtl';
 
+  // The recogniser stays bound while the page is covered, and its steps are ignored then: switched
+  // off mid-drag it would never see the pointer lift, and would take the next press for that
+  // drag's continuation, swallowing its click (the menu button's, say).
+  const taking = useRef(enabled);
+  taking.current = enabled;
   const bind = useDrag(
-    ({ first, last, initial: [x0], movement: [mx], velocity: [vx], direction: [dx], memo, tap }) => {
+    ({ first, last, initial: [x0], movement: [mx], velocity: [vx], direction: [dx], memo, tap, event }) => {
       if (tap) return memo;
+      if (!taking.current) return undefined;
       const box = frame.current?.getBoundingClientRect();
       if (!box) return memo;
       const sign = rtl() ? -1 : 1;
@@ -47,12 +55,16 @@ export function SideDrawer({ open, onOpenChange, width, drawer, children, enable
         const fromEdge = sign > 0 ? x0 - box.left : box.right - x0;
         // Not cancelled: a cancelled gesture would swallow the click of a plain tap.
         if (!open && fromEdge > DRAWER_EDGE_PX) return undefined;
+        // A sideways drag that starts on something dragged sideways itself (a row pulled for its
+        // actions) is that thing's, as the innermost recogniser wins on a phone.
+        if (!open && event.target instanceof Element && event.target.closest(`[${OWN_SIDEWAYS_DRAG}]`)) return undefined;
         start = open ? 1 : 0;
       }
       if (start === undefined) return undefined;
       const share = Math.min(1, Math.max(0, start + (sign * mx) / width));
       if (!last) {
-        setDragShare(share);
+        // A closed drawer is not drawn until the drag brings it out.
+        setDragShare(start === 0 && share === 0 ? null : share);
         return start;
       }
       setDragShare(null);
@@ -60,8 +72,13 @@ export function SideDrawer({ open, onOpenChange, width, drawer, children, enable
       onOpenChange(flung);
       return undefined;
     },
-    { axis: 'x', filterTaps: true, enabled },
+    { axis: 'x', filterTaps: true },
   );
+
+  // A drag the page stops taking (a route came over it mid-drag) leaves the drawer where `open` says.
+  useEffect(() => {
+    if (!enabled) setDragShare(null);
+  }, [enabled]);
 
   const shown = dragShare ?? (open ? 1 : 0);
   const moving = dragShare !== null;
