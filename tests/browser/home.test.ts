@@ -23,6 +23,17 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: nu
   await page.mouse.up();
 }
 
+/** Home of a wallet with two rows (3 WEK received, 1 WEK sent to PEER). */
+async function openWithTwoRows(browser: Browser) {
+  const seed = randomSeed();
+  const main = seedAccount(seed, 0);
+  await main.receive((await devnet.fund(main.address, (3n * WEK).toString())).hash, 3n * WEK);
+  await main.send(PEER, WEK);
+  const phone = await openWallet(browser, seed);
+  await expect.poll(() => cards(phone.page).count(), { timeout: 15000 }).toBe(2);
+  return phone;
+}
+
 describe('home screen', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -87,12 +98,7 @@ describe('home screen', () => {
   });
 
   it('springs a pulled row back when its list scrolls, and opens the send sheet for a row pulled all the way', async () => {
-    const seed = randomSeed();
-    const main = seedAccount(seed, 0);
-    await main.receive((await devnet.fund(main.address, (3n * WEK).toString())).hash, 3n * WEK);
-    await main.send(PEER, WEK);
-    const { page, context, errors } = await openWallet(browser, seed);
-    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(2);
+    const { page, context, errors } = await openWithTwoRows(browser);
     const row = page.getByTestId('slidable').first();
     const box = (await row.boundingBox())!;
     const y = box.y + box.height / 2;
@@ -115,12 +121,7 @@ describe('home screen', () => {
   });
 
   it('leaves a row pulled near the edge to the row, and the drawer opens after the sheet the pull opened', async () => {
-    const seed = randomSeed();
-    const main = seedAccount(seed, 0);
-    await main.receive((await devnet.fund(main.address, (3n * WEK).toString())).hash, 3n * WEK);
-    await main.send(PEER, WEK);
-    const { page, context, errors } = await openWallet(browser, seed);
-    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(2);
+    const { page, context, errors } = await openWithTwoRows(browser);
     const drawer = page.getByTestId('drawer');
     const drawerRight = async () => ((await drawer.isVisible()) ? (await drawer.boundingBox())!.x + (await drawer.boundingBox())!.width : 0);
     const row = page.getByTestId('slidable').first();
