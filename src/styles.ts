@@ -36,6 +36,11 @@ export const AppFontSizes = {
 export const FONT_SANS = "'Nunito Sans', sans-serif";
 // Overpass Mono's lightest packaged weight stands in for the thin weight 100.
 export const FONT_MONO = "'Overpass Mono', monospace";
+/**
+ * The monospaced face with its ligatures off: the face joins "fi" and "fl" into one glyph, which
+ * breaks the letter grid of addresses and phrases and blurs a phrase word's letters.
+ */
+export const MONO_FACE = { fontFamily: FONT_MONO, fontVariantLigatures: 'none' } as const satisfies CSSProperties;
 
 export type TextStyle = Omit<CSSProperties, 'fontSize'> & { fontSize: number };
 
@@ -44,7 +49,7 @@ function sans(fontSize: number, fontWeight: number, colour: ColourRole, extra: O
 }
 
 function mono(fontSize: number, colour: ColourRole, extra: Omit<CSSProperties, 'fontSize'> = {}): TextStyle {
-  return { ...extra, fontFamily: FONT_MONO, fontSize, fontWeight: 100, color: cssVar(colour) };
+  return { ...extra, ...MONO_FACE, fontSize, fontWeight: 100, color: cssVar(colour) };
 }
 
 const address = (c: ColourRole) => () => mono(14, c, { lineHeight: 1.4 });

@@ -45,6 +45,17 @@ describe('first run', () => {
     expect(texts[0]).toMatch(/^\s*1\) [a-z]+$/);
     expect(texts[23]).toMatch(/^\s*24\) [a-z]+$/);
     const phrase = texts.map((t) => t.replace(/^\s*\d+\) /, ''));
+    // The words keep the monospaced grid: the face's "fi" and "fl" ligatures are off.
+    const widths = await words.first().evaluate((cell) => {
+      const probe = cell.cloneNode() as HTMLElement;
+      Object.assign(probe.style, { width: 'auto', display: 'inline-block', position: 'absolute' });
+      cell.parentElement!.append(probe);
+      const width = (text: string) => ((probe.textContent = text), probe.getBoundingClientRect().width);
+      const both = [width('fifl'), width('mmmm')];
+      probe.remove();
+      return both;
+    });
+    expect(widths[0]).toBeCloseTo(widths[1]!, 1);
     await page.getByRole('button', { name: 'Copy', exact: true }).click();
     await page.getByText('Copied', { exact: true }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(phrase.join(' '));

@@ -6,7 +6,7 @@ import type { Account } from '../../model/db/account';
 import { DBHelper } from '../../model/db/dbhelper';
 import { AccountService } from '../../network/account_service';
 import { AppLogger } from '../../service_locator';
-import { AppStyles, FONT_MONO, FONT_SANS, smallScreen, useScreenSize } from '../../styles';
+import { AppStyles, MONO_FACE, FONT_SANS, smallScreen, useScreenSize } from '../../styles';
 import { cssVar, useTheme, type BaseTheme } from '../../themes';
 import { CaseChange } from '../../util/caseconverter';
 import { errorText } from '../../util/error_text';
@@ -181,7 +181,7 @@ function AccountRow({ account, small, liveBalance, onTap, actions }: AccountRowP
       <AvatarWidget address={account.address} size={avatar} />
       <div style={{ width: width / 2 - 108, marginInlineStart: small ? 10 : 8, minWidth: 0 }}>
         <AutoSizeText data-testid="account-name" text={account.name} style={{ fontFamily: FONT_SANS, fontSize: 16, fontWeight: 600, color: cssVar('text') }} minFontSize={8} fontSizeStep={0.1} maxLines={1} />
-        <AutoSizeText text={`${account.address.slice(0, 11)}...`} style={{ fontFamily: FONT_MONO, fontSize: 14, fontWeight: 100, color: cssVar('text60') }} minFontSize={8} fontSizeStep={0.1} maxLines={1} />
+        <AutoSizeText text={`${account.address.slice(0, 11)}...`} style={{ ...MONO_FACE, fontSize: 14, fontWeight: 100, color: cssVar('text60') }} minFontSize={8} fontSizeStep={0.1} maxLines={1} />
       </div>
       <div style={{ marginInlineStart: 'auto', width: 0.4 * (width - 116), display: 'flex', justifyContent: 'flex-end' }}>
         <AutoSizeText

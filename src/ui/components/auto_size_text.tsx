@@ -47,10 +47,10 @@ function probeIn(doc: Document): HTMLDivElement {
 }
 
 function measureIn(probe: HTMLDivElement, req: MeasureRequest): { lines: number; height: number } {
-  const { fontFamily, fontWeight, letterSpacing, lineHeight } = req.style;
+  const { fontFamily, fontWeight, letterSpacing, lineHeight, fontVariantLigatures } = req.style;
   Object.assign(probe.style, {
     left: '0', top: '0', whiteSpace: 'pre', overflowWrap: 'break-word', width: 'auto', fontSize: `${req.fontSize}px`,
-    fontFamily: String(fontFamily ?? ''), fontWeight: String(fontWeight ?? ''),
+    fontFamily: String(fontFamily ?? ''), fontWeight: String(fontWeight ?? ''), fontVariantLigatures: fontVariantLigatures ?? '',
     letterSpacing: letterSpacing === undefined ? '' : `${letterSpacing}px`, lineHeight: lineHeight === undefined ? '' : String(lineHeight),
   });
   probe.textContent = req.text;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useLocalization } from '../../localization';
-import { AppFontSizes, AppStyles, FONT_MONO, smallScreen, useScreenSize } from '../../styles';
+import { AppFontSizes, AppStyles, MONO_FACE, smallScreen, useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
 import { useOptionalLocator } from '../util/locator_context';
 import { UserDataUtil } from '../../util/user_data_util';
@@ -119,7 +119,7 @@ export function MnemonicDisplay({ wordList, obscureSeed, showButton, copySecret:
       {[0, 1, 2].map((c) => {
         const i = r * 3 + c;
         return (
-          <div key={c} data-testid="mnemonic-word" style={{ width: cellWidth, textAlign: 'start', fontFamily: FONT_MONO, fontWeight: 100, fontSize: size, whiteSpace: 'pre' }}>
+          <div key={c} data-testid="mnemonic-word" style={{ width: cellWidth, textAlign: 'start', ...MONO_FACE, fontWeight: 100, fontSize: size, whiteSpace: 'pre' }}>
             <span style={{ color: cssVar('text30') }}>{`${i < 9 ? ' ' : ''} ${i + 1}) `}</span>
             <span style={{ color: cssVar(s.copied ? 'success' : 'primary') }}>{words[i] ?? ''}</span>
           </div>

@@ -155,6 +155,8 @@ export function paintShareCard(ctx: Ctx, address: string, colours: CardColours, 
 
   // Address: four monospaced rows of 16, all at one size, centred between ticker and footer.
   const mono = (size: number) => `${ADDRESS_WEIGHT} ${size}px ${FONT_MONO}`;
+  // Without the face's "fi" ligature, which would break the rows' letter grid.
+  ctx.textRendering = 'optimizeSpeed';
   const rows = addressRows(address);
   const addressSize = fittedSize(50, (s) => {
     ctx.font = mono(s);

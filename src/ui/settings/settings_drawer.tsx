@@ -18,7 +18,7 @@ import { UnlockOption } from '../../model/unlock_setting';
 import { Vault } from '../../model/vault';
 import { PlatformServices } from '../../platform/platform_services';
 import { AppLogger, type ServiceLocator } from '../../service_locator';
-import { AppStyles, FONT_MONO, FONT_SANS, smallScreen, useScreenSize } from '../../styles';
+import { AppStyles, MONO_FACE, FONT_SANS, smallScreen, useScreenSize } from '../../styles';
 import { cssVar, useTheme, type BaseTheme } from '../../themes';
 import { BiometricUtil } from '../../util/biometrics';
 import { CaseChange } from '../../util/caseconverter';
@@ -135,7 +135,7 @@ function AccountHeader({ view, onDetails, onRecent, onAccounts }: { view: Settin
         <div data-testid="drawer-account-name" style={{ fontFamily: FONT_SANS, fontSize: 16, fontWeight: 600, color: cssVar('text') }}>
           {state.selectedAccount.name}
         </div>
-        <div dir="ltr" style={{ fontFamily: FONT_MONO, fontSize: 14, fontWeight: 100, color: cssVar('text60') }}>
+        <div dir="ltr" style={{ ...MONO_FACE, fontSize: 14, fontWeight: 100, color: cssVar('text60') }}>
           {address.slice(0, 11)}
         </div>
       </button>
