@@ -243,12 +243,19 @@ describe('small components', () => {
 
 describe('Slidable', () => {
   it('turning the pull on and off keeps the row and its contents', () => {
-    const row = (enabled: boolean) => <Slidable enabled={enabled} child={<div data-testid="face">row</div>} secondaryActions={[<div key="a">pull</div>]} />;
+    const face0 = (
+      <div data-testid="face" className="wek_face" style={{ color: 'red' }}>
+        row
+      </div>
+    );
+    const row = (enabled: boolean) => <Slidable enabled={enabled} child={face0} secondaryActions={[<div key="a">pull</div>]} />;
     const { rerender } = render(row(false));
     const face = screen.getByTestId('face');
     rerender(row(true));
     rerender(row(false));
     expect(screen.getByTestId('face')).toBe(face);
     expect(face.closest('[data-testid="slidable"]')!.getAttribute('data-value')).toBe('0.000');
+    // The face is the sliding box itself, with its own class and style beside the slide's.
+    expect([face.parentElement!.dataset.testid, face.className, face.style.color]).toEqual(['slidable', 'wek-slide wek_face', 'red']);
   });
 });

@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import { useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { cloneElement, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { useTextLayout } from '../../localization';
 import { useOptionalLocator } from '../util/locator_context';
@@ -13,8 +13,11 @@ import { OWN_SIDEWAYS_DRAG } from './side_drawer';
 // always springs back when the finger lifts. The controller counts along the line, so right to
 // left only turns the sign of the finger's movement and of the drawn shifts.
 
+/** The row's face: one element, which slides itself (it is given the slide's class and motion). */
+export type SlidableChild = ReactElement<{ className?: string; style?: CSSProperties }>;
+
 export interface SlidableProps {
-  child: ReactNode;
+  child: SlidableChild;
   secondaryActions?: ReactNode[];
   primaryActions?: ReactNode[];
   enabled: boolean;
@@ -35,6 +38,16 @@ const SLIDABLE_RULES = `.wek-slidable { position: relative; overflow: hidden; to
 /** The rows' rules, kept in the head once drawn; a screen that shows rows later draws them from its start. */
 export function SlidableStyles() {
   return <SharedStyles name="wek-slidable" rules={SLIDABLE_RULES} />;
+}
+
+/**
+ * The face as the sliding box itself, not inside a box of its own: a long list hands its rows'
+ * elements from entry to entry, and each element of a row is styled and laid out again then. At
+ * rest the face's motion is its class's: no style of its own on each row of a long list.
+ */
+function slide(child: SlidableChild, motion: CSSProperties | undefined): ReactElement {
+  const { className, style } = child.props;
+  return cloneElement(child, { className: className ? `wek-slide ${className}` : 'wek-slide', style: motion ? { ...style, ...motion } : style });
 }
 
 interface DragStep {
@@ -157,10 +170,7 @@ export function Slidable(props: SlidableProps) {
           ))}
         </div>
       )}
-      {/* At rest the row's motion is its class's: no style of its own on each row of a long list. */}
-      <div className="wek-slide" style={shift || motion !== RESTING_MOTION ? { transform: shift ? `translateX(${shift}px)` : undefined, transition: motion } : undefined}>
-        {child}
-      </div>
+      {slide(child, shift || motion !== RESTING_MOTION ? { transform: shift ? `translateX(${shift}px)` : undefined, transition: motion } : undefined)}
     </div>
   );
 }

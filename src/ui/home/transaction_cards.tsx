@@ -43,21 +43,26 @@ const glyph = (path: string, colour: 'text60' | 'primary60'): CSSProperties => {
 
 // The card face as class rules, built from the same named styles: a long history mounts rows as
 // it scrolls, and shared rules cost far less to create and style than inline styles on each element.
-// The glyph is a tinted mask, the columns' widths parts of the screen's width, so a row's elements
-// carry no attributes of their own beyond their class.
+// The glyph is a tinted mask drawn by the card's own ::before box, the columns' widths parts of the
+// screen's width, so a row's elements carry no attributes of their own beyond their class. The
+// counterpart is the end column itself unless a tag stands under it: each element a row leaves out
+// is one less to style and lay out again whenever the row is handed to another entry.
+const endColumn: CSSProperties = { width: `calc(var(${SCREEN_WIDTH_VAR}) / 2.4)`, marginInlineStart: 'auto', minWidth: 0 };
+const counterpartText: CSSProperties = { ...AppStyles.textStyleTransactionAddress(), textAlign: 'end', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 const CARD_RULES = [
   styleRule('.wek-card', cardStyle),
   styleRule('.wek-card-tap', { cursor: 'pointer' }),
-  styleRule('.wek-card-glyph', { display: 'block', flex: 'none', width: 20, height: 20 }),
-  styleRule('.wek-card-glyph-sent', glyph(SENT_PATH, 'text60')),
-  styleRule('.wek-card-glyph-received', glyph(RECEIVED_PATH, 'primary60')),
+  styleRule('.wek-card::before', { content: "''", display: 'block', flex: 'none', width: 20, height: 20 }),
+  styleRule('.wek-card-sent::before', glyph(SENT_PATH, 'text60')),
+  styleRule('.wek-card-received::before', glyph(RECEIVED_PATH, 'primary60')),
   styleRule('.wek-card-start', { minWidth: 0, width: `calc(var(${SCREEN_WIDTH_VAR}) / 4)` }),
   styleRule('.wek-card-label', { ...AppStyles.textStyleTransactionType(), whiteSpace: 'nowrap' }),
   styleRule('.wek-card-amount-line', { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
   styleRule('.wek-card-amount', AppStyles.textStyleTransactionAmount()),
   styleRule('.wek-card-unit', AppStyles.textStyleTransactionUnit()),
-  styleRule('.wek-card-end', { width: `calc(var(${SCREEN_WIDTH_VAR}) / 2.4)`, marginInlineStart: 'auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }),
-  styleRule('.wek-card-counterpart', { ...AppStyles.textStyleTransactionAddress(), textAlign: 'end', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' }),
+  styleRule('.wek-card-end', { ...endColumn, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }),
+  styleRule('.wek-card-counterpart', { ...counterpartText, maxWidth: '100%' }),
+  styleRule('.wek-card-end-text', { ...endColumn, ...counterpartText }),
 ].join('\n');
 
 /** The cards' class rules; drawn once by whatever shows cards (React keeps one copy in the head). */
@@ -66,18 +71,19 @@ export function CardStyles() {
 }
 
 interface CardFaceProps {
-  sent: boolean;
   label: string;
   amount: string;
   counterpart: ReactNode;
   tag?: ReactNode;
 }
 
-/** The face every card shares: glyph, label over amount at the start, counterpart at the end. */
-function CardFace({ sent, label, amount, counterpart, tag }: CardFaceProps) {
+/** The class of a card of a sent or a received entry: its glyph is the card's ::before. */
+const cardClass = (sent: boolean) => (sent ? 'wek-card wek-card-sent' : 'wek-card wek-card-received');
+
+/** What every card holds beside its glyph: label over amount at the start, counterpart at the end. */
+function CardFace({ label, amount, counterpart, tag }: CardFaceProps) {
   return (
     <>
-      <span className={sent ? 'wek-card-glyph wek-card-glyph-sent' : 'wek-card-glyph wek-card-glyph-received'} />
       <div className="wek-card-start">
         <div className="wek-card-label">{label}</div>
         {/* By its first letter: a number with " WEK" reads left to right, an example card's words as the page. */}
@@ -86,12 +92,18 @@ function CardFace({ sent, label, amount, counterpart, tag }: CardFaceProps) {
           <span className="wek-card-unit">{unit}</span>
         </div>
       </div>
-      <div className="wek-card-end">
-        <div data-testid="card-counterpart" className="wek-card-counterpart">
+      {tag ? (
+        <div className="wek-card-end">
+          <div data-testid="card-counterpart" className="wek-card-counterpart">
+            {counterpart}
+          </div>
+          {tag}
+        </div>
+      ) : (
+        <div data-testid="card-counterpart" className="wek-card-end-text">
           {counterpart}
         </div>
-        {tag}
-      </div>
+      )}
     </>
   );
 }
@@ -130,14 +142,13 @@ export const TransactionCard = memo(function TransactionCard({ item, label, disp
       data-testid="transaction-card"
       data-hash={item.hash ?? ''}
       data-type={sent ? 'send' : 'receive'}
-      className="wek-card wek-card-tap wek-ink wek-ink-text"
+      className={`${cardClass(sent)} wek-card-tap wek-ink wek-ink-text`}
       onClick={() => onTap(item, displayName)}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onTap(item, displayName);
       }}
     >
       <CardFace
-        sent={sent}
         label={label}
         amount={amountTextOf(item)}
         counterpart={displayName}
@@ -198,8 +209,8 @@ export function WelcomeCards({ newAccount }: { newAccount: boolean }) {
         { label: l10n.sent, amount: l10n.exampleCardLittle, counterpart: l10n.exampleCardToBri },
         { label: l10n.received, amount: l10n.exampleCardLot, counterpart: l10n.exampleCardFromBri },
       ].map((c) => (
-        <div key={c.label} data-testid="example-card" className="wek-card">
-          <CardFace sent={c.label === l10n.sent} label={c.label} amount={c.amount} counterpart={c.counterpart} />
+        <div key={c.label} data-testid="example-card" className={cardClass(c.label === l10n.sent)}>
+          <CardFace label={c.label} amount={c.amount} counterpart={c.counterpart} />
         </div>
       ))}
     </div>
