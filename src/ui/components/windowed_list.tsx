@@ -78,11 +78,14 @@ export function placeRows(last: readonly RowSlot[], keys: readonly string[], reu
  * the list's order, and each other one goes just before the one after it, working from the end.
  */
 export function orderRows(parent: HTMLElement, keys: readonly string[], kept: ReadonlySet<string>): void {
+  // Read at every step of a scroll: the attribute itself, several times quicker than through the
+  // element's dataset.
   const byKey = new Map<string, { el: Element; at: number }>();
-  [...parent.children].forEach((el, at) => {
-    const key = (el as HTMLElement).dataset.rowKey;
-    if (key !== undefined) byKey.set(key, { el, at });
-  });
+  let at = 0;
+  for (let el = parent.firstElementChild; el; el = el.nextElementSibling) {
+    const key = el.getAttribute('data-row-key');
+    if (key !== null) byKey.set(key, { el, at: at++ });
+  }
   const stay = new Set<string>();
   let after = -1;
   for (const key of keys) {
