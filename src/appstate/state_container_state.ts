@@ -349,6 +349,9 @@ export class StateContainerState extends ExternalStore<number> {
         // The spinner ends with the history step, however that step ended.
         if (wallet.historyLoading) this.setState(() => (wallet.historyLoading = false));
       }
+      // Nothing on screen waits for the pending blocks' request: at a start it goes out once home
+      // has drawn the history, not in the same task ahead of that drawing.
+      await whenPageIsFree();
       await this.receivePending(wallet);
     } catch (error) {
       this.deps.log.error('account_history e', errorText(error));
