@@ -42,10 +42,68 @@ function compileHints(): Plugin {
   };
 }
 
+// The page's early script (src/early_start.ts, named in index.html ahead of the entry) is built as a
+// chunk of its own, with the few modules it imports, and named in the built page ahead of the
+// entry's chunk: Vite folds every module script of a page into the page's one entry chunk, and the
+// early script would then wait for all of the app's first code to download and compile. It is
+// emitted as an entry of the build; its code lands in a chunk the app's entry imports too (the
+// two share its modules), and the page names that chunk, so the entry's own re-exporting file is
+// dropped.
+const EARLY_SCRIPT = fileURLToPath(new URL('./src/early_start.ts', import.meta.url));
+const EARLY_TAG = /[ \t]*<script type="module" src="\/src\/early_start\.ts"><\/script>\n?/;
+
+function earlyScript(): Plugin[] {
+  const pages = new Set<string>();
+  const earlyCode = (bundle: Rollup.OutputBundle | undefined) => {
+    const chunk = Object.values(bundle ?? {}).find((out): out is OutputChunk => out.type === 'chunk' && out.moduleIds.includes(EARLY_SCRIPT));
+    if (!chunk) throw new Error('the early script was not built');
+    return chunk;
+  };
+  return [
+    {
+      name: 'wek-early-script',
+      apply: 'build',
+      buildStart() {
+        this.emitFile({ type: 'chunk', id: EARLY_SCRIPT, name: 'early_start' });
+      },
+      transformIndexHtml: {
+        order: 'pre',
+        handler(html, { filename }) {
+          if (!EARLY_TAG.test(html)) return html;
+          pages.add(filename);
+          return html.replace(EARLY_TAG, '');
+        },
+      },
+      generateBundle: {
+        order: 'post',
+        handler(_options, bundle) {
+          const code = earlyCode(bundle);
+          for (const out of Object.values(bundle)) {
+            if (out.type === 'chunk' && out !== code && out.facadeModuleId === EARLY_SCRIPT) delete bundle[out.fileName];
+          }
+        },
+      },
+    },
+    {
+      name: 'wek-early-script-tag',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html, { filename, bundle }) {
+          if (!pages.has(filename)) return html;
+          const at = html.indexOf('<script type="module"');
+          if (at < 0) throw new Error('the page has no entry script');
+          return `${html.slice(0, at)}<script type="module" crossorigin src="./${earlyCode(bundle).fileName}"></script>\n    ${html.slice(at)}`;
+        },
+      },
+    },
+  ];
+}
+
 // One bundle for the browser and the phone shells. The SQLite WASM build runs in a module worker
 // and must not be pre-bundled, or its worker and wasm files lose their relative paths.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), curvePlugin(), compileHints(), contentPolicy(contentSecurityPolicy(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')))],
+  plugins: [react(), curvePlugin(), compileHints(), earlyScript(), contentPolicy(contentSecurityPolicy(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')))],
   base: './',
   // The version name the settings show in the browser build (phones read their package's).
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },

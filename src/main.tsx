@@ -1,5 +1,7 @@
 // The entry point: registers the services, sets the log level, asks for portrait-up and then
 // runs the app, the app state at the root with the themed shell and its named routes below it.
+// The page's early script comes first, so it has run even where it is bundled with this entry.
+import { takeStartedSqliteWorker } from './early_start';
 import { StrictMode, useEffect, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StateContainer, StateContainerState, useAppStateSlice } from './appstate_container';
@@ -92,15 +94,16 @@ export function App() {
 export function main(): void {
   // The app's one locator, handed down to the screens.
   const locator = new ServiceLocator();
-  setupServiceLocator(locator);
+  setupServiceLocator(locator, new PlatformServices({}, { sqliteWorker: takeStartedSqliteWorker() }));
   locator.get(AppLogger).setLevel('warn');
   // The start-up check waits for this copy to hold the wallet alone: the lock is asked for now, so
   // its answer comes in while the shell loads rather than after the first frame.
   locator.get(PlatformServices).get('instanceLock').prepare?.();
   // Made before the first frame, so a notification that opened the app is not missed.
   locator.get(PlatformServices).get('notificationTaps');
-  // A start after the first opens the wallet's database: the engine starts now, beside the shell,
-  // not when the start-up check first asks for it. A fresh profile's welcome does without it (the
+  // A start after the first opens the wallet's database: the engine starts now (its worker, where
+  // the page's early script has not started it already), beside the shell, not when the start-up
+  // check first asks for it. A fresh profile's welcome does without it (the
   // check only probes that the browser can keep one). The log-in that follows needs the server
   // client (its socket opens as it is made), the key code with the signing library's module, the home's code
   // and the balance's number format: they load and are made while the engine starts, off the
@@ -110,7 +113,15 @@ export function main(): void {
     .getFirstLaunch()
     .then((first) => {
       if (first) return;
-      void locator.get(PlatformServices).get('sqlite').warmUp?.();
+      const sqlite = locator.get(PlatformServices).get('sqlite');
+      sqlite.warmUp?.();
+      // Its files only once this copy holds the wallet: a second copy must not take them from the first.
+      locator
+        .get(PlatformServices)
+        .get('instanceLock')
+        .whenHeld()
+        .then(() => sqlite.openFiles?.())
+        .catch(() => undefined);
       locator.get(ServerCode).get().catch(() => undefined);
       AppHomePage.preload().catch(() => undefined);
       // The balance's number format in the currency the splash will read (the device's by default),

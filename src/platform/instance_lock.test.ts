@@ -58,4 +58,19 @@ describe('WebInstanceLock', () => {
     await acquiring;
     expect(onWaiting).toHaveBeenCalledTimes(1);
   });
+
+  it('resolves whenHeld only once another copy is gone, and the check still hears of the wait', async () => {
+    const { manager, otherCopy, otherCopyCloses } = lockManager();
+    otherCopy();
+    const lock = new WebInstanceLock(manager);
+    let held = false;
+    const holding = lock.whenHeld().then(() => (held = true));
+    const onWaiting = vi.fn();
+    const acquiring = lock.acquire(onWaiting);
+    await vi.waitFor(() => expect(onWaiting).toHaveBeenCalledTimes(1));
+    expect(held).toBe(false);
+    otherCopyCloses();
+    await Promise.all([holding, acquiring]);
+    expect(held).toBe(true);
+  });
 });

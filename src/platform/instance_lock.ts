@@ -14,6 +14,12 @@ export interface InstanceLock {
    * waiting until that copy is gone.
    */
   acquire(onWaiting: () => void): Promise<void>;
+  /**
+   * Resolves once this page is the wallet's only running copy, as `acquire` does, asking for the
+   * wallet now if that has not been done; it tells nobody of a wait. For the work that only that
+   * copy may do ahead of the start-up check (opening the database's files).
+   */
+  whenHeld(): Promise<void>;
 }
 
 const LOCK_NAME = 'wek-wallet-instance';
@@ -24,21 +30,25 @@ export interface LockManagerLike {
 }
 
 export class WebInstanceLock implements InstanceLock {
-  private held: Promise<void> | null = null;
+  private holding: Promise<void> | null = null;
   private waiting = false;
   private onWaiting: (() => void) | null = null;
 
   constructor(private readonly locks: LockManagerLike) {}
 
   prepare(): void {
-    this.held ??= this.take();
+    this.holding ??= this.take();
   }
 
   acquire(onWaiting: () => void): Promise<void> {
     this.onWaiting = onWaiting;
     if (this.waiting) onWaiting();
+    return this.whenHeld();
+  }
+
+  whenHeld(): Promise<void> {
     this.prepare();
-    return this.held!;
+    return this.holding!;
   }
 
   private take(): Promise<void> {
@@ -62,7 +72,7 @@ export class WebInstanceLock implements InstanceLock {
 }
 
 /** Where no lock manager exists (phones, old browsers): this copy is the only one. */
-export const SOLE_INSTANCE: InstanceLock = { acquire: () => Promise.resolve() };
+export const SOLE_INSTANCE: InstanceLock = { acquire: () => Promise.resolve(), whenHeld: () => Promise.resolve() };
 
 export function createInstanceLock(): InstanceLock {
   const locks = typeof navigator !== 'undefined' ? (navigator as { locks?: LockManagerLike }).locks : undefined;

@@ -25,6 +25,7 @@ import { createShare, type ShareService } from './share';
 import { applyStatusBarLook, type StatusBarLook } from './status_bar';
 import { browserSocketConnector, type SocketConnector } from './socket';
 import { createSqliteEngine, type SqliteEngine } from './sqlite/sqlite';
+import type { StartedSqliteWorker } from './sqlite/sqlite_worker_start';
 import { createSystemBack, type SystemBack } from './system_back';
 
 export interface Cancellable {
@@ -97,7 +98,13 @@ export interface PlatformServiceSet {
   formatWarmUp: FormatWarmUp;
 }
 
-const makers: { [K in keyof PlatformServiceSet]: (services: PlatformServices) => PlatformServiceSet[K] } = {
+/** What the page started before the app's code ran (src/early_start.ts), for the services that take it over. */
+export interface EarlyStarts {
+  /** The SQLite worker, started on a stored wallet's start. */
+  readonly sqliteWorker?: StartedSqliteWorker | null;
+}
+
+const makers: { [K in keyof PlatformServiceSet]: (services: PlatformServices, early: EarlyStarts) => PlatformServiceSet[K] } = {
   os: currentOs,
   haptics: createHaptics,
   biometrics: createBiometrics,
@@ -124,7 +131,7 @@ const makers: { [K in keyof PlatformServiceSet]: (services: PlatformServices) =>
   httpPost: () => fetchPost,
   backgroundHttpPost: () => backgroundPost(),
   instanceLock: createInstanceLock,
-  sqlite: createSqliteEngine,
+  sqlite: (_services, early) => createSqliteEngine(early.sqliteWorker),
   share: createShare,
   formatWarmUp: () => workerFormatWarmUp,
 };
@@ -132,12 +139,15 @@ const makers: { [K in keyof PlatformServiceSet]: (services: PlatformServices) =>
 export class PlatformServices {
   private readonly made: Partial<PlatformServiceSet>;
 
-  /** given: services to use instead of this platform's own (tests, tools). */
-  constructor(given: Partial<PlatformServiceSet> = {}) {
+  /** given: services to use instead of this platform's own (tests, tools); early: what the page started ahead. */
+  constructor(
+    given: Partial<PlatformServiceSet> = {},
+    private readonly early: EarlyStarts = {},
+  ) {
     this.made = { ...given };
   }
 
   get<K extends keyof PlatformServiceSet>(key: K): PlatformServiceSet[K] {
-    return (this.made[key] ??= makers[key](this));
+    return (this.made[key] ??= makers[key](this, this.early));
   }
 }

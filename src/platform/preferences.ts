@@ -6,44 +6,15 @@
 // localStorage, on phones in the Capacitor preferences plugin, each under a prefix of its own.
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { decode, encode, PREFIX, type Kind, type PreferenceValue } from './preference_encoding';
 
-export type PreferenceValue = boolean | number | string;
+export type { PreferenceValue };
 
 /** Where the raw entries persist; the raw text carries the value's kind. */
 export interface PreferenceBackend {
   load(): Promise<Map<string, string>>;
   write(key: string, raw: string): Promise<void>;
   remove(key: string): Promise<void>;
-}
-
-const PREFIX = 'wek.prefs.';
-
-type Kind = 'b' | 'i' | 'd' | 's';
-
-function encode(kind: Kind, value: PreferenceValue): string {
-  return `${kind}:${kind === 's' ? value : JSON.stringify(value)}`;
-}
-
-// Strict decoding: an entry this store did not write is not taken into the copy.
-function decode(raw: string): PreferenceValue | undefined {
-  const kind = raw.slice(0, 2);
-  const body = raw.slice(2);
-  switch (kind) {
-    case 'b:':
-      return body === 'true' ? true : body === 'false' ? false : undefined;
-    case 'i:': {
-      const n = Number(body);
-      return /^-?\d+$/.test(body) && Number.isSafeInteger(n) ? n : undefined;
-    }
-    case 'd:': {
-      const n = Number(body);
-      return body.trim() !== '' && Number.isFinite(n) ? n : undefined;
-    }
-    case 's:':
-      return body;
-    default:
-      return undefined;
-  }
 }
 
 /** keepOnFailure: the copy keeps the value even when persisting it fails. */

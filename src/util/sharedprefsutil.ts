@@ -13,26 +13,9 @@ import { PriceConversion, priceConversionAt } from '../model/price_conversion';
 import type { AppLocale } from '../model/setting_item';
 import type { Vault } from '../model/vault';
 import type { Salsa20Encryptor } from './encrypt';
+import { PrefKeys } from './pref_keys';
 
-export const PrefKeys = {
-  firstLaunch: 'fbrimel_first_launch',
-  seedBackedUp: 'fbrimel_seed_backup',
-  appUuid: 'fbrimel_app_uuid',
-  priceConversion: 'fbrimel_price_conversion_pref',
-  representative: 'fbrimel_user_rep',
-  currency: 'fbrimel_currency_pref',
-  authMethod: 'fbrimel_auth_method',
-  notificationsOn: 'fbrimel_notification_on',
-  lock: 'fbrimel_lock_dev',
-  pinAttempts: 'fbrimel_pin_attempts',
-  // Spelt so in every stored install.
-  pinLockUntil: 'fbrimel_lock_duraton',
-  lockTimeout: 'fbrimel_lock_timeout',
-  language: 'fbrimel_language_pref',
-  theme: 'fbrimel_theme_pref',
-  firstContactAdded: 'fbrimel_first_c_added',
-  legacyStorage: 'fbrimel_legacy_storage',
-} as const;
+export { PrefKeys };
 
 /** The representative chosen for new wallets until the user picks another. */
 export const DEFAULT_REPRESENTATIVE = 'wek_1f31qisb9duyhyz1hobfsbdny9aegd3arwudcnxwgikwtbbncm7bdgdz4i6z';

@@ -19,13 +19,14 @@ const BUDGET_KB = 142;
 const root = path.resolve(import.meta.dirname, '../..');
 const outDir = path.join(root, 'tests/browser/out/budget');
 
-// The entry script of index.html and, transitively, the chunks each file imports by a static import.
+// The module scripts of index.html (the early script and the entry) and, transitively, the chunks
+// each file imports by a static import.
 function firstLoad(): Map<string, number> {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1];
-  if (!entry) throw new Error('index.html names no module script');
+  const scripts = [...html.matchAll(/<script type="module"[^>]*src="\.\/([^"]+)"/g)].map((m) => m[1]!);
+  if (scripts.length === 0) throw new Error('index.html names no module script');
   const sizes = new Map<string, number>();
-  const queue = [entry];
+  const queue = [...scripts];
   while (queue.length > 0) {
     const file = queue.pop()!;
     if (sizes.has(file)) continue;

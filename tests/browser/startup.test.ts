@@ -23,21 +23,30 @@ describe('start-up', () => {
       await phone.page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
       await phone.page.evaluate((s) => window.storeWallet(s), { seed: SEED, pin: '135790', lock: setup.lock });
     }
+    // The SQLite workers the app's page starts: a stored wallet's start has one (the page's early
+    // script starts it and the app takes it over, not starting one more); a fresh profile's
+    // welcome starts none, and loads no WASM build.
+    const sqliteWorkers: string[] = [];
+    phone.page.on('worker', (worker) => {
+      if (/sqlite_worker/.test(worker.url())) sqliteWorkers.push(worker.url());
+    });
     await phone.page.goto(base);
-    return phone;
+    return { ...phone, sqliteWorkers };
   }
 
   it('lands a fresh profile on the welcome page', async () => {
-    const { page, errors, context } = await openWith();
+    const { page, errors, context, sqliteWorkers } = await openWith();
     await page.waitForSelector('[data-testid="page-intro_welcome"]');
     expect(await page.locator('[data-testid="page-splash"]').count()).toBe(0);
+    expect(sqliteWorkers).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('logs a stored wallet in and lands on the home page with the main account', async () => {
-    const { page, errors, context } = await openWith({ lock: false });
+    const { page, errors, context, sqliteWorkers } = await openWith({ lock: false });
     await page.waitForSelector('[data-testid="page-home"]');
+    expect(sqliteWorkers).toHaveLength(1);
     // The drawer's content is drawn once it is first opened.
     await page.locator('[data-testid="menu-button"]').click();
     await expect.poll(() => page.locator('[data-testid="drawer-account-name"]').textContent()).toBe('Main Account');

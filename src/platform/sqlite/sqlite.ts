@@ -3,6 +3,7 @@
 // tests. A database is one shared connection per file; a mutex makes every statement wait while
 // a transaction is open, so another task's statement can never land inside it.
 import { Mutex } from 'async-mutex';
+import type { StartedSqliteWorker } from './sqlite_worker_start';
 import { WorkerSqliteEngine } from './worker_engine';
 
 export type SqlValue = null | number | bigint | string | Uint8Array;
@@ -26,8 +27,17 @@ export interface SqliteEngine {
   documentsDirectory(): Promise<string>;
   readonly pathSeparator: string;
   open(path: string): Promise<SqliteConnection>;
-  /** Starts the engine ahead of its first use, so its start overlaps other start-up work. */
+  /**
+   * Starts the engine ahead of its first use, so its start overlaps other start-up work. It opens
+   * no file: the files may be held by another copy of the app (see `openFiles`).
+   */
   warmUp?(): void;
+  /**
+   * Opens the store the database files live in, ahead of the first `open`. Only for the copy of
+   * the app that holds the wallet alone: where the store admits one holder, another copy that
+   * opened it first would keep it from the copy that runs.
+   */
+  openFiles?(): Promise<void>;
   /**
    * Checks, without starting the engine, that this device can keep a database file at all;
    * rejects when it cannot (a browser without a private file system, as in some private modes).
@@ -174,7 +184,7 @@ async function openAndMigrate(engine: SqliteEngine, path: string, options: OpenO
   return new Database(path, conn, onClose);
 }
 
-/** The app's engine: the WASM build in its worker. */
-export function createSqliteEngine(): SqliteEngine {
-  return new WorkerSqliteEngine();
+/** The app's engine: the WASM build in its worker (the one given, when the page started it ahead). */
+export function createSqliteEngine(started: StartedSqliteWorker | null = null): SqliteEngine {
+  return new WorkerSqliteEngine(started);
 }

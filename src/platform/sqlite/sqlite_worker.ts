@@ -2,38 +2,50 @@
 // The module worker that owns the SQLite WASM build. Files live in the OPFS SAH-pool VFS, which
 // runs in a worker without cross-origin isolation and keeps them across reloads. Requests are
 // handled strictly one after another, in the order they arrive.
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import type { Row } from './sqlite';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-let ready: Promise<{ sqlite3: Sqlite3Static; pool: { OpfsSAHPoolDb: new (file: string) => Database } }> | null = null;
+type Pool = { OpfsSAHPoolDb: new (file: string) => Database };
 
-function init() {
-  ready ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: '/wek-sqlite' });
-    return { sqlite3, pool };
-  })();
-  // A failed start (no OPFS at that moment, say) is tried again at the next request.
-  ready.catch(() => {
-    ready = null;
-  });
-  return ready;
+// Each step is tried again at the next request that needs it when it fails (no OPFS at that
+// moment, say).
+function retried<T>(start: () => Promise<T>): () => Promise<T> {
+  let running: Promise<T> | null = null;
+  return () => {
+    if (!running) {
+      running = start();
+      running.catch(() => {
+        running = null;
+      });
+    }
+    return running;
+  };
 }
 
-// Loading starts with the worker, not with its first request: the app starts the worker early.
-void init();
+const engine = retried(() => sqlite3InitModule());
+// The pool takes every file of its directory for this worker alone: it is installed at the
+// page's first request for it or for a database, which the page makes only once it is the
+// wallet's one running copy, never at the worker's start.
+const pool = retried(async (): Promise<Pool> => (await engine()).installOpfsSAHPoolVfs({ directory: '/wek-sqlite' }));
+
+// The WASM build loads with the worker, not at its first request: the app starts the worker early.
+void engine().catch(() => undefined);
 
 const connections = new Map<number, Database>();
 let nextId = 1;
 
 async function handle(req: WorkerRequest): Promise<WorkerReply['result']> {
-  const { sqlite3, pool } = await init();
+  const sqlite3 = await engine();
   switch (req.type) {
+    case 'files': {
+      await pool();
+      return {};
+    }
     case 'open': {
-      const db = new pool.OpfsSAHPoolDb(req.path);
+      const db = new (await pool()).OpfsSAHPoolDb(req.path);
       const id = nextId++;
       connections.set(id, db);
       return { connection: id };

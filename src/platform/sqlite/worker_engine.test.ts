@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 import { WorkerSqliteEngine } from './worker_engine';
+import { StartedSqliteWorker } from './sqlite_worker_start';
 
 // Stands in for the browser's module worker: the first one made dies as its script fails to
 // load, later ones answer every request at once.
@@ -47,5 +48,22 @@ describe('WorkerSqliteEngine', () => {
     expect(FakeWorker.made).toBe(2);
     await engine.open('/brimel.db');
     expect(FakeWorker.made).toBe(2);
+  });
+
+  // The page's early script starts the worker; the engine takes that one over, unless it died first.
+  it.each([
+    { case: 'still running', died: false, workers: 1 },
+    { case: 'dead before it was taken over', died: true, workers: 2 },
+  ])('opens the database in a worker started ahead that is $case', async ({ died, workers }) => {
+    vi.stubGlobal('Worker', FakeWorker);
+    FakeWorker.made = 1; // no dying first worker here
+    const started = new StartedSqliteWorker();
+    if (died) (started.worker as unknown as FakeWorker).onerror?.({ message: 'script did not load' });
+    const engine = new WorkerSqliteEngine(started);
+    engine.warmUp();
+    const conn = await engine.open('/brimel.db');
+    expect((await conn.run('SELECT 1 AS v', [])).rows).toEqual([{ v: 1 }]);
+    expect(FakeWorker.made - 1).toBe(workers);
+    expect((started.worker as unknown as FakeWorker).terminated).toBe(died);
   });
 });

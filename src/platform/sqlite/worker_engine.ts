@@ -1,6 +1,7 @@
 // The app's engine: the SQLite WASM build in a module worker, reached by messages.
 import type { RunResult, SqlValue, SqliteConnection, SqliteEngine } from './sqlite';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
+import { StartedSqliteWorker } from './sqlite_worker_start';
 
 type Pending = { resolve: (r: NonNullable<WorkerReply['result']>) => void; reject: (e: Error) => void };
 
@@ -14,8 +15,8 @@ class WorkerChannel {
   /** Set once the worker has died; the engine then starts a new one. */
   failed: Error | null = null;
 
-  constructor() {
-    this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  constructor(worker: Worker) {
+    this.worker = worker;
     this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const { id, result, error } = event.data;
       const waiting = this.pending.get(id);
@@ -64,19 +65,37 @@ export class WorkerSqliteEngine implements SqliteEngine {
   readonly pathSeparator = '/';
   private channel: WorkerChannel | null = null;
 
+  /** started: a worker the page started ahead (see src/early_start.ts), used as the first one. */
+  constructor(private started: StartedSqliteWorker | null = null) {}
+
   // The SAH-pool VFS keeps its files under one root of its own.
   async documentsDirectory(): Promise<string> {
     return '';
   }
 
   private liveChannel(): WorkerChannel {
-    if (!this.channel || this.channel.failed) this.channel = new WorkerChannel();
+    if (!this.channel || this.channel.failed) this.channel = new WorkerChannel(this.takeStarted() ?? new StartedSqliteWorker().worker);
     return this.channel;
   }
 
-  // The worker loads the WASM build and its file system as soon as it starts.
+  // The worker started ahead, once; one that has failed already is replaced, as one that fails
+  // later would be.
+  private takeStarted(): Worker | null {
+    const started = this.started;
+    this.started = null;
+    if (started?.failure === null) return started.worker;
+    started?.worker.terminate();
+    return null;
+  }
+
+  // The worker loads the WASM build as soon as it starts.
   warmUp(): void {
     this.liveChannel();
+  }
+
+  // The SAH pool holds every file of its directory open, for one holder at a time.
+  async openFiles(): Promise<void> {
+    await this.liveChannel().send({ type: 'files' });
   }
 
   // The worker's file pool lives in the origin private file system; a browser that withholds it

@@ -2,6 +2,7 @@
 import type { Row, SqlValue } from './sqlite';
 
 export type WorkerRequest =
+  | { id: number; type: 'files' }
   | { id: number; type: 'open'; path: string }
   | { id: number; type: 'run'; connection: number; sql: string; params: readonly SqlValue[] }
   | { id: number; type: 'close'; connection: number };
