@@ -1,8 +1,10 @@
 // Two tabs of the web build on one profile: the database can have one holder, so the second tab
 // says the wallet is open elsewhere and takes over once the first has closed, with nothing lost.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from './browser';
+
+const OPEN_ELSEWHERE = 'WEK Wallet is open in another tab or window.';
 
 describe('a second tab', () => {
   let browser: Browser;
@@ -13,30 +15,60 @@ describe('a second tab', () => {
     await browser?.close();
   });
 
+  /** A phone whose first page has stored a wallet and left the app's page again. */
+  async function withStoredWallet(seed: string) {
+    const phone = await openPhone(browser);
+    await phone.page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
+    await phone.page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    await phone.page.evaluate((s) => window.storeWallet(s), { seed, pin: '135790', lock: false });
+    return phone;
+  }
+
+  const showsMainAccount = async (tab: Page) => {
+    await tab.locator('[data-testid="menu-button"]').click();
+    await expect.poll(() => tab.locator('[data-testid="drawer-account-name"]').textContent()).toBe('Main Account');
+  };
+
   it('waits while the first holds the wallet, then takes over with nothing lost', async () => {
-    const { page: first, context, errors } = await openPhone(browser);
+    const { page: first, context, errors } = await withStoredWallet('4B'.repeat(32));
     const base = inject('e2eUrl');
-    await first.goto(`${base}tests/browser/e2e/setup.html`);
-    await first.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    await first.evaluate((s) => window.storeWallet(s), { seed: '4B'.repeat(32), pin: '135790', lock: false });
     await first.goto(base);
     await first.waitForSelector('[data-testid="page-home"]');
 
     const second = await context.newPage();
     await second.goto(base);
-    await second.getByText('WEK Wallet is open in another tab or window.', { exact: false }).waitFor();
+    await second.getByText(OPEN_ELSEWHERE, { exact: false }).waitFor();
     expect(await second.locator('[data-testid="page-intro_welcome"]').count()).toBe(0);
     // The first tab keeps its wallet.
     expect(await first.locator('[data-testid="page-home"]').isVisible()).toBe(true);
-    await first.locator('[data-testid="menu-button"]').click();
-    await expect.poll(() => first.locator('[data-testid="drawer-account-name"]').textContent()).toBe('Main Account');
+    await showsMainAccount(first);
 
     await first.close();
     await second.waitForSelector('[data-testid="page-home"]', { timeout: 20000 });
     await second.reload();
     await second.waitForSelector('[data-testid="page-home"]');
-    await second.locator('[data-testid="menu-button"]').click();
-    await expect.poll(() => second.locator('[data-testid="drawer-account-name"]').textContent()).toBe('Main Account');
+    await showsMainAccount(second);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  // Tabs restored together start at the same moment: whichever holds the wallet opens it, and the
+  // other's start, however far it gets meanwhile, takes none of the database's files from it.
+  it('started at the same moment as the first, leaves the wallet to the tab that holds it', async () => {
+    const { page: first, context, errors } = await withStoredWallet('4C'.repeat(32));
+    await first.goto('about:blank');
+    const second = await context.newPage();
+    const tabs = [first, second];
+    await Promise.all(tabs.map((tab) => tab.goto(inject('e2eUrl'))));
+    const home = (tab: Page) => tab.locator('[data-testid="page-home"]');
+    await expect.poll(async () => (await Promise.all(tabs.map((tab) => home(tab).count()))).reduce((a, b) => a + b), { timeout: 20000 }).toBe(1);
+    const holder = (await home(first).count()) === 1 ? first : second;
+    const other = holder === first ? second : first;
+    await other.getByText(OPEN_ELSEWHERE, { exact: false }).waitFor();
+    await showsMainAccount(holder);
+
+    await holder.close();
+    await other.waitForSelector('[data-testid="page-home"]', { timeout: 20000 });
     expect(errors).toEqual([]);
     await context.close();
   });
