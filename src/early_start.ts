@@ -1,6 +1,6 @@
 // The page's first script, a chunk of its own that runs ahead of the app's bundle (see
 // vite.config.ts). A start after the first opens the wallet's database, so here, on such a start,
-// the SQLite worker is started at once: its WASM build and file pool load while the app's code
+// the SQLite worker is started at once: its WASM build loads while the app's code
 // still downloads, compiles and runs. The worker opens no database by itself; the start-up check
 // asks for that once this copy holds the single-copy lock. A fresh profile starts nothing (its
 // welcome does without the database), nor does a phone, whose settings are not in localStorage
