@@ -13,6 +13,7 @@ import { WekUtil } from '../../src/util/wekutil';
 import { browserForFile, openPhone, PHONES } from './browser';
 import { devnet } from './devnet_control';
 import { showSheetsWallet, typePin } from './home_helpers';
+import { openSetupPage } from './setup_page';
 
 const SEED = '6E'.repeat(32);
 const COIN = 10n ** 27n;
@@ -24,10 +25,6 @@ function fundedWallet() {
   return { seed, main: new WekUtil().seedToAddress(seed, 0) };
 }
 
-async function setupPage(page: Page) {
-  await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-}
 
 type Step = (page: Page) => Promise<void>;
 
@@ -46,7 +43,7 @@ const tapTestId = (id: string) => (page: Page) => page.locator(`[data-testid="${
 const wallet =
   (path = '', lock = false, theme = ThemeOptions.WEKWALLET): Step =>
   async (page) => {
-    await setupPage(page);
+    await openSetupPage(page);
     await page.evaluate((s) => window.storeWallet(s), { seed: SEED, pin: PIN, lock });
     if (theme !== ThemeOptions.WEKWALLET) await page.evaluate((t) => window.storeTheme(t), theme);
     await page.goto(`${inject('e2eUrl')}${path}`);
@@ -65,7 +62,7 @@ const settingsDrawer = drawerOf();
 const contactsPanel = after(settingsDrawer, tapTestId('row-contacts'), '[data-testid="contacts-panel"][data-open="true"]');
 const addContact = after(contactsPanel, (page) => page.locator('[data-testid="contacts-panel"]').getByRole('button', { name: 'Add Contact' }).click(), '[data-testid="add-contact-sheet"]');
 const storeContact: Step = async (page) => {
-  await setupPage(page);
+  await openSetupPage(page);
   await page.evaluate((c) => window.importContacts(c), [{ name: '@ann', address: ANN }]);
 };
 const withContact = after(after(storeContact, settingsDrawer), tapTestId('row-contacts'), '[data-testid="contact-row"]');
@@ -79,7 +76,7 @@ const sheetsPage = (sheet: string, theme?: ThemeOptions) =>
 const withHistory: Step = async (page) => {
   const wallet = fundedWallet();
   await devnet.fund(wallet.main, COIN.toString());
-  await setupPage(page);
+  await openSetupPage(page);
   await page.evaluate((s) => window.storeWallet(s), { seed: wallet.seed, pin: PIN, lock: false });
   await page.goto(inject('e2eUrl'));
 };

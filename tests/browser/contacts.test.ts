@@ -8,6 +8,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { browserForFile, openPhone, PHONES } from './browser';
 import { WekUtil } from '../../src/util/wekutil';
 import { devnet, seedAccount } from './devnet_control';
+import { storeWallet, openSetupPage } from './setup_page';
 
 const OUT = process.env.SETTINGS_SHOTS ?? path.resolve(import.meta.dirname, 'out/contacts');
 mkdirSync(OUT, { recursive: true });
@@ -16,9 +17,7 @@ const addr = (i: number) => new WekUtil().seedToAddress('77'.repeat(32), i);
 
 async function openContacts(page: Page, seed: string): Promise<void> {
   const base = inject('e2eUrl');
-  await page.goto(`${base}tests/browser/e2e/setup.html`);
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  await page.evaluate((s) => window.storeWallet(s), { seed, pin: '135790', lock: false });
+  await storeWallet(page, { seed });
   await page.evaluate(() => window.storeFirstContactAdded());
   await page.goto(base);
   await page.locator('[data-testid="menu-button"]').click();
@@ -97,8 +96,7 @@ describe('contacts', () => {
     await page.getByRole('button', { name: 'YES', exact: true }).click();
     await toast(page, '@ann has been removed from contacts!');
     await expect.poll(() => names(page)).toEqual([]);
-    await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
-    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    await openSetupPage(page);
     expect((await page.evaluate(() => window.readStored())).contacts).toEqual([]);
     await context.close();
   });
@@ -137,8 +135,7 @@ describe('contacts', () => {
     await page.waitForSelector('[data-testid="send-sheet"]');
     await expect.poll(() => page.locator('[data-testid="send-sheet"]').textContent()).toContain('@bo');
     await shot(page, 'send-to-contact');
-    await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
-    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    await openSetupPage(page);
     expect((await page.evaluate(() => window.readStored())).contacts).toEqual([
       ['@bo', addr(2)],
       ['@cy', addr(3)],

@@ -4,6 +4,7 @@ import { expect, inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { openPhone, PHONES, type PhonePage } from './browser';
 import { devnet } from './devnet_control';
+import { storeWallet } from './setup_page';
 
 /** Where screenshots go; none are taken when it is not set. */
 export const SHOTS = process.env.WEK_SHOTS_DIR ?? '';
@@ -15,9 +16,7 @@ export async function openWallet(browser: Browser, seed: string, opts: { size?: 
   await phone.context.route('https://explorer.tavoran.org/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>explorer</title>' }));
   // A clock the test moves, for what waits on time.
   if (opts.clock) await phone.page.clock.install();
-  await phone.page.goto(`${base}tests/browser/e2e/setup.html`);
-  await phone.page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  await phone.page.evaluate((s) => window.storeWallet(s), { seed, pin: '135790', lock: opts.lock ?? false });
+  await storeWallet(phone.page, { seed, lock: opts.lock ?? false });
   for (let i = 0; i < (opts.accounts ?? 0); i++) await phone.page.evaluate(() => window.addAccount());
   await phone.page.goto(`${base}${opts.query ?? ''}`);
   return phone;
@@ -44,9 +43,7 @@ export interface SheetsWallet {
 export async function showSheetsWallet(page: Page, wallet: { seed: string; main: string }, opts: SheetsWallet): Promise<void> {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   const base = inject('e2eUrl');
-  await page.goto(`${base}tests/browser/e2e/setup.html`);
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  await page.evaluate((s) => window.storeWallet(s), { seed: wallet.seed, pin: opts.pin ?? '135790', lock: false });
+  await storeWallet(page, { seed: wallet.seed, pin: opts.pin ?? '135790' });
   if (opts.theme !== undefined) await page.evaluate((t) => window.storeTheme(t), opts.theme);
   for (const [name, address] of opts.contacts ?? []) await page.evaluate(([n, a]) => window.storeContact(n!, a!), [name, address]);
   await page.goto(`${base}tests/browser/e2e/sheets.html`);

@@ -4,6 +4,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForFile, openPhone } from './browser';
+import { storeWallet } from './setup_page';
 
 /** Where the focus is: the route layer holding it, and the element's test id or name. */
 function focusIn(page: Page) {
@@ -28,9 +29,7 @@ describe('keyboard focus', () => {
   /** The app's home page on a stored wallet of this seed. */
   async function homeWith(seed: string) {
     const phone = await openPhone(browser());
-    await phone.page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
-    await phone.page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    await phone.page.evaluate((s) => window.storeWallet(s), { seed, pin: '135790', lock: false });
+    await storeWallet(phone.page, { seed });
     await phone.page.goto(inject('e2eUrl'));
     return phone;
   }

@@ -1,18 +1,18 @@
 // The page closed in the middle of a write, as a phone kills an app: on reopening, each user action
 // is there whole or not at all. The set-up page drives the app's own DBHelper on the real SQLite
 // build, and holds one statement of the action unanswered so the close lands inside it.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { WekUtil } from '../../src/util/wekutil';
 import { browserForFile, openPhone } from './browser';
+import { openSetupPage } from './setup_page';
 
 const SEED = '9A'.repeat(32);
 const CONTACTS = Array.from({ length: 200 }, (_, i) => ({ name: `@friend${i}`, address: new WekUtil().seedToAddress(SEED, i + 1) }));
 
 async function setupPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  await openSetupPage(page);
   return page;
 }
 

@@ -8,18 +8,13 @@ import { describe, expect, inject, it } from 'vitest';
 import { browserForFile, openPhone, pastTheSides, PHONES } from './browser';
 import { AvailableLanguage } from '../../src/model/available_language';
 import { deferredLibraries } from '../../src/l10n/messages_all';
+import { openSetupPage } from './setup_page';
 
 const OUT = path.resolve(import.meta.dirname, 'out/locales');
 const SEED = '5E'.repeat(32);
 
 const browser = browserForFile();
 mkdirSync(OUT, { recursive: true });
-
-/** The e2e build's set-up page, which stores through the app's own services. */
-async function openSetupPage(page: Page): Promise<void> {
-  await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-}
 
 function storeWallet(page: Page, lock: boolean): Promise<void> {
   return page.evaluate((s) => window.storeWallet(s), { seed: SEED, pin: '135790', lock });

@@ -7,6 +7,7 @@ import { WekUtil } from '../../src/util/wekutil';
 import { launchBrowser, openPhone } from './browser';
 import { devnet } from './devnet_control';
 import { typePin } from './home_helpers';
+import { storeWallet } from './setup_page';
 
 const COIN = 10n ** 27n;
 
@@ -162,9 +163,7 @@ describe('lock screen', () => {
     const { page, context, errors } = await openPhone(browser);
     await page.clock.install();
     const base = inject('e2eUrl');
-    await page.goto(`${base}tests/browser/e2e/setup.html`);
-    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    await page.evaluate((s) => window.storeWallet(s), { seed: '3D'.repeat(32), pin: '135790', lock: true });
+    await storeWallet(page, { seed: '3D'.repeat(32), lock: true });
     await page.goto(base);
     await page.waitForSelector('[data-testid="pin-screen"]');
     await typePin(page, '000000');

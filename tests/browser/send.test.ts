@@ -8,6 +8,7 @@ import { WekUtil } from '../../src/util/wekutil';
 import { launchBrowser, openPhone } from './browser';
 import { openSheetsWallet, typePin } from './home_helpers';
 import { devnet } from './devnet_control';
+import { storeWallet } from './setup_page';
 
 const COIN = 10n ** 27n;
 const PIN = '135790';
@@ -298,9 +299,7 @@ describe('home screen buttons', () => {
     const wallet = newWallet();
     const { page, context, errors } = await openPhone(browser);
     const base = inject('e2eUrl');
-    await page.goto(`${base}tests/browser/e2e/setup.html`);
-    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    await page.evaluate((s) => window.storeWallet(s), { seed: wallet.seed, pin: PIN, lock: false });
+    await storeWallet(page, { seed: wallet.seed, pin: PIN });
     await page.goto(base);
     await page.waitForSelector('[data-testid="page-home"]');
     await page.getByTestId('receive-button').click();

@@ -10,6 +10,7 @@ import { devnet, seedAccount } from './devnet_control';
 import { typePin } from './home_helpers';
 import { WekMnemomics } from '../../src/quillon/wek_mnemomics';
 import { WekUtil } from '../../src/util/wekutil';
+import { openSetupPage } from './setup_page';
 
 const OUT = process.env.SETTINGS_SHOTS ?? path.resolve(import.meta.dirname, 'out/settings');
 mkdirSync(OUT, { recursive: true });
@@ -17,14 +18,10 @@ const COIN = 10n ** 27n;
 const PIN = '135790';
 const browser = browserForFile();
 
-async function openSetup(page: Page): Promise<void> {
-  await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-}
 
 /** A wallet stored before the app opens, then the app opened on its home. */
 async function openWallet(page: Page, seed: string, opts: { contacts?: [string, string][] } = {}): Promise<void> {
-  await openSetup(page);
+  await openSetupPage(page);
   await page.evaluate((s) => window.storeWallet(s), { seed, pin: PIN, lock: false });
   await page.evaluate(() => window.storeFirstContactAdded());
   for (const [name, address] of opts.contacts ?? []) await page.evaluate((c) => window.storeContact(c.name, c.address), { name, address });
@@ -254,7 +251,7 @@ describe('settings drawer', () => {
     // Back cannot return to the wallet.
     await page.goBack().catch(() => undefined);
     expect(await page.locator('[data-testid="page-home"]').count()).toBe(0);
-    await openSetup(page);
+    await openSetupPage(page);
     const stored = await page.evaluate(() => window.readStored());
     expect(stored).toEqual({ seed: false, pin: false, contacts: [keep], notifications: true });
     expect((await page.evaluate(() => window.readDatabase())).accounts).toEqual([]);

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPhone } from './browser';
+import { storeWallet } from './setup_page';
 
 const SEED = '0123456789ABCDEF0123456789ABCDEF0123456789ABCDEF0123456789ABCDEF';
 
@@ -19,9 +20,7 @@ describe('start-up', () => {
     const phone = await openPhone(browser);
     const base = inject('e2eUrl');
     if (setup) {
-      await phone.page.goto(`${base}tests/browser/e2e/setup.html`);
-      await phone.page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-      await phone.page.evaluate((s) => window.storeWallet(s), { seed: SEED, pin: '135790', lock: setup.lock });
+      await storeWallet(phone.page, { seed: SEED, lock: setup.lock });
     }
     // The SQLite workers the app's page starts: a stored wallet's start has one (the page's early
     // script starts it and the app takes it over, not starting one more); a fresh profile's

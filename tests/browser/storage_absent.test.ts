@@ -8,6 +8,7 @@ import { messages as german } from '../../src/l10n/messages_de';
 import { catalogueKeys, type MessageName } from '../../src/l10n/message_keys';
 import { browserForFile, openPhone, PHONES } from './browser';
 import { controlWorkers } from './worker_control';
+import { openSetupPage, storeWallet } from './setup_page';
 
 const browser = browserForFile();
 const SEED = '6D'.repeat(32);
@@ -47,10 +48,8 @@ async function takeAway(page: Page, what: Absence): Promise<void> {
   else await page.addInitScript(what === 'IndexedDB' ? withoutIndexedDb : withoutLocalStorage);
 }
 
-async function storeWallet(page: Page): Promise<void> {
-  await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  await page.evaluate((s) => window.storeWallet(s), { seed: SEED, pin: '135790', lock: false });
+async function storeWalletWithAccount(page: Page): Promise<void> {
+  await storeWallet(page, { seed: SEED });
   // The database too, so the wallet has something in each store.
   await page.evaluate(() => window.addAccount());
 }
@@ -78,7 +77,7 @@ describe.each<Absence>(['OPFS', 'IndexedDB', 'localStorage'])('a browser without
 
   it('leaves a stored wallet as it was: with the store back it opens on the home page', async () => {
     const { page, context, errors } = await openPhone(browser(), PHONES.small, 'de-DE');
-    await storeWallet(page);
+    await storeWalletWithAccount(page);
     // Nothing else holds the database while the other page starts.
     await page.goto('about:blank');
     const without = await context.newPage();
@@ -90,8 +89,7 @@ describe.each<Absence>(['OPFS', 'IndexedDB', 'localStorage'])('a browser without
     // The same profile in a browser that has the store again.
     await page.goto(inject('e2eUrl'));
     await page.waitForSelector('[data-testid="page-home"]');
-    await page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
-    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    await openSetupPage(page);
     expect(await page.evaluate(() => window.readStored())).toMatchObject({ seed: true, pin: true });
     expect((await page.evaluate(() => window.readDatabase())).accounts.map((a) => a.index)).toEqual([0, 1]);
     expect(errors).toEqual([]);

@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, openPhone } from './browser';
 import { WekUtil } from '../../src/util/wekutil';
 import { controlWorkers } from './worker_control';
+import { storeWallet } from './setup_page';
 
 const addr = (i: number) => new WekUtil().seedToAddress('5C'.repeat(32), i);
 
@@ -47,9 +48,7 @@ describe('storage faults', () => {
   it('a contact the full database cannot take says so, keeps the sheet, and is not there after a reload', async () => {
     const { page, context, errors } = await openPhone(browser);
     const base = inject('e2eUrl');
-    await page.goto(`${base}tests/browser/e2e/setup.html`);
-    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    await page.evaluate((s) => window.storeWallet(s), { seed: '5C'.repeat(32), pin: '135790', lock: false });
+    await storeWallet(page, { seed: '5C'.repeat(32) });
     await page.evaluate(() => window.storeFirstContactAdded());
     await page.evaluate((a) => window.storeContact('@ann', a), addr(1));
     const workers = await controlWorkers(page);

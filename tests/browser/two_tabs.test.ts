@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from './browser';
+import { storeWallet } from './setup_page';
 
 const OPEN_ELSEWHERE = 'WEK Wallet is open in another tab or window.';
 
@@ -18,9 +19,7 @@ describe('a second tab', () => {
   /** A phone whose first page has stored a wallet and left the app's page again. */
   async function withStoredWallet(seed: string) {
     const phone = await openPhone(browser);
-    await phone.page.goto(`${inject('e2eUrl')}tests/browser/e2e/setup.html`);
-    await phone.page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    await phone.page.evaluate((s) => window.storeWallet(s), { seed, pin: '135790', lock: false });
+    await storeWallet(phone.page, { seed });
     return phone;
   }
 
