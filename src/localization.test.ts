@@ -32,15 +32,13 @@ function getterLookups(): { getter: string; key: string; english: string }[] {
 
 // Keys the screens ask for that the English table does not hold.
 const CALL_SITE_ONLY = [
-  'ackBackedUp', 'amountMinimumError', 'backupConfirmButton', 'backupSecretPhrase', 'copied', 'copy',
+  'ackBackedUp', 'backupConfirmButton', 'backupSecretPhrase', 'copied', 'copy',
   'gotItButton', 'importSecretPhrase', 'importSecretPhraseHint', 'mnemonicInvalidWord', 'mnemonicSizeError',
   'qrInvalidPermissions', 'qrMnemonicError', 'qrUnknownError', 'secretInfo', 'secretInfoHeader', 'secretPhrase',
   'secretPhraseCopied', 'secretPhraseCopy', 'secretWarning', 'seedDescription', 'tapToHide', 'tapToReveal',
-  'unconfirmed',
-  // Keys of the app's own: button names and messages that every language table translates.
-  ...appOwnKeys,
-  // Names of icon-only buttons read from button texts of the shipped tables (back, next, import).
-  'goBackButton', 'nextButton', 'import',
+  // Keys of the app's own: button names and messages that every language table translates (the
+  // English table holds the transfer's wait note among them).
+  ...appOwnKeys.filter((key) => key !== 'transferConfirmInfoBriThird'),
   // The licence agreement link, named alike in every language.
   'eula',
 ];
@@ -48,7 +46,7 @@ const CALL_SITE_ONLY = [
 const NOT_LOOKED_UP = [
   'backupSeed', 'backupSeedConfirm', 'backupYourSeed', 'brimelWallet', 'mnemonicPhrase', 'notificationBodyBri',
   'notificationHeaderSupplement', 'notificationTitleBri', 'paperWallet', 'rawSeed', 'scanInstructionsBri',
-  'seedBackupInfo', 'seedCopied', 'transferQrScanError', 'transferQrScanHintBri',
+  'seedBackupInfo', 'seedCopied', 'settingsHeader', 'transferQrScanError', 'transferQrScanHintBri',
 ];
 // The English table's own text where it differs from the one given at the call.
 const TABLE_DIFFERS: Record<string, [table: string, callSite: string]> = {
@@ -75,15 +73,11 @@ describe('message keys', () => {
     expect(lookups.length).toBe(168);
   });
 
-  it('names each getter after its key, but for the two aliases and the button names read from button texts', () => {
+  it('names each getter after its key, but for the two aliases', () => {
     const renamed = lookups.filter((l) => l.getter !== l.key);
     expect(renamed).toEqual([
-      { getter: 'goBack', key: 'goBackButton', english: 'Go Back' },
-      { getter: 'importContacts', key: 'import', english: 'Import' },
       { getter: 'minimumSendBri', key: 'amountMinimumError', english: 'Minimum send amount is %1 WEK' },
-      { getter: 'next', key: 'nextButton', english: 'Next' },
       { getter: 'sendAmountConfirmBriPin', key: 'sendAmountConfirmBri', english: 'Send %1 WEK' },
-      { getter: 'openMenu', key: 'settingsHeader', english: 'Settings' },
     ]);
   });
 

@@ -10,8 +10,7 @@ import { deferredLibraries, MessageCatalogue } from './messages_all';
 import { textDirectionOf } from './text_direction';
 import { DefaultLocale } from '../platform/device_locale';
 
-// The keys of the shipped translations: every key a screen reads but the three that no such
-// table holds (`amountMinimumError`, `unconfirmed`, `transferConfirmInfoBriThird`), and the keys
+// The keys of the shipped translations: every key a screen reads but the app's own, and the keys
 // no screen reads.
 const SHIPPED_KEYS = [
   'account', 'accounts', 'ackBackedUp', 'addAccount', 'addContact', 'addressCopied', 'addressHint',
@@ -71,9 +70,8 @@ const TRAILING_BREAK = ['transferCompleteBri', 'transferConfirmInfoBri', 'transf
 const INNER_BREAK = ['scanInstructionsBri', 'seedCopied', 'transferIntroBri', 'transferQrScanHintBri'];
 
 // The keys the screens read, which the later translations hold all or part of: no key that only
-// older tables hold, and `transferConfirmInfoBriThird` too.
-const SCREEN_KEYS = [...SHIPPED_KEYS.filter((k) => !(tableOnlyKeys as readonly string[]).includes(k)), 'transferConfirmInfoBriThird'];
-const BUT_THIRD = SCREEN_KEYS.filter((k) => k !== 'transferConfirmInfoBriThird');
+// older tables hold.
+const SCREEN_KEYS = SHIPPED_KEYS.filter((k) => !(tableOnlyKeys as readonly string[]).includes(k));
 // The two tables that translate only the welcome, the example cards, the logout warning and the
 // send prompt.
 const HOME_AND_SEND_SIX = [
@@ -106,7 +104,7 @@ const ROWS: TableRow[] = [
   { locale: 'da', held: SHIPPED_KEYS, rtl: false, trailingBreak: TRAILING_BREAK, innerBreak: INNER_BREAK },
   { locale: 'de', held: SHIPPED_KEYS, rtl: false, trailingBreak: without(TRAILING_BREAK, 'transferCompleteBri'), innerBreak: [...INNER_BREAK, 'transferHeader'] },
   { locale: 'es', held: SHIPPED_KEYS, rtl: false, trailingBreak: TRAILING_BREAK, innerBreak: INNER_BREAK },
-  { locale: 'fr', held: BUT_THIRD, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: [], noPlaceholder: ['sendAmountConfirmBri', 'transferIntroBri'] },
+  { locale: 'fr', held: SCREEN_KEYS, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: [], noPlaceholder: ['sendAmountConfirmBri', 'transferIntroBri'] },
   {
     locale: 'he',
     held: without(
@@ -114,7 +112,7 @@ const ROWS: TableRow[] = [
       'gotItButton', 'importSecretPhrase', 'importSecretPhraseHint', 'logout', 'mnemonicInvalidWord', 'mnemonicSizeError',
       'qrInvalidAddress', 'qrInvalidPermissions', 'qrMnemonicError', 'qrUnknownError', 'secretInfo', 'secretInfoHeader',
       'secretPhrase', 'secretPhraseCopied', 'secretPhraseCopy', 'secretWarning', 'seedDescription', 'shareBrimel',
-      'shareBrimelText', 'tapToHide', 'tapToReveal', 'transferConfirmInfoBriThird', 'warning',
+      'shareBrimelText', 'tapToHide', 'tapToReveal', 'warning',
     ),
     rtl: true,
     trailingBreak: [],
@@ -133,21 +131,21 @@ const ROWS: TableRow[] = [
       'qrUnknownError', 'removeAccountText', 'secretInfo', 'secretInfoHeader', 'secretPhrase', 'secretPhraseCopied',
       'secretPhraseCopy', 'secretWarning', 'seedDescription', 'settingsTransfer', 'shareBrimel', 'shareBrimelText',
       'tapToHide', 'tapToReveal', 'transferClose', 'transferCompleteBri', 'transferConfirmInfoBri',
-      'transferConfirmInfoBriThird', 'transferConfirmInfoSecond', 'transferError', 'transferHeader', 'transferIntroBri',
+      'transferConfirmInfoSecond', 'transferError', 'transferHeader', 'transferIntroBri',
       'transferLoading', 'transferNoFundsBri',
     ),
     rtl: false,
     trailingBreak: [],
     innerBreak: [],
   },
-  { locale: 'id', held: BUT_THIRD, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'] },
-  { locale: 'it', held: BUT_THIRD, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'] },
+  { locale: 'id', held: SCREEN_KEYS, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'] },
+  { locale: 'it', held: SCREEN_KEYS, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'] },
   {
     locale: 'ja',
     held: without(
       SCREEN_KEYS, 'exampleCardFromBri', 'exampleCardIntroBri', 'exampleCardToBri', 'logoutDetailBri',
       'newAccountIntroBri', 'sendAmountConfirmBri', 'shareBrimel', 'shareBrimelText', 'transferCompleteBri',
-      'transferConfirmInfoBri', 'transferConfirmInfoBriThird', 'transferIntroBri', 'transferNoFundsBri',
+      'transferConfirmInfoBri', 'transferIntroBri', 'transferNoFundsBri',
       'unlockBiometricsBri', 'unlockPinBri', 'welcomeTextBri',
     ),
     rtl: false,
@@ -161,13 +159,13 @@ const ROWS: TableRow[] = [
     locale: 'lv',
     held: without(
       SCREEN_KEYS, 'addressHint', 'backupSecretPhrase', 'qrInvalidAddress', 'qrInvalidPermissions', 'qrUnknownError',
-      'shareBrimel', 'shareBrimelText', 'transferConfirmInfoBriThird',
+      'shareBrimel', 'shareBrimelText',
     ),
     rtl: false,
     trailingBreak: TRAILING_BREAK,
     innerBreak: ['transferIntroBri'],
   },
-  { locale: 'ms', held: BUT_THIRD, rtl: false, trailingBreak: TRAILING_BREAK, innerBreak: ['transferIntroBri'] },
+  { locale: 'ms', held: SCREEN_KEYS, rtl: false, trailingBreak: TRAILING_BREAK, innerBreak: ['transferIntroBri'] },
   {
     locale: 'my',
     held: without(
@@ -180,27 +178,27 @@ const ROWS: TableRow[] = [
     trailingBreak: BUT_COMPLETE_BREAK,
     innerBreak: ['transferIntroBri', 'welcomeTextBri'],
   },
-  { locale: 'nl', held: BUT_THIRD, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri'] },
-  { locale: 'pl', held: BUT_THIRD, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'], bareButtonName: true },
-  { locale: 'pt', held: BUT_THIRD, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'] },
-  { locale: 'ro', held: BUT_THIRD, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'] },
-  { locale: 'ru', held: BUT_THIRD, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri'] },
+  { locale: 'nl', held: SCREEN_KEYS, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri'] },
+  { locale: 'pl', held: SCREEN_KEYS, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'], bareButtonName: true },
+  { locale: 'pt', held: SCREEN_KEYS, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'] },
+  { locale: 'ro', held: SCREEN_KEYS, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'] },
+  { locale: 'ru', held: SCREEN_KEYS, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri'] },
   {
     locale: 'sl',
     held: without(
       SCREEN_KEYS, 'addressHint', 'backupSecretPhrase', 'shareBrimel', 'shareBrimelText', 'qrInvalidAddress',
-      'qrInvalidPermissions', 'qrUnknownError', 'transferConfirmInfoBriThird',
+      'qrInvalidPermissions', 'qrUnknownError',
     ),
     rtl: false,
     trailingBreak: TRAILING_BREAK,
     innerBreak: ['transferIntroBri'],
   },
-  { locale: 'sv', held: BUT_THIRD, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'] },
-  { locale: 'tl', held: BUT_THIRD, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'] },
-  { locale: 'tr', held: BUT_THIRD, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'] },
-  { locale: 'vi', held: BUT_THIRD, rtl: false, trailingBreak: TRAILING_BREAK, innerBreak: ['transferIntroBri'] },
-  { locale: 'zh_Hans', held: BUT_THIRD, rtl: false, trailingBreak: TRAILING_BREAK, innerBreak: ['transferIntroBri'] },
-  { locale: 'zh_Hant', held: BUT_THIRD, rtl: false, trailingBreak: TRAILING_BREAK, innerBreak: ['transferIntroBri'] },
+  { locale: 'sv', held: SCREEN_KEYS, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'] },
+  { locale: 'tl', held: SCREEN_KEYS, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'] },
+  { locale: 'tr', held: SCREEN_KEYS, rtl: false, trailingBreak: BUT_COMPLETE_BREAK, innerBreak: ['transferIntroBri', 'transferHeader'] },
+  { locale: 'vi', held: SCREEN_KEYS, rtl: false, trailingBreak: TRAILING_BREAK, innerBreak: ['transferIntroBri'] },
+  { locale: 'zh_Hans', held: SCREEN_KEYS, rtl: false, trailingBreak: TRAILING_BREAK, innerBreak: ['transferIntroBri'] },
+  { locale: 'zh_Hant', held: SCREEN_KEYS, rtl: false, trailingBreak: TRAILING_BREAK, innerBreak: ['transferIntroBri'] },
 ];
 
 interface QuotedTexts {

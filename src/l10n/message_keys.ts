@@ -59,11 +59,10 @@ const catalogueEntries = {
   exampleCardLot: 'A lot of',
   exampleCardToBri: 'to a random monkey',
   fingerprintSeedBackup: 'Authenticate to backup seed.',
-  // Names of icon-only buttons, read out by screen readers; where the shipped tables hold a
-  // button text of the same meaning, the name is that text.
-  goBack: { key: 'goBackButton', text: 'Go Back' },
+  // Names of icon-only buttons, read out by screen readers.
+  goBack: 'Go Back',
   exportContacts: 'Export',
-  importContacts: { key: 'import', text: 'Import' },
+  importContacts: 'Import',
   pinBackspace: 'Delete',
   gotItButton: 'Got It!',
   hideAccountHeader: 'Hide Account?',
@@ -93,7 +92,7 @@ const catalogueEntries = {
   mnemonicInvalid: 'This secret phrase is not valid. Check the words and their order.',
   mnemonicSizeError: 'Secret phrase may only contain 24 words',
   newAccountIntroBri: 'This is your new account. Once you receive WEK, transactions will show up like this:',
-  next: { key: 'nextButton', text: 'Next' },
+  next: 'Next',
   newWallet: 'New Wallet',
   no: 'No',
   noContactsExport: "There's no contacts to export.",
@@ -157,7 +156,7 @@ const catalogueEntries = {
   storageFailed: 'This could not be saved on this device. Check that there is space left and that storing data is allowed, then try again.',
   // Names of icon buttons, for screen readers.
   // The menu button opens the settings drawer, and is named after it.
-  openMenu: { key: 'settingsHeader', text: 'Settings' },
+  openMenu: 'Settings',
   edit: 'Edit',
   // Shown when stored data could not be read at start-up; nothing is deleted then.
   startupFailed: 'Your wallet could not be opened. Nothing was deleted.',
@@ -192,9 +191,7 @@ const catalogueEntries = {
 /**
  * Keys that tables hold although no screen reads them (kept so that a table carried over from the
  * shipped translations stays whole): first those with an English text, then those of features
- * this wallet does not have, such as a wallet password. Four of them ("goBackButton",
- * "nextButton", "import", "settingsHeader") also name icon-only buttons, read through getters of
- * other names above.
+ * this wallet does not have, such as a wallet password.
  */
 export const tableOnlyKeys = [
   'backupSeed', 'backupSeedConfirm', 'backupYourSeed', 'brimelWallet', 'mnemonicPhrase', 'notificationBodyBri',
@@ -211,15 +208,17 @@ export const tableOnlyKeys = [
 ] as const;
 
 /**
- * The app's own keys: messages that no shipped translation has (names of icon-only buttons, the
- * phrase checksum error, the storage and start-up messages). Every language table translates each
- * of them, so they never show in English under another language. The licence link (`eula`) is not
- * among them: it is named alike in every language.
+ * The app's own keys: messages that the shipped translations lack or hold for only some
+ * languages (names of icon-only buttons, the history's unconfirmed tag, the minimum-amount error,
+ * the transfer's wait note, the phrase checksum error, the storage and start-up messages). Every
+ * language table translates each of them, so they never show in English under another language.
+ * The licence link (`eula`) is not among them: it is named alike in every language.
  */
 export const appOwnKeys = [
   'paste', 'pinBackspace', 'exportContacts', 'maxAmount', 'edit', 'storageFailed', 'openElsewhere',
-  'mnemonicInvalid', 'startupFailed', 'tryAgain',
-] as const satisfies readonly MessageName[];
+  'mnemonicInvalid', 'startupFailed', 'tryAgain', 'goBack', 'next', 'importContacts', 'openMenu', 'unconfirmed',
+  'amountMinimumError', 'transferConfirmInfoBriThird',
+] as const satisfies readonly MessageKey[];
 
 type CatalogueEntries = typeof catalogueEntries;
 /** The name of a message getter of `AppLocalization`. */

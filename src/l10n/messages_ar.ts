@@ -199,7 +199,7 @@ export const messages = defineTable('ar', {
   xMinutes: 'بعد %1 دقيقة',
   yes: 'نعم',
   yesButton: 'نعم',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'لصق',
   pinBackspace: 'حذف',
   exportContacts: 'تصدير',
@@ -210,4 +210,11 @@ export const messages = defineTable('ar', {
   mnemonicInvalid: 'هذه العبارة السرية غير صالحة. تحقق من الكلمات ومن ترتيبها.',
   startupFailed: 'تعذّر فتح محفظتك. لم يُحذف أي شيء.',
   tryAgain: 'حاول مرة أخرى',
+  goBack: 'رجوع',
+  next: 'التالي',
+  importContacts: 'استيراد',
+  openMenu: 'الإعدادات',
+  unconfirmed: 'غير مؤكد',
+  amountMinimumError: 'الحد الأدنى لمبلغ الإرسال هو %1 WEK',
+  transferConfirmInfoBriThird: 'قد يستغرق إتمام التحويل بضع ثوانٍ.',
 });

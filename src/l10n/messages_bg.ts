@@ -199,7 +199,7 @@ export const messages = defineTable('bg', {
   xMinutes: 'След %1 минути',
   yes: 'Да',
   yesButton: 'Да',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'Постави',
   pinBackspace: 'Изтрий',
   exportContacts: 'Експортирай',
@@ -210,4 +210,11 @@ export const messages = defineTable('bg', {
   mnemonicInvalid: 'Тази тайна фраза не е валидна. Проверете думите и реда им.',
   startupFailed: 'Вашият портфейл не можа да бъде отворен. Нищо не е изтрито.',
   tryAgain: 'Опитай Отново',
+  goBack: 'Назад',
+  next: 'Напред',
+  importContacts: 'Импортирай',
+  openMenu: 'Настройки',
+  unconfirmed: 'непотвърдена',
+  amountMinimumError: 'Минималната сума за изпращане е %1 WEK',
+  transferConfirmInfoBriThird: 'Прехвърлянето може да отнеме няколко секунди.',
 });

@@ -199,7 +199,7 @@ export const messages = defineTable('cs', {
   xMinutes: 'Po %1 minutách',
   yes: 'Ano',
   yesButton: 'Ano',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'Vložit',
   pinBackspace: 'Smazat',
   exportContacts: 'Exportovat',
@@ -210,4 +210,11 @@ export const messages = defineTable('cs', {
   mnemonicInvalid: 'Tato tajná fráze není platná. Zkontrolujte slova a jejich pořadí.',
   startupFailed: 'Vaši peněženku se nepodařilo otevřít. Nic nebylo smazáno.',
   tryAgain: 'Zkusit znovu',
+  goBack: 'Zpět',
+  next: 'Další',
+  importContacts: 'Importovat',
+  openMenu: 'Nastavení',
+  unconfirmed: 'nepotvrzeno',
+  amountMinimumError: 'Minimální částka k odeslání je %1 WEK',
+  transferConfirmInfoBriThird: 'Dokončení převodu může trvat několik sekund.',
 });

@@ -199,7 +199,7 @@ export const messages = defineTable('da', {
   xMinutes: 'Efter %1 minutter',
   yes: 'Ja',
   yesButton: 'Ja',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'Indsæt',
   pinBackspace: 'Slet',
   exportContacts: 'Eksportér',
@@ -210,4 +210,11 @@ export const messages = defineTable('da', {
   mnemonicInvalid: 'Denne hemmelige sætning er ikke gyldig. Kontrollér ordene og deres rækkefølge.',
   startupFailed: 'Din tegnebog kunne ikke åbnes. Intet blev slettet.',
   tryAgain: 'Prøv igen',
+  goBack: 'Gå tilbage',
+  next: 'Næste',
+  importContacts: 'Importér',
+  openMenu: 'Indstillinger',
+  unconfirmed: 'ubekræftet',
+  amountMinimumError: 'Mindstebeløbet for afsendelse er %1 WEK',
+  transferConfirmInfoBriThird: 'Overførslen kan tage nogle sekunder at gennemføre.',
 });

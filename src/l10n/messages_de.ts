@@ -199,7 +199,7 @@ export const messages = defineTable('de', {
   xMinutes: 'Nach %1 Minuten',
   yes: 'Ja',
   yesButton: 'Ja',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'Einfügen',
   pinBackspace: 'Löschen',
   exportContacts: 'Exportieren',
@@ -210,4 +210,11 @@ export const messages = defineTable('de', {
   mnemonicInvalid: 'Diese Geheimsequenz ist ungültig. Prüfe die Wörter und ihre Reihenfolge.',
   startupFailed: 'Dein Wallet konnte nicht geöffnet werden. Es wurde nichts gelöscht.',
   tryAgain: 'Erneut versuchen',
+  goBack: 'Zurück',
+  next: 'Weiter',
+  importContacts: 'Importieren',
+  openMenu: 'Einstellungen',
+  unconfirmed: 'unbestätigt',
+  amountMinimumError: 'Der Mindestbetrag zum Senden ist %1 WEK',
+  transferConfirmInfoBriThird: 'Der Transfer kann einige Sekunden dauern.',
 });

@@ -199,7 +199,7 @@ export const messages = defineTable('es', {
   xMinutes: 'Después de %1 minutos',
   yes: 'Sí',
   yesButton: 'Sí',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'Pegar',
   pinBackspace: 'Borrar',
   exportContacts: 'Exportar',
@@ -210,4 +210,11 @@ export const messages = defineTable('es', {
   mnemonicInvalid: 'Esta frase secreta no es válida. Revise las palabras y su orden.',
   startupFailed: 'No se pudo abrir su billetera. No se borró nada.',
   tryAgain: 'Intentar de nuevo',
+  goBack: 'Volver',
+  next: 'Siguiente',
+  importContacts: 'Importar',
+  openMenu: 'Configuración',
+  unconfirmed: 'sin confirmar',
+  amountMinimumError: 'El monto mínimo de envío es %1 WEK',
+  transferConfirmInfoBriThird: 'La transferencia puede tardar varios segundos en completarse.',
 });

@@ -152,7 +152,7 @@ export const messages = defineTable('fr', {
   xMinute: 'Après %1 minute',
   xMinutes: 'Après %1 minutes',
   yes: 'Oui',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'Coller',
   pinBackspace: 'Effacer',
   exportContacts: 'Exporter',
@@ -163,4 +163,11 @@ export const messages = defineTable('fr', {
   mnemonicInvalid: "Cette phrase secrète n'est pas valide. Vérifiez les mots et leur ordre.",
   startupFailed: "Votre portefeuille n'a pas pu être ouvert. Rien n'a été supprimé.",
   tryAgain: 'Réessayer',
+  goBack: 'Retour',
+  next: 'Suivant',
+  importContacts: 'Importer',
+  openMenu: 'Paramètres',
+  unconfirmed: 'non confirmée',
+  amountMinimumError: 'Le montant minimum d\'envoi est de %1 WEK',
+  transferConfirmInfoBriThird: 'Le transfert peut prendre quelques secondes.',
 });

@@ -126,7 +126,7 @@ export const messages = defineTable('he', {
   xMinute: 'אחרי דקה %1',
   xMinutes: 'אחרי %1 דקות',
   yes: 'כן',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'הדבק',
   pinBackspace: 'מחק',
   exportContacts: 'ייצא',
@@ -137,4 +137,11 @@ export const messages = defineTable('he', {
   mnemonicInvalid: 'הביטוי הסודי הזה אינו תקין. בדוק את המילים ואת הסדר שלהן.',
   startupFailed: 'לא ניתן היה לפתוח את הארנק שלך. דבר לא נמחק.',
   tryAgain: 'נסה שוב',
+  goBack: 'חזרה',
+  next: 'הבא',
+  importContacts: 'יבוא',
+  openMenu: 'הגדרות',
+  unconfirmed: 'לא מאושר',
+  amountMinimumError: 'סכום השליחה המינימלי הוא %1 WEK',
+  transferConfirmInfoBriThird: 'ההעברה עשויה להימשך כמה שניות.',
 });

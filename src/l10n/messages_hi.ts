@@ -9,7 +9,7 @@ export const messages = defineTable('hi', {
   logoutDetailBri: 'लॉगआउट करने पर आपके  बीज (सीड) और बटुआ WEK से संबंधित सभी डेटा हट जाएंगे। यदि आपने अपने बीज को बैकअप नहीं किया, तो आप कभी भी अपने धन का उपयोग नहीं कर पाएंगे।',
   sendAmountConfirmBri: '%1 WEK भेजें ? ',
   welcomeTextBri: 'बटुआ WEK में आपका स्वागत है। आगे बढ़ने के लिए, आप एक नया वॉलेट बना सकते हैं या एक मौजूदा वॉलेट खोल सकते हैं। ',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'पेस्ट करें',
   pinBackspace: 'हटाएं',
   exportContacts: 'एक्सपोर्ट करें',
@@ -20,4 +20,11 @@ export const messages = defineTable('hi', {
   mnemonicInvalid: 'यह गुप्त वाक्यांश मान्य नहीं है। शब्दों और उनके क्रम की जांच करें।',
   startupFailed: 'आपका वॉलेट खोला नहीं जा सका। कुछ भी हटाया नहीं गया।',
   tryAgain: 'दोबारा कोशिश करें',
+  goBack: 'वापस जाएं',
+  next: 'आगे',
+  importContacts: 'इंपोर्ट करें',
+  openMenu: 'सेटिंग्स',
+  unconfirmed: 'अपुष्ट',
+  amountMinimumError: 'भेजने की न्यूनतम राशि %1 WEK है',
+  transferConfirmInfoBriThird: 'ट्रांसफ़र पूरा होने में कुछ सेकंड लग सकते हैं।',
 });

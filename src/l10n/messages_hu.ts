@@ -106,7 +106,7 @@ export const messages = defineTable('hu', {
   xMinute: '%1 perc után',
   xMinutes: '%1 perc után',
   yes: 'Igen',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'Beillesztés',
   pinBackspace: 'Törlés',
   exportContacts: 'Exportálás',
@@ -117,4 +117,11 @@ export const messages = defineTable('hu', {
   mnemonicInvalid: 'Ez a titkos kifejezés érvénytelen. Ellenőrizd a szavakat és a sorrendjüket.',
   startupFailed: 'Nem sikerült megnyitni a tárcádat. Semmi sem törlődött.',
   tryAgain: 'Próbáld Újra',
+  goBack: 'Vissza',
+  next: 'Tovább',
+  importContacts: 'Importálás',
+  openMenu: 'Beállítások',
+  unconfirmed: 'nem megerősített',
+  amountMinimumError: 'A legkisebb küldhető összeg %1 WEK',
+  transferConfirmInfoBriThird: 'Az átutalás befejezése néhány másodpercig is eltarthat.',
 });

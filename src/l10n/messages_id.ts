@@ -151,7 +151,7 @@ export const messages = defineTable('id', {
   xMinute: 'Setelah %1 menit',
   xMinutes: 'Setelah %1 menit',
   yes: 'Ya',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'Tempel',
   pinBackspace: 'Hapus',
   exportContacts: 'Ekspor',
@@ -162,4 +162,11 @@ export const messages = defineTable('id', {
   mnemonicInvalid: 'Kata rahasia ini tidak valid. Periksa kata-kata dan urutannya.',
   startupFailed: 'Dompet anda tidak dapat dibuka. Tidak ada yang dihapus.',
   tryAgain: 'Coba Lagi',
+  goBack: 'Kembali',
+  next: 'Berikutnya',
+  importContacts: 'Impor',
+  openMenu: 'Pengaturan',
+  unconfirmed: 'belum dikonfirmasi',
+  amountMinimumError: 'Jumlah kirim minimum adalah %1 WEK',
+  transferConfirmInfoBriThird: 'Transfer mungkin perlu beberapa detik hingga selesai.',
 });

@@ -151,7 +151,7 @@ export const messages = defineTable('it', {
   xMinute: 'Dopo %1 minuto',
   xMinutes: 'Dopo %1 minuti',
   yes: 'Si',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'Incolla',
   pinBackspace: 'Elimina',
   exportContacts: 'Esporta',
@@ -162,4 +162,11 @@ export const messages = defineTable('it', {
   mnemonicInvalid: 'Questa frase segreta non è valida. Controlla le parole e il loro ordine.',
   startupFailed: 'Non è stato possibile aprire il tuo portafoglio. Non è stato eliminato nulla.',
   tryAgain: 'Riprova',
+  goBack: 'Indietro',
+  next: 'Avanti',
+  importContacts: 'Importa',
+  openMenu: 'Impostazioni',
+  unconfirmed: 'non confermata',
+  amountMinimumError: 'L\'importo minimo da inviare è %1 WEK',
+  transferConfirmInfoBriThird: 'Il trasferimento può richiedere alcuni secondi.',
 });

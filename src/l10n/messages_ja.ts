@@ -137,7 +137,7 @@ export const messages = defineTable('ja', {
   xMinute: '%1分後',
   xMinutes: '%1分後',
   yes: 'はい',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: '貼り付け',
   pinBackspace: '削除',
   exportContacts: 'エクスポート',
@@ -148,4 +148,11 @@ export const messages = defineTable('ja', {
   mnemonicInvalid: 'このシークレットフレーズは無効です。単語とその順番を確認してください。',
   startupFailed: 'ウォレットを開けませんでした。何も削除されていません。',
   tryAgain: '再試行',
+  goBack: '戻る',
+  next: '次へ',
+  importContacts: 'インポート',
+  openMenu: '設定',
+  unconfirmed: '未承認',
+  amountMinimumError: '最小送金額は%1 WEKです',
+  transferConfirmInfoBriThird: '転送の完了まで数秒かかる場合があります。',
 });

@@ -9,7 +9,7 @@ export const messages = defineTable('ko', {
   logoutDetailBri: '로그 아웃하면 시드와 모든 Tavoran 달러 지갑 관련 데이터가 삭제됩니다. 귀하의 시드가 백업되지 않은 경우 귀하의 자금을 다시  복구 할 수 없습니다.',
   sendAmountConfirmBri: '%1 WEK를 발송하시겠습니까?',
   welcomeTextBri: 'Tavoran 달러 지갑에 오신 것을 환영합니다. 계속하려면, 새 지갑을 만들거나 기존 지갑을 불러오세요.',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: '붙여넣기',
   pinBackspace: '삭제',
   exportContacts: '내보내기',
@@ -20,4 +20,11 @@ export const messages = defineTable('ko', {
   mnemonicInvalid: '이 비밀 문구는 유효하지 않습니다. 단어와 순서를 확인하세요.',
   startupFailed: '지갑을 열지 못했습니다. 삭제된 항목은 없습니다.',
   tryAgain: '다시 시도',
+  goBack: '뒤로',
+  next: '다음',
+  importContacts: '가져오기',
+  openMenu: '설정',
+  unconfirmed: '미확인',
+  amountMinimumError: '최소 발송 금액은 %1 WEK입니다',
+  transferConfirmInfoBriThird: '전송이 완료되기까지 몇 초 정도 걸릴 수 있습니다.',
 });

@@ -145,7 +145,7 @@ export const messages = defineTable('lv', {
   xMinute: 'Pēc %1 minūtes',
   xMinutes: 'Pēc %1 minūtēm',
   yes: 'Jā',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'Ielīmēt',
   pinBackspace: 'Dzēst',
   exportContacts: 'Eksportēt',
@@ -156,4 +156,11 @@ export const messages = defineTable('lv', {
   mnemonicInvalid: 'Šī slepenā frāze nav derīga. Pārbaudiet vārdus un to secību.',
   startupFailed: 'Jūsu maku neizdevās atvērt. Nekas netika dzēsts.',
   tryAgain: 'Mēģināt vēlreiz',
+  goBack: 'Atpakaļ',
+  next: 'Tālāk',
+  importContacts: 'Importēt',
+  openMenu: 'Iestatījumi',
+  unconfirmed: 'neapstiprināts',
+  amountMinimumError: 'Minimālā sūtāmā summa ir %1 WEK',
+  transferConfirmInfoBriThird: 'Pārskaitījuma pabeigšana var aizņemt dažas sekundes.',
 });

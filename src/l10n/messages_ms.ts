@@ -151,7 +151,7 @@ export const messages = defineTable('ms', {
   xMinute: 'Selepas %1 minit',
   xMinutes: 'Selepas %1 minit',
   yes: 'Ya',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'Tampal',
   pinBackspace: 'Padam',
   exportContacts: 'Eksport',
@@ -162,4 +162,11 @@ export const messages = defineTable('ms', {
   mnemonicInvalid: 'Frasa rahsia ini tidak sah. Semak perkataan dan susunannya.',
   startupFailed: 'Dompet anda tidak dapat dibuka. Tiada apa-apa yang dipadam.',
   tryAgain: 'Cuba Lagi',
+  goBack: 'Kembali',
+  next: 'Seterusnya',
+  importContacts: 'Import',
+  openMenu: 'Tetapan',
+  unconfirmed: 'belum disahkan',
+  amountMinimumError: 'Jumlah hantaran minimum ialah %1 WEK',
+  transferConfirmInfoBriThird: 'Pemindahan mungkin mengambil masa beberapa saat untuk selesai.',
 });

@@ -132,7 +132,7 @@ export const messages = defineTable('my', {
   xMinute: '%1 မိနစ်ပြီးနောက်',
   xMinutes: '%1 မိနစ်ပြီးနောက်',
   yes: 'ဟုတ်ကဲ့',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'ကူးထည့်ရန်',
   pinBackspace: 'ဖျက်ရန်',
   exportContacts: 'ထုတ်ယူရန်',
@@ -143,4 +143,10 @@ export const messages = defineTable('my', {
   mnemonicInvalid: 'ဤလျိူ့ဝှက်စကားလုံးမမှန်ကန်ပါ။ စကားလုံးများနှင့်၎င်းတို့၏အစီအစဉ်ကိုစစ်ဆေးပါ။',
   startupFailed: 'သင်၏ဝဲလက်ကိုဖွင့်၍မရပါ။ မည်သည့်အရာကိုမျှမဖျက်ထားပါ။',
   tryAgain: 'ထပ်ကြိုးစားရန်',
+  goBack: 'နောက်သို့',
+  next: 'ရှေ့သို့',
+  importContacts: 'ထည့်သွင်းရန်',
+  openMenu: 'ဆက်တင်များ',
+  unconfirmed: 'အတည်မပြုရသေး',
+  amountMinimumError: 'ပို့ရန်အနည်းဆုံးပမာဏမှာ %1 WEK ဖြစ်သည်',
 });

@@ -150,7 +150,7 @@ export const messages = defineTable('nl', {
   xMinute: 'Na %1 minuut',
   xMinutes: 'Na %1 minuten',
   yes: 'Ja',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'Plakken',
   pinBackspace: 'Verwijderen',
   exportContacts: 'Exporteren',
@@ -161,4 +161,11 @@ export const messages = defineTable('nl', {
   mnemonicInvalid: 'Deze geheime zin is ongeldig. Controleer de woorden en hun volgorde.',
   startupFailed: 'Je wallet kon niet worden geopend. Er is niets verwijderd.',
   tryAgain: 'Opnieuw proberen',
+  goBack: 'Terug',
+  next: 'Volgende',
+  importContacts: 'Importeren',
+  openMenu: 'Instellingen',
+  unconfirmed: 'onbevestigd',
+  amountMinimumError: 'Het minimale verzendbedrag is %1 WEK',
+  transferConfirmInfoBriThird: 'Het overzetten kan enkele seconden duren.',
 });

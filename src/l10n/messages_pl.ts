@@ -150,7 +150,7 @@ export const messages = defineTable('pl', {
   xMinute: 'Po %1 minucie',
   xMinutes: 'Po %1 minutach',
   yes: 'Tak',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'Wklej',
   pinBackspace: 'Usuń',
   exportContacts: 'Eksportuj',
@@ -161,4 +161,11 @@ export const messages = defineTable('pl', {
   mnemonicInvalid: 'Ta tajna fraza jest nieprawidłowa. Sprawdź wyrazy i ich kolejność.',
   startupFailed: 'Nie udało się otworzyć twojego portfela. Nic nie zostało usunięte.',
   tryAgain: 'Spróbuj ponownie',
+  goBack: 'Wstecz',
+  next: 'Dalej',
+  importContacts: 'Importuj',
+  openMenu: 'Ustawienia',
+  unconfirmed: 'niepotwierdzona',
+  amountMinimumError: 'Minimalna kwota wysyłki to %1 WEK',
+  transferConfirmInfoBriThird: 'Przesłanie środków może potrwać kilka sekund.',
 });

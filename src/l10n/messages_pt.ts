@@ -150,7 +150,7 @@ export const messages = defineTable('pt', {
   xMinute: 'Após %1 minuto',
   xMinutes: 'Após %1 minutos',
   yes: 'Sim',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'Colar',
   pinBackspace: 'Apagar',
   exportContacts: 'Exportar',
@@ -161,4 +161,11 @@ export const messages = defineTable('pt', {
   mnemonicInvalid: 'Esta frase secreta não é válida. Verifique as palavras e a ordem delas.',
   startupFailed: 'Não foi possível abrir sua carteira. Nada foi apagado.',
   tryAgain: 'Tentar Novamente',
+  goBack: 'Voltar',
+  next: 'Próximo',
+  importContacts: 'Importar',
+  openMenu: 'Configurações',
+  unconfirmed: 'não confirmada',
+  amountMinimumError: 'O valor mínimo de envio é %1 WEK',
+  transferConfirmInfoBriThird: 'A transferência pode levar alguns segundos para ser concluída.',
 });

@@ -150,7 +150,7 @@ export const messages = defineTable('ro', {
   xMinute: 'După %1 minut',
   xMinutes: 'După %1 minute',
   yes: 'Da',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'Lipește',
   pinBackspace: 'Șterge',
   exportContacts: 'Exportă',
@@ -161,4 +161,11 @@ export const messages = defineTable('ro', {
   mnemonicInvalid: 'Această formulă secretă nu este validă. Verificați cuvintele și ordinea lor.',
   startupFailed: 'Portofelul dvs. nu a putut fi deschis. Nu s-a șters nimic.',
   tryAgain: 'Încearcă din nou',
+  goBack: 'Înapoi',
+  next: 'Următorul',
+  importContacts: 'Importă',
+  openMenu: 'Setări',
+  unconfirmed: 'neconfirmată',
+  amountMinimumError: 'Suma minimă de trimis este %1 WEK',
+  transferConfirmInfoBriThird: 'Transferul poate dura câteva secunde.',
 });

@@ -150,7 +150,7 @@ export const messages = defineTable('ru', {
   xMinute: 'Через %1 мин.',
   xMinutes: 'Через %1 мин.',
   yes: 'Да',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'Вставить',
   pinBackspace: 'Удалить',
   exportContacts: 'Экспортировать',
@@ -161,4 +161,11 @@ export const messages = defineTable('ru', {
   mnemonicInvalid: 'Эта секретная фраза недействительна. Проверьте слова и их порядок.',
   startupFailed: 'Не удалось открыть ваш кошелёк. Ничего не удалено.',
   tryAgain: 'Повторить попытку',
+  goBack: 'Назад',
+  next: 'Далее',
+  importContacts: 'Импорт',
+  openMenu: 'Настройки',
+  unconfirmed: 'не подтверждена',
+  amountMinimumError: 'Минимальная сумма отправки — %1 WEK',
+  transferConfirmInfoBriThird: 'Перевод может занять несколько секунд.',
 });

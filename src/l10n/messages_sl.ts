@@ -143,7 +143,7 @@ export const messages = defineTable('sl', {
   xMinute: 'Po %1 minuti',
   xMinutes: 'Po %1 minutah',
   yes: 'Da',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'Prilepi',
   pinBackspace: 'Izbriši',
   exportContacts: 'Izvozi',
@@ -154,4 +154,11 @@ export const messages = defineTable('sl', {
   mnemonicInvalid: 'Ta skrivni niz ni veljaven. Preverite besede in njihov vrstni red.',
   startupFailed: 'Vaše denarnice ni bilo mogoče odpreti. Nič ni bilo izbrisano.',
   tryAgain: 'Poskusi znova',
+  goBack: 'Nazaj',
+  next: 'Naprej',
+  importContacts: 'Uvozi',
+  openMenu: 'Nastavitve',
+  unconfirmed: 'nepotrjeno',
+  amountMinimumError: 'Najmanjši znesek za pošiljanje je %1 WEK',
+  transferConfirmInfoBriThird: 'Prenos lahko traja nekaj sekund.',
 });

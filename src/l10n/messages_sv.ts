@@ -150,7 +150,7 @@ export const messages = defineTable('sv', {
   xMinute: 'Efter %1 minute',
   xMinutes: 'Efter %1 minutes',
   yes: 'Ja',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'Klistra in',
   pinBackspace: 'Radera',
   exportContacts: 'Exportera',
@@ -161,4 +161,11 @@ export const messages = defineTable('sv', {
   mnemonicInvalid: 'Den här hemliga frasen är ogiltig. Kontrollera orden och deras ordning.',
   startupFailed: 'Det gick inte att öppna din plånbok. Ingenting har raderats.',
   tryAgain: 'Försök igen',
+  goBack: 'Tillbaka',
+  next: 'Nästa',
+  importContacts: 'Importera',
+  openMenu: 'Inställningar',
+  unconfirmed: 'obekräftad',
+  amountMinimumError: 'Minsta belopp att skicka är %1 WEK',
+  transferConfirmInfoBriThird: 'Överföringen kan ta några sekunder.',
 });

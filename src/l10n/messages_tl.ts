@@ -150,7 +150,7 @@ export const messages = defineTable('tl', {
   xMinute: 'Pagkatapos ng %1 minuto',
   xMinutes: 'Pagkatapos ng %1 minuto',
   yes: 'Oo',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'I-paste',
   pinBackspace: 'Burahin',
   exportContacts: 'I-export',
@@ -161,4 +161,11 @@ export const messages = defineTable('tl', {
   mnemonicInvalid: 'Hindi valid ang secret phrase na ito. Tingnan ang mga salita at ang pagkakasunod-sunod nila.',
   startupFailed: 'Hindi mabuksan ang iyong wallet. Walang nabura.',
   tryAgain: 'Subukan Ulit',
+  goBack: 'Bumalik',
+  next: 'Susunod',
+  importContacts: 'I-import',
+  openMenu: 'Mga Setting',
+  unconfirmed: 'hindi pa kumpirmado',
+  amountMinimumError: 'Ang pinakamababang halagang maipapadala ay %1 WEK',
+  transferConfirmInfoBriThird: 'Maaaring tumagal nang ilang segundo bago matapos ang paglilipat.',
 });

@@ -150,7 +150,7 @@ export const messages = defineTable('tr', {
   xMinute: '%1 dakika sonra',
   xMinutes: '%1 dakika sonra',
   yes: 'Evet',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'Yapıştır',
   pinBackspace: 'Sil',
   exportContacts: 'Dışa Aktar',
@@ -161,4 +161,11 @@ export const messages = defineTable('tr', {
   mnemonicInvalid: 'Bu gizli cümle geçerli değil. Kelimeleri ve sıralarını kontrol et.',
   startupFailed: 'Cüzdanın açılamadı. Hiçbir şey silinmedi.',
   tryAgain: 'Tekrar Dene',
+  goBack: 'Geri',
+  next: 'İleri',
+  importContacts: 'İçe aktar',
+  openMenu: 'Ayarlar',
+  unconfirmed: 'onaylanmadı',
+  amountMinimumError: 'En düşük gönderim miktarı %1 WEK',
+  transferConfirmInfoBriThird: 'Aktarımın tamamlanması birkaç saniye sürebilir.',
 });

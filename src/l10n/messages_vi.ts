@@ -150,7 +150,7 @@ export const messages = defineTable('vi', {
   xMinute: 'Sau %1 phút',
   xMinutes: 'Sau %1 phút',
   yes: 'Có',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: 'Dán',
   pinBackspace: 'Xóa',
   exportContacts: 'Xuất',
@@ -161,4 +161,11 @@ export const messages = defineTable('vi', {
   mnemonicInvalid: 'Cụm từ bí mật này không hợp lệ. Vui lòng kiểm tra các từ và thứ tự của chúng.',
   startupFailed: 'Không thể mở ví của bạn. Không có gì bị xóa.',
   tryAgain: 'Thử lại',
+  goBack: 'Quay lại',
+  next: 'Tiếp',
+  importContacts: 'Nhập',
+  openMenu: 'Cài đặt',
+  unconfirmed: 'chưa xác nhận',
+  amountMinimumError: 'Số tiền gửi tối thiểu là %1 WEK',
+  transferConfirmInfoBriThird: 'Việc chuyển tiền có thể mất vài giây.',
 });

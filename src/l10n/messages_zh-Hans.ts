@@ -150,7 +150,7 @@ export const messages = defineTable('zh_Hans', {
   xMinute: '%1 分钟后',
   xMinutes: '%1 分钟后',
   yes: '确认',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: '粘贴',
   pinBackspace: '删除',
   exportContacts: '导出',
@@ -161,4 +161,11 @@ export const messages = defineTable('zh_Hans', {
   mnemonicInvalid: '此秘密词语无效。请检查词语及其顺序。',
   startupFailed: '无法打开您的钱包。没有删除任何内容。',
   tryAgain: '重试',
+  goBack: '返回',
+  next: '下一步',
+  importContacts: '导入',
+  openMenu: '设置',
+  unconfirmed: '未确认',
+  amountMinimumError: '最低发送金额为 %1 WEK',
+  transferConfirmInfoBriThird: '传送可能需要几秒钟才能完成。',
 });

@@ -150,7 +150,7 @@ export const messages = defineTable('zh_Hant', {
   xMinute: '%1 分鐘後',
   xMinutes: '%1 分鐘後',
   yes: '是',
-  // The app's own texts: names of icon-only buttons and the storage and start-up messages.
+  // The app's own texts: names of icon-only buttons, and messages that no shipped translation has.
   paste: '貼上',
   pinBackspace: '刪除',
   exportContacts: '匯出',
@@ -161,4 +161,11 @@ export const messages = defineTable('zh_Hant', {
   mnemonicInvalid: '此秘密詞語無效。請檢查詞語及其順序。',
   startupFailed: '無法開啟您的錢包。沒有刪除任何內容。',
   tryAgain: '重試',
+  goBack: '返回',
+  next: '下一步',
+  importContacts: '匯入',
+  openMenu: '設定',
+  unconfirmed: '未確認',
+  amountMinimumError: '最低發送金額為 %1 WEK',
+  transferConfirmInfoBriThird: '移轉可能需要幾秒鐘才能完成。',
 });
