@@ -165,7 +165,7 @@ export const messages = defineTable('es', {
   setPasswordSuccess: 'La contraseña se estableció con éxito',
   setWalletPassword: 'Establecer contraseña de la billetera',
   settingsHeader: 'Ajustes',
-  settingsTransfer: 'Cargar desde billetera de papel',
+  settingsTransfer: 'Desde billetera de papel',
   shareBrimel: 'Compartir Cartera WEK',
   shareBrimelText: '¡Échale un vistazo a Cartera WEK! ¡La billetera móvil oficial de WEK!',
   switchToSeed: 'Cambiar a semilla',

@@ -121,7 +121,7 @@ export const messages = defineTable('it', {
   sending: 'Invio',
   sent: 'Inviato',
   sentTo: 'Inviato A',
-  settingsTransfer: 'Carica da Portafoglio Cartaceo',
+  settingsTransfer: 'Da Portafoglio Cartaceo',
   shareBrimel: 'Condividi Portafoglio WEK',
   shareBrimelText: "Dai un'occhiata a Portafoglio WEK! Il mobile wallet ufficiale di WEK!",
   systemDefault: 'Predefinito di Sistema',

@@ -117,7 +117,7 @@ export const messages = defineTable('vi', {
   sendAmountConfirmBri: 'Gửi %1 WEK?',
   sendError: 'Đã xảy ra lỗi.  Vui lòng thử lại sau.',
   sendFrom: 'Gửi từ',
-  sending: 'Đang gửi',
+  sending: 'Số tiền gửi',
   sent: 'Đã gửi',
   sentTo: 'Đã gửi đến',
   settingsTransfer: 'Tải từ ví giấy',

@@ -117,7 +117,7 @@ export const messages = defineTable('zh_Hans', {
   sendAmountConfirmBri: '发送 %1 WEK',
   sendError: '发生错误，请稍后再试。',
   sendFrom: '发送自',
-  sending: '发送中',
+  sending: '发送金额',
   sent: '已发送',
   sentTo: '发给',
   settingsTransfer: '从纸钱包导入',

@@ -117,7 +117,7 @@ export const messages = defineTable('zh_Hant', {
   sendAmountConfirmBri: '發送 %1 WEK',
   sendError: '發生錯誤，請稍後再試。',
   sendFrom: '發送自：',
-  sending: '發送中',
+  sending: '發送金額',
   sent: '已發送',
   sentTo: '發送給：',
   settingsTransfer: '從紙錢包載入',
