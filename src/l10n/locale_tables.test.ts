@@ -286,6 +286,9 @@ const MARKS: [locale: string, mark: string, pattern: RegExp, keys: string[]][] =
     'contactRemoved', 'gotItButton', 'importSecretPhraseHint', 'mnemonicSizeError', 'noContactsExport', 'noContactsImport',
     'pinRepChange', 'secretInfoHeader', 'secretWarning', 'seedDescription', 'tooManyFailedAttempts',
   ]],
+  // The tone mark of an open "oa", "oe" or "uy" stands on its second vowel ("khoá", "huỷ"); only a
+  // fixed text has it on the first.
+  ['vi', 'the tone mark on the first vowel of "oa", "oe" or "uy"', /[óòỏõọ][ae]|[úùủũụ]y/iu, ['removeContactConfirmation']],
   ['vi', 'two blanks in a row', / {2}/, ['importSecretPhraseHint', 'secretWarning', 'seedDescription', 'sendError', 'shareBrimelText']],
   ['zh_Hans', 'ASCII punctuation', /[!,.:;?]/, ['contactRemoved', 'exampleCardIntroBri', 'newAccountIntroBri']],
   ['zh_Hant', 'a Latin letter, digit or placeholder set against a Chinese character', /\p{Script=Han}[A-Za-z0-9%]|[A-Za-z0-9]\p{Script=Han}/u, []],
