@@ -33,6 +33,7 @@ const NO_CAPACITOR = { group: ['@capacitor/*'], message: 'Only src/platform/ tal
 const NO_LOGLEVEL = { name: 'loglevel', message: 'Log through the Logger you are given (src/util/logger.ts); only AppLogger uses loglevel.' };
 const restrict = (patterns, paths = [NO_LOGLEVEL]) => ({ 'no-restricted-imports': ['error', { paths, patterns }] });
 
+const ONE_LOCATOR = { selector: "NewExpression[callee.name='ServiceLocator']", message: 'The app has one locator, made in main.tsx; screens take it with useLocator().' };
 const TESTS = ['**/*.test.{ts,tsx}', 'src/**/test_support.ts', 'src/**/test_fixture.ts', 'src/**/fake_server.ts', 'src/**/devnet_suite.ts'];
 const BELOW_UI = ['src/quillon/**', 'src/util/**', 'src/model/**', 'src/network/**', 'src/bus/**', 'src/appstate/**', 'src/l10n/**'];
 const boundaries = [
@@ -81,7 +82,19 @@ export default tseslint.config(
     files: ['src/**'],
     ignores: ['src/main.tsx', ...TESTS],
     rules: {
-      'no-restricted-syntax': ['error', { selector: "NewExpression[callee.name='ServiceLocator']", message: 'The app has one locator, made in main.tsx; screens take it with useLocator().' }],
+      'no-restricted-syntax': ['error', ONE_LOCATOR],
+    },
+  },
+  {
+    // Shown capitals follow the app's language (Turkish dotted İ, German SS): screens upper-case
+    // through CaseChange.
+    files: ['src/ui/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': ['error', ONE_LOCATOR, {
+        selector: "CallExpression[callee.property.name=/^to(Locale)?UpperCase$/]:not([callee.object.name='CaseChange'])",
+        message: 'Upper-case shown text with CaseChange.toUpperCase(text, curLanguage), which follows the app language.',
+      }],
     },
   },
 );

@@ -1,7 +1,9 @@
 // The new wallet's backup road: the safety warning, the secret itself (phrase or seed), and the
 // question whether it has been written down, whose Yes leads to the new PIN.
 import { useEffect, useState } from 'react';
+import { useAppState } from '../../appstate_container';
 import { useLocalization } from '../../localization';
+import { CaseChange } from '../../util/caseconverter';
 import { Vault } from '../../model/vault';
 import { WekMnemomics } from '../../quillon/wek_mnemomics';
 import { useLocator } from '../util/locator_context';
@@ -101,6 +103,7 @@ export function IntroBackupSeedPage() {
 
 export function IntroBackupConfirm() {
   const l = useLocalization();
+  const language = useAppState().curLanguage;
   const route = useRoute();
   const side = useIntroSide();
   const deps = useOnboardingDeps();
@@ -114,12 +117,11 @@ export function IntroBackupConfirm() {
           <AutoSizeText text={l.secretWarning} style={AppStyles.textStyleParagraph()} minFontSize={12} fontSizeStep={0.5} maxLines={5} textAlign="start" />
         </div>
       </div>
-      {/* Plain upper-casing here, whatever the language. */}
       <div style={{ display: 'flex', flex: 'none' }}>
-        {AppButton.buildAppButton(AppButtonType.PRIMARY, l.yes.toUpperCase(), [28, 0, 28, 0], () => run(() => choosePinForNewWallet(deps)))}
+        {AppButton.buildAppButton(AppButtonType.PRIMARY, CaseChange.toUpperCase(l.yes, language), [28, 0, 28, 0], () => run(() => choosePinForNewWallet(deps)))}
       </div>
       <div style={{ display: 'flex', flex: 'none' }}>
-        {AppButton.buildAppButton(AppButtonType.PRIMARY_OUTLINE, l.no.toUpperCase(), [28, 15, 28, 0], () => route.pop())}
+        {AppButton.buildAppButton(AppButtonType.PRIMARY_OUTLINE, CaseChange.toUpperCase(l.no, language), [28, 15, 28, 0], () => route.pop())}
       </div>
     </IntroFrame>
   );

@@ -143,6 +143,8 @@ export function paintShareCard(ctx: Ctx, address: string, colours: CardColours, 
   const tickerBottom = tickerTop + tickerSize * 1.2;
 
   // Footer, its line ending 12 above the bottom edge.
+  // A host name, not a text of the catalogue: the same capitals in every language.
+  // eslint-disable-next-line no-restricted-syntax
   const footer = `$WEK${' '.repeat(6)}${domain.toUpperCase()}`;
   const footerSize = fittedSize(14, (s) => {
     ctx.font = display(s);

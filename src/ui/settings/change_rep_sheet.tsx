@@ -158,7 +158,7 @@ function ChangeRepContent({ controller }: { controller: ChangeRepController }) {
           />
         </div>
         <div style={{ display: 'flex', marginTop: 30 }}>
-          <AppButton type={AppButtonType.PRIMARY} buttonText={l.changeRepButton.toUpperCase()} dimens={[28, 0, 28, 8]} onPressed={() => void controller.requestApproval()} />
+          <AppButton type={AppButtonType.PRIMARY} buttonText={CaseChange.toUpperCase(l.changeRepButton, state.curLanguage)} dimens={[28, 0, 28, 8]} onPressed={() => void controller.requestApproval()} />
         </div>
         <div style={{ display: 'flex' }}>
           <AppButton type={AppButtonType.PRIMARY_OUTLINE} buttonText={CaseChange.toUpperCase(l.close, state.curLanguage)} dimens={[28, 8, 28, 0]} onPressed={() => route.pop()} />

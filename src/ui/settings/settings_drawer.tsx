@@ -281,7 +281,7 @@ export function SettingsSheet({ close, onAccountDetails, onAccounts, registerBac
   };
 
   const logout = () =>
-    void AppDialogs.showConfirmDialog(nav, { l10n: l, language: state.curLanguage }, upper(l.warning), l.logoutDetailBri, l.logoutAction.toUpperCase(), () => {
+    void AppDialogs.showConfirmDialog(nav, { l10n: l, language: state.curLanguage }, upper(l.warning), l.logoutDetailBri, upper(l.logoutAction), () => {
       void AppDialogs.showConfirmDialog(nav, { l10n: l, language: state.curLanguage }, l.logoutAreYouSure, l.logoutReassurance, upper(l.yes), () => {
         controller
           .logout()

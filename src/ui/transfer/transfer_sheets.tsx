@@ -246,7 +246,7 @@ function TransferConfirmSheet({ balMap, errorCallback }: { balMap: Map<string, A
         <AppButton type={AppButtonType.PRIMARY} buttonText={CaseChange.toUpperCase(l.confirm, state.curLanguage)} dimens={[28, 0, 28, 8]} onPressed={() => void confirm()} />
       </ButtonRow>
       <ButtonRow>
-        <AppButton type={AppButtonType.PRIMARY_OUTLINE} buttonText={l.cancel.toUpperCase()} dimens={[28, 8, 28, 0]} onPressed={() => route.pop()} />
+        <AppButton type={AppButtonType.PRIMARY_OUTLINE} buttonText={CaseChange.toUpperCase(l.cancel, state.curLanguage)} dimens={[28, 8, 28, 0]} onPressed={() => route.pop()} />
       </ButtonRow>
     </SheetColumn>
   );
@@ -254,6 +254,7 @@ function TransferConfirmSheet({ balMap, errorCallback }: { balMap: Map<string, A
 
 function TransferCompleteSheet({ amount }: { amount: string }) {
   const l = useLocalization();
+  const state = useAppState();
   const route = useRoute();
   const { width, height } = useScreenSize();
   const side = useParagraphSide(60);
@@ -273,7 +274,7 @@ function TransferCompleteSheet({ amount }: { amount: string }) {
         </div>
       </div>
       <ButtonRow>
-        <AppButton type={AppButtonType.SUCCESS_OUTLINE} buttonText={l.close.toUpperCase()} dimens={[28, 0, 28, 0]} onPressed={() => route.pop()} />
+        <AppButton type={AppButtonType.SUCCESS_OUTLINE} buttonText={CaseChange.toUpperCase(l.close, state.curLanguage)} dimens={[28, 0, 28, 0]} onPressed={() => route.pop()} />
       </ButtonRow>
     </SheetColumn>
   );

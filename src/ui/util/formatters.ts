@@ -121,6 +121,8 @@ function caseOf(newValue: TextEditingValue, convert: (s: string) => string): Tex
 
 export class UpperCaseTextFormatter implements TextInputFormatter {
   formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    // Only ASCII letters are typed into these fields (a seed's hex digits), whatever the language.
+    // eslint-disable-next-line no-restricted-syntax
     return caseOf(newValue, (s) => s.replace(/[a-z]/g, (c) => c.toUpperCase()));
   }
 }
