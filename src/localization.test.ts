@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalization, AppLocalizationsDelegate, localeName, withArg } from './localization';
+import { AppLocalization, AppLocalizationsDelegate, isolatedRuns, localeName, withArg, withShownArg } from './localization';
 import { DefaultLocale, type AppLocale } from './platform/device_locale';
 import { deferredLibraries, MessageCatalogue } from './l10n/messages_all';
 import type { MessageTable } from './l10n/message_lookup';
@@ -213,5 +213,18 @@ describe('withArg', () => {
     ['After %1 minutes', '%1', 'After %1 minutes'],
   ])('%s with %s', (text, value, filled) => {
     expect(withArg(text, value)).toBe(filled);
+  });
+});
+
+describe('withShownArg', () => {
+  it('isolates each value, and drops isolate marks of the value that would end its isolate early', () => {
+    const text = withShownArg('%1 and %1', '@a\u2069b');
+    expect(text).toBe('\u2068@ab\u2069 and \u2068@ab\u2069');
+    expect(isolatedRuns(text)).toEqual([
+      { text: '@ab', isolated: true },
+      { text: ' and ', isolated: false },
+      { text: '@ab', isolated: true },
+    ]);
+    expect(isolatedRuns('No value')).toEqual([{ text: 'No value', isolated: false }]);
   });
 });

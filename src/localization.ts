@@ -20,6 +20,44 @@ export function withArg(text: string, value: string): string {
   return text.split('%1').join(value);
 }
 
+// First strong isolate and pop directional isolate: the run between them takes its direction from
+// its own first strong letter and is laid out as one block inside the sentence around it.
+const FSI = '\u2068';
+const PDI = '\u2069';
+const ISOLATE_MARKS = /[\u2066-\u2069]/g;
+const ISOLATED_RUN = /\u2068([^\u2068\u2069]*)\u2069/g;
+
+/**
+ * The value set apart for the bidirectional layout, so that a name, amount or address keeps its own
+ * order inside a sentence of the other direction ("@Bea" in Arabic stays "@Bea", not "Bea@").
+ * Isolate marks inside the value are dropped: one of them would end the isolate early.
+ */
+export function isolated(value: string): string {
+  return `${FSI}${value.replace(ISOLATE_MARKS, '')}${PDI}`;
+}
+
+/**
+ * `withArg` for a text that is shown: the value is isolated. Not for a text that is stored, sent,
+ * copied or written to a file, which must hold the value alone.
+ */
+export function withShownArg(text: string, value: string): string {
+  return withArg(text, isolated(value));
+}
+
+/** A shown text cut into its plain runs and its isolated values, in order; empty runs left out. */
+export function isolatedRuns(text: string): { text: string; isolated: boolean }[] {
+  if (!text.includes(FSI)) return text === '' ? [] : [{ text, isolated: false }];
+  const runs: { text: string; isolated: boolean }[] = [];
+  let at = 0;
+  for (const match of text.matchAll(ISOLATED_RUN)) {
+    if (match.index > at) runs.push({ text: text.slice(at, match.index), isolated: false });
+    runs.push({ text: match[1] ?? '', isolated: true });
+    at = match.index + match[0].length;
+  }
+  if (at < text.length) runs.push({ text: text.slice(at), isolated: false });
+  return runs;
+}
+
 /**
  * The catalogue name of a locale: the language alone when there is no country (any script is
  * dropped), else language, script and country joined by "_" ("en_US", "zh_Hant_TW").
@@ -95,9 +133,18 @@ export interface TextLayout {
   dir: TextDirection;
   /** The BCP 47 tag of the texts shown ("de", "zh-Hant"; "en" for the call-site texts). */
   lang: string;
+  /**
+   * The English call-site texts shown because the table in force lacks their keys, in the form
+   * `englishFallback` compares; empty while the texts in force are English.
+   */
+  fallbacks: ReadonlySet<string>;
 }
 
-export const LEFT_TO_RIGHT_ENGLISH: TextLayout = { dir: 'ltr', lang: 'en' };
+export const LEFT_TO_RIGHT_ENGLISH: TextLayout = { dir: 'ltr', lang: 'en', fallbacks: new Set() };
+
+// A shown text as the fallback set holds it: its values back as "%1", its case dropped (screens
+// show some texts in capitals).
+const comparable = (text: string): string => text.replace(ISOLATED_RUN, '%1').toLowerCase();
 
 const TextLayoutContext = createContext<TextLayout>(LEFT_TO_RIGHT_ENGLISH);
 
@@ -108,7 +155,30 @@ const TextLayoutContext = createContext<TextLayout>(LEFT_TO_RIGHT_ENGLISH);
 export function textLayoutOf(catalogue: MessageCatalogue): TextLayout {
   const table = catalogue.tableInForce();
   const name = table !== undefined && table.messages.size > 0 ? table.localeName : undefined;
-  return { dir: textDirectionOf(name), lang: languageTagOf(name) };
+  const lang = languageTagOf(name);
+  const fallbacks = new Set<string>();
+  if (table !== undefined && lang !== 'en') {
+    for (const { key, text } of catalogueKeys.values()) if (!table.messages.has(key)) fallbacks.add(comparable(text));
+  }
+  return { dir: textDirectionOf(name), lang, fallbacks };
+}
+
+/** The attributes of an element that shows a catalogue text in English under another language. */
+export interface EnglishFallback {
+  lang: 'en';
+  /** Laid out in its own direction: "Got It!" keeps its mark at its end in a right-to-left page. */
+  dir: 'auto';
+}
+
+const ENGLISH_FALLBACK: EnglishFallback = { lang: 'en', dir: 'auto' };
+
+/**
+ * `{ lang: "en", dir: "auto" }` when the shown text (as looked up, filled or upper-cased) is the
+ * English of a key that the table in force lacks, so that screen readers read it with an English
+ * voice; else undefined.
+ */
+export function englishFallback(layout: TextLayout, text: string): EnglishFallback | undefined {
+  return layout.fallbacks.size > 0 && layout.fallbacks.has(comparable(text)) ? ENGLISH_FALLBACK : undefined;
 }
 
 /** Hands the most recently loaded catalogue, and the layout of its texts, to every screen below. */

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useAppState } from '../../appstate_container';
 import { EventBus } from '../../bus/event_bus';
-import { useLocalization, withArg } from '../../localization';
+import { useLocalization, withShownArg } from '../../localization';
 import type { Account } from '../../model/db/account';
 import { DBHelper } from '../../model/db/dbhelper';
 import { AppLogger, type ServiceLocator } from '../../service_locator';
@@ -94,7 +94,7 @@ function AccountDetailsContent({ controller, initialName, onName, onErrorText }:
       nav,
       { l10n, language },
       l10n.hideAccountHeader,
-      withArg(l10n.removeAccountText, l10n.addAccount),
+      withShownArg(l10n.removeAccountText, l10n.addAccount),
       CaseChange.toUpperCase(l10n.yes, language),
       () =>
         void controller.hide().then((gone) => {

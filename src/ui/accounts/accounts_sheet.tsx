@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useAppState } from '../../appstate_container';
 import { EventBus } from '../../bus/event_bus';
-import { useLocalization, withArg, type AppLocalization } from '../../localization';
+import { useLocalization, withShownArg, type AppLocalization } from '../../localization';
 import type { Account } from '../../model/db/account';
 import { DBHelper } from '../../model/db/dbhelper';
 import { AccountService } from '../../network/account_service';
@@ -103,7 +103,7 @@ export function AppAccountsWidget({ accounts }: { accounts: Account[] }) {
       nav,
       { l10n, language: state.curLanguage },
       l10n.hideAccountHeader,
-      withArg(l10n.removeAccountText, l10n.addAccount),
+      withShownArg(l10n.removeAccountText, l10n.addAccount),
       CaseChange.toUpperCase(l10n.yes, state.curLanguage),
       () => void c.hide(account),
       { cancelText: CaseChange.toUpperCase(l10n.no, state.curLanguage) },

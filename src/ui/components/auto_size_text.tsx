@@ -1,6 +1,7 @@
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { TextStyle } from '../../styles';
 import { fitTextScale } from './auto_size_text_fit';
+import { ShownText } from './shown_text';
 
 // Text that shrinks until it fits its box. Measuring goes through a TextMeasurer so the rule can
 // run without a layout engine (component tests give a fake one).
@@ -189,7 +190,7 @@ export function AutoSizeText(props: AutoSizeTextProps) {
       data-font-size={(style.fontSize * scale).toFixed(2)}
       style={{ ...style, fontSize: style.fontSize * scale, textAlign: textAlign ?? 'start', width: '100%', minWidth: 0, boxSizing: 'border-box', ...clamp }}
     >
-      {text}
+      <ShownText text={text} />
     </div>
   );
 }

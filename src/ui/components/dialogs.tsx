@@ -4,6 +4,7 @@ import { AppStyles, smallScreen, useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
 import { CaseChange, type LanguageLocale } from '../../util/caseconverter';
 import { dialogOptions, useRoute, type NavigatorController } from '../navigator';
+import { ShownText } from './shown_text';
 
 // The modal dialogs: a card centred over a dimmed screen, as a route on the navigator's stack.
 
@@ -103,7 +104,7 @@ function DialogButton({ label, onPress, padded }: { label: string; onPress: () =
       onClick={onPress}
       style={{ ...flatButton, borderRadius: 4, padding: padded ? 12 : '8px 12px', minWidth: 64 }}
     >
-      <span style={{ ...AppStyles.textStyleDialogButtonText(), display: 'block', maxWidth: padded ? 100 : undefined }}>{label}</span>
+      <span style={{ ...AppStyles.textStyleDialogButtonText(), display: 'block', maxWidth: padded ? 100 : undefined }}><ShownText text={label} /></span>
     </button>
   );
 }
@@ -121,8 +122,8 @@ function InfoDialog({ title, content, cancel }: { title: string; content: string
   const close = useCloseThen();
   return (
     <AppAlertDialog
-      title={<div style={AppStyles.textStyleButtonPrimaryOutline()}>{title}</div>}
-      content={<div style={{ ...AppStyles.textStyleParagraph(), whiteSpace: 'pre-line' }}>{content}</div>}
+      title={<div style={AppStyles.textStyleButtonPrimaryOutline()}><ShownText text={title} /></div>}
+      content={<div style={{ ...AppStyles.textStyleParagraph(), whiteSpace: 'pre-line' }}><ShownText text={content} /></div>}
       actions={[<DialogButton key="cancel" label={cancel} onPress={() => close()} padded={false} />]}
     />
   );
@@ -132,8 +133,8 @@ function ConfirmDialog(props: { title: string; content: string; buttonText: stri
   const close = useCloseThen();
   return (
     <AppAlertDialog
-      title={<div style={AppStyles.textStyleButtonPrimaryOutline()}>{props.title}</div>}
-      content={<div style={{ ...AppStyles.textStyleParagraph(), whiteSpace: 'pre-line' }}>{props.content}</div>}
+      title={<div style={AppStyles.textStyleButtonPrimaryOutline()}><ShownText text={props.title} /></div>}
+      content={<div style={{ ...AppStyles.textStyleParagraph(), whiteSpace: 'pre-line' }}><ShownText text={props.content} /></div>}
       actions={[
         <DialogButton key="cancel" label={props.cancelText} onPress={() => close()} padded />,
         <DialogButton key="confirm" label={props.buttonText} onPress={() => close(props.onPressed)} padded />,

@@ -6,6 +6,7 @@ import { useOptionalLocator } from '../util/locator_context';
 import { UserDataUtil } from '../../util/user_data_util';
 import { ThreeLineSeedText } from '../util/three_line_text';
 import { AutoSizeText } from './auto_size_text';
+import { ShownText } from './shown_text';
 
 // The wallet's secret shown on purpose: the 24-word phrase grid and the 64-character seed box.
 // Both can start hidden and show themselves on a tap, and can offer a copy button.
@@ -64,7 +65,7 @@ function RevealLine({ masked }: { masked: boolean }) {
       {masked ? (
         <AutoSizeText text={l.tapToReveal} style={AppStyles.textStyleParagraphThinPrimary()} minFontSize={12} fontSizeStep={1} textAlign="center" />
       ) : (
-        <span style={AppStyles.textStyleParagraphThinPrimary()}>{l.tapToHide}</span>
+        <span style={AppStyles.textStyleParagraphThinPrimary()}><ShownText text={l.tapToHide} /></span>
       )}
     </div>
   );

@@ -5,6 +5,7 @@ import { cssVar } from '../../themes';
 import { splitAddressLines } from '../util/address_lines';
 import { pictureUrl } from '../remote_assets';
 import { OfflineAnimation } from './animations/animations';
+import { ShownText } from './shown_text';
 
 // Small views that screens compose: the address on one or three lines, the account picture and
 // the "unconfirmed" tag of history rows. Addresses read left to right in every language.
@@ -94,7 +95,7 @@ export function TransactionStateTag(_props: { transactionState: TransactionState
   const l = useLocalization();
   return (
     <span data-testid="transaction-state-tag" style={{ ...AppStyles.tagText(), background: cssVar('text10'), borderRadius: 4, padding: '2px 6px', display: 'inline-block' }}>
-      {l.unconfirmed}
+      <ShownText text={l.unconfirmed} />
     </span>
   );
 }

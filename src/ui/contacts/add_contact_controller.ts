@@ -7,7 +7,7 @@ import { Address } from '../../model/address';
 import { Contact } from '../../model/db/contact';
 import { ViewStore } from '../../util/external_store';
 import { QR_CANCEL, QR_DENIED, QR_UNKNOWN } from '../../util/user_data_util';
-import { withArg } from '../../localization';
+import { withShownArg } from '../../localization';
 
 export interface AddContactView {
   name: string;
@@ -146,7 +146,7 @@ export class AddContactController extends ViewStore<AddContactView> {
       return false;
     }
     deps.fire(new ContactAddedEvent(contact));
-    deps.showSnackbar(withArg(deps.messages.contactAdded, contact.name!));
+    deps.showSnackbar(withShownArg(deps.messages.contactAdded, contact.name!));
     deps.fire(new ContactModifiedEvent());
     deps.close();
     return true;

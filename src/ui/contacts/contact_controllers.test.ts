@@ -44,7 +44,7 @@ describe('AddContactController', () => {
     c.nameChanged('@bo');
     expect(await c.add()).toBe(true);
     expect(stored.at(-1)).toEqual(new Contact({ name: '@bo', address: addr(2) }));
-    expect(log).toEqual(['added @bo', 'toast @bo added to contacts.', 'modified', 'closed']);
+    expect(log).toEqual(['added @bo', 'toast \u2068@bo\u2069 added to contacts.', 'modified', 'closed']);
   });
 
   it('a fixed address is neither shown in a field nor checked; a cancelled scan says nothing, an empty one does', async () => {

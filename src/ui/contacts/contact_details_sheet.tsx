@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { useAppState } from '../../appstate_container';
 import { EventBus } from '../../bus/event_bus';
-import { useLocalization, withArg } from '../../localization';
+import { useLocalization, withShownArg } from '../../localization';
 import type { Contact } from '../../model/db/contact';
 import { DBHelper } from '../../model/db/dbhelper';
 import { PlatformServices } from '../../platform/platform_services';
@@ -55,7 +55,7 @@ function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendTo
 
   const remove = () => {
     const upper = (t: string) => CaseChange.toUpperCase(t, state.curLanguage);
-    void AppDialogs.showConfirmDialog(nav, { l10n: l, language: state.curLanguage }, l.removeContact, withArg(l.removeContactConfirmation, contact.name ?? ''), upper(l.yes), () => {
+    void AppDialogs.showConfirmDialog(nav, { l10n: l, language: state.curLanguage }, l.removeContact, withShownArg(l.removeContactConfirmation, contact.name ?? ''), upper(l.yes), () => {
       void removeContact(
         {
           deleteContact: (c) => sl.get(DBHelper).deleteContact(c),

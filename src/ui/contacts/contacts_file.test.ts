@@ -120,7 +120,7 @@ describe('export and import against the database', () => {
     expect(await controller.importContacts()).toBe('failed');
     files.choose(null);
     expect(await controller.importContacts()).toBe('cancelled');
-    expect(toasts).toEqual(['Sucessfully imported 2 contacts.', 'No new contacts to import.', 'Failed to import contacts', 'Failed to import contacts', 'Failed to import contacts']);
+    expect(toasts).toEqual(['Sucessfully imported \u20682\u2069 contacts.', 'No new contacts to import.', 'Failed to import contacts', 'Failed to import contacts', 'Failed to import contacts']);
     expect(imported).toBe(1);
     expect((await db.getContacts()).map((c) => [c.name, c.address])).toEqual([
       ['@ann', addr(1)],

@@ -5,7 +5,7 @@
 import { Address } from '../../model/address';
 import { Contact } from '../../model/db/contact';
 import type { FileLayer } from '../../platform/file_layer';
-import { withArg } from '../../localization';
+import { withShownArg } from '../../localization';
 
 export const CONTACTS_FILE_PREFIX = 'brimelcontacts_';
 export const CONTACTS_FILE_EXTENSION = 'txt';
@@ -187,7 +187,7 @@ export class ContactsFileController {
       return 'none';
     }
     deps.imported();
-    deps.showSnackbar(withArg(deps.messages.contactsImportSuccess, String(saved)));
+    deps.showSnackbar(withShownArg(deps.messages.contactsImportSuccess, String(saved)));
     return { saved };
   }
 }

@@ -3,7 +3,7 @@
 import { ContactModifiedEvent } from '../../bus/contact_modified_event';
 import { ContactRemovedEvent } from '../../bus/contact_removed_event';
 import type { Contact } from '../../model/db/contact';
-import { withArg } from '../../localization';
+import { withShownArg } from '../../localization';
 
 export interface RemoveContactDeps {
   deleteContact(contact: Contact): Promise<boolean>;
@@ -27,7 +27,7 @@ export async function removeContact(deps: RemoveContactDeps, contact: Contact): 
   if (!deleted) return false;
   deps.fire(new ContactRemovedEvent(contact));
   deps.fire(new ContactModifiedEvent());
-  deps.showSnackbar(withArg(deps.messages.contactRemoved, contact.name ?? ''));
+  deps.showSnackbar(withShownArg(deps.messages.contactRemoved, contact.name ?? ''));
   deps.close();
   return true;
 }

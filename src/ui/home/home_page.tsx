@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppStateSlice, useAppStateStore, type StateContainerState } from '../../appstate_container';
 import { EventBus } from '../../bus/event_bus';
-import { useLocalization, withArg } from '../../localization';
+import { useLocalization, withShownArg } from '../../localization';
 import { DBHelper } from '../../model/db/dbhelper';
 import { PriceConversion } from '../../model/price_conversion';
 import type { AccountHistoryResponseItem } from '../../network/model/response/account_history_response_item';
@@ -283,7 +283,7 @@ export function AppHomePage() {
     const decision = await decideScan(scanned, state.wallet?.accountBalance ?? 0n, (a) => sl.get(DBHelper).getContactWithAddress(a));
     const ui = sl.get(UIUtil);
     if (decision.kind === 'invalidAddress') ui.showSnackbar(l10n.qrInvalidAddress);
-    else if (decision.kind === 'belowMinimum') ui.showSnackbar(withArg(l10n.minimumSendBri, MIN_PAYMENT_TEXT));
+    else if (decision.kind === 'belowMinimum') ui.showSnackbar(withShownArg(l10n.minimumSendBri, MIN_PAYMENT_TEXT));
     else if (decision.kind !== 'none') openPayment(decision);
   };
   // The drawer's accounts button waits for the read, and stays inactive when it fails.

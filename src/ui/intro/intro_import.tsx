@@ -23,6 +23,7 @@ import { CircleIconButton, IntroFrame, IntroTopRow, useIntroSide } from './intro
 import { ImportController } from './intro_import_controller';
 import { importWallet } from './onboarding_steps';
 import { useOnboardingDeps } from './use_onboarding';
+import { ShownText } from '../components/shown_text';
 
 const SEED_FORMATTERS = [new UpperCaseTextFormatter(), new LengthLimitingTextInputFormatter(64)];
 const PHRASE_FORMATTERS = [new SingleSpaceInputFormatter(), new LowerCaseTextFormatter(), new AllowListFormatter(/[a-zA-Z ]/)];
@@ -116,7 +117,7 @@ export function IntroImportSeedPage() {
           role={errorShown ? 'alert' : undefined}
           style={{ fontFamily: FONT_SANS, fontSize: 14, fontWeight: 600, marginTop: 5, marginInline: side, textAlign: 'center', minHeight: 19, color: errorShown ? cssVar('primary') : 'transparent' }}
         >
-          {errorText}
+          <ShownText text={errorText} />
         </div>
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', paddingInlineEnd: 30, flex: 'none', minHeight: Math.min(50, height * 0.1) }}>

@@ -26,12 +26,14 @@ function make(over: Partial<ImportDeps> = {}) {
 }
 
 describe('import page: typing', () => {
-  it('reports a wrong word once its blank is typed, and clears it when the word goes', () => {
-    const { c } = make();
+  // The word stands first in English, later in others ("Le mot %1 n'est pas valide").
+  it.each([TEXTS.mnemonicInvalidWord, "Le mot %1 n'est pas valide"])('reports a wrong word once its blank is typed, and clears it when the word goes (%s)', (text) => {
+    const { c } = make({ texts: () => ({ ...TEXTS, mnemonicInvalidWord: text }) });
+    const error = text.replace('%1', '\u2068zzzz\u2069');
     c.phraseChanged('abandon zzzz ');
-    expect(c.getSnapshot().mnemonicError).toBe('zzzz is not a valid word');
+    expect(c.getSnapshot().mnemonicError).toBe(error);
     c.phraseChanged('abandon zzzz');
-    expect(c.getSnapshot().mnemonicError).toBe('zzzz is not a valid word');
+    expect(c.getSnapshot().mnemonicError).toBe(error);
     c.phraseChanged('abandon zzz');
     expect(c.getSnapshot().mnemonicError).toBeNull();
   });
@@ -58,7 +60,7 @@ describe('import page: typing', () => {
 describe('import page: Next', () => {
   it.each([
     ['12 words', PHRASE.split(' ').slice(0, 12).join(' '), TEXTS.mnemonicSizeError],
-    ['an unknown word among 24', PHRASE.replace(/^\S+/, 'qqqq'), 'qqqq is not a valid word'],
+    ['an unknown word among 24', PHRASE.replace(/^\S+/, 'qqqq'), '\u2068qqqq\u2069 is not a valid word'],
     ['24 known words with a wrong checksum', PHRASE.split(' ').reverse().join(' '), TEXTS.mnemonicInvalid],
   ])('refuses %s with its error line and stores nothing', async (_name, text, error) => {
     const { c, deps } = make();

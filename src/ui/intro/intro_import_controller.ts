@@ -1,6 +1,6 @@
 // The import page's steps, apart from rendering: the two entry modes (secret phrase, seed), the
 // checks made while typing, what a scan or a paste does in each mode, and Next.
-import { withArg } from '../../localization';
+import { withShownArg } from '../../localization';
 import { WekMnemomics } from '../../quillon/wek_mnemomics';
 import { WekSeeds } from '../../quillon/wek_seeds';
 import { ViewStore } from '../../util/external_store';
@@ -50,6 +50,9 @@ export function isValidPhrase(text: string): boolean {
 export class ImportController extends ViewStore<ImportView> {
   /** Next runs once at a time: a second tap while the import is under way does nothing. */
   private importing = false;
+  // The unknown word the error line names, if it names one: the line goes once the word is gone.
+  // (The word's place in the line differs from language to language.)
+  private wrongWord: string | null = null;
 
   constructor(private readonly deps: ImportDeps) {
     super({
@@ -84,8 +87,7 @@ export class ImportController extends ViewStore<ImportView> {
 
   phraseChanged(text: string): void {
     let error = this.current.mnemonicError;
-    if (text.length < 3) error = null;
-    else if (error !== null && !text.includes(error.split(' ')[0] ?? '')) error = null;
+    if (text.length < 3 || (error !== null && (this.wrongWord === null || !text.includes(this.wrongWord)))) error = null;
     if (isValidPhrase(text)) {
       this.set({ phraseText: text, mnemonicIsValid: true, mnemonicError: null, ...this.blur() });
       return;
@@ -93,8 +95,12 @@ export class ImportController extends ViewStore<ImportView> {
     if (text.endsWith(' ') && text.length > 1) {
       const body = text.slice(0, -1);
       const last = body.slice(body.lastIndexOf(' ') + 1);
-      if (!WekMnemomics.isValidWord(last)) error = withArg(this.deps.texts().mnemonicInvalidWord, last);
+      if (!WekMnemomics.isValidWord(last)) {
+        this.wrongWord = last;
+        error = withShownArg(this.deps.texts().mnemonicInvalidWord, last);
+      }
     }
+    if (error === null) this.wrongWord = null;
     this.set({ phraseText: text, mnemonicIsValid: false, mnemonicError: error });
   }
 
@@ -160,12 +166,14 @@ export class ImportController extends ViewStore<ImportView> {
     if (list.length === 24 && WekMnemomics.validateMnemonic(list)) return WekMnemomics.mnemonicListToSeed(list);
     const texts = this.deps.texts();
     if (list.length !== 24) {
+      this.wrongWord = null;
       this.set({ mnemonicIsValid: false, mnemonicError: texts.mnemonicSizeError });
       return null;
     }
     const unknown = list.filter((w) => !WekMnemomics.isValidWord(w));
+    this.wrongWord = unknown[unknown.length - 1] ?? null;
     // Every word is in the list, so only the checksum failed: say so rather than nothing at all.
-    const error = unknown.length > 0 ? withArg(texts.mnemonicInvalidWord, unknown[unknown.length - 1] ?? '') : texts.mnemonicInvalid;
+    const error = this.wrongWord !== null ? withShownArg(texts.mnemonicInvalidWord, this.wrongWord) : texts.mnemonicInvalid;
     this.set({ mnemonicIsValid: false, mnemonicError: error });
     return null;
   }

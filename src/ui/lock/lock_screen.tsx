@@ -18,6 +18,7 @@ import { PinOverlayType } from '../components/pin/pin_controller';
 import { pinServicesFrom, showPinScreen } from '../components/pin/show_pin_screen';
 import { useNavigator } from '../navigator';
 import { LockScreenController, type LockView } from './lock_screen_controller';
+import { ShownText } from '../components/shown_text';
 
 const noSubscribe = () => () => undefined;
 const INITIAL: LockView = { showUnlockButton: false, showLock: false, lockedOut: true, countdownText: '' };
@@ -94,7 +95,7 @@ export function AppLockScreen() {
       </div>
       {view.lockedOut && (
         <div data-testid="lock-out-line" style={{ ...AppStyles.textStyleParagraphThinPrimary(), textAlign: 'center', width: width - 100, margin: '0 50px 15px' }}>
-          {l.tooManyFailedAttempts}
+          <ShownText text={l.tooManyFailedAttempts} />
         </div>
       )}
       {view.showUnlockButton && (

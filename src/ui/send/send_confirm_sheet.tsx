@@ -3,7 +3,7 @@
 // complete sheet, a failed one back on the screen below with the error toast.
 import { useRef, useState } from 'react';
 import { useAppState } from '../../appstate_container';
-import { useLocalization, withArg } from '../../localization';
+import { useLocalization, withShownArg } from '../../localization';
 import { DBHelper } from '../../model/db/dbhelper';
 import { Vault } from '../../model/vault';
 import { AccountService } from '../../network/account_service';
@@ -53,7 +53,7 @@ export function SendConfirmSheet({ request }: { request: SendRequest }) {
     const biometrics = sl.get(BiometricUtil);
     const haptic = sl.get(HapticUtil);
     const ui = sl.get(UIUtil);
-    const prompt = withArg(l.sendAmountConfirmBri, amountText);
+    const prompt = withShownArg(l.sendAmountConfirmBri, amountText);
     return new SendConfirmController(request, prompt, {
       getAuthMethod: async () => (await prefs.getAuthMethod()).method,
       hasBiometrics: () => biometrics.hasBiometrics(),

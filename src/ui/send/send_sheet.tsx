@@ -29,6 +29,7 @@ import { localFormatOf, type LocalFormat } from './send_amounts';
 import { openSendConfirmSheet } from './send_confirm_sheet';
 import { SendSheetController, type AddressStyle } from './send_sheet_controller';
 import { ButtonRow, SheetColumn, SheetHeaderRow, SheetTitle, TICKER } from './sheet_parts';
+import { ShownText } from '../components/shown_text';
 
 /** Where the address field stands below the top of the entry area. */
 const ADDRESS_TOP = 124;
@@ -84,7 +85,7 @@ function BalanceLine({ localMode, localBalance, coinBalance, shown }: { localMod
 function FieldError({ text, testId }: { text: string; testId: string }) {
   return (
     <div data-testid={testId} role={text ? 'alert' : undefined} style={{ fontFamily: FONT_SANS, fontSize: 14, fontWeight: 600, color: cssVar('primary'), textAlign: 'center', marginTop: 5, minHeight: 19 }}>
-      {text}
+      <ShownText text={text} />
     </div>
   );
 }

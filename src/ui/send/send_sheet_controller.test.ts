@@ -173,7 +173,7 @@ describe('send sheet: address entry and scan', () => {
     expect(sent.pop()).toMatchObject({ amountRaw: 1_234_567_800_000_000_000_000_000_000n, destination: DEST, localAmount: undefined });
     code = `wek:${DEST}?amount=9999999999999999999999999`;
     await c.scan();
-    expect(c.state.amountError).toBe('Minimum send amount is 0.01 WEK');
+    expect(c.state.amountError).toBe('Minimum send amount is \u20680.01\u2069 WEK');
     code = `wek:${DEST}?amount=${13n * COIN}`;
     await c.scan();
     expect(c.state.amountError).toBe(TEXTS.insufficientBalance);

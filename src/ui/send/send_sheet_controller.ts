@@ -5,7 +5,7 @@
 // The whole balance is sent only when the user asked for it (Max, or an amount whose raw value is
 // exactly the balance); the amount handed on is always the exact raw amount confirmed, and the
 // destination the parsed lower-case address, never the field's text.
-import { withArg } from '../../localization';
+import { withShownArg } from '../../localization';
 import { Address } from '../../model/address';
 import type { Contact } from '../../model/db/contact';
 import { ViewStore } from '../../util/external_store';
@@ -415,7 +415,7 @@ export class SendSheetController extends ViewStore<SendView> {
     if (address.amount === null) return;
     const raw = BigInt(address.amount);
     if (raw < MINIMUM_REQUEST_RAW) {
-      this.set({ amountError: withArg(t.minimumSendBri, MINIMUM_REQUEST_TEXT) });
+      this.set({ amountError: withShownArg(t.minimumSendBri, MINIMUM_REQUEST_TEXT) });
       return;
     }
     this.set({ localCurrencyMode: false, exactAmountRaw: raw, presetAmountRaw: null, amountText: approximateAmountText(raw, { grouped: false }), amountError: '', ...this.blurAddress() });

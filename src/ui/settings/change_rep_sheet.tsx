@@ -33,6 +33,7 @@ import { ThreeLineAddressText, ThreeLineAddressTextType } from '../util/three_li
 import { UIUtil } from '../util/uiutil';
 import { ChangeRepController } from './change_rep_controller';
 import { InfoIcon } from './settings_icons';
+import { ShownText } from '../components/shown_text';
 
 function makeController(sl: ServiceLocator, state: StateContainerState, nav: NavigatorController, theme: BaseTheme, l: () => AppLocalization): ChangeRepController {
   const prefs = sl.get(SharedPrefsUtil);
@@ -112,7 +113,7 @@ function ChangeRepContent({ controller }: { controller: ChangeRepController }) {
           </div>
           <div style={{ width: 60, height: 60 }} />
         </div>
-        <div style={{ ...AppStyles.textStyleParagraph(), textAlign: 'center', marginTop: 20 }}>{l.currentlyRepresented}</div>
+        <div style={{ ...AppStyles.textStyleParagraph(), textAlign: 'center', marginTop: 20 }}><ShownText text={l.currentlyRepresented} /></div>
         <button
           type="button"
           data-testid="current-rep"

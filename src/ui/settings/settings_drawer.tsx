@@ -55,6 +55,7 @@ import {
   ShareIcon,
   TimerIcon,
 } from './settings_icons';
+import { ShownText } from '../components/shown_text';
 
 /** After the right PIN, the drawer waits this long before it closes and the backup sheet rises. */
 export const PIN_SETTLE_MS = 200;
@@ -151,7 +152,7 @@ function Footer({ versionText, onPrivacy, onEula }: { versionText: string; onPri
       <span data-testid="drawer-version">{versionText}</span>
       {' | '}
       <button type="button" style={link} onClick={onPrivacy}>
-        {l.privacyPolicy}
+        <ShownText text={l.privacyPolicy} />
       </button>
       {' | '}
       <button type="button" style={link} onClick={onEula}>

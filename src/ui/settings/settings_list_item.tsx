@@ -5,6 +5,7 @@ import { AppStyles, useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
 import { AutoSizeText } from '../components/auto_size_text';
 import { UIUtil } from '../util/uiutil';
+import { ShownText } from '../components/shown_text';
 
 // The two row kinds of the settings lists: a one-line row that leads somewhere, and a two-line row
 // naming a setting with its current value, which can be shown disabled (greyed, deaf to touches).
@@ -69,7 +70,7 @@ export function SettingsRowDoubleLine(props: { heading: string; setting: Setting
 export function SettingsRowSingleLine(props: { heading: string; icon: SettingIcon; onPressed?: (() => void) | null; testId?: string }) {
   return (
     <RowFrame icon={props.icon} iconColor={cssVar('primary')} disabled={false} onPressed={props.onPressed} testId={props.testId}>
-      <div style={{ ...AppStyles.textStyleDialogOptions(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{props.heading}</div>
+      <div style={{ ...AppStyles.textStyleDialogOptions(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}><ShownText text={props.heading} /></div>
     </RowFrame>
   );
 }
@@ -91,7 +92,7 @@ export function SettingsDivider() {
 export function SettingsHeading({ text }: { text: string }) {
   return (
     <div role="heading" aria-level={3} style={{ fontSize: 16, fontWeight: 100, color: cssVar('text60'), marginInlineStart: 30, marginBlock: 6, fontFamily: AppStyles.textStyleVersion().fontFamily }}>
-      {text}
+      <ShownText text={text} />
     </div>
   );
 }

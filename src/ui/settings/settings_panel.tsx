@@ -3,6 +3,7 @@ import { useLocalization } from '../../localization';
 import { AppStyles, useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
 import { BackIcon } from '../components/icons/app_icons';
+import { ShownText } from '../components/shown_text';
 
 // The frame the drawer's panels share: safe-area insets, a header with a back control and a
 // title, and a list that scrolls out of sight under a soft top edge.
@@ -39,7 +40,7 @@ export function PanelHeader({ title, onBack, end }: { title: string; onBack: () 
         <button type="button" aria-label={l.goBack} data-testid="panel-back" className="wek-ink wek-ink-text" onClick={onBack} style={{ ...circleButton(40), marginInlineEnd: 10 }}>
           <BackIcon size={24} color={cssVar('text')} />
         </button>
-        <div style={{ ...AppStyles.textStyleSettingsHeader(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
+        <div style={{ ...AppStyles.textStyleSettingsHeader(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}><ShownText text={title} /></div>
       </div>
       {end}
     </div>

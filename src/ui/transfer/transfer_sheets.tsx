@@ -6,7 +6,7 @@ import { TransferCompleteEvent } from '../../bus/transfer_complete_event';
 import { TransferConfirmEvent } from '../../bus/transfer_confirm_event';
 import { EventBus } from '../../bus/event_bus';
 import type { Subscription } from '../../bus/events';
-import { useLocalization, withArg, type AppLocalization } from '../../localization';
+import { useLocalization, withShownArg, type AppLocalization } from '../../localization';
 import { AccountService } from '../../network/account_service';
 import type { AccountBalanceItem } from '../../network/model/response/account_balance_item';
 import { PlatformServices } from '../../platform/platform_services';
@@ -31,6 +31,7 @@ import { UIUtil } from '../util/uiutil';
 import { useLocator } from '../util/locator_context';
 import { ButtonRow, SheetColumn, SheetHeaderRow, SheetTitle, useParagraphSide } from '../send/sheet_parts';
 import { processWallets, startTransfer, totalToTransfer } from './transfer_controller';
+import { ShownText } from '../components/shown_text';
 
 /** A paper sheet and the wallet, one drawing over the other, each in its own tint. */
 function TransferIllustration({ paper, wallet, done }: { paper: string; wallet: string; done: boolean }) {
@@ -52,7 +53,7 @@ function TransferIllustration({ paper, wallet, done }: { paper: string; wallet: 
 
 function Paragraph({ text, look, side }: { text: string; look: 'paragraph' | 'primary' | 'success'; side: number }) {
   const style = look === 'primary' ? AppStyles.textStyleParagraphPrimary() : look === 'success' ? AppStyles.textStyleParagraphSuccess() : AppStyles.textStyleParagraph();
-  return <div style={{ ...style, marginInline: side, textAlign: 'start', whiteSpace: 'pre-line' }}>{text}</div>;
+  return <div style={{ ...style, marginInline: side, textAlign: 'start', whiteSpace: 'pre-line' }}><ShownText text={text} /></div>;
 }
 
 function searchDeps(sl: ServiceLocator, nav: NavigatorController, theme: BaseTheme, state: StateContainerState, l: AppLocalization, closeIntro: () => void) {
@@ -109,7 +110,7 @@ function TransferOverviewSheet() {
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', overflowY: 'auto' }}>
         <TransferIllustration paper={cssVar('text45')} wallet={cssVar('primary')} done={false} />
         <div style={{ margin: '20px 0', alignSelf: 'stretch' }}>
-          <Paragraph text={withArg(l.transferIntroBri, l.scanQrCode)} look="paragraph" side={side} />
+          <Paragraph text={withShownArg(l.transferIntroBri, l.scanQrCode)} look="paragraph" side={side} />
         </div>
       </div>
       <ButtonRow>
@@ -149,7 +150,7 @@ export function TransferManualEntrySheet({ onSeedEntered }: { onSeedEntered: (se
           <SheetTitle text={CaseChange.toUpperCase(l.transferHeader, state.curLanguage)} maxLines={2} marginTop={0} />
         </div>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: height * 0.05 }}>
-          <div style={{ ...AppStyles.textStyleParagraph(), marginInline: side, margin: `10px ${side}px` }}>{l.transferManualHint}</div>
+          <div style={{ ...AppStyles.textStyleParagraph(), marginInline: side, margin: `10px ${side}px` }}><ShownText text={l.transferManualHint} /></div>
           <AppTextField
             data-testid="transfer-seed"
             inputRef={field}
@@ -237,7 +238,7 @@ function TransferConfirmSheet({ balMap, errorCallback }: { balMap: Map<string, A
       </div>
       <div style={{ flex: 1, minHeight: 0, marginTop: height * 0.1, overflowY: 'auto' }}>
         <div data-testid="transfer-confirm-total">
-          <Paragraph text={withArg(l.transferConfirmInfoBri, total)} look="primary" side={side} />
+          <Paragraph text={withShownArg(l.transferConfirmInfoBri, total)} look="primary" side={side} />
         </div>
         <Paragraph text={l.transferConfirmInfoSecond} look="paragraph" side={side} />
         <Paragraph text={l.transferConfirmInfoBriThird} look="paragraph" side={side} />
@@ -269,7 +270,7 @@ function TransferCompleteSheet({ amount }: { amount: string }) {
           <TransferIllustration paper={cssVar('text45')} wallet={cssVar('success')} done />
         </div>
         <div data-testid="transfer-complete-text" style={{ alignSelf: 'stretch' }}>
-          <Paragraph text={withArg(l.transferCompleteBri, amount)} look="success" side={side} />
+          <Paragraph text={withShownArg(l.transferCompleteBri, amount)} look="success" side={side} />
           <Paragraph text={l.transferClose} look="paragraph" side={side} />
         </div>
       </div>

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppStyles, useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
 import type { ToastStore } from './toast_store';
+import { ShownText } from '../components/shown_text';
 
 // The app's own toast: one message at a time at the top of the screen, for 2.5 seconds.
 
@@ -38,7 +39,7 @@ export function ToastHost({ store }: { store: Pick<ToastStore, 'subscribe' | 'ge
           ...AppStyles.textStyleSnackbar(),
         }}
       >
-        {message.text}
+        <ShownText text={message.text} />
       </div>
     </div>
   );
