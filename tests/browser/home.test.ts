@@ -112,10 +112,22 @@ describe('home screen', () => {
     await expect.poll(() => row.getAttribute('data-value')).toBe('0.000');
     await page.mouse.up();
 
-    // All the way: the row springs back and the send sheet opens for its counterpart and amount.
-    await mouseDrag(page, { x: box.x + box.width - 10, y }, { x: box.x + 10, y });
+    // All the way, drifting down a little as a hand does: the row springs back and the send sheet
+    // opens for its counterpart and amount. The drag is the row's alone: the refresh disc at the
+    // top of the list never comes out.
+    await page.evaluate(() => {
+      const seen = new Set<string>();
+      const indicator = document.querySelector('[data-testid="refresh-indicator"]')!;
+      new MutationObserver(() => {
+        seen.add(indicator.getAttribute('data-mode') ?? '');
+        if (indicator.querySelector('[data-testid="refresh-spinner"]')) seen.add('disc');
+      }).observe(indicator, { attributes: true, childList: true, subtree: true });
+      (window as unknown as { refreshSeen: Set<string> }).refreshSeen = seen;
+    });
+    await mouseDrag(page, { x: box.x + box.width - 10, y }, { x: box.x + 10, y: y + 30 });
     await expect.poll(() => page.getByTestId('page-home').getAttribute('data-payment')).toBe(`send ${PEER} ${WEK}`);
     await page.getByTestId('sheet').waitFor();
+    expect(await page.evaluate(() => [...(window as unknown as { refreshSeen: Set<string> }).refreshSeen].filter((m) => m !== 'idle'))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

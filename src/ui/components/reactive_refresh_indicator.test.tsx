@@ -23,10 +23,10 @@ it('a pull past the threshold refreshes once and spins until the flag has risen 
   const { rerender } = render(ui(false));
   const box = screen.getByTestId('refresh-indicator');
   Object.defineProperty(box, 'clientHeight', { value: 600 });
-  fireEvent.touchStart(box, { touches: [{ clientY: 0 }] });
-  fireEvent.touchMove(box, { touches: [{ clientY: 199 }] });
+  fireEvent.touchStart(box, { touches: [{ clientX: 0, clientY: 0 }] });
+  fireEvent.touchMove(box, { touches: [{ clientX: 0, clientY: 199 }] });
   expect(box.dataset.mode).toBe('drag');
-  fireEvent.touchMove(box, { touches: [{ clientY: 200 }] });
+  fireEvent.touchMove(box, { touches: [{ clientX: 0, clientY: 200 }] });
   expect(box.dataset.mode).toBe('snap');
   await act(async () => void (await vi.advanceTimersByTimeAsync(150)));
   expect(box.dataset.mode).toBe('refresh');

@@ -19,11 +19,28 @@ export function ReactiveRefreshIndicator({ children, onRefresh, isRefreshing, ba
   refresh.current = onRefresh;
   const [c] = useState(() => new RefreshController(() => refresh.current(), redraw));
   const box = useRef<HTMLDivElement>(null);
-  const lastY = useRef<number | null>(null);
+  // Where the finger or the pointer was at the last step of a press.
+  const last = useRef<{ x: number; y: number } | null>(null);
   useEffect(() => () => c.dispose(), [c]);
   useEffect(() => c.setRefreshing(isRefreshing), [c, isRefreshing]);
 
   const scroller = () => box.current?.querySelector<HTMLElement>('[data-refresh-scroll]') ?? box.current;
+  const scrolledAway = () => (scroller()?.scrollTop ?? 0) > 0;
+  const press = (at: { x: number; y: number } | null) => {
+    last.current = at;
+    c.start(!scrolledAway());
+  };
+  const move = (at: { x: number; y: number }) => {
+    const from = last.current;
+    if (from === null) return;
+    last.current = at;
+    c.move(at.x - from.x, at.y - from.y, box.current?.clientHeight ?? 600, scrolledAway());
+  };
+  const lift = () => {
+    if (last.current === null) return;
+    last.current = null;
+    c.release();
+  };
   const spinning = c.mode === 'refresh' || c.mode === 'done' || c.mode === 'snap';
   const scale = c.mode === 'done' ? 0 : 1;
   const out = Math.min(c.position * 1.5, 1);
@@ -34,39 +51,26 @@ export function ReactiveRefreshIndicator({ children, onRefresh, isRefreshing, ba
       data-mode={c.mode}
       style={{ position: 'relative', height: '100%', overflow: 'hidden' }}
       onTouchStart={(e) => {
-        lastY.current = e.touches[0]?.clientY ?? null;
-        c.start((scroller()?.scrollTop ?? 0) <= 0);
+        const t = e.touches[0];
+        press(t ? { x: t.clientX, y: t.clientY } : null);
       }}
       onTouchMove={(e) => {
-        const y = e.touches[0]?.clientY;
-        if (y === undefined || lastY.current === null) return;
-        c.pull(y - lastY.current, box.current?.clientHeight ?? 600, (scroller()?.scrollTop ?? 0) > 0);
-        lastY.current = y;
+        const t = e.touches[0];
+        if (t) move({ x: t.clientX, y: t.clientY });
       }}
-      onTouchEnd={() => {
-        lastY.current = null;
-        c.release();
-      }}
+      onTouchEnd={lift}
       // A mouse pulls the same way as a finger: pressed at the list's top and dragged down.
       onPointerDown={(e) => {
-        if (e.pointerType !== 'mouse' || e.button !== 0) return;
-        lastY.current = e.clientY;
-        c.start((scroller()?.scrollTop ?? 0) <= 0);
+        if (e.pointerType === 'mouse' && e.button === 0) press({ x: e.clientX, y: e.clientY });
       }}
       onPointerMove={(e) => {
-        if (e.pointerType !== 'mouse' || lastY.current === null) return;
-        c.pull(e.clientY - lastY.current, box.current?.clientHeight ?? 600, (scroller()?.scrollTop ?? 0) > 0);
-        lastY.current = e.clientY;
+        if (e.pointerType === 'mouse') move({ x: e.clientX, y: e.clientY });
       }}
       onPointerUp={(e) => {
-        if (e.pointerType !== 'mouse' || lastY.current === null) return;
-        lastY.current = null;
-        c.release();
+        if (e.pointerType === 'mouse') lift();
       }}
       onPointerLeave={(e) => {
-        if (e.pointerType !== 'mouse' || lastY.current === null) return;
-        lastY.current = null;
-        c.release();
+        if (e.pointerType === 'mouse') lift();
       }}
     >
       {children}

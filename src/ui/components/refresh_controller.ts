@@ -1,6 +1,9 @@
-// The pull-to-refresh steps, apart from rendering. The refresh starts as soon as the pull passes
-// one sixth of the viewport (without waiting for the finger to lift); the spinner then spins
-// until the owner's flag has gone from true to false.
+// The pull-to-refresh steps, apart from rendering. A press at the list's top becomes a pull only
+// once the drag is seen to go down the screen; a sideways drag (a row pulled for its actions) is
+// never one. The refresh starts as soon as the pull passes one sixth of the viewport (without
+// waiting for the finger to lift); the spinner then spins until the owner's flag has gone from
+// true to false.
+import { dragAxis } from './drag_axis';
 
 export type RefreshMode = 'idle' | 'drag' | 'snap' | 'refresh' | 'done' | 'canceled';
 
@@ -15,23 +18,44 @@ export class RefreshController {
   position = 0;
   private wasRefreshing = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** A press at the top whose direction is not known yet: its movement so far. */
+  private press: { dx: number; dy: number } | null = null;
 
   constructor(
     private readonly onRefresh: () => void,
     private readonly onChange: () => void,
   ) {}
 
-  /** A pull begins; only at the list's leading edge and while idle. */
+  /** A press; it may become a pull only at the list's leading edge and while idle. */
   start(atEdge: boolean): void {
-    if (this.mode !== 'idle' || !atEdge) return;
-    this.mode = 'drag';
-    this.dragOffset = 0;
-    this.position = 0;
-    this.onChange();
+    this.press = this.mode === 'idle' && atEdge ? { dx: 0, dy: 0 } : null;
   }
 
-  /** The finger moved by dy (down is positive); past-the-edge movement counts half. */
-  pull(dy: number, viewportHeight: number, scrolledAway = false): void {
+  /**
+   * The finger moved by (dx, dy) (down is positive). Until the drag's direction is known nothing
+   * shows; a drag down the screen then pulls by all of its movement, any other drag (sideways, or
+   * up) is left alone.
+   */
+  move(dx: number, dy: number, viewportHeight: number, scrolledAway = false): void {
+    const press = this.press;
+    if (press) {
+      press.dx += dx;
+      press.dy += dy;
+      const axis = dragAxis(press.dx, press.dy);
+      if (axis === undefined && !scrolledAway) return;
+      this.press = null;
+      // Up the screen at the top is a scroll of the list, not a pull.
+      if (axis !== 'y' || press.dy < 0 || scrolledAway) return;
+      this.mode = 'drag';
+      this.dragOffset = 0;
+      this.position = 0;
+      dy = press.dy;
+    }
+    this.pull(dy, viewportHeight, scrolledAway);
+  }
+
+  /** Past-the-edge movement counts half. */
+  private pull(dy: number, viewportHeight: number, scrolledAway: boolean): void {
     if (this.mode !== 'drag') return;
     if (scrolledAway) return this.dismiss('canceled');
     this.dragOffset = Math.max(0, this.dragOffset + dy / 2);
@@ -42,6 +66,7 @@ export class RefreshController {
   }
 
   release(): void {
+    this.press = null;
     if (this.mode === 'drag') this.dismiss('canceled');
   }
 

@@ -1,6 +1,7 @@
 import { useDrag } from '@use-gesture/react';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { keepTabWithin } from '../navigator/route_focus';
+import { DRAG_AXIS_THRESHOLD } from './drag_axis';
 
 // A page frame with a drawer at its start edge (the left, or the right in right-to-left text).
 // The drawer opens from its owner's button or by a drag, finger or mouse, that starts within
@@ -72,7 +73,7 @@ export function SideDrawer({ open, onOpenChange, width, drawer, children, enable
       onOpenChange(flung);
       return undefined;
     },
-    { axis: 'x', filterTaps: true },
+    { axis: 'x', filterTaps: true, axisThreshold: DRAG_AXIS_THRESHOLD },
   );
 
   // A drag the page stops taking (a route came over it mid-drag) leaves the drawer where `open` says.

@@ -7,6 +7,7 @@ import { HapticUtil } from '../../util/hapticutil';
 import { SlidableController, ACTION_EXTENT_RATIO } from './slidable_controller';
 import { SharedStyles } from '../util/shared_styles';
 import { OWN_SIDEWAYS_DRAG } from './side_drawer';
+import { DRAG_AXIS_THRESHOLD } from './drag_axis';
 
 // The swipeable history row: a sideways drag uncovers the action panel from the edge; a full
 // pull toward the start edge (leftward, rightward when texts run right to left) triggers; the row
@@ -65,7 +66,7 @@ function SlidableDrag({ row, onDrag }: { row: RefObject<HTMLDivElement | null>; 
   const latest = useRef(onDrag);
   latest.current = onDrag;
   // Pointer events, so a mouse drags the row as a finger does.
-  useDrag(({ first, last, delta: [dx] }) => latest.current({ first, last, dx }), { target: row, axis: 'x', filterTaps: true });
+  useDrag(({ first, last, delta: [dx] }) => latest.current({ first, last, dx }), { target: row, axis: 'x', filterTaps: true, axisThreshold: DRAG_AXIS_THRESHOLD });
   return null;
 }
 
