@@ -218,6 +218,22 @@ describe('home screen', () => {
     await expect.poll(() => balance(page), { timeout: 15000 }).toBe('W$ 7');
     await expect.poll(() => cards(page).count()).toBe(1);
     expect(await page.getByTestId('page-home').getAttribute('data-account-index')).toBe('1');
+    // The switch ends on home itself: the drawer the sheet was opened from has closed too.
+    const drawer = page.getByTestId('drawer');
+    await expect.poll(() => drawer.getAttribute('data-open')).toBe('false');
+
+    // The drawer's picture of the account used before switches back, and closes the drawer.
+    await page.getByTestId('menu-button').click();
+    await page.waitForSelector('[data-testid="drawer"][data-open="true"]');
+    await drawer.getByTestId('drawer-recent').first().click();
+    await expect.poll(() => page.getByTestId('page-home').getAttribute('data-account-index')).toBe('0');
+    await expect.poll(() => drawer.getAttribute('data-open')).toBe('false');
+    // Closed that way, the drawer opens again and the back action closes it; home stays.
+    await page.getByTestId('menu-button').click();
+    await page.waitForSelector('[data-testid="drawer"][data-open="true"]');
+    await page.goBack();
+    await expect.poll(() => drawer.getAttribute('data-open')).toBe('false');
+    expect(await page.getByTestId('page-home').count()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -225,6 +225,9 @@ describe('settings drawer', () => {
     await page.getByRole('button', { name: 'CHANGE', exact: true }).click();
     await typePin(page, PIN);
     await page.getByText('Representative Changed Successfully').waitFor();
+    // The change ends on home: its sheet has gone and so has the drawer it was opened from.
+    await page.waitForSelector('[data-testid="change-rep-sheet"]', { state: 'detached' });
+    await expect.poll(() => page.getAttribute('[data-testid="drawer"]', 'data-open')).toBe('false');
     const after = await devnet.account(address);
     expect(after.representative).toBe(rep);
     expect(after.balance).toBe(before.balance);

@@ -180,16 +180,19 @@ export function AppHomePage() {
   const platform = usePlatform();
   const [changes] = useState(() => new HomeChanges());
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // While the drawer is open the back key closes an open panel of it, else the drawer itself.
+  // The open drawer is an entry of home's own route history: the back key, and every return to
+  // home (an account switch, a representative change), close it. The back key first closes an
+  // open panel of it.
   const drawerBack = useRef<(() => boolean) | null>(null);
   const registerDrawerBack = useCallback((handler: (() => boolean) | null) => void (drawerBack.current = handler), []);
   useEffect(() => {
     if (!drawerOpen) return;
-    const sub = nav.interceptBack(route.key, () => {
-      if (drawerBack.current?.() !== false) setDrawerOpen(false);
-      return true;
-    });
-    return () => sub.cancel();
+    const entry = nav.addOwnHistoryEntry(route.key, () => setDrawerOpen(false));
+    const panels = nav.interceptBack(route.key, () => drawerBack.current?.() === false);
+    return () => {
+      panels.cancel();
+      entry.remove();
+    };
   }, [drawerOpen, nav, route.key]);
   const [payment, setPayment] = useState('');
   const theme = useTheme();

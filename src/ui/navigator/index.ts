@@ -22,6 +22,9 @@
  *     nav.replaceNamed(name, params?, result?) / nav.replace(route, result?)
  *     nav.pushNamedAndRemoveUntil(name, predicate, params?) / nav.pushAndRemoveUntil(route, predicate)
  *     nav.popUntil(predicate)                         -> never pops the bottom route
+ *     nav.addOwnHistoryEntry(key, close)              -> { remove }: an entry of a route's own
+ *                                                       history (an open drawer), closed before
+ *                                                       that route is popped and by popUntil it
  *     nav.removeRoute(key, result?), nav.canPop(), nav.stack, nav.handleBack()
  *   const route = useRoute();  route.pop(result?) closes that route itself, wherever it lies.
  *

@@ -68,3 +68,41 @@ describe('back interception', () => {
     expect(asked).toEqual(['home', 'home']);
   });
 });
+
+describe("a route's own history", () => {
+  it('is closed by the back action and by a pop until that route, before any route is popped', () => {
+    const nav = controllerWith(RouteKinds.noTransition);
+    const home = nav.stack.routes[0]!.key;
+    const closed: string[] = [];
+    nav.addOwnHistoryEntry(home, () => closed.push('drawer'));
+    // On the bottom route the back action closes the entry and reports itself handled.
+    expect(nav.handleBack()).toBe(true);
+    expect(closed).toEqual(['drawer']);
+    expect(nav.handleBack()).toBe(false);
+
+    // A sheet over the open drawer: a pop until home takes the sheet and closes the drawer.
+    nav.addOwnHistoryEntry(home, () => closed.push('drawer again'));
+    void nav.pushNamed('/x');
+    nav.popUntil((r) => r.name === '/');
+    expect(nav.stack.routes.map((r) => r.name)).toEqual(['/']);
+    expect(closed).toEqual(['drawer', 'drawer again']);
+
+    // With nothing above it, the pop until home still closes it (a switch made from the drawer).
+    nav.addOwnHistoryEntry(home, () => closed.push('third'));
+    nav.popUntil((r) => r.name === '/');
+    expect(closed.at(-1)).toBe('third');
+  });
+
+  it('forgets an entry removed by its owner, and the entries of a route that left the stack', () => {
+    const nav = controllerWith(RouteKinds.noTransition);
+    const closed: string[] = [];
+    nav.addOwnHistoryEntry(nav.stack.routes[0]!.key, () => closed.push('removed')).remove();
+    void nav.pushNamed('/x');
+    const x = nav.stack.routes[1]!.key;
+    nav.addOwnHistoryEntry(x, () => closed.push('x'));
+    nav.removeRoute(x);
+    nav.popUntil(() => true);
+    expect(nav.handleBack()).toBe(false);
+    expect(closed).toEqual([]);
+  });
+});

@@ -92,6 +92,8 @@ export class NavigatorController extends ExternalStore<NavigatorSnapshot> {
   private leaving: Leaving[] = [];
   private readonly timers = new TimerSet();
   private readonly backInterceptors: { key: string; handle: () => boolean }[] = [];
+  /** Each route's own history (an open drawer), by route key: what closes each entry, last one last. */
+  private readonly ownHistory = new Map<string, (() => void)[]>();
 
   constructor(table: RouteTable, initialRoute = '/') {
     super();
@@ -147,14 +149,50 @@ export class NavigatorController extends ExternalStore<NavigatorSnapshot> {
     return this.start<T>(this.anonymousRoute(spec), '', (route) => ({ type: 'pushAndRemoveUntil', route, predicate }));
   }
 
-  /** Pops the top route with result; false (nothing done) when it is the only route. */
+  /**
+   * Pops the top route with result; false (nothing done) when it is the only route. A top route
+   * with entries of its own history closes its last entry instead.
+   */
   pop(result?: unknown): boolean {
+    const top = topRoute(this.state);
+    if (top && this.closeOwnEntries(top.key, 1)) return true;
     return this.apply({ type: 'pop', result });
   }
 
-  /** Pops routes until the top passes predicate; the bottom route always stays. */
+  /**
+   * Pops routes until the top passes predicate; the bottom route always stays. The route it stops
+   * at closes the entries of its own history too: a page returned to is shown as itself.
+   */
   popUntil(predicate: RoutePredicate): void {
     this.apply({ type: 'popUntil', predicate });
+    const top = topRoute(this.state);
+    if (top) this.closeOwnEntries(top.key, Infinity);
+  }
+
+  /**
+   * Adds an entry to the history of the route `key` itself (an open drawer): a back action or a
+   * pop while that route is on top closes the entry (calls `close`) instead of popping the route,
+   * and so does a pop until that route. `remove` takes the entry out without calling `close`, for
+   * an entry closed another way; an entry of a route that leaves the stack goes with it.
+   */
+  addOwnHistoryEntry(key: string, close: () => void): { remove(): void } {
+    const entries = this.ownHistory.get(key) ?? [];
+    entries.push(close);
+    this.ownHistory.set(key, entries);
+    return {
+      remove: () => {
+        const at = entries.indexOf(close);
+        if (at >= 0) entries.splice(at, 1);
+      },
+    };
+  }
+
+  /** Closes up to `count` entries of the route's own history, the last first; false when it had none. */
+  private closeOwnEntries(key: string, count: number): boolean {
+    const entries = this.ownHistory.get(key);
+    if (!entries?.length) return false;
+    for (let i = 0; i < count && entries.length > 0; i++) entries.pop()!();
+    return true;
   }
 
   /** Removes the route with this key wherever it lies; false when it is gone or the only route. */
@@ -169,7 +207,7 @@ export class NavigatorController extends ExternalStore<NavigatorSnapshot> {
   handleBack(): boolean {
     const top = topRoute(this.state);
     if (top?.options.ignoresBack) return true;
-    // A page's own layer (an open side drawer) takes the back first while the page is on top.
+    // A page's own layer (an open panel of its drawer) takes the back first while the page is on top.
     const own = this.backInterceptors.filter((i) => i.key === top?.key).at(-1);
     if (own?.handle()) return true;
     return this.pop();
@@ -239,7 +277,10 @@ export class NavigatorController extends ExternalStore<NavigatorSnapshot> {
       this.entering.add(top.key);
       this.after(top.options.pushDurationMs, () => this.entering.delete(top.key));
     }
-    for (const gone of change.removed) this.leave(gone, pushed ? top : undefined, before);
+    for (const gone of change.removed) {
+      this.ownHistory.delete(gone.route.key);
+      this.leave(gone, pushed ? top : undefined, before);
+    }
     this.publish();
     for (const gone of change.removed) this.complete(gone);
     return true;
