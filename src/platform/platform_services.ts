@@ -17,7 +17,7 @@ import { createInstanceLock, type InstanceLock } from './instance_lock';
 import { currentOs, type OsKind } from './os_kind';
 import { preferenceStoreLoader, type PreferenceStore } from './preferences';
 import { lockPortraitUp } from './orientation';
-import { createNotificationTaps, PushRegistration, type NotificationTaps } from './push_messaging';
+import { createNotificationTaps, createPushMessaging, type NotificationTaps, type PushMessaging } from './push_messaging';
 import { createScanletPlugin, type ScanletPlugin } from './scanlet/barcode_scanner';
 import { createScreenSizeSource, type ScreenSizeSource } from './screen_size';
 import { createSecureStorage, createWebKeyring, type Keyring, type SecureStorage } from './secure_storage';
@@ -44,13 +44,6 @@ export interface DeepLinks {
   /** The link the app was opened with, if any. */
   launchLink(): Promise<string | null>;
   onLink(listener: (link: string) => void): Cancellable;
-}
-
-export interface PushMessaging {
-  /** The device token, or null when there is none. */
-  token(): Promise<string | null>;
-  /** Asks the user to allow notifications. */
-  requestPermission(): Promise<void>;
 }
 
 export interface Screen {
@@ -118,10 +111,7 @@ const makers: { [K in keyof PlatformServiceSet]: (services: PlatformServices, ea
   scanner: createScanletPlugin,
   device: () => ({ buildNumber: getBuildNumber, modelIdentifier: getModelIdentifier, versionName: getVersionName }),
   deepLinks: () => ({ launchLink: getLaunchDeepLink, onLink: onDeepLink }),
-  push: () => {
-    const registration = new PushRegistration();
-    return { token: () => registration.currentToken(), requestPermission: () => registration.requestPermission() };
-  },
+  push: createPushMessaging,
   files: createFileLayer,
   notificationTaps: createNotificationTaps,
   lifecycle: () => onAppLifecycle,

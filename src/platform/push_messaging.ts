@@ -1,54 +1,118 @@
-// Push messaging: the device token (phones register with @capacitor/push-notifications; the web
-// build has no push service, so it has no token) and opened notifications.
+// Push messaging: the device token and the permission to show notifications (phones: the
+// @capacitor/push-notifications plug-in; the web build has no push service and stands in for
+// one), and opened notifications.
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 
+/** The user's answer to whether the app may show notifications. */
+export type PushPermission = 'granted' | 'refused';
+
+export interface PushMessaging {
+  /** The device token known now, or null; never waits for the push service (every subscription reads it). */
+  token(): Promise<string | null>;
+  /** Asks the push service for the device token and waits for its answer: null when there is none. */
+  requestToken(): Promise<string | null>;
+  /** Asks the user to allow notifications: their answer, or null when none was given. */
+  requestPermission(): Promise<PushPermission | null>;
+}
+
 /**
- * The phone's push registration: the latest device token, learnt from the plug-in's registration
- * events (registered once, at the first question). The web build has no push service and no token.
+ * The phone's push registration. The token comes in through the plug-in's registration notices;
+ * the app registers at the first question for a token, whether or not notifications may be shown,
+ * so the server always learns the token with the user's choice beside it.
  */
-export class PushRegistration {
-  private token: string | null = null;
-  private started: Promise<void> | null = null;
-  private readonly listeners = new Set<(token: string) => void>();
+export class PushRegistration implements PushMessaging {
+  private latest: string | null = null;
+  private listening: Promise<void> | null = null;
+  private registered = false;
+  private readonly waiting: (() => void)[] = [];
 
-  private start(): Promise<void> {
-    this.started ??= (async () => {
+  private listen(): Promise<void> {
+    this.listening ??= (async () => {
       await PushNotifications.addListener('registration', (t) => {
-        this.token = t.value;
-        for (const l of this.listeners) l(t.value);
+        this.latest = t.value;
+        this.answered();
       });
-      const permission = await PushNotifications.checkPermissions();
-      if (permission.receive === 'granted') await PushNotifications.register();
+      await PushNotifications.addListener('registrationError', () => this.answered());
     })();
-    return this.started;
+    return this.listening;
   }
 
-  /** The current device token, or null when there is none (always on the web). */
-  async currentToken(): Promise<string | null> {
-    if (!Capacitor.isNativePlatform()) return null;
-    try {
-      await this.start();
-    } catch {
-      return null;
+  private answered(): void {
+    for (const w of this.waiting.splice(0)) w();
+  }
+
+  async token(): Promise<string | null> {
+    if (!this.registered) {
+      this.registered = true;
+      void this.listen()
+        .then(() => PushNotifications.register())
+        .catch(() => void (this.registered = false));
     }
-    return this.token;
+    return this.latest;
   }
 
-  /** Tokens as they become known or change; nothing is ever delivered on the web. */
-  onToken(listener: (token: string) => void): { cancel(): void } {
-    if (!Capacitor.isNativePlatform()) return { cancel: () => {} };
-    this.listeners.add(listener);
-    void this.start().catch(() => {});
-    return { cancel: () => this.listeners.delete(listener) };
+  async requestToken(): Promise<string | null> {
+    await this.listen();
+    const answer = new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.registered = true;
+    await PushNotifications.register();
+    await answer;
+    return this.latest;
   }
 
-  /** Asks for permission to show notifications and registers once granted; the web has no push service. */
-  async requestPermission(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
-    const permission = await PushNotifications.requestPermissions();
-    if (permission.receive === 'granted') await PushNotifications.register();
+  async requestPermission(): Promise<PushPermission | null> {
+    // Android before 13 grants at once; from 13 on, and on iOS, the system asks the user.
+    const { receive } = await PushNotifications.requestPermissions();
+    return receive === 'granted' ? 'granted' : receive === 'denied' ? 'refused' : null;
   }
+}
+
+/** The steps the web stand-in announces, in the order they are asked for. */
+export type PushStep = 'permission' | 'token';
+
+/** The event the web stand-in announces each step with, its step as the detail. */
+export const PUSH_STEP_EVENT = 'wek-push-step';
+
+/** What the web stand-in reads of the browser: the site's notification permission, and where it announces. */
+export interface PushStandInHost {
+  /** What the user has told the browser for this site, if the browser has notifications at all. */
+  notificationPermission(): NotificationPermission | undefined;
+  announce(step: PushStep): void;
+}
+
+/**
+ * The web build's push messaging. There is no push service, so there is never a token, and the
+ * browser is asked nothing (no notification could come, so no prompt is shown): the answer to a
+ * permission request is what the user has already told the browser for this site, and none while
+ * they have told it nothing. Each step is announced, so the page's own tests can follow their order.
+ */
+export class WebPushStandIn implements PushMessaging {
+  constructor(private readonly host: PushStandInHost) {}
+
+  async token(): Promise<string | null> {
+    return null;
+  }
+
+  async requestToken(): Promise<string | null> {
+    this.host.announce('token');
+    return null;
+  }
+
+  async requestPermission(): Promise<PushPermission | null> {
+    this.host.announce('permission');
+    const told = this.host.notificationPermission();
+    return told === 'granted' ? 'granted' : told === 'denied' ? 'refused' : null;
+  }
+}
+
+/** The platform's push messaging: the plug-in on phones, the stand-in in the browser. */
+export function createPushMessaging(): PushMessaging {
+  if (Capacitor.isNativePlatform()) return new PushRegistration();
+  return new WebPushStandIn({
+    notificationPermission: () => (typeof Notification === 'undefined' ? undefined : Notification.permission),
+    announce: (step) => void window.dispatchEvent(new CustomEvent(PUSH_STEP_EVENT, { detail: step })),
+  });
 }
 
 // ---- opened notifications ----

@@ -140,7 +140,7 @@ function settingsController(w: World) {
     getPin: () => w.vault.getPin(),
     enterPin: async () => true,
     pushToken: async () => null,
-    requestPushPermission: async () => undefined,
+    requestPushPermission: async () => null,
     fire: () => undefined,
     wipeSecrets: () => w.vault.deleteAll(),
     dropAccounts: () => w.db.dropAccounts(),

@@ -1,16 +1,18 @@
 // The home screen's roads in from outside, in Chromium against the shared devnet: QR codes read
-// by the fake camera from the send button's drag, deep links at cold start and on resume, a
-// notification tap naming an account, and the auto-lock after the timeout with a sheet open.
+// by the fake camera from the send button's drag, deep links at cold start and on resume, the
+// push set-up at start, a notification tap naming an account, and the auto-lock after the
+// timeout with a sheet open.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { randomSeed } from '../../devnet/crypto.mjs';
-import { launchBrowser, PHONES } from './browser';
+import { launchBrowser, openPhone, PHONES } from './browser';
 import { devnet, seedAccount } from './devnet_control';
 import { FAKE_CAMERA, FAKE_UI, y4m } from './fake_camera';
 import { openWallet, shot } from './home_helpers';
+import { storeWallet } from './setup_page';
 
 const WEK = 10n ** 27n;
 const MIN = 10n ** 25n;
@@ -138,6 +140,57 @@ describe('links, taps and the auto-lock', () => {
     expect(await page.getByTestId('sheet').count()).toBe(0);
     await setVisible(page, true);
     await expect.poll(() => payment(page), { timeout: 15000 }).toBe(`send ${PEER}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('asks for the notification permission at start, then for the token; a refusal turns notifications off and tells the server', async () => {
+    // A profile the browser was told nothing about notifications for (no permission granted).
+    const seed = randomSeed();
+    const main = seedAccount(seed, 0);
+    const { page, context, errors } = await openPhone(browser);
+    await storeWallet(page, { seed, lock: false });
+    // The push stand-in tells each step it is asked for.
+    await context.addInitScript(() => {
+      const steps: string[] = ((window as unknown as { pushSteps: string[] }).pushSteps = []);
+      window.addEventListener('wek-push-step', (e) => steps.push(String((e as CustomEvent).detail)));
+    });
+    const told = async () =>
+      (await devnet.received()).socket
+        .map((m) => m.message as { action?: string; account?: string; enabled?: boolean })
+        .filter((m) => m.action === 'fcm_update' && m.account === main.address)
+        .map((m) => m.enabled);
+    const notificationsRow = async () => {
+      await page.getByTestId('menu-button').click();
+      await page.waitForSelector('[data-testid="drawer"][data-open="true"]');
+      const value = await page.locator('[data-testid="row-notifications"] [data-testid="setting-value"]').textContent();
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('[data-testid="drawer"][data-open="false"]', { state: 'attached' });
+      return value;
+    };
+    const steps = () => page.evaluate(() => (window as unknown as { pushSteps: string[] }).pushSteps);
+
+    // Nothing answered yet (the browser was told nothing for this site): permission, then the
+    // token, which the web has none of, so nothing is stored and nothing sent.
+    await page.goto(inject('e2eUrl'));
+    await page.getByTestId('balance-amount').waitFor();
+    await expect.poll(steps).toEqual(['permission', 'token']);
+    expect(await notificationsRow()).toBe('On');
+    expect(await told()).toEqual([]);
+
+    // Blocked for this site: stored off, and the server told so, without a token.
+    const { targetInfo } = await (await context.newCDPSession(page)).send('Target.getTargetInfo');
+    await (await browser.newBrowserCDPSession()).send('Browser.setPermission', {
+      permission: { name: 'notifications' },
+      setting: 'denied',
+      origin: new URL(page.url()).origin,
+      browserContextId: targetInfo.browserContextId,
+    });
+    await page.reload();
+    await page.getByTestId('balance-amount').waitFor();
+    await expect.poll(steps).toEqual(['permission', 'token', 'token']);
+    await expect.poll(told).toEqual([false]);
+    expect(await notificationsRow()).toBe('Off');
     expect(errors).toEqual([]);
     await context.close();
   });

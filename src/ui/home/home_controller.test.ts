@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountChangedEvent, ConfirmationHeightChangedEvent, EventBus, HistoryHomeEvent } from '../../bus/events';
+import { AccountChangedEvent, ConfirmationHeightChangedEvent, EventBus, FcmUpdateEvent, HistoryHomeEvent } from '../../bus/events';
 import { Account } from '../../model/db/account';
 import { Contact } from '../../model/db/contact';
 import { AccountHistoryResponseItem } from '../../network/model/response/account_history_response_item';
+import type { PushPermission } from '../../platform/push_messaging';
 import { WekUtil } from '../../util/wekutil';
 import { HomeController, SAMPLE_CONTACT_NAME, type HomeAppState, type HomeDb, type HomeWallet } from './home_controller';
 import { MIN_PAYMENT_RAW, type PaymentDecision } from './payment_request';
@@ -28,8 +29,20 @@ function wallet(address: string, history: AccountHistoryResponseItem[] = []): Ho
   return { address, accountBalance: 5n * MIN_PAYMENT_RAW, loading: false, historyLoading: false, confirmationHeight: -1, history };
 }
 
-function setup(opts: { firstContactAdded?: boolean; contacts?: Contact[] } = {}) {
+interface PushSetup {
+  /** The user's answer to the permission request. */
+  permission?: PushPermission | null;
+  token?: string | null;
+  /** The notifications flag as stored before the start; undefined: never stored. */
+  notifications?: boolean;
+}
+
+function setup(opts: { firstContactAdded?: boolean; contacts?: Contact[]; push?: PushSetup } = {}) {
   const bus = new EventBus();
+  // The push steps in the order they happen, events fired included.
+  const steps: string[] = [];
+  let notifications = opts.push?.notifications;
+  bus.on(FcmUpdateEvent, (e) => steps.push(`fire ${e.token}`));
   const accounts = [new Account({ index: 0, name: 'Main', lastAccess: 0, selected: true, address: A0 }), new Account({ index: 1, name: 'Two', lastAccess: 0, selected: false, address: A1 })];
   const contacts = [...(opts.contacts ?? [])];
   let firstContact = opts.firstContactAdded ?? false;
@@ -62,6 +75,12 @@ function setup(opts: { firstContactAdded?: boolean; contacts?: Contact[] } = {})
       setFirstContactAdded: async () => void (firstContact = true),
       getLock: async () => true,
       getLockTimeout: async () => ({ getDuration: () => 60_000 }),
+      getNotificationsSet: async () => notifications !== undefined,
+      setNotificationsOn: async (on: boolean) => void steps.push(`store ${(notifications = on)}`),
+    },
+    push: {
+      requestPermission: async () => (steps.push('permission'), opts.push?.permission ?? null),
+      requestToken: async () => (steps.push('token'), opts.push?.token ?? null),
     },
     haptic: vi.fn(),
     popToHome: vi.fn(),
@@ -71,7 +90,7 @@ function setup(opts: { firstContactAdded?: boolean; contacts?: Contact[] } = {})
     onChange: vi.fn(),
   };
   const home = new HomeController(deps);
-  return { home, bus, db, state, deps, opened, contacts };
+  return { home, bus, db, state, deps, opened, contacts, steps };
 }
 
 const flush = async () => {
@@ -233,6 +252,28 @@ describe('home events', () => {
     expect(home.isRefreshing).toBe(true);
     vi.advanceTimersByTime(1);
     expect(home.isRefreshing).toBe(false);
+  });
+});
+
+describe('push set-up at start', () => {
+  // What each answer to the permission request leads to, step by step, events fired included.
+  it.each<[string, PushSetup, string[], boolean | undefined]>([
+    ['no answer: the token alone, sent when there is one', { permission: null, token: 'tok' }, ['permission', 'token', 'fire tok'], undefined],
+    ['no answer and no token: nothing is sent', { permission: null, token: null }, ['permission', 'token'], undefined],
+    ['granted on a new install: stored on, then the token again', { permission: 'granted', token: 'tok' }, ['permission', 'token', 'store true', 'fire tok', 'token', 'fire tok'], true],
+    ['granted after the user chose off: the choice stays', { permission: 'granted', token: null, notifications: false }, ['permission', 'token', 'token'], false],
+    ['refused: stored off first, then the server is told, even without a token', { permission: 'refused', token: null }, ['permission', 'token', 'store false', 'token', 'fire null'], false],
+  ])('%s', async (_name, push, steps, stored) => {
+    const { home, steps: seen } = setup({ push });
+    home.start();
+    home.startPush();
+    // A second start of the same screen (strict mode) asks nothing again.
+    home.startPush();
+    await flush();
+    const lastStore = seen.filter((s) => s.startsWith('store ')).at(-1);
+    expect(seen).toEqual(steps);
+    expect(lastStore === undefined ? push.notifications : lastStore === 'store true').toBe(stored);
+    home.dispose();
   });
 });
 

@@ -1,12 +1,13 @@
 // The home screen's steps apart from drawing: the per-account history lists and their
 // confirmation marks, account switches (from the bus and from notification taps), deep links,
-// the sample contact, pull to refresh and the life cycle. The page renders what this holds and
+// the push set-up, the sample contact, pull to refresh and the life cycle. The page renders what this holds and
 // calls `onChange` to be drawn again.
 import {
   AccountChangedEvent,
   ConfirmationHeightChangedEvent,
   ContactModifiedEvent,
   DisableLockTimeoutEvent,
+  FcmUpdateEvent,
   HistoryHomeEvent,
   type EventBus,
   type Subscription,
@@ -15,6 +16,7 @@ import type { Account } from '../../model/db/account';
 import { Contact } from '../../model/db/contact';
 import { ListModel, type AnimatedListKey, type AnimatedListState } from '../../model/list_model';
 import type { AccountHistoryResponseItem } from '../../network/model/response/account_history_response_item';
+import type { PushMessaging, PushPermission } from '../../platform/push_messaging';
 import { AutoLock, type AutoLockPrefs } from './auto_lock';
 import { decideDeepLink, type PaymentDecision } from './payment_request';
 import { TimerSet } from '../util/timer_set';
@@ -57,6 +59,8 @@ export interface HomeDb {
 export interface HomePrefs extends AutoLockPrefs {
   getFirstContactAdded(): Promise<boolean>;
   setFirstContactAdded(): Promise<void>;
+  getNotificationsSet(): Promise<boolean>;
+  setNotificationsOn(on: boolean): Promise<void>;
 }
 
 export interface HomeDeps {
@@ -64,6 +68,8 @@ export interface HomeDeps {
   db: HomeDb;
   prefs: HomePrefs;
   state: HomeAppState;
+  /** The push service: the permission to show notifications and the device token. */
+  push: Pick<PushMessaging, 'requestPermission' | 'requestToken'>;
   haptic(): void;
   /** Pops routes until the home screen is on top. */
   popToHome(): void;
@@ -105,6 +111,7 @@ export class HomeController {
   private subs: Subscription[] = [];
   private readonly timers = new TimerSet();
   private disposed = false;
+  private pushStarted = false;
 
   constructor(private readonly deps: HomeDeps) {
     this.autoLock = new AutoLock({ prefs: deps.prefs, now: deps.now ?? Date.now, lock: deps.lock });
@@ -150,6 +157,52 @@ export class HomeController {
     if (this.autoLock.onResumed()) return;
     this.deps.state.reconnect();
     void this.takePendingDeepLink();
+  }
+
+  // ---- push messaging ----
+
+  /**
+   * The push set-up, once per screen and after the notification taps are listened to: the
+   * permission is asked for, and its answer applied when it comes; the token is asked for, and
+   * the server told of it.
+   */
+  startPush(): void {
+    if (this.pushStarted) return;
+    this.pushStarted = true;
+    const { push } = this.deps;
+    void push
+      .requestPermission()
+      .then((answer) => this.onPushPermission(answer))
+      .catch((e) => this.report('push permission', e));
+    void this.sendPushToken(false);
+  }
+
+  /**
+   * The user's answer. Allowed: notifications are on unless the user chose otherwise before; then
+   * the token goes to the server. Refused: notifications are off, and the server is told so, with
+   * whatever token there is. No answer changes nothing.
+   */
+  async onPushPermission(answer: PushPermission | null): Promise<void> {
+    const { prefs } = this.deps;
+    if (answer === 'granted') {
+      // Stored before the token goes, so the server learns the flag the user will see.
+      if (!(await prefs.getNotificationsSet())) await prefs.setNotificationsOn(true);
+      await this.sendPushToken(false);
+    } else if (answer === 'refused') {
+      await prefs.setNotificationsOn(false);
+      await this.sendPushToken(true);
+    }
+  }
+
+  /** Asks for the token and tells the app state of it; when `always`, also of no token. */
+  private async sendPushToken(always: boolean): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await this.deps.push.requestToken();
+    } catch (e) {
+      this.report('push token', e);
+    }
+    if ((token !== null || always) && !this.disposed) this.deps.bus.fire(new FcmUpdateEvent(token));
   }
 
   // ---- history ----

@@ -230,6 +230,7 @@ export function AppHomePage() {
         db: sl.get(DBHelper),
         prefs: sl.get(SharedPrefsUtil),
         state,
+        push: platform.get('push'),
         haptic: () => void sl.get(HapticUtil).success().catch(() => undefined),
         popToHome: () => nav.popUntil(RouteUtils.withNameLike('/home')),
         // Every route goes, so nothing of the wallet is left under the lock screen.
@@ -246,6 +247,7 @@ export function AppHomePage() {
     const report = (what: string, e: unknown) => sl.get(AppLogger).error(what, errorText(e));
     const lifecycle = platform.get('lifecycle')((s) => (s === 'paused' ? c.onPaused() : c.onResumed()));
     const taps = platform.get('notificationTaps').listen((payload) => void c.onNotificationTap(payload).catch((e) => report('notification', e)));
+    c.startPush();
     return () => {
       taps.cancel();
       lifecycle.cancel();

@@ -49,7 +49,7 @@ function setup(over: Partial<SettingsDeps> = {}, stored: Record<string, unknown>
     getPin: async () => '123456',
     enterPin: async () => true,
     pushToken: async () => null,
-    requestPushPermission: async () => void calls.push('permission'),
+    requestPushPermission: async () => (calls.push('permission'), null),
     fire: (e: FcmUpdateEvent) => void events.push(e.token),
     wipeSecrets: async () => void calls.push('secrets wiped'),
     dropAccounts: async () => void calls.push('accounts dropped'),
@@ -133,6 +133,10 @@ describe('SettingsController', () => {
     await broken.c.chooseNotifications(NotificationOptions.ON);
     expect(broken.events).toEqual([]);
     expect(broken.c.current.shownNotificationSetting.option).toBe(NotificationOptions.ON);
+    // On refused by the user: nothing could show, so the row and the server say Off.
+    const refused = setup({ pushToken: async () => 'tok', requestPushPermission: async () => 'refused' });
+    await refused.c.chooseNotifications(NotificationOptions.ON);
+    expect([refused.store.notif, refused.c.current.shownNotificationSetting.option, refused.events]).toEqual([false, NotificationOptions.OFF, ['tok']]);
   });
 
   it('back closes an open panel first, then lets the drawer close', () => {

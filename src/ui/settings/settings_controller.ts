@@ -10,6 +10,7 @@ import { LockTimeoutOption, LockTimeoutSetting } from '../../model/lock_timeout'
 import { NotificationOptions, NotificationSetting } from '../../model/notification_setting';
 import { UnlockOption, UnlockSetting } from '../../model/unlock_setting';
 import { FcmUpdateEvent } from '../../bus/fcm_update_event';
+import type { PushPermission } from '../../platform/push_messaging';
 import { ViewStore } from '../../util/external_store';
 
 export interface SettingsView {
@@ -63,7 +64,7 @@ export interface SettingsDeps {
   /** Pushes the PIN pad: true after the right PIN, undefined when left. */
   enterPin(expectedPin: string, description: string): Promise<true | undefined>;
   pushToken(): Promise<string | null>;
-  requestPushPermission(): Promise<void>;
+  requestPushPermission(): Promise<PushPermission | null>;
   fire(event: FcmUpdateEvent): void;
   wipeSecrets(): Promise<void>;
   /** Empties the accounts table. */
@@ -151,7 +152,14 @@ export class SettingsController extends ViewStore<SettingsView> {
     const on = choice === NotificationOptions.ON;
     if (!(await this.store('notifications', () => this.deps.prefs.setNotificationsOn(on)))) return;
     this.set({ shownNotificationSetting: new NotificationSetting(choice) });
-    if (on) await this.deps.requestPushPermission().catch((e) => this.deps.log.error('settings: push permission', describe(e)));
+    if (on) {
+      const answer = await this.deps.requestPushPermission().catch((e) => {
+        this.deps.log.error('settings: push permission', describe(e));
+        return null;
+      });
+      // Refused, no notification could ever show: the row must not say "On", nor the server think so.
+      if (answer === 'refused') return this.chooseNotifications(NotificationOptions.OFF);
+    }
     let token: string | null;
     try {
       token = await this.deps.pushToken();
