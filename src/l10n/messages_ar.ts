@@ -15,7 +15,7 @@ export const messages = defineTable('ar', {
   authMethod: 'طريقة المصادقة',
   autoLockHeader: 'القفل التلقائي',
   backupConfirmButton: 'لقد احتفظت بنسخة احتياطية',
-  backupSecretPhrase: 'النسخ الاحتياطي للعبارة السرية\n',
+  backupSecretPhrase: 'حفظ العبارة السرية\n',
   backupSeed: 'النسخ الاحتياطي للمفتاح الخاص',
   backupSeedConfirm: 'هل أنت متأكد من أنك احتفظت بنسخة احتياطية من المفتاح الخاص لمحفظتك؟',
   backupYourSeed: 'احتفظ بنسخة احتياطية من مفتاحك الخاص',

@@ -165,7 +165,7 @@ export const messages = defineTable('cs', {
   setPasswordSuccess: 'Heslo bylo úspěšně nastaveno',
   setWalletPassword: 'Nastavit heslo peněženky',
   settingsHeader: 'Nastavení',
-  settingsTransfer: 'Načíst z papírové peněženky',
+  settingsTransfer: 'Z papírové peněženky',
   shareBrimel: 'Sdílet WEK peněženka',
   shareBrimelText: 'Podívejte se na WEK peněženka! Oficiální mobilní peněženka WEK!',
   switchToSeed: 'Přepnout na semínko',

@@ -15,7 +15,7 @@ export const messages = defineTable('da', {
   authMethod: 'Godkendelsesmetode',
   autoLockHeader: 'Lås automatisk',
   backupConfirmButton: 'Jeg har sikkerhedskopieret den',
-  backupSecretPhrase: 'Sikkerhedskopiér hemmelig sætning',
+  backupSecretPhrase: 'Gem hemmelig sætning',
   backupSeed: 'Sikkerhedskopiér seed',
   backupSeedConfirm: 'Er du sikker på, at du har sikkerhedskopieret din tegnebogs seed?',
   backupYourSeed: 'Sikkerhedskopiér dit seed',

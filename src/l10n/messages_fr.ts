@@ -16,7 +16,7 @@ export const messages = defineTable('fr', {
   authMethod: "Méthode d'authentification",
   autoLockHeader: 'Verrouillage automatique',
   backupConfirmButton: "Je l'ai sauvegardée",
-  backupSecretPhrase: 'Sauvegarder la phrase secrète',
+  backupSecretPhrase: 'Sauvegarder la phrase',
   biometricsMethod: 'Biométrie',
   cancel: 'Annuler',
   changeCurrency: 'Changer de devise',

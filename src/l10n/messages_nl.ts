@@ -18,7 +18,7 @@ export const messages = defineTable('nl', {
   biometricsMethod: 'Biometrie',
   cancel: 'Annuleren',
   changeCurrency: 'Valuta wijzigen',
-  changeRepAuthenticate: 'Vertegenwoordiger wijzigen',
+  changeRepAuthenticate: 'Wijzig vertegenwoordiger',
   changeRepButton: 'Wijzigen',
   changeRepHint: 'Voer nieuwe vertegenwoordiger in',
   changeRepSucces: 'Vertegenwoordiger succesvol gewijzigd',

@@ -14,7 +14,7 @@ export const messages = defineTable('pl', {
   authMethod: 'Metoda uwierzytelniania',
   autoLockHeader: 'Automatyczna blokada',
   backupConfirmButton: 'Mam kopię zapasową',
-  backupSecretPhrase: 'Kopia zapasowa tajnej frazy',
+  backupSecretPhrase: 'Kopia tajnej frazy',
   biometricsMethod: 'Biometria',
   cancel: 'Anuluj',
   changeCurrency: 'Zmień walutę',

@@ -120,7 +120,7 @@ export const messages = defineTable('pt', {
   sending: 'Enviando',
   sent: 'Enviado',
   sentTo: 'Enviado Para',
-  settingsTransfer: 'Carregar da Carteira de Papel',
+  settingsTransfer: 'Da Carteira de Papel',
   shareBrimel: 'Compartilhe a Carteira WEK',
   shareBrimelText: 'Confira Carteira WEK! Carteira mobile oficial da WEK!',
   systemDefault: 'Padrão do Sistema',

@@ -63,7 +63,7 @@ export const messages = defineTable('ro', {
   lockAppSetting: 'Autentificare la pornire',
   locked: 'Blocat',
   logout: 'Deconectare',
-  logoutAction: 'Șterge seed-ul și deconectează-te',
+  logoutAction: 'Șterge seed-ul și ieși',
   logoutAreYouSure: 'Sunteți sigur/ă?',
   logoutDetailBri: 'Deconectarea va șterge de pe acest dispozitiv seed-ul dvs. și toate datele legate de Portofel WEK. Dacă nu ați făcut backup seed-ului, nu veți mai putea accesa niciodată fondurile',
   logoutReassurance: 'Dacă ați făcut backup seed-ului, nu aveți de ce să vă faceți griji.',

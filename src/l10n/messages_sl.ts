@@ -115,7 +115,7 @@ export const messages = defineTable('sl', {
   sending: 'Pošiljanje',
   sent: 'Poslano',
   sentTo: 'Poslano prejemniku',
-  settingsTransfer: 'Naloži iz papirnate denarnice',
+  settingsTransfer: 'Iz papirnate denarnice',
   systemDefault: 'Sistemsko privzeto',
   tapToHide: 'Pritisnite za skritje',
   tapToReveal: 'Pritisnite za prikaz',

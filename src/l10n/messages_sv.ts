@@ -14,7 +14,7 @@ export const messages = defineTable('sv', {
   authMethod: 'Autentiseringsmetod',
   autoLockHeader: 'Lås automatiskt',
   backupConfirmButton: 'Jag har säkerhetskopierat',
-  backupSecretPhrase: 'Säkerhetskopiera hemlig fras',
+  backupSecretPhrase: 'Säkerhetskopiera fras',
   biometricsMethod: 'Biometrics',
   cancel: 'Avbryt',
   changeCurrency: 'Byt valuta',

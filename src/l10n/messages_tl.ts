@@ -120,7 +120,7 @@ export const messages = defineTable('tl', {
   sending: 'Ipinapadala',
   sent: 'Naipadala',
   sentTo: 'Naipadala Kay',
-  settingsTransfer: 'I-load mula sa Paper Wallet',
+  settingsTransfer: 'Mula sa Paper Wallet',
   shareBrimel: 'I-share ang WEK Wallet',
   shareBrimelText: 'Tignan ang WEK Wallet! Opisyal na mobile wallet ng WEK!',
   systemDefault: 'Default ng System',

@@ -70,7 +70,10 @@ export function SettingsRowDoubleLine(props: { heading: string; setting: Setting
 export function SettingsRowSingleLine(props: { heading: string; icon: SettingIcon; onPressed?: (() => void) | null; testId?: string }) {
   return (
     <RowFrame icon={props.icon} iconColor={cssVar('primary')} disabled={false} onPressed={props.onPressed} testId={props.testId}>
-      <div style={{ ...AppStyles.textStyleDialogOptions(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}><ShownText text={props.heading} /></div>
+      {/* One line in every language's own wording; a fixed text too long for it takes a second line rather than being cut. */}
+      <div style={{ ...AppStyles.textStyleDialogOptions(), lineHeight: 1.2, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', overflowWrap: 'anywhere' }}>
+        <ShownText text={props.heading} />
+      </div>
     </RowFrame>
   );
 }
