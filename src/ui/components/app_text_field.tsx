@@ -59,9 +59,10 @@ export interface AppTextFieldProps {
   cursorColor?: string;
   /**
    * "ltr" for addresses, amounts, seeds and phrases, which keep their order in right-to-left
-   * languages. It holds for the typed text; the hint is a text of the page and follows it.
+   * languages; "auto" for a name, which runs in its own letters' direction. It holds for the typed
+   * text; the hint is a text of the page and follows it.
    */
-  textDirection?: 'ltr' | 'rtl';
+  textDirection?: 'ltr' | 'rtl' | 'auto';
   inputRef?: React.Ref<HTMLInputElement & HTMLTextAreaElement>;
   'data-testid'?: string;
 }

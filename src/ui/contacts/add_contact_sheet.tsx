@@ -84,6 +84,8 @@ export function AddContactSheet({ address }: { address?: string | null }) {
         >
           <AppTextField
             data-testid="contact-name-field"
+            // A name runs in its own letters' direction: "@Bea" stays "@Bea" in a right-to-left page.
+            textDirection="auto"
             value={view.name}
             onChanged={(t) => controller.nameChanged(t)}
             inputFormatters={NAME_FORMATTERS}

@@ -86,7 +86,7 @@ function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendTo
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{address && <AvatarWidget address={address} size={Math.min(screen.width * 0.4, screen.height * 0.2)} />}</div>
       <div data-testid="contact-details-name" style={{ margin: `0 ${screen.width * 0.105}px`, padding: '12px 25px', borderRadius: 25, background: cssVar('backgroundDarkest'), textAlign: 'center', fontFamily: FONT_SANS, fontSize: 16, fontWeight: 600, color: cssVar('primary') }}>
-        {contact.name}
+        <bdi>{contact.name}</bdi>
       </div>
       <button type="button" data-testid="contact-details-address" title={l.copyAddress} onClick={copy} style={{ margin: `15px ${screen.width * 0.105}px 0`, padding: '15px 25px', borderRadius: 25, border: 'none', background: cssVar('backgroundDarkest'), cursor: 'pointer' }}>
         <ThreeLineAddressText address={address} type={copied ? ThreeLineAddressTextType.SUCCESS_FULL : ThreeLineAddressTextType.PRIMARY} />

@@ -37,7 +37,7 @@ function ContactRow({ contact, onOpen }: { contact: Contact; onOpen: () => void 
         <AvatarWidget address={contact.address ?? ''} size={small ? 55 : 70} />
         <div style={{ marginInlineStart: 12, minWidth: 0 }}>
           <div data-testid="contact-name" style={{ ...AppStyles.textStyleDialogOptions(), overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {contact.name}
+            <bdi>{contact.name}</bdi>
           </div>
           <div dir="ltr" style={{ ...AppStyles.textStyleTransactionAddress(), textAlign: 'start' }}>
             {new Address(contact.address).getShortString()}
