@@ -1,5 +1,6 @@
-// Chromium figures: cold start to home and to the welcome page, what the first load fetches, key
-// work at 4x, receiving pushed sends until home shows them, a long history and the settled heap.
+// Chromium figures: cold starts to home, to the launch lock's PIN pad and to the welcome page, each
+// until a real tap on the screen is handled; what the first load fetches; key work; receiving
+// pushed payments while home is open; a long history; the settled heap.
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
@@ -7,12 +8,13 @@ import { launchBrowser } from '../tests/browser/browser';
 import { devnet } from '../tests/browser/devnet_control';
 import { WekSeeds } from '../src/quillon/wek_seeds';
 import { WekUtil } from '../src/util/wekutil';
-import { BALANCE, heapMb, HOME_BUILT, HOME_READY, openApp, openAppQuiet, phoneContext, QuietContext, storeWallet, storeWalletQuiet, WELCOME_READY, type Wanted } from './chromium';
-import { ACCOUNTS } from './crypto_work';
+import { BALANCE, coldStart, heapMb, HOME, HOME_BUILT, LOCK, openApp, openQuiet, phoneContext, Profile, storeWallet, WELCOME, type Screen } from './chromium';
 import { record, repeat, RUNS } from './record';
-import { COIN, HISTORY } from './setup';
+import { ACCOUNTS, COIN, CONTACTS, HISTORY } from './shape';
 
 const RATES = [1, 4];
+/** The wallet server's round trip in the second column of the start figures. */
+const RTT = 100;
 const LIST = 3000;
 const placeholderNote = HOME_BUILT ? undefined : 'home screen not built yet: the placeholder home page';
 
@@ -24,54 +26,45 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function withWallet<T>(seed: string, accounts: number, work: (ctx: Awaited<ReturnType<typeof phoneContext>>) => Promise<T>): Promise<T> {
-  const context = await phoneContext(browser);
-  try {
-    await storeWallet(context, seed, accounts);
-    return await work(context);
-  } finally {
-    await context.close();
-  }
-}
+const wallet = () => inject('wallet');
 
-// A quiet context per run: a fresh profile with an empty HTTP cache.
-async function quietly<T>(work: (context: QuietContext) => Promise<T>): Promise<T> {
-  const context = await QuietContext.open(browser);
-  try {
-    return await work(context);
-  } finally {
-    await context.close();
-  }
-}
-
-// Timed without the inspector (see QuietContext), as a phone starts. At 4x each run is followed by
-// the same start driven by Playwright, inspector attached, so both figures see the shared machine
-// alike and their difference stays in view.
+// One row per figure: the loopback runs and, where the network plays a part, the same start with
+// the wallet server RTT ms away taken in pairs with them, so both see the shared machine alike.
 describe('cold start', () => {
-  for (const rate of RATES) {
-    it(`to home with ${ACCOUNTS} accounts and ${HISTORY} entries at ${rate}x`, async () => {
-      const drawn: number[] = [];
-      const attached: number[] = [];
-      const interactive = await repeat(RUNS, async () => {
-        const quiet = await quietly(async (context) => {
-          await storeWalletQuiet(context, inject('historySeed'), ACCOUNTS);
-          const opened = await openAppQuiet(context, HOME_READY, rate);
-          drawn.push(opened.drawn);
-          return opened.interactive;
-        });
-        if (rate === 4) attached.push(await withWallet(inject('historySeed'), ACCOUNTS, async (context) => (await openApp(context, HOME_READY, rate)).interactive));
-        return quiet;
-      });
-      record(`cold start → home interactive, ${rate}x CPU`, 'ms', interactive, { ...(rate === 4 && { target: 1000 }), note: placeholderNote });
-      record(`cold start → home drawn, ${rate}x CPU`, 'ms', drawn, { note: placeholderNote });
-      if (attached.length > 0) {
-        record(`cold start → home interactive, ${rate}x CPU, inspector attached`, 'ms', attached, { note: placeholderNote ?? 'Playwright drives the page' });
-      }
-    });
+  const profiles: Profile[] = [];
+  const profile = async (lock: boolean) => {
+    const made = await Profile.withWallet(wallet(), lock);
+    profiles.push(made);
+    return made;
+  };
+  afterAll(() => {
+    for (const p of profiles) p.remove();
+  });
 
+  const startFigures = async (label: string, screen: Screen, made: () => Promise<Profile>, rate: number, rtts: number[], target?: { handled: number; delay: number }) => {
+    const stored = await made();
+    const runs = new Map(rtts.map((rtt) => [rtt, [] as Awaited<ReturnType<typeof coldStart>>[]]));
+    await repeat(RUNS, async () => {
+      for (const rtt of rtts) runs.get(rtt)!.push(await coldStart(stored, screen, { rate, rtt }));
+    });
+    for (const [rtt, list] of runs) {
+      const column = rtt === 0 ? undefined : `${rtt} ms RTT`;
+      const main = rtt === 0 && target;
+      record(`cold start → ${label}, tap handled, ${rate}x CPU`, 'ms', list.map((r) => r.handled), { column, ...(main && { target: target.handled }), note: placeholderNote });
+      record(`cold start → ${label}, that tap's input delay, ${rate}x CPU`, 'ms', list.map((r) => r.delay), { column, ...(main && { target: target.delay }) });
+      record(`cold start → ${label} drawn, ${rate}x CPU`, 'ms', list.map((r) => r.drawn), { column });
+    }
+  };
+
+  for (const rate of RATES) {
+    it(`to home with ${ACCOUNTS} accounts, ${HISTORY} entries and ${CONTACTS} contacts at ${rate}x`, async () => {
+      await startFigures('home', HOME, () => profile(false), rate, [0, RTT], rate === 4 ? { handled: 600, delay: 50 } : undefined);
+    });
+    it(`to the launch lock's PIN pad at ${rate}x`, async () => {
+      await startFigures('PIN pad (launch lock)', LOCK, () => profile(true), rate, [0]);
+    });
     it(`to the welcome page of a fresh profile at ${rate}x`, async () => {
-      const times = await repeat(RUNS, () => quietly(async (context) => (await openAppQuiet(context, WELCOME_READY, rate)).interactive));
-      record(`cold start → welcome interactive, ${rate}x CPU`, 'ms', times);
+      await startFigures('welcome (fresh profile)', WELCOME, async () => Profile.fresh(), rate, [0]);
     });
   }
 });
@@ -82,12 +75,13 @@ interface Fetched {
   gzip: number;
 }
 
-// Every script and wasm file the page and its workers fetch until `wanted` takes input. What the
-// page asks for later (code it loads ahead while the user reads) is not part of the first load.
-async function firstLoad(seed: string | undefined, wanted: Wanted[]): Promise<Fetched[]> {
+// Every script and wasm file the page and its workers ask for until `screen` is first drawn. What
+// the page asks for later (code it loads ahead while the user reads, a tapped sheet's) is not part
+// of the first load.
+async function firstLoad(stored: boolean, screen: Screen): Promise<Fetched[]> {
   const context = await phoneContext(browser);
   try {
-    if (seed) await storeWallet(context, seed, ACCOUNTS);
+    if (stored) await storeWallet(context, wallet());
     const bodies: Promise<Fetched | undefined>[] = [];
     const asked = new Set<Request>();
     let ready = false;
@@ -99,9 +93,9 @@ async function firstLoad(seed: string | undefined, wanted: Wanted[]): Promise<Fe
       if (!/\.(m?js|wasm)(\?|$)/.test(url) || !asked.has(res.request())) return;
       bodies.push(res.body().then((b) => ({ url: url.replace(inject('baseUrl'), ''), raw: b.length, gzip: gzipSync(b).length }), () => undefined));
     });
-    await openApp(context, wanted);
+    await openApp(context, screen);
     ready = true;
-    // Whatever was started by the time input is taken still counts.
+    // Whatever was asked for by the time the screen was drawn still counts.
     await new Promise((r) => setTimeout(r, 500));
     return (await Promise.all(bodies)).filter((f): f is Fetched => f !== undefined);
   } finally {
@@ -111,27 +105,45 @@ async function firstLoad(seed: string | undefined, wanted: Wanted[]): Promise<Fe
 
 const kb = (bytes: number) => bytes / 1024;
 
+// What each file of a first load is for, by the name the build gives it (less its hash).
+const PURPOSES: [RegExp, string][] = [
+  [/^early_start-/, "the page's early script: starts the database worker on a stored wallet's start"],
+  [/^index-/, 'the shell: React, the navigator, the app state, the start-up check, the themes and styles'],
+  [/^messages_en-/, "the English texts (another language's table loads instead when it is chosen)"],
+  [/^home_page-|^home_route-/, 'the home screen: balance card, history list, drawer frame'],
+  [/^account_service-/, 'the wallet-server client: socket queue, requests, replies, block checks'],
+  [/^wekutil-|^wek_/, 'keys and addresses from the seed'],
+  [/^ed25519_blake2b|curve|sodium/, 'the signing library'],
+  [/^vault-|^encrypt-|salsa/, 'the vault: reading the seed and the PIN from secure storage'],
+  [/^sqlite3-worker|^sqlite_worker/, 'the SQLite worker'],
+  [/^sqlite3.*\.wasm$/, 'the SQLite engine (WASM)'],
+  [/^sqlite3/, 'the SQLite engine (its JS half)'],
+  [/worker/, 'a background worker'],
+];
+const purposeOf = (file: string) => PURPOSES.find(([re]) => re.test(file))?.[1];
+
 describe('first load', () => {
-  for (const [label, seed, wanted] of [
-    ['welcome (fresh profile)', undefined, WELCOME_READY],
-    ['home (stored wallet)', 'history', HOME_READY],
+  for (const [label, stored, screen] of [
+    ['welcome (fresh profile)', false, WELCOME],
+    ['home (stored wallet)', true, HOME],
   ] as const) {
     it(`fetches for ${label}`, async () => {
-      const files = await firstLoad(seed && inject('historySeed'), wanted);
+      const files = await firstLoad(stored, screen);
       const js = files.filter((f) => !f.url.endsWith('.wasm'));
       const sum = (list: Fetched[], key: 'raw' | 'gzip') => kb(list.reduce((s, f) => s + f[key], 0));
-      const fresh = seed === undefined;
-      record(`first load ${label}: JS gzip`, 'KB', [sum(js, 'gzip')], { ...(fresh && { target: 150 }) });
+      record(`first load ${label}: JS gzip`, 'KB', [sum(js, 'gzip')], { target: stored ? 300 : 150 });
       record(`first load ${label}: JS raw`, 'KB', [sum(js, 'raw')]);
       record(`first load ${label}: WASM raw`, 'KB', [sum(files.filter((f) => f.url.endsWith('.wasm')), 'raw')]);
       // By file: a file fetched more than once (a worker script started again) counts each time.
       const byUrl = new Map<string, Fetched[]>();
       for (const f of files) byUrl.set(f.url, [...(byUrl.get(f.url) ?? []), f]);
       for (const [url, list] of [...byUrl].sort((a, b) => sum(b[1], 'gzip') - sum(a[1], 'gzip'))) {
+        const file = url.replace(/^(assets|bench-assets)\//, '');
         const times = list.length > 1 ? `, fetched ${list.length} times` : '';
-        record(`  ${label} chunk ${url.replace(/^assets\//, '')}`, 'KB gz', [sum(list, 'gzip')], { note: `raw ${sum(list, 'raw').toFixed(1)} KB${times}` });
+        const purpose = purposeOf(file);
+        record(`  ${label} chunk ${file}`, 'KB gz', [sum(list, 'gzip')], { note: `raw ${sum(list, 'raw').toFixed(1)} KB${times}${purpose ? `; ${purpose}` : ''}` });
       }
-      if (fresh) {
+      if (!stored) {
         // Nothing off the start path: other locales' tables, the database engine.
         const names = files.map((f) => f.url);
         expect(names.filter((n) => /messages_(?!en)[a-z]{2}/.test(n))).toEqual([]);
@@ -164,36 +176,54 @@ describe('key work in Chromium', () => {
   }
 });
 
+// Home open on a funded one-account wallet, 100 sends to it pushed as fast as the devnet takes
+// them: the time until its balance shows them all, and the longest task while it does.
 describe('receiving in Chromium', () => {
   const BLOCKS = 100;
-  it(`${BLOCKS} sends pushed while home is open, until its balance shows them`, async () => {
-    const util = new WekUtil();
-    const times = await repeat(RUNS, async () => {
-      const seed = WekSeeds.generateSeed();
-      const main = util.seedToAddress(seed, 0);
-      // One block first, so home opens on a funded account and the timed part is the 100 pushes.
-      await devnet.fund(main, COIN.toString());
-      return withWallet(seed, 1, async (context) => {
-        const { page } = await openApp(context, [{ css: BALANCE, text: '^\\D*1(\\D|$)' }], 4);
+  const util = new WekUtil();
+  const burst = async (rate: number) => {
+    const seed = WekSeeds.generateSeed();
+    const main = util.seedToAddress(seed, 0);
+    // One block first, so home opens on a funded account and the timed part is the 100 pushes.
+    await devnet.fund(main, COIN.toString());
+    const profile = await Profile.withWallet({ seed, accounts: [{ name: 'Main Account', balance: COIN.toString() }], contacts: [] }, false);
+    try {
+      const open = await openQuiet(profile, { wanted: [{ css: BALANCE, text: '^\\D*1(\\D|$)' }], tap: { css: 'body', event: 'click' } }, { rate });
+      try {
+        const from = await open.page.evaluate<number>('performance.now()');
         const start = Date.now();
         for (let i = 0; i < BLOCKS; i++) await devnet.fund(main, COIN.toString());
-        await page.waitForFunction(
-          ([css, want]) => new RegExp(`(^|\\D)${want}(\\D|$)`).test(document.querySelector(css)?.textContent ?? ''),
-          [BALANCE, String(BLOCKS + 1)] as const,
-          { timeout: 60_000, polling: 250 },
-        );
+        const shown = `new RegExp('(^|\\\\D)${BLOCKS + 1}(\\\\D|$)').test(document.querySelector(${JSON.stringify(BALANCE)})?.textContent ?? '')`;
+        const deadline = Date.now() + 60_000;
+        while (!(await open.page.evaluate<boolean>(shown))) {
+          if (Date.now() > deadline) throw new Error(`the balance did not show ${BLOCKS + 1} within 60 s`);
+          await new Promise((r) => setTimeout(r, 100));
+        }
         const ms = Date.now() - start;
+        const to = await open.page.evaluate<number>('performance.now()');
+        const tasks = (await open.longTasks()).filter((t) => t.start >= from && t.start < to);
         expect((await devnet.account(main)).pending).toEqual([]);
-        return ms;
-      });
+        return { ms, longest: Math.max(0, ...tasks.map((t) => t.duration)), count: tasks.length };
+      } finally {
+        await open.close();
+      }
+    } finally {
+      profile.remove();
+    }
+  };
+  for (const rate of RATES) {
+    it(`${BLOCKS} sends pushed while home is open at ${rate}x`, async () => {
+      const runs = await repeat(RUNS, () => burst(rate));
+      if (rate === 4) record(`chromium 4x: ${BLOCKS} pushed sends → home balance`, 'ms', runs.map((r) => r.ms), { target: 2000, note: placeholderNote });
+      record(`chromium ${rate}x: ${BLOCKS} pushed sends: longest task`, 'ms', runs.map((r) => r.longest), { target: rate === 4 ? 100 : 50 });
+      record(`chromium ${rate}x: ${BLOCKS} pushed sends: long tasks`, 'count', runs.map((r) => r.count));
     });
-    record(`chromium 4x: ${BLOCKS} pushed sends → home balance`, 'ms', times, { target: 2000, note: placeholderNote });
-  });
+  }
 });
 
 // Answers the app's history request with `count` entries: the devnet's own, repeated with new hashes.
 async function longHistory(page: Page, count: number): Promise<void> {
-  await page.route(inject('devnetHttpUrl'), async (route) => {
+  await page.route(inject('appHttpUrl'), async (route) => {
     const body = route.request().postData() ?? '';
     if (!body.includes('account_history')) return route.fallback();
     const res = await route.fetch();
@@ -221,6 +251,16 @@ function scrollList(page: Page, way: 1 | -1): Promise<[number, number]> {
   }, way);
 }
 
+async function withWallet<T>(work: (ctx: Awaited<ReturnType<typeof phoneContext>>) => Promise<T>): Promise<T> {
+  const context = await phoneContext(browser);
+  try {
+    await storeWallet(context, wallet());
+    return await work(context);
+  } finally {
+    await context.close();
+  }
+}
+
 describe('long history', () => {
   it.skipIf(!HOME_BUILT)(`${LIST} entries: first draw and scrolling at 4x`, async () => {
     const firstDraw: number[] = [];
@@ -232,11 +272,10 @@ describe('long history', () => {
       into.longest.push(Math.max(0, ...tasks.map((t) => t.duration)));
     };
     await repeat(RUNS, () =>
-      withWallet(inject('historySeed'), ACCOUNTS, async (context) => {
-        const { page } = await openApp(context, HOME_READY, 4, (p) => longHistory(p, LIST));
-        const drawnAt = await page.evaluate(() => window.__benchReady!.then((r) => r.drawn));
+      withWallet(async (context) => {
+        const { page, drawn } = await openApp(context, HOME, { rate: 4, before: (p) => longHistory(p, LIST) });
         const historyAt = await page.evaluate(() => window.__benchHistoryAt ?? NaN);
-        firstDraw.push(drawnAt - historyAt);
+        firstDraw.push(drawn - historyAt);
         await tasksOf(page, await scrollList(page, 1), down);
         // Back up the same way: rows now come in above the kept ones.
         await tasksOf(page, await scrollList(page, -1), up);
@@ -254,8 +293,8 @@ describe('long history', () => {
 describe('heap', () => {
   it(`after home settles with ${ACCOUNTS} accounts`, async () => {
     const heap = await repeat(RUNS, () =>
-      withWallet(inject('historySeed'), ACCOUNTS, async (context) => {
-        const { cdp } = await openApp(context, HOME_READY);
+      withWallet(async (context) => {
+        const { cdp } = await openApp(context, HOME);
         await new Promise((r) => setTimeout(r, 2000));
         return heapMb(cdp);
       }),

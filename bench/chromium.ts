@@ -1,10 +1,16 @@
-// The Chromium side of the benchmark: cold profiles at phone size, CPU throttling through the
-// DevTools protocol, and an in-page watcher that notes when the awaited screen is drawn and takes input.
-import { existsSync } from 'node:fs';
+// The Chromium side of the benchmark: stored wallets in profile folders on disk, cold starts over a
+// DevTools pipe at phone size with CPU throttling, and an in-page watcher that notes when the
+// awaited screen is drawn, where to tap it, and when a real tap on it was handled.
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { inject } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { chromium as playwright, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { PHONES } from '../tests/browser/browser';
+import { Chromium, type QuietPage } from './cdp';
+import { setRoundTrip } from './delay_proxy';
+import { PIN } from './shape';
+import type { StoredWallet } from './wallet';
 
 /** Whether the built app has its home screen (until then the home route shows a placeholder). */
 export const HOME_BUILT = existsSync(path.resolve(import.meta.dirname, '../src/ui/home/home_page.tsx'));
@@ -15,36 +21,50 @@ export interface Wanted {
   text?: string;
 }
 
-export const BALANCE = '[data-testid="balance-amount"], [data-testid="home-balance"]';
-/** The home screen with a non-zero balance and, once the screen is built, its first history row. */
-export const HOME_READY: Wanted[] = [{ css: BALANCE, text: '[1-9]' }, ...(HOME_BUILT ? [{ css: '[data-testid="transaction-card"]' }] : [])];
-export const WELCOME_READY: Wanted[] = [{ css: '[data-testid="page-intro_welcome"] button' }];
-
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONES.small, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+/** A screen a start waits for, and the tap a user would make on it as soon as it shows. */
+export interface Screen {
+  wanted: Wanted[];
+  tap: { css: string; event: 'click' | 'pointerdown' };
 }
 
-/** Stores the wallet through the set-up page, which is closed again so the app has the storage to itself. */
-export async function storeWallet(context: BrowserContext, seed: string, accounts: number): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(`${inject('baseUrl')}bench/pages/setup.html`);
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  await page.evaluate((s) => window.storeBenchWallet(s), { seed, pin: '135790', accounts });
-  await page.close();
+export const BALANCE = '[data-testid="balance-amount"], [data-testid="home-balance"]';
+const CARD = '[data-testid="transaction-card"]';
+/** The home screen with a non-zero balance and its first history rows; the tap opens a row's details. */
+export const HOME: Screen = { wanted: [{ css: BALANCE, text: '[1-9]' }, { css: CARD }], tap: { css: CARD, event: 'click' } };
+/** The welcome page of a fresh profile; the tap is on its first button. */
+export const WELCOME: Screen = { wanted: [{ css: '[data-testid="page-intro_welcome"] button' }], tap: { css: '[data-testid="page-intro_welcome"] button', event: 'click' } };
+/** The launch lock's PIN pad; a key takes its digit as the finger goes down. */
+export const LOCK: Screen = { wanted: [{ css: '[data-testid="pin-key-1"]' }], tap: { css: '[data-testid="pin-key-1"]', event: 'pointerdown' } };
+
+export interface Drawn {
+  /** Page time (ms from navigation) of the frame that first showed the screen. */
+  drawn: number;
+  /** Where the tap goes: the middle of the element tapped. */
+  x: number;
+  y: number;
+}
+
+export interface Tapped {
+  /** Page time at which the app's handlers of the tap had run. */
+  handled: number;
+  /** From the finger's touch to the first of the tap's events reaching the page's handlers. */
+  delay: number;
 }
 
 declare global {
   interface Window {
-    /** Resolves with the page times (ms from navigation) at which the awaited screen was drawn and then took input. */
-    __benchReady?: Promise<{ drawn: number; interactive: number }>;
+    __benchDrawn?: Promise<Drawn>;
+    __benchTapped?: Promise<Tapped>;
     __benchLongTasks?: { start: number; duration: number }[];
     __benchHistoryAt?: number;
   }
 }
 
-// Runs in the page before its scripts. "Takes input": a task queued after the draw runs within
-// 50 ms, so nothing long blocks a tap any more.
-function watch(wanted: Wanted[]) {
+// Runs in the page before its scripts. Drawn: every wanted element is in the frame being drawn.
+// Tapped: the tap's first event (pointerdown) reaches the window before the app's handlers
+// (capture), which gives the input delay from the event's own time stamp; its last event
+// (`event`) leaves the window after them (bubbling), the moment the tap has been handled.
+function watch(screen: Screen) {
   window.__benchLongTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__benchLongTasks!.push({ start: e.startTime, duration: e.duration });
@@ -64,35 +84,51 @@ function watch(wanted: Wanted[]) {
     }
     return res;
   };
-  window.__benchReady = new Promise((resolve) => {
+  window.__benchDrawn = new Promise((resolve) => {
     const present = () =>
-      wanted.every(({ css, text }) => {
+      screen.wanted.every(({ css, text }) => {
         const el = document.querySelector(css);
         return el !== null && (text === undefined || new RegExp(text).test(el.textContent ?? ''));
       });
-    const probe = (drawn: number) => {
-      const queued = performance.now();
-      setTimeout(() => {
-        const now = performance.now();
-        if (now - queued < 50) resolve({ drawn, interactive: now });
-        else probe(drawn);
-      }, 0);
+    const check = () => {
+      if (!present()) return void requestAnimationFrame(check);
+      const box = document.querySelector(screen.tap.css)!.getBoundingClientRect();
+      resolve({ drawn: performance.now(), x: box.left + box.width / 2, y: box.top + Math.min(box.height / 2, 20) });
     };
-    const check = () => (present() ? probe(performance.now()) : requestAnimationFrame(check));
     requestAnimationFrame(check);
+  });
+  window.__benchTapped = new Promise((resolve, reject) => {
+    let delay: number | undefined;
+    const onTarget = (e: Event) => e.target instanceof Element && e.target.closest(screen.tap.css) !== null;
+    addEventListener(
+      'pointerdown',
+      (e) => {
+        if (delay === undefined && onTarget(e)) delay = performance.now() - e.timeStamp;
+      },
+      { capture: true },
+    );
+    addEventListener(
+      screen.tap.event,
+      (e) => {
+        if (delay === undefined) return;
+        if (!onTarget(e)) reject(new Error(`the tap's ${screen.tap.event} reached ${(e.target as Element).outerHTML.slice(0, 120)}`));
+        resolve({ handled: performance.now(), delay });
+      },
+      { once: true },
+    );
   });
 }
 
 const READY_TIMEOUT_MS = 60_000;
 
-// What the watcher resolved with, or an error saying what the page shows if it is not ready in time.
-async function inTime<T>(ready: Promise<T>, shows: () => Promise<string>): Promise<T> {
+// What the promise resolves with, or an error saying what the page shows if it is not in time.
+async function inTime<T>(ready: Promise<T>, shows: () => Promise<string>, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       void shows()
         .catch(() => '')
-        .then((text) => reject(new Error(`not ready within ${READY_TIMEOUT_MS / 1000} s; the page shows: ${text}`)));
+        .then((text) => reject(new Error(`${what} not within ${READY_TIMEOUT_MS / 1000} s; the page shows: ${text}`)));
     }, READY_TIMEOUT_MS);
   });
   try {
@@ -102,184 +138,149 @@ async function inTime<T>(ready: Promise<T>, shows: () => Promise<string>): Promi
   }
 }
 
+const chromiumPath = () => process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/** A profile folder holding a stored wallet (or nothing: a fresh profile), made once and copied for each start. */
+export class Profile {
+  private constructor(readonly dir: string) {}
+
+  static fresh(): Profile {
+    return new Profile(mkdtempSync(path.join(tmpdir(), 'wek-bench-profile-')));
+  }
+
+  /** Stores the wallet through the set-up page, in a browser of its own that is closed again. */
+  static async withWallet(wallet: StoredWallet, lock: boolean): Promise<Profile> {
+    const profile = Profile.fresh();
+    const context = await playwright.launchPersistentContext(profile.dir, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      viewport: PHONES.small,
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${inject('baseUrl')}bench/pages/setup.html`);
+      await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+      await page.evaluate(
+        (w) => window.storeBenchWallet(w),
+        { seed: wallet.seed, pin: PIN, lock, accounts: wallet.accounts, contacts: wallet.contacts },
+      );
+    } finally {
+      await context.close();
+    }
+    return profile;
+  }
+
+  /** A copy of this profile for one start, without its HTTP and code caches. */
+  copy(): Profile {
+    const run = Profile.fresh();
+    cpSync(this.dir, run.dir, { recursive: true });
+    for (const cache of ['Cache', 'Code Cache', 'GPUCache']) rmSync(path.join(run.dir, 'Default', cache), { recursive: true, force: true });
+    return run;
+  }
+
+  remove(): void {
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}
+
+export interface QuietStart {
+  page: QuietPage;
+  /** When the screen was first drawn, and where a tap on it goes. */
+  drawn: Drawn;
+  /** Long tasks (over 50 ms) seen so far, from the navigation. */
+  longTasks(): Promise<{ start: number; duration: number }[]>;
+  close(): Promise<void>;
+}
+
+/**
+ * A cold start: Chromium starts over a copy of the profile (its storage read from disk, HTTP cache
+ * empty), and the app opens at `rate`x CPU slowdown with the wallet server `rtt` ms away;
+ * resolves once the screen is drawn.
+ */
+export async function openQuiet(profile: Profile, screen: Screen, { rate, rtt = 0 }: { rate: number; rtt?: number }): Promise<QuietStart> {
+  await setRoundTrip(inject('proxyControlPort'), rtt);
+  const run = profile.copy();
+  const browser = await Chromium.launch(chromiumPath(), run.dir);
+  const close = async () => {
+    await browser.close();
+    await setRoundTrip(inject('proxyControlPort'), 0);
+    run.remove();
+  };
+  try {
+    const page = await browser.newPage();
+    await page.send('Network.clearBrowserCache');
+    await page.send('Emulation.setCPUThrottlingRate', { rate });
+    // The Page domain is on only until the app's document is committed, which runs the watcher
+    // before any of the app's scripts.
+    await page.send('Page.enable');
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${watch.toString()})(${JSON.stringify(screen)})` });
+    await page.goto(inject('baseUrl'));
+    await page.send('Page.disable');
+    const drawn = await inTime(page.evaluate<Drawn>('window.__benchDrawn'), () => shows(page), 'the screen');
+    return { page, drawn, longTasks: () => page.evaluate('window.__benchLongTasks'), close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+const shows = (page: QuietPage) => page.evaluate<string>('document.body.innerText.slice(0, 300)');
+
+/** A cold start (see openQuiet) with a finger tapping the screen as soon as it shows; resolves once the tap is handled. */
+export async function coldStart(profile: Profile, screen: Screen, options: { rate: number; rtt?: number }): Promise<Drawn & Tapped> {
+  const start = await openQuiet(profile, screen, options);
+  try {
+    await start.page.tap(start.drawn.x, start.drawn.y);
+    const tapped = await inTime(start.page.evaluate<Tapped>('window.__benchTapped'), () => shows(start.page), 'the tap');
+    return { ...start.drawn, ...tapped };
+  } finally {
+    await start.close();
+  }
+}
+
+// ---- pages driven by Playwright (inspector attached), for the measures that look inside ----
+
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONES.small, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+}
+
+/** Stores the wallet through the set-up page, which is closed again so the app has the storage to itself. */
+export async function storeWallet(context: BrowserContext, wallet: Pick<StoredWallet, 'seed' | 'accounts'> & Partial<StoredWallet>): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${inject('baseUrl')}bench/pages/setup.html`);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  await page.evaluate((w) => window.storeBenchWallet(w), { seed: wallet.seed, pin: PIN, lock: false, accounts: wallet.accounts, contacts: wallet.contacts ?? [] });
+  await page.close();
+}
+
 export interface Opened {
   page: Page;
   cdp: CDPSession;
   drawn: number;
-  interactive: number;
 }
 
 /**
- * Opens the app in the context with an empty HTTP cache, at `rate`x CPU slowdown, until `wanted` is
- * drawn and takes input. Playwright drives the page, with the inspector's Runtime domain on (see
- * QuietContext for what that costs a start).
+ * Opens the app in the context with an empty HTTP cache, at `rate`x CPU slowdown, until the screen
+ * is drawn. Playwright drives the page, with the inspector's Runtime domain on (see cdp.ts).
  */
-export async function openApp(context: BrowserContext, wanted: Wanted[], rate = 1, before?: (page: Page) => Promise<void>): Promise<Opened> {
+export async function openApp(context: BrowserContext, screen: Screen, { rate = 1, before }: { rate?: number; before?: (page: Page) => Promise<void> } = {}): Promise<Opened> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.addInitScript(watch, wanted);
+  await page.addInitScript(watch, screen);
   await before?.(page);
   await page.goto(inject('baseUrl'));
-  const { drawn, interactive } = await inTime(
-    page.evaluate(() => window.__benchReady!),
+  const { drawn } = await inTime(
+    page.evaluate(() => window.__benchDrawn!),
     () => page.evaluate(() => document.body.innerText.slice(0, 300)),
+    'the screen',
   );
-  return { page, cdp, drawn, interactive };
-}
-
-type Method = Parameters<CDPSession['send']>[0];
-
-/**
- * A page over a DevTools session of the bench's own, which turns on no domain by itself (the
- * watcher needs Page for a moment). Runtime.evaluate works without Runtime.enable.
- */
-export class QuietPage {
-  private last = 0;
-  private readonly waiting = new Map<number, { resolve: (result: unknown) => void; reject: (error: Error) => void }>();
-  private readonly gone: Promise<void>;
-
-  constructor(
-    private readonly cdp: CDPSession,
-    private readonly targetId: string,
-    private readonly sessionId: string,
-  ) {
-    const onMessage = ({ sessionId: from, message }: { sessionId: string; message: string }) => {
-      if (from !== sessionId) return;
-      const { id, result, error } = JSON.parse(message) as { id?: number; result?: unknown; error?: { message: string } };
-      const call = id === undefined ? undefined : this.waiting.get(id);
-      if (!call) return;
-      this.waiting.delete(id!);
-      if (error) call.reject(new Error(error.message));
-      else call.resolve(result);
-    };
-    cdp.on('Target.receivedMessageFromTarget', onMessage);
-    this.gone = new Promise((resolve) => {
-      const onDetached = ({ sessionId: from }: { sessionId?: string }) => {
-        if (from !== sessionId) return;
-        cdp.off('Target.receivedMessageFromTarget', onMessage);
-        cdp.off('Target.detachedFromTarget', onDetached);
-        for (const call of this.waiting.values()) call.reject(new Error('the page has closed'));
-        this.waiting.clear();
-        resolve();
-      };
-      cdp.on('Target.detachedFromTarget', onDetached);
-    });
-  }
-
-  send<T = unknown>(method: Method, params: object = {}): Promise<T> {
-    const id = ++this.last;
-    return new Promise<T>((resolve, reject) => {
-      this.waiting.set(id, { resolve: resolve as (result: unknown) => void, reject });
-      this.cdp.send('Target.sendMessageToTarget', { sessionId: this.sessionId, message: JSON.stringify({ id, method, params }) }).catch(reject);
-    });
-  }
-
-  /** The expression's value in the page, awaited when it is a promise. */
-  async evaluate<T>(expression: string): Promise<T> {
-    const { result, exceptionDetails } = await this.send<{ result: { value?: unknown }; exceptionDetails?: { text: string; exception?: { description?: string } } }>(
-      'Runtime.evaluate',
-      { expression, awaitPromise: true, returnByValue: true },
-    );
-    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
-    return result.value as T;
-  }
-
-  /** Navigates; returns once the new document is committed (its init scripts have run). */
-  async goto(url: string): Promise<void> {
-    const { errorText } = await this.send<{ errorText?: string }>('Page.navigate', { url });
-    if (errorText) throw new Error(`${url}: ${errorText}`);
-  }
-
-  async close(): Promise<void> {
-    await this.cdp.send('Target.closeTarget', { targetId: this.targetId });
-    await this.gone;
-  }
-}
-
-/**
- * A browser context Playwright does not know, so it attaches to none of its pages or their workers.
- * Playwright enables the Runtime domain on every page and worker it drives, and with it on V8 reads
- * a script's source again for the stack of every Error made; react-dom and async-mutex make some
- * while loading, which costs a throttled start well over a tenth of a second. No phone has an
- * inspector attached, so cold starts are timed here. Its pages are set up as phoneContext's.
- */
-export class QuietContext {
-  private constructor(
-    private readonly cdp: CDPSession,
-    private readonly id: string,
-  ) {}
-
-  static async open(browser: Browser): Promise<QuietContext> {
-    const cdp = await browser.newBrowserCDPSession();
-    const { browserContextId } = await cdp.send('Target.createBrowserContext', { disposeOnDetach: true });
-    return new QuietContext(cdp, browserContextId);
-  }
-
-  async newPage(): Promise<QuietPage> {
-    const { targetId } = await this.cdp.send('Target.createTarget', { url: 'about:blank', browserContextId: this.id });
-    const { sessionId } = await this.cdp.send('Target.attachToTarget', { targetId, flatten: false });
-    const page = new QuietPage(this.cdp, targetId, sessionId);
-    const { windowId } = await this.cdp.send('Browser.getWindowForTarget', { targetId });
-    const { width, height } = PHONES.small;
-    await Promise.all([
-      // What Playwright sets for a page of phoneContext: its window (headless Chromium's frame
-      // included), the screen, touch, focus and its default fonts on Linux.
-      this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height: height + 87 } }),
-      page.send('Emulation.setDeviceMetricsOverride', {
-        mobile: true,
-        width,
-        height,
-        screenWidth: width,
-        screenHeight: height,
-        deviceScaleFactor: 2,
-        screenOrientation: { angle: 0, type: 'portraitPrimary' },
-      }),
-      page.send('Emulation.setTouchEmulationEnabled', { enabled: true }),
-      page.send('Emulation.setFocusEmulationEnabled', { enabled: true }),
-      page.send('Page.setFontFamilies', {
-        fontFamilies: { standard: 'Times New Roman', fixed: 'Monospace', serif: 'Times New Roman', sansSerif: 'Arial', cursive: 'Comic Sans MS', fantasy: 'Impact' },
-      }),
-    ]);
-    return page;
-  }
-
-  async close(): Promise<void> {
-    try {
-      await this.cdp.send('Target.disposeBrowserContext', { browserContextId: this.id });
-    } finally {
-      await this.cdp.detach();
-    }
-  }
-}
-
-/** storeWallet for a quiet context. */
-export async function storeWalletQuiet(context: QuietContext, seed: string, accounts: number): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(`${inject('baseUrl')}bench/pages/setup.html`);
-  await page.evaluate(`new Promise((ready) => { const check = () => (document.body?.dataset.ready === 'true' ? ready() : setTimeout(check, 20)); check(); })`);
-  await page.evaluate(`window.storeBenchWallet(${JSON.stringify({ seed, pin: '135790', accounts })})`);
-  await page.close();
-}
-
-/**
- * openApp for a quiet context: the same empty cache, throttling and watcher. The Page domain is on
- * only until the app's document is committed, which runs the watcher, before any of the app's scripts.
- */
-export async function openAppQuiet(context: QuietContext, wanted: Wanted[], rate = 1): Promise<{ drawn: number; interactive: number }> {
-  const page = await context.newPage();
-  await page.send('Network.clearBrowserCache');
-  await page.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.send('Page.enable');
-  await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${watch.toString()})(${JSON.stringify(wanted)})` });
-  await page.goto(inject('baseUrl'));
-  await page.send('Page.disable');
-  const ready = page.evaluate<{ drawn: number; interactive: number } | undefined>('window.__benchReady').then((times) => {
-    if (!times) throw new Error('the watcher is not in the page');
-    return times;
-  });
-  return inTime(ready, () => page.evaluate('document.body.innerText.slice(0, 300)'));
+  return { page, cdp, drawn };
 }
 
 /** The main thread's JS heap in MB after a full collection. */

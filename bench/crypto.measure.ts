@@ -1,7 +1,8 @@
 // Key work in Node: 50 account addresses, a block hash with its signature, phrase to seed.
 import { expect, it } from 'vitest';
 import { WekSeeds } from '../src/quillon/wek_seeds';
-import { ACCOUNTS, deriveAddresses, hashAndSign, phraseOf, phraseToSeed } from './crypto_work';
+import { ACCOUNTS } from './shape';
+import { deriveAddresses, hashAndSign, phraseOf, phraseToSeed } from './crypto_work';
 import { record, repeat, RUNS, timed } from './record';
 
 it('times the key work in Node', async () => {

@@ -4,8 +4,8 @@ import { WekBlocks } from '../src/quillon/wek_blocks';
 import { WekMnemomics } from '../src/quillon/wek_mnemomics';
 import { WekSignatures } from '../src/quillon/wek_signatures';
 import { WekUtil } from '../src/util/wekutil';
+import { ACCOUNTS } from './shape';
 
-export const ACCOUNTS = 50;
 const util = new WekUtil();
 
 export function deriveAddresses(seed: string, count = ACCOUNTS): string[] {

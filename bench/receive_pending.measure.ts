@@ -4,7 +4,7 @@ import { expect, inject, it } from 'vitest';
 import { stateOverDevnet } from '../src/appstate/test_fixture';
 import { devnet } from '../tests/browser/devnet_control';
 import { record, repeat, RUNS } from './record';
-import { COIN } from './setup';
+import { COIN } from './shape';
 
 const BLOCKS = 100;
 

@@ -16,6 +16,8 @@ export interface Figure {
   /** The most the figure may be, in its unit. */
   target?: number;
   note?: string;
+  /** A second condition the same figure is taken under (a table column of its own), e.g. "100 ms RTT". */
+  column?: string;
 }
 
 const file = process.env.BENCH_RESULTS ?? path.resolve(import.meta.dirname, 'out/results.jsonl');
@@ -29,7 +31,7 @@ export function median(values: readonly number[]): number {
 const round = (v: number) => Math.round(v * 100) / 100;
 
 /** Records a figure from its samples (one sample: a size, not a timing). */
-export function record(name: string, unit: string, samples: readonly number[], extra: { target?: number; note?: string } = {}): Figure {
+export function record(name: string, unit: string, samples: readonly number[], extra: { target?: number; note?: string; column?: string } = {}): Figure {
   if (samples.length === 0) throw new Error(`${name}: no samples`);
   const figure: Figure = {
     name,
