@@ -1,5 +1,6 @@
-// The white page between the home screen's scan circle and the camera: it starts the scan and
-// closes with what was read. A tap closes it at once, without a result; a late result is dropped.
+// The white page between the home screen's scan circle and the camera, grown out of the circle:
+// it starts the scan and closes with what was read. A tap closes it at once, without a result; a
+// late result is dropped.
 import { useEffect, useRef } from 'react';
 import { useLocalization } from '../localization';
 import { useLocator } from './util/locator_context';
@@ -7,6 +8,7 @@ import { useTheme } from '../themes';
 import { DataType, UserDataUtil } from '../util/user_data_util';
 import { ScanIcon } from './components/icons/app_icons';
 import { useRoute } from './navigator';
+import { SCAN_GROW_MS, sharedElement, SharedElementStyles } from './util/shared_elements';
 import { UIUtil } from './util/uiutil';
 
 export const SCAN_START_DELAY_MS = 150;
@@ -35,12 +37,14 @@ export function BeforeScanScreen() {
     return () => clearTimeout(timer);
   }, [sl]);
 
+  // The box is the scan circle of the page below, grown to cover the screen.
   return (
     <div
       data-testid="page-before_scan_screen"
       onClick={() => route.pop()}
-      style={{ position: 'absolute', inset: 0, background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', transition: 'all 100ms ease-out' }}
+      {...sharedElement('scanButton', { position: 'absolute', inset: 0, background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', transition: `all ${SCAN_GROW_MS}ms ease-out` })}
     >
+      <SharedElementStyles />
       <ScanIcon size={50} color="#000000" title={l.scanQrCode} />
     </div>
   );

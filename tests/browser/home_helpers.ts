@@ -22,6 +22,16 @@ export async function openWallet(browser: Browser, seed: string, opts: { size?: 
   return phone;
 }
 
+/** Drags the Send button upwards past the threshold with the mouse and lets go. */
+export async function dragToScan(page: Page): Promise<void> {
+  const box = (await page.getByTestId('send-button').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y - 120, { steps: 10 });
+  await page.mouse.up();
+}
+
 /** Types a PIN on the PIN pad once it shows. */
 export async function typePin(page: Page, pin: string): Promise<void> {
   await page.waitForSelector('[data-testid="pin-screen"]');

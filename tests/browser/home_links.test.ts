@@ -11,7 +11,7 @@ import { randomSeed } from '../../devnet/crypto.mjs';
 import { launchBrowser, openPhone, PHONES } from './browser';
 import { devnet, seedAccount } from './devnet_control';
 import { FAKE_CAMERA, FAKE_UI, y4m } from './fake_camera';
-import { openWallet, shot } from './home_helpers';
+import { dragToScan, openWallet, shot } from './home_helpers';
 import { storeWallet } from './setup_page';
 
 const WEK = 10n ** 27n;
@@ -26,16 +26,6 @@ async function fundedHome(browser: Browser, opts: Parameters<typeof openWallet>[
   const phone = await openWallet(browser, seed, opts);
   await expect.poll(() => phone.page.getByTestId('balance-amount').textContent(), { timeout: 15000 }).toBe('W$ 3');
   return { ...phone, seed, main };
-}
-
-/** Drags the Send button upwards past the threshold with the mouse and lets go. */
-async function dragToScan(page: Page) {
-  const box = (await page.getByTestId('send-button').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y - 120, { steps: 10 });
-  await page.mouse.up();
 }
 
 /** The app going to the background and back, as the page's visibility tells it. */

@@ -1,12 +1,12 @@
-// The wallet logo enlarged over the dimmed home screen; a touch anywhere closes it.
+// The wallet logo enlarged over the dimmed home screen; a touch anywhere closes it. The logo is
+// the balance card's, grown out of its place, and flies back to it as the page fades away.
 import { useEffect, useState } from 'react';
 import { useAppState } from '../../appstate_container';
 import { useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
 import { AvatarWidget } from '../components/small_components';
 import { useRoute } from '../navigator';
-
-export const AVATAR_FADE_MS = 200;
+import { LOGO_FLIGHT_MS, sharedElement, sharedElementTransition, SharedElementStyles } from '../util/shared_elements';
 
 export function AvatarPage() {
   const route = useRoute();
@@ -20,15 +20,13 @@ export function AvatarPage() {
   return (
     <div
       data-testid="page-avatar_page"
-      onPointerDown={() => {
-        setShown(false);
-        route.pop();
-      }}
+      // On touch down: the page closes at once, and its fade back is the transition's.
+      onPointerDown={() => void sharedElementTransition('logoClose', () => route.pop()).catch(() => undefined)}
       style={{
         position: 'absolute',
         inset: 0,
         background: shown ? cssVar('overlay70') : 'transparent',
-        transition: `background ${AVATAR_FADE_MS}ms ${shown ? 'ease-out' : 'ease-in'}`,
+        transition: `background ${LOGO_FLIGHT_MS}ms ease-out`,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
@@ -36,8 +34,11 @@ export function AvatarPage() {
         boxSizing: 'border-box',
       }}
     >
+      <SharedElementStyles />
       <div style={{ width, height: width, borderRadius: '50%', overflow: 'hidden', marginBottom: height * 0.2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <AvatarWidget address={state.wallet?.address ?? state.selectedAccount.address ?? ''} size={width} />
+        <div {...sharedElement('avatar', { width, height: width })}>
+          <AvatarWidget address={state.wallet?.address ?? state.selectedAccount.address ?? ''} size={width} />
+        </div>
       </div>
     </div>
   );

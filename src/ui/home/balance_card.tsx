@@ -7,6 +7,7 @@ import { cssVar } from '../../themes';
 import { AutoSizeText } from '../components/auto_size_text';
 import { BtcIcon, CoinIcon, MenuIcon } from '../components/icons/app_icons';
 import { AvatarWidget } from '../components/small_components';
+import { sharedElement } from '../util/shared_elements';
 import { pulseStyle, PulseKeyframes } from './transaction_cards';
 
 // The card at the top of the home screen: the menu button, the balance and the wallet's picture.
@@ -123,7 +124,7 @@ export function BalanceCard({ wallet, currencyLocale, priceConversion, onMenu, o
         data-testid="home-logo"
         aria-label={l10n.account}
         onClick={onLogoTap}
-        style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', flex: 'none', viewTransitionName: 'avatar' } as CSSProperties}
+        {...sharedElement('avatar', { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', flex: 'none' })}
       >
         <AvatarWidget address={wallet?.address ?? ''} size={logoSize} />
       </button>

@@ -16,9 +16,10 @@ import { SharedPrefsUtil } from '../../util/sharedprefsutil';
 import { AutoSizeText } from '../components/auto_size_text';
 import { SideDrawer } from '../components/side_drawer';
 import { useLocator } from '../util/locator_context';
-import { lazyComponent, lazySheet, useNavigator, useRoute } from '../navigator';
+import { lazyComponent, lazySheet, useNavigator, useRoute, type NavigatorController } from '../navigator';
 import { usePlatform } from '../util/platform_context';
 import { RouteUtils } from '../util/routes';
+import { pushWithSharedElements } from '../util/shared_elements';
 import { UIUtil } from '../util/uiutil';
 import { BalanceCard } from './balance_card';
 import { HomeController } from './home_controller';
@@ -42,8 +43,10 @@ const addContactSheet = lazySheet(() =>
 );
 const accountsSheet = lazySheet(() => import('../accounts/accounts_sheet'));
 const accountDetailsSheet = lazySheet(() => import('../accounts/account_details_sheet'));
-const preloadSheets = () => {
+const preloadSheets = (nav: NavigatorController) => {
   for (const code of [SettingsSheet, sendSheet, sendConfirmSheet, receiveSheet, detailsSheet, addContactSheet, accountsSheet, accountDetailsSheet]) code.preload().catch(() => undefined);
+  // The pages that grow out of home's scan circle and logo, so they are there to grow at once.
+  for (const page of ['/before_scan_screen', '/avatar_page']) nav.preloadNamed(page).catch(() => undefined);
 };
 
 /** The account the built-in sample contact pays: the wallet's donations. */
@@ -117,7 +120,7 @@ const selectReceiveReady = (s: StateContainerState) => !!s.wallet?.address;
 interface HomeActionsProps {
   onReceive: () => void;
   onSend: () => void;
-  onScan: () => void;
+  onScan: () => Promise<void>;
   haptic: () => void;
 }
 
@@ -283,8 +286,13 @@ export function AppHomePage() {
       .then((contact) => openPayment({ kind: 'send', address, contact, presetAmountRaw: item.amount ?? undefined }))
       .catch((e) => log('contact', e));
   };
-  const scan = async () => {
-    const scanned = await nav.pushNamed<string>('/before_scan_screen');
+  // Resolves once the scan page covers the screen; the scan goes on behind it.
+  const scan = (): Promise<void> => {
+    const opening = pushWithSharedElements<string>(nav, '/before_scan_screen', 'scan');
+    void opening.then(({ result }) => result.then(onScanned)).catch((e) => log('scan', e));
+    return opening.then(() => undefined);
+  };
+  const onScanned = async (scanned: string | undefined) => {
     const decision = await decideScan(scanned, state.wallet?.accountBalance ?? 0n, (a) => sl.get(DBHelper).getContactWithAddress(a));
     const ui = sl.get(UIUtil);
     if (decision.kind === 'invalidAddress') ui.showSnackbar(l10n.qrInvalidAddress);
@@ -303,10 +311,10 @@ export function AppHomePage() {
     openDetails,
     pullToSend,
     menu: () => opened(SettingsSheet.preload().then(() => setDrawerOpen(true))),
-    logo: () => void nav.pushNamed('/avatar_page'),
+    logo: () => opened(pushWithSharedElements(nav, '/avatar_page', 'logoOpen')),
     receive: () => opened(receiveSheet.open((m) => m.openReceiveSheet(nav, theme))),
     send: () => openPayment({ kind: 'send', address: '', contact: null }),
-    scan: () => void scan().catch((e) => log('scan', e)),
+    scan,
     haptic: () => void sl.get(HapticUtil).success().catch(() => undefined),
   };
   const actions = useRef(act);
@@ -332,7 +340,7 @@ export function AppHomePage() {
   });
 
   return (
-    <div data-testid="page-home" onPointerDownCapture={preloadSheets} data-payment={payment} data-account-index={accountIndex} style={{ position: 'absolute', inset: 0, background: cssVar('background') }}>
+    <div data-testid="page-home" onPointerDownCapture={() => preloadSheets(nav)} data-payment={payment} data-account-index={accountIndex} style={{ position: 'absolute', inset: 0, background: cssVar('background') }}>
       <SideDrawer
         open={drawerOpen}
         onOpenChange={setDrawerOpen}

@@ -5,7 +5,8 @@ import { AppStyles, useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
 import { AutoSizeText } from '../components/auto_size_text';
 import { ScanIcon } from '../components/icons/app_icons';
-import { dragEnd, dragStart, dragUpdate, initialPopupState, type CircleColour } from './send_button_controller';
+import { sharedElement, SharedElementStyles } from '../util/shared_elements';
+import { dragEnd, dragStart, dragUpdate, initialPopupState, type CircleColour, type PopupButtonState } from './send_button_controller';
 
 // "Send" at the bottom of the home screen: a tap opens the send sheet; dragged upwards (by finger
 // or mouse) it grows the scan circle, and released past the threshold it starts a QR scan.
@@ -14,7 +15,8 @@ export interface AppPopupButtonProps {
   /** The selected account's balance is above zero; without it neither gesture does anything. */
   enabled: boolean;
   onTap: () => void;
-  onScan: () => void;
+  /** Starts a scan; resolves once the scan page covers the screen. */
+  onScan: () => Promise<void>;
   haptic: () => void;
 }
 
@@ -33,6 +35,10 @@ export function AppPopupButton({ enabled, onTap, onScan, haptic }: AppPopupButto
   const latest = useRef({ s, enabled, onScan, haptic });
   latest.current = { s, enabled, onScan, haptic };
 
+  const show = (next: PopupButtonState) => {
+    latest.current.s = next;
+    setS(next);
+  };
   const bind = useDrag(
     ({ first, last, xy: [, y], tap }) => {
       const cur = latest.current;
@@ -43,11 +49,16 @@ export function AppPopupButton({ enabled, onTap, onScan, haptic }: AppPopupButto
       next = dragUpdate(next, y - top, cur.haptic);
       if (last) {
         const end = dragEnd(next);
-        next = end.state;
-        if (end.scan) cur.onScan();
+        if (end.scan) {
+          // The white circle keeps its size until the scan page, grown out of it, covers the
+          // screen; then it goes, unseen.
+          const size = next.scanCircleSize;
+          next = { ...end.state, scanCircleSize: size };
+          const gone = () => show({ ...latest.current.s, scanCircleSize: 0 });
+          cur.onScan().then(gone, gone);
+        } else next = end.state;
       }
-      latest.current.s = next;
-      setS(next);
+      show(next);
     },
     { axis: 'y', filterTaps: true },
   );
@@ -65,11 +76,11 @@ export function AppPopupButton({ enabled, onTap, onScan, haptic }: AppPopupButto
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    viewTransitionName: 'scanButton',
-  } as CSSProperties;
+  };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end' }}>
-      <div data-testid="scan-circle" data-size={s.scanCircleSize.toFixed(1)} style={circle}>
+      <SharedElementStyles />
+      <div data-testid="scan-circle" data-size={s.scanCircleSize.toFixed(1)} {...sharedElement('scanButton', circle)}>
         {s.scanCircleSize > 0 && <ScanIcon size={s.scanCircleSize >= 60 ? 33 : s.scanCircleSize / 1.8} color={cssVar('background')} />}
       </div>
       <div

@@ -26,6 +26,7 @@
  *                                                       history (an open drawer), closed before
  *                                                       that route is popped and by popUntil it
  *     nav.removeRoute(key, result?), nav.canPop(), nav.stack, nav.handleBack()
+ *     nav.preloadNamed(name)                          -> loads a lazy page's code ahead of its push
  *   const route = useRoute();  route.pop(result?) closes that route itself, wherever it lies.
  *
  * Options (`RouteOptions`): transition none | pushOnly | popOnly | page | sheet | fade with

@@ -51,7 +51,8 @@ export interface StackNavigatorProps {
 
 // Curves of the standard transitions: ease-out in, and back along the same path when popped
 // (sheets and dialogs go out linearly). Pages come in from the end edge, the left one when the
-// texts run right to left.
+// texts run right to left. Only the top route's shared elements carry their names (a name must
+// be on one element at a time for the browser to draw the move between two routes' elements).
 const STYLES = `
 @keyframes wek-nav-page-in { from { transform: translateX(calc(var(--wek-inline-sign, 1) * 100%)); } to { transform: none; } }
 @keyframes wek-nav-page-out { from { transform: none; } to { transform: translateX(calc(var(--wek-inline-sign, 1) * 100%)); } }
@@ -60,6 +61,7 @@ const STYLES = `
 @keyframes wek-nav-fade-in { from { opacity: 0; } to { opacity: 1; } }
 @keyframes wek-nav-fade-out { from { opacity: 1; } to { opacity: 0; } }
 .wek-nav-page[data-passthrough] > * { pointer-events: auto; }
+.wek-nav-layer[inert] [data-shared-element] { view-transition-name: none !important; }
 .wek-nav-page:focus, .wek-nav-page [role='dialog']:focus { outline: none; }
 `;
 

@@ -118,6 +118,12 @@ export class NavigatorController extends ExternalStore<NavigatorSnapshot> {
     return Object.prototype.hasOwnProperty.call(this.table, name) ? this.table[name]!.page : undefined;
   }
 
+  /** Loads the code of a named route's page ahead of its push, where it loads when first drawn. */
+  preloadNamed(name: string): Promise<void> {
+    const page = this.pageOf(name) as { preload?: () => Promise<unknown> } | undefined;
+    return page?.preload ? page.preload().then(() => undefined) : Promise.resolve();
+  }
+
   canPop(): boolean {
     return canPop(this.state);
   }
