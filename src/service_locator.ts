@@ -10,6 +10,7 @@ import { ToastStore } from './ui/util/toast_store';
 import { HapticUtil } from './util/hapticutil';
 import { BiometricUtil } from './util/biometrics';
 import { Vault } from './model/vault';
+import { OwnChains } from './model/own_chains';
 import { SharedPrefsUtil } from './util/sharedprefsutil';
 import { PlatformServices } from './platform/platform_services';
 import { BarcodeScanner } from './platform/scanlet/barcode_scanner';
@@ -122,6 +123,7 @@ export function setupServiceLocator(locator: ServiceLocator, platform: PlatformS
                 blockHttpPost: platform.get('backgroundHttpPost'),
                 buildNumber: () => platform.get('device').buildNumber(),
                 getRepresentative: () => locator.get(SharedPrefsUtil).getRepresentative(),
+                ownChains: locator.get(OwnChains),
               });
             });
           }
@@ -129,6 +131,7 @@ export function setupServiceLocator(locator: ServiceLocator, platform: PlatformS
         }),
       ),
   );
+  locator.registerLazySingleton(OwnChains, () => new OwnChains(platform.get('preferences'), locator.get(AppLogger)));
   locator.registerLazySingleton(KeyCode, () => new KeyCode(() => Promise.all([import('./util/wekutil'), loadCurve()]).then(([{ WekUtil }]) => new WekUtil())));
   locator.registerLazySingleton(DBHelper, () => new DBHelper(() => locator.get(Vault), () => platform.get('sqlite'), () => locator.get(KeyCode).get()));
   locator.registerLazySingleton(EventBus, () => new EventBus(locator.get(AppLogger)));

@@ -36,7 +36,7 @@ export interface WalletServer {
   offerBlock(hash: string, contents: unknown): Promise<void>;
   /** The raw amount a pending block sends to `account`, checked against the sender's chain; refused unless as stated. */
   checkPendingSend(sourceHash: string, account: string, stated: string, sender?: string | null): Promise<bigint>;
-  requestOpen(amount: string, link: string, account: string, privKey: string, options?: { chain?: OwnChain; sender?: string | null }): Promise<ProcessResponse>;
+  requestOpen(amount: string, link: string, account: string, privKey: string, options?: { own?: boolean; sender?: string | null }): Promise<ProcessResponse>;
   requestReceive(
     representative: string,
     previous: string,
@@ -44,8 +44,14 @@ export interface WalletServer {
     link: string,
     account: string,
     privKey: string,
-    options?: { chain?: OwnChain; sender?: string | null },
+    options?: { own?: boolean; sender?: string | null },
   ): Promise<ProcessResponse>;
+  /** The account's own chain as the wallet knows it: its highest own block, and a block whose fate is open. */
+  ownChain(account: string): OwnChain;
+  /** How many own blocks of the account were published since the client started. */
+  ownBlocksPublished(account: string): number;
+  /** Settles the account's open block from its frontier, if it has one; never fails. */
+  settleOpenBlock(account: string, options?: { own?: boolean }): Promise<unknown>;
 }
 
 export interface AccountStore {

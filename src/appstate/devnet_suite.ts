@@ -34,3 +34,30 @@ export function devnetSuite(): DevnetSuite {
     },
   };
 }
+
+/**
+ * What an account published on a devnet, as the ledger saw it: the blocks it was handed by their
+ * previous block (a block handed over again counts once), and the blocks it took.
+ */
+export async function publishedBy(devnet: Devnet, account: string): Promise<{ onPrevious: Map<string, Set<string>>; taken: string[] }> {
+  const onPrevious = new Map<string, Set<string>>();
+  const taken: string[] = [];
+  for (const { block, hash } of (await devnet.received()).published) {
+    if (block.account !== account) continue;
+    const previous = (block.previous ?? '').toUpperCase();
+    const same = onPrevious.get(previous) ?? new Set<string>();
+    same.add(JSON.stringify([block.representative, block.balance, block.link]));
+    onPrevious.set(previous, same);
+    if (hash) taken.push(hash.toUpperCase());
+  }
+  return { onPrevious, taken };
+}
+
+/** Throws unless no two blocks were handed over on one previous block, and each previous block is one the ledger took (or none). */
+export async function expectOneBlockPerPrevious(devnet: Devnet, account: string): Promise<void> {
+  const { onPrevious, taken } = await publishedBy(devnet, account);
+  for (const [previous, blocks] of onPrevious) {
+    if (blocks.size > 1) throw new Error(`${blocks.size} different blocks were signed on ${previous}`);
+    if (previous !== '0' && !taken.includes(previous)) throw new Error(`a block was signed on ${previous}, which the ledger never took`);
+  }
+}

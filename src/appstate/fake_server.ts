@@ -8,6 +8,7 @@ import { PendingResponse } from '../network/model/response/pending_response';
 import { ProcessResponse } from '../network/model/response/process_response';
 import type { AccountHistoryResponseItem } from '../network/model/response/account_history_response_item';
 import type { PendingResponseItem } from '../network/model/response/pending_response_item';
+import type { OwnChain } from '../model/own_block';
 import type { WalletServer } from './deps';
 
 export class FakeServer implements WalletServer {
@@ -26,6 +27,7 @@ export class FakeServer implements WalletServer {
   initCalls: ({ unsuspend?: boolean } | undefined)[] = [];
   resets = 0;
   private blocks = 0;
+  private readonly chains = new Map<string, OwnChain>();
 
   async initCommunication(options?: { unsuspend?: boolean }): Promise<void> {
     this.initCalls.push(options);
@@ -78,19 +80,28 @@ export class FakeServer implements WalletServer {
   async checkPendingSend(_sourceHash: string, _account: string, stated: string): Promise<bigint> {
     return BigInt(stated);
   }
-  private async publish(kind: 'open' | 'receive', link: string, previous?: string): Promise<ProcessResponse> {
+  private async publish(account: string, kind: 'open' | 'receive', link: string, previous?: string): Promise<ProcessResponse> {
     await Promise.resolve();
     if (this.publishFailures > 0) {
       this.publishFailures--;
       throw new Error('Received error Fork');
     }
     this.published.push({ kind, link, previous });
-    return new ProcessResponse(`B${++this.blocks}`);
+    const hash = `B${++this.blocks}`;
+    this.chains.set(account, { highest: { hash } });
+    return new ProcessResponse(hash);
   }
-  requestOpen(_amount: string, link: string): Promise<ProcessResponse> {
-    return this.publish('open', link);
+  requestOpen(_amount: string, link: string, account: string): Promise<ProcessResponse> {
+    return this.publish(account, 'open', link);
   }
-  requestReceive(_rep: string, previous: string, _amount: string, link: string): Promise<ProcessResponse> {
-    return this.publish('receive', link, previous);
+  requestReceive(_rep: string, previous: string, _amount: string, link: string, account: string): Promise<ProcessResponse> {
+    return this.publish(account, 'receive', link, previous);
   }
+  ownChain(account: string): OwnChain {
+    return this.chains.get(account) ?? {};
+  }
+  ownBlocksPublished(): number {
+    return this.blocks;
+  }
+  async settleOpenBlock(): Promise<void> {}
 }

@@ -22,7 +22,7 @@ async function openedWallet(fundings: bigint[] = [COIN]) {
   const wallet = f.state.wallet!;
   await vi.waitFor(() => expect(wallet.history.length).toBe(fundings.length), settle);
   await vi.waitFor(async () => expect((await suite.devnet.account(main)).pending).toEqual([]), settle);
-  await vi.waitFor(() => expect(wallet.frontier).toBe(wallet.highestBlock?.hash), settle);
+  await vi.waitFor(() => expect(wallet.frontier).toBe(f.service.ownChain(main).highest?.hash), settle);
   return { f, main, wallet };
 }
 
@@ -30,12 +30,12 @@ async function publishedFor(address: string) {
   return (await suite.devnet.received()).published.filter((p) => p.block.account === address);
 }
 
-async function snapshot(wallet: HistoryWallet) {
+async function snapshot(f: Fixture, wallet: HistoryWallet) {
   return {
     balance: wallet.accountBalance,
     history: wallet.history.map((h) => h.hash),
     frontier: wallet.frontier,
-    highest: wallet.highestBlock,
+    highest: f.service.ownChain(wallet.address!).highest,
     published: (await publishedFor(wallet.address!)).length,
   };
 }
@@ -135,11 +135,11 @@ describe('receiving from a lying server', () => {
   ])('skips %s: nothing is published, balance and history stay', async (_name, lie, why) => {
     const { f, main, wallet } = await openedWallet();
     const genesis = await suite.devnet.genesis();
-    const before = await snapshot(wallet);
+    const before = await snapshot(f, wallet);
     const hash = await lie({ f, main, genesis });
     await vi.waitFor(() => expect(logged(f, hash) && logged(f, why), JSON.stringify(f.errors)).toBe(true), settle);
     await new Promise((r) => setTimeout(r, 200));
-    expect(await snapshot(wallet)).toEqual(before);
+    expect(await snapshot(f, wallet)).toEqual(before);
   });
 
   it('receives a genuine block exactly once after a lie about its amount, on the next honest refresh', async () => {
@@ -153,7 +153,7 @@ describe('receiving from a lying server', () => {
     await vi.waitFor(() => expect(wallet.accountBalance).toBe(2n * COIN), settle);
     expect((await publishedFor(main)).filter((p) => p.block.link === hash && p.hash)).toHaveLength(1);
     expect(wallet.history.filter((h) => h.hash === wallet.frontier)).toHaveLength(1);
-    expect(wallet.highestBlock?.height).toBe(2);
+    expect(f.service.ownChain(main).highest?.height).toBe(2);
   });
 
   it('builds a receive, not an open, when the server says the account it knows is unopened', async () => {
@@ -172,34 +172,32 @@ describe('receiving from a lying server', () => {
     const { f, main, wallet } = await openedWallet([3n * COIN, COIN]);
     // Spend down to half a coin, so the old frontier's 3 coins are long gone.
     const key = await f.state.getPrivKey(0);
-    const spend = await f.service.requestSend(main, wallet.frontier!, (3n * COIN + COIN / 2n).toString(), f.addressOf(1), main, key, false, {
-      chain: wallet,
-    });
+    const spend = await f.service.requestSend(main, wallet.frontier!, (3n * COIN + COIN / 2n).toString(), f.addressOf(1), main, key, false, { own: true });
     wallet.frontier = spend.hash!;
-    expect(wallet.highestBlock).toEqual({ hash: spend.hash, height: 3 });
+    expect(f.service.ownChain(main).highest).toMatchObject({ hash: spend.hash, height: 3 });
     const openHash = (await publishedFor(main)).find((p) => p.block.previous === '0')!.hash!;
     await suite.devnet.alter({ action: 'account_subscribe', merge: { frontier: openHash, balance: (3n * COIN).toString() } });
     await f.state.requestSubscribe();
     await vi.waitFor(() => expect(wallet.frontier).toBe(openHash), settle);
-    const before = await snapshot(wallet);
+    const before = await snapshot(f, wallet);
 
     await expect(
-      f.service.requestSend(main, wallet.frontier!, (3n * COIN).toString(), f.addressOf(1), main, key, true, { chain: wallet }),
+      f.service.requestSend(main, wallet.frontier!, (3n * COIN).toString(), f.addressOf(1), main, key, true, { own: true }),
     ).rejects.toMatchObject({ kind: 'stale-previous' });
     const { hash } = await suite.devnet.fund(main, COIN.toString());
     await vi.waitFor(() => expect(logged(f, `Refused receive of ${hash}: stale-previous`)).toBe(true), settle);
-    expect(await snapshot(wallet)).toEqual(before);
+    expect(await snapshot(f, wallet)).toEqual(before);
     expect((await suite.devnet.account(main)).balance).toBe((COIN / 2n).toString());
   });
 
   it('takes a "process" reply that names another hash as a failure and keeps the wallet as it was', async () => {
     const { f, main, wallet } = await openedWallet();
-    const before = await snapshot(wallet);
+    const before = await snapshot(f, wallet);
     // A well-formed hash, but not the one of the block signed ("NaN" and the like the reply reader refuses).
     await suite.devnet.alter({ action: 'process', merge: { hash: randomHash() } });
     const { hash } = await suite.devnet.fund(main, COIN.toString());
     await vi.waitFor(() => expect(logged(f, `Refused receive of ${hash}: reply-hash-differs`)).toBe(true), settle);
-    const after = await snapshot(wallet);
+    const after = await snapshot(f, wallet);
     // The honest ledger did take the block; the wallet learns of it from its next refresh.
     expect({ ...after, published: before.published }).toEqual(before);
   });

@@ -88,14 +88,14 @@ export class PendingReceiver {
     const { wallet } = target;
     const address = wallet.address as string;
     const server = this.deps.server();
-    const known = wallet.highestBlock;
+    const known = server.ownChain(address).highest;
     const opening = known === undefined && !wallet.openBlock;
     this.deps.log.debug(`Handling ${hash} as ${opening ? 'open' : 'receive'}`);
     return this.attempt(hash, target, async () => {
       const representative = wallet.representative ?? this.deps.defaultRepresentative;
       const previous = wallet.frontier ?? known?.hash ?? '';
       const privKey = await this.keyFor(target);
-      const options = { chain: wallet, sender: item.source };
+      const options = { own: true, sender: item.source };
       const reply = opening
         ? await server.requestOpen(amount.toString(), hash, address, privKey, options)
         : await server.requestReceive(representative, previous, amount.toString(), hash, address, privKey, options);
@@ -121,7 +121,8 @@ export class PendingReceiver {
 
   // One step of receiving; a failure is logged and ends the receiving of this block with nothing.
   private async attempt<T>(hash: string, target: ReceiveTarget, step: () => Promise<T>): Promise<T | undefined> {
-    const opening = target.wallet.highestBlock === undefined && !target.wallet.openBlock;
+    const address = target.wallet.address as string;
+    const opening = this.deps.server().ownChain(address).highest === undefined && !target.wallet.openBlock;
     try {
       return await step();
     } catch (error) {

@@ -24,7 +24,7 @@ import { AvailableLanguage, LanguageSetting } from '../model/available_language'
 import { ThemeOptions, ThemeSetting } from '../model/available_themes';
 import type { AppLocale } from '../model/setting_item';
 import { AppWallet, currencyLocaleName } from '../model/wallet';
-import { noteOwnBlock } from '../model/own_block';
+import type { OwnBlock } from '../model/own_block';
 import { AccountHistoryRequest } from '../network/model/request/account_history_request';
 import { FcmUpdateRequest } from '../network/model/request/fcm_update_request';
 import { SubscribeRequest } from '../network/model/request/subscribe_request';
@@ -34,7 +34,7 @@ import type { ErrorResponse } from '../network/model/response/error_response';
 import type { PriceResponse } from '../network/model/response/price_response';
 import type { SubscribeResponse } from '../network/model/response/subscribe_response';
 import { PendingResponseItem } from '../network/model/response/pending_response_item';
-import type { AppStateDeps } from './deps';
+import type { AppStateDeps, WalletServer } from './deps';
 import { containsEntry, newHistoryEntries } from './history_merge';
 import { errorText } from '../util/error_text';
 import { ExternalStore } from '../util/external_store';
@@ -100,6 +100,9 @@ export class StateContainerState extends ExternalStore<number> {
   private readonly unshown = new Map<HistoryWallet, AccountHistoryResponseItem[]>();
   private receiving = 0;
   private showTimer: ReturnType<typeof setTimeout> | undefined;
+  // How many own blocks of its account had been published when each subscription was queued: an
+  // answer to one asked before the last of them may tell of the chain below it.
+  private readonly ownBlocksAtSubscription = new WeakMap<SubscribeRequest, number>();
 
   constructor(private readonly deps: AppStateDeps) {
     super();
@@ -325,14 +328,17 @@ export class StateContainerState extends ExternalStore<number> {
         if (this.wallet !== wallet) return;
         this.clearQueue();
         const history = new AccountHistoryRequest(address);
-        server.queueRequest(subscribe);
+        this.queueSubscription(server, subscribe);
         server.queueRequest(history);
         await server.processQueue();
         const reply = await historyReply;
         this.requestBalances().catch((e) => this.deps.log.error('accounts_balances', errorText(e)));
         if (this.wallet !== wallet) return;
         const fetched = (reply.history ?? []).filter(isHistoryItem);
-        for (const item of fetched) if (item.height !== null) noteOwnBlock(wallet, { hash: item.hash as string, height: item.height });
+        // Heights and frontiers come from the blocks the wallet signed or verified, never from a
+        // history: one that does not agree with them is only shown.
+        const own = server.ownChain(address).highest;
+        if (own && contradicts(fetched, own, count)) this.deps.log.error(`the history of ${address} does not agree with its own blocks; it is not built on`);
         const fresh = newHistoryEntries(wallet.history, fetched);
         if (fresh.length > 0) this.setState(() => wallet.history.unshift(...fresh));
         this.setState(() => (wallet.historyLoading = false));
@@ -399,8 +405,9 @@ export class StateContainerState extends ExternalStore<number> {
     item.account = source;
     item.amount = amount;
     item.hash = hash;
-    const own = wallet.highestBlock;
-    if (own?.hash === hash.toUpperCase()) item.height = own.height;
+    // The block just published has the height the chain below it proved, when it did.
+    const own = this.deps.server().ownChain(wallet.address as string).highest;
+    if (own?.hash === hash.toUpperCase() && own.height !== undefined) item.height = own.height;
     const waiting = this.unshown.get(wallet) ?? [];
     if (containsEntry(wallet.history, item) || containsEntry(waiting, item)) return;
     waiting.push(item);
@@ -419,6 +426,7 @@ export class StateContainerState extends ExternalStore<number> {
     // queued ahead of the store's redraw, so the home's own update joins that one redraw instead
     // of drawing the screen a second time right after it.
     for (const [wallet] of batches) this.deps.bus.fire(new HistoryHomeEvent(wallet.history));
+    let unconfirmed = false;
     this.setState(() => {
       for (const [wallet, waiting] of batches) {
         // A history refresh may have brought one of them meanwhile.
@@ -426,8 +434,12 @@ export class StateContainerState extends ExternalStore<number> {
         // The newest on top, as one at a time would have put them.
         wallet.history.unshift(...items.reverse());
         for (const item of items) wallet.accountBalance += tryParseRawAmount(item.amount) ?? 0n;
+        if (wallet === this.wallet) unconfirmed ||= items.some((item) => item.height !== null && item.height > wallet.confirmationHeight);
       }
     });
+    // Only a subscription reply tells the confirmation height: ask for one, so that a block the
+    // ledger has confirmed loses its tag without waiting for the next refresh.
+    if (unconfirmed) this.requestSubscribe().catch((e) => this.deps.log.error('subscribe', errorText(e)));
   }
 
   /** Receives one pending block into a wallet (the current one by default), if at least `threshold` raw. */
@@ -444,8 +456,13 @@ export class StateContainerState extends ExternalStore<number> {
     if (this.wallet !== wallet) return;
     const server = this.deps.server();
     server.removeSubscribeHistoryPendingFromQueue();
-    server.queueRequest(subscribe);
+    this.queueSubscription(server, subscribe);
     await server.processQueue();
+  }
+
+  private queueSubscription(server: WalletServer, request: SubscribeRequest): void {
+    if (request.account) this.ownBlocksAtSubscription.set(request, server.ownBlocksPublished(request.account));
+    server.queueRequest(request);
   }
 
   async requestBalances(): Promise<void> {
@@ -497,9 +514,13 @@ export class StateContainerState extends ExternalStore<number> {
       .catch((e) => this.deps.log.error('currency', errorText(e)));
     if (response.uuid) this.deps.prefs.setUuid(response.uuid).catch((e) => this.deps.log.error('uuid', errorText(e)));
     this.deps.bus.fire(new ConfirmationHeightChangedEvent(response.confirmationHeight ?? 0));
-    // A reply that counts fewer blocks than the wallet has itself published since was read
-    // before those blocks: it must not take back their frontier and funds.
-    const behind = (wallet.highestBlock?.height ?? 0) > (response.blockCount ?? 0);
+    // A reply to a subscription asked before the wallet's last own block may have been read
+    // before that block: it must not take back its frontier and funds. Later replies apply,
+    // whatever they say (blocks are only ever built on what the wallet itself verified).
+    const asked = this.ownBlocksAtSubscription.get(head.request);
+    const behind = asked !== undefined && server.ownBlocksPublished(wallet.address) > asked;
+    // A block whose fate is open may be settled by what the server now tells.
+    if (server.ownChain(wallet.address).open) void server.settleOpenBlock(wallet.address, { own: true });
     this.setState(() => {
       wallet.loading = false;
       if (!behind) {
@@ -617,4 +638,27 @@ export class StateContainerState extends ExternalStore<number> {
 
 function isHistoryItem(item: AccountHistoryResponseItem | null): item is AccountHistoryResponseItem {
   return item !== null && typeof item.hash === 'string';
+}
+
+/**
+ * Whether a history (`asked` entries asked for) disagrees with the highest own block, one this
+ * wallet signed at a proven height: another block at its height, the block at another height, or
+ * the block left out of a history that covers its height or is whole. (A history lists no change
+ * blocks, so one of those is not looked for.)
+ */
+function contradicts(history: readonly AccountHistoryResponseItem[], own: OwnBlock, asked: number): boolean {
+  if (own.height === undefined || own.kind === undefined || own.kind === 'change') return false;
+  let lowest = Number.POSITIVE_INFINITY;
+  let highest = 0;
+  let listed = false;
+  for (const item of history) {
+    const same = item.hash!.toUpperCase() === own.hash;
+    listed ||= same;
+    const height = item.height;
+    if (height === null) continue;
+    if (same !== (height === own.height)) return true;
+    lowest = Math.min(lowest, height);
+    highest = Math.max(highest, height);
+  }
+  return !listed && (history.length < asked || (lowest <= own.height && own.height <= highest));
 }

@@ -4,6 +4,7 @@ import { Account } from '../model/db/account';
 import { AvailableCurrency, AvailableCurrencyEnum } from '../model/available_currency';
 import { AvailableLanguage, LanguageSetting } from '../model/available_language';
 import { ThemeOptions, ThemeSetting } from '../model/available_themes';
+import { OwnChains } from '../model/own_chains';
 import { AccountService, type Clock } from '../network/account_service';
 import { fetchPost } from '../platform/http';
 import type { BackgroundRunner } from '../platform/json_worker';
@@ -28,8 +29,7 @@ export interface Memory {
 }
 
 /** Services over memory; `overrides` replaces any of them. */
-export function memoryDeps(server: () => WalletServer, overrides: Partial<AppStateDeps> = {}): { deps: AppStateDeps; memory: Memory } {
-  const seed = WekSeeds.generateSeed();
+export function memoryDeps(server: () => WalletServer, overrides: Partial<AppStateDeps> = {}, seed = WekSeeds.generateSeed()): { deps: AppStateDeps; memory: Memory } {
   const util = new WekUtil();
   const bus = new EventBus();
   const errors: unknown[][] = [];
@@ -77,6 +77,7 @@ export function memoryDeps(server: () => WalletServer, overrides: Partial<AppSta
 export interface Fixture extends Memory {
   state: StateContainerState;
   service: AccountService;
+  chains: OwnChains;
   stop(): void;
 }
 
@@ -86,11 +87,16 @@ export interface DevnetFixtureOptions {
   buildNumber?: () => Promise<string>;
   /** Runs the socket's JSON work; a slower one stands in for the browser's workers. */
   runner?: BackgroundRunner;
+  /** The wallet's seed (a new one by default). */
+  seed?: string;
+  /** Where the own chains are kept (in memory by default); one shared by two fixtures stands for a restart. */
+  ownChains?: OwnChains;
 }
 
 export function stateOverDevnet(devnet: { wsUrl: string; httpUrl: string }, opts: DevnetFixtureOptions = {}): Fixture {
   const holder: { service?: AccountService } = {};
-  const { deps, memory } = memoryDeps(() => holder.service as unknown as WalletServer);
+  const chains = opts.ownChains ?? OwnChains.inMemory();
+  const { deps, memory } = memoryDeps(() => holder.service as unknown as WalletServer, {}, opts.seed);
   const quiet = { debug: () => {}, warn: () => {}, error: deps.log.error };
   const service = new AccountService({
     wsUrl: devnet.wsUrl,
@@ -103,6 +109,7 @@ export function stateOverDevnet(devnet: { wsUrl: string; httpUrl: string }, opts
     getRepresentative: async () => memory.addressOf(0),
     clock: opts.clock,
     runner: opts.runner,
+    ownChains: chains,
   });
   holder.service = service;
   const state = new StateContainerState(deps);
@@ -111,6 +118,7 @@ export function stateOverDevnet(devnet: { wsUrl: string; httpUrl: string }, opts
     ...memory,
     state,
     service,
+    chains,
     stop: () => {
       state.dispose();
       service.reset();

@@ -5,7 +5,7 @@
  * send is asked for with `sendAll`, never by an amount of zero.
  * @module
  */
-import { parseRawAmount, tryParseRawAmount } from '../quillon/raw_amount';
+import { RAW_AMOUNT_LIMIT, parseRawAmount, tryParseRawAmount } from '../quillon/raw_amount';
 import { WekBlocks } from '../quillon/wek_blocks';
 import { WekSignatures } from '../quillon/wek_signatures';
 
@@ -113,6 +113,7 @@ export class StateBlock {
       if (amount > previous) throw new Error('send amount exceeds the balance');
       this.balance = (previous - amount).toString();
     } else {
+      if (previous + amount >= RAW_AMOUNT_LIMIT) throw new RangeError('the balance received would not fit 128 bits');
       this.balance = (previous + amount).toString();
     }
   }

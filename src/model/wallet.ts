@@ -5,7 +5,6 @@ import Decimal from 'decimal.js';
 import { NumberUtil } from '../util/numberutil';
 import { intlTagForLocaleName } from '../platform/device_locale';
 import { AVAILABLE_CURRENCIES, AvailableCurrency } from './available_currency';
-import type { OwnBlock, OwnChain } from './own_block';
 
 /** What the wallet needs of a history entry: entries are the same entry when their hashes are. */
 export interface WalletHistoryEntry {
@@ -30,7 +29,7 @@ function currencyFormat(locale: string): { tag: string; options: Intl.NumberForm
 // Currency signs that the server's local-currency figures are shown with in place of the locale's.
 const SIGN_OVERRIDES: Record<string, string> = { es_VE: 'Bs.S', tr_TR: '₺', es_AR: '$' };
 
-export class AppWallet<H extends WalletHistoryEntry = WalletHistoryEntry> implements OwnChain {
+export class AppWallet<H extends WalletHistoryEntry = WalletHistoryEntry> {
   loading: boolean;
   historyLoading = true;
   readonly address: string | undefined;
@@ -47,8 +46,6 @@ export class AppWallet<H extends WalletHistoryEntry = WalletHistoryEntry> implem
   blockCount = 0;
   confirmationHeight = -1;
   history: H[] = [];
-  /** The account's highest own block the wallet knows of (history, published blocks); never the server's frontier alone. */
-  highestBlock: OwnBlock | undefined = undefined;
 
   constructor({ address, loading = true }: { address?: string; loading?: boolean } = {}) {
     this.address = address;

@@ -11,9 +11,10 @@ import { errorText } from '../util/error_text';
 import { NO_LOG, type Logger } from '../util/logger';
 import { ConnectionStatus, ConnStatusEvent } from '../bus/conn_status_event';
 import type { EventBus } from '../bus/event_bus';
-import { type OwnChain, noteOwnBlock } from '../model/own_block';
+import type { OpenBlock, OwnBlock, OwnBlockKind, OwnChain, OwnChainStore } from '../model/own_block';
+import { OwnChains } from '../model/own_chains';
 import { StateBlock } from '../model/state_block';
-import { tryParseRawAmount } from '../quillon/raw_amount';
+import { RAW_AMOUNT_LIMIT, tryParseRawAmount } from '../quillon/raw_amount';
 import type { HttpPost } from '../platform/http';
 import type { BackgroundRunner } from '../platform/json_worker';
 import type { SocketChannel, SocketConnector } from '../platform/socket';
@@ -34,7 +35,7 @@ import { AccountInfoResponse } from './model/response/account_info_response';
 import { AccountsBalancesResponse } from './model/response/accounts_balances_response';
 import { BlockInfoItem } from './model/response/block_info_item';
 import { ErrorResponse } from './model/response/error_response';
-import { type JsonObject, holds, parseJsonObject } from './model/response/json_reader';
+import { type JsonObject, ReplyFormatError, holds, parseJsonObject } from './model/response/json_reader';
 import { PendingResponse } from './model/response/pending_response';
 import { ProcessResponse } from './model/response/process_response';
 import { resolveEndpoints } from './server_settings';
@@ -72,6 +73,8 @@ export interface AccountServiceOptions {
   buildNumber: () => Promise<string>;
   /** The stored representative, for open blocks that name none. */
   getRepresentative?: () => Promise<string>;
+  /** Where the accounts' own chains are kept across restarts; by default in memory only. */
+  ownChains?: OwnChainStore;
   httpTimeoutMs?: number;
 }
 
@@ -91,6 +94,8 @@ export const DEFAULT_PENDING_THRESHOLD = '1' + '0'.repeat(22);
 const CHANGE_LINK = '0'.repeat(64);
 /** How many blocks below a served previous block are walked to find the highest known own block. */
 export const MAX_CHAIN_WALK = 32;
+/** What a walk down a chain meets at its start (no block hash is this). */
+const CHAIN_START = '0';
 /** Checked blocks kept by hash; receiving reads each at most a few blocks back. */
 const KNOWN_BLOCKS = 256;
 /** The requests made for each block checked or published: sent through `blockHttpPost`. */
@@ -101,10 +106,13 @@ function chainPrevious(previous: string): string | null {
   return /^0+$/.test(previous) ? null : previous.toUpperCase();
 }
 
-/** What the block builders are told of the account's own chain. */
+/** What the block builders are told of the account. */
 export interface PublishOptions {
-  /** The account's highest known own block; checked against and advanced on success. */
-  chain?: OwnChain;
+  /**
+   * The account is one of the wallet's own: the previous block must be its highest known own
+   * block or a verified block above it, and the new block becomes the highest once it landed.
+   */
+  own?: boolean;
   /** For a receive or open: who the pending block is stated to come from (shown in the history). */
   sender?: string | null;
 }
@@ -118,16 +126,17 @@ export class AccountServiceError extends Error {
 
 /** The server answered with its own error: the request was seen and refused. */
 export class ServerRefusalError extends AccountServiceError {
-  constructor(message: string) {
-    super(message);
+  constructor(readonly serverText: string) {
+    super(`Received error ${serverText}`);
     this.name = 'ServerRefusalError';
   }
 }
 
 /**
- * A block was handed to the server but no answer came back, and the account's frontier does not
- * tell yet whether it was taken: it may still reach the ledger. Nothing more is published on the
- * same previous block until its fate is known.
+ * A block was handed to the server and its fate is not known: no answer came back, or one that
+ * names another block, and the account's frontier does not tell whether it was taken. It may still
+ * reach the ledger; until its fate is known the same payment sends it again and nothing else is
+ * signed on its previous block.
  */
 export class PublishUnsettledError extends AccountServiceError {
   constructor(readonly hash: string) {
@@ -137,7 +146,7 @@ export class PublishUnsettledError extends AccountServiceError {
 }
 
 function serverError(response: ErrorResponse): AccountServiceError {
-  return new ServerRefusalError(`Received error ${response.error ?? ''}`);
+  return new ServerRefusalError(response.error ?? '');
 }
 
 export class AccountService {
@@ -148,8 +157,9 @@ export class AccountService {
   connecting = false;
   suspended = false;
   readonly lock = new Mutex();
-  /** Per account, a published block whose answer was lost and whose fate is still open. */
-  private readonly unsettled = new Map<string, { previous: string; hash: string }>();
+  private readonly chains: OwnChainStore;
+  /** Own blocks published per account since the start: a subscription asked before the last one may answer from before it. */
+  private readonly published = new Map<string, number>();
   // Blocks that passed their checks or that this service signed, by upper-case hash. A hash fixes
   // a block's contents, so a block once checked needs no second round trip; whoever reads one
   // still checks it as before. Receiving block after block reads each block twice otherwise
@@ -191,6 +201,8 @@ export class AccountService {
       options.getRepresentative ??
       (() => Promise.reject(new AccountServiceError('no stored representative is available')));
     this.httpTimeoutMs = options.httpTimeoutMs ?? HTTP_TIMEOUT_MS;
+    this.chains = options.ownChains ?? OwnChains.inMemory();
+    this.chains.ready().catch((error: unknown) => this.log.warn(`own chains not loaded: ${errorText(error)}`));
     // The first replies (the subscription's, the history's) are read in the codec's worker:
     // it loads while the socket opens.
     this.codec.warm();
@@ -503,8 +515,13 @@ export class AccountService {
   // Nothing the server states is signed on its word. The previous block is checked against its
   // hash and the account's signature and must be the account's highest known own block or a
   // verified descendant of it; a receive or open takes its amount from the sender's verified chain;
-  // a whole-balance send must send what the user confirmed; and the "process" reply must name the
-  // block that was signed.
+  // a whole-balance send must send what the user confirmed; the private key must be the account's;
+  // and the "process" reply must name the block that was signed.
+  //
+  // One block per previous block: a signed block is kept as the account's open block before it
+  // leaves, and until its fate is known the same block is sent again for the same payment and no
+  // other is signed. It is settled by a reply naming it, by the account's frontier naming it or a
+  // verified block above it, or by a refusal; a frontier still at its previous block proves nothing.
 
   private rememberBlock(hash: string, block: StateBlock): void {
     if (this.knownBlocks.size >= KNOWN_BLOCKS) this.knownBlocks.delete(this.knownBlocks.keys().next().value!);
@@ -530,8 +547,12 @@ export class AccountService {
     const known = this.knownBlocks.get(hash.toUpperCase());
     if (known) return StateBlock.fromJson(known.toJson());
     const info = await this.requestBlockInfo(hash);
-    if (info.contents === null) throw new AccountServiceError('block info holds no contents');
-    return StateBlock.fromJson(JSON.parse(info.contents));
+    if (info.contents === null) throw new ReplyFormatError('block info holds no contents');
+    try {
+      return StateBlock.fromJson(JSON.parse(info.contents));
+    } catch {
+      throw new ReplyFormatError('block info contents are not a block');
+    }
   }
 
   /** The account's previous block as the server reports it, checked against its hash and signature. */
@@ -543,35 +564,56 @@ export class AccountService {
   }
 
   /**
-   * The height of the verified `previousBlock` in the account's chain, or undefined without a
-   * `chain`. It must be the highest known own block or descend from it; with none known, the
-   * chain is walked to its start. Each step back costs one "block_info".
+   * Walks the account's chain down from `hash` (whose verified block is `block`), each block on
+   * the way verified, until it meets one of `targets` (upper-case hashes) or the chain's start.
+   * `below` counts the blocks from `hash` down to the one met (the open block at the start); null
+   * when the walk ran out first. Each step costs one "block_info".
    */
-  private async previousHeight(previous: string, previousBlock: StateBlock, account: string, chain?: OwnChain): Promise<number | undefined> {
-    if (!chain) return undefined;
-    const known = chain.highestBlock;
-    let hash = previous.toUpperCase();
-    let block = previousBlock;
-    for (let steps = 0; ; steps++) {
-      if (known && hash === known.hash) return known.height + steps;
-      if (isChainStart(block.previous)) {
-        if (!known) return steps + 1;
-        break;
-      }
-      if (steps >= MAX_CHAIN_WALK) break;
-      hash = block.previous.toUpperCase();
-      block = await this.fetchPreviousBlock(hash, account);
+  private async walkDown(hash: string, block: StateBlock, account: string, targets: readonly string[]): Promise<{ met: string; below: number } | null> {
+    let at = hash.toUpperCase();
+    let current = block;
+    for (let below = 0; ; below++) {
+      if (targets.includes(at)) return { met: at, below };
+      if (isChainStart(current.previous)) return { met: CHAIN_START, below };
+      if (below >= MAX_CHAIN_WALK) return null;
+      at = current.previous.toUpperCase();
+      current = await this.fetchPreviousBlock(at, account);
     }
-    throw known
-      ? new BlockVerificationError('stale-previous', 'previous block', `not the highest known block ${known.hash} (height ${known.height}) nor above it`)
-      : new BlockVerificationError('unknown-chain', 'previous block', 'the chain below it is too long to check');
   }
 
-  /** Fetches and checks the previous block and its place in the chain; the height of the new block. */
-  private async checkedPrevious(previous: string, account: string, chain?: OwnChain): Promise<{ block: StateBlock; height?: number }> {
+  /**
+   * Where the verified `previousBlock` stands in the account's own chain: refused unless it is the
+   * highest known own block or a verified block above it (or above the block below that one, by
+   * a way that leaves it out). With none known, any block of the account is taken: nothing the
+   * wallet knows contradicts it. `height` is its height where the chain proves it.
+   */
+  private async ownPlace(previous: string, previousBlock: StateBlock, account: string): Promise<{ height?: number; above: boolean }> {
+    const known = this.chains.chainOf(account).highest;
+    const targets = known ? [known.hash, ...(known.previous ? [known.previous] : [])] : [];
+    const walk = await this.walkDown(previous, previousBlock, account, targets);
+    const plus = (height: number | undefined, steps: number) => (height === undefined ? undefined : height + steps);
+    if (!known) return { height: walk?.met === CHAIN_START ? walk.below + 1 : undefined, above: true };
+    if (walk?.met === known.hash) return { height: plus(known.height, walk.below), above: walk.below > 0 };
+    // The chain went on from the block below the known one by another block (or began with another
+    // open block): the known one is not on it.
+    if (walk && walk.met === known.previous && walk.below > 0) return { height: plus(known.height, walk.below - 1), above: true };
+    if (walk?.met === CHAIN_START && known.previous === undefined) return { height: walk.below + 1, above: true };
+    this.log.warn(`refused a previous block below or beside the highest own block of ${account}`);
+    throw new BlockVerificationError('stale-previous', 'previous block', `not the highest known block ${known.hash} nor above it`);
+  }
+
+  /** Fetches and checks the previous block and, for an own account, its place in the chain; the height of the new block. */
+  private async checkedPrevious(previous: string, account: string, own: boolean): Promise<{ block: StateBlock; height?: number }> {
     const block = await this.fetchPreviousBlock(previous, account);
-    const below = await this.previousHeight(previous, block, account, chain);
-    return { block, height: below === undefined ? undefined : below + 1 };
+    if (!own) return { block };
+    const place = await this.ownPlace(previous, block, account);
+    // A verified block above the highest known one is the highest from now on.
+    if (place.above) await this.noteHighest(account, { hash: previous.toUpperCase(), height: place.height, previous: previousOf(block) });
+    return { block, height: place.height === undefined ? undefined : place.height + 1 };
+  }
+
+  private noteHighest(account: string, highest: OwnBlock): Promise<void> {
+    return this.chains.update(account, (chain) => ({ ...chain, highest }));
   }
 
   /**
@@ -604,40 +646,106 @@ export class AccountService {
     return send.amount;
   }
 
-  private async publish(block: StateBlock, privKey: string, chain?: OwnChain, height?: number): Promise<ProcessResponse> {
-    await this.settleEarlier(block.account!, block.previous!);
-    let signingKey = '';
-    await block.sign(privKey, async (fields, key) => {
-      const made = await this.signer.sign(fields, key);
-      signingKey = made.publicKey;
-      return made;
-    });
-    const signed = block.hash!.toUpperCase();
-    // Read back as the next block's previous, it needs no check of its signature when the key
-    // that made it is the account's own (a caller's wrong key is still caught on reading back).
-    const accountKey = WekAccounts.extractPublicKey(block.account!);
-    if (signingKey.toUpperCase() === accountKey.toUpperCase()) this.signatures.noteOwn(block, accountKey);
-    let response: ProcessResponse;
+  /** The account's own chain as this wallet knows it (nothing before the store has loaded). */
+  ownChain(account: string): OwnChain {
+    return this.chains.chainOf(account);
+  }
+
+  /** How many own blocks of the account were published since this service started. */
+  ownBlocksPublished(account: string): number {
+    return this.published.get(account) ?? 0;
+  }
+
+  /**
+   * Settles the account's open block from its frontier, if it has one: landed, superseded (a
+   * verified block took its previous block) or still open. Never fails.
+   */
+  async settleOpenBlock(account: string, { own = false }: { own?: boolean } = {}): Promise<'none' | Fate> {
     try {
-      response = await this.requestProcess(new ProcessRequest(JSON.stringify(block.toJson()), true));
+      await this.chains.ready();
+      const open = this.chains.chainOf(account).open;
+      return open ? await this.fateOfOpen(account, open, own) : 'none';
     } catch (error) {
-      // A refusal is final, unless the block is on the ledger all the same: a browser may send a
-      // POST again by itself after a dropped connection, and the server then refuses the copy of a
-      // block it has taken. Any other failure lost the answer, not necessarily the block.
+      this.log.warn(`settling the open block failed: ${errorText(error)}`);
+      return 'open';
+    }
+  }
+
+  /**
+   * Before anything new is built for an account: its open block sent again when the new block
+   * would be that very block (the same payment on the same previous block), or else settled
+   * first. Still open, nothing new is signed; landed on the same previous, the new block would fork.
+   */
+  private async openFirst(account: string, intent: Intent, own: boolean): Promise<ProcessResponse | undefined> {
+    await this.chains.ready();
+    const open = this.chains.chainOf(account).open;
+    if (!open) return undefined;
+    if (isSameBlock(open, intent)) return this.processSigned(account, open, own);
+    const fate = await this.fateOfOpen(account, open, own);
+    if (fate === 'open') throw new PublishUnsettledError(open.hash);
+    if (fate === 'landed' && chainPrevious(intent.previous) === chainPrevious(open.previous)) {
+      throw new BlockVerificationError('stale-previous', 'previous block', `superseded by the published ${open.hash}`);
+    }
+    return undefined;
+  }
+
+  private async publish(block: StateBlock, privKey: string, kind: OwnBlockKind, amount: string, own: boolean, height?: number): Promise<ProcessResponse> {
+    await block.sign(privKey, (fields, key) => this.signer.sign(fields, key));
+    const hash = block.hash!.toUpperCase();
+    // The key was checked to be the account's before it signed: read back as the next block's
+    // previous, the block needs no second check of its signature.
+    this.signatures.noteOwn(block, WekAccounts.extractPublicKey(block.account));
+    const open: OpenBlock = { hash, previous: block.previous, kind, amount, link: block.link, height, block: block.toJson() };
+    // Kept before it leaves: whatever happens to the answer, a restart still knows it.
+    await this.chains.update(block.account, (chain) => ({ ...chain, open }));
+    this.rememberBlock(hash, block);
+    return this.processSigned(block.account, open, own);
+  }
+
+  /** Hands the open block to the server and settles it from the answer. */
+  private async processSigned(account: string, open: OpenBlock, own: boolean): Promise<ProcessResponse> {
+    let reply: ProcessResponse;
+    try {
+      reply = await this.requestProcess(new ProcessRequest(JSON.stringify(open.block), true));
+    } catch (error) {
       if (error instanceof ServerRefusalError) {
-        if ((await this.frontierNow(block.account!).catch(() => null)) === signed) response = new ProcessResponse(signed);
-        else throw error;
+        // A copy of a block the ledger holds (a browser sends a POST again by itself after a
+        // dropped connection) is refused as old: the block landed. Any other refusal is final,
+        // whatever else the server says.
+        if (!isOldBlockRefusal(error)) {
+          await this.closeOpen(account, open);
+          throw error;
+        }
+        reply = new ProcessResponse(open.hash);
       } else {
         this.log.warn(`process reply lost: ${errorText(error)}`);
-        response = await this.fateOf(block.account!, block.previous!, signed);
+        const fate = await this.fateOfOpen(account, open, own);
+        if (fate === 'open') throw new PublishUnsettledError(open.hash);
+        if (fate === 'superseded') throw new AccountServiceError('process failed: another block took the previous block');
+        reply = new ProcessResponse(open.hash);
       }
+      return this.landed(account, open, own, reply);
     }
-    if (response.hash!.toUpperCase() !== signed) {
-      throw new BlockVerificationError('reply-hash-differs', 'process reply', `names ${response.hash}, not the block signed (${signed})`);
+    // A reply naming another block tells nothing of this one: it stays open.
+    if (reply.hash!.toUpperCase() !== open.hash) {
+      throw new BlockVerificationError('reply-hash-differs', 'process reply', `names ${reply.hash}, not the block signed (${open.hash})`);
     }
-    if (chain && height !== undefined) noteOwnBlock(chain, { hash: signed, height });
-    this.rememberBlock(signed, block);
-    return response;
+    return this.landed(account, open, own, reply);
+  }
+
+  private async landed(account: string, open: OpenBlock, own: boolean, reply: ProcessResponse): Promise<ProcessResponse> {
+    await this.chains.update(account, (chain) => ({
+      highest: own ? { hash: open.hash, height: open.height, previous: chainPrevious(open.previous) ?? undefined, kind: open.kind } : chain.highest,
+    }));
+    if (own) this.published.set(account, this.ownBlocksPublished(account) + 1);
+    return reply;
+  }
+
+  /** Forgets the open block, if it is still this one. */
+  private closeOpen(account: string, open: OpenBlock, highest?: OwnBlock): Promise<void> {
+    return this.chains.update(account, (chain) =>
+      chain.open?.hash === open.hash ? { highest: highest ?? chain.highest } : { ...chain, ...(highest && { highest }) },
+    );
   }
 
   /** The account's frontier as the server tells it now; null for an account without blocks. */
@@ -647,44 +755,50 @@ export class AccountService {
   }
 
   /**
-   * After a lost "process" answer: the block is on the ledger when it is the account's frontier
-   * (success), it was not taken when the frontier is still its previous block (a failure that may
-   * be tried again), and otherwise nothing is known yet.
+   * The fate of the open block as the account's frontier tells it: landed when the frontier names
+   * it or a verified block above it; superseded when the frontier is a verified block above its
+   * previous block by another way; otherwise open (a frontier still at its previous block cannot be
+   * checked: the block may still arrive). A landed or superseded block is settled here.
    */
-  private async fateOf(account: string, previous: string, signed: string): Promise<ProcessResponse> {
-    let frontier: string | null | undefined;
+  private async fateOfOpen(account: string, open: OpenBlock, own: boolean): Promise<Fate> {
+    let frontier: string | null;
     try {
       frontier = await this.frontierNow(account);
     } catch (error) {
-      this.log.warn(`frontier check after a lost reply failed: ${errorText(error)}`);
+      this.log.warn(`frontier check of an open block failed: ${errorText(error)}`);
+      return 'open';
     }
-    if (frontier === signed) return new ProcessResponse(signed);
-    if (frontier !== undefined && frontier === chainPrevious(previous)) throw new AccountServiceError('process failed: the block was not taken');
-    this.unsettled.set(account, { previous: previous.toUpperCase(), hash: signed });
-    throw new PublishUnsettledError(signed);
-  }
-
-  /**
-   * Before anything more is published for an account whose last block's fate was open: settle
-   * it from the frontier. Landed: the new block must build on it. Not taken: it is forgotten.
-   * Still open: nothing is published.
-   */
-  private async settleEarlier(account: string, previous: string): Promise<void> {
-    const earlier = this.unsettled.get(account);
-    if (!earlier) return;
-    const frontier = await this.frontierNow(account);
-    if (frontier === earlier.hash) {
-      this.unsettled.delete(account);
-      if (previous.toUpperCase() === earlier.previous) {
-        throw new BlockVerificationError('stale-previous', 'previous block', `superseded by the published ${earlier.hash}`);
+    if (frontier === open.hash) {
+      await this.landed(account, open, own, new ProcessResponse(open.hash));
+      return 'landed';
+    }
+    const below = chainPrevious(open.previous);
+    if (frontier === null || frontier === below) return 'open';
+    try {
+      const frontierBlock = await this.fetchPreviousBlock(frontier, account);
+      const walk = await this.walkDown(frontier, frontierBlock, account, [open.hash, ...(below ? [below] : [])]);
+      // The frontier's block, `steps` above a block of height `height`.
+      const top = (height: number | undefined, steps: number): OwnBlock => ({
+        hash: frontier,
+        height: height === undefined ? undefined : height + steps,
+        previous: previousOf(frontierBlock),
+      });
+      if (walk?.met === open.hash) {
+        await this.landed(account, open, own, new ProcessResponse(open.hash));
+        if (own) await this.noteHighest(account, top(open.height, walk.below));
+        return 'landed';
       }
-      return;
+      // Above its previous block by another way, or above another open block.
+      const belowHeight = open.height === undefined ? undefined : open.height - 1;
+      const otherWay = walk !== null && ((walk.met === below && walk.below > 0) || (walk.met === CHAIN_START && below === null));
+      if (otherWay) {
+        await this.closeOpen(account, open, own ? top(walk.met === CHAIN_START ? 1 : belowHeight, walk.below) : undefined);
+        return 'superseded';
+      }
+    } catch (error) {
+      this.log.warn(`the frontier above an open block could not be checked: ${errorText(error)}`);
     }
-    if (frontier === chainPrevious(earlier.previous)) {
-      this.unsettled.delete(account);
-      return;
-    }
-    throw new PublishUnsettledError(earlier.hash);
+    return 'open';
   }
 
   /**
@@ -699,8 +813,10 @@ export class AccountService {
     account: string,
     privKey: string,
     max = false,
-    { chain }: PublishOptions = {},
+    { own = false }: PublishOptions = {},
   ): Promise<ProcessResponse> {
+    const resent = await this.openFirst(account, { kind: 'send', previous, link, amount: sendAmount }, own);
+    if (resent) return resent;
     const block = new StateBlock({
       subtype: 'send',
       account,
@@ -710,14 +826,14 @@ export class AccountService {
       previous,
       representative,
     });
-    const before = await this.checkedPrevious(previous, account, chain);
+    const before = await this.checkedPrevious(previous, account, own);
     if (max && tryParseRawAmount(before.block.balance) !== tryParseRawAmount(sendAmount)) {
       throw new BlockVerificationError('balance-differs', 'previous block', `holds ${before.block.balance} raw, not the ${sendAmount} confirmed`);
     }
     // A send keeps the account's representative.
     block.representative = before.block.representative;
     block.setBalance(before.block.balance!);
-    return this.publish(block, privKey, chain, before.height);
+    return this.publish(block, privKey, 'send', block.sendAmount!, own, before.height);
   }
 
   /** `balance` is the amount the pending block `link` is stated to send; it must be what it sends. */
@@ -728,34 +844,43 @@ export class AccountService {
     link: string,
     account: string,
     privKey: string,
-    { chain, sender }: PublishOptions = {},
+    { own = false, sender }: PublishOptions = {},
   ): Promise<ProcessResponse> {
     this.log.debug('trying to receive');
+    const resent = await this.openFirst(account, { kind: 'receive', previous, link, amount: balance }, own);
+    if (resent) return resent;
     const [before, amount] = await Promise.all([
-      this.checkedPrevious(previous, account, chain),
+      this.checkedPrevious(previous, account, own),
       this.verifiedPendingAmount(link, account, balance, sender),
     ]);
+    // Honest chains never hold so much: the blocks checked are another chain's, or a lie.
+    if (BigInt(before.block.balance!) + amount >= RAW_AMOUNT_LIMIT) {
+      throw new BlockVerificationError('balance-overflow', 'pending block', 'the balance received would not fit 128 bits');
+    }
     const block = new StateBlock({ subtype: 'receive', account, balance: amount.toString(), link, previous, representative });
     block.representative = before.block.representative;
     block.setBalance(before.block.balance!);
-    return this.publish(block, privKey, chain, before.height);
+    return this.publish(block, privKey, 'receive', amount.toString(), own, before.height);
   }
 
-  /** An open block is refused when `chain` knows a block of the account. */
+  /** For an own account, an open block is refused when a block of it is known. */
   async requestOpen(
     balance: string,
     link: string,
     account: string,
     privKey: string,
-    { representative, chain, sender }: { representative?: string | null } & PublishOptions = {},
+    { representative, own = false, sender }: { representative?: string | null } & PublishOptions = {},
   ): Promise<ProcessResponse> {
-    if (chain?.highestBlock) {
-      throw new BlockVerificationError('already-opened', 'open block', `the account has a block at height ${chain.highestBlock.height}`);
+    const resent = await this.openFirst(account, { kind: 'open', previous: '0', link, amount: balance }, own);
+    if (resent) return resent;
+    const known = own ? this.chains.chainOf(account).highest : undefined;
+    if (known) {
+      throw new BlockVerificationError('already-opened', 'open block', `the account has a block ${known.hash}`);
     }
     const amount = await this.verifiedPendingAmount(link, account, balance, sender);
     const rep = representative ?? (await this.getRepresentative());
     const block = new StateBlock({ subtype: 'open', account, balance: amount.toString(), link, previous: '0', representative: rep });
-    return this.publish(block, privKey, chain, 1);
+    return this.publish(block, privKey, 'open', amount.toString(), own, 1);
   }
 
   /**
@@ -768,9 +893,11 @@ export class AccountService {
     previous: string,
     _balance: string,
     privKey: string,
-    { chain }: PublishOptions = {},
+    { own = false }: PublishOptions = {},
   ): Promise<ProcessResponse> {
-    const before = await this.checkedPrevious(previous, account, chain);
+    const resent = await this.openFirst(account, { kind: 'change', previous, link: CHANGE_LINK, amount: '0', representative }, own);
+    if (resent) return resent;
+    const before = await this.checkedPrevious(previous, account, own);
     const block = new StateBlock({
       subtype: 'change',
       account,
@@ -779,6 +906,39 @@ export class AccountService {
       previous,
       representative,
     });
-    return this.publish(block, privKey, chain, before.height);
+    return this.publish(block, privKey, 'change', '0', own, before.height);
   }
+}
+
+/** What the open block's fate turned out to be. */
+export type Fate = 'landed' | 'superseded' | 'open';
+
+/** What a new block would be: its kind, previous block, link and amount (and a change's representative). */
+interface Intent {
+  kind: OwnBlockKind;
+  previous: string;
+  link: string;
+  amount: string;
+  representative?: string;
+}
+
+// Built from verified blocks that do not change, the same payment on the same previous block is
+// the same block: its representative and balance follow from the previous block alone.
+function isSameBlock(open: OpenBlock, intent: Intent): boolean {
+  return (
+    open.kind === intent.kind &&
+    chainPrevious(open.previous) === chainPrevious(intent.previous) &&
+    open.link.toUpperCase() === intent.link.toUpperCase() &&
+    tryParseRawAmount(open.amount) === tryParseRawAmount(intent.amount) &&
+    (intent.representative === undefined || open.block.representative === intent.representative)
+  );
+}
+
+function isOldBlockRefusal(error: ServerRefusalError): boolean {
+  return /^old block\b/i.test(error.serverText);
+}
+
+/** The block below `block` (upper case), absent for the first block of a chain. */
+function previousOf(block: StateBlock): string | undefined {
+  return chainPrevious(block.previous) ?? undefined;
 }

@@ -3,13 +3,16 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { backgroundPost, dispatchHttpTask, fetchPost, type HttpPost, HttpTimeoutError } from '../platform/http';
 import { inlineRunner } from '../platform/json_worker';
-import type { OwnChain } from '../model/own_block';
+import { OwnChains } from '../model/own_chains';
 import { StateBlock, type StateBlockJson, type StateBlockParams } from '../model/state_block';
 import { WekBlocks } from '../quillon/wek_blocks';
 import { WekAccounts } from '../quillon/wek_accounts';
 import { WekKeys } from '../quillon/wek_keys';
 import { ProcessRequest } from './model/request/process_request';
 import { AccountServiceError } from './account_service';
+import { KeyMismatchError } from './block_signing';
+import { BlockVerificationError } from './block_verifier';
+import { ReplyFormatError } from './model/response/json_reader';
 import { makeService, recordingLogger } from './test_support';
 
 interface Posted {
@@ -183,7 +186,7 @@ describe('block publishing', () => {
   }
 
   /** Answers block_info from `blocks` (by hash, or by the given keys) and process with the block's own hash. */
-  function publishingService(blocks: StateBlock[] | Record<string, StateBlock>, processHash?: string) {
+  function publishingService(blocks: StateBlock[] | Record<string, StateBlock>, processHash?: string, ownChains = OwnChains.inMemory()) {
     const byHash = new Map(Array.isArray(blocks) ? blocks.map((b) => [b.hash!, b]) : Object.entries(blocks));
     const published: Record<string, unknown>[] = [];
     const asked: string[] = [];
@@ -202,7 +205,7 @@ describe('block publishing', () => {
       return { status: 200, text: async () => JSON.stringify(reply) };
     };
     const logger = recordingLogger();
-    const { service } = makeService({ httpPost: post, connector: () => ({ send: () => {}, close: () => {} }), getRepresentative: async () => rep, logger });
+    const { service } = makeService({ httpPost: post, connector: () => ({ send: () => {}, close: () => {} }), getRepresentative: async () => rep, logger, ownChains });
     return { service, published, asked, logged: logger.lines };
   }
 
@@ -217,17 +220,48 @@ describe('block publishing', () => {
     expect(blockOf(published[0])).toMatchObject({ balance: '700', representative: rep, link: other, previous: prev.hash });
   });
 
-  it("a block signed with the account's own key is read back unchecked; one signed with another key is caught on reading back", async () => {
+  it("a private key that is not the account's signs and publishes nothing, for every kind of block; the account's own is read back unchecked", async () => {
     const prev = await signedOpen('1000');
-    for (const [signWith, refused] of [[key, false], [otherKey, true]] as const) {
-      const { service, published } = publishingService([prev]);
-      await service.requestSend(account, prev.hash!, '300', other, account, signWith);
-      const sent = blockOf(published[0]);
-      const hash = WekBlocks.computeStateHash(sent.account!, sent.previous!, sent.representative!, BigInt(sent.balance!), sent.link!);
-      const next = service.requestSend(account, hash, '100', other, account, key);
-      if (refused) await expect(next).rejects.toMatchObject({ kind: 'bad-signature' });
-      else await expect(next).resolves.toMatchObject({ hash: expect.any(String) });
-    }
+    const [senderOpen, send] = await senderChain();
+    const { service, published, asked } = publishingService([prev, senderOpen, send]);
+    const attempts = [
+      () => service.requestSend(rep, prev.hash!, '300', other, account, otherKey),
+      () => service.requestReceive(rep, prev.hash!, '25', send.hash!, account, otherKey),
+      () => service.requestChange(account, rep, prev.hash!, '1000', otherKey),
+      () => service.requestOpen('25', send.hash!, account, otherKey),
+    ];
+    for (const attempt of attempts) await expect(attempt()).rejects.toBeInstanceOf(KeyMismatchError);
+    expect(published).toEqual([]);
+    const sent = await service.requestSend(rep, prev.hash!, '300', other, account, key);
+    asked.length = 0;
+    await service.requestSend(rep, sent.hash!, '100', other, account, key);
+    expect(asked).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<{ blocks: StateBlock[] | Record<string, StateBlock>; run: (s: ReturnType<typeof publishingService>['service']) => Promise<unknown> }>, unknown]>([
+    [
+      'a previous block whose info holds a field that is not text',
+      async () => {
+        const prev = await signedOpen('1000');
+        const forged = { toJson: () => ({ ...prev.toJson(), balance: 1000 }) } as unknown as StateBlock;
+        return { blocks: { [prev.hash!]: forged }, run: (s) => s.requestSend(rep, prev.hash!, '1', other, account, key) };
+      },
+      ReplyFormatError,
+    ],
+    [
+      'a receive that would pass 2^128',
+      async () => {
+        const prev = await signedOpen(((1n << 128n) - 10n).toString());
+        const [senderOpen, send] = await senderChain();
+        return { blocks: [prev, senderOpen, send], run: (s) => s.requestReceive(rep, prev.hash!, '25', send.hash!, account, key) };
+      },
+      BlockVerificationError,
+    ],
+  ])('%s is refused with a typed error before anything is signed', async (_name, make, type) => {
+    const { blocks, run } = await make();
+    const { service, published } = publishingService(blocks);
+    await expect(run(service)).rejects.toBeInstanceOf(type);
+    expect(published).toEqual([]);
   });
 
   it('a whole-balance send publishes balance 0 only when the balance is the amount confirmed', async () => {
@@ -319,18 +353,6 @@ describe('block publishing', () => {
     expect([...a.published, ...b.published]).toEqual([]);
   });
 
-  it('a block this service signed with a key not the account\'s is still refused when built upon', async () => {
-    const prev = await signedOpen('1000');
-    const { service, published } = publishingService([prev]);
-    // The stand-in server takes the wrongly signed change; the next block must not build on it.
-    const change = await service.requestChange(account, account, prev.hash!, '1000', otherKey);
-    await expect(service.requestSend(rep, change.hash!, '1', other, account, key)).rejects.toMatchObject({ kind: 'bad-signature' });
-    // Signed with the right key, the block read back passes, checked or not.
-    const honest = await service.requestChange(account, rep, prev.hash!, '1000', key);
-    await service.requestSend(rep, honest.hash!, '1', other, account, key);
-    expect(published.map((p) => blockOf(p).previous)).toEqual([prev.hash, prev.hash, honest.hash]);
-  });
-
   it('a process reply naming another block is a failure', async () => {
     const prev = await signedOpen('1000');
     const { service } = publishingService([prev], 'F'.repeat(64));
@@ -344,18 +366,22 @@ describe('block publishing', () => {
   it('builds only on the highest known own block or a verified block above it', async () => {
     const open = await signedOpen('1000');
     const change = await signed({ previous: open.hash!, balance: '1000', link: '0'.repeat(64) });
-    const { service, published } = publishingService([open, change]);
+    const chains = OwnChains.inMemory();
+    const { service, published } = publishingService([open, change], undefined, chains);
+    const own = { own: true };
     // Known at the change block: the open below it is stale.
-    const chain: OwnChain = { highestBlock: { hash: change.hash!, height: 2 } };
-    await expect(service.requestSend(rep, open.hash!, '1000', other, account, key, true, { chain })).rejects.toMatchObject({
-      kind: 'stale-previous',
-    });
+    await chains.update(account, () => ({ highest: { hash: change.hash!, height: 2, previous: open.hash } }));
+    await expect(service.requestSend(rep, open.hash!, '1000', other, account, key, true, own)).rejects.toMatchObject({ kind: 'stale-previous' });
     expect(published).toEqual([]);
     // Known at the open block: the change above it is walked down to it, and the send lands at height 3.
-    chain.highestBlock = { hash: open.hash!, height: 1 };
-    const reply = await service.requestSend(rep, change.hash!, '10', other, account, key, false, { chain });
-    expect(chain.highestBlock).toEqual({ hash: reply.hash, height: 3 });
+    await chains.update(account, () => ({ highest: { hash: open.hash!, height: 1 } }));
+    const reply = await service.requestSend(rep, change.hash!, '10', other, account, key, false, own);
+    expect(service.ownChain(account).highest).toEqual({ hash: reply.hash, height: 3, previous: change.hash, kind: 'send' });
     // With a block known, no open is built.
-    await expect(service.requestOpen('25', 'B'.repeat(64), account, key, { chain })).rejects.toMatchObject({ kind: 'already-opened' });
+    await expect(service.requestOpen('25', 'B'.repeat(64), account, key, own)).rejects.toMatchObject({ kind: 'already-opened' });
+    // Known nothing: the block served is taken, its height proven by the chain below it.
+    const fresh = publishingService([open, change]);
+    await fresh.service.requestChange(account, rep, change.hash!, '1000', key, own);
+    expect(fresh.service.ownChain(account).highest).toMatchObject({ height: 3 });
   });
 });

@@ -1,13 +1,14 @@
 /**
  * Block signatures made away from the page. Receiving a burst of pushed sends signs one block
- * after another, and each block's hash and signature (with the public key that shows the signing
- * key to be the account's own) is hashing and curve arithmetic the page would otherwise do between
+ * after another, and each block's hash and signature (after the check that the private key's
+ * public key is the account's) is hashing and curve arithmetic the page would otherwise do between
  * its redraws. A worker running the signature worker's script (which also checks the blocks
  * servers show) does it; where there are no workers it runs inline. The private key goes to that
  * worker of our own, is used there for the one task and its bytes wiped, like a key used on the page.
  */
 import { type BackgroundRunner, type TaskMessage, inlineRunner, workerRunner, workersAvailable } from '../platform/json_worker';
 import { Ed25519Blake2b } from '../quillon/ffi/ed25519_blake2b';
+import { WekAccounts } from '../quillon/wek_accounts';
 import { WekKeys } from '../quillon/wek_keys';
 import { type HashedFields, signHere } from '../model/state_block';
 import { dispatchSignatureTask } from './block_verifier';
@@ -17,19 +18,33 @@ interface BlockToSign {
   privateKey: string;
 }
 
-/** A block's hash and signature, and the public key of the private key that made it. */
+/** A block's hash and signature, made by the account's own key. */
 export interface MadeSignature {
   hash: string;
   signature: string;
-  publicKey: string;
 }
 
+/** The private key handed over for a block is not its account's: nothing was signed. */
+export class KeyMismatchError extends Error {
+  constructor() {
+    super("the private key is not the account's; nothing was signed");
+    this.name = 'KeyMismatchError';
+  }
+}
+
+/** What the signing task answers: the signature, or that the key is another account's. */
+type SignReply = MadeSignature | { wrongKey: true };
+
 // The worker loads the signing library's curve module for itself, at its first signature; the
-// page's own copy is not shared with it.
-async function signBlock({ fields, privateKey }: BlockToSign): Promise<MadeSignature> {
+// page's own copy is not shared with it. The key's public key is checked before anything is
+// signed: a block signed by another key could only be refused, after it had left the phone.
+async function signBlock({ fields, privateKey }: BlockToSign): Promise<SignReply> {
   await Ed25519Blake2b.load();
-  const { hash, signature } = await signHere(fields, privateKey);
-  return { hash, signature, publicKey: WekKeys.createPublicKey(privateKey) };
+  if (WekAccounts.isValid(fields.account)) {
+    const own = WekAccounts.extractPublicKey(fields.account).toUpperCase();
+    if (WekKeys.createPublicKey(privateKey).toUpperCase() !== own) return { wrongKey: true };
+  }
+  return signHere(fields, privateKey);
 }
 
 /** Answers a task of the signature worker where it runs: a signature to make, or a block to check. */
@@ -46,8 +61,10 @@ export function defaultSignatureRunner(): BackgroundRunner {
 export class BlockSigner {
   constructor(private readonly runner: BackgroundRunner) {}
 
-  /** Hashes a block's fields and signs the hash with the private key. */
+  /** Hashes a block's fields and signs the hash with the private key; refused unless it is the account's key. */
   async sign(fields: HashedFields, privateKey: string): Promise<MadeSignature> {
-    return (await this.runner.run('sign', { fields, privateKey } satisfies BlockToSign)) as MadeSignature;
+    const reply = (await this.runner.run('sign', { fields, privateKey } satisfies BlockToSign)) as SignReply;
+    if ('wrongKey' in reply) throw new KeyMismatchError();
+    return reply;
   }
 }

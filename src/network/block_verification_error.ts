@@ -17,8 +17,8 @@ export type RefusalKind =
   | 'sender-differs'
   | 'stale-previous'
   | 'already-opened'
-  | 'unknown-chain'
   | 'balance-differs'
+  | 'balance-overflow'
   | 'reply-hash-differs';
 
 export class BlockVerificationError extends Error {

@@ -215,7 +215,7 @@ const WRITES: [string, (w: World) => Promise<unknown>][] = [
   [
     'representative of an unopened account',
     async (w) => {
-      const wallet: RepWallet = { address: addr(0), representative: addr(7), accountBalance: 0n, highestBlock: undefined };
+      const wallet: RepWallet = { address: addr(0), representative: addr(7), accountBalance: 0n };
       const c = new ChangeRepController({
         wallet: () => wallet,
         selectedIndex: () => 0,

@@ -18,4 +18,6 @@ export const PrefKeys = {
   theme: 'fbrimel_theme_pref',
   firstContactAdded: 'fbrimel_first_c_added',
   legacyStorage: 'fbrimel_legacy_storage',
+  // Not a setting: the accounts' own chains as the wallet knows them (model/own_chains.ts).
+  ownChains: 'fbrimel_own_chains',
 } as const;

@@ -134,7 +134,7 @@ describe('SharedPrefsUtil values', () => {
     expect(removed).toEqual([
       'fbrimel_seed_backup', 'fbrimel_app_uuid', 'fbrimel_price_conversion_pref', 'fbrimel_user_rep',
       'fbrimel_currency_pref', 'fbrimel_auth_method', 'fbrimel_notification_on', 'fbrimel_lock_dev',
-      'fbrimel_pin_attempts', 'fbrimel_lock_duraton', 'fbrimel_lock_timeout',
+      'fbrimel_pin_attempts', 'fbrimel_lock_duraton', 'fbrimel_lock_timeout', 'fbrimel_own_chains',
     ]);
     expect(store.keys().sort()).toEqual(kept.map(([k]) => k).sort());
     for (const [key, value] of kept) expect(store.get(key)).toBe(value);

@@ -1,7 +1,8 @@
 // The settings service: every user choice and small piece of app state that must survive a
-// restart, under sixteen fixed "fbrimel_" keys in the platform's preference store. Getters give
-// the key's default when nothing is stored and fail, never falling back, on a value of another
-// type or a position outside its option list. It keeps no state of its own.
+// restart, under sixteen fixed "fbrimel_" keys in the platform's preference store (the log-out
+// wipe also takes the accounts' own chains, model/own_chains.ts). Getters give the key's default
+// when nothing is stored and fail, never falling back, on a value of another type or a position
+// outside its option list. It keeps no state of its own.
 import type { Logger } from './logger';
 import type { PreferenceStore, PreferenceValue, WriteOptions } from '../platform/preferences';
 import { AuthenticationMethod, AuthMethod, authMethodAt } from '../model/authentication_method';
@@ -34,6 +35,7 @@ const WALLET_BOUND_KEYS = [
   PrefKeys.pinAttempts,
   PrefKeys.pinLockUntil,
   PrefKeys.lockTimeout,
+  PrefKeys.ownChains,
 ] as const;
 
 const MINUTE_MS = 60_000;

@@ -7,7 +7,7 @@ const COIN = 10n ** 27n;
 const DEST = 'wek_3dest';
 
 function make(over: Partial<ConfirmDeps> = {}, request = { amountRaw: 2n * COIN, destination: DEST, maxSend: false }) {
-  const wallet: SendWallet = { address: 'wek_1own', accountBalance: 5n * COIN, frontier: 'F0', representative: undefined, highestBlock: undefined };
+  const wallet: SendWallet = { address: 'wek_1own', accountBalance: 5n * COIN, frontier: 'F0', representative: undefined };
   const lock = new Mutex();
   const calls: string[] = [];
   const deps: ConfirmDeps = {
@@ -37,13 +37,13 @@ function make(over: Partial<ConfirmDeps> = {}, request = { amountRaw: 2n * COIN,
 }
 
 describe('send confirmation', () => {
-  it('publishes once with the wallet as its chain, records the block and shows the complete sheet', async () => {
+  it('publishes once as a send of an own account, records the block and shows the complete sheet', async () => {
     const { c, deps, wallet, calls } = make();
     const first = c.confirm();
     const second = c.confirm(); // a second tap while the first runs
     await Promise.all([first, second]);
     expect(deps.server.requestSend).toHaveBeenCalledTimes(1);
-    expect(deps.server.requestSend).toHaveBeenCalledWith('wek_rep', 'F0', (2n * COIN).toString(), DEST, 'wek_1own', 'KEY', false, { chain: wallet });
+    expect(deps.server.requestSend).toHaveBeenCalledWith('wek_rep', 'F0', (2n * COIN).toString(), DEST, 'wek_1own', 'KEY', false, { own: true });
     expect(wallet).toMatchObject({ frontier: 'H1', accountBalance: 3n * COIN });
     expect(calls).toEqual(['overlay closed', 'complete @friend']);
   });

@@ -6,14 +6,13 @@
 // whatever fails afterwards; those later failures are only logged, so the user is never invited
 // to pay a second time. Without that hash the send failed. Confirm runs once at a time.
 import { AuthMethod } from '../../model/authentication_method';
-import type { OwnChain } from '../../model/own_block';
 import type { AccountService } from '../../network/account_service';
 import { errorText } from '../../util/error_text';
 import type { Logger } from '../../util/logger';
 import type { SendRequest } from './send_sheet_controller';
 
 /** What the send needs of the selected account's wallet; it is updated in place. */
-export interface SendWallet extends OwnChain {
+export interface SendWallet {
   readonly address: string | undefined;
   accountBalance: bigint;
   frontier: string | undefined;
@@ -113,7 +112,7 @@ export class SendConfirmController {
       if (!wallet.frontier) throw new Error('the account has no block to send from');
       const representative = wallet.representative ?? d.defaultRepresentative;
       const privKey = await d.privateKey();
-      const reply = await d.server.requestSend(representative, wallet.frontier, amountRaw.toString(), destination, account, privKey, maxSend, { chain: wallet });
+      const reply = await d.server.requestSend(representative, wallet.frontier, amountRaw.toString(), destination, account, privKey, maxSend, { own: true });
       if (!reply.hash) return null;
       wallet.frontier = reply.hash;
       wallet.accountBalance = maxSend ? 0n : wallet.accountBalance - amountRaw;

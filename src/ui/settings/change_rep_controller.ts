@@ -5,14 +5,13 @@
 import { AUTH_EVENT_TYPE, AuthenticatedEvent } from '../../bus/authenticated_event';
 import { Address } from '../../model/address';
 import { AuthMethod } from '../../model/authentication_method';
-import type { OwnChain } from '../../model/own_block';
 import { errorText } from '../../util/error_text';
 import { ViewStore } from '../../util/external_store';
 
 export const ADDRESS_COPIED_MS = 800;
 export const PIN_SETTLE_MS = 200;
 
-export interface RepWallet extends OwnChain {
+export interface RepWallet {
   address?: string;
   representative?: string;
   openBlock?: string;
@@ -46,7 +45,7 @@ export interface ChangeRepDeps {
   fire(event: AuthenticatedEvent): void;
   setRepresentative(address: string): Promise<void>;
   privateKey(index: number): Promise<string>;
-  requestChange(account: string, representative: string, previous: string, balance: string, privKey: string, options: { chain: OwnChain }): Promise<{ hash: string | null }>;
+  requestChange(account: string, representative: string, previous: string, balance: string, privKey: string, options: { own: boolean }): Promise<{ hash: string | null }>;
   /** The busy overlay; close() takes it away (once). */
   showOverlay(): { close(): void };
   /** Re-renders the readers of the app state after the wallet changed. */
@@ -165,7 +164,7 @@ export class ChangeRepController extends ViewStore<ChangeRepView> {
         if (!frontier) throw new Error('the wallet has no frontier');
         const privKey = await deps.privateKey(deps.selectedIndex());
         // The block's balance is the verified previous block's, whatever this copy says.
-        const reply = await deps.requestChange(account, representative, frontier, wallet.accountBalance.toString(), privKey, { chain: wallet });
+        const reply = await deps.requestChange(account, representative, frontier, wallet.accountBalance.toString(), privKey, { own: true });
         deps.walletChanged(() => {
           wallet.representative = representative;
           if (reply.hash) wallet.frontier = reply.hash;

@@ -54,8 +54,8 @@ function repSetup(wallet: RepWallet | undefined, over: Partial<ChangeRepDeps> = 
     fire: (e) => void fired.push(e),
     setRepresentative: async (a) => void log.push(`pref ${a}`),
     privateKey: async () => 'KEY',
-    requestChange: async (account, r, previous, balance, key, { chain }) => {
-      log.push(`change ${account === own} ${r} ${previous} ${balance} ${key} ${chain === wallet}`);
+    requestChange: async (account, r, previous, balance, key, { own: isOwn }) => {
+      log.push(`change ${account === own} ${r} ${previous} ${balance} ${key} ${isOwn}`);
       return { hash: 'NEWHASH' };
     },
     showOverlay: () => ({ close: () => void log.push('overlay closed') }),
@@ -71,7 +71,7 @@ function repSetup(wallet: RepWallet | undefined, over: Partial<ChangeRepDeps> = 
 
 describe('ChangeRepController', () => {
   it('takes a valid address in any case or with text around it, in its parsed form, and approves by PIN', async () => {
-    const { c, fired, log } = repSetup({ address: own, openBlock: 'OPEN', frontier: 'FRONT', accountBalance: 5n, highestBlock: undefined });
+    const { c, fired, log } = repSetup({ address: own, openBlock: 'OPEN', frontier: 'FRONT', accountBalance: 5n });
     expect(c.textChanged('junk')).toBe(false);
     await c.requestApproval();
     expect(fired).toEqual([]);
@@ -85,14 +85,14 @@ describe('ChangeRepController', () => {
   });
 
   it('stores only the preference for an unopened account, and reports a failed change without leaving the overlay', async () => {
-    const wallet: RepWallet = { address: own, accountBalance: 0n, highestBlock: undefined };
+    const wallet: RepWallet = { address: own, accountBalance: 0n };
     const unopened = repSetup(wallet);
     unopened.c.textChanged(rep);
     await unopened.c.doChange();
     expect(unopened.log).toEqual([`pref ${rep}`, 'overlay closed', 'toast ok', 'home']);
     expect(wallet.representative).toBe(rep);
 
-    const failing = repSetup({ address: own, openBlock: 'O', frontier: 'F', accountBalance: 1n, highestBlock: undefined }, { requestChange: async () => Promise.reject(new Error('fork')) });
+    const failing = repSetup({ address: own, openBlock: 'O', frontier: 'F', accountBalance: 1n }, { requestChange: async () => Promise.reject(new Error('fork')) });
     failing.c.textChanged(rep);
     await failing.c.doChange();
     expect(failing.log).toEqual(['overlay closed', 'toast err']);

@@ -1,0 +1,156 @@
+/**
+ * `OwnChains`: the own chains of the wallet's accounts, kept in the preference store under one
+ * key of their own as JSON text, so that a restart keeps the highest own block of each account
+ * and the block whose fate is open. Nothing in it is secret: blocks are public once published.
+ *
+ * Reads come from the store's in-memory copy; the parsed form is kept only while that copy holds
+ * the same text, so the log-out wipe of the key (done by the settings service) is seen at once.
+ * A stored text this module cannot read counts as no record, never as a failure.
+ * @module
+ */
+import { ExternalStore } from '../util/external_store';
+import type { Logger } from '../util/logger';
+import { PrefKeys } from '../util/pref_keys';
+import type { OpenBlock, OwnBlock, OwnBlockKind, OwnChain, OwnChainStore } from './own_block';
+import type { StateBlockJson } from './state_block';
+
+/** What this module needs of the preference store. */
+export interface OwnChainPreferences {
+  get(key: string): unknown;
+  setString(key: string, value: string): Promise<void>;
+}
+
+const NONE: OwnChain = Object.freeze({});
+const EMPTY_TEXT = JSON.stringify({ accounts: {} });
+const HASH_RE = /^[0-9A-F]{64}$/;
+const KINDS: ReadonlySet<string> = new Set<OwnBlockKind>(['send', 'receive', 'open', 'change']);
+const BLOCK_KEYS = ['type', 'previous', 'account', 'representative', 'balance', 'link', 'signature'] as const;
+
+type Json = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isHeight = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 1;
+
+function readOwnBlock(value: unknown): OwnBlock | undefined {
+  if (!isObject(value) || typeof value.hash !== 'string' || !HASH_RE.test(value.hash)) return undefined;
+  if (value.height !== undefined && !isHeight(value.height)) return undefined;
+  if (value.previous !== undefined && (typeof value.previous !== 'string' || !HASH_RE.test(value.previous))) return undefined;
+  if (value.kind !== undefined && (typeof value.kind !== 'string' || !KINDS.has(value.kind))) return undefined;
+  return { hash: value.hash, height: value.height, previous: value.previous as string | undefined, kind: value.kind as OwnBlockKind | undefined };
+}
+
+function readBlockJson(value: unknown): StateBlockJson | undefined {
+  if (!isObject(value) || !BLOCK_KEYS.every((key) => typeof value[key] === 'string')) return undefined;
+  const [type, previous, account, representative, balance, link, signature] = BLOCK_KEYS.map((key) => value[key] as string);
+  return { type: type!, previous: previous!, account: account!, representative: representative!, balance: balance!, link: link!, signature: signature! };
+}
+
+function readOpenBlock(value: unknown): OpenBlock | undefined {
+  if (!isObject(value) || typeof value.hash !== 'string' || !HASH_RE.test(value.hash)) return undefined;
+  const { previous, kind, amount, link, height } = value;
+  if (typeof previous !== 'string' || typeof kind !== 'string' || !KINDS.has(kind)) return undefined;
+  if (typeof amount !== 'string' || !/^[0-9]+$/.test(amount) || typeof link !== 'string') return undefined;
+  if (height !== undefined && !isHeight(height)) return undefined;
+  const block = readBlockJson(value.block);
+  if (!block || block.previous !== previous) return undefined;
+  return { hash: value.hash, previous, kind: kind as OwnBlockKind, amount, link, height, block };
+}
+
+/** The chains in a stored text; an account whose entry cannot be read is left out. */
+function parseChains(text: string): Map<string, OwnChain> {
+  const chains = new Map<string, OwnChain>();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return chains;
+  }
+  if (!isObject(json) || !isObject(json.accounts)) return chains;
+  for (const [account, entry] of Object.entries(json.accounts)) {
+    if (!isObject(entry)) continue;
+    const highest = entry.highest === undefined ? undefined : readOwnBlock(entry.highest);
+    const open = entry.open === undefined ? undefined : readOpenBlock(entry.open);
+    if (highest || open) chains.set(account, { ...(highest && { highest }), ...(open && { open }) });
+  }
+  return chains;
+}
+
+export class OwnChains extends ExternalStore<number> implements OwnChainStore {
+  private prefs: OwnChainPreferences | undefined;
+  private loading: Promise<void> | undefined;
+  private parsed: { text: string; chains: Map<string, OwnChain> } | undefined;
+  private changes = 0;
+
+  constructor(
+    private readonly preferences: () => Promise<OwnChainPreferences>,
+    private readonly log?: Pick<Logger, 'warn'>,
+  ) {
+    super();
+  }
+
+  /** A store that keeps the chains in memory only: for a client that is given none, and for tests. */
+  static inMemory(): OwnChains {
+    const values = new Map<string, string>();
+    const prefs: OwnChainPreferences = {
+      get: (key) => values.get(key),
+      setString: async (key, value) => void values.set(key, value),
+    };
+    return new OwnChains(async () => prefs);
+  }
+
+  protected override makeSnapshot(): number {
+    return this.changes;
+  }
+
+  ready(): Promise<void> {
+    this.loading ??= Promise.resolve()
+      .then(() => this.preferences())
+      .then((prefs) => {
+        this.prefs = prefs;
+      });
+    // A failed opening is tried again at the next use.
+    this.loading.catch(() => (this.loading = undefined));
+    return this.loading;
+  }
+
+  private chains(): Map<string, OwnChain> {
+    const stored = this.prefs?.get(PrefKeys.ownChains);
+    const text = typeof stored === 'string' ? stored : '';
+    if (this.parsed?.text !== text) {
+      const chains = text === '' ? new Map<string, OwnChain>() : parseChains(text);
+      if (text !== '' && chains.size === 0 && text !== EMPTY_TEXT) this.log?.warn('the stored own chains could not be read; they are taken as none');
+      this.parsed = { text, chains };
+    }
+    return this.parsed.chains;
+  }
+
+  chainOf(account: string): OwnChain {
+    return this.chains().get(account) ?? NONE;
+  }
+
+  /**
+   * Forgets the account's open block, when it is still the one with this hash: the user chose to
+   * give up on it. A block may then be signed on its previous block again, and it may still land.
+   */
+  dropOpen(account: string, hash: string): Promise<void> {
+    return this.update(account, (chain) => (chain.open?.hash === hash ? { ...(chain.highest && { highest: chain.highest }) } : chain));
+  }
+
+  async update(account: string, change: (chain: OwnChain) => OwnChain): Promise<void> {
+    await this.ready();
+    // Read and written in one step: the store's copy takes the new text before anything else runs.
+    const chains = new Map(this.chains());
+    const next = change(chains.get(account) ?? NONE);
+    if (next.highest || next.open) chains.set(account, next);
+    else chains.delete(account);
+    const accounts: Json = {};
+    for (const [key, chain] of chains) accounts[key] = chain;
+    try {
+      await this.prefs!.setString(PrefKeys.ownChains, JSON.stringify({ accounts }));
+    } finally {
+      // Told once it is kept, or once a write that could not be kept has put the copy back.
+      this.changes++;
+      this.publish();
+    }
+  }
+}
