@@ -10,7 +10,6 @@ import { ToastStore } from './ui/util/toast_store';
 import { HapticUtil } from './util/hapticutil';
 import { BiometricUtil } from './util/biometrics';
 import { Vault } from './model/vault';
-import { OwnChains } from './model/own_chains';
 import { SharedPrefsUtil } from './util/sharedprefsutil';
 import { PlatformServices } from './platform/platform_services';
 import { BarcodeScanner } from './platform/scanlet/barcode_scanner';
@@ -112,8 +111,10 @@ export function setupServiceLocator(locator: ServiceLocator, platform: PlatformS
     ServerCode,
     () =>
       new ServerCode(() =>
-        Promise.all([import('./network/account_service'), loadCurve()]).then(([{ AccountService }]) => {
+        Promise.all([import('./network/account_service'), import('./model/own_chains'), loadCurve()]).then(([{ AccountService }, { OwnChains }]) => {
           if (!locator.isRegistered(AccountService)) {
+            // The own chains are read by the client and by the send sheet, both loaded after it.
+            locator.registerLazySingleton(OwnChains, () => new OwnChains(platform.get('preferences'), locator.get(AppLogger)));
             locator.registerLazySingleton(AccountService, () => {
               return new AccountService({
                 logger: locator.get(AppLogger),
@@ -131,7 +132,6 @@ export function setupServiceLocator(locator: ServiceLocator, platform: PlatformS
         }),
       ),
   );
-  locator.registerLazySingleton(OwnChains, () => new OwnChains(platform.get('preferences'), locator.get(AppLogger)));
   locator.registerLazySingleton(KeyCode, () => new KeyCode(() => Promise.all([import('./util/wekutil'), loadCurve()]).then(([{ WekUtil }]) => new WekUtil())));
   locator.registerLazySingleton(DBHelper, () => new DBHelper(() => locator.get(Vault), () => platform.get('sqlite'), () => locator.get(KeyCode).get()));
   locator.registerLazySingleton(EventBus, () => new EventBus(locator.get(AppLogger)));
