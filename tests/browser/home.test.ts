@@ -59,7 +59,7 @@ describe('home screen', () => {
     expect(await first.getAttribute('data-type')).toBe('send');
     expect(await first.getByTestId('transaction-state-tag').textContent()).toBe('unconfirmed');
     expect(await cards(page).nth(1).getByTestId('transaction-state-tag').count()).toBe(0);
-    expect(await first.getByTestId('card-counterpart').textContent()).toBe(`${PEER.slice(0, 11)}...${PEER.slice(-6)}`);
+    expect(await first.getByTestId('card-counterpart').textContent()).toBe(`\u2068${PEER.slice(0, 11)}...${PEER.slice(-6)}\u2069`);
     await expect.poll(() => page.locator('[data-testid="home-logo"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await shot(page, 'home-history-small');
 

@@ -9,6 +9,8 @@ import { browserForFile, openPhone } from './browser';
 import { AvailableLanguage } from '../../src/model/available_language';
 import { deferredLibraries } from '../../src/l10n/messages_all';
 import { WekUtil } from '../../src/util/wekutil';
+import { randomSeed } from '../../devnet/crypto.mjs';
+import { devnet, seedAccount } from './devnet_control';
 import { openSetupPage } from './setup_page';
 
 const OUT = path.resolve(import.meta.dirname, 'out/locale_texts');
@@ -97,6 +99,39 @@ describe.each([
       await gone.waitFor();
       expect(await isolatedValue(gone)).toEqual({ values: ['@Bea'], inOrder: true });
       expect(errors.filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('in Arabic', () => {
+  it('a history row names its counterpart "@Bea" in the name\'s own order', async () => {
+    const seed = randomSeed();
+    const main = seedAccount(seed, 0);
+    await main.receive((await devnet.fund(main.address, (3n * 10n ** 27n).toString())).hash, 3n * 10n ** 27n);
+    await main.send(PEER, 10n ** 27n);
+    const { page, context } = await openPhone(browser(), { width: 375, height: 667 });
+    try {
+      await openSetupPage(page);
+      await page.evaluate((l) => window.storeLanguage(l), AvailableLanguage.ARABIC);
+      await page.evaluate((s) => window.storeWallet(s), { seed, pin: '135790', lock: false });
+      await page.evaluate((a) => window.storeContact('@Bea', a), PEER);
+      await page.goto(inject('e2eUrl'));
+      const counterpart = page.locator('[data-testid="transaction-card"][data-type="send"] [data-testid="card-counterpart"]');
+      await expect.poll(() => counterpart.textContent(), { timeout: 15000 }).toBe('\u2068@Bea\u2069');
+      // "@" (after the isolate's opening mark) stands left of the last "a".
+      const [at, a] = await counterpart.evaluate((el) => {
+        const text = el.firstChild!;
+        return [1, 4].map((i) => {
+          const range = document.createRange();
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          return range.getBoundingClientRect().left;
+        });
+      });
+      expect(at).toBeLessThan(a!);
+      await shot(page, 'ar-history');
     } finally {
       await context.close();
     }

@@ -1,5 +1,5 @@
 import { memo, useState, type CSSProperties, type ReactNode } from 'react';
-import { useLocalization } from '../../localization';
+import { isolated, useLocalization } from '../../localization';
 import type { AccountHistoryResponseItem } from '../../network/model/response/account_history_response_item';
 import { AppStyles, useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
@@ -151,7 +151,8 @@ export const TransactionCard = memo(function TransactionCard({ item, label, disp
       <CardFace
         label={label}
         amount={amountTextOf(item)}
-        counterpart={displayName}
+        // Isolated in the text itself (no element more per row): a contact "@Bea" keeps its order in a right-to-left page.
+        counterpart={isolated(displayName)}
         tag={unconfirmed ? <TransactionStateTag transactionState={TransactionStateOptions.UNCONFIRMED} /> : undefined}
       />
     </div>
