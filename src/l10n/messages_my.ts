@@ -148,5 +148,5 @@ export const messages = defineTable('my', {
   importContacts: 'ထည့်သွင်းရန်',
   openMenu: 'ဆက်တင်များ',
   unconfirmed: 'အတည်မပြုရသေး',
-  amountMinimumError: 'ပို့ရန်အနည်းဆုံးပမာဏမှာ %1 WEK ဖြစ်သည်',
+  amountMinimumError: 'ပို့ရန်အနည်းဆုံးပမာဏမှာ %1 Tavoranဒေါ်လာ ဖြစ်သည်',
 });

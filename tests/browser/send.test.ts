@@ -82,7 +82,8 @@ describe('send', () => {
     await typePin(page, PIN);
     await page.waitForSelector('[data-testid="send-complete-sheet"]');
     expect(await page.getByText('SENT TO').count()).toBe(1);
-    expect(await page.locator('[data-testid="send-sheet"]').count()).toBe(0);
+    // The send sheet leaves as the completion comes in.
+    await expect.poll(() => page.locator('[data-testid="send-sheet"]').count()).toBe(0);
     expect((await devnet.account(wallet.main)).balance).toBe((10n * COIN - (3n * COIN) / 2n).toString());
     expect(await sendsFrom(wallet.main)).toBe(2); // the open block and the one send
     // A tap on its text closes it.
