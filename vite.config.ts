@@ -108,6 +108,9 @@ export default defineConfig(({ mode }) => ({
   // The version name the settings show in the browser build (phones read their package's).
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // The local wallet server's data (.devnet/, its genesis seed among it) lies in the project: the
+  // dev server serves no file of it, beside Vite's own refusals. Preview serves only the build.
+  server: { fs: { deny: ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', '**/.devnet/**'] } },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
 }));

@@ -2,6 +2,7 @@
 // The devnet as a real process on free ports, driven with raw sockets and fetch.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -377,6 +378,35 @@ describe('the control port', () => {
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+  });
+
+  it('takes commands only as JSON, from tools or its own origin, addressed to a loopback name', async () => {
+    const control = `http://127.0.0.1:${dn.controlPort}`;
+    const genesis = await dn.genesis();
+    /** @param {Record<string, string>} headers */
+    const fund = (headers) => fetch(`${control}/fund`, { method: 'POST', headers, body: JSON.stringify({ address: genesis, raw: '1' }) });
+    // What a page could send across origins without asking first: refused, and nothing funded.
+    expect((await fund({ 'Content-Type': 'text/plain' })).status).toBe(415);
+    expect((await fund({})).status).toBe(415);
+    expect((await fund({ 'Content-Type': 'application/json', Origin: 'http://evil.example' })).status).toBe(403);
+    expect((await fund({ 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:5173' })).status).toBe(403);
+    expect((await fetch(`${control}/received`, { headers: { Origin: 'http://evil.example' } })).status).toBe(403);
+    expect((await fund({ 'Content-Type': 'application/json; charset=utf-8', Origin: control })).status).toBe(200);
+    // A name that is not loopback (a rebound DNS name) gets nothing from either port.
+    /** @param {number} port @param {string} host @param {Record<string, string>} [extra] */
+    const statusFor = (port, host, extra = {}) =>
+      new Promise((resolve, reject) => {
+        const req = http.request({ host: '127.0.0.1', port, path: '/genesis', headers: { Host: host, ...extra } }, (res) => {
+          res.resume();
+          resolve(res.statusCode);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    expect(await statusFor(dn.controlPort, 'evil.example')).toBe(403);
+    expect(await statusFor(dn.controlPort, `localhost:${dn.controlPort}`)).toBe(200);
+    expect(await statusFor(dn.port, `evil.example:${dn.port}`)).toBe(403);
+    await expect(TestSocket.open(dn.wsUrl, { Host: 'evil.example' })).rejects.toThrow();
   });
 
   it.each([

@@ -51,7 +51,7 @@ export async function startDevnet(opts = {}) {
   const control = `http://127.0.0.1:${ports.controlPort}`;
   /** @param {string} route @param {unknown} [body] */
   const call = async (route, body) => {
-    const res = await fetch(control + route, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
+    const res = await fetch(control + route, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
     const json = await res.json();
     if (!res.ok) throw new Error(`devnet ${route}: ${json.error}`);
     return json;

@@ -58,7 +58,7 @@ async function fund(args) {
   }
   let res;
   try {
-    res = await fetch(`http://127.0.0.1:${controlPort}/fund`, { method: 'POST', body: JSON.stringify({ address, raw }) });
+    res = await fetch(`http://127.0.0.1:${controlPort}/fund`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ address, raw }) });
   } catch {
     throw new Error(`no devnet answers on control port ${controlPort}; is it still running?`);
   }

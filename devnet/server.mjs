@@ -1,6 +1,9 @@
 // @ts-check
 // The local wallet server: the wallet's socket and "/api" on one port, and a control interface
-// for tests and people on another port, both bound to 127.0.0.1 only.
+// for tests and people on another port, both bound to 127.0.0.1 only. Both answer only requests
+// addressed to a loopback name (a web page that rebinds its own name to 127.0.0.1 gets nothing),
+// and the control port takes commands only as JSON and from no web page of another origin, so a
+// page a developer happens to open cannot drive it.
 import http from 'node:http';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
@@ -52,6 +55,44 @@ function readBody(req) {
 function sendJson(res, status, body, extra = {}) {
   res.writeHead(status, { 'Content-Type': 'application/json', ...extra });
   res.end(JSON.stringify(body));
+}
+
+/**
+ * Whether a Host header's value names this machine by a loopback name.
+ * @param {string | undefined} host
+ */
+function isLoopbackHost(host) {
+  if (!host) return false;
+  let name;
+  try {
+    name = new URL(`http://${host}`).hostname;
+  } catch {
+    return false;
+  }
+  return name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
+/**
+ * Why the control port refuses the request, or null: a page of another origin (tools send no
+ * Origin), or a command that is not JSON (which no page can send across origins unasked).
+ * @param {http.IncomingMessage} req @param {number} ownPort
+ */
+function controlRefusal(req, ownPort) {
+  const origin = req.headers.origin;
+  if (origin !== undefined) {
+    let own = false;
+    try {
+      const url = new URL(origin);
+      own = url.protocol === 'http:' && url.port === String(ownPort) && isLoopbackHost(url.host);
+    } catch {
+      own = false;
+    }
+    if (!own) return { status: 403, error: 'Requests from web pages of another origin are refused' };
+  }
+  if (req.method === 'POST' && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
+    return { status: 415, error: 'Commands must be sent as application/json' };
+  }
+  return null;
 }
 
 /** @param {http.Server} server @param {number} port @returns {Promise<number>} */
@@ -165,6 +206,7 @@ export async function startServer(opts) {
   const api = http.createServer(async (req, res) => {
     // The app is served from another origin, so the browser asks first.
     const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'POST, OPTIONS', 'Access-Control-Allow-Headers': 'Content-Type' };
+    if (!isLoopbackHost(req.headers.host)) return sendJson(res, 403, { error: 'Only loopback names are answered' });
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname.startsWith(PICTURE_PATH)) return sendPicture(res, req.method ?? 'GET', url.pathname.slice(PICTURE_PATH.length));
     if (url.pathname !== '/api') return sendJson(res, 404, { error: 'Not found' }, cors);
@@ -202,7 +244,7 @@ export async function startServer(opts) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY });
   api.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname !== '/') return socket.destroy();
+    if (url.pathname !== '/' || !isLoopbackHost(req.headers.host)) return socket.destroy();
     wss.handleUpgrade(req, socket, head, (ws) => onSocket(ws, flatHeaders(req.headers)));
   });
 
@@ -274,6 +316,9 @@ export async function startServer(opts) {
   // --- control port ---
   const control = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    if (!isLoopbackHost(req.headers.host)) return sendJson(res, 403, { error: 'Only loopback names are answered' });
+    const refusal = controlRefusal(req, controlPort);
+    if (refusal) return sendJson(res, refusal.status, { error: refusal.error });
     try {
       if (req.method === 'GET' && url.pathname === '/received') return sendJson(res, 200, received);
       if (req.method === 'GET' && url.pathname === '/account') {

@@ -5,7 +5,7 @@ import type { DevnetAccount, Received } from '../../devnet/harness.mjs';
 
 async function call<T>(route: string, body?: unknown): Promise<T> {
   const url = `http://127.0.0.1:${inject('devnetControlPort')}${route}`;
-  const res = await fetch(url, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
+  const res = await fetch(url, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   const json = (await res.json()) as T & { error?: string };
   if (!res.ok) throw new Error(`devnet ${route}: ${json.error ?? res.status}`);
   return json;
