@@ -1,7 +1,8 @@
 // Deep links: the link that launched the app, asked once, and the links that arrive while it runs.
 // Phones deliver both through @capacitor/app; on the web the launch link is the page's own URL
-// (a "wek:" link handed over as the "link" query parameter) and later links come as window messages
-// from the same origin.
+// (a "wek:" link handed over as the "link" query parameter), taken out of the address bar once
+// read so that a reload does not open the same payment again, and later links come as window
+// messages from the same origin.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
@@ -24,10 +25,25 @@ function isDeepLinkMessage(data: unknown): data is DeepLinkMessage {
   );
 }
 
-export async function getLaunchDeepLink(): Promise<string | null> {
-  if (Capacitor.isNativePlatform()) return (await App.getLaunchUrl())?.url ?? null;
+// The page's launch link, taken out of its address: read once, and the same answer to every ask.
+function webLaunchLink(): string | null {
   if (typeof window === 'undefined') return null;
-  return new URL(window.location.href).searchParams.get('link');
+  const url = new URL(window.location.href);
+  const link = url.searchParams.get('link');
+  if (link !== null) {
+    url.searchParams.delete('link');
+    window.history.replaceState(window.history.state, '', url);
+  }
+  return link;
+}
+
+/** The link that launched the app, asked of the platform at the first call and kept. */
+export function launchDeepLinkReader(): () => Promise<string | null> {
+  let launch: Promise<string | null> | undefined;
+  return () => {
+    launch ??= Capacitor.isNativePlatform() ? App.getLaunchUrl().then((l) => l?.url ?? null) : Promise.resolve(webLaunchLink());
+    return launch;
+  };
 }
 
 export function onDeepLink(listener: (link: string) => void): DeepLinkSubscription {

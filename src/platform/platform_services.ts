@@ -5,7 +5,7 @@
 import { onAppLifecycle, type AppLifecycleState } from './app_lifecycle';
 import { createBiometrics, type BiometricsService } from './biometrics';
 import { createClipboard, type ClipboardService } from './clipboard';
-import { getLaunchDeepLink, onDeepLink } from './deep_links';
+import { launchDeepLinkReader, onDeepLink } from './deep_links';
 import { getBuildNumber, getModelIdentifier, getVersionName } from './device_info';
 import { createHaptics, type HapticsService } from './haptics';
 import { createFileLayer, type FileLayer } from './file_layer';
@@ -110,7 +110,7 @@ const makers: { [K in keyof PlatformServiceSet]: (services: PlatformServices, ea
   systemBack: createSystemBack,
   scanner: createScanletPlugin,
   device: () => ({ buildNumber: getBuildNumber, modelIdentifier: getModelIdentifier, versionName: getVersionName }),
-  deepLinks: () => ({ launchLink: getLaunchDeepLink, onLink: onDeepLink }),
+  deepLinks: () => ({ launchLink: launchDeepLinkReader(), onLink: onDeepLink }),
   push: createPushMessaging,
   files: createFileLayer,
   notificationTaps: createNotificationTaps,

@@ -106,9 +106,9 @@ describe('links, taps and the auto-lock', () => {
     await browser?.close();
   });
 
-  it('handles a deep link at cold start once, and one that arrives in the background on resume', async () => {
+  it('handles a deep link at cold start once, also across a reload, and one that arrives in the background on resume', async () => {
     const link = `wek:${PEER}?amount=${MIN}`;
-    const { page, context, errors, main } = await fundedHome(browser, { query: `?link=${encodeURIComponent(link)}` });
+    const { page, context, errors, main } = await fundedHome(browser, { query: `?link=${encodeURIComponent(link)}&from=test#top` });
     await expect.poll(() => payment(page)).toBe(`confirm ${PEER} ${MIN}`);
     await page.getByTestId('sheet').waitFor();
     // Closed, the next refresh opens nothing again.
@@ -122,6 +122,14 @@ describe('links, taps and the auto-lock', () => {
     await setVisible(page, true);
     await expect.poll(() => pendingAsked(main.address), { timeout: 15000 }).toBeGreaterThan(asked);
     expect(await payment(page)).toBe('');
+    // Read, the link is gone from the address, which keeps the rest: a reload opens nothing.
+    expect(new URL(page.url()).search).toBe('?from=test');
+    expect(new URL(page.url()).hash).toBe('#top');
+    const beforeReload = await pendingAsked(main.address);
+    await page.reload();
+    await expect.poll(() => pendingAsked(main.address), { timeout: 15000 }).toBeGreaterThan(beforeReload);
+    expect(await payment(page)).toBe('');
+    expect(await page.getByTestId('sheet').count()).toBe(0);
 
     // In the background a link arrives; coming back opens it, without an amount the balance lacks.
     await setVisible(page, false);
