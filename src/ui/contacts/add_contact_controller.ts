@@ -1,6 +1,6 @@
 // The add-contact sheet's steps: the address field (typed, pasted or scanned), the checks with
-// their error texts, and the save with its events. A fixed address (from a transaction) is taken
-// as it is; only the name is asked then.
+// their error texts (a name holding hidden characters is refused), and the save with its events.
+// A fixed address (from a transaction) is taken as it is; only the name is asked then.
 import { ContactAddedEvent } from '../../bus/contact_added_event';
 import { ContactModifiedEvent } from '../../bus/contact_modified_event';
 import { Address } from '../../model/address';
@@ -8,6 +8,7 @@ import { Contact } from '../../model/db/contact';
 import { ViewStore } from '../../util/external_store';
 import { QR_CANCEL, QR_DENIED, QR_UNKNOWN } from '../../util/user_data_util';
 import { withShownArg } from '../../localization';
+import { nameHasForbiddenCharacters } from './contact_name';
 
 export interface AddContactView {
   name: string;
@@ -36,6 +37,7 @@ export interface AddContactDeps {
     readonly invalidAddress: string;
     readonly contactExists: string;
     readonly contactNameMissing: string;
+    readonly contactInvalid: string;
     readonly contactAdded: string;
     readonly qrInvalidAddress: string;
     readonly storageFailed: string;
@@ -122,6 +124,9 @@ export class AddContactController extends ViewStore<AddContactView> {
     if (name === '') {
       ok = false;
       change.nameValidationText = m.contactNameMissing;
+    } else if (nameHasForbiddenCharacters(name)) {
+      ok = false;
+      change.nameValidationText = m.contactInvalid;
     } else if (await deps.contactExistsWithName(name)) {
       ok = false;
       change.nameValidationText = m.contactExists;

@@ -19,7 +19,7 @@ import { ThreeLineAddressText, ThreeLineAddressTextType } from '../util/three_li
 import { useLocator } from '../util/locator_context';
 import { UIUtil } from '../util/uiutil';
 import { AddContactController } from './add_contact_controller';
-import { CONTACT_NAME_MAX } from './contacts_file';
+import { CONTACT_NAME_MAX } from './contact_name';
 
 const NAME_FORMATTERS = [new LengthLimitingTextInputFormatter(CONTACT_NAME_MAX), new ContactInputFormatter()];
 const ADDRESS_FORMATTERS = [new LengthLimitingTextInputFormatter(65)];

@@ -41,6 +41,10 @@ describe('AddContactController', () => {
     await c.add();
     expect(c.current.addressValidationText).toBe('Contact Already Exists');
     c.addressChanged(addr(2));
+    // A name that shows as another one is refused, as an import refuses it.
+    c.nameChanged('@b\u200Bo');
+    expect(await c.add()).toBe(false);
+    expect(c.current.nameValidationText).toBe('Invalid Contact Name');
     c.nameChanged('@bo');
     expect(await c.add()).toBe(true);
     expect(stored.at(-1)).toEqual(new Contact({ name: '@bo', address: addr(2) }));

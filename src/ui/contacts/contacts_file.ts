@@ -6,13 +6,13 @@ import { Address } from '../../model/address';
 import { Contact } from '../../model/db/contact';
 import type { FileLayer } from '../../platform/file_layer';
 import { withShownArg } from '../../localization';
+import { CONTACT_NAME_MAX, nameHasForbiddenCharacters } from './contact_name';
 
 export const CONTACTS_FILE_PREFIX = 'brimelcontacts_';
 export const CONTACTS_FILE_EXTENSION = 'txt';
 export const CONTACTS_FILE_TYPE = 'text/plain';
 /** Far above any real address book (about 120 bytes a contact), far below what would hurt. */
 export const CONTACTS_FILE_MAX_BYTES = 512 * 1024;
-export const CONTACT_NAME_MAX = 20;
 
 /** The file cannot be read as a contacts file. */
 export class ContactsFileError extends Error {
@@ -36,15 +36,6 @@ export function contactsFileName(at: Date): string {
 
 export function encodeContacts(contacts: readonly Contact[]): string {
   return JSON.stringify(contacts.map((c) => c.toJson()));
-}
-
-// C0 and C1 controls, and the marks and embeddings that reorder text (a name could otherwise show
-// as another name, or as an address read backwards).
-// eslint-disable-next-line no-control-regex
-const FORBIDDEN_IN_NAME = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
-
-export function nameHasForbiddenCharacters(name: string): boolean {
-  return FORBIDDEN_IN_NAME.test(name);
 }
 
 /** The address an entry stands for: the text, trimmed, must be one valid address and nothing more. */
