@@ -7,10 +7,13 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 
-/** A file the user picked: its name and its bytes (read whole, since the files are small). */
+/** A file the user picked, not read yet. */
 export interface PickedFile {
   name: string;
-  bytes: Uint8Array;
+  /** Its size in bytes, as the picker tells it. */
+  size: number;
+  /** Reads it whole; null when it is no longer there. */
+  read(): Promise<Uint8Array | null>;
 }
 
 export interface FileLayer {
@@ -24,15 +27,7 @@ export interface FileLayer {
   /** Hands a text to the share sheet; where there is none, nothing happens. */
   shareText(text: string): Promise<void>;
   /** One file from the chooser, limited to the extension ("txt"); null when the user cancelled. */
-  pickFile(extension: string, maxBytes: number): Promise<PickedFile | null>;
-}
-
-/** The file is larger than the caller takes; it is not read. */
-export class FileTooLargeError extends Error {
-  constructor(size: number) {
-    super(`the file has ${size} bytes, more than allowed`);
-    this.name = 'FileTooLargeError';
-  }
+  pickFile(extension: string): Promise<PickedFile | null>;
 }
 
 /** `name`, or the first of "stem_2.ext", "stem_3.ext"... that `taken` does not hold. */
@@ -66,10 +61,21 @@ function chooseWithInput(doc: Document, extension: string): Promise<File | null>
   });
 }
 
-async function readPicked(file: File | null, maxBytes: number): Promise<PickedFile | null> {
+// A file removed or moved after it was picked fails its read with "NotFoundError".
+function picked(file: File | null): PickedFile | null {
   if (!file) return null;
-  if (file.size > maxBytes) throw new FileTooLargeError(file.size);
-  return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
+  return {
+    name: file.name,
+    size: file.size,
+    read: () =>
+      file.arrayBuffer().then(
+        (buffer) => new Uint8Array(buffer),
+        (e: unknown) => {
+          if (e instanceof DOMException && e.name === 'NotFoundError') return null;
+          throw e;
+        },
+      ),
+  };
 }
 
 export class CapacitorFileLayer implements FileLayer {
@@ -93,8 +99,8 @@ export class CapacitorFileLayer implements FileLayer {
     await Share.share({ text });
   }
 
-  async pickFile(extension: string, maxBytes: number): Promise<PickedFile | null> {
-    return readPicked(await chooseWithInput(document, extension), maxBytes);
+  async pickFile(extension: string): Promise<PickedFile | null> {
+    return picked(await chooseWithInput(document, extension));
   }
 }
 
@@ -138,22 +144,33 @@ export class WebFileLayer implements FileLayer {
     }
   }
 
-  async pickFile(extension: string, maxBytes: number): Promise<PickedFile | null> {
-    return readPicked(await chooseWithInput(this.doc, extension), maxBytes);
+  async pickFile(extension: string): Promise<PickedFile | null> {
+    return picked(await chooseWithInput(this.doc, extension));
   }
 }
 
 /**
  * Stand-in for tests of the screens: keeps what was written and shared, and hands out the files
- * queued with `choose` (null: the user cancels the chooser).
+ * queued with `choose` (null: the user cancels the chooser; no content: the file is gone by the
+ * time it is read).
  */
 export class MemoryFileLayer implements FileLayer {
   readonly files = new Map<string, string>();
   readonly shared: { name?: string; mimeType?: string; text?: string }[] = [];
   private readonly picks: (PickedFile | null)[] = [];
 
-  choose(file: { name: string; text: string } | null): void {
-    this.picks.push(file && { name: file.name, bytes: new TextEncoder().encode(file.text) });
+  choose(file: { name: string; text?: string | Uint8Array } | null): void {
+    if (!file) {
+      this.picks.push(null);
+      return;
+    }
+    const { text } = file;
+    const bytes = typeof text === 'string' ? new TextEncoder().encode(text) : text;
+    this.picks.push({
+      name: file.name,
+      size: bytes?.length ?? 0,
+      read: async () => bytes ?? null,
+    });
   }
 
   async writeText(name: string, text: string): Promise<string> {
@@ -170,10 +187,8 @@ export class MemoryFileLayer implements FileLayer {
     this.shared.push({ text });
   }
 
-  async pickFile(_extension: string, maxBytes: number): Promise<PickedFile | null> {
-    const next = this.picks.shift() ?? null;
-    if (next && next.bytes.length > maxBytes) throw new FileTooLargeError(next.bytes.length);
-    return next;
+  async pickFile(): Promise<PickedFile | null> {
+    return this.picks.shift() ?? null;
   }
 }
 

@@ -8,6 +8,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { browserForFile, openPhone, PHONES } from './browser';
 import { WekUtil } from '../../src/util/wekutil';
 import { devnet, seedAccount } from './devnet_control';
+import { publicKeyToAddress } from '../../devnet/crypto.mjs';
 import { storeWallet, openSetupPage } from './setup_page';
 
 const OUT = process.env.SETTINGS_SHOTS ?? path.resolve(import.meta.dirname, 'out/contacts');
@@ -27,7 +28,8 @@ async function openContacts(page: Page, seed: string): Promise<void> {
 }
 
 const names = (page: Page) => page.locator('[data-testid="contact-name"]').allTextContents();
-const toast = (page: Page, text: string) => page.locator('[data-testid="toast"]', { hasText: text }).waitFor();
+/** A toast with the text, shown since the last `choose` (the same text may follow itself). */
+const toast = (page: Page, text: string) => page.locator('[data-testid="toast"]:not([data-seen])', { hasText: text }).waitFor();
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -36,10 +38,12 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(OUT, `${name}.png`) });
 }
 
-async function importFile(page: Page, text: string): Promise<void> {
+/** Opens the import's file chooser and picks the file with this text, or cancels (null). */
+async function importFile(page: Page, text: string | null): Promise<void> {
+  await page.evaluate(() => document.querySelector('[data-testid="toast"]')?.setAttribute('data-seen', ''));
   const chooser = page.waitForEvent('filechooser');
   await page.locator('[data-testid="contacts-import"]').click();
-  await (await chooser).setFiles({ name: 'contacts.txt', mimeType: 'text/plain', buffer: Buffer.from(text) });
+  await (await chooser).setFiles(text === null ? [] : { name: 'contacts.txt', mimeType: 'text/plain', buffer: Buffer.from(text) });
 }
 
 describe('contacts', () => {
@@ -101,7 +105,7 @@ describe('contacts', () => {
     await context.close();
   });
 
-  it('exports compact JSON and imports all of a file or none of it', async () => {
+  it('exports compact JSON, and imports the sound entries of a file and tells the failures', async () => {
     const seed = '72'.repeat(32);
     const account = seedAccount(seed, 0);
     await account.receive((await devnet.fund(account.address, (10n ** 27n).toString())).hash, 10n ** 27n);
@@ -115,18 +119,25 @@ describe('contacts', () => {
     await expect.poll(() => names(page)).toEqual(['@bo', '@cy']);
     await importFile(page, JSON.stringify([{ name: '@bo', address: addr(2) }]));
     await toast(page, 'No new contacts to import.');
-    await importFile(page, '[{"name": "@dee", ');
+    // A bad entry is passed over, the good one imported.
+    await importFile(page, JSON.stringify([{ name: '@dee', address: addr(5) }, { name: '@eve', address: `${addr(6).slice(0, -1)}x` }, { name: '@e\u200Bve', address: addr(6) }]));
+    await toast(page, 'Sucessfully imported 1 contacts.');
+    await expect.poll(() => names(page)).toEqual(['@bo', '@cy', '@dee']);
+    // No contacts file at all: nothing new; only a cancelled chooser failed.
+    for (const text of ['[{"name": "@fay", ', JSON.stringify({ name: '@fay', address: addr(7) })]) {
+      await importFile(page, text);
+      await toast(page, 'No new contacts to import.');
+    }
+    await importFile(page, null);
     await toast(page, 'Failed to import contacts');
-    await importFile(page, JSON.stringify([{ name: '@dee', address: addr(5) }, { name: '@eve', address: `${addr(6).slice(0, -1)}x` }]));
-    await toast(page, 'Failed to import contacts');
-    await expect.poll(() => names(page)).toEqual(['@bo', '@cy']);
+    await expect.poll(() => names(page)).toEqual(['@bo', '@cy', '@dee']);
     await shot(page, 'contacts-414');
 
     const download = page.waitForEvent('download');
     await page.locator('[data-testid="contacts-export"]').click();
     const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^brimelcontacts_\d{8}_\d{6}\.txt$/);
-    expect(readFileSync((await file.path())!, 'utf8')).toBe(`[{"name":"@bo","address":"${addr(2)}"},{"name":"@cy","address":"${addr(3)}"}]`);
+    expect(file.suggestedFilename()).toMatch(/^brimelcontacts_20\d{7,12}\.txt$/);
+    expect(readFileSync((await file.path())!, 'utf8')).toBe(`[{"name":"@bo","address":"${addr(2)}"},{"name":"@cy","address":"${addr(3)}"},{"name":"@dee","address":"${addr(5)}"}]`);
     // A funded wallet sends to a contact: the details hand over to the send sheet.
     await page.locator('[data-testid="contact-row"]').first().click();
     const send = page.locator('[data-testid="contact-details-sheet"]').getByRole('button', { name: 'Send' });
@@ -139,7 +150,39 @@ describe('contacts', () => {
     expect((await page.evaluate(() => window.readStored())).contacts).toEqual([
       ['@bo', addr(2)],
       ['@cy', addr(3)],
+      ['@dee', addr(5)],
     ]);
+    await context.close();
+  });
+
+  it('imports 5,000 entries and lists them a screen at a time, down to the last one', async () => {
+    // Addresses of made-up keys (the file is about 475 KB, under the import's cap).
+    const entries = Array.from({ length: 5000 }, (_, i) => {
+      const key = new Uint8Array(32);
+      new DataView(key.buffer).setUint32(0, i + 1);
+      return { name: `@f${String(i).padStart(4, '0')}`, address: publicKeyToAddress(key) };
+    });
+    const text = JSON.stringify(entries);
+    expect(text.length).toBeLessThan(512 * 1024);
+    const { page, context, errors } = await openPhone(browser());
+    await openContacts(page, '73'.repeat(32));
+    await importFile(page, text);
+    await toast(page, 'Sucessfully imported 5000 contacts.');
+    const list = page.locator('[data-testid="contacts-list"]');
+    await expect.poll(() => list.getAttribute('data-count')).toBe('5000');
+    // Only about a screen of rows exists at a time, at the top and at the end.
+    const rows = page.locator('[data-testid="contact-row"]');
+    const drawn = async () => rows.count();
+    expect(await drawn()).toBeGreaterThan(0);
+    expect(await drawn()).toBeLessThan(30);
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.locator('[data-testid="contact-name"]', { hasText: '@f4999' }).waitFor();
+    expect(await page.locator('[data-testid="contact-name"]', { hasText: '@f4999' }).isVisible()).toBe(true);
+    expect(await drawn()).toBeLessThan(30);
+    await shot(page, 'contacts-5000-end');
+    await openSetupPage(page);
+    expect((await page.evaluate(() => window.readDatabase())).contacts.length).toBe(5000);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

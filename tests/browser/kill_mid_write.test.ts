@@ -4,11 +4,13 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { WekUtil } from '../../src/util/wekutil';
+import { CONTACTS_PER_INSERT } from '../../src/model/db/dbhelper';
 import { browserForFile, openPhone } from './browser';
 import { openSetupPage } from './setup_page';
 
 const SEED = '9A'.repeat(32);
-const CONTACTS = Array.from({ length: 200 }, (_, i) => ({ name: `@friend${i}`, address: new WekUtil().seedToAddress(SEED, i + 1) }));
+// Three insert statements' worth, so a close can land between two of them.
+const CONTACTS = Array.from({ length: 2 * CONTACTS_PER_INSERT + 50 }, (_, i) => ({ name: `@friend${i}`, address: new WekUtil().seedToAddress(SEED, i + 1) }));
 
 async function setupPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -50,19 +52,19 @@ describe('a kill in the middle of a write', () => {
   const browser = browserForFile();
 
   it.each([
-    { held: 'the 101st of 200 inserts', prefix: 'INSERT', n: 101 },
+    { held: 'the second of its inserts', prefix: 'INSERT', n: 2 },
     { held: 'the commit', prefix: 'COMMIT', n: 1 },
-  ])('a contacts import closed at $held leaves none of it; a finished one leaves all 200', async ({ prefix, n }) => {
+  ])('a contacts import closed at $held leaves none of it; a finished one leaves all of it', async ({ prefix, n }) => {
     const { context, first } = await walletIn(await openPhone(browser()));
     await killDuring(first, prefix, n, 'contacts');
 
     const { page: second, db } = await reopened(context);
     expect(db.contacts).toEqual([]);
-    expect(await second.evaluate((c) => window.importContacts(c), CONTACTS)).toBe(200);
+    expect(await second.evaluate((c) => window.importContacts(c), CONTACTS)).toBe(CONTACTS.length);
     await second.close({ runBeforeUnload: false });
 
     const { db: after } = await reopened(context);
-    expect(after.contacts.length).toBe(200);
+    expect(after.contacts.length).toBe(CONTACTS.length);
     expect(new Set(after.contacts)).toEqual(new Set(CONTACTS.map((c) => c.name)));
     await context.close();
   });

@@ -7,7 +7,7 @@ import { NodeSqliteEngine } from '../../platform/sqlite/node_engine';
 import { WekUtil } from '../../util/wekutil';
 import { Account } from './account';
 import { Contact } from './contact';
-import { AccountNotFoundError, DBHelper } from './dbhelper';
+import { AccountNotFoundError, CONTACTS_PER_INSERT, DBHelper } from './dbhelper';
 import { ACCOUNTS_SQL, CONTACTS_SQL } from './schema';
 
 const keys = async () => new WekUtil();
@@ -260,16 +260,29 @@ describe('contacts', () => {
     expect((await helper.getContacts()).map((x) => x.name)).toEqual(['@Twin']);
   });
 
-  it('saves new contacts in one transaction: stored names and addresses skipped ignoring case, all or none', async () => {
-    await helper.saveContact(c('@Ann', 'wek_ann'));
-    expect(await helper.saveNewContacts([c('@ann', 'wek_new'), c('@new', 'WEK_ANN'), c('@bo'), c('@cy')])).toBe(2);
-    expect((await helper.getContacts()).map((x) => x.name)).toEqual(['@Ann', '@bo', '@cy']);
-    // A failure part-way keeps nothing of the batch, with either method.
-    const broken = [c('@dee'), new Contact({ name: '@eve' })];
-    await expect(helper.saveNewContacts(broken)).rejects.toThrow('name and an address');
-    await (await helper.db).execute('CREATE TRIGGER no_fay BEFORE INSERT ON Contacts WHEN NEW.name = \'@fay\' BEGIN SELECT RAISE(ABORT, \'refused\'); END');
-    await expect(helper.saveContacts([c('@dee'), c('@fay')])).rejects.toThrow('refused');
-    expect((await helper.getContacts()).map((x) => x.name)).toEqual(['@Ann', '@bo', '@cy']);
+  it('saves new contacts in one transaction, chosen against one read of the stored names and addresses, all or none', async () => {
+    await helper.saveContact(c('@Ann', 'WEK_ann'));
+    const seen: { names: string[]; addresses: string[] }[] = [];
+    const many = Array.from({ length: CONTACTS_PER_INSERT * 2 + 1 }, (_, i) => c(`@n${i}`));
+    expect(
+      await helper.saveNewContacts((stored) => {
+        seen.push({ names: [...stored.names], addresses: [...stored.addresses] });
+        return many;
+      }),
+    ).toBe(many.length);
+    expect(seen).toEqual([{ names: ['@ann'], addresses: ['wek_ann'] }]);
+    expect((await helper.getContacts()).length).toBe(many.length + 1);
+    // A failure part-way keeps nothing of the batch, the chooser's own included.
+    const before = await helper.getContacts();
+    await expect(
+      helper.saveNewContacts(() => {
+        throw new Error('not a contacts file');
+      }),
+    ).rejects.toThrow('not a contacts file');
+    await (await helper.db).execute("CREATE TRIGGER no_fay BEFORE INSERT ON Contacts WHEN NEW.name = '@fay' BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    await expect(helper.saveContacts([...Array.from({ length: CONTACTS_PER_INSERT }, (_, i) => c(`@m${i}`)), c('@fay')])).rejects.toThrow('refused');
+    await expect(helper.saveNewContacts(() => [c('@dee'), c('@fay')])).rejects.toThrow('refused');
+    expect(await helper.getContacts()).toEqual(before);
   });
 
   it('reads a stored picture path but never writes one', async () => {

@@ -47,7 +47,18 @@ function contactFromRow(row: Row): Contact {
 }
 
 // Unicode case folding, the same on both sides; SQLite's lower() folds ASCII letters only.
-const fold = (text: string) => text.toLowerCase();
+export const fold = (text: string) => text.toLowerCase();
+/**
+ * Rows of one insert statement when many contacts are stored: each statement is a round trip to
+ * the database's worker, and two bound values a row stay far below SQLite's limit per statement.
+ */
+export const CONTACTS_PER_INSERT = 250;
+
+/** The stored contacts' names and addresses, lower-cased (`fold`). */
+export interface StoredContactKeys {
+  readonly names: ReadonlySet<string>;
+  readonly addresses: ReadonlySet<string>;
+}
 /** Addresses derived in one go before the page gets a turn (each costs a few ms on a slow phone). */
 const DERIVE_SLICE = 8;
 
@@ -269,8 +280,8 @@ export class DBHelper {
     return (await this.contactList('SELECT * FROM Contacts WHERE address = ?', [address]))[0] ?? null;
   }
 
-  private async anyColumnEqualsIgnoringCase(column: 'name' | 'address', value: string, on?: SqlExecutor): Promise<boolean> {
-    const rows = await (on ?? (await this.db)).query(`SELECT ${column} FROM Contacts WHERE ${column} IS NOT NULL`);
+  private async anyColumnEqualsIgnoringCase(column: 'name' | 'address', value: string): Promise<boolean> {
+    const rows = await (await this.db).query(`SELECT ${column} FROM Contacts WHERE ${column} IS NOT NULL`);
     const wanted = fold(value);
     return rows.some((row) => typeof row[column] === 'string' && fold(row[column]) === wanted);
   }
@@ -284,40 +295,44 @@ export class DBHelper {
     return this.anyColumnEqualsIgnoringCase('address', address);
   }
 
-  private static async insertContact(on: SqlExecutor, contact: Contact): Promise<number> {
-    const result = await on.execute('INSERT INTO Contacts (name, address) values(?, ?)', [contact.name ?? null, contact.address ?? null]);
-    return result.lastInsertRowId;
+  /** Inserts the contacts in order, CONTACTS_PER_INSERT rows a statement; the count stored. */
+  private static async insertContacts(on: SqlExecutor, contacts: readonly Contact[]): Promise<number> {
+    let count = 0;
+    for (let at = 0; at < contacts.length; at += CONTACTS_PER_INSERT) {
+      const batch = contacts.slice(at, at + CONTACTS_PER_INSERT);
+      const params: SqlValue[] = [];
+      for (const contact of batch) params.push(contact.name ?? null, contact.address ?? null);
+      const result = await on.execute(`INSERT INTO Contacts (name, address) values${batch.map(() => '(?, ?)').join(', ')}`, params);
+      count += result.changes;
+    }
+    return count;
   }
 
   async saveContact(contact: Contact): Promise<number> {
-    return DBHelper.insertContact(await this.db, contact);
+    const result = await (await this.db).execute('INSERT INTO Contacts (name, address) values(?, ?)', [contact.name ?? null, contact.address ?? null]);
+    return result.lastInsertRowId;
   }
 
   /** Stores the contacts in order, in one transaction: all of them, or none when one fails. */
   async saveContacts(contacts: readonly Contact[]): Promise<number> {
-    return (await this.db).transaction(async (txn) => {
-      let count = 0;
-      for (const contact of contacts) {
-        if ((await DBHelper.insertContact(txn, contact)) > 0) count++;
-      }
-      return count;
-    });
+    if (contacts.length === 0) return 0;
+    return (await this.db).transaction((txn) => DBHelper.insertContacts(txn, contacts));
   }
 
   /**
-   * Stores, in one transaction, those contacts whose name and address no stored contact has
-   * (ignoring case); returns how many were stored. A failure stores none of them.
+   * Stores, in one transaction, the contacts `choose` picks given the names and addresses stored
+   * (lower-cased, read once in that transaction, so nothing saved meanwhile is missed); returns how
+   * many were stored. A failure, `choose`'s included, stores none of them.
    */
-  async saveNewContacts(contacts: readonly Contact[]): Promise<number> {
+  async saveNewContacts(choose: (stored: StoredContactKeys) => readonly Contact[]): Promise<number> {
     return (await this.db).transaction(async (txn) => {
-      let count = 0;
-      for (const contact of contacts) {
-        if (contact.name === undefined || contact.address === undefined) throw new TypeError('a contact needs a name and an address');
-        if (await this.anyColumnEqualsIgnoringCase('name', contact.name, txn)) continue;
-        if (await this.anyColumnEqualsIgnoringCase('address', contact.address, txn)) continue;
-        if ((await DBHelper.insertContact(txn, contact)) > 0) count++;
+      const names = new Set<string>();
+      const addresses = new Set<string>();
+      for (const row of await txn.query('SELECT name, address FROM Contacts')) {
+        if (typeof row.name === 'string') names.add(fold(row.name));
+        if (typeof row.address === 'string') addresses.add(fold(row.address));
       }
-      return count;
+      return DBHelper.insertContacts(txn, choose({ names, addresses }));
     });
   }
 

@@ -16,6 +16,7 @@ import { AppStyles, smallScreen, useScreenSize } from '../../styles';
 import { cssVar, useTheme } from '../../themes';
 import { AppButton, AppButtonType } from '../components/buttons';
 import { Sheets } from '../components/sheets';
+import { WindowedList } from '../components/windowed_list';
 import { AvatarWidget } from '../components/small_components';
 import { useNavigator } from '../navigator';
 import { useLocator } from '../util/locator_context';
@@ -26,15 +27,24 @@ import { AddContactSheet } from './add_contact_sheet';
 import { openSendSheet } from '../send/send_sheet';
 import { showContactDetailsSheet } from './contact_details_sheet';
 import { ContactsFileController } from './contacts_file';
-import { ContactsListController } from './contacts_list_controller';
+import { contactKey, ContactsListController } from './contacts_list_controller';
 
-function ContactRow({ contact, onOpen }: { contact: Contact; onOpen: () => void }) {
-  const small = smallScreen(useScreenSize());
+// A row: the divider, then the picture with 8 above and below it.
+const ROW_SPACE = 2 + 2 * 8;
+const pictureSize = (small: boolean) => (small ? 55 : 70);
+
+function ContactRow({ contact, small, onOpen }: { contact: Contact; small: boolean; onOpen: (contact: Contact) => void }) {
   return (
-    <button type="button" data-testid="contact-row" className="wek-ink wek-ink-text" onClick={onOpen} style={{ display: 'block', width: '100%', padding: 0, border: 'none', background: 'transparent', textAlign: 'start', cursor: 'pointer' }}>
+    <button
+      type="button"
+      data-testid="contact-row"
+      className="wek-ink wek-ink-text"
+      onClick={() => onOpen(contact)}
+      style={{ display: 'block', width: '100%', height: ROW_SPACE + pictureSize(small), padding: 0, border: 'none', background: 'transparent', textAlign: 'start', cursor: 'pointer' }}
+    >
       <div style={{ height: 2, background: cssVar('text15') }} />
       <div style={{ display: 'flex', alignItems: 'center', paddingBlock: 8, paddingInline: 20 }}>
-        <AvatarWidget address={contact.address ?? ''} size={small ? 55 : 70} />
+        <AvatarWidget address={contact.address ?? ''} size={pictureSize(small)} />
         <div style={{ marginInlineStart: 12, minWidth: 0 }}>
           <div data-testid="contact-name" style={{ ...AppStyles.textStyleDialogOptions(), overflow: 'hidden', textOverflow: 'ellipsis' }}>
             <bdi>{contact.name}</bdi>
@@ -56,7 +66,9 @@ export function ContactsList({ onClose }: { onClose: () => void }) {
   const l = useLocalization();
   const nav = useNavigator();
   const theme = useTheme();
-  const { height } = useScreenSize();
+  const screen = useScreenSize();
+  const { height } = screen;
+  const small = smallScreen(screen);
   const [list] = useState(() => new ContactsListController(() => sl.get(DBHelper).getContacts(), sl.get(AppLogger)));
   const contacts = useSyncExternalStore(list.subscribe, list.getSnapshot);
   const [file] = useState(
@@ -78,6 +90,8 @@ export function ContactsList({ onClose }: { onClose: () => void }) {
         now: () => new Date(),
       }),
   );
+
+  const open = (c: Contact) => showContactDetailsSheet(nav, theme, c, (contact) => void openSendSheet(nav, theme, { currency: state.curCurrency, contact }));
 
   useEffect(() => {
     const bus = sl.get(EventBus);
@@ -102,12 +116,17 @@ export function ContactsList({ onClose }: { onClose: () => void }) {
           </div>
         }
       />
-      <PanelFrame.List>
-        <div data-testid="contacts-list" style={{ minHeight: '100%' }}>
-          {contacts.map((c, i) => (
-            <ContactRow key={`${c.name}|${c.address}|${i}`} contact={c} onOpen={() => showContactDetailsSheet(nav, theme, c, (contact) => void openSendSheet(nav, theme, { currency: state.curCurrency, contact }))} />
-          ))}
-        </div>
+      <PanelFrame.List scrolls={false}>
+        {/* Drawn a screen at a time: a book of thousands opens and scrolls as one of ten. */}
+        <WindowedList
+          testId="contacts-list"
+          items={contacts}
+          itemKey={contactKey}
+          rowHeight={ROW_SPACE + pictureSize(small)}
+          padding={15}
+          initialViewport={height}
+          renderRow={(c) => <ContactRow contact={c} small={small} onOpen={open} />}
+        />
       </PanelFrame.List>
       <div style={{ display: 'flex', marginTop: height * 0.01 }}>
         <AppButton type={AppButtonType.TEXT_OUTLINE} buttonText={l.addContact} dimens={[14, 0, 14, 0]} onPressed={() => void Sheets.showAppHeightNineSheet(nav, <AddContactSheet />, { theme })} />

@@ -103,8 +103,12 @@ export class HomeController {
   readonly historyListMap = new Map<string, HistoryModel>();
   private readonly marks = new WeakMap<HistoryModel, ModelMarks>();
   contacts: Contact[] = [];
-  /** Names worked out for the cards, by screen size and address, for the contacts list they were made from. */
-  private names = { contacts: this.contacts, byKey: new Map<string, string>() };
+  /**
+   * Names worked out for the cards, by screen size and address, and each contact address's name
+   * (the last contact of it wins), for the contacts list they were made from: an address book of
+   * thousands is looked through once, not once for each card.
+   */
+  private names = { contacts: this.contacts, byKey: new Map<string, string>(), byAddress: null as Map<string, string> | null };
   confirmationHeight = -1;
   isRefreshing = false;
   readonly autoLock: AutoLock;
@@ -291,12 +295,16 @@ export class HomeController {
 
   /** What a card shows for its counterpart: a contact's name, else the shortened address. */
   displayName(item: AccountHistoryResponseItem, small: boolean): string {
-    if (this.names.contacts !== this.contacts) this.names = { contacts: this.contacts, byKey: new Map() };
+    if (this.names.contacts !== this.contacts) this.names = { contacts: this.contacts, byKey: new Map(), byAddress: null };
     const key = `${small ? 's' : 'l'}${item.account ?? ''}`;
     let name = this.names.byKey.get(key);
     if (name === undefined) {
-      name = (small ? item.getShorterString() : item.getShortString()) ?? item.account ?? '';
-      for (const c of this.contacts) if (c.address === item.account && c.name) name = c.name;
+      if (!this.names.byAddress) {
+        const byAddress = new Map<string, string>();
+        for (const c of this.contacts) if (c.address !== undefined && c.name) byAddress.set(c.address, c.name);
+        this.names.byAddress = byAddress;
+      }
+      name = (item.account ? this.names.byAddress.get(item.account) : undefined) ?? (small ? item.getShorterString() : item.getShortString()) ?? item.account ?? '';
       this.names.byKey.set(key, name);
     }
     return name;

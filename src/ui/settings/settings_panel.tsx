@@ -8,11 +8,14 @@ import { ShownText } from '../components/shown_text';
 // The frame the drawer's panels share: safe-area insets, a header with a back control and a
 // title, and a list that scrolls out of sight under a soft top edge.
 
-/** The list under its soft top edge: rows scroll out of sight through a 20-high fade. */
-export function FadedList({ children }: { children: ReactNode }) {
+/**
+ * The list under its soft top edge: rows scroll out of sight through a 20-high fade. A list that
+ * scrolls itself (`scrolls` false: a windowed list) fills the box and keeps its own 15 above.
+ */
+export function FadedList({ children, scrolls = true }: { children: ReactNode; scrolls?: boolean }) {
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: 15 }}>{children}</div>
+      <div style={scrolls ? { position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: 15 } : { position: 'absolute', inset: 0 }}>{children}</div>
       <div style={{ position: 'absolute', insetInline: 0, top: 0, height: 20, background: `linear-gradient(${cssVar('backgroundDark')}, ${cssVar('backgroundDark00')})`, pointerEvents: 'none' }} />
     </div>
   );

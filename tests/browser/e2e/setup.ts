@@ -7,6 +7,7 @@ import { ThemeSetting, type ThemeOptions } from '../../../src/model/available_th
 import { LanguageSetting, type AvailableLanguage } from '../../../src/model/available_language';
 import { DBHelper } from '../../../src/model/db/dbhelper';
 import { Contact } from '../../../src/model/db/contact';
+import { chooseNewContacts, readEntries } from '../../../src/ui/contacts/contacts_file';
 import { PlatformServices } from '../../../src/platform/platform_services';
 import { createSqliteEngine, type SqliteConnection, type SqliteEngine } from '../../../src/platform/sqlite/sqlite';
 
@@ -82,7 +83,10 @@ window.holdStatement = (prefix, n) => {
   hold = { prefix: prefix.toUpperCase(), n, seen: 0, reached: false };
 };
 window.statementHeld = () => hold?.reached ?? false;
-window.importContacts = (contacts) => sl.get(DBHelper).saveNewContacts(contacts.map((c) => new Contact(c)));
+window.importContacts = async (contacts) => {
+  const entries = await readEntries(contacts.map((c) => new Contact(c)));
+  return sl.get(DBHelper).saveNewContacts((stored) => chooseNewContacts(entries, stored));
+};
 window.addAccount = async () => (await sl.get(DBHelper).addAccount('Account %1')).index;
 window.readDatabase = async () => {
   const db = sl.get(DBHelper);
