@@ -21,6 +21,7 @@ import { DEFAULT_REPRESENTATIVE } from './util/sharedprefsutil';
 import type { WekUtil } from './util/wekutil';
 import { errorText } from './util/error_text';
 import { LazyCode } from './util/lazy_code';
+import { whenPageIsFree } from './util/yield_to_page';
 
 export { LazyCode } from './util/lazy_code';
 
@@ -216,5 +217,19 @@ export function locatorDeps(locator: ServiceLocator): AppStateDeps {
         }).catch((e) => logger.error('icon', errorText(e))),
     },
     defaultRepresentative: DEFAULT_REPRESENTATIVE,
+    pictures: {
+      // A first launch has no database to read; a later start reads it only once this copy holds
+      // the wallet, and after what the start draws.
+      contacts: async () => {
+        if (await locator.get(SharedPrefsUtil).getFirstLaunch()) return [];
+        await platform.get('instanceLock').whenHeld();
+        await whenPageIsFree();
+        return locator.get(DBHelper).getContacts();
+      },
+      documents: () => platform.get('documents')(),
+      get cache() {
+        return platform.get('pictures');
+      },
+    },
   };
 }

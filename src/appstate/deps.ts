@@ -1,6 +1,8 @@
 // What the app state needs of the services below it, as narrow interfaces: the locator supplies
 // the real services (locatorDeps in service_locator.ts), and the tests supply fakes or a real devnet client.
 import type { Account } from '../model/db/account';
+import type { DocumentsDirectory } from '../platform/documents';
+import type { PictureCache } from '../platform/picture_cache';
 import type { OwnChain } from '../model/own_block';
 import type { AvailableCurrency } from '../model/available_currency';
 import type { LanguageSetting } from '../model/available_language';
@@ -95,6 +97,14 @@ export interface AppPlatform {
   setAppIcon(theme: ThemeSetting): void;
 }
 
+/** What warming the picture cache at start reads and fills. */
+export interface PicturePrecache {
+  /** The stored contacts, once the database may be read at a start (none on a first launch). */
+  contacts(): Promise<readonly { address?: string; avatarPath?: string }[]>;
+  documents(): Promise<Pick<DocumentsDirectory, 'path' | 'exists' | 'read'>>;
+  cache: Pick<PictureCache, 'put'>;
+}
+
 export interface AppStateDeps {
   server: () => WalletServer;
   db: AccountStore;
@@ -111,4 +121,6 @@ export interface AppStateDeps {
   platform: AppPlatform;
   /** The representative a receive block names when the wallet knows none. */
   defaultRepresentative: string;
+  /** The contacts' cached pictures, decoded at start; absent: nothing is warmed. */
+  pictures?: PicturePrecache;
 }

@@ -23,6 +23,7 @@ import { FakeServer } from './fake_server';
 import { LOW_RECEIVE_THRESHOLD, START_RECEIVE_THRESHOLD, StateContainerState } from './state_container_state';
 import { memoryDeps } from './test_fixture';
 import type { AppStateDeps } from './deps';
+import { MemoryDocuments } from '../platform/documents';
 
 const COIN = 10n ** 27n;
 
@@ -455,5 +456,27 @@ describe('subscription events', () => {
     await s.state.requestSubscribe();
     s.memory.bus.fire(new SubscribeEvent(reply({ balance: '5' })));
     await vi.waitFor(() => expect(s.state.wallet!.accountBalance).toBe(5n));
+  });
+});
+
+describe('picture cache at start', () => {
+  it('decodes the cached picture of each contact whose file exists, and passes over the rest', async () => {
+    const documents = new MemoryDocuments();
+    documents.files.set('ann.svg', new TextEncoder().encode('<svg/>'));
+    const kept: string[] = [];
+    const log = { debug: vi.fn(), error: vi.fn() };
+    const contacts = [
+      { address: 'wek_ann', avatarPath: 'ann.svg' },
+      { address: 'wek_bo', avatarPath: 'gone.svg' },
+      { address: 'wek_cy' },
+      { address: 'wek_dee', avatarPath: '../ann.svg' },
+    ];
+    const s = setup({ log, pictures: { contacts: async () => contacts, documents: async () => documents, cache: { put: async (address) => (kept.push(address), true) } } });
+    await vi.waitFor(() => expect(kept).toEqual(['wek_ann']));
+    // A start without the directory warms nothing and fails nothing.
+    const noDirectory = { path: () => Promise.reject(new Error('no documents directory')), exists: async () => false, read: () => Promise.reject(new Error('no file')) };
+    await new StateContainerState({ ...s.deps, pictures: { contacts: async () => contacts, documents: async () => noDirectory, cache: { put: async (a) => (kept.push(a), true) } } }).precacheSvgs();
+    expect(kept).toEqual(['wek_ann']);
+    expect(log.error).not.toHaveBeenCalled();
   });
 });

@@ -154,6 +154,37 @@ export class StateContainerState extends ExternalStore<number> {
       .launchDeepLink()
       .then((link) => this.setState(() => (this.pendingDeepLink = link ?? undefined)))
       .catch(report('deep link'));
+    void this.precacheSvgs();
+  }
+
+  /**
+   * Decodes each contact's cached picture file into the picture cache, one contact independently
+   * of the others, and completes once all have been started. A missing file or directory is passed
+   * over; nothing of it is an error of the start.
+   */
+  async precacheSvgs(): Promise<void> {
+    const { pictures, log } = this.deps;
+    if (!pictures) return;
+    let contacts: readonly { address?: string; avatarPath?: string }[];
+    let documents: Awaited<ReturnType<typeof pictures.documents>>;
+    let dir: string;
+    try {
+      contacts = await pictures.contacts();
+      documents = await pictures.documents();
+      dir = await documents.path();
+    } catch (e) {
+      log.debug('pictures', errorText(e));
+      return;
+    }
+    for (const { address, avatarPath } of contacts) {
+      // A plain file name of the directory, nothing that leads out of it.
+      if (!address || !avatarPath || avatarPath.includes('/') || avatarPath === '..') continue;
+      const path = `${dir}/${avatarPath}`;
+      void documents
+        .exists(path)
+        .then(async (exists) => void (exists && (await pictures.cache.put(address, await documents.read(path)))))
+        .catch((e: unknown) => log.debug('picture', errorText(e)));
+    }
   }
 
   dispose(): void {

@@ -7,6 +7,7 @@ import { createBiometrics, type BiometricsService } from './biometrics';
 import { createClipboard, type ClipboardService } from './clipboard';
 import { launchDeepLinkReader, onDeepLink } from './deep_links';
 import { getBuildNumber, getModelIdentifier, getVersionName } from './device_info';
+import type { DocumentsDirectory } from './documents';
 import { createHaptics, type HapticsService } from './haptics';
 import { createFileLayer, type FileLayer } from './file_layer';
 import { workerFormatWarmUp, type FormatWarmUp } from './format_warm_up';
@@ -17,6 +18,7 @@ import { createInstanceLock, type InstanceLock } from './instance_lock';
 import { currentOs, type OsKind } from './os_kind';
 import { preferenceStoreLoader, type PreferenceStore } from './preferences';
 import { lockPortraitUp } from './orientation';
+import { createPictureCache, type PictureCache } from './picture_cache';
 import { createNotificationTaps, createPushMessaging, type NotificationTaps, type PushMessaging } from './push_messaging';
 import { createScanletPlugin, type ScanletPlugin } from './scanlet/barcode_scanner';
 import { createScreenSizeSource, type ScreenSizeSource } from './screen_size';
@@ -74,6 +76,10 @@ export interface PlatformServiceSet {
   push: PushMessaging;
   /** Files the user exports, shares or picks (the contacts file). */
   files: FileLayer;
+  /** The app's documents directory, where the contacts' cached pictures lie; its code loads at the first use. */
+  documents: () => Promise<DocumentsDirectory>;
+  /** Decoded account pictures, by address, for the account picture to show. */
+  pictures: PictureCache;
   /** Opened notifications; one that arrives while no screen listens waits for the next listener. */
   notificationTaps: NotificationTaps;
   lifecycle: AppLifecycle;
@@ -113,6 +119,11 @@ const makers: { [K in keyof PlatformServiceSet]: (services: PlatformServices, ea
   deepLinks: () => ({ launchLink: launchDeepLinkReader(), onLink: onDeepLink }),
   push: createPushMessaging,
   files: createFileLayer,
+  documents: () => {
+    let made: Promise<DocumentsDirectory> | undefined;
+    return () => (made ??= import('./documents').then((m) => m.createDocumentsDirectory()));
+  },
+  pictures: createPictureCache,
   notificationTaps: createNotificationTaps,
   lifecycle: () => onAppLifecycle,
   screen: () => ({ lockPortraitUp, applyStatusBarLook }),

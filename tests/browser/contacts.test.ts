@@ -185,4 +185,19 @@ describe('contacts', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("shows a contact's cached picture from the documents directory, and the picture service's where its file is missing", async () => {
+    const { page, context, errors } = await openPhone(browser());
+    await openSetupPage(page);
+    const square = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10" fill="#e0218a"/></svg>';
+    await page.evaluate(([a, b, svg]) => Promise.all([window.storeContactWithPicture('@kept', a!, 'kept.svg', svg), window.storeContactWithPicture('@lost', b!, 'lost.svg')]), [addr(8), addr(9), square]);
+    await openContacts(page, '74'.repeat(32));
+    const picture = (address: string) => page.locator(`[data-testid="avatar"][data-address="${address}"] img`);
+    await expect.poll(() => picture(addr(8)).getAttribute('src'), { timeout: 15000 }).toMatch(/^blob:/);
+    await expect.poll(() => picture(addr(9)).getAttribute('src')).toMatch(/\/picture\//);
+    await expect.poll(() => picture(addr(8)).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await shot(page, 'contacts-cached-picture');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

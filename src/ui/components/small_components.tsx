@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useContext, useState, useSyncExternalStore } from 'react';
 import { useLocalization } from '../../localization';
 import { AppStyles, smallScreen, useScreenSize, type TextStyle } from '../../styles';
 import { cssVar } from '../../themes';
 import { splitAddressLines } from '../util/address_lines';
 import { pictureUrl } from '../remote_assets';
+import { PlatformContext } from '../util/platform_context';
 import { OfflineAnimation } from './animations/animations';
 import { ShownText } from './shown_text';
 
@@ -57,11 +58,22 @@ export function OneOrThreeLineAddressText({ address, type }: { address: string; 
   );
 }
 
+const noSubscription = () => () => undefined;
+
+/** The address's picture as the app's picture cache keeps it, or null; re-renders when one arrives. */
+function useCachedPicture(address: string): string | null {
+  const cache = useContext(PlatformContext)?.get('pictures');
+  return useSyncExternalStore(cache?.subscribe ?? noSubscription, () => cache?.get(address) ?? null);
+}
+
 /**
- * The square account picture, from the picture service. The remote SVG is shown only as an image,
- * never put into the page, so anything the file holds cannot run or reach the app's page.
+ * The square account picture: the one the app's picture cache holds for the address (a contact's
+ * cached picture), else the picture service's. The SVG is shown only as an image, never put into
+ * the page, so anything the file holds cannot run or reach the app's page.
  */
-export function AvatarWidget({ address, size, src = pictureUrl(address) }: { address: string; size: number; src?: string }) {
+export function AvatarWidget({ address, size, src: given }: { address: string; size: number; src?: string }) {
+  const cached = useCachedPicture(address);
+  const src = given ?? cached ?? pictureUrl(address);
   // Kept per address, so a new account's picture shows the loading ring until it has arrived.
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
   const loaded = loadedSrc === src;

@@ -39,6 +39,11 @@ declare global {
     readDatabase(): Promise<{ contacts: string[]; accounts: { index: number; name: string }[] }>;
     /** Stores a contact, as the contact screens would. */
     storeContact(name: string, address: string): Promise<void>;
+    /**
+     * Stores a contact with a cached picture's file name, as an earlier version of the app left
+     * them, and (with `svg`) that file in the documents directory of the browser build.
+     */
+    storeContactWithPicture(name: string, address: string, file: string, svg?: string): Promise<void>;
     /** Marks the sample contact as added, so the home screen adds none. */
     storeFirstContactAdded(): Promise<void>;
     /** Whether a seed and a PIN are stored, the contacts as stored, and the notifications setting. */
@@ -77,6 +82,17 @@ window.storeWallet = async ({ seed, pin, lock }) => {
   await prefs.setLock(lock);
 };
 window.storeContact = async (name, address) => void (await sl.get(DBHelper).saveContact(new Contact({ name, address })));
+window.storeContactWithPicture = async (name, address, file, svg) => {
+  const db = sl.get(DBHelper);
+  await db.saveContact(new Contact({ name, address }));
+  // Nothing in the app writes a picture's name: a statement of its own stands in for the version that did.
+  await (await db.db).execute('UPDATE Contacts SET avatar_path = ? WHERE name = ?', [file, name]);
+  if (svg === undefined) return;
+  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+  const writable = await (await dir.getFileHandle(file, { create: true })).createWritable();
+  await writable.write(svg);
+  await writable.close();
+};
 window.storeTheme = (option) => sl.get(SharedPrefsUtil).setTheme(new ThemeSetting(option));
 window.storeLanguage = (language) => sl.get(SharedPrefsUtil).setLanguage(new LanguageSetting(language));
 window.holdStatement = (prefix, n) => {
