@@ -16,10 +16,10 @@ const cards = (page: Page) => page.getByTestId('transaction-card');
 const balance = (page: Page) => page.getByTestId('balance-amount').textContent();
 
 /** A mouse drag, as a person without a touch screen does it. */
-async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await page.mouse.move(to.x, to.y, { steps });
   await page.mouse.up();
 }
 
@@ -128,6 +128,26 @@ describe('home screen', () => {
     await expect.poll(() => page.getByTestId('page-home').getAttribute('data-payment')).toBe(`send ${PEER} ${WEK}`);
     await page.getByTestId('sheet').waitFor();
     expect(await page.evaluate(() => [...(window as unknown as { refreshSeen: Set<string> }).refreshSeen].filter((m) => m !== 'idle'))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("keeps a pulled row's amount through the currency toggle until Max replaces it", async () => {
+    await devnet.setPrice({ currency: 'USD', price: '2', btc: '0.0001', keld: '1' });
+    const { page, context, errors } = await openWithTwoRows(browser);
+    const row = page.getByTestId('slidable').first();
+    const box = (await row.boundingBox())!;
+    // Let go at once: a finger held past the trigger's lock pulls again, opening a second sheet.
+    await mouseDrag(page, { x: box.x + box.width - 10, y: box.y + box.height / 2 }, { x: box.x + 10, y: box.y + box.height / 2 }, 3);
+    const amount = page.getByTestId('send-amount');
+    await expect.poll(() => amount.inputValue()).toBe('1');
+    const sheet = page.getByTestId('send-sheet');
+    await sheet.getByRole('button', { name: 'Change Currency' }).click();
+    await expect.poll(() => amount.inputValue()).toBe('$2.0');
+    await sheet.getByRole('button', { name: 'Change Currency' }).click();
+    await expect.poll(() => amount.inputValue()).toBe('1');
+    await sheet.getByRole('button', { name: 'Max' }).click();
+    await expect.poll(() => amount.inputValue()).toBe('2');
     expect(errors).toEqual([]);
     await context.close();
   });

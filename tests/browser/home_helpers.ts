@@ -42,6 +42,8 @@ export interface SheetsWallet {
   contacts?: [string, string][];
   balance: bigint;
   theme?: number;
+  /** The language setting's option number. */
+  language?: number;
   pin?: string;
 }
 
@@ -55,6 +57,7 @@ export async function showSheetsWallet(page: Page, wallet: { seed: string; main:
   const base = inject('e2eUrl');
   await storeWallet(page, { seed: wallet.seed, pin: opts.pin ?? '135790' });
   if (opts.theme !== undefined) await page.evaluate((t) => window.storeTheme(t), opts.theme);
+  if (opts.language !== undefined) await page.evaluate((l) => window.storeLanguage(l), opts.language);
   for (const [name, address] of opts.contacts ?? []) await page.evaluate(([n, a]) => window.storeContact(n!, a!), [name, address]);
   await page.goto(`${base}tests/browser/e2e/sheets.html`);
   // The first opening receives what the account was sent; the second starts from that chain.
@@ -73,7 +76,14 @@ export async function openSheetsWallet(browser: Browser, wallet: { seed: string;
 
 export async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await settled(page);
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+
+/** Waits until every transition or animation that ends has ended (looping ones run on). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { polling: 'raf' });
+}

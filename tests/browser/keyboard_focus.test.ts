@@ -112,6 +112,8 @@ describe('keyboard focus', () => {
     await settle(page);
     const row = sheet.locator('[data-testid="reveal-row"]').first();
     expect(await row.getAttribute('data-open')).toBe('false');
+    // Covered, the actions are no buttons for a screen reader.
+    expect(await sheet.getByRole('button', { name: 'Edit' }).count()).toBe(0);
     // Tab from the row's own control lands on its first action, named "Edit".
     await row.locator('[data-testid="account-row"]').focus();
     await page.keyboard.press('Tab');

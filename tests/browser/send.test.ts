@@ -6,7 +6,7 @@ import jsQR from 'jsqr';
 import { WekSeeds } from '../../src/quillon/wek_seeds';
 import { WekUtil } from '../../src/util/wekutil';
 import { launchBrowser, openPhone } from './browser';
-import { openSheetsWallet, typePin } from './home_helpers';
+import { openSheetsWallet, settled, typePin } from './home_helpers';
 import { devnet } from './devnet_control';
 import { storeWallet } from './setup_page';
 
@@ -41,6 +41,43 @@ afterAll(async () => {
 });
 
 const errorOf = (page: Page, which: 'amount' | 'address') => page.locator(`[data-testid="send-${which}-error"]`).textContent();
+
+/** Nine contacts, four of them beginning with "a". */
+const NINE = ['@alice', '@amir', '@anna', '@arlo', '@bea', '@cato', '@dina', '@emil', '@finn'];
+const nineContacts = (): [string, string][] => NINE.map((name) => [name, util.seedToAddress(WekSeeds.generateSeed(), 0)]);
+const suggestionNames = (page: Page) => page.getByTestId('contact-suggestions').getByRole('button').allTextContents();
+
+/**
+ * Each suggestion scrolled to the middle of the list's visible part (the address field covers its
+ * lowest 50 pixels), with the middle of the row that a finger would tap, and whether the row is
+ * what lies on top there.
+ */
+async function reachSuggestions(page: Page): Promise<{ name: string; x: number; y: number; onTop: boolean; covered?: string }[]> {
+  await settled(page);
+  return page.getByTestId('contact-suggestions').evaluate(async (list) => {
+    const rows = [...list.querySelectorAll('button')];
+    const visible = list.clientHeight - 50;
+    const out = [];
+    for (const row of rows) {
+      const top = row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+      list.scrollTop = top - (visible - row.offsetHeight) / 2;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const r = row.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      const onTop = hit !== null && row.contains(hit);
+      out.push({ name: row.textContent ?? '', x, y, onTop, ...(!onTop && { covered: `by ${hit?.tagName} ${hit?.getAttribute('data-testid') ?? ''} at ${Math.round(y)}` }) });
+    }
+    return out;
+  });
+}
+
+async function tapSuggestion(page: Page, name: string): Promise<void> {
+  const row = (await reachSuggestions(page)).find((r) => r.name === name)!;
+  expect(row.onTop, name).toBe(true);
+  await page.mouse.click(row.x, row.y);
+}
 
 describe('send', () => {
   it('checks each entry, keeps the fields on Cancel, and sends exactly once after the PIN', async () => {
@@ -164,6 +201,41 @@ describe('send', () => {
     await context.close();
   });
 
+  it('picks a contact: "@" stays and typing goes on in contact mode, every suggestion shows above the amount field, and a tap fills the field', async () => {
+    const wallet = newWallet();
+    await devnet.fund(wallet.main, COIN.toString());
+    const { page, context, errors } = await openWallet(wallet, { balance: COIN, contacts: nineContacts() });
+    await page.locator('[data-testid="open-send"]').click();
+    const address = page.locator('[data-testid="send-address"]');
+    await settled(page);
+    await page.getByRole('button', { name: 'Contacts' }).click();
+    await expect.poll(() => suggestionNames(page)).toEqual(NINE);
+    expect(await address.inputValue()).toBe('@');
+    expect(await address.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect((await reachSuggestions(page)).filter((r) => !r.onTop).map((r) => r.name)).toEqual([]);
+
+    // Typing goes on from the "@": the list narrows to every name that matches.
+    await page.keyboard.type('a');
+    expect(await address.inputValue()).toBe('@a');
+    await expect.poll(() => suggestionNames(page)).toEqual(['@alice', '@amir', '@anna', '@arlo']);
+    expect((await reachSuggestions(page)).filter((r) => !r.onTop).map((r) => r.name)).toEqual([]);
+    await tapSuggestion(page, '@arlo');
+    await expect.poll(() => address.inputValue()).toBe('@arlo');
+    await page.getByTestId('contact-suggestions').waitFor({ state: 'detached' });
+
+    // The fields keep their names while the hint is gone.
+    await page.locator('[data-testid="send-amount"]').click();
+    await page.keyboard.type('0.5');
+    expect(await page.getByRole('textbox', { name: 'Enter Amount' }).evaluate((el) => el === document.activeElement)).toBe(true);
+    await address.click();
+    expect(await page.getByRole('textbox', { name: 'Enter Address' }).evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.waitForSelector('[data-testid="send-confirm-sheet"]');
+    expect(await page.locator('[data-testid="send-confirm-sheet"]').getByText('@arlo').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a refusal by the server shows the error, publishes nothing and leaves the send sheet open', async () => {
     const wallet = newWallet();
     await devnet.fund(wallet.main, (2n * COIN).toString());
@@ -237,7 +309,7 @@ describe('paper-wallet sweep', () => {
   async function typeSeed(page: Page, seed: string) {
     await page.locator('[data-testid="open-transfer"]').click();
     await page.getByRole('button', { name: 'Manual Entry' }).click();
-    await page.locator('[data-testid="transfer-seed"]').fill(seed);
+    await page.getByRole('textbox', { name: 'Seed' }).fill(seed);
     await page.getByRole('button', { name: 'Transfer', exact: true }).click();
   }
 
@@ -310,3 +382,4 @@ describe('home screen buttons', () => {
     await context.close();
   });
 });
+

@@ -42,7 +42,10 @@ export interface AppTextFieldProps {
   /** Seeds, phrases and keys: no suggestions, correction, capitals or spell check, nothing remembered. */
   secret?: boolean;
   hintText?: string;
-  /** The field's name for screen readers, where no hint names it. */
+  /**
+   * The field's name for screen readers. A hint that goes while the field has focus names it only
+   * until then, so such a field needs one that stays.
+   */
   label?: string;
   keyboardType?: KeyboardType;
   padding?: CSSProperties['padding'];
@@ -72,7 +75,8 @@ function EndButton({ button, fade, showFirst }: { button?: ReactNode; fade?: boo
   if (!fade) return <>{button}</>;
   if (showFirst === undefined) throw new Error('a faded text-field button needs its show-first condition');
   return (
-    <div style={{ width: 48, height: 48, opacity: showFirst ? 1 : 0, transition: 'opacity 100ms', pointerEvents: showFirst ? 'auto' : 'none' }} data-shown={showFirst}>
+    // Faded out, the button is gone for the keyboard and screen readers too.
+    <div style={{ width: 48, height: 48, opacity: showFirst ? 1 : 0, transition: 'opacity 100ms', pointerEvents: showFirst ? 'auto' : 'none' }} data-shown={showFirst} inert={!showFirst} aria-hidden={!showFirst || undefined}>
       {button}
     </div>
   );

@@ -1,4 +1,5 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 // A list row whose actions a sideways drag toward the start (finger or mouse) uncovers at its
 // end. Let go past half of the actions' width it stays open; a tap on an action, on the row or
@@ -46,6 +47,18 @@ export function RevealRow({ child, actions }: { child: ReactNode; actions: React
   };
 
   const open = offset > 0;
+  const revealed = open || dragging;
+  const actionsBox = useRef<HTMLDivElement>(null);
+  // Covered actions are out of the keyboard's and screen readers' reach; Tab from the row's last
+  // control uncovers them and goes on to the first.
+  const onBodyKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Tab' || e.shiftKey || revealed || actions.length === 0) return;
+    const controls = e.currentTarget.querySelectorAll<HTMLElement>('button, [href], input, textarea, [tabindex]:not([tabindex="-1"])');
+    if (controls[controls.length - 1] !== e.target) return;
+    e.preventDefault();
+    flushSync(() => setOffset(extent));
+    actionsBox.current?.querySelector<HTMLElement>('button, [href], [tabindex]:not([tabindex="-1"])')?.focus();
+  };
   return (
     <div
       data-testid="reveal-row"
@@ -67,6 +80,7 @@ export function RevealRow({ child, actions }: { child: ReactNode; actions: React
     >
       <div
         className="wek-reveal-body"
+        onKeyDown={onBodyKeyDown}
         onClickCapture={(e) => {
           // A tap on an open row only closes it.
           if (!open) return;
@@ -77,10 +91,12 @@ export function RevealRow({ child, actions }: { child: ReactNode; actions: React
       >
         {child}
       </div>
-      {/* Always there, so the keyboard and screen readers reach the actions: a closed row keeps
-          them hidden (after the body, in reading order), and one of them taking the focus opens the row. */}
+      {/* After the body, in reading order; inert while covered. */}
       <div
+        ref={actionsBox}
         data-testid="reveal-actions"
+        inert={!revealed}
+        aria-hidden={!revealed || undefined}
         // Closed after the action has run: closing in the capture phase would take the button
         // away before its own click handler is reached.
         onClick={() => setOffset(0)}
@@ -92,11 +108,11 @@ export function RevealRow({ child, actions }: { child: ReactNode; actions: React
           top: 0,
           bottom: 0,
           insetInlineEnd: 0,
-          width: open || dragging ? offset : extent,
+          width: revealed ? offset : extent,
           display: 'flex',
           overflow: 'hidden',
-          opacity: open || dragging ? 1 : 0,
-          pointerEvents: open || dragging ? undefined : 'none',
+          opacity: revealed ? 1 : 0,
+          pointerEvents: revealed ? undefined : 'none',
           transition: dragging ? 'none' : 'width 200ms ease-out',
         }}
       >

@@ -90,6 +90,7 @@ export function AddContactSheet({ address }: { address?: string | null }) {
             onChanged={(t) => controller.nameChanged(t)}
             inputFormatters={NAME_FORMATTERS}
             hintText={nameFocused ? '' : l.contactNameHint}
+            label={l.contactNameHint}
             textInputAction={fixed ? 'done' : 'next'}
             onSubmitted={() => {
               if (!fixed && !view.addressValid) addressField.current?.focus();
@@ -130,6 +131,7 @@ export function AddContactSheet({ address }: { address?: string | null }) {
               textInputAction="done"
               textDirection="ltr"
               hintText={addressFocused ? '' : l.addressHint}
+              label={l.addressHint}
               style={view.addressValid ? AppStyles.textStyleAddressText90() : AppStyles.textStyleAddressText60()}
               prefixButton={<TextFieldButton label={l.scanQrCode} icon={<ScanIcon size={20} />} onPressed={() => void controller.scan()} />}
               fadePrefixOnCondition

@@ -94,7 +94,8 @@ function Suggestions({ contacts, onTap }: { contacts: readonly Contact[]; onTap:
   const { width } = useScreenSize();
   if (contacts.length === 0) return null;
   return (
-    <div style={{ position: 'absolute', insetInline: 0, top: 0, height: ADDRESS_TOP + 50, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', pointerEvents: 'none' }}>
+    // Over the amount field, under the address field, which covers the box's lowest 50 pixels.
+    <div style={{ position: 'absolute', insetInline: 0, top: 0, height: ADDRESS_TOP + 50, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', pointerEvents: 'none', zIndex: 1 }}>
       <div
         data-testid="contact-suggestions"
         data-sheet-scroll
@@ -223,7 +224,8 @@ export function SendSheet({ currency, contact, address, presetAmountRaw }: SendS
         />
         <Suggestions contacts={suggestions} onTap={(c) => controller.suggestionTapped(c)} />
         {stop(
-          <div onFocus={() => controller.amountFocused()} onBlur={() => controller.amountBlurred()}>
+          // The field's own focus only: a tap on the currency toggle or Max is no tap into the field.
+          <div onFocus={(e) => e.target === amountRef.current && controller.amountFocused()} onBlur={(e) => e.target === amountRef.current && controller.amountBlurred()}>
             <AppTextField
               data-testid="send-amount"
               inputRef={amountRef}
@@ -237,6 +239,7 @@ export function SendSheet({ currency, contact, address, presetAmountRaw }: SendS
               textDirection="ltr"
               topMargin={30}
               hintText={view.amountHintShown ? l.enterAmount : ''}
+              label={l.enterAmount}
               style={{ fontFamily: FONT_SANS, fontSize: 16, fontWeight: 700, color: cssVar('primary') }}
               prefixButton={
                 view.exactAmountRaw === null ? <TextFieldButton label={l.changeCurrency} icon={<SwapIcon size={20} />} onPressed={() => controller.toggleLocalCurrency()} /> : undefined
@@ -248,9 +251,10 @@ export function SendSheet({ currency, contact, address, presetAmountRaw }: SendS
           </div>,
         )}
         <FieldError text={view.amountError} testId="send-amount-error" />
-        <div style={{ position: 'absolute', top: ADDRESS_TOP, insetInline: 0 }}>
+        <div style={{ position: 'absolute', top: ADDRESS_TOP, insetInline: 0, zIndex: 2 }}>
           {stop(
-            <div onFocus={() => controller.addressFocused()} onBlur={() => controller.addressBlurred()}>
+            // Focus moving between the contacts or paste button and the field is not leaving it.
+            <div onFocus={(e) => e.target === addressRef.current && controller.addressFocused()} onBlur={(e) => e.target === addressRef.current && controller.addressBlurred()}>
               <AppTextField
                 data-testid="send-address"
                 inputRef={addressRef}
@@ -263,6 +267,7 @@ export function SendSheet({ currency, contact, address, presetAmountRaw }: SendS
                 maxLines={null}
                 textDirection="ltr"
                 hintText={view.addressHintShown ? l.enterAddress : ''}
+                label={l.enterAddress}
                 style={addressTextStyle(view.addressStyle)}
                 padding={view.addressValidAndUnfocused ? '15px 25px' : undefined}
                 prefixButton={<TextFieldButton label={l.contactsHeader} icon={<AtIcon size={20} />} onPressed={() => controller.contactsButton()} />}

@@ -153,6 +153,7 @@ export function TransferManualEntrySheet({ onSeedEntered }: { onSeedEntered: (se
           <div style={{ ...AppStyles.textStyleParagraph(), marginInline: side, margin: `10px ${side}px` }}><ShownText text={l.transferManualHint} /></div>
           <AppTextField
             data-testid="transfer-seed"
+            label={l.seed}
             inputRef={field}
             value={seed}
             onChanged={changed}

@@ -2,7 +2,7 @@
 // logs the stored wallet in and opens the send, receive and paper-wallet sheets from buttons of
 // its own. The share layer records what it is handed (window.sharedFiles), so a test can read the
 // file it got.
-import { StrictMode, useEffect, useMemo, type CSSProperties } from 'react';
+import { StrictMode, useEffect, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StateContainer, StateContainerState, useAppState } from '../../../src/appstate_container';
 import { LocalizationScope, useLocalization } from '../../../src/localization';
@@ -12,6 +12,7 @@ import { RecordingShareService, WebShareService } from '../../../src/platform/sh
 import { AppLogger, locatorDeps, ServerCode, ServiceLocator, setupServiceLocator } from '../../../src/service_locator';
 import { LocatorContext } from '../../../src/ui/util/locator_context';
 import { ThemeContext, themeCssVars, themeForOption, useTheme } from '../../../src/themes';
+import { ScreenContext } from '../../../src/styles';
 import { WekUtil } from '../../../src/util/wekutil';
 import { StackNavigator, RouteKinds, useNavigator, type RouteTable } from '../../../src/ui/navigator';
 import { openReceiveSheet } from '../../../src/ui/receive/receive_sheet';
@@ -91,10 +92,14 @@ function Shell() {
   const app = useAppState();
   const theme = useMemo(() => themeForOption(app.curThemeSetting.theme), [app.curThemeSetting]);
   const style = { ...themeCssVars(theme), position: 'fixed', inset: 0, background: theme.background, fontFamily: 'NunitoSans, "Nunito Sans", sans-serif' } as CSSProperties;
+  // The window's size, as the app's shell gives it to the screens.
+  const screenSize = platform.get('screenSize');
+  const screen = useSyncExternalStore(screenSize.subscribe, screenSize.get);
   return (
     <LocatorContext.Provider value={sl}>
     <PlatformContext.Provider value={platform}>
       <ThemeContext.Provider value={theme}>
+      <ScreenContext.Provider value={screen}>
         <div data-testid="app-root" className="app-root" style={style}>
           <LocalizationScope languageSetting={app.curLanguage}>
             <DocumentLanguage />
@@ -102,6 +107,7 @@ function Shell() {
             <ToastHost store={sl.get(UIUtil).toasts} />
           </LocalizationScope>
         </div>
+      </ScreenContext.Provider>
       </ThemeContext.Provider>
     </PlatformContext.Provider>
     </LocatorContext.Provider>
