@@ -91,6 +91,8 @@ describe('contacts', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(addr(1));
     // A wallet without funds cannot send.
     expect(await details.getByRole('button', { name: 'Send' }).getAttribute('aria-disabled')).toBe('true');
+    // The picture is the wallet's logo, as on the balance card, not one of the contact's.
+    expect(await details.getByTestId('avatar').getAttribute('data-address')).toBe(new WekUtil().seedToAddress('71'.repeat(32), 0));
     await shot(page, 'contact-details');
     await details.locator('[data-testid="contact-delete"]').click();
     await page.getByText('Are you sure you want to delete @ann?').waitFor();

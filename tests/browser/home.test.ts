@@ -132,7 +132,7 @@ describe('home screen', () => {
     await context.close();
   });
 
-  it("keeps a pulled row's amount through the currency toggle until Max replaces it", async () => {
+  it("keeps a pulled row's amount through the currency toggle until Max replaces it; the buttons lie on the bottom strip", async () => {
     await devnet.setPrice({ currency: 'USD', price: '2', btc: '0.0001', keld: '1' });
     const { page, context, errors } = await openWithTwoRows(browser);
     const row = page.getByTestId('slidable').first();
@@ -148,6 +148,13 @@ describe('home screen', () => {
     await expect.poll(() => amount.inputValue()).toBe('1');
     await sheet.getByRole('button', { name: 'Max' }).click();
     await expect.poll(() => amount.inputValue()).toBe('2');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    // The list is kept clear of the buttons by a strip as high as they are, and they end at the screen's edge.
+    expect((await page.getByTestId('home-bottom-strip').boundingBox())!.height).toBe(55);
+    const receive = (await page.getByTestId('receive-button').boundingBox())!;
+    expect(receive.y + receive.height).toBe(PHONES.small.height);
     expect(errors).toEqual([]);
     await context.close();
   });

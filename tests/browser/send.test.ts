@@ -5,8 +5,9 @@ import type { Browser, Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { WekSeeds } from '../../src/quillon/wek_seeds';
 import { WekUtil } from '../../src/util/wekutil';
-import { launchBrowser, openPhone } from './browser';
-import { openSheetsWallet, settled, typePin } from './home_helpers';
+import { AvailableLanguage } from '../../src/model/available_language';
+import { launchBrowser, openPhone, PHONES } from './browser';
+import { openSheetsWallet, settled, shot, typePin } from './home_helpers';
 import { devnet } from './devnet_control';
 import { storeWallet } from './setup_page';
 
@@ -383,3 +384,73 @@ describe('home screen buttons', () => {
   });
 });
 
+describe('sheet sizes', () => {
+  const headerSize = (page: Page, text: string) => page.getByRole('heading', { name: text }).evaluate((el) => getComputedStyle(el).fontSize);
+
+  it.each([
+    ['small', { width: 320, height: 568 }],
+    ['medium', PHONES.small],
+    ['large', PHONES.large],
+  ] as const)('%s screen: the contact list, the confirmation and the receive frame fit', async (_name, size) => {
+    const wallet = newWallet();
+    await devnet.fund(wallet.main, COIN.toString());
+    const { page, context, errors } = await openSheetsWallet(browser, wallet, { pin: PIN, balance: COIN, contacts: nineContacts(), size });
+    const small = size.height < 667;
+
+    await page.locator('[data-testid="open-send"]').click();
+    // Tapped once the sheet has come to rest: a click on the moving sheet scrolls its entry area.
+    await settled(page);
+    await page.getByRole('button', { name: 'Contacts' }).click();
+    await expect.poll(() => suggestionNames(page)).toEqual(NINE);
+    await shot(page, `send-contacts-${size.width}x${size.height}`);
+    expect.soft((await reachSuggestions(page)).filter((r) => !r.onTop)).toEqual([]);
+    await tapSuggestion(page, '@bea');
+    await page.locator('[data-testid="send-amount"]').fill('0.5');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.waitForSelector('[data-testid="send-confirm-sheet"]');
+    await shot(page, `send-confirm-${size.width}x${size.height}`);
+    // The headers are in the header style: smaller on a small screen.
+    expect.soft([await headerSize(page, 'SENDING'), await headerSize(page, 'TO')]).toEqual(small ? ['22px', '22px'] : ['28px', '28px']);
+    await page.getByRole('button', { name: 'CANCEL' }).click();
+    await page.waitForSelector('[data-testid="send-confirm-sheet"]', { state: 'detached' });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="send-sheet"]', { state: 'detached' });
+
+    // The frame is two thirds of the screen wide and keeps clear of "Copy Address".
+    await page.locator('[data-testid="open-receive"]').click();
+    await settled(page);
+    const frame = (await page.getByTestId('receive-qr').boundingBox())!;
+    const copy = (await page.getByRole('button', { name: 'Copy Address' }).boundingBox())!;
+    await shot(page, `receive-${size.width}x${size.height}`);
+    expect.soft(frame.width).toBeCloseTo(size.width / 1.5, 0);
+    expect.soft(copy.y - (frame.y + frame.height)).toBeGreaterThan(8);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="receive-sheet"]', { state: 'detached' });
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the sweep explanation of a long language shrinks to six lines on a small screen', async () => {
+    const wallet = newWallet();
+    await devnet.fund(wallet.main, COIN.toString());
+    const size = { width: 320, height: 568 };
+    const { page, context, errors } = await openSheetsWallet(browser, wallet, { pin: PIN, balance: COIN, size, language: AvailableLanguage.BULGARIAN });
+    await page.locator('[data-testid="open-transfer"]').click();
+    const intro = page.getByText('Този процес ще прехвърли', { exact: false });
+    await shot(page, `transfer-intro-bg-${size.width}x${size.height}`);
+    const laidOut = await intro.evaluate((el) => {
+      const one = el.cloneNode(false) as HTMLElement;
+      one.textContent = 'X';
+      el.after(one);
+      const line = one.getBoundingClientRect().height;
+      one.remove();
+      return { lines: Math.round(el.getBoundingClientRect().height / line), clipped: el.scrollHeight > el.clientHeight + 1, fontSize: parseFloat(getComputedStyle(el).fontSize) };
+    });
+    expect(laidOut.lines).toBeLessThanOrEqual(6);
+    expect(laidOut.clipped).toBe(false);
+    expect(laidOut.fontSize).toBeLessThan(16);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

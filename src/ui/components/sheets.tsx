@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { OsKind } from '../../platform/os_kind';
 import { useOs } from '../util/platform_context';
 import { useScreenSize, type ScreenSize } from '../../styles';
@@ -34,6 +34,13 @@ export function sheetHeightFactor(kind: SheetKind, screen: ScreenSize, os: OsKin
   if (h < 667) return 0.9;
   if (h / w > 2.1) return 0.7;
   return 0.8;
+}
+
+/** The height the sheet around a content may take at most; null outside a sheet. */
+const SheetMaxHeightContext = createContext<number | null>(null);
+
+export function useSheetMaxHeight(): number | null {
+  return useContext(SheetMaxHeightContext);
 }
 
 export const SHEET_RADIUS = 30;
@@ -140,7 +147,7 @@ function SheetFrame({ kind, color, closeOnTap, os: given, children }: SheetFrame
         touchAction: 'pan-x',
       }}
     >
-      {children}
+      <SheetMaxHeightContext.Provider value={screen.height * factor}>{children}</SheetMaxHeightContext.Provider>
     </div>
   );
 }

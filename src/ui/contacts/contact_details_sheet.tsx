@@ -84,7 +84,8 @@ function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendTo
           <SearchIcon size={24} color={cssVar('text')} />
         </button>
       </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{address && <AvatarWidget address={address} size={Math.min(screen.width * 0.4, screen.height * 0.2)} />}</div>
+      {/* The wallet's logo, the balance card's picture, not one of the contact's. */}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{address && <AvatarWidget address={state.wallet?.address ?? ''} size={Math.min(screen.width * 0.4, screen.height * 0.2)} />}</div>
       <div data-testid="contact-details-name" style={{ margin: `0 ${screen.width * 0.105}px`, padding: '12px 25px', borderRadius: 25, background: cssVar('backgroundDarkest'), textAlign: 'center', fontFamily: FONT_SANS, fontSize: 16, fontWeight: 600, color: cssVar('primary') }}>
         <bdi>{contact.name}</bdi>
       </div>

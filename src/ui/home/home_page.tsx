@@ -131,7 +131,7 @@ const HomeActions = memo(function HomeActions({ onReceive, onSend, onScan, hapti
   const receiveReady = useAppStateSlice(selectReceiveReady);
   const balanceAboveZero = useAppStateSlice(selectFunded);
   return (
-    <div style={{ position: 'absolute', insetInline: 0, bottom: 'calc(env(safe-area-inset-bottom) + 14px)', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+    <div style={{ position: 'absolute', insetInline: 0, bottom: 'env(safe-area-inset-bottom)', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
       <button
         type="button"
         data-testid="receive-button"
@@ -366,7 +366,8 @@ export function AppHomePage() {
             <div style={fade('top')} />
             <div style={fade('bottom')} />
           </div>
-          <div style={{ height: 55 + 14, flex: 'none' }} />
+          {/* Keeps the list clear of the buttons, which lie over the column's bottom edge. */}
+          <div data-testid="home-bottom-strip" style={{ height: 55, flex: 'none' }} />
           <HomeActions onReceive={stable.onReceive} onSend={stable.onSend} onScan={stable.onScan} haptic={stable.haptic} />
         </div>
       </SideDrawer>

@@ -24,7 +24,8 @@ export function FramedAddressQr({ address, width }: { address: string; width: nu
   const q = QR_IN_BLOCK;
   const scale = q.size / 41;
   return (
-    <svg data-testid="receive-qr" role="img" aria-label={address} width={width} height={(width * 100) / 105} viewBox="0 0 105 100">
+    // Never taller than the room the sheet leaves it: it keeps its shape and shrinks.
+    <svg data-testid="receive-qr" role="img" aria-label={address} width={width} height={(width * 100) / 105} viewBox="0 0 105 100" style={{ maxWidth: '100%', maxHeight: '100%' }}>
       <rect width={105} height={100} rx={14} fill={cssVar('primary')} />
       <rect x={q.x - 4} y={q.y - 4} width={q.size + 8} height={q.size + 8} rx={4} fill="#FFFFFF" />
       <circle cx={52.5} cy={19} r={9} fill="none" stroke="#FFFFFF" strokeWidth={3} />
@@ -38,7 +39,7 @@ export function ReceiveSheet() {
   const state = useAppState();
   const l = useLocalization();
   const theme = useTheme();
-  const { width, height } = useScreenSize();
+  const { width } = useScreenSize();
   const latest = useRef(theme);
   latest.current = theme;
   const [controller] = useState(() => {
@@ -56,7 +57,7 @@ export function ReceiveSheet() {
   const address = state.wallet?.address ?? '';
 
   return (
-    <SheetColumn testId="receive-sheet">
+    <SheetColumn testId="receive-sheet" fill>
       <SheetName text={l.receive} />
       <SheetHeaderRow>
         <div dir="ltr" style={{ marginTop: 15 }}>
@@ -64,7 +65,7 @@ export function ReceiveSheet() {
         </div>
       </SheetHeaderRow>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {address && <FramedAddressQr address={address} width={Math.min(width / 1.5, height * 0.3)} />}
+        {address && <FramedAddressQr address={address} width={width / 1.5} />}
       </div>
       <ButtonRow>
         <AppButton

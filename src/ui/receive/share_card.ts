@@ -2,7 +2,7 @@
 // units at five pixels each (1205 x 625), rounded corners left transparent. On the left the QR
 // code of the address in its frame, on the right the ticker, the address in four rows of 16
 // characters (head and tail in the accent colour) and a footer with the product's web domain.
-import '@fontsource/montserrat/700.css';
+import '@fontsource/montserrat/500.css';
 import { FONT_MONO } from '../../styles';
 import { addressQrMatrix } from './address_qr';
 
@@ -18,8 +18,9 @@ const FOOTER_GAP = 12;
 export const PRODUCT_WEB_DOMAIN = 'tavoran.org';
 /** The card's display face (ticker and footer): a public geometric face, loaded with the card. */
 export const CARD_DISPLAY_FONT = "'Montserrat', sans-serif";
-const DISPLAY_WEIGHT = 700;
-const ADDRESS_WEIGHT = 300;
+const DISPLAY_WEIGHT = 500;
+// Overpass Mono's lightest packaged face (300) stands in for the thin weight.
+const ADDRESS_WEIGHT = 100;
 
 /** The QR block in the card, and the code's square inside it. */
 export const QR_BLOCK = { x: INSET, y: INSET, width: 105, height: 100 } as const;
@@ -59,7 +60,8 @@ function roundedRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: nu
 
 /**
  * The frame behind the code, in a 105 x 100 box: a rounded plate in the accent colour, a light
- * window for the code with a quiet zone around it, and a ring above the window.
+ * window for the code with a quiet zone around it, and a ring above the window. The code's light
+ * modules are left unpainted over the window: black on some themes' accents (red) does not scan.
  */
 export function paintQrFrame(ctx: Ctx, primary: string): void {
   ctx.fillStyle = primary;

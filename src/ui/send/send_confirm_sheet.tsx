@@ -8,7 +8,7 @@ import { DBHelper } from '../../model/db/dbhelper';
 import { Vault } from '../../model/vault';
 import { AccountService } from '../../network/account_service';
 import { AppLogger } from '../../service_locator';
-import { FONT_SANS } from '../../styles';
+import { AppStyles, FONT_SANS, useScreenSize, type TextStyle } from '../../styles';
 import { cssVar, useTheme, type BaseTheme } from '../../themes';
 import { BiometricUtil } from '../../util/biometrics';
 import { CaseChange } from '../../util/caseconverter';
@@ -29,17 +29,21 @@ import { SendConfirmController } from './send_confirm_controller';
 import type { SendRequest } from './send_sheet_controller';
 import { AmountLine, ButtonRow, InfoBox, SheetColumn, SheetHeaderRow, TICKER } from './sheet_parts';
 
-function Header({ text, colour = 'text', size }: { text: string; colour?: 'text' | 'success'; size?: number }) {
+function Header({ text, style }: { text: string; style: TextStyle }) {
   // A heading: the first one names the sheet for screen readers ("Sending", "Sent To").
   return (
-    <div role="heading" aria-level={2} style={{ fontFamily: FONT_SANS, fontWeight: 700, fontSize: size ?? 28, color: cssVar(colour), textAlign: 'center', marginBottom: 10 }}>
+    <div role="heading" aria-level={2} style={{ ...style, textAlign: 'center', marginBottom: 10 }}>
       {text}
     </div>
   );
 }
 
+/** "Sent To" keeps its size on every screen. */
+const SENT_TO_STYLE: TextStyle = { fontFamily: FONT_SANS, fontSize: 28, fontWeight: 700, color: cssVar('success') };
+
 export function SendConfirmSheet({ request }: { request: SendRequest }) {
   const sl = useLocator();
+  const screen = useScreenSize();
   const state = useAppState();
   const l = useLocalization();
   const theme = useTheme();
@@ -81,16 +85,18 @@ export function SendConfirmSheet({ request }: { request: SendRequest }) {
     });
   });
   const upper = (t: string) => CaseChange.toUpperCase(t, state.curLanguage);
+  // The header style, smaller on a small screen.
+  const header = AppStyles.textStyleHeader(screen);
   return (
     <SheetColumn testId="send-confirm-sheet">
       <SheetHeaderRow />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', paddingBottom: 12 }}>
-        <Header text={upper(l.sending)} />
+        <Header text={upper(l.sending)} style={header} />
         <InfoBox radius={50} testId="send-confirm-amount">
           <AmountLine amountText={amountText} localAmount={request.localAmount} colour="primary" unit={TICKER} />
         </InfoBox>
         <div style={{ height: 30 }} />
-        <Header text={upper(l.to)} />
+        <Header text={upper(l.to)} style={header} />
         <InfoBox radius={25}>
           <div dir="ltr">
             <ThreeLineAddressText address={request.destination} type={ThreeLineAddressTextType.PRIMARY} contactName={request.contactName} />
@@ -134,7 +140,7 @@ export function SendCompleteSheet({ sent }: { sent: SentPayment }) {
           <AmountLine amountText={approximateAmountText(sent.amountRaw, { grouped: true })} localAmount={sent.localAmount} colour="success" unit={TICKER} />
         </InfoBox>
         <div style={{ height: 30 }} />
-        <Header text={upper(l.sentTo)} colour="success" />
+        <Header text={upper(l.sentTo)} style={SENT_TO_STYLE} />
         <InfoBox radius={25}>
           <div dir="ltr">
             <ThreeLineAddressText address={sent.destination} type={ThreeLineAddressTextType.SUCCESS} contactName={sent.contactName} />

@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppStyles, FONT_SANS, smallScreen, useScreenSize } from '../../styles';
 import { cssVar, type ColourRole } from '../../themes';
 import { AutoSizeText } from '../components/auto_size_text';
+import { useSheetMaxHeight } from '../components/sheets';
 
 /** The coin's ticker, a symbol beside amounts (not a text of any language). */
 export const TICKER = 'WEK';
@@ -38,14 +39,26 @@ export function SheetTitle({ text, maxLines = 1, marginTop = 15 }: { text: strin
   );
 }
 
-/** The column that fills a sheet, keeping 3.5 % of the screen height free at the bottom. */
-export function SheetColumn({ children, testId, onClick }: { children: ReactNode; testId: string; onClick?: () => void }) {
+/**
+ * The column that fills a sheet, keeping 3.5 % of the screen height free at the bottom. With
+ * `fill` it takes the sheet's whole height, however little its content needs, so a part of it
+ * that takes the remaining height gets the room the sheet leaves.
+ */
+export function SheetColumn({ children, testId, onClick, fill = false }: { children: ReactNode; testId: string; onClick?: () => void; fill?: boolean }) {
   const { height } = useScreenSize();
+  const sheetHeight = useSheetMaxHeight();
   return (
     <div
       data-testid={testId}
       onClick={onClick}
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, paddingBottom: `max(env(safe-area-inset-bottom, 0px), ${height * 0.035}px)`, boxSizing: 'border-box', height: '100%' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        paddingBottom: `max(env(safe-area-inset-bottom, 0px), ${height * 0.035}px)`,
+        boxSizing: 'border-box',
+        ...(fill && sheetHeight !== null ? { flex: 'none', height: sheetHeight } : { flex: 1, height: '100%' }),
+      }}
     >
       {children}
     </div>

@@ -21,6 +21,7 @@ import { DEFAULT_REPRESENTATIVE } from '../../util/sharedprefsutil';
 import { DataType, UserDataUtil } from '../../util/user_data_util';
 import { AnimationLoadingOverlay, AnimationType } from '../components/animation_loading_overlay';
 import { AppTextField, TextFieldButton } from '../components/app_text_field';
+import { AutoSizeText } from '../components/auto_size_text';
 import { AppButton, AppButtonType } from '../components/buttons';
 import { CheckIcon, PasteIcon } from '../components/icons/app_icons';
 import { AppSheets, SheetName, Sheets } from '../components/sheets';
@@ -109,8 +110,8 @@ function TransferOverviewSheet() {
       </SheetHeaderRow>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', overflowY: 'auto' }}>
         <TransferIllustration paper={cssVar('text45')} wallet={cssVar('primary')} done={false} />
-        <div style={{ margin: '20px 0', alignSelf: 'stretch' }}>
-          <Paragraph text={withShownArg(l.transferIntroBri, l.scanQrCode)} look="paragraph" side={side} />
+        <div data-testid="transfer-intro" style={{ margin: `20px ${side}px`, alignSelf: 'stretch' }}>
+          <AutoSizeText text={withShownArg(l.transferIntroBri, l.scanQrCode)} style={AppStyles.textStyleParagraph()} minFontSize={12} fontSizeStep={0.5} maxLines={6} textAlign="start" />
         </div>
       </div>
       <ButtonRow>
