@@ -24,8 +24,11 @@ export interface FileLayer {
   writeText(name: string, text: string): Promise<string>;
   /** Hands a file written by `writeText` to the share sheet (on the web: the download). */
   shareFile(name: string, mimeType: string): Promise<void>;
-  /** Hands a text to the share sheet; where there is none, nothing happens. */
-  shareText(text: string): Promise<void>;
+  /**
+   * Hands a text to the share sheet. Resolves false where there is none (a desktop browser
+   * without the Web Share API), so the caller can offer the text otherwise.
+   */
+  shareText(text: string): Promise<boolean>;
   /** One file from the chooser, limited to the extension ("txt"); null when the user cancelled. */
   pickFile(extension: string): Promise<PickedFile | null>;
 }
@@ -95,8 +98,9 @@ export class CapacitorFileLayer implements FileLayer {
     await Share.share({ files: [uri] });
   }
 
-  async shareText(text: string): Promise<void> {
+  async shareText(text: string): Promise<boolean> {
     await Share.share({ text });
+    return true;
   }
 
   async pickFile(extension: string): Promise<PickedFile | null> {
@@ -134,14 +138,15 @@ export class WebFileLayer implements FileLayer {
     setTimeout(() => URL.revokeObjectURL(url), 1000);
   }
 
-  async shareText(text: string): Promise<void> {
-    if (typeof this.nav?.share !== 'function') return;
+  async shareText(text: string): Promise<boolean> {
+    if (typeof this.nav?.share !== 'function') return false;
     try {
       await this.nav.share({ text });
     } catch (e) {
       // Closing the share sheet is no failure.
       if (!(e instanceof DOMException && e.name === 'AbortError')) throw e;
     }
+    return true;
   }
 
   async pickFile(extension: string): Promise<PickedFile | null> {
@@ -183,8 +188,9 @@ export class MemoryFileLayer implements FileLayer {
     this.shared.push({ name, mimeType });
   }
 
-  async shareText(text: string): Promise<void> {
+  async shareText(text: string): Promise<boolean> {
     this.shared.push({ text });
+    return true;
   }
 
   async pickFile(): Promise<PickedFile | null> {

@@ -79,13 +79,20 @@ describe('settings drawer', () => {
     await page.waitForSelector('[data-testid="transfer-overview-sheet"]');
     await page.mouse.click(187, 20);
     await page.waitForSelector('[data-testid="transfer-overview-sheet"]', { state: 'detached' });
+    // A browser without a share sheet: the text goes to the clipboard, and the toast says so.
+    const shareText = "Check out WEK Wallet! The Tavoran Dollar's official mobile wallet! https://wallet.tavoran.org";
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => delete (Navigator.prototype as { share?: unknown }).share);
+    await page.locator('[data-testid="row-share"]').click();
+    await page.getByText('Copied', { exact: true }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shareText);
     // Sharing hands the recommendation and the home page to the share sheet.
     await page.evaluate(() => {
       (window as { shared?: unknown[] }).shared = [];
       navigator.share = async (data) => void (window as unknown as { shared: unknown[] }).shared.push(data);
     });
     await page.locator('[data-testid="row-share"]').click();
-    await expect.poll(() => page.evaluate(() => (window as { shared?: unknown[] }).shared)).toEqual([{ text: "Check out WEK Wallet! The Tavoran Dollar's official mobile wallet! https://wallet.tavoran.org" }]);
+    await expect.poll(() => page.evaluate(() => (window as { shared?: unknown[] }).shared)).toEqual([{ text: shareText }]);
 
     // Currency: a new subscription naming the currency, and the balance's value in it.
     await devnet.setPrice({ currency: 'EUR', price: '3', btc: '0.1', keld: '1' });

@@ -57,7 +57,11 @@ export function TransactionDetailsSheet({ hash, address, displayName, onAddConta
           type={AppButtonType.PRIMARY_OUTLINE}
           buttonText={l10n.viewDetails}
           dimens={[28, 8, 28, 8]}
-          onPressed={() => void sl.get(UIUtil).showBlockExplorerWebview(hash, theme)}
+          onPressed={() => {
+            const ui = sl.get(UIUtil);
+            // A hash that is no block hash opens nothing: the user is told instead.
+            void ui.showBlockExplorerWebview(hash, theme).then((opened) => opened || ui.showSnackbar(l10n.sendError), () => ui.showSnackbar(l10n.sendError));
+          }}
         />
       </div>
     </div>

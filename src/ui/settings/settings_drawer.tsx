@@ -278,7 +278,17 @@ export function SettingsSheet({ close, onAccountDetails, onAccounts, registerBac
 
   const share = () => {
     const text = `${l.shareBrimelText} ${HOME_PAGE_URL}`;
-    void sl.get(PlatformServices).get('files').shareText(text).catch(report('share'));
+    const platform = sl.get(PlatformServices);
+    // Without a share sheet the text goes to the clipboard, and the toast says so.
+    void platform
+      .get('files')
+      .shareText(text)
+      .then(async (shared) => {
+        if (shared) return;
+        await platform.get('clipboard').writeText(text);
+        sl.get(UIUtil).showSnackbar(l.copied);
+      })
+      .catch(report('share'));
   };
 
   const logout = () =>
