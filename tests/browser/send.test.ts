@@ -1,5 +1,6 @@
 // Send, receive and the paper-wallet sweep in Chromium against the devnet the e2e build talks to,
 // opened from a stand-in home (tests/browser/e2e/sheets.html) over the app's real services.
+import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import jsQR from 'jsqr';
@@ -7,7 +8,7 @@ import { WekSeeds } from '../../src/quillon/wek_seeds';
 import { WekUtil } from '../../src/util/wekutil';
 import { AvailableLanguage } from '../../src/model/available_language';
 import { launchBrowser, openPhone, PHONES } from './browser';
-import { openSheetsWallet, settled, shot, typePin } from './home_helpers';
+import { openSheetsWallet, settled, shot, SHOTS, typePin } from './home_helpers';
 import { devnet } from './devnet_control';
 import { storeWallet } from './setup_page';
 
@@ -293,8 +294,12 @@ describe('receive', () => {
       let binary = '';
       for (let i = 0; i < pixels.length; i += 0x8000) binary += String.fromCharCode(...pixels.subarray(i, i + 0x8000));
       const png = String.fromCharCode(...file.bytes.subarray(0, 8));
-      return { fileName: file.fileName, mimeType: file.mimeType, text: file.text, width: bitmap.width, height: bitmap.height, rgba: btoa(binary), png };
+      let bytes = '';
+      for (let i = 0; i < file.bytes.length; i += 0x8000) bytes += String.fromCharCode(...file.bytes.subarray(i, i + 0x8000));
+      return { fileName: file.fileName, mimeType: file.mimeType, text: file.text, width: bitmap.width, height: bitmap.height, rgba: btoa(binary), png, file: btoa(bytes) };
     });
+    // The card itself, for a person to look at.
+    if (SHOTS) writeFileSync(`${SHOTS}/share-card.png`, Buffer.from(shared.file, 'base64'));
     expect(shared).toMatchObject({ fileName: `share_${wallet.main}.png`, mimeType: 'image/png', text: wallet.main, width: 1205, height: 625, png: '\x89PNG\r\n\x1a\n' });
     const rgba = new Uint8ClampedArray(Buffer.from(shared.rgba, 'base64'));
     expect(rgba[3]).toBe(0); // the top-left corner lies outside the rounded card
