@@ -2,7 +2,6 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { curvePlugin } from './scripts/build_curve.mjs';
 
 // Test pages that mount parts of the app outside its own bundle (storage round trips, the shared
 // components in every theme). Every tests/browser/harness/*.html becomes one page of dist-harness/.
@@ -16,7 +15,7 @@ const input = Object.fromEntries(
 export default defineConfig({
   root,
   base: './',
-  plugins: [react(), curvePlugin()],
+  plugins: [react()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { rollupOptions: { input }, outDir: path.resolve(import.meta.dirname, 'dist-harness'), emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },

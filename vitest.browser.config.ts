@@ -1,7 +1,6 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig } from 'vitest/config';
-import { curvePlugin } from './scripts/build_curve.mjs';
 
 // Browser tests: Playwright drives Debian's chromium against the built app, served by preview
 // servers that the global setup starts on free ports.
@@ -15,7 +14,6 @@ const files = readdirSync(dir, { recursive: true, encoding: 'utf8' })
   .sort();
 
 export default defineConfig({
-  plugins: [curvePlugin()],
   test: {
     projects: files.map((file) => ({
       test: {

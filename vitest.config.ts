@@ -1,11 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { curvePlugin } from './scripts/build_curve.mjs';
 
 // Unit and component tests. Logic runs in Node; a component test opts into jsdom with
 // a `// @vitest-environment jsdom` line at its top.
 export default defineConfig({
-  plugins: [react(), curvePlugin()],
+  plugins: [react()],
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'devnet/**/*.test.{ts,mjs}'],
     environment: 'node',

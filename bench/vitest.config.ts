@@ -1,10 +1,8 @@
 import { defineConfig } from 'vitest/config';
-import { curvePlugin } from '../scripts/build_curve.mjs';
 
 // Measurements, kept out of the test suite: they time things, which tests never assert. The files
 // run one after another, so no measure competes with another for the cores.
 export default defineConfig({
-  plugins: [curvePlugin()],
   test: {
     include: ['bench/**/*.measure.ts'],
     environment: 'node',

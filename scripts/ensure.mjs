@@ -1,6 +1,5 @@
 // Installs what a fresh clone needs before it can build or test: the npm packages (with the
-// native SQLite addon for the Node tests), for the browser tests Debian's chromium, and for the
-// signing library's curve module Debian's clang-14 and lld-14.
+// native SQLite addon for the Node tests) and, for the browser tests, Debian's chromium.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, lstatSync, statSync, accessSync, constants } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -81,20 +80,6 @@ export function ensureChromium() {
   aptInstall(['chromium']);
   found = findChromium();
   if (!found) throw new Error('chromium was not found on PATH; install it or set CHROMIUM_PATH');
-  return found;
-}
-
-// clang finds its linker beside itself under the LLVM directory, not on PATH.
-const WASM_LD = '/usr/lib/llvm-14/bin/wasm-ld';
-
-/** The C compiler for the WebAssembly modules, clang-14 with lld-14's wasm-ld. */
-export function ensureClang() {
-  const ready = () => (existsSync(WASM_LD) ? onPath('clang-14') : null);
-  let found = ready();
-  if (found) return found;
-  aptInstall(['clang-14', 'lld-14']);
-  found = ready();
-  if (!found) throw new Error('clang-14 with lld-14 was not found; install the Debian packages clang-14 and lld-14');
   return found;
 }
 

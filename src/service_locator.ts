@@ -52,11 +52,11 @@ export class ServiceLocator {
   }
 }
 
-/** Keys and addresses from the seed: the curve code, which nothing draws the first screen with. */
+/** Keys and addresses from the seed: the signing library, which nothing draws the first screen with. */
 export class KeyCode extends LazyCode<WekUtil> {}
 
 /**
- * The wallet-server client, whose code (blocks, signatures, the curve) loads at the first log-in
+ * The wallet-server client, whose code (blocks, signatures, the signing library) loads at the first log-in
  * (a fresh profile's welcome needs none of it); once loaded it is also found under its own class.
  */
 export class ServerCode extends LazyCode<AccountService> {}
@@ -105,14 +105,14 @@ export class AppLogger {
  * bus are made here and nowhere else; platform: stand-ins for the platform's own (tests, tools).
  */
 export function setupServiceLocator(locator: ServiceLocator, platform: PlatformServices = new PlatformServices()): void {
-  // Keys and signatures need the signing library's curve module, fetched and compiled beside the code.
-  const loadCurve = () => import('./quillon/ffi/ed25519_blake2b').then(({ Ed25519Blake2b }) => Ed25519Blake2b.load());
+  // Keys and signatures need the signing library, a chunk of its own with its WebAssembly inside.
+  const loadSigning = () => import('./quillon/ffi/ed25519_blake2b').then(({ Ed25519Blake2b }) => Ed25519Blake2b.load());
   locator.registerLazySingleton(PlatformServices, () => platform);
   locator.registerLazySingleton(
     ServerCode,
     () =>
       new ServerCode(() =>
-        Promise.all([import('./network/account_service'), import('./model/own_chains'), loadCurve()]).then(([{ AccountService }, { OwnChains }]) => {
+        Promise.all([import('./network/account_service'), import('./model/own_chains'), loadSigning()]).then(([{ AccountService }, { OwnChains }]) => {
           if (!locator.isRegistered(AccountService)) {
             // The own chains are read by the client and by the send sheet, both loaded after it.
             locator.registerLazySingleton(OwnChains, () => new OwnChains(platform.get('preferences'), locator.get(AppLogger)));
@@ -133,7 +133,7 @@ export function setupServiceLocator(locator: ServiceLocator, platform: PlatformS
         }),
       ),
   );
-  locator.registerLazySingleton(KeyCode, () => new KeyCode(() => Promise.all([import('./util/wekutil'), loadCurve()]).then(([{ WekUtil }]) => new WekUtil())));
+  locator.registerLazySingleton(KeyCode, () => new KeyCode(() => Promise.all([import('./util/wekutil'), loadSigning()]).then(([{ WekUtil }]) => new WekUtil())));
   locator.registerLazySingleton(DBHelper, () => new DBHelper(() => locator.get(Vault), () => platform.get('sqlite'), () => locator.get(KeyCode).get()));
   locator.registerLazySingleton(EventBus, () => new EventBus(locator.get(AppLogger)));
   locator.registerLazySingleton(UIUtil, () => new UIUtil(new ToastStore(), locator.get(EventBus), platform.get('inAppBrowser')));

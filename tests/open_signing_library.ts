@@ -1,7 +1,5 @@
-// Tests and tools in Node open the signing library from the built module file, which the app
-// fetches instead (the Vite plugin of scripts/build_curve.mjs builds it before any test runs).
-import { readFileSync } from 'node:fs';
+// Tests and tools in Node make keys and signatures from the start, as the app does once it has
+// loaded the signing library.
 import { Ed25519Blake2b } from '../src/quillon/ffi/ed25519_blake2b';
-import { curveModule } from '../scripts/build_curve.mjs';
 
-await Ed25519Blake2b.load(readFileSync(curveModule));
+await Ed25519Blake2b.load();

@@ -78,7 +78,7 @@ export interface SettingsStore {
   getTheme(): Promise<ThemeSetting>;
 }
 
-/** Keys and addresses from the seed; their code (the curve) loads on the first derivation. */
+/** Keys and addresses from the seed; their code (the signing library) loads on the first derivation. */
 export interface KeyDerivation {
   seedToAddress(seed: string, index: number): Promise<string>;
   seedToPrivate(seed: string, index: number): Promise<string>;

@@ -35,9 +35,9 @@ export class KeyMismatchError extends Error {
 /** What the signing task answers: the signature, or that the key is another account's. */
 type SignReply = MadeSignature | { wrongKey: true };
 
-// The worker loads the signing library's curve module for itself, at its first signature; the
-// page's own copy is not shared with it. The key's public key is checked before anything is
-// signed: a block signed by another key could only be refused, after it had left the phone.
+// The worker loads the signing library for itself, at its first signature; the page's own copy is
+// not shared with it. The key's public key is checked before anything is signed: a block signed
+// by another key could only be refused, after it had left the phone.
 async function signBlock({ fields, privateKey }: BlockToSign): Promise<SignReply> {
   await Ed25519Blake2b.load();
   if (WekAccounts.isValid(fields.account)) {

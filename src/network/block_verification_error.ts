@@ -1,5 +1,5 @@
 // A block refused by the checks of block_verifier.ts. On its own so that code which only tells a
-// refusal from other failures (the receiver) does not load the checks and the curve code with it.
+// refusal from other failures (the receiver) does not load the checks and the signing code with it.
 
 /** Why a block was refused; receivers log and count refusals by it. */
 export type RefusalKind =

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { WekAccounts } from './wek_accounts';
 import { WekAccountEncodes } from './wek_account_encodes';
@@ -30,6 +30,14 @@ describe('WekAccounts', () => {
     expect(WekAccounts.extractEncodedPublicKey(address)).toBe('1'.repeat(52));
     expect(WekAccounts.extractPublicKey(address)).toBe(zero);
     expect(WekAccounts.isValid(address)).toBe(true);
+  });
+
+  it('checks and makes addresses without the signing library, which the first screen does not load', async () => {
+    vi.resetModules();
+    const fresh = (await import('./wek_accounts')).WekAccounts;
+    expect(fresh.isValid(valid)).toBe(true);
+    expect(fresh.isValid(withLetter(valid, 60))).toBe(false);
+    expect(fresh.createAccount(vectors.key.publicKey)).toBe(valid);
   });
 
   it('takes the key letters after "tavo_" for that older prefix', () => {

@@ -4,8 +4,8 @@
  * in reversed byte order.
  * @module
  */
-// The checksum without the signing door: checking an address needs no curve code.
-import { accountChecksum } from './ffi/account_checksum';
+// Addresses are checked and encoded without the signing library: the first screen checks them.
+import { expectedChecksum } from './ffi/account_checksum';
 import { WekAccountEncodes } from './wek_account_encodes';
 import { WekHelpers } from './wek_helpers';
 
@@ -36,20 +36,23 @@ export class WekAccounts {
     return WekAccounts.accountOfKey(WekHelpers.hexToBytes(publicKey));
   }
 
-  /** The address of a 32-byte public key. */
-  static accountOfKey(key: Uint8Array): string {
+  /**
+   * The address of a 32-byte public key. `checksum`: the key's 5-byte checksum where the caller
+   * has it already (the signing library makes it with each key it derives).
+   */
+  static accountOfKey(key: Uint8Array, checksum?: Uint8Array): string {
     if (key.length !== 32) throw new Error(`public key must be 32 bytes, got ${key.length}`);
     // Four zero bits, then the key's 256: 52 letters.
-    return 'wek_' + WekAccounts.encoder.encodeBytes(key, 4) + WekAccounts.checksumLetters(key);
+    return 'wek_' + WekAccounts.encoder.encodeBytes(key, 4) + WekAccounts.checksumLetters(checksum ?? expectedChecksum(key));
   }
 
-  /** The 8 checksum letters of a public key given as hex. */
+  /** The 8 checksum letters an address of a public key (given as hex) ends with. */
   static calculatedEncodedChecksum(publicKey: string): string {
-    return WekAccounts.checksumLetters(WekHelpers.hexToBytes(publicKey));
+    return WekAccounts.checksumLetters(expectedChecksum(WekHelpers.hexToBytes(publicKey)));
   }
 
-  private static checksumLetters(key: Uint8Array): string {
-    return WekAccounts.encoder.encodeBytes(accountChecksum(key).reverse());
+  private static checksumLetters(checksum: Uint8Array): string {
+    return WekAccounts.encoder.encodeBytes(checksum.slice().reverse());
   }
 
   /**

@@ -3,7 +3,7 @@
  * @module
  */
 import { Ed25519Blake2b } from './ffi/ed25519_blake2b';
-import { verifyEd25519Blake2b } from './ffi/ed25519_blake2b_lib';
+import { verifyEd25519Blake2b } from './ffi/ed25519_blake2b_verify';
 import { WekHelpers } from './wek_helpers';
 
 export class WekSignatures {

@@ -1,6 +1,6 @@
 /**
  * The log-in of a stored wallet: the selected account (made on first use) loaded into the app
- * state. Apart from the key derivation, so the start path that logs in does not bring the curve
+ * state. Apart from the key derivation, so the start path that logs in does not bring the signing
  * code with it.
  * @module
  */

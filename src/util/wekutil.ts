@@ -3,6 +3,7 @@
  * and address. It has no state; callers make one where they need it.
  * @module
  */
+import { Ed25519Blake2b } from '../quillon/ffi/ed25519_blake2b';
 import { WekAccounts } from '../quillon/wek_accounts';
 import { WekKeys } from '../quillon/wek_keys';
 import { loginAccount } from './account_login';
@@ -15,7 +16,10 @@ export class WekUtil {
   }
 
   seedToAddress(seed: string, index: number): string {
-    return WekAccounts.accountOfKey(WekKeys.seedToPublicKey(seed, index));
+    // The key's checksum comes from the library that made the key: noble's Blake2b, which checks
+    // addresses, would cost more than the key itself in a run of them.
+    const key = WekKeys.seedToPublicKey(seed, index);
+    return WekAccounts.accountOfKey(key, Ed25519Blake2b.accountChecksum(key));
   }
 
   /**

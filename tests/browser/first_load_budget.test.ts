@@ -11,7 +11,7 @@ import { beforeAll, expect, it } from 'vitest';
  * The first load's JavaScript, gzipped, in KB: what it is now with a little room. Most of it is
  * React, the app state with its reply readers and decimal arithmetic, the splash and the welcome
  * page; the home screen (with its drag gestures and history list), its sheets and drawer, the
- * wallet-server client, the curve code (key derivation, signatures) and the PIN pad load when
+ * wallet-server client, the signing library (key derivation, signatures) and the PIN pad load when
  * first needed. A screen or a heavy library that lands in it instead of loading lazily trips this.
  */
 const BUDGET_KB = 142;

@@ -61,12 +61,9 @@ function call<T extends Uint8Array[]>(outSize: number, inputs: T, invoke: (out: 
 export class Ed25519Blake2b {
   private constructor() {}
 
-  /**
-   * Loads the library's curve code, once; keys and signatures need it (hashes and checksums do
-   * not). `code`: the module's bytes where they cannot be fetched (Node).
-   */
-  static load(code?: BufferSource): Promise<void> {
-    return loadSigningLibrary(code);
+  /** Loads the library, once: keys, signatures and derived addresses' checksums need it, block hashes do not. */
+  static load(): Promise<void> {
+    return loadSigningLibrary();
   }
 
   /** The 32-byte state-block hash of the preamble and the five block fields. */
