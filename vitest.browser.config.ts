@@ -21,9 +21,8 @@ export default defineConfig({
         include: [`tests/browser/${file}`],
         environment: 'node',
         globalSetup: ['tests/browser/global_setup.ts'],
-        setupFiles: ['tests/open_signing_library.ts'],
-        testTimeout: 60000,
-        hookTimeout: 120000,
+        // The limits on tests, hooks and waits: wait_limits.ts.
+        setupFiles: ['tests/open_signing_library.ts', 'tests/browser/wait_limits.ts'],
         // The same for every project, or they would run group by group.
         maxWorkers: 4,
       },

@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll } from 'vitest';
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
+import { STEP_LIMIT_MS } from './waits';
 
 export const PHONES = {
   small: { width: 375, height: 667 },
@@ -57,6 +58,7 @@ export async function openPhone(
   locale?: string,
 ): Promise<PhonePage> {
   const context = await browser.newContext({ viewport: size, hasTouch: true, isMobile: true, deviceScaleFactor: 2, ...(locale && { locale }) });
+  context.setDefaultTimeout(STEP_LIMIT_MS);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {

@@ -143,7 +143,7 @@ describe('contacts', () => {
     // A funded wallet sends to a contact: the details hand over to the send sheet.
     await page.locator('[data-testid="contact-row"]').first().click();
     const send = page.locator('[data-testid="contact-details-sheet"]').getByRole('button', { name: 'Send' });
-    await expect.poll(() => send.getAttribute('aria-disabled'), { timeout: 15000 }).toBeNull();
+    await expect.poll(() => send.getAttribute('aria-disabled')).toBeNull();
     await send.click();
     await page.waitForSelector('[data-testid="send-sheet"]');
     await expect.poll(() => page.locator('[data-testid="send-sheet"]').textContent()).toContain('@bo');

@@ -30,7 +30,7 @@ async function openWithTwoRows(browser: Browser) {
   await main.receive((await devnet.fund(main.address, (3n * WEK).toString())).hash, 3n * WEK);
   await main.send(PEER, WEK);
   const phone = await openWallet(browser, seed);
-  await expect.poll(() => cards(phone.page).count(), { timeout: 15000 }).toBe(2);
+  await expect.poll(() => cards(phone.page).count()).toBe(2);
   return phone;
 }
 
@@ -53,7 +53,7 @@ describe('home screen', () => {
     await devnet.setConfirmationLag(main.address, 1);
 
     const { page, context, errors } = await openWallet(browser, seed);
-    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(2);
+    await expect.poll(() => cards(page).count()).toBe(2);
     expect(await balance(page)).toBe('W$ 2');
     const first = cards(page).first();
     expect(await first.getAttribute('data-type')).toBe('send');
@@ -66,7 +66,7 @@ describe('home screen', () => {
     // A payment on the devnet while the app is open: received at once, a card on top.
     await devnet.setConfirmationLag(main.address, 0);
     await devnet.fund(main.address, (WEK / 2n).toString());
-    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(3);
+    await expect.poll(() => cards(page).count()).toBe(3);
     expect(await cards(page).first().getAttribute('data-type')).toBe('receive');
     await expect.poll(() => balance(page)).toBe('W$ 2.5');
     await expect.poll(async () => (await devnet.account(main.address)).pending).toEqual([]);
@@ -75,7 +75,7 @@ describe('home screen', () => {
     const list = await page.getByTestId('transaction-list').boundingBox();
     await mouseDrag(page, { x: list!.x + 60, y: list!.y + 10 }, { x: list!.x + 60, y: list!.y + 320 });
     await page.waitForSelector('[data-testid="refresh-indicator"][data-mode="refresh"]');
-    await page.waitForSelector('[data-testid="refresh-indicator"][data-mode="idle"]', { timeout: 8000 });
+    await page.waitForSelector('[data-testid="refresh-indicator"][data-mode="idle"]');
     await expect.poll(() => page.getByTestId('transaction-state-tag').count()).toBe(0);
 
     // Details: copy the counterpart, then the explorer page of the block.
@@ -204,7 +204,7 @@ describe('home screen', () => {
     // The account to be added holds a payment, so the switch shows its own history.
     await second.receive((await devnet.fund(second.address, (7n * WEK).toString())).hash, 7n * WEK);
     const { page, context, errors } = await openWallet(browser, seed, { size: PHONES.large });
-    await page.getByTestId('welcome-card').waitFor({ timeout: 15000 });
+    await page.getByTestId('welcome-card').waitFor();
     await shot(page, 'home-welcome-large');
 
     await page.getByTestId('menu-button').click();
@@ -242,7 +242,7 @@ describe('home screen', () => {
     await row.click();
     await page.getByTestId('placeholder-cards').waitFor();
     await expect.poll(() => sheet.count()).toBe(0);
-    await expect.poll(() => balance(page), { timeout: 15000 }).toBe('W$ 7');
+    await expect.poll(() => balance(page)).toBe('W$ 7');
     await expect.poll(() => cards(page).count()).toBe(1);
     expect(await page.getByTestId('page-home').getAttribute('data-account-index')).toBe('1');
     // The switch ends on home itself: the drawer the sheet was opened from has closed too.

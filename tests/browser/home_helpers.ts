@@ -61,10 +61,10 @@ export async function showSheetsWallet(page: Page, wallet: { seed: string; main:
   for (const [name, address] of opts.contacts ?? []) await page.evaluate(([n, a]) => window.storeContact(n!, a!), [name, address]);
   await page.goto(`${base}tests/browser/e2e/sheets.html`);
   // The first opening receives what the account was sent; the second starts from that chain.
-  await expect.poll(async () => (await devnet.account(wallet.main)).balance, { timeout: 20000 }).toBe(opts.balance.toString());
+  await expect.poll(async () => (await devnet.account(wallet.main)).balance).toBe(opts.balance.toString());
   await page.reload();
-  await expect.poll(() => page.locator('[data-testid="home-balance"]').textContent(), { timeout: 20000 }).toBe(opts.balance.toString());
-  await expect.poll(() => page.locator('[data-testid="home-frontier"]').textContent(), { timeout: 20000 }).not.toBe('');
+  await expect.poll(() => page.locator('[data-testid="home-balance"]').textContent()).toBe(opts.balance.toString());
+  await expect.poll(() => page.locator('[data-testid="home-frontier"]').textContent()).not.toBe('');
 }
 
 /** A phone page on the stand-in home of a stored wallet (see showSheetsWallet). */

@@ -24,7 +24,7 @@ async function fundedHome(browser: Browser, opts: Parameters<typeof openWallet>[
   const main = seedAccount(seed, 0);
   await main.receive((await devnet.fund(main.address, (3n * WEK).toString())).hash, 3n * WEK);
   const phone = await openWallet(browser, seed, opts);
-  await expect.poll(() => phone.page.getByTestId('balance-amount').textContent(), { timeout: 15000 }).toBe('W$ 3');
+  await expect.poll(() => phone.page.getByTestId('balance-amount').textContent()).toBe('W$ 3');
   return { ...phone, seed, main };
 }
 
@@ -85,11 +85,11 @@ describe('QR codes scanned from the home screen', () => {
     const { page, context, errors } = await fundedHome(browser);
     await dragToScan(page);
     if ('payment' in expected) {
-      await expect.poll(() => payment(page), { timeout: 20000 }).toBe(expected.payment);
+      await expect.poll(() => payment(page)).toBe(expected.payment);
       await page.getByTestId('sheet').waitFor();
       if (browsers.length === 1) await shot(page, 'home-scan-send-small');
     } else {
-      await expect.poll(() => toast(page), { timeout: 20000 }).toBe(expected.toast);
+      await expect.poll(() => toast(page)).toBe(expected.toast);
       expect(await payment(page)).toBe('');
     }
     expect(errors, name).toEqual([]);
@@ -120,7 +120,7 @@ describe('links, taps and the auto-lock', () => {
     const asked = await pendingAsked(main.address);
     await setVisible(page, false);
     await setVisible(page, true);
-    await expect.poll(() => pendingAsked(main.address), { timeout: 15000 }).toBeGreaterThan(asked);
+    await expect.poll(() => pendingAsked(main.address)).toBeGreaterThan(asked);
     expect(await payment(page)).toBe('');
     // Read, the link is gone from the address, which keeps the rest: a reload opens nothing.
     expect(new URL(page.url()).search).toBe('?from=test');
@@ -137,7 +137,7 @@ describe('links, taps and the auto-lock', () => {
     await messagesHandled(page);
     expect(await page.getByTestId('sheet').count()).toBe(0);
     await setVisible(page, true);
-    await expect.poll(() => payment(page), { timeout: 15000 }).toBe(`send ${PEER}`);
+    await expect.poll(() => payment(page)).toBe(`send ${PEER}`);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -210,7 +210,7 @@ describe('links, taps and the auto-lock', () => {
     await tap(seedAccount(seed, 1).address);
     await expect.poll(() => page.getByTestId('page-home').getAttribute('data-account-index')).toBe('1');
     expect(await page.evaluate(() => (window as unknown as { shownAccounts: string[] }).shownAccounts)).toEqual(['0', '1']);
-    await expect.poll(() => page.getByTestId('balance-amount').textContent(), { timeout: 15000 }).toBe('W$ 0');
+    await expect.poll(() => page.getByTestId('balance-amount').textContent()).toBe('W$ 0');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -219,17 +219,17 @@ describe('links, taps and the auto-lock', () => {
     const seed = randomSeed();
     for (const held of [false, true]) {
       const { page, context, errors } = await openWallet(browser, seed, { size: PHONES.large, clock: true, lock: true });
-      await page.waitForSelector('[data-testid="pin-screen"]', { timeout: 15000 });
+      await page.waitForSelector('[data-testid="pin-screen"]');
       for (const d of '135790') await page.locator(`[data-testid="pin-key-${d}"]`).dispatchEvent('pointerdown');
       await page.clock.runFor(1000);
-      await page.getByTestId('page-home').waitFor({ timeout: 15000 });
+      await page.getByTestId('page-home').waitFor();
       await page.getByTestId('receive-button').click();
       await page.getByTestId('sheet').waitFor();
       await setVisible(page, false);
       if (held) await page.clock.setSystemTime(Date.now() + 61_000);
       else await page.clock.runFor(61_000);
       await setVisible(page, true);
-      await page.getByTestId('page-lock_screen').waitFor({ state: 'attached', timeout: 15000 });
+      await page.getByTestId('page-lock_screen').waitFor({ state: 'attached' });
       expect(await page.getByTestId('page-home').count()).toBe(0);
       expect(await page.getByTestId('sheet').count()).toBe(0);
       // Requests in flight when the clock jumped a minute time out; nothing else may go wrong.

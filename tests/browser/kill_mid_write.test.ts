@@ -26,7 +26,7 @@ async function reopened(context: BrowserContext) {
     read = await page.evaluate(() => window.readDatabase()).catch(() => undefined);
     return read !== undefined;
   };
-  await expect.poll(readOnce, { timeout: 15000 }).toBe(true);
+  await expect.poll(readOnce).toBe(true);
   return { page, db: read! };
 }
 
@@ -44,7 +44,7 @@ async function killDuring(page: Page, prefix: string, n: number, action: 'contac
   void page
     .evaluate((contacts) => (contacts ? window.importContacts(contacts) : window.addAccount()), action === 'contacts' ? CONTACTS : null)
     .catch(() => undefined);
-  await expect.poll(() => page.evaluate(() => window.statementHeld()), { timeout: 15000 }).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.statementHeld())).toBe(true);
   await page.close({ runBeforeUnload: false });
 }
 

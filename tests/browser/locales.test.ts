@@ -67,8 +67,9 @@ const LOCALES: [string, string, string, AvailableLanguage?][] = [
 ];
 
 // A device locale, or a language chosen in the settings where the device alone does not bring
-// the table (the Chinese tables are reached through the setting).
-describe.each(LOCALES)('on a device set to %s', (locale, lang, dir, setting) => {
+// the table (the Chinese tables are reached through the setting). Every test has a page of its
+// own, so they run side by side in the file's browser.
+describe.concurrent.each(LOCALES)('on a device set to %s', (locale, lang, dir, setting) => {
   // Stores the language setting of the row and, when asked, a wallet, before the app opens.
   async function prepare(page: Page, wallet: boolean, lock = false): Promise<void> {
     if (setting === undefined && !wallet) return;
@@ -124,7 +125,7 @@ describe.each(LOCALES)('on a device set to %s', (locale, lang, dir, setting) => 
 });
 
 // The sheets over the stand-in home page of the e2e build, with a stored wallet.
-describe.each(LOCALES)('sheets on a device set to %s', (locale, lang, dir, setting) => {
+describe.concurrent.each(LOCALES)('sheets on a device set to %s', (locale, lang, dir, setting) => {
   it.each([
     ['receive', '[data-testid="receive-qr"]'],
     ['send', '[data-testid="send-amount"]'],
@@ -159,7 +160,7 @@ describe.each(LOCALES)('sheets on a device set to %s', (locale, lang, dir, setti
 });
 
 // The settings drawer of the home screen: it opens from the start edge.
-describe.each([
+describe.concurrent.each([
   ['ar-EG', 'ar', 'rtl'],
   ['de-DE', 'de', 'ltr'],
   ['he-IL', 'he', 'rtl'],

@@ -122,7 +122,7 @@ describe('first run', () => {
     await chooseNewPin(page, '112233');
     await page.waitForSelector('[data-testid="page-home"]');
     // The app received the pending send: the ledger holds it on the account, nothing pending.
-    await expect.poll(async () => (await devnet.account(address)).balance, { timeout: 15000 }).toBe((3n * COIN).toString());
+    await expect.poll(async () => (await devnet.account(address)).balance).toBe((3n * COIN).toString());
     expect((await devnet.account(address)).pending).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();

@@ -346,9 +346,9 @@ describe('paper-wallet sweep', () => {
     await page.waitForSelector('[data-testid="transfer-confirm-sheet"]');
     expect(await page.locator('[data-testid="transfer-confirm-total"]').textContent()).toBe('A wallet with a balance of 3 WEK has been detected.\n');
     await page.getByRole('button', { name: 'CONFIRM' }).click();
-    await page.waitForSelector('[data-testid="transfer-complete-sheet"]', { timeout: 30000 });
+    await page.waitForSelector('[data-testid="transfer-complete-sheet"]');
     expect(await page.locator('[data-testid="transfer-complete-text"]').textContent()).toContain('3 WEK successfully transferred to your WEK Wallet.');
-    await expect.poll(async () => (await devnet.account(wallet.main)).balance, { timeout: 20000 }).toBe((4n * COIN).toString());
+    await expect.poll(async () => (await devnet.account(wallet.main)).balance).toBe((4n * COIN).toString());
     expect((await devnet.account(paperAccount)).balance).toBe('0');
     await page.getByText('Tap anywhere to close the window.').click();
     await page.waitForSelector('[data-testid="transfer-complete-sheet"]', { state: 'detached' });

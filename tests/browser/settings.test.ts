@@ -67,10 +67,10 @@ describe('settings drawer', () => {
     await funded(seed, 2n);
     const { page, context, errors } = await openPhone(browser());
     await openWallet(page, seed);
-    await expect.poll(() => page.locator('[data-testid="balance-amount"]').textContent(), { timeout: 15000 }).toBe('W$ 2');
+    await expect.poll(() => page.locator('[data-testid="balance-amount"]').textContent()).toBe('W$ 2');
     await openDrawer(page);
     for (const text of ['Preferences', 'Change Currency', 'Language', 'Notifications', 'Theme', 'Security', 'Manage', 'Contacts', 'Backup Secret Phrase', 'Load from Paper Wallet', 'Change Representative', 'Share WEK Wallet', 'Logout', 'Privacy Policy', 'EULA']) {
-      await expect.poll(() => page.getByText(text, { exact: true }).count(), { timeout: 3000 }).toBeGreaterThan(0);
+      await expect.poll(() => page.getByText(text, { exact: true }).count()).toBeGreaterThan(0);
     }
     await expect.poll(() => page.locator('[data-testid="drawer-version"]').textContent()).toBe('v1.0.0');
     expect(await rowValue(page, 'row-currency')).toBe('$ US Dollar');
@@ -101,7 +101,7 @@ describe('settings drawer', () => {
     await expect
       .poll(async () => (await devnet.received()).socket.some((m) => (m.message as { action?: string; currency?: string }).action === 'account_subscribe' && (m.message as { currency?: string }).currency === 'EUR'))
       .toBe(true);
-    await expect.poll(() => page.locator('[data-testid="balance"] span').first().textContent(), { timeout: 10000 }).toContain('6');
+    await expect.poll(() => page.locator('[data-testid="balance"] span').first().textContent()).toContain('6');
 
     // Theme: the drawer and home in all five themes.
     const themes = ['WEK Wallet', 'Fresh Start', 'Corisande Pagoda', 'Vennholt River', 'Oskel Sunset'];
@@ -220,7 +220,7 @@ describe('settings drawer', () => {
     const { page, context } = await openPhone(browser());
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openWallet(page, seed);
-    await expect.poll(() => page.locator('[data-testid="balance-amount"]').textContent(), { timeout: 15000 }).toBe('W$ 5');
+    await expect.poll(() => page.locator('[data-testid="balance-amount"]').textContent()).toBe('W$ 5');
     const before = await devnet.account(address);
     await openDrawer(page);
     await page.locator('[data-testid="row-representative"]').click();

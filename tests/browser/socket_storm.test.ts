@@ -4,8 +4,9 @@
 // queue (not a backlog that grows with the drops), and once the socket stays up the home screen
 // shows the ledger's balance.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { randomSeed } from '../../devnet/crypto.mjs';
+import { RECONNECT_DELAY_MS } from '../../src/network/account_service';
 import { launchBrowser } from './browser';
 import { devnet, seedAccount } from './devnet_control';
 import { openWallet } from './home_helpers';
@@ -15,8 +16,6 @@ const DROPS = 20;
 // Socket requests one connection may carry: a refresh's subscription and history, and an
 // fcm_update. A queue that kept what earlier sockets left would send more with every drop.
 const REQUESTS_PER_SOCKET = 6;
-// Reconnecting waits a few seconds after each drop; on a loaded machine each step may take longer.
-const STEP_TIMEOUT = 30000;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -29,6 +28,24 @@ async function subscriptions(address: string): Promise<number> {
   return (await socketRequests()).filter((m) => m.action === 'account_subscribe' && m.account === address).length;
 }
 
+/**
+ * The app's subscriptions of the address once they are more than `seen`. The app waits a few
+ * seconds before it reconnects after a drop; the page's clock, which the test holds, is moved
+ * on past that wait while the test watches (and no further, so no other timer of the app is
+ * run ahead of its time), rather than the test sitting through it.
+ */
+async function resubscribed(page: Page, address: string, seen: number, { afterDrop }: { afterDrop: boolean }): Promise<void> {
+  let ahead = afterDrop ? 0 : RECONNECT_DELAY_MS;
+  const watched = async () => {
+    if (ahead < RECONNECT_DELAY_MS) {
+      await page.clock.fastForward(RECONNECT_DELAY_MS / 6);
+      ahead += RECONNECT_DELAY_MS / 6;
+    }
+    return subscriptions(address);
+  };
+  await expect.poll(watched).toBeGreaterThan(seen);
+}
+
 describe('a socket storm', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -38,7 +55,7 @@ describe('a socket storm', () => {
     await browser?.close();
   });
 
-  it('receives each payment once, reconnects with a short queue, and ends on the ledger balance', { timeout: 240000 }, async () => {
+  it('receives each payment once, reconnects with a short queue, and ends on the ledger balance', async () => {
     const seed = randomSeed();
     const main = seedAccount(seed, 0).address;
     // Three payments wait before the app opens; five more arrive during the storm.
@@ -46,13 +63,13 @@ describe('a socket storm', () => {
     for (const raw of amounts) await devnet.fund(main, raw.toString());
     const laterAt = new Map([2, 6, 10, 14, 18].map((drop, i) => [drop, BigInt(4 + i) * WEK]));
 
-    const { page, context, errors } = await openWallet(browser, seed);
+    const { page, context, errors } = await openWallet(browser, seed, { clock: true });
     // Where each socket after the first begins in the devnet's record of socket requests.
     const socketStarts: number[] = [];
     let seen = 0;
     for (let drop = 0; drop < DROPS; drop++) {
       // Drop only a socket that is up and subscribed: its refresh is then under way.
-      await expect.poll(() => subscriptions(main), { timeout: STEP_TIMEOUT, interval: 50 }).toBeGreaterThan(seen);
+      await resubscribed(page, main, seen, { afterDrop: drop > 0 });
       // Some subscriptions are answered late, so the drop cuts them off unanswered.
       if (drop % 5 === 3) await devnet.withhold({ action: 'account_subscribe', delayMs: 1500 });
       const payment = laterAt.get(drop);
@@ -70,9 +87,9 @@ describe('a socket storm', () => {
     }
 
     // The socket comes back and stays up now: the rest is received, and nothing twice.
-    await expect.poll(() => subscriptions(main), { timeout: STEP_TIMEOUT, interval: 50 }).toBeGreaterThan(seen);
+    await resubscribed(page, main, seen, { afterDrop: true });
     const total = amounts.reduce((a, b) => a + b, 0n);
-    await expect.poll(async () => (await devnet.account(main)).pending.length, { timeout: STEP_TIMEOUT }).toBe(0);
+    await expect.poll(async () => (await devnet.account(main)).pending.length).toBe(0);
     const ledger = await devnet.account(main);
     expect(ledger.balance).toBe(total.toString());
     // One open block and a receive for each other payment.
@@ -81,7 +98,7 @@ describe('a socket storm', () => {
     expect(new Set(offered).size).toBe(offered.length);
     expect(offered).toHaveLength(amounts.length);
 
-    await expect.poll(() => page.getByTestId('balance-amount').textContent(), { timeout: STEP_TIMEOUT }).toBe(`W$ ${total / WEK}`);
+    await expect.poll(() => page.getByTestId('balance-amount').textContent()).toBe(`W$ ${total / WEK}`);
 
     const requests = await socketRequests();
     const starts = [0, ...socketStarts, requests.length];

@@ -43,7 +43,7 @@ describe('a second tab', () => {
     await showsMainAccount(first);
 
     await first.close();
-    await second.waitForSelector('[data-testid="page-home"]', { timeout: 20000 });
+    await second.waitForSelector('[data-testid="page-home"]');
     await second.reload();
     await second.waitForSelector('[data-testid="page-home"]');
     await showsMainAccount(second);
@@ -60,14 +60,14 @@ describe('a second tab', () => {
     const tabs = [first, second];
     await Promise.all(tabs.map((tab) => tab.goto(inject('e2eUrl'))));
     const home = (tab: Page) => tab.locator('[data-testid="page-home"]');
-    await expect.poll(async () => (await Promise.all(tabs.map((tab) => home(tab).count()))).reduce((a, b) => a + b), { timeout: 20000 }).toBe(1);
+    await expect.poll(async () => (await Promise.all(tabs.map((tab) => home(tab).count()))).reduce((a, b) => a + b)).toBe(1);
     const holder = (await home(first).count()) === 1 ? first : second;
     const other = holder === first ? second : first;
     await other.getByText(OPEN_ELSEWHERE, { exact: false }).waitFor();
     await showsMainAccount(holder);
 
     await holder.close();
-    await other.waitForSelector('[data-testid="page-home"]', { timeout: 20000 });
+    await other.waitForSelector('[data-testid="page-home"]');
     expect(errors).toEqual([]);
     await context.close();
   });
