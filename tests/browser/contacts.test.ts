@@ -195,7 +195,7 @@ describe('contacts', () => {
     await page.evaluate(([a, b, svg]) => Promise.all([window.storeContactWithPicture('@kept', a!, 'kept.svg', svg), window.storeContactWithPicture('@lost', b!, 'lost.svg')]), [addr(8), addr(9), square]);
     await openContacts(page, '74'.repeat(32));
     const picture = (address: string) => page.locator(`[data-testid="avatar"][data-address="${address}"] img`);
-    await expect.poll(() => picture(addr(8)).getAttribute('src'), { timeout: 15000 }).toMatch(/^blob:/);
+    await expect.poll(() => picture(addr(8)).getAttribute('src')).toMatch(/^blob:/);
     await expect.poll(() => picture(addr(9)).getAttribute('src')).toMatch(/\/picture\//);
     await expect.poll(() => picture(addr(8)).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await shot(page, 'contacts-cached-picture');

@@ -127,7 +127,7 @@ describe('links, taps and the auto-lock', () => {
     expect(new URL(page.url()).hash).toBe('#top');
     const beforeReload = await pendingAsked(main.address);
     await page.reload();
-    await expect.poll(() => pendingAsked(main.address), { timeout: 15000 }).toBeGreaterThan(beforeReload);
+    await expect.poll(() => pendingAsked(main.address)).toBeGreaterThan(beforeReload);
     expect(await payment(page)).toBe('');
     expect(await page.getByTestId('sheet').count()).toBe(0);
 

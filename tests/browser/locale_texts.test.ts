@@ -119,7 +119,7 @@ describe('in Arabic', () => {
       await page.evaluate((a) => window.storeContact('@Bea', a), PEER);
       await page.goto(inject('e2eUrl'));
       const counterpart = page.locator('[data-testid="transaction-card"][data-type="send"] [data-testid="card-counterpart"]');
-      await expect.poll(() => counterpart.textContent(), { timeout: 15000 }).toBe('\u2068@Bea\u2069');
+      await expect.poll(() => counterpart.textContent()).toBe('\u2068@Bea\u2069');
       // "@" (after the isolate's opening mark) stands left of the last "a".
       const [at, a] = await counterpart.evaluate((el) => {
         const text = el.firstChild!;

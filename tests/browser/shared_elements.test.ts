@@ -37,7 +37,7 @@ async function fundedHome(size: { width: number; height: number }, opts: { reduc
   await main.receive((await devnet.fund(main.address, (3n * WEK).toString())).hash, 3n * WEK);
   const phone = await openWallet(browser(), seed, { size });
   if (opts.reducedMotion) await phone.page.emulateMedia({ reducedMotion: 'reduce' });
-  await expect.poll(() => phone.page.getByTestId('balance-amount').textContent(), { timeout: 15000 }).toBe('W$ 3');
+  await expect.poll(() => phone.page.getByTestId('balance-amount').textContent()).toBe('W$ 3');
   return phone;
 }
 
