@@ -14,7 +14,7 @@ export const messages = defineTable('id', {
   amountMissing: 'Silakan Masukkan Jumlah',
   authMethod: 'Metode Otentikasi',
   autoLockHeader: 'Kunci Otomatis',
-  backupConfirmButton: 'Saya Sudah Mencadangkannya',
+  backupConfirmButton: 'Sudah Saya Cadangkan',
   backupSecretPhrase: 'Cadangkan Frase Rahasia',
   biometricsMethod: 'Biometrik',
   cancel: 'Batal',

@@ -45,7 +45,7 @@ export const messages = defineTable('tl', {
   enterAmount: 'Ilagay ang Amount',
   exampleCardFromBri: 'galing sa iba',
   exampleCardIntroBri: 'Maligayang pagdating sa WEK Wallet. Ganito ang makikita mong transaksyon pag nakatanggap ka ng WEK',
-  exampleCardLittle: 'Kaunting',
+  exampleCardLittle: 'Konting',
   exampleCardLot: 'Maraming',
   exampleCardToBri: 'para sa iba',
   fingerprintSeedBackup: 'Mag-authenticate para ma-backup ang seed.',
