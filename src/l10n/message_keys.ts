@@ -160,6 +160,10 @@ const catalogueEntries = {
   edit: 'Edit',
   // Shown when stored data could not be read at start-up; nothing is deleted then.
   startupFailed: 'Your wallet could not be opened. Nothing was deleted.',
+  // A signed payment whose fate the server has not told: sent again it is the same payment.
+  openPayment: 'Not confirmed yet',
+  openPaymentInfo: 'Sending this payment again will not pay it twice. If you drop it, it may still arrive all the same.',
+  dropPayment: 'Drop Payment',
   to: 'To',
   tooManyFailedAttempts: 'Too many failed unlock attempts.',
   transactions: 'Transactions',
@@ -217,7 +221,7 @@ export const tableOnlyKeys = [
 export const appOwnKeys = [
   'paste', 'pinBackspace', 'exportContacts', 'maxAmount', 'edit', 'storageFailed', 'openElsewhere',
   'mnemonicInvalid', 'startupFailed', 'tryAgain', 'goBack', 'next', 'importContacts', 'openMenu', 'unconfirmed',
-  'amountMinimumError', 'transferConfirmInfoBriThird',
+  'amountMinimumError', 'transferConfirmInfoBriThird', 'openPayment', 'openPaymentInfo', 'dropPayment',
 ] as const satisfies readonly MessageKey[];
 
 type CatalogueEntries = typeof catalogueEntries;

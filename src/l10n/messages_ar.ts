@@ -217,4 +217,7 @@ export const messages = defineTable('ar', {
   unconfirmed: 'غير مؤكد',
   amountMinimumError: 'الحد الأدنى لمبلغ الإرسال هو %1 WEK',
   transferConfirmInfoBriThird: 'قد يستغرق إتمام التحويل بضع ثوانٍ.',
+  openPayment: 'لم تُؤكَّد بعد',
+  openPaymentInfo: 'إرسال هذه الدفعة مرة أخرى لن يدفعها مرتين. وإذا تجاهلتها، فقد تصل رغم ذلك.',
+  dropPayment: 'تجاهل الدفعة',
 });

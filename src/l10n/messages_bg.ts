@@ -217,4 +217,7 @@ export const messages = defineTable('bg', {
   unconfirmed: 'непотвърдена',
   amountMinimumError: 'Минималната сума за изпращане е %1 WEK',
   transferConfirmInfoBriThird: 'Прехвърлянето може да отнеме няколко секунди.',
+  openPayment: 'Все още непотвърдено',
+  openPaymentInfo: 'Ако изпратите това плащане отново, то няма да бъде платено два пъти. Ако го забравите, то пак може да пристигне.',
+  dropPayment: 'Забрави плащането',
 });

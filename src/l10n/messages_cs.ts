@@ -217,4 +217,7 @@ export const messages = defineTable('cs', {
   unconfirmed: 'nepotvrzeno',
   amountMinimumError: 'Minimální částka k odeslání je %1 WEK',
   transferConfirmInfoBriThird: 'Dokončení převodu může trvat několik sekund.',
+  openPayment: 'Zatím nepotvrzeno',
+  openPaymentInfo: 'Opětovným odesláním této platby ji nezaplatíte dvakrát. Pokud ji zapomenete, může přesto dorazit.',
+  dropPayment: 'Zapomenout platbu',
 });

@@ -217,4 +217,7 @@ export const messages = defineTable('da', {
   unconfirmed: 'ubekræftet',
   amountMinimumError: 'Mindstebeløbet for afsendelse er %1 WEK',
   transferConfirmInfoBriThird: 'Overførslen kan tage nogle sekunder at gennemføre.',
+  openPayment: 'Ikke bekræftet endnu',
+  openPaymentInfo: 'Sender du denne betaling igen, bliver den ikke betalt to gange. Glemmer du den, kan den alligevel nå frem.',
+  dropPayment: 'Glem betaling',
 });

@@ -217,4 +217,7 @@ export const messages = defineTable('de', {
   unconfirmed: 'unbestätigt',
   amountMinimumError: 'Der Mindestbetrag zum Senden ist %1 WEK',
   transferConfirmInfoBriThird: 'Der Transfer kann einige Sekunden dauern.',
+  openPayment: 'Noch nicht bestätigt',
+  openPaymentInfo: 'Wenn du diese Zahlung noch einmal sendest, wird sie nicht doppelt bezahlt. Verwirfst du sie, kann sie trotzdem noch ankommen.',
+  dropPayment: 'Zahlung verwerfen',
 });

@@ -217,4 +217,7 @@ export const messages = defineTable('es', {
   unconfirmed: 'sin confirmar',
   amountMinimumError: 'El monto mínimo de envío es %1 WEK',
   transferConfirmInfoBriThird: 'La transferencia puede tardar varios segundos en completarse.',
+  openPayment: 'Aún sin confirmar',
+  openPaymentInfo: 'Si vuelve a enviar este pago, no se pagará dos veces. Si lo descarta, aún puede llegar.',
+  dropPayment: 'Descartar pago',
 });

@@ -170,4 +170,7 @@ export const messages = defineTable('fr', {
   unconfirmed: 'non confirmée',
   amountMinimumError: 'Le montant minimum d\'envoi est de %1 WEK',
   transferConfirmInfoBriThird: 'Le transfert peut prendre quelques secondes.',
+  openPayment: 'Pas encore confirmé',
+  openPaymentInfo: "Renvoyer ce paiement ne le paiera pas deux fois. Si vous l'abandonnez, il peut tout de même arriver.",
+  dropPayment: 'Abandonner le paiement',
 });

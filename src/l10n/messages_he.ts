@@ -144,4 +144,7 @@ export const messages = defineTable('he', {
   unconfirmed: 'לא מאושר',
   amountMinimumError: 'סכום השליחה המינימלי הוא %1 WEK',
   transferConfirmInfoBriThird: 'ההעברה עשויה להימשך כמה שניות.',
+  openPayment: 'עדיין לא אושר',
+  openPaymentInfo: 'שליחה חוזרת של התשלום הזה לא תשלם אותו פעמיים. אם תוותר עליו, הוא עדיין עשוי להגיע.',
+  dropPayment: 'ויתור על התשלום',
 });

@@ -27,4 +27,7 @@ export const messages = defineTable('hi', {
   unconfirmed: 'अपुष्ट',
   amountMinimumError: 'भेजने की न्यूनतम राशि %1 WEK है',
   transferConfirmInfoBriThird: 'ट्रांसफ़र पूरा होने में कुछ सेकंड लग सकते हैं।',
+  openPayment: 'अभी पुष्टि नहीं हुई',
+  openPaymentInfo: 'इस भुगतान को फिर से भेजने पर यह दो बार नहीं चुकाया जाएगा। अगर आप इसे छोड़ देते हैं, तब भी यह पहुँच सकता है।',
+  dropPayment: 'भुगतान छोड़ें',
 });

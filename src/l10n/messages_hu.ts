@@ -124,4 +124,7 @@ export const messages = defineTable('hu', {
   unconfirmed: 'nem megerősített',
   amountMinimumError: 'A legkisebb küldhető összeg %1 WEK',
   transferConfirmInfoBriThird: 'Az átutalás befejezése néhány másodpercig is eltarthat.',
+  openPayment: 'Még nincs megerősítve',
+  openPaymentInfo: 'Ha újra elküldöd ezt a fizetést, nem lesz kétszer kifizetve. Ha elveted, attól még megérkezhet.',
+  dropPayment: 'Fizetés Elvetése',
 });

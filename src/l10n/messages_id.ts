@@ -169,4 +169,7 @@ export const messages = defineTable('id', {
   unconfirmed: 'belum dikonfirmasi',
   amountMinimumError: 'Jumlah minimum pengiriman adalah %1 WEK',
   transferConfirmInfoBriThird: 'Transfer mungkin perlu beberapa detik hingga selesai.',
+  openPayment: 'Belum dikonfirmasi',
+  openPaymentInfo: 'Mengirim pembayaran ini lagi tidak akan membayarnya dua kali. Jika anda mengabaikannya, pembayaran ini masih bisa sampai.',
+  dropPayment: 'Abaikan Pembayaran',
 });

@@ -169,4 +169,7 @@ export const messages = defineTable('it', {
   unconfirmed: 'non confermata',
   amountMinimumError: 'L\'importo minimo da inviare è %1 WEK',
   transferConfirmInfoBriThird: 'Il trasferimento può richiedere alcuni secondi.',
+  openPayment: 'Non ancora confermato',
+  openPaymentInfo: 'Inviare di nuovo questo pagamento non lo pagherà due volte. Se lo abbandoni, potrebbe comunque arrivare.',
+  dropPayment: 'Abbandona Pagamento',
 });

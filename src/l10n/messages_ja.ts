@@ -155,4 +155,7 @@ export const messages = defineTable('ja', {
   unconfirmed: '未承認',
   amountMinimumError: '最小送金額は%1 WEKです',
   transferConfirmInfoBriThird: '転送の完了まで数秒かかる場合があります。',
+  openPayment: 'まだ確認されていません',
+  openPaymentInfo: 'この送金をもう一度行っても、二重に支払われることはありません。破棄しても、送金が届く可能性があります。',
+  dropPayment: '送金を破棄',
 });

@@ -27,4 +27,7 @@ export const messages = defineTable('ko', {
   unconfirmed: '미확인',
   amountMinimumError: '최소 발송 금액은 %1 WEK입니다',
   transferConfirmInfoBriThird: '전송이 완료되기까지 몇 초 정도 걸릴 수 있습니다.',
+  openPayment: '아직 확인되지 않음',
+  openPaymentInfo: '이 송금을 다시 보내도 두 번 지불되지 않습니다. 포기하더라도 송금이 도착할 수 있습니다.',
+  dropPayment: '송금 포기',
 });

@@ -163,4 +163,7 @@ export const messages = defineTable('lv', {
   unconfirmed: 'neapstiprināts',
   amountMinimumError: 'Minimālā sūtāmā summa ir %1 WEK',
   transferConfirmInfoBriThird: 'Pārskaitījuma pabeigšana var aizņemt dažas sekundes.',
+  openPayment: 'Vēl nav apstiprināts',
+  openPaymentInfo: 'Ja šo maksājumu nosūtīsiet vēlreiz, tas netiks samaksāts divreiz. Ja to atmetīsiet, tas tik un tā var pienākt.',
+  dropPayment: 'Atmest maksājumu',
 });

@@ -169,4 +169,7 @@ export const messages = defineTable('ms', {
   unconfirmed: 'belum disahkan',
   amountMinimumError: 'Jumlah minimum untuk dihantar ialah %1 WEK',
   transferConfirmInfoBriThird: 'Pemindahan mungkin mengambil masa beberapa saat untuk selesai.',
+  openPayment: 'Belum disahkan',
+  openPaymentInfo: 'Menghantar pembayaran ini sekali lagi tidak akan membayarnya dua kali. Jika anda mengabaikannya, pembayaran ini mungkin masih sampai.',
+  dropPayment: 'Abaikan Pembayaran',
 });

@@ -149,4 +149,7 @@ export const messages = defineTable('my', {
   openMenu: 'ဆက်တင်များ',
   unconfirmed: 'အတည်မပြုရသေး',
   amountMinimumError: 'ပို့ရန်အနည်းဆုံးပမာဏမှာ %1 Tavoranဒေါ်လာ ဖြစ်သည်',
+  openPayment: 'အတည်မပြုရသေးပါ',
+  openPaymentInfo: 'ဤငွေပေးချေမှုကို ထပ်ပို့လျှင် နှစ်ကြိမ် ပေးချေမည်မဟုတ်ပါ။ စွန့်လွှတ်လိုက်လျှင်လည်း ရောက်ရှိနိုင်ပါသေးသည်။',
+  dropPayment: 'ငွေပေးချေမှုကို စွန့်လွှတ်ရန်',
 });

@@ -168,4 +168,7 @@ export const messages = defineTable('nl', {
   unconfirmed: 'onbevestigd',
   amountMinimumError: 'Het minimale verzendbedrag is %1 WEK',
   transferConfirmInfoBriThird: 'Het overzetten kan enkele seconden duren.',
+  openPayment: 'Nog niet bevestigd',
+  openPaymentInfo: 'Als je deze betaling opnieuw verstuurt, wordt die niet twee keer betaald. Als je hem negeert, kan hij toch nog aankomen.',
+  dropPayment: 'Betaling negeren',
 });

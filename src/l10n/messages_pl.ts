@@ -168,4 +168,7 @@ export const messages = defineTable('pl', {
   unconfirmed: 'niepotwierdzona',
   amountMinimumError: 'Minimalna kwota wysyłki to %1 WEK',
   transferConfirmInfoBriThird: 'Przesłanie środków może potrwać kilka sekund.',
+  openPayment: 'Jeszcze niepotwierdzona',
+  openPaymentInfo: 'Ponowne wysłanie tej płatności nie sprawi, że zostanie zapłacona dwa razy. Jeśli ją porzucisz, może mimo to dotrzeć.',
+  dropPayment: 'Porzuć płatność',
 });

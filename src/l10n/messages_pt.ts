@@ -168,4 +168,7 @@ export const messages = defineTable('pt', {
   unconfirmed: 'não confirmada',
   amountMinimumError: 'O valor mínimo de envio é %1 WEK',
   transferConfirmInfoBriThird: 'A transferência pode levar alguns segundos para ser concluída.',
+  openPayment: 'Ainda não confirmado',
+  openPaymentInfo: 'Enviar este pagamento de novo não o pagará duas vezes. Se você descartá-lo, ele ainda poderá chegar.',
+  dropPayment: 'Descartar Pagamento',
 });

@@ -168,4 +168,7 @@ export const messages = defineTable('ro', {
   unconfirmed: 'neconfirmată',
   amountMinimumError: 'Suma minimă de trimis este %1 WEK',
   transferConfirmInfoBriThird: 'Transferul poate dura câteva secunde.',
+  openPayment: 'Încă neconfirmată',
+  openPaymentInfo: 'Dacă trimiteți din nou această plată, nu va fi plătită de două ori. Dacă renunțați la ea, poate ajunge totuși.',
+  dropPayment: 'Renunță la plată',
 });

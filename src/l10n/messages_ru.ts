@@ -168,4 +168,7 @@ export const messages = defineTable('ru', {
   unconfirmed: 'не подтверждена',
   amountMinimumError: 'Минимальная сумма отправки — %1 WEK',
   transferConfirmInfoBriThird: 'Перевод может занять несколько секунд.',
+  openPayment: 'Ещё не подтверждено',
+  openPaymentInfo: 'Если отправить этот платёж ещё раз, он не будет оплачен дважды. Если вы от него откажетесь, он всё равно может прийти.',
+  dropPayment: 'Отказаться от платежа',
 });

@@ -161,4 +161,7 @@ export const messages = defineTable('sl', {
   unconfirmed: 'nepotrjeno',
   amountMinimumError: 'Najmanjši znesek za pošiljanje je %1 WEK',
   transferConfirmInfoBriThird: 'Prenos lahko traja nekaj sekund.',
+  openPayment: 'Še ni potrjeno',
+  openPaymentInfo: 'Če to plačilo pošljete znova, ne bo plačano dvakrat. Če ga opustite, lahko vseeno prispe.',
+  dropPayment: 'Opusti plačilo',
 });

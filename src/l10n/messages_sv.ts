@@ -168,4 +168,7 @@ export const messages = defineTable('sv', {
   unconfirmed: 'obekräftad',
   amountMinimumError: 'Minsta belopp att skicka är %1 WEK',
   transferConfirmInfoBriThird: 'Överföringen kan ta några sekunder.',
+  openPayment: 'Inte bekräftad än',
+  openPaymentInfo: 'Skickar du den här betalningen igen betalas den inte två gånger. Glömmer du den kan den ändå komma fram.',
+  dropPayment: 'Glöm betalningen',
 });

@@ -168,4 +168,7 @@ export const messages = defineTable('tl', {
   unconfirmed: 'hindi pa kumpirmado',
   amountMinimumError: 'Ang pinakamababang halagang maipapadala ay %1 WEK',
   transferConfirmInfoBriThird: 'Maaaring tumagal nang ilang segundo bago matapos ang paglilipat.',
+  openPayment: 'Hindi pa kumpirmado',
+  openPaymentInfo: 'Kapag ipinadala mo ulit ang bayad na ito, hindi ito mababayaran nang dalawang beses. Kung kalimutan mo ito, maaari pa rin itong dumating.',
+  dropPayment: 'Kalimutan ang Bayad',
 });

@@ -168,4 +168,7 @@ export const messages = defineTable('tr', {
   unconfirmed: 'onaylanmadı',
   amountMinimumError: 'En düşük gönderim miktarı %1 WEK',
   transferConfirmInfoBriThird: 'Aktarımın tamamlanması birkaç saniye sürebilir.',
+  openPayment: 'Henüz onaylanmadı',
+  openPaymentInfo: 'Bu ödemeyi yeniden göndermek onu iki kez ödemez. Ödemeden vazgeçsen bile yine de ulaşabilir.',
+  dropPayment: 'Ödemeden Vazgeç',
 });

@@ -168,4 +168,7 @@ export const messages = defineTable('vi', {
   unconfirmed: 'chưa xác nhận',
   amountMinimumError: 'Số tiền gửi tối thiểu là %1 WEK',
   transferConfirmInfoBriThird: 'Việc chuyển tiền có thể mất vài giây.',
+  openPayment: 'Chưa được xác nhận',
+  openPaymentInfo: 'Gửi lại khoản thanh toán này sẽ không khiến nó bị trả hai lần. Nếu bạn bỏ nó, nó vẫn có thể đến nơi.',
+  dropPayment: 'Bỏ khoản thanh toán',
 });

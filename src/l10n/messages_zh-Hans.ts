@@ -168,4 +168,7 @@ export const messages = defineTable('zh_Hans', {
   unconfirmed: '未确认',
   amountMinimumError: '最低发送金额为 %1 WEK',
   transferConfirmInfoBriThird: '传送可能需要几秒钟才能完成。',
+  openPayment: '尚未确认',
+  openPaymentInfo: '再次发送这笔付款不会重复支付。即使放弃，这笔付款仍可能到账。',
+  dropPayment: '放弃付款',
 });

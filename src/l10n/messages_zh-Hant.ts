@@ -168,4 +168,7 @@ export const messages = defineTable('zh_Hant', {
   unconfirmed: '未確認',
   amountMinimumError: '最低發送金額為 %1 WEK',
   transferConfirmInfoBriThird: '移轉可能需要幾秒鐘才能完成。',
+  openPayment: '尚未確認',
+  openPaymentInfo: '再次發送這筆付款不會重複支付。即使放棄，這筆付款仍可能到帳。',
+  dropPayment: '放棄付款',
 });

@@ -167,6 +167,73 @@ describe('send', () => {
     await context.close();
   });
 
+  it('shows a payment whose fate is open on the send sheet: another payment signs nothing, the same one sent again lands once, a dropped one lets another be sent', async () => {
+    const wallet = newWallet();
+    const dest = util.seedToAddress(WekSeeds.generateSeed(), 0);
+    const other = util.seedToAddress(WekSeeds.generateSeed(), 0);
+    await devnet.fund(wallet.main, (10n * COIN).toString());
+    const { page, context, errors } = await openWallet(wallet, { balance: 10n * COIN, contacts: [['@dest', dest]] });
+    const amount = page.locator('[data-testid="send-amount"]');
+    const address = page.locator('[data-testid="send-address"]');
+    const note = page.locator('[data-testid="open-payment"]');
+    const blocksFrom = async () => (await devnet.received()).published.filter((p) => p.block.account === wallet.main).length;
+    const sendTo = async (coins: string, to: string) => {
+      await amount.fill(coins);
+      // A valid address shows on three lines until tapped.
+      const lines = page.locator('[data-testid="send-address-lines"]');
+      if (await lines.count()) await lines.click();
+      await address.fill(to);
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await page.getByRole('button', { name: 'CONFIRM', exact: true }).click();
+      await typePin(page, PIN);
+    };
+    const failed = async () => {
+      await page.getByText('An error occured. Try again later.').first().waitFor();
+      await page.waitForSelector('[data-testid="send-confirm-sheet"]', { state: 'detached' });
+    };
+    const openSheet = async () => {
+      await page.locator('[data-testid="open-send"]').click();
+      await page.waitForSelector('[data-testid="send-sheet"]');
+      expect(await note.count()).toBe(0);
+    };
+    // Lost before the ledger saw it (the browser's own second try too): its fate is open.
+    const lostSend = async (coins: string, to: string) => {
+      await devnet.lose({ action: 'process', before: true, count: 2 });
+      await sendTo(coins, to);
+      await failed();
+    };
+    await openSheet();
+    await lostSend('2', dest);
+    await note.waitFor();
+    expect(await note.textContent()).toBe('Not confirmed yet · 2 WEK · To @dest');
+    await shot(page, 'open-payment');
+    const handed = await blocksFrom();
+    await sendTo('1', other);
+    await failed();
+    expect(await blocksFrom()).toBe(handed);
+
+    // The same payment again: the same block, taken once.
+    await sendTo('2', dest);
+    await page.waitForSelector('[data-testid="send-complete-sheet"]');
+    expect((await devnet.account(wallet.main)).balance).toBe((8n * COIN).toString());
+    expect(await sendsFrom(wallet.main)).toBe(2); // the open block and this send
+    await page.getByText('SENT TO').click();
+    await openSheet();
+
+    // Open once more, then dropped after the warning: another payment is sent in its place.
+    await lostSend('1', dest);
+    await note.click();
+    await page.getByText('If you drop it, it may still arrive all the same.', { exact: false }).waitFor();
+    await shot(page, 'open-payment-drop');
+    await page.getByRole('button', { name: 'DROP PAYMENT' }).click();
+    await note.waitFor({ state: 'detached' });
+    await sendTo('3', other);
+    await page.waitForSelector('[data-testid="send-complete-sheet"]');
+    expect((await devnet.account(wallet.main)).balance).toBe((5n * COIN).toString());
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('sends to a contact in the local currency, then the whole balance with Max', async () => {
     const wallet = newWallet();
     const friend = util.seedToAddress(WekSeeds.generateSeed(), 0);

@@ -26,6 +26,7 @@ import { ThreeLineAddressText, ThreeLineAddressTextType } from '../util/three_li
 import { UIUtil } from '../util/uiutil';
 import { useLocator } from '../util/locator_context';
 import { localFormatOf, type LocalFormat } from './send_amounts';
+import { OpenPayment } from './open_payment';
 import { openSendConfirmSheet } from './send_confirm_sheet';
 import { SendSheetController, type AddressStyle } from './send_sheet_controller';
 import { ButtonRow, SheetColumn, SheetHeaderRow, SheetTitle, TICKER } from './sheet_parts';
@@ -214,6 +215,7 @@ export function SendSheet({ currency, contact, address, presetAmountRaw }: SendS
             <OneOrThreeLineAddressText address={wallet.address} type={AddressTextType.PRIMARY60} />
           </div>
         )}
+        {wallet?.address && <OpenPayment account={wallet.address} />}
       </div>
       <div style={{ flex: 1, minHeight: 0, position: 'relative', marginTop: 20, overflowY: 'auto' }} onClick={blurBoth}>
         <BalanceLine
