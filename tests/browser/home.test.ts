@@ -97,6 +97,33 @@ describe('home screen', () => {
     await context.close();
   });
 
+  it('a payment received while home is open loses its unconfirmed tag once the ledger confirms it, without a pull', async () => {
+    const seed = randomSeed();
+    const main = seedAccount(seed, 0);
+    await main.receive((await devnet.fund(main.address, (2n * WEK).toString())).hash, 2n * WEK);
+    const { page, context, errors } = await openWallet(browser, seed);
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(1);
+    const subscriptions = async () => (await devnet.received()).socket.filter((s) => (s.message as { action?: string }).action === 'account_subscribe').length;
+    const tags = page.getByTestId('transaction-state-tag');
+
+    // The ledger holds the new block back: after its own block the app asks for the confirmation
+    // height, and the answer keeps the tag.
+    await devnet.setConfirmationLag(main.address, 1);
+    const asked = await subscriptions();
+    await devnet.fund(main.address, WEK.toString());
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(2);
+    await expect.poll(subscriptions, { timeout: 15000 }).toBeGreaterThan(asked);
+    expect(await cards(page).first().getByTestId('transaction-state-tag').textContent()).toBe('unconfirmed');
+
+    // Confirmed at once: the next payment's own question brings the height, and both tags go.
+    await devnet.setConfirmationLag(main.address, 0);
+    await devnet.fund(main.address, WEK.toString());
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(3);
+    await expect.poll(() => tags.count(), { timeout: 15000 }).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('springs a pulled row back when its list scrolls, and opens the send sheet for a row pulled all the way', async () => {
     const { page, context, errors } = await openWithTwoRows(browser);
     const row = page.getByTestId('slidable').first();
