@@ -154,6 +154,14 @@ describe('settings drawer', () => {
     // The method row is there only where the device offers biometrics.
     if ((await page.locator('[data-testid="row-auth-method"]').count()) > 0) await choose(page, 'row-auth-method', 'PIN');
 
+    // Closed by a tap on the dimmed page while the panel is open, the drawer opens afresh on its list.
+    await page.locator('[data-testid="drawer-scrim"]').click({ position: { x: PHONES.large.width - 20, y: 300 } });
+    await page.waitForSelector('[data-testid="drawer"][data-open="false"]', { state: 'attached' });
+    await openDrawer(page);
+    expect(await page.getAttribute('[data-testid="security-panel"]', 'data-open')).toBe('false');
+    await page.locator('[data-testid="row-security"]').click();
+    await page.waitForSelector('[data-testid="security-panel"][data-open="true"]');
+
     // The back key closes the panel first, then the drawer; home stays.
     await page.goBack();
     await page.waitForSelector('[data-testid="security-panel"][data-open="false"]', { state: 'attached' });

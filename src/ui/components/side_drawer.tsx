@@ -7,7 +7,7 @@ import { DRAG_AXIS_THRESHOLD } from './drag_axis';
 // The drawer opens from its owner's button or by a drag, finger or mouse, that starts within
 // 200 px of that edge; a drag back, a tap on the dimmed page, Escape or the owner closes it.
 // While it is open the page under it takes no input and the focus stays in the drawer; once it
-// closes the focus goes back where it was (the button that opened it).
+// closes the focus goes back where it was (the button that opened it), and its content goes.
 
 export const DRAWER_EDGE_PX = 200;
 /** Marks an element that takes sideways drags itself: an edge drag starting on it leaves the drawer shut. */
@@ -84,7 +84,8 @@ export function SideDrawer({ open, onOpenChange, width, drawer, children, enable
   const shown = dragShare ?? (open ? 1 : 0);
   const moving = dragShare !== null;
   // A closed drawer is not drawn at all (nothing of it waits past the screen's side); after a
-  // close it stays drawn while it slides out.
+  // close it stays drawn while it slides out. Its content is made anew at each opening and
+  // discarded once it has closed, so every opening starts afresh (no panel left open inside it).
   const [closing, setClosing] = useState(false);
   const wasOpen = useRef(open);
   useEffect(() => {
@@ -136,7 +137,7 @@ export function SideDrawer({ open, onOpenChange, width, drawer, children, enable
           display: drawn ? undefined : 'none',
         }}
       >
-        {drawer}
+        {drawn && drawer}
       </div>
     </div>
   );
