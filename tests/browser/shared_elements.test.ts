@@ -137,6 +137,9 @@ describe('pages grown out of the home screen', () => {
     await page.getByTestId('page-avatar_page').waitFor();
     await page.waitForFunction(() => !document.documentElement.dataset.sharedTransition);
     await shot(page, 'logo-page-375x667');
+    // The card's logo has grown into the page's: it is not left in the card under the dimmed page.
+    const shown = () => logo.evaluate((el) => getComputedStyle(el).visibility);
+    expect(await shown()).toBe('hidden');
 
     // A touch closes it at once; the dimmed page fades back while the logo flies home.
     await holdNextTransition(page);
@@ -147,6 +150,7 @@ describe('pages grown out of the home screen', () => {
     await shot(page, 'logo-transition-closing-375x667');
     await resumeTransition(page);
     await page.waitForFunction(() => !document.documentElement.dataset.sharedTransition);
+    expect(await shown()).toBe('visible');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -10,7 +10,8 @@ import { flushSync } from 'react-dom';
 import type { NavigatorController } from '../navigator';
 import { SharedStyles } from './shared_styles';
 
-export type SharedElementName = 'scanButton' | 'avatar';
+const NAMES = ['scanButton', 'avatar'] as const;
+export type SharedElementName = (typeof NAMES)[number];
 
 /** How a change between shared elements is drawn: the scan page opening, the logo page opening or closing. */
 export type SharedTransition = 'scan' | 'logoOpen' | 'logoClose';
@@ -29,6 +30,9 @@ const at = (kind: SharedTransition, pseudo: string) => `:root[data-shared-transi
 const everything = (kind: SharedTransition) => ['group(*)', 'old(*)', 'new(*)'].map((p) => at(kind, p)).join(', ');
 
 const RULES = [
+  // An element that has grown into the top route's element of its name is not there under it
+  // too: the card's logo is gone from the card while the logo page shows it, and back after.
+  ...NAMES.map((n) => `.wek-nav:has(> .wek-nav-layer:not([inert]) [data-shared-element='${n}']) > .wek-nav-layer[inert] [data-shared-element='${n}'] { visibility: hidden; }`),
   // The logo page: the logo flies while the dimmed page fades in or out with it.
   `${everything('logoOpen')} { animation-duration: ${LOGO_FLIGHT_MS}ms; animation-timing-function: ease-out; }`,
   `${everything('logoClose')} { animation-duration: ${LOGO_FLIGHT_MS}ms; animation-timing-function: ease-in; }`,
