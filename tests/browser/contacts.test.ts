@@ -47,8 +47,8 @@ async function importFile(page: Page, text: string | null): Promise<void> {
 }
 
 describe('contacts', () => {
-  it('adds with each error shown, opens the details to copy and delete', async () => {
-    const { page, context } = await openPhone(browser());
+  it('adds with each error shown, opens the details to copy and delete, on a small screen', async () => {
+    const { page, context } = await openPhone(browser(), { width: 320, height: 568 });
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openContacts(page, '71'.repeat(32));
     await page.locator('[data-testid="contacts-panel"]').getByRole('button', { name: 'Add Contact' }).click();
@@ -93,6 +93,10 @@ describe('contacts', () => {
     expect(await details.getByRole('button', { name: 'Send' }).getAttribute('aria-disabled')).toBe('true');
     // The picture is the wallet's logo, as on the balance card, not one of the contact's.
     expect(await details.getByTestId('avatar').getAttribute('data-address')).toBe(new WekUtil().seedToAddress('71'.repeat(32), 0));
+    // It fills the free height between the title and the name, and no more.
+    const [title, picture, name] = await Promise.all([details.getByRole('heading').boundingBox(), details.getByTestId('avatar').boundingBox(), details.getByTestId('contact-details-name').boundingBox()]);
+    expect(picture!.y).toBeGreaterThanOrEqual(title!.y + title!.height);
+    expect(picture!.y + picture!.height).toBeLessThanOrEqual(name!.y);
     await shot(page, 'contact-details');
     await details.locator('[data-testid="contact-delete"]').click();
     await page.getByText('Are you sure you want to delete @ann?').waitFor();

@@ -1,6 +1,6 @@
 // The contact details sheet: name and address (a tap copies it), the block explorer's page of the
 // address, delete after a confirmation, and Send to the contact.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useAppState } from '../../appstate_container';
 import { EventBus } from '../../bus/event_bus';
 import { useLocalization, withShownArg } from '../../localization';
@@ -32,6 +32,24 @@ export type SendToContact = (contact: Contact) => void;
 
 const headerButton = { width: 50, height: 50, borderRadius: '50%', border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', margin: '10px 10px 0' } as const;
 
+/** The free space around the picture, above and below. */
+const PICTURE_MARGIN = 10;
+
+/** The height of the element, followed as the sheet lays it out; 0 until then. */
+function useHeightOf(ref: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    setHeight(el.clientHeight);
+    if (typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(() => setHeight(el.clientHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return height;
+}
+
 function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendToContact }) {
   const sl = useLocator();
   const state = useAppState();
@@ -44,6 +62,10 @@ function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendTo
   const [timer, setTimer] = useState<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => void (timer !== null && clearTimeout(timer)), [timer]);
   const address = contact.address ?? '';
+  const pictureArea = useRef<HTMLDivElement>(null);
+  // The picture fills the free height above the name (on a short screen that is little), no wider
+  // than the name box.
+  const pictureSize = Math.max(0, Math.min(useHeightOf(pictureArea) - 2 * PICTURE_MARGIN, screen.width * (1 - 2 * 0.105)));
   const log = (what: string) => (e: unknown) => sl.get(AppLogger).error(what, errorText(e));
 
   const copy = () => {
@@ -85,7 +107,9 @@ function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendTo
         </button>
       </div>
       {/* The wallet's logo, the balance card's picture, not one of the contact's. */}
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{address && <AvatarWidget address={state.wallet?.address ?? ''} size={Math.min(screen.width * 0.4, screen.height * 0.2)} />}</div>
+      <div ref={pictureArea} data-testid="contact-details-picture" style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+        {address && pictureSize > 0 && <AvatarWidget address={state.wallet?.address ?? ''} size={pictureSize} />}
+      </div>
       <div data-testid="contact-details-name" style={{ margin: `0 ${screen.width * 0.105}px`, padding: '12px 25px', borderRadius: 25, background: cssVar('backgroundDarkest'), textAlign: 'center', fontFamily: FONT_SANS, fontSize: 16, fontWeight: 600, color: cssVar('primary') }}>
         <bdi>{contact.name}</bdi>
       </div>
