@@ -178,10 +178,11 @@ describe('home screen', () => {
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
 
-    // The list is kept clear of the buttons by a strip as high as they are, and they end at the screen's edge.
-    expect((await page.getByTestId('home-bottom-strip').boundingBox())!.height).toBe(55);
+    // The list is kept clear of the buttons by a strip as high as they are, which they lie on, clear
+    // of the screen's edge on a phone without a bottom inset of its own.
+    const strip = (await page.getByTestId('home-bottom-strip').boundingBox())!;
     const receive = (await page.getByTestId('receive-button').boundingBox())!;
-    expect(receive.y + receive.height).toBe(PHONES.small.height);
+    expect([strip.height, strip.y + strip.height, PHONES.small.height - (receive.y + receive.height)]).toEqual([55, receive.y + receive.height, 14]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -49,6 +49,13 @@ const preloadSheets = (nav: NavigatorController) => {
   for (const page of ['/before_scan_screen', '/avatar_page']) nav.preloadNamed(page).catch(() => undefined);
 };
 
+/**
+ * The least room under home's column, where the phone keeps no inset of its own: the buttons lie on
+ * the column's bottom edge, and without it they would touch the screen's edge, into its rounded
+ * corners. As far from the bottom as the row is from the sides.
+ */
+const BOTTOM_INSET = 'max(env(safe-area-inset-bottom, 0px), 14px)';
+
 /** The account the built-in sample contact pays: the wallet's donations. */
 export const DONATIONS_ADDRESS = 'wek_1eawenij4ucb7t88asj67pyxhgaduo3kpd8bxapju7tojr6i5xm5jjns9fda';
 
@@ -131,7 +138,7 @@ const HomeActions = memo(function HomeActions({ onReceive, onSend, onScan, hapti
   const receiveReady = useAppStateSlice(selectReceiveReady);
   const balanceAboveZero = useAppStateSlice(selectFunded);
   return (
-    <div style={{ position: 'absolute', insetInline: 0, bottom: 'env(safe-area-inset-bottom)', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+    <div style={{ position: 'absolute', insetInline: 0, bottom: BOTTOM_INSET, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
       <button
         type="button"
         data-testid="receive-button"
@@ -356,7 +363,7 @@ export function AppHomePage() {
           />
         }
       >
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', paddingBottom: BOTTOM_INSET }}>
           <HomeBalance onMenu={stable.onMenu} onLogoTap={stable.onLogoTap} />
           <div style={{ marginInline: 26, marginTop: 14, marginBottom: 4 }}>
             <AutoSizeText text={CaseChange.toUpperCase(l10n.transactions, language)} style={{ ...AppStyles.textStyleSettingsHeader(), fontSize: 14, fontWeight: 100 }} minFontSize={8} fontSizeStep={0.5} maxLines={1} />
