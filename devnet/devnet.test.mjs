@@ -352,6 +352,18 @@ describe('the control port', () => {
     expect(replies.map((r) => r.uuid === 'u')).toEqual([true, true, false]);
   });
 
+  it('answers a "process" as taken without the ledger seeing it, when told to pretend', async () => {
+    const w = await openedWallet(1000n);
+    const send = w.sign({ previous: w.openHash, balance: 400n, link: newWallet().address });
+    await dn.pretendProcess();
+    expect(await publish(dn.httpUrl, send.block)).toEqual({ hash: send.hash });
+    expect((await dn.account(w.address)).frontier).toBe(w.openHash);
+    expect((await dn.received()).published.at(-1)).toEqual({ block: send.block, pretended: true });
+    // Only once: the same block then reaches the ledger.
+    expect(await publish(dn.httpUrl, send.block)).toEqual({ hash: send.hash });
+    expect((await dn.account(w.address)).frontier).toBe(send.hash);
+  });
+
   it('forges block info and drops sockets', async () => {
     const hash = 'CD'.repeat(32);
     await dn.forgeBlockInfo(hash, { type: 'state', balance: 'not a number' });

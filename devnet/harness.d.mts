@@ -4,6 +4,8 @@ export interface PublishedBlock {
   block: Record<string, string>;
   hash?: string;
   error?: string;
+  /** Answered as taken, though the ledger never saw it (`pretendProcess`). */
+  pretended?: boolean;
 }
 
 export interface Received {
@@ -46,6 +48,8 @@ export interface Devnet {
   lose(rule: { action: string; count?: number; before?: boolean }): Promise<void>;
   /** The next `count` (default 1) replies to the action, socket or HTTP, carry `merge`'s keys over the honest ones. */
   alter(rule: { action: string; count?: number; merge: Record<string, unknown> }): Promise<void>;
+  /** The next `count` (default 1) "process" requests are answered with their block's hash, and the ledger never sees them. */
+  pretendProcess(count?: number): Promise<void>;
   /** block_info for the hash answers these contents from now on. */
   forgeBlockInfo(hash: string, contents: Record<string, string>): Promise<void>;
   /** Subscription replies for the address report a confirmation height that many blocks behind (0: none). */

@@ -71,6 +71,7 @@ export async function startDevnet(opts = {}) {
     lose: async (rule) => void (await call('/lose', rule)),
     alter: async (rule) => void (await call('/alter', rule)),
     forgeBlockInfo: async (hash, contents) => void (await call('/forge-block-info', { hash, contents })),
+    pretendProcess: async (count = 1) => void (await call('/pretend-process', { count })),
     dropSockets: async () => (await call('/drop-sockets', {})).dropped,
     setConfirmationLag: async (address, blocks) => void (await call('/confirmation-lag', { address, blocks })),
     received: () => call('/received'),

@@ -10,7 +10,7 @@ import { randomUUID } from 'node:crypto';
 import { WebSocketServer } from 'ws';
 import { Ledger, LedgerError } from './ledger.mjs';
 import { handleAction, historyOf, isObject, subscribeReply } from './api.mjs';
-import { isValidAddress } from './crypto.mjs';
+import { isValidAddress, stateBlockHash } from './crypto.mjs';
 import { pictureSvg } from './picture.mjs';
 
 const HOST = '127.0.0.1';
@@ -24,6 +24,19 @@ const DEFAULT_PRICES = { price: '1.25', btc: '0.00002', keld: '0.5' };
 /** @typedef {{ action: string, count: number, delayMs?: number }} WithholdRule */
 /** @typedef {{ action: string, count: number, merge: Record<string, unknown> }} AlterRule */
 /** @typedef {{ action: string, count: number, before: boolean }} LoseRule */
+
+/**
+ * The hash of the block a "process" request carries, or null when it carries none that hashes.
+ * @param {Record<string, unknown>} body
+ */
+function carriedBlockHash(body) {
+  try {
+    const block = JSON.parse(/** @type {string} */ (body.block));
+    return stateBlockHash({ ...block, balance: BigInt(block.balance) });
+  } catch {
+    return null;
+  }
+}
 
 /** @param {http.IncomingHttpHeaders} headers */
 function flatHeaders(headers) {
@@ -153,6 +166,8 @@ export async function startServer(opts) {
   const alterations = [];
   /** @type {LoseRule[]} */
   const losses = [];
+  /** "process" requests still to be answered as taken though the ledger never sees them */
+  let pretended = 0;
 
   /**
    * Whether this HTTP request's reply is lost (its connection closed without an answer): before
@@ -179,7 +194,7 @@ export async function startServer(opts) {
   const received = {
     /** @type {{ message: unknown, headers: Record<string, string> }[]} */ socket: [],
     /** @type {{ body: unknown, headers: Record<string, string> }[]} */ http: [],
-    /** @type {{ block: Record<string, string>, hash?: string, error?: string }[]} */ published: [],
+    /** @type {{ block: Record<string, string>, hash?: string, error?: string, pretended?: boolean }[]} */ published: [],
   };
   /** @type {Map<import('ws').WebSocket, Subscription | null>} */
   const sockets = new Map();
@@ -231,6 +246,15 @@ export async function startServer(opts) {
     received.http.push({ body, headers: flatHeaders(req.headers) });
     if (!isObject(body)) return sendJson(res, 200, { error: 'Unable to parse JSON: an object is expected' }, cors);
     if (lost(body.action, true)) return void res.destroy();
+    if (body.action === 'process' && pretended > 0) {
+      // A server that says it took a block it drops: the answer names the block, the ledger never sees it.
+      const hash = carriedBlockHash(body);
+      if (hash !== null) {
+        pretended -= 1;
+        received.published.push({ block: JSON.parse(/** @type {string} */ (body.block)), pretended: true });
+        return sendJson(res, 200, { hash }, cors);
+      }
+    }
     try {
       const reply = altered(body.action, handleAction(ledger, body, { forged, onPublished: (p) => received.published.push(p), onAccepted }));
       if (lost(body.action, false)) return void res.destroy();
@@ -391,6 +415,12 @@ export async function startServer(opts) {
           if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) throw new LedgerError('"count" must be a positive integer');
           if (typeof before !== 'boolean') throw new LedgerError('"before" must be true or false');
           losses.push({ action, count, before });
+          return sendJson(res, 200, {});
+        }
+        case '/pretend-process': {
+          const { count = 1 } = body;
+          if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) throw new LedgerError('"count" must be a positive integer');
+          pretended += count;
           return sendJson(res, 200, {});
         }
         case '/forge-block-info': {

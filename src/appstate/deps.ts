@@ -52,8 +52,11 @@ export interface WalletServer {
   ownChain(account: string): OwnChain;
   /** How many own blocks of the account were published since the client started. */
   ownBlocksPublished(account: string): number;
-  /** Settles the account's open block from its frontier, if it has one; never fails. */
-  settleOpenBlock(account: string, options?: { own?: boolean }): Promise<unknown>;
+  /**
+   * Settles the account's unsettled blocks from its frontier (the one given, from an answer asked
+   * when `askedAt` blocks had been handed over, or else the one the server tells now); never fails.
+   */
+  settleOpenBlock(account: string, options?: { frontier?: string | null; askedAt?: number }): Promise<unknown>;
 }
 
 export interface AccountStore {

@@ -1,7 +1,8 @@
 // One devnet for a test file, started before its tests and stopped after them, and a fresh app
 // state over it for each test (stopped after the test).
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest';
 import { startDevnet, type Devnet } from '../../devnet/harness.mjs';
+import type { HistoryWallet } from './state_container_state';
 import { stateOverDevnet, type DevnetFixtureOptions, type Fixture } from './test_fixture';
 
 export interface DevnetSuite {
@@ -60,4 +61,16 @@ export async function expectOneBlockPerPrevious(devnet: Devnet, account: string)
     if (blocks.size > 1) throw new Error(`${blocks.size} different blocks were signed on ${previous}`);
     if (previous !== '0' && !taken.includes(previous)) throw new Error(`a block was signed on ${previous}, which the ledger never took`);
   }
+}
+
+/** The fixture's main account, funded once with `raw` and selected, once the wallet received it as its highest block. */
+export async function fundedMain(devnet: Devnet, f: Fixture, raw: bigint): Promise<HistoryWallet> {
+  const settle = { timeout: 15000, interval: 50 };
+  const main = f.addressOf(0);
+  await devnet.fund(main, raw.toString());
+  await f.state.updateWallet(f.accounts[0]!);
+  const wallet = f.state.wallet!;
+  await vi.waitFor(() => expect(wallet.history.length).toBe(1), settle);
+  await vi.waitFor(() => expect(wallet.frontier).toBe(f.service.ownChain(main).highest?.hash), settle);
+  return wallet;
 }

@@ -3,12 +3,11 @@
 // tells whether it was taken; while that is open the same payment sends the same block again, and
 // no other block is signed on its previous block until the server refuses it, a verified block
 // above it shows up, or the user drops it.
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PublishUnsettledError } from '../network/account_service';
-import { devnetSuite, expectOneBlockPerPrevious, publishedBy } from './devnet_suite';
+import { devnetSuite, expectOneBlockPerPrevious, fundedMain, publishedBy } from './devnet_suite';
 
 const COIN = 10n ** 27n;
-const settle = { timeout: 15000, interval: 50 };
 const suite = devnetSuite();
 
 const randomHash = () => [...crypto.getRandomValues(new Uint8Array(32))].map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase();
@@ -16,11 +15,7 @@ const randomHash = () => [...crypto.getRandomValues(new Uint8Array(32))].map((b)
 async function fundedWallet() {
   const f = suite.start();
   const main = f.addressOf(0);
-  await suite.devnet.fund(main, (3n * COIN).toString());
-  await f.state.updateWallet(f.accounts[0]!);
-  const wallet = f.state.wallet!;
-  await vi.waitFor(() => expect(wallet.history.length).toBe(1), settle);
-  await vi.waitFor(() => expect(wallet.frontier).toBe(f.service.ownChain(main).highest?.hash), settle);
+  const wallet = await fundedMain(suite.devnet, f, 3n * COIN);
   const key = await f.state.getPrivKey(0);
   // One coin to account 1 (the payment), or to account 2 (another payment).
   const send = (previous: string, to = 1) => f.service.requestSend(main, previous, COIN.toString(), f.addressOf(to), main, key, false, { own: true });
@@ -73,6 +68,21 @@ describe('a send whose fate is open', () => {
     const next = await send(landed, 2);
     expect(await ledgerFrontier(main)).toBe(next.hash);
     await expectOneBlockPerPrevious(suite.devnet, main);
+  });
+
+  it('the same payment asked again once the frontier moved to it is not paid twice', async () => {
+    const { f, main, wallet, send, open } = await fundedWallet();
+    const before = wallet.frontier!;
+    // It lands, its answer is lost, and the frontier check lies: open. Then the wallet learns the
+    // real frontier, and the user sends the same payment again from there.
+    await suite.devnet.lose({ action: 'process' });
+    await suite.devnet.alter({ action: 'account_info', merge: { frontier: before } });
+    await expect(send(before)).rejects.toBeInstanceOf(PublishUnsettledError);
+    const signed = open()!.hash;
+    const retried = await send((await ledgerFrontier(main))!);
+    expect(retried.hash).toBe(signed);
+    expect((await suite.devnet.account(f.addressOf(1))).pending).toHaveLength(1);
+    expect(open()).toBeUndefined();
   });
 
   it('a "process" answer naming another block: the retry sends the same block again; dropped by the user, another may be signed', async () => {

@@ -44,9 +44,11 @@ async function walletThatSent(f: Fixture, fundings: bigint[]) {
   await vi.waitFor(() => expect(wallet.frontier).toBe(f.service.ownChain(main).highest?.hash), settle);
   const key = await f.state.getPrivKey(0);
   const sent = await f.service.requestSend(main, wallet.frontier!, COIN.toString(), f.addressOf(1), main, key, false, { own: true });
-  // As the send confirmation does.
+  // As the send confirmation does; its refresh shows the send on the ledger.
   wallet.frontier = sent.hash!;
   wallet.accountBalance -= COIN;
+  await f.state.requestUpdate();
+  await vi.waitFor(() => expect(f.service.ownChain(main).unsettled).toBeUndefined(), settle);
   return { main, wallet, key, sent: sent.hash! };
 }
 
@@ -105,6 +107,19 @@ describe('the own chain against a lying server', () => {
     expect(f.service.ownChain(main).highest).toMatchObject({ hash: sent, height: 2 });
     const key = await f.state.getPrivKey(0);
     await expect(sendFrom(f, key, 2n * COIN, true)).rejects.toMatchObject({ kind: 'stale-previous' });
+    await expectOneBlockPerPrevious(suite.devnet, main);
+  });
+
+  it('a change and a receive asked at once build one block on the previous block', async () => {
+    const f = suite.start();
+    const { main, wallet, key } = await walletThatSent(f, [2n * COIN]);
+    f.state.lockCallback();
+    const { hash: pending } = await suite.devnet.fund(main, COIN.toString());
+    const results = await Promise.allSettled([
+      f.service.requestReceive(main, wallet.frontier!, COIN.toString(), pending, main, key, { own: true }),
+      f.service.requestChange(main, f.addressOf(2), wallet.frontier!, '0', key, { own: true }),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
     await expectOneBlockPerPrevious(suite.devnet, main);
   });
 

@@ -550,8 +550,12 @@ export class StateContainerState extends ExternalStore<number> {
     // whatever they say (blocks are only ever built on what the wallet itself verified).
     const asked = this.ownBlocksAtSubscription.get(head.request);
     const behind = asked !== undefined && server.ownBlocksPublished(wallet.address) > asked;
-    // A block whose fate is open may be settled by what the server now tells.
-    if (server.ownChain(wallet.address).open) void server.settleOpenBlock(wallet.address, { own: true });
+    // Blocks the wallet handed over are settled by what the server now tells: on the ledger, or,
+    // when it shows the frontier below one it said it took, open again. A reply that may be from
+    // before the last of them asks the frontier anew, and only for a block whose fate is open.
+    const chain = server.ownChain(wallet.address);
+    if (!behind && chain.unsettled?.length) void server.settleOpenBlock(wallet.address, { frontier: response.frontier ?? null, askedAt: asked });
+    else if (chain.open) void server.settleOpenBlock(wallet.address);
     this.setState(() => {
       wallet.loading = false;
       if (!behind) {

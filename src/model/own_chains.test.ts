@@ -21,19 +21,37 @@ function over(backend: MemoryPreferenceBackend) {
 }
 
 describe('OwnChains', () => {
-  it('keeps each account\'s highest and open block across a restart; dropping takes only the open block named', async () => {
+  const verified = { hash: H('A'), height: 2, previous: H('9'), kind: 'receive' } as const;
+  // A block the server said it took (B), and the open one on it (D).
+  const taken = { ...open, taken: true };
+  const above = { ...open, hash: H('D'), previous: H('B'), height: 4, block: { ...open.block, previous: H('B') } };
+
+  it("keeps each account's verified and unsettled blocks across a restart; dropping takes only the open block named, with any above it", async () => {
     const backend = new MemoryPreferenceBackend();
     const chains = over(backend);
-    await chains.update(account, () => ({ highest: { hash: H('A'), height: 2, previous: H('9'), kind: 'receive' }, open }));
-    await chains.update('wek_1other', () => ({ highest: { hash: H('D') } }));
+    await chains.update(account, () => ({ verified, unsettled: [taken, above] }));
+    await chains.update('wek_1other', () => ({ verified: { hash: H('E') } }));
     const restarted = over(backend);
     await restarted.ready();
-    expect(restarted.chainOf(account)).toEqual({ highest: { hash: H('A'), height: 2, previous: H('9'), kind: 'receive' }, open });
-    expect(restarted.chainOf('wek_1other')).toEqual({ highest: { hash: H('D') } });
-    await restarted.dropOpen(account, H('E'));
-    expect(restarted.chainOf(account).open).toEqual(open);
-    await restarted.dropOpen(account, open.hash);
-    expect(restarted.chainOf(account)).toEqual({ highest: { hash: H('A'), height: 2, previous: H('9'), kind: 'receive' } });
+    expect(restarted.chainOf(account)).toEqual({
+      verified,
+      unsettled: [taken, above],
+      highest: { hash: H('B'), height: 3, previous: H('A'), kind: 'send' },
+      open: above,
+    });
+    expect(restarted.chainOf('wek_1other')).toEqual({ verified: { hash: H('E') }, highest: { hash: H('E') } });
+    await restarted.dropOpen(account, H('B'));
+    expect(restarted.chainOf(account).open).toEqual(above);
+    await restarted.dropOpen(account, above.hash);
+    expect(restarted.chainOf(account)).toEqual({ verified, unsettled: [taken], highest: { hash: H('B'), height: 3, previous: H('A'), kind: 'send' } });
+  });
+
+  it('reads the first kept form, a highest block and one open block, as verified and unsettled', async () => {
+    const backend = new MemoryPreferenceBackend();
+    backend.entries.set(PrefKeys.ownChains, `s:${JSON.stringify({ accounts: { [account]: { highest: verified, open } } })}`);
+    const chains = over(backend);
+    await chains.ready();
+    expect(chains.chainOf(account)).toEqual({ verified, unsettled: [open], highest: verified, open });
   });
 
   it.each([
@@ -43,6 +61,7 @@ describe('OwnChains', () => {
     ['a height of zero', JSON.stringify({ accounts: { [account]: { highest: { hash: H('A'), height: 0 } } } })],
     ['an open block whose block has another previous', JSON.stringify({ accounts: { [account]: { open: { ...open, block: { ...open.block, previous: H('F') } } } } })],
     ['an open block of an unknown kind', JSON.stringify({ accounts: { [account]: { open: { ...open, kind: 'burn' } } } })],
+    ['unsettled blocks that do not stand on each other', JSON.stringify({ accounts: { [account]: { unsettled: [open, { ...open, hash: H('D') }] } } })],
   ])('reads a stored text with %s as no record', async (_name, text) => {
     const backend = new MemoryPreferenceBackend();
     backend.entries.set(PrefKeys.ownChains, `s:${text}`);
@@ -54,9 +73,9 @@ describe('OwnChains', () => {
   it('fails a write the device cannot keep, and reads on as before', async () => {
     const backend = new MemoryPreferenceBackend();
     const chains = over(backend);
-    await chains.update(account, () => ({ highest: { hash: H('A') } }));
+    await chains.update(account, () => ({ verified: { hash: H('A') } }));
     backend.refuseWrites = true;
-    await expect(chains.update(account, (chain) => ({ ...chain, open }))).rejects.toThrow();
-    expect(chains.chainOf(account)).toEqual({ highest: { hash: H('A') } });
+    await expect(chains.update(account, (chain) => ({ ...chain, unsettled: [open] }))).rejects.toThrow();
+    expect(chains.chainOf(account)).toEqual({ verified: { hash: H('A') }, highest: { hash: H('A') } });
   });
 });

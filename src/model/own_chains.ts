@@ -1,7 +1,8 @@
 /**
  * `OwnChains`: the own chains of the wallet's accounts, kept in the preference store under one
- * key of their own as JSON text, so that a restart keeps the highest own block of each account
- * and the block whose fate is open. Nothing in it is secret: blocks are public once published.
+ * key of their own as JSON text, so that a restart keeps the highest verified block of each account
+ * and the signed blocks no later answer has settled. Nothing in it is secret: blocks are public
+ * once published.
  *
  * Reads come from the store's in-memory copy; the parsed form is kept only while that copy holds
  * the same text, so the log-out wipe of the key (done by the settings service) is seen at once.
@@ -11,7 +12,7 @@
 import { ExternalStore } from '../util/external_store';
 import type { Logger } from '../util/logger';
 import { PrefKeys } from '../util/pref_keys';
-import type { OpenBlock, OwnBlock, OwnBlockKind, OwnChain, OwnChainStore } from './own_block';
+import { chainPrevious, ownChain, withoutFrom, type OwnBlock, type OwnBlockKind, type OwnChain, type OwnChainStore, type UnsettledBlock } from './own_block';
 import type { StateBlockJson } from './state_block';
 
 /** What this module needs of the preference store. */
@@ -45,15 +46,40 @@ function readBlockJson(value: unknown): StateBlockJson | undefined {
   return { type: type!, previous: previous!, account: account!, representative: representative!, balance: balance!, link: link!, signature: signature! };
 }
 
-function readOpenBlock(value: unknown): OpenBlock | undefined {
+function readOpenBlock(value: unknown): UnsettledBlock | undefined {
   if (!isObject(value) || typeof value.hash !== 'string' || !HASH_RE.test(value.hash)) return undefined;
-  const { previous, kind, amount, link, height } = value;
+  const { previous, kind, amount, link, height, taken } = value;
   if (typeof previous !== 'string' || typeof kind !== 'string' || !KINDS.has(kind)) return undefined;
   if (typeof amount !== 'string' || !/^[0-9]+$/.test(amount) || typeof link !== 'string') return undefined;
   if (height !== undefined && !isHeight(height)) return undefined;
+  if (taken !== undefined && typeof taken !== 'boolean') return undefined;
   const block = readBlockJson(value.block);
   if (!block || block.previous !== previous) return undefined;
-  return { hash: value.hash, previous, kind: kind as OwnBlockKind, amount, link, height, block };
+  return { hash: value.hash, previous, kind: kind as OwnBlockKind, amount, link, height, block, ...(taken && { taken }) };
+}
+
+/** The unsettled blocks of an entry, each on the one before; any that cannot be read leaves the entry unread. */
+function readUnsettled(value: unknown): UnsettledBlock[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const blocks: UnsettledBlock[] = [];
+  for (const item of value) {
+    const block = readOpenBlock(item);
+    const below = blocks.at(-1);
+    if (!block || (below && chainPrevious(block.previous) !== below.hash)) return undefined;
+    blocks.push(block);
+  }
+  return blocks;
+}
+
+/** An account's entry: the verified block and the unsettled ones (or, as first kept, a highest and one open block). */
+function readEntry(entry: Json): OwnChain | undefined {
+  const legacy = entry.unsettled === undefined && entry.verified === undefined;
+  const verifiedValue = legacy ? entry.highest : entry.verified;
+  const verified = verifiedValue === undefined ? undefined : readOwnBlock(verifiedValue);
+  if (verifiedValue !== undefined && !verified) return undefined;
+  const unsettled = legacy ? (entry.open === undefined ? [] : readUnsettled([entry.open])) : entry.unsettled === undefined ? [] : readUnsettled(entry.unsettled);
+  if (!unsettled || (!verified && unsettled.length === 0)) return undefined;
+  return ownChain(verified, unsettled);
 }
 
 /** The chains in a stored text; an account whose entry cannot be read is left out. */
@@ -67,10 +93,8 @@ function parseChains(text: string): Map<string, OwnChain> {
   }
   if (!isObject(json) || !isObject(json.accounts)) return chains;
   for (const [account, entry] of Object.entries(json.accounts)) {
-    if (!isObject(entry)) continue;
-    const highest = entry.highest === undefined ? undefined : readOwnBlock(entry.highest);
-    const open = entry.open === undefined ? undefined : readOpenBlock(entry.open);
-    if (highest || open) chains.set(account, { ...(highest && { highest }), ...(open && { open }) });
+    const chain = isObject(entry) ? readEntry(entry) : undefined;
+    if (chain) chains.set(account, chain);
   }
   return chains;
 }
@@ -129,11 +153,12 @@ export class OwnChains extends ExternalStore<number> implements OwnChainStore {
   }
 
   /**
-   * Forgets the account's open block, when it is still the one with this hash: the user chose to
-   * give up on it. A block may then be signed on its previous block again, and it may still land.
+   * Forgets the account's open block (and any block above it), when it is still the one with this
+   * hash: the user chose to give up on it. A block may then be signed on its previous block again,
+   * and it may still land.
    */
   dropOpen(account: string, hash: string): Promise<void> {
-    return this.update(account, (chain) => (chain.open?.hash === hash ? { ...(chain.highest && { highest: chain.highest }) } : chain));
+    return this.update(account, (chain) => (chain.open?.hash === hash ? withoutFrom(chain, hash) : chain));
   }
 
   async update(account: string, change: (chain: OwnChain) => OwnChain): Promise<void> {
@@ -141,10 +166,11 @@ export class OwnChains extends ExternalStore<number> implements OwnChainStore {
     // Read and written in one step: the store's copy takes the new text before anything else runs.
     const chains = new Map(this.chains());
     const next = change(chains.get(account) ?? NONE);
-    if (next.highest || next.open) chains.set(account, next);
+    if (next.verified || next.unsettled?.length) chains.set(account, ownChain(next.verified, next.unsettled ?? []));
     else chains.delete(account);
+    // Only what is kept: the highest and open blocks follow from it.
     const accounts: Json = {};
-    for (const [key, chain] of chains) accounts[key] = chain;
+    for (const [key, { verified, unsettled }] of chains) accounts[key] = { ...(verified && { verified }), ...(unsettled && { unsettled }) };
     try {
       await this.prefs!.setString(PrefKeys.ownChains, JSON.stringify({ accounts }));
     } finally {

@@ -11,7 +11,20 @@ import { errorText } from '../util/error_text';
 import { NO_LOG, type Logger } from '../util/logger';
 import { ConnectionStatus, ConnStatusEvent } from '../bus/conn_status_event';
 import type { EventBus } from '../bus/event_bus';
-import type { OpenBlock, OwnBlock, OwnBlockKind, OwnChain, OwnChainStore } from '../model/own_block';
+import {
+  chainPrevious,
+  ownBlockOf,
+  withFrontierAt,
+  withoutFrom,
+  withSigned,
+  withTaken,
+  withVerifiedAbove,
+  type OpenBlock,
+  type OwnBlock,
+  type OwnBlockKind,
+  type OwnChain,
+  type OwnChainStore,
+} from '../model/own_block';
 import { OwnChains } from '../model/own_chains';
 import { StateBlock } from '../model/state_block';
 import { RAW_AMOUNT_LIMIT, tryParseRawAmount } from '../quillon/raw_amount';
@@ -101,16 +114,13 @@ const KNOWN_BLOCKS = 256;
 /** The requests made for each block checked or published: sent through `blockHttpPost`. */
 const BLOCK_ACTIONS: ReadonlySet<string> = new Set(['block_info', 'account_info', 'process']);
 
-/** The frontier an account has before a block with this previous: none before its first block. */
-function chainPrevious(previous: string): string | null {
-  return /^0+$/.test(previous) ? null : previous.toUpperCase();
-}
-
 /** What the block builders are told of the account. */
 export interface PublishOptions {
   /**
-   * The account is one of the wallet's own: the previous block must be its highest known own
-   * block or a verified block above it, and the new block becomes the highest once it landed.
+   * The account is one of the wallet's own: the previous block is placed in its chain (its height
+   * proven by the blocks below) even while no block of it is known. Once any is known, for this or
+   * any other account, the previous block must be the highest known block or a verified block
+   * above it, whatever this says.
    */
   own?: boolean;
   /** For a receive or open: who the pending block is stated to come from (shown in the history). */
@@ -158,8 +168,10 @@ export class AccountService {
   suspended = false;
   readonly lock = new Mutex();
   private readonly chains: OwnChainStore;
-  /** Own blocks published per account since the start: a subscription asked before the last one may answer from before it. */
+  /** Blocks handed to the server per account since the start: an answer asked before the last one may tell of the chain below it. */
   private readonly published = new Map<string, number>();
+  /** One per account: its block operations and settling run one at a time. */
+  private readonly accountLocks = new Map<string, Mutex>();
   // Blocks that passed their checks or that this service signed, by upper-case hash. A hash fixes
   // a block's contents, so a block once checked needs no second round trip; whoever reads one
   // still checks it as before. Receiving block after block reads each block twice otherwise
@@ -520,8 +532,10 @@ export class AccountService {
   //
   // One block per previous block: a signed block is kept as the account's open block before it
   // leaves, and until its fate is known the same block is sent again for the same payment and no
-  // other is signed. It is settled by a reply naming it, by the account's frontier naming it or a
-  // verified block above it, or by a refusal; a frontier still at its previous block proves nothing.
+  // other is signed. A reply naming it makes it the highest, to build on, but it stays kept until
+  // a later answer shows the frontier at it or at a verified block above it; a later answer that
+  // shows the frontier at its previous block opens it again. A refusal, or the user's drop, gives
+  // it up. Block operations on one account run one at a time, whoever asks for them.
 
   private rememberBlock(hash: string, block: StateBlock): void {
     if (this.knownBlocks.size >= KNOWN_BLOCKS) this.knownBlocks.delete(this.knownBlocks.keys().next().value!);
@@ -602,18 +616,23 @@ export class AccountService {
     throw new BlockVerificationError('stale-previous', 'previous block', `not the highest known block ${known.hash} nor above it`);
   }
 
-  /** Fetches and checks the previous block and, for an own account, its place in the chain; the height of the new block. */
+  /**
+   * Fetches and checks the previous block and, for an own account or one this wallet knows blocks
+   * of (a paper wallet swept before, an own account swept), its place in the chain; the height of
+   * the new block.
+   */
   private async checkedPrevious(previous: string, account: string, own: boolean): Promise<{ block: StateBlock; height?: number }> {
     const block = await this.fetchPreviousBlock(previous, account);
-    if (!own) return { block };
+    const chain = this.chains.chainOf(account);
+    if (!own && !chain.highest) return { block };
     const place = await this.ownPlace(previous, block, account);
-    // A verified block above the highest known one is the highest from now on.
-    if (place.above) await this.noteHighest(account, { hash: previous.toUpperCase(), height: place.height, previous: previousOf(block) });
+    // A verified block above the highest known one is the highest from now on: the blocks the
+    // server said it took are below it, or were left out by another way.
+    if (place.above) {
+      const top = { hash: previous.toUpperCase(), height: place.height, previous: previousOf(block) };
+      await this.chains.update(account, (now) => withVerifiedAbove(now, top));
+    }
     return { block, height: place.height === undefined ? undefined : place.height + 1 };
-  }
-
-  private noteHighest(account: string, highest: OwnBlock): Promise<void> {
-    return this.chains.update(account, (chain) => ({ ...chain, highest }));
   }
 
   /**
@@ -651,37 +670,67 @@ export class AccountService {
     return this.chains.chainOf(account);
   }
 
-  /** How many own blocks of the account were published since this service started. */
+  /** How many blocks of the account were handed to the server since this service started (each sending again counted). */
   ownBlocksPublished(account: string): number {
     return this.published.get(account) ?? 0;
   }
 
-  /**
-   * Settles the account's open block from its frontier, if it has one: landed, superseded (a
-   * verified block took its previous block) or still open. Never fails.
-   */
-  async settleOpenBlock(account: string, { own = false }: { own?: boolean } = {}): Promise<'none' | Fate> {
-    try {
-      await this.chains.ready();
-      const open = this.chains.chainOf(account).open;
-      return open ? await this.fateOfOpen(account, open, own) : 'none';
-    } catch (error) {
-      this.log.warn(`settling the open block failed: ${errorText(error)}`);
-      return 'open';
+  /** Runs `work` alone among the account's block operations: two of them never read the same highest block. */
+  private exclusive<T>(account: string, work: () => Promise<T>): Promise<T> {
+    let lock = this.accountLocks.get(account);
+    if (!lock) {
+      lock = new Mutex();
+      this.accountLocks.set(account, lock);
     }
+    return lock.runExclusive(work);
+  }
+
+  /**
+   * Settles the account's unsettled blocks from its frontier: the one in `frontier` when given (a
+   * subscription's answer, asked when `askedAt` blocks had been handed over), else the one the
+   * server tells now. What the open block's fate turned out to be; never fails.
+   */
+  settleOpenBlock(account: string, { frontier, askedAt }: { frontier?: string | null; askedAt?: number } = {}): Promise<'none' | Fate> {
+    return this.exclusive(account, async () => {
+      try {
+        await this.chains.ready();
+        const { open, unsettled } = this.chains.chainOf(account);
+        if (!unsettled?.length) return 'none';
+        const settled = frontier === undefined ? await this.settleNow(account) : await this.settleFrom(account, frontier?.toUpperCase() ?? null, askedAt);
+        return open ? settled(open.hash) : 'none';
+      } catch (error) {
+        this.log.warn(`settling the open block failed: ${errorText(error)}`);
+        return 'open';
+      }
+    });
   }
 
   /**
    * Before anything new is built for an account: its open block sent again when the new block
-   * would be that very block (the same payment on the same previous block), or else settled
-   * first. Still open, nothing new is signed; landed on the same previous, the new block would fork.
+   * would be that same payment, or else settled first. Still open, nothing new is signed; landed
+   * on the same previous block, the new block would fork. A new block asked below the highest
+   * one, which the server only said it took, first asks where the frontier is: shown at that
+   * block's previous, the block is open again.
    */
-  private async openFirst(account: string, intent: Intent, own: boolean): Promise<ProcessResponse | undefined> {
+  private async openFirst(account: string, intent: Intent): Promise<ProcessResponse | undefined> {
     await this.chains.ready();
-    const open = this.chains.chainOf(account).open;
+    let chain = this.chains.chainOf(account);
+    if (!chain.open && chain.unsettled?.length && chain.highest && chainPrevious(intent.previous) !== chain.highest.hash) {
+      await this.settleNow(account);
+      chain = this.chains.chainOf(account);
+    }
+    const open = chain.open;
     if (!open) return undefined;
-    if (isSameBlock(open, intent)) return this.processSigned(account, open, own);
-    const fate = await this.fateOfOpen(account, open, own);
+    if (isSamePayment(open, intent)) {
+      if (chainPrevious(open.previous) === chainPrevious(intent.previous)) return this.processSigned(account, open);
+      // The same payment asked on another previous block (the wallet's frontier moved since): the
+      // open block is that payment. Paid already, it is not paid again; still open, it goes again.
+      const fate = (await this.settleNow(account))(open.hash);
+      if (fate === 'landed') return new ProcessResponse(open.hash);
+      if (fate === 'open') return this.processSigned(account, open);
+      return undefined;
+    }
+    const fate = (await this.settleNow(account))(open.hash);
     if (fate === 'open') throw new PublishUnsettledError(open.hash);
     if (fate === 'landed' && chainPrevious(intent.previous) === chainPrevious(open.previous)) {
       throw new BlockVerificationError('stale-previous', 'previous block', `superseded by the published ${open.hash}`);
@@ -689,7 +738,7 @@ export class AccountService {
     return undefined;
   }
 
-  private async publish(block: StateBlock, privKey: string, kind: OwnBlockKind, amount: string, own: boolean, height?: number): Promise<ProcessResponse> {
+  private async publish(block: StateBlock, privKey: string, kind: OwnBlockKind, amount: string, height?: number): Promise<ProcessResponse> {
     await block.sign(privKey, (fields, key) => this.signer.sign(fields, key));
     const hash = block.hash!.toUpperCase();
     // The key was checked to be the account's before it signed: read back as the next block's
@@ -697,55 +746,42 @@ export class AccountService {
     this.signatures.noteOwn(block, WekAccounts.extractPublicKey(block.account));
     const open: OpenBlock = { hash, previous: block.previous, kind, amount, link: block.link, height, block: block.toJson() };
     // Kept before it leaves: whatever happens to the answer, a restart still knows it.
-    await this.chains.update(block.account, (chain) => ({ ...chain, open }));
+    await this.chains.update(block.account, (chain) => withSigned(chain, open));
     this.rememberBlock(hash, block);
-    return this.processSigned(block.account, open, own);
+    return this.processSigned(block.account, open);
   }
 
   /** Hands the open block to the server and settles it from the answer. */
-  private async processSigned(account: string, open: OpenBlock, own: boolean): Promise<ProcessResponse> {
+  private async processSigned(account: string, open: OpenBlock): Promise<ProcessResponse> {
+    this.published.set(account, this.ownBlocksPublished(account) + 1);
     let reply: ProcessResponse;
     try {
       reply = await this.requestProcess(new ProcessRequest(JSON.stringify(open.block), true));
     } catch (error) {
       if (error instanceof ServerRefusalError) {
         // A copy of a block the ledger holds (a browser sends a POST again by itself after a
-        // dropped connection) is refused as old: the block landed. Any other refusal is final,
-        // whatever else the server says.
+        // dropped connection) is refused as old: the server says it has the block. Any other
+        // refusal is final, whatever else the server says.
         if (!isOldBlockRefusal(error)) {
-          await this.closeOpen(account, open);
+          await this.chains.update(account, (chain) => withoutFrom(chain, open.hash));
           throw error;
         }
         reply = new ProcessResponse(open.hash);
       } else {
         this.log.warn(`process reply lost: ${errorText(error)}`);
-        const fate = await this.fateOfOpen(account, open, own);
+        const fate = (await this.settleNow(account))(open.hash);
         if (fate === 'open') throw new PublishUnsettledError(open.hash);
         if (fate === 'superseded') throw new AccountServiceError('process failed: another block took the previous block');
-        reply = new ProcessResponse(open.hash);
+        // On the ledger, as the frontier shows: settled already.
+        return new ProcessResponse(open.hash);
       }
-      return this.landed(account, open, own, reply);
     }
     // A reply naming another block tells nothing of this one: it stays open.
     if (reply.hash!.toUpperCase() !== open.hash) {
       throw new BlockVerificationError('reply-hash-differs', 'process reply', `names ${reply.hash}, not the block signed (${open.hash})`);
     }
-    return this.landed(account, open, own, reply);
-  }
-
-  private async landed(account: string, open: OpenBlock, own: boolean, reply: ProcessResponse): Promise<ProcessResponse> {
-    await this.chains.update(account, (chain) => ({
-      highest: own ? { hash: open.hash, height: open.height, previous: chainPrevious(open.previous) ?? undefined, kind: open.kind } : chain.highest,
-    }));
-    if (own) this.published.set(account, this.ownBlocksPublished(account) + 1);
+    await this.chains.update(account, (chain) => withTaken(chain, open));
     return reply;
-  }
-
-  /** Forgets the open block, if it is still this one. */
-  private closeOpen(account: string, open: OpenBlock, highest?: OwnBlock): Promise<void> {
-    return this.chains.update(account, (chain) =>
-      chain.open?.hash === open.hash ? { highest: highest ?? chain.highest } : { ...chain, ...(highest && { highest }) },
-    );
   }
 
   /** The account's frontier as the server tells it now; null for an account without blocks. */
@@ -754,51 +790,65 @@ export class AccountService {
     return info.unopened || !info.frontier ? null : info.frontier.toUpperCase();
   }
 
-  /**
-   * The fate of the open block as the account's frontier tells it: landed when the frontier names
-   * it or a verified block above it; superseded when the frontier is a verified block above its
-   * previous block by another way; otherwise open (a frontier still at its previous block cannot be
-   * checked: the block may still arrive). A landed or superseded block is settled here.
-   */
-  private async fateOfOpen(account: string, open: OpenBlock, own: boolean): Promise<Fate> {
+  /** Settles the unsettled blocks from the frontier the server tells now; a failed ask settles nothing. */
+  private async settleNow(account: string): Promise<(hash: string) => Fate> {
+    const askedAt = this.ownBlocksPublished(account);
     let frontier: string | null;
     try {
       frontier = await this.frontierNow(account);
     } catch (error) {
       this.log.warn(`frontier check of an open block failed: ${errorText(error)}`);
-      return 'open';
+      return () => 'open';
     }
-    if (frontier === open.hash) {
-      await this.landed(account, open, own, new ProcessResponse(open.hash));
-      return 'landed';
+    return this.settleFrom(account, frontier, askedAt);
+  }
+
+  /**
+   * Settles the unsettled blocks from the account's frontier, as an answer shows it: on the
+   * ledger up to the block the frontier names or a verified block above it; given up when the
+   * frontier is a verified block above one of them (or below them all) by another way; and when
+   * the frontier names the previous block of one the server said it took, that one is open again
+   * (unless blocks were handed over after `askedAt`, which the answer may not know). Anything else
+   * leaves them as they are. The fate of each block, by hash.
+   */
+  private async settleFrom(account: string, frontier: string | null, askedAt: number | undefined): Promise<(hash: string) => Fate> {
+    const unsettled = this.chains.chainOf(account).unsettled ?? [];
+    const first = unsettled[0];
+    if (!first) return () => 'open';
+    const hashes = unsettled.map((block) => block.hash);
+    const base = chainPrevious(first.previous);
+    const fates = (landedUpTo: number, rest: Fate) => (hash: string) => {
+      const at = hashes.indexOf(hash);
+      return at < 0 ? 'open' : at <= landedUpTo ? 'landed' : rest;
+    };
+    const at = frontier === base ? -1 : frontier === null ? undefined : hashes.indexOf(frontier);
+    if (at !== undefined && (at >= 0 || frontier === base)) {
+      const mayReopen = askedAt !== undefined && this.ownBlocksPublished(account) === askedAt;
+      await this.chains.update(account, (chain) => {
+        // Read again by hash: a drop may have changed the chain meanwhile.
+        const now = (chain.unsettled ?? []).findIndex((block) => block.hash === frontier);
+        if (frontier !== base && now < 0) return chain;
+        const met = chain.unsettled?.[now];
+        return withFrontierAt(chain, now, met && ownBlockOf(met), mayReopen);
+      });
+      return fates(at, 'open');
     }
-    const below = chainPrevious(open.previous);
-    if (frontier === null || frontier === below) return 'open';
+    if (frontier === null) return () => 'open';
     try {
       const frontierBlock = await this.fetchPreviousBlock(frontier, account);
-      const walk = await this.walkDown(frontier, frontierBlock, account, [open.hash, ...(below ? [below] : [])]);
-      // The frontier's block, `steps` above a block of height `height`.
-      const top = (height: number | undefined, steps: number): OwnBlock => ({
-        hash: frontier,
-        height: height === undefined ? undefined : height + steps,
-        previous: previousOf(frontierBlock),
-      });
-      if (walk?.met === open.hash) {
-        await this.landed(account, open, own, new ProcessResponse(open.hash));
-        if (own) await this.noteHighest(account, top(open.height, walk.below));
-        return 'landed';
-      }
-      // Above its previous block by another way, or above another open block.
-      const belowHeight = open.height === undefined ? undefined : open.height - 1;
-      const otherWay = walk !== null && ((walk.met === below && walk.below > 0) || (walk.met === CHAIN_START && below === null));
-      if (otherWay) {
-        await this.closeOpen(account, open, own ? top(walk.met === CHAIN_START ? 1 : belowHeight, walk.below) : undefined);
-        return 'superseded';
-      }
+      const walk = await this.walkDown(frontier, frontierBlock, account, base ? [...hashes, base] : hashes);
+      // A chain that began with another open block than the one known tells nothing.
+      if (!walk || (walk.met === CHAIN_START && base !== null)) return () => 'open';
+      // The frontier's block, `walk.below` above the block met.
+      const metAt = walk.met === CHAIN_START || walk.met === base ? -1 : hashes.indexOf(walk.met);
+      const metHeight = metAt >= 0 ? unsettled[metAt]!.height : walk.met === CHAIN_START ? 1 : first.height === undefined ? undefined : first.height - 1;
+      const top: OwnBlock = { hash: frontier, height: metHeight === undefined ? undefined : metHeight + walk.below, previous: previousOf(frontierBlock) };
+      await this.chains.update(account, (chain) => withVerifiedAbove(chain, top));
+      return fates(metAt, 'superseded');
     } catch (error) {
       this.log.warn(`the frontier above an open block could not be checked: ${errorText(error)}`);
+      return () => 'open';
     }
-    return 'open';
   }
 
   /**
@@ -815,25 +865,27 @@ export class AccountService {
     max = false,
     { own = false }: PublishOptions = {},
   ): Promise<ProcessResponse> {
-    const resent = await this.openFirst(account, { kind: 'send', previous, link, amount: sendAmount }, own);
-    if (resent) return resent;
-    const block = new StateBlock({
-      subtype: 'send',
-      account,
-      balance: max ? '0' : sendAmount,
-      sendAll: max,
-      link,
-      previous,
-      representative,
+    return this.exclusive(account, async () => {
+      const resent = await this.openFirst(account, { kind: 'send', previous, link, amount: sendAmount });
+      if (resent) return resent;
+      const block = new StateBlock({
+        subtype: 'send',
+        account,
+        balance: max ? '0' : sendAmount,
+        sendAll: max,
+        link,
+        previous,
+        representative,
+      });
+      const before = await this.checkedPrevious(previous, account, own);
+      if (max && tryParseRawAmount(before.block.balance) !== tryParseRawAmount(sendAmount)) {
+        throw new BlockVerificationError('balance-differs', 'previous block', `holds ${before.block.balance} raw, not the ${sendAmount} confirmed`);
+      }
+      // A send keeps the account's representative.
+      block.representative = before.block.representative;
+      block.setBalance(before.block.balance!);
+      return this.publish(block, privKey, 'send', block.sendAmount!, before.height);
     });
-    const before = await this.checkedPrevious(previous, account, own);
-    if (max && tryParseRawAmount(before.block.balance) !== tryParseRawAmount(sendAmount)) {
-      throw new BlockVerificationError('balance-differs', 'previous block', `holds ${before.block.balance} raw, not the ${sendAmount} confirmed`);
-    }
-    // A send keeps the account's representative.
-    block.representative = before.block.representative;
-    block.setBalance(before.block.balance!);
-    return this.publish(block, privKey, 'send', block.sendAmount!, own, before.height);
   }
 
   /** `balance` is the amount the pending block `link` is stated to send; it must be what it sends. */
@@ -847,40 +899,44 @@ export class AccountService {
     { own = false, sender }: PublishOptions = {},
   ): Promise<ProcessResponse> {
     this.log.debug('trying to receive');
-    const resent = await this.openFirst(account, { kind: 'receive', previous, link, amount: balance }, own);
-    if (resent) return resent;
-    const [before, amount] = await Promise.all([
-      this.checkedPrevious(previous, account, own),
-      this.verifiedPendingAmount(link, account, balance, sender),
-    ]);
-    // Honest chains never hold so much: the blocks checked are another chain's, or a lie.
-    if (BigInt(before.block.balance!) + amount >= RAW_AMOUNT_LIMIT) {
-      throw new BlockVerificationError('balance-overflow', 'pending block', 'the balance received would not fit 128 bits');
-    }
-    const block = new StateBlock({ subtype: 'receive', account, balance: amount.toString(), link, previous, representative });
-    block.representative = before.block.representative;
-    block.setBalance(before.block.balance!);
-    return this.publish(block, privKey, 'receive', amount.toString(), own, before.height);
+    return this.exclusive(account, async () => {
+      const resent = await this.openFirst(account, { kind: 'receive', previous, link, amount: balance });
+      if (resent) return resent;
+      const [before, amount] = await Promise.all([
+        this.checkedPrevious(previous, account, own),
+        this.verifiedPendingAmount(link, account, balance, sender),
+      ]);
+      // Honest chains never hold so much: the blocks checked are another chain's, or a lie.
+      if (BigInt(before.block.balance!) + amount >= RAW_AMOUNT_LIMIT) {
+        throw new BlockVerificationError('balance-overflow', 'pending block', 'the balance received would not fit 128 bits');
+      }
+      const block = new StateBlock({ subtype: 'receive', account, balance: amount.toString(), link, previous, representative });
+      block.representative = before.block.representative;
+      block.setBalance(before.block.balance!);
+      return this.publish(block, privKey, 'receive', amount.toString(), before.height);
+    });
   }
 
-  /** For an own account, an open block is refused when a block of it is known. */
+  /** An open block is refused when a block of the account is known. */
   async requestOpen(
     balance: string,
     link: string,
     account: string,
     privKey: string,
-    { representative, own = false, sender }: { representative?: string | null } & PublishOptions = {},
+    { representative, sender }: { representative?: string | null } & PublishOptions = {},
   ): Promise<ProcessResponse> {
-    const resent = await this.openFirst(account, { kind: 'open', previous: '0', link, amount: balance }, own);
-    if (resent) return resent;
-    const known = own ? this.chains.chainOf(account).highest : undefined;
-    if (known) {
-      throw new BlockVerificationError('already-opened', 'open block', `the account has a block ${known.hash}`);
-    }
-    const amount = await this.verifiedPendingAmount(link, account, balance, sender);
-    const rep = representative ?? (await this.getRepresentative());
-    const block = new StateBlock({ subtype: 'open', account, balance: amount.toString(), link, previous: '0', representative: rep });
-    return this.publish(block, privKey, 'open', amount.toString(), own, 1);
+    return this.exclusive(account, async () => {
+      const resent = await this.openFirst(account, { kind: 'open', previous: '0', link, amount: balance });
+      if (resent) return resent;
+      const known = this.chains.chainOf(account).highest;
+      if (known) {
+        throw new BlockVerificationError('already-opened', 'open block', `the account has a block ${known.hash}`);
+      }
+      const amount = await this.verifiedPendingAmount(link, account, balance, sender);
+      const rep = representative ?? (await this.getRepresentative());
+      const block = new StateBlock({ subtype: 'open', account, balance: amount.toString(), link, previous: '0', representative: rep });
+      return this.publish(block, privKey, 'open', amount.toString(), 1);
+    });
   }
 
   /**
@@ -895,18 +951,20 @@ export class AccountService {
     privKey: string,
     { own = false }: PublishOptions = {},
   ): Promise<ProcessResponse> {
-    const resent = await this.openFirst(account, { kind: 'change', previous, link: CHANGE_LINK, amount: '0', representative }, own);
-    if (resent) return resent;
-    const before = await this.checkedPrevious(previous, account, own);
-    const block = new StateBlock({
-      subtype: 'change',
-      account,
-      balance: before.block.balance!,
-      link: CHANGE_LINK,
-      previous,
-      representative,
+    return this.exclusive(account, async () => {
+      const resent = await this.openFirst(account, { kind: 'change', previous, link: CHANGE_LINK, amount: '0', representative });
+      if (resent) return resent;
+      const before = await this.checkedPrevious(previous, account, own);
+      const block = new StateBlock({
+        subtype: 'change',
+        account,
+        balance: before.block.balance!,
+        link: CHANGE_LINK,
+        previous,
+        representative,
+      });
+      return this.publish(block, privKey, 'change', '0', before.height);
     });
-    return this.publish(block, privKey, 'change', '0', own, before.height);
   }
 }
 
@@ -922,12 +980,12 @@ interface Intent {
   representative?: string;
 }
 
-// Built from verified blocks that do not change, the same payment on the same previous block is
-// the same block: its representative and balance follow from the previous block alone.
-function isSameBlock(open: OpenBlock, intent: Intent): boolean {
+// The same kind, link and amount (and a change's representative) make the same payment. Built
+// from verified blocks that do not change, the same payment on the same previous block is the same
+// block: its representative and balance follow from the previous block alone.
+function isSamePayment(open: OpenBlock, intent: Intent): boolean {
   return (
     open.kind === intent.kind &&
-    chainPrevious(open.previous) === chainPrevious(intent.previous) &&
     open.link.toUpperCase() === intent.link.toUpperCase() &&
     tryParseRawAmount(open.amount) === tryParseRawAmount(intent.amount) &&
     (intent.representative === undefined || open.block.representative === intent.representative)

@@ -268,13 +268,12 @@ describe('block publishing', () => {
     const prev = await signedOpen('1000');
     const { service, published } = publishingService([prev]);
     await expect(service.requestSend(rep, prev.hash!, '5', other, account, key, true)).rejects.toMatchObject({ kind: 'balance-differs' });
-    expect(published).toEqual([]);
-    await service.requestSend(rep, prev.hash!, '1000', other, account, key, true);
-    expect(blockOf(published[0]).balance).toBe('0');
     // Without the flag, zero or more than the balance never means "everything".
     await expect(service.requestSend(rep, prev.hash!, '0', other, account, key)).rejects.toThrow(/above zero/);
     await expect(service.requestSend(rep, prev.hash!, '1001', other, account, key)).rejects.toThrow(/exceeds/);
-    expect(published.length).toBe(1);
+    expect(published).toEqual([]);
+    await service.requestSend(rep, prev.hash!, '1000', other, account, key, true);
+    expect(blockOf(published[0]).balance).toBe('0');
   });
 
   it('receive adds the amount the sender chain proves to the previous balance', async () => {
@@ -318,11 +317,13 @@ describe('block publishing', () => {
 
   it('open uses the stored representative unless one is given', async () => {
     const [senderOpen, send] = await senderChain();
-    const { service, published } = publishingService([senderOpen, send]);
-    await service.requestOpen('25', send.hash!, account, key);
-    await service.requestOpen('25', send.hash!, account, key, { representative: account });
-    expect(blockOf(published[0])).toMatchObject({ previous: '0', balance: '25', representative: rep });
-    expect(blockOf(published[1]).representative).toBe(account);
+    const stored = publishingService([senderOpen, send]);
+    await stored.service.requestOpen('25', send.hash!, account, key);
+    expect(blockOf(stored.published[0])).toMatchObject({ previous: '0', balance: '25', representative: rep });
+    // A service that knows no block of the account, as the first now knows its open block.
+    const given = publishingService([senderOpen, send]);
+    await given.service.requestOpen('25', send.hash!, account, key, { representative: account });
+    expect(blockOf(given.published[0]).representative).toBe(account);
   });
 
   it('change carries the previous block balance, not a stale one from the caller', async () => {
@@ -370,11 +371,11 @@ describe('block publishing', () => {
     const { service, published } = publishingService([open, change], undefined, chains);
     const own = { own: true };
     // Known at the change block: the open below it is stale.
-    await chains.update(account, () => ({ highest: { hash: change.hash!, height: 2, previous: open.hash } }));
+    await chains.update(account, () => ({ verified: { hash: change.hash!, height: 2, previous: open.hash } }));
     await expect(service.requestSend(rep, open.hash!, '1000', other, account, key, true, own)).rejects.toMatchObject({ kind: 'stale-previous' });
     expect(published).toEqual([]);
     // Known at the open block: the change above it is walked down to it, and the send lands at height 3.
-    await chains.update(account, () => ({ highest: { hash: open.hash!, height: 1 } }));
+    await chains.update(account, () => ({ verified: { hash: open.hash!, height: 1 } }));
     const reply = await service.requestSend(rep, change.hash!, '10', other, account, key, false, own);
     expect(service.ownChain(account).highest).toEqual({ hash: reply.hash, height: 3, previous: change.hash, kind: 'send' });
     // With a block known, no open is built.

@@ -1,6 +1,6 @@
 // The paper-wallet search and sweep against a real devnet server and the app's own receiving.
-import { describe, expect, it } from 'vitest';
-import { devnetSuite } from '../../appstate/devnet_suite';
+import { describe, expect, it, vi } from 'vitest';
+import { devnetSuite, expectOneBlockPerPrevious, publishedBy } from '../../appstate/devnet_suite';
 import type { Fixture } from '../../appstate/test_fixture';
 import { WekAccounts } from '../../quillon/wek_accounts';
 import { WekKeys } from '../../quillon/wek_keys';
@@ -8,6 +8,7 @@ import { WekSeeds } from '../../quillon/wek_seeds';
 import { getAccountsFromSeed, processWallets, searchBalances, totalToTransfer, type SweepDeps } from './transfer_controller';
 
 const COIN = 10n ** 27n;
+const settle = { timeout: 15000, interval: 50 };
 const suite = devnetSuite();
 
 function paper(seed: string, index: number) {
@@ -69,6 +70,55 @@ describe('paper-wallet sweep over a devnet', () => {
     expect(f.state.callbacksLocked).toBe(false);
     expect(found.size).toBe(0);
     expect([...candidates.values()].every((item) => item.privKey === null)).toBe(true);
+  });
+
+  // Against a server that lies about the accounts swept.
+  it("a sweep of the wallet's own seed builds nothing below a known block of another own account", async () => {
+    const f = suite.start();
+    const second = f.addressOf(1);
+    const key = await f.state.getPrivKey(1);
+    const { hash: funding } = await suite.devnet.fund(second, (3n * COIN).toString());
+    const opened = (await f.service.requestOpen((3n * COIN).toString(), funding, second, key, { own: true })).hash!;
+    await f.service.requestSend(second, opened, COIN.toString(), f.addressOf(2), second, key, false, { own: true });
+    // A later answer shows the send on the ledger.
+    await f.service.settleOpenBlock(second);
+    expect(f.service.ownChain(second).unsettled).toBeUndefined();
+    await f.state.updateWallet(f.accounts[0]!);
+    await vi.waitFor(() => expect(f.state.wallet!.loading).toBe(false), settle);
+    const found = await searchBalances(f.service, getAccountsFromSeed(f.seed, f.addressOf(0)));
+    // Both account_info answers of the sweep name the open block, with its balance.
+    await suite.devnet.alter({ action: 'account_info', merge: { frontier: opened, balance: (3n * COIN).toString() }, count: 2 });
+    expect(await processWallets(sweepDeps(f), found)).toEqual({ ok: false });
+    expect((await publishedBy(suite.devnet, second)).onPrevious.get(opened)?.size).toBe(1);
+  });
+
+  it("a paper wallet's sweep signs no send beside a receive the server said it took and dropped; swept again, the receive goes again", async () => {
+    const f = suite.start();
+    await f.state.updateWallet(f.accounts[0]!);
+    await vi.waitFor(() => expect(f.state.wallet!.loading).toBe(false), settle);
+    const paperSeed = WekSeeds.generateSeed();
+    const candidates = getAccountsFromSeed(paperSeed, f.addressOf(0));
+    const [paper] = [...candidates.keys()];
+    await suite.devnet.fund(paper!, (3n * COIN).toString());
+    await suite.devnet.fund(paper!, COIN.toString());
+    const deps = sweepDeps(f);
+    // The open block lands; the receive on it is said to be taken and is dropped.
+    const found = await searchBalances(f.service, candidates);
+    const realProcess = f.service.requestProcess.bind(f.service);
+    let processed = 0;
+    f.service.requestProcess = async (request) => {
+      if (++processed === 2) await suite.devnet.pretendProcess();
+      return realProcess(request);
+    };
+    expect(await processWallets(deps, found)).toEqual({ ok: false });
+    f.service.requestProcess = realProcess;
+    const opened = (await suite.devnet.account(paper!)).frontier!;
+    expect((await publishedBy(suite.devnet, paper!)).onPrevious.get(opened)?.size).toBe(1);
+
+    const again = await searchBalances(f.service, getAccountsFromSeed(paperSeed, f.addressOf(0)));
+    expect(await processWallets(deps, again)).toEqual({ ok: true, total: COIN + 3n * COIN });
+    expect((await suite.devnet.account(paper!)).balance).toBe('0');
+    await expectOneBlockPerPrevious(suite.devnet, paper!);
   });
 
   it('a failure in the first phase reports it, releases the notice lock and sends nothing more', async () => {
