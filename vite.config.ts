@@ -10,12 +10,13 @@ function contentPolicy(policy: string): Plugin {
 }
 
 // The code a start runs at once: the shell (main.tsx and what it imports) and what a stored
-// wallet's start loads beside it (home, the server client, the key code). Their chunks carry V8's
+// wallet's start loads beside it (home, the server client, the key code and the signing library,
+// whose one large function holding its WebAssembly would otherwise compile in a long task). Their chunks carry V8's
 // compile hint, so Chromium compiles every function in them on the streaming thread while they
 // download, not one by one on the main thread at each first call (about half a second of a slow
 // phone's start went to that). The comment must be the file's first line; it moves every line down by one,
 // so a sourcemap built beside it would need the same shift.
-const START_MODULES = [/\/src\/main\.tsx$/, /\/src\/ui\/home\/home_page\.tsx$/, /\/src\/network\/account_service\.ts$/, /\/src\/util\/wekutil\.ts$/];
+const START_MODULES = [/\/src\/quillon\/ffi\/sodium_calls\.ts$/, /\/src\/main\.tsx$/, /\/src\/ui\/home\/home_page\.tsx$/, /\/src\/network\/account_service\.ts$/, /\/src\/util\/wekutil\.ts$/];
 type OutputChunk = Rollup.OutputChunk;
 
 function compileHints(): Plugin {

@@ -3,6 +3,7 @@ import { blake2b } from '@noble/hashes/blake2.js';
 import fc from 'fast-check';
 import { openSigningLibrary } from './ed25519_blake2b_lib';
 import { verifyEd25519Blake2b } from './ed25519_blake2b_verify';
+import { instantiateSodium, Sodium } from './sodium_calls';
 import { referenceEd25519Blake2b as reference } from './test_support';
 
 const lib = openSigningLibrary();
@@ -86,16 +87,17 @@ describe('the signing library against the reference (noble, Blake2b-512, clamped
   });
 
   it('leaves neither a key, its hash nor a nonce in the library\u2019s memory', async () => {
-    const { default: wrappers } = await import('libsodium-wrappers-sumo');
-    const memory = () => Buffer.from((wrappers as unknown as { libsodium: { HEAPU8: Uint8Array } }).libsodium.HEAPU8);
+    const module = await instantiateSodium();
+    const sodium = new Sodium(module);
     const seed = Uint8Array.from({ length: 32 }, (_, i) => (i * 53 + 5) & 0xff);
-    const key = privkey(seed, 7);
-    pubkey(key);
+    const key = sodium.privateKey(seed, 7);
+    expect(key).toEqual(privkey(seed, 7));
+    sodium.publicKey(key);
     const message = Uint8Array.from({ length: 32 }, (_, i) => i);
-    sign(message, key);
+    expect(sodium.sign(message, key)).toEqual(sign(message, key));
     const hashed = blake2b(key, { dkLen: 64 });
     const nonce = blake2b(concat(hashed.subarray(32), message), { dkLen: 64 });
-    const heap = memory();
+    const heap = Buffer.from(module.HEAPU8);
     for (const secret of [seed.subarray(0, 16), key.subarray(0, 16), key.subarray(16), hashed.subarray(1, 17), hashed.subarray(32, 48), nonce.subarray(0, 16)]) {
       expect(heap.indexOf(Buffer.from(secret))).toBe(-1);
     }

@@ -28,9 +28,8 @@ function library(): Sodium {
 }
 
 /**
- * Loads libsodium, once: its code is a chunk of its own, fetched only here. The package's wrappers
- * load and check it; the entry points then call its C functions themselves. A failed load is
- * tried again at the next call.
+ * Loads libsodium, once: its code is a chunk of its own, fetched only here, and the entry points
+ * call its C functions. A failed load is tried again at the next call.
  */
 export async function loadSigningLibrary(): Promise<void> {
   loading ??= import('./sodium_calls')

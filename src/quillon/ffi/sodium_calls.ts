@@ -1,16 +1,22 @@
 /**
  * libsodium's calls for the signing library's entry points (see ed25519_blake2b_lib), in a chunk
  * of their own with the library: nothing of it loads before `openSodium` is asked for.
+ *
+ * The library is libsodium-sumo, the compiled libsodium that its JavaScript wrappers
+ * (libsodium-wrappers-sumo) load; its C functions are called here without them. The wrappers copy
+ * every argument into a heap buffer of its own and free it unwiped, cost several times the call
+ * for a hash, and their own set-up (a binding for each of the library's functions and a
+ * self-test) took a slow phone's start some 40 ms of the page's time more.
  * @module
  */
-import wrappers from 'libsodium-wrappers-sumo';
+import libsodium from 'libsodium-sumo';
 
 /**
  * The C entry points of libsodium's compiled module that the entry points call, over buffers in
  * the module's own memory. A length in bytes of an input is an unsigned 64-bit number in C,
  * passed as its low and high 32 bits.
  */
-interface SodiumModule {
+export interface SodiumModule {
   readonly HEAPU8: Uint8Array;
   _malloc(size: number): number;
   _free(pointer: number): void;
@@ -33,9 +39,7 @@ const CALLED = [
 
 /**
  * The library's calls, each over one work area in the module's memory that is wiped before the
- * call returns, so no key, hash of a key or nonce stays behind in it. (The JavaScript wrappers of
- * the same functions copy every argument into a buffer of its own and free it unwiped, at several
- * times the cost of the call for a hash.)
+ * call returns, so no key, hash of a key or nonce stays behind in it.
  */
 export class Sodium {
   private area = 0;
@@ -140,14 +144,20 @@ export class Sodium {
 }
 
 /**
- * The library, loaded and checked by the package's wrappers, with the C functions the entry points
- * call. Its WebAssembly is compiled asynchronously, as browsers require of a module this size on
- * the main thread.
+ * The library's compiled module, instantiated and initialised. Its WebAssembly is compiled
+ * asynchronously, as browsers require of a module this size on the main thread.
  */
 export async function openSodium(): Promise<Sodium> {
-  await wrappers.ready;
-  const module = (wrappers as typeof wrappers & { libsodium?: Partial<SodiumModule> }).libsodium;
-  const missing = CALLED.filter((name) => typeof module?.[name] !== 'function');
-  if (!module || missing.length > 0) throw new Error(`the signing library lacks ${missing.join(', ') || 'its module'}`);
-  return new Sodium(module as SodiumModule);
+  return new Sodium(await instantiateSodium());
+}
+
+/** A new instance of the compiled library, initialised, its functions checked. */
+export async function instantiateSodium(): Promise<SodiumModule> {
+  // Its random source, for what libsodium draws itself (nothing the entry points call).
+  const getRandomValue = () => globalThis.crypto.getRandomValues(new Uint32Array(1))[0]!;
+  const module = (await libsodium({ getRandomValue })) as Partial<SodiumModule> & { _sodium_init?(): number };
+  const missing = [...CALLED, '_sodium_init' as const].filter((name) => typeof module[name] !== 'function');
+  if (missing.length > 0) throw new Error(`the signing library lacks ${missing.join(', ')}`);
+  if (module._sodium_init!() < 0) throw new Error('the signing library could not be initialised');
+  return module as SodiumModule;
 }
