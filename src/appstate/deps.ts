@@ -50,7 +50,7 @@ export interface WalletServer {
   ): Promise<ProcessResponse>;
   /** The account's own chain as the wallet knows it: its highest own block, and a block whose fate is open. */
   ownChain(account: string): OwnChain;
-  /** How many own blocks of the account were published since the client started. */
+  /** Grows with each own block of the account handed to the server and with its answer (see AccountService). */
   ownBlocksPublished(account: string): number;
   /**
    * Settles the account's unsettled blocks from its frontier (the one given, from an answer asked

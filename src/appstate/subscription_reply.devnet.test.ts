@@ -5,8 +5,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { HistoryHomeEvent } from '../bus/events';
 import type { Clock } from '../network/account_service';
 import { dispatchSocketTask } from '../network/socket_codec';
+import { fetchPost, type HttpPost } from '../platform/http';
 import { type BackgroundRunner, inlineRunner } from '../platform/json_worker';
-import { devnetSuite } from './devnet_suite';
+import { devnetSuite, expectOneBlockPerPrevious, fundedMain } from './devnet_suite';
 
 const COIN = 10n ** 27n;
 const settle = { timeout: 15000, interval: 50 };
@@ -80,5 +81,56 @@ describe('the subscription reply at login', () => {
     expect(wallet.accountBalance).toBe(3n * COIN);
     expect(wallet.frontier).toBe(ledger.frontier);
     expect(wallet.openBlock).toBe(ledger.frontier);
+  });
+
+  it('a subscription answered before a received block reached the server takes back neither its frontier nor the next receive', async () => {
+    // Once armed, the next "process" POST waits until a subscription asked after the block was
+    // handed over has been answered, and that reply is read only once the receive has ended.
+    let armed = false;
+    let reading: Promise<void> | undefined;
+    let release = () => {};
+    const held: unknown[] = [];
+    const inline = inlineRunner(dispatchSocketTask);
+    const runner: BackgroundRunner = {
+      run: async (task, payload) => {
+        if (task === 'message' && reading) {
+          held.push(payload);
+          await reading;
+        }
+        return inline.run(task, payload);
+      },
+    };
+    const blockHttpPost: HttpPost = async (url, body, headers, timeoutMs) => {
+      if (armed && /"action":"process"/.test(body)) {
+        armed = false;
+        reading = new Promise((resolve) => (release = resolve));
+        await f.state.requestSubscribe();
+        await vi.waitFor(() => expect(held).toHaveLength(1), settle);
+      }
+      return fetchPost(url, body, headers, timeoutMs);
+    };
+    const f = suite.start({ runner, blockHttpPost });
+    const main = f.addressOf(0);
+    const wallet = await fundedMain(suite.devnet, f, COIN);
+    await vi.waitFor(() => expect(f.service.requestQueue).toEqual([]), settle);
+    // The notices of the sends below are left alone: the test receives them itself.
+    f.state.lockCallback();
+    const receive = async () => {
+      const { hash } = await suite.devnet.fund(main, COIN.toString());
+      const item = (await f.service.getPending(main, 10, { threshold: '1' })).blocks!.get(hash)!;
+      item.hash = hash;
+      return f.state.handlePendingItem(item, wallet, '1');
+    };
+
+    armed = true;
+    const first = await receive();
+    expect(first).toBe((await suite.devnet.account(main)).frontier);
+    release();
+    reading = undefined;
+    await vi.waitFor(() => expect(f.service.requestQueue).toEqual([]), settle);
+    expect(wallet.frontier).toBe(first);
+    expect(await receive()).toBeDefined();
+    expect(await suite.devnet.account(main)).toMatchObject({ balance: (3n * COIN).toString(), pending: [] });
+    await expectOneBlockPerPrevious(suite.devnet, main);
   });
 });

@@ -6,7 +6,7 @@ import { AvailableLanguage, LanguageSetting } from '../model/available_language'
 import { ThemeOptions, ThemeSetting } from '../model/available_themes';
 import { OwnChains } from '../model/own_chains';
 import { AccountService, type Clock } from '../network/account_service';
-import { fetchPost } from '../platform/http';
+import { fetchPost, type HttpPost } from '../platform/http';
 import type { BackgroundRunner } from '../platform/json_worker';
 import { nodeSocketConnector } from '../platform/socket_node';
 import { WekAccounts } from '../quillon/wek_accounts';
@@ -91,6 +91,8 @@ export interface DevnetFixtureOptions {
   seed?: string;
   /** Where the own chains are kept (in memory by default); one shared by two fixtures stands for a restart. */
   ownChains?: OwnChains;
+  /** Makes the POSTs of checking and publishing blocks (by default as every other request). */
+  blockHttpPost?: HttpPost;
 }
 
 export function stateOverDevnet(devnet: { wsUrl: string; httpUrl: string }, opts: DevnetFixtureOptions = {}): Fixture {
@@ -103,6 +105,7 @@ export function stateOverDevnet(devnet: { wsUrl: string; httpUrl: string }, opts
     httpUrl: devnet.httpUrl,
     connector: nodeSocketConnector,
     httpPost: fetchPost,
+    blockHttpPost: opts.blockHttpPost,
     bus: memory.bus,
     logger: quiet,
     buildNumber: opts.buildNumber ?? (async () => '1'),

@@ -168,7 +168,7 @@ export class AccountService {
   suspended = false;
   readonly lock = new Mutex();
   private readonly chains: OwnChainStore;
-  /** Blocks handed to the server per account since the start: an answer asked before the last one may tell of the chain below it. */
+  /** Per account, the blocks handed to the server and their answers since the start: an answer asked at a lower count may tell of the chain below the last block. */
   private readonly published = new Map<string, number>();
   /** One per account: its block operations and settling run one at a time. */
   private readonly accountLocks = new Map<string, Mutex>();
@@ -670,7 +670,10 @@ export class AccountService {
     return this.chains.chainOf(account);
   }
 
-  /** How many blocks of the account were handed to the server since this service started (each sending again counted). */
+  /**
+   * Grows with each block of the account handed to the server (each sending again counted) and again
+   * with its answer: an answer asked at a lower count, or while a block was on its way, may not know it.
+   */
   ownBlocksPublished(account: string): number {
     return this.published.get(account) ?? 0;
   }
@@ -753,10 +756,9 @@ export class AccountService {
 
   /** Hands the open block to the server and settles it from the answer. */
   private async processSigned(account: string, open: OpenBlock): Promise<ProcessResponse> {
-    this.published.set(account, this.ownBlocksPublished(account) + 1);
     let reply: ProcessResponse;
     try {
-      reply = await this.requestProcess(new ProcessRequest(JSON.stringify(open.block), true));
+      reply = await this.handOver(account, open);
     } catch (error) {
       if (error instanceof ServerRefusalError) {
         // A copy of a block the ledger holds (a browser sends a POST again by itself after a
@@ -782,6 +784,20 @@ export class AccountService {
     }
     await this.chains.update(account, (chain) => withTaken(chain, open));
     return reply;
+  }
+
+  /**
+   * The "process" request of a signed block, counted as handed over when it leaves and again when
+   * its answer (or failure) is in: an answer asked while the block was on its way may have been
+   * made before the server had it, though it was asked after the block left.
+   */
+  private async handOver(account: string, open: OpenBlock): Promise<ProcessResponse> {
+    this.published.set(account, this.ownBlocksPublished(account) + 1);
+    try {
+      return await this.requestProcess(new ProcessRequest(JSON.stringify(open.block), true));
+    } finally {
+      this.published.set(account, this.ownBlocksPublished(account) + 1);
+    }
   }
 
   /** The account's frontier as the server tells it now; null for an account without blocks. */
