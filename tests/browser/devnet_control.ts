@@ -20,6 +20,8 @@ export const devnet = {
   withhold: (rule: { action: string; count?: number; delayMs?: number }) => call<unknown>('/withhold', rule),
   lose: (rule: { action: string; count?: number; before?: boolean }) => call<unknown>('/lose', rule),
   alter: (rule: { action: string; count?: number; merge: Record<string, unknown> }) => call<unknown>('/alter', rule),
+  /** The next `count` (default 1) "process" requests are answered as taken, and the ledger never sees them. */
+  pretendProcess: (count = 1) => call<unknown>('/pretend-process', { count }),
   /** How many sockets were open and are closed now. */
   dropSockets: async () => (await call<{ dropped: number }>('/drop-sockets', {})).dropped,
   setConfirmationLag: (address: string, blocks: number) => call<unknown>('/confirmation-lag', { address, blocks }),

@@ -50,14 +50,14 @@ const nineContacts = (): [string, string][] => NINE.map((name) => [name, util.se
 const suggestionNames = (page: Page) => page.getByTestId('contact-suggestions').getByRole('button').allTextContents();
 
 /**
- * Each suggestion scrolled to the middle of the list's visible part (the address field covers its
- * lowest 50 pixels), with the middle of the row that a finger would tap, and whether the row is
- * what lies on top there.
+ * Each suggestion (or only the one named `only`) scrolled to the middle of the list's visible part
+ * (the address field covers its lowest 50 pixels), with the middle of the row that a finger would
+ * tap, and whether the row is what lies on top there. The list is left where the last row put it.
  */
-async function reachSuggestions(page: Page): Promise<{ name: string; x: number; y: number; onTop: boolean; covered?: string }[]> {
+async function reachSuggestions(page: Page, only?: string): Promise<{ name: string; x: number; y: number; onTop: boolean; covered?: string }[]> {
   await settled(page);
-  return page.getByTestId('contact-suggestions').evaluate(async (list) => {
-    const rows = [...list.querySelectorAll('button')];
+  return page.getByTestId('contact-suggestions').evaluate(async (list, only) => {
+    const rows = [...list.querySelectorAll('button')].filter((row) => only === undefined || row.textContent === only);
     const visible = list.clientHeight - 50;
     const out = [];
     for (const row of rows) {
@@ -72,13 +72,13 @@ async function reachSuggestions(page: Page): Promise<{ name: string; x: number; 
       out.push({ name: row.textContent ?? '', x, y, onTop, ...(!onTop && { covered: `by ${hit?.tagName} ${hit?.getAttribute('data-testid') ?? ''} at ${Math.round(y)}` }) });
     }
     return out;
-  });
+  }, only);
 }
 
 async function tapSuggestion(page: Page, name: string): Promise<void> {
-  const row = (await reachSuggestions(page)).find((r) => r.name === name)!;
-  expect(row.onTop, name).toBe(true);
-  await page.mouse.click(row.x, row.y);
+  const [row] = await reachSuggestions(page, name);
+  expect(row?.onTop, name).toBe(true);
+  await page.mouse.click(row!.x, row!.y);
 }
 
 describe('send', () => {
@@ -457,13 +457,14 @@ describe('home screen buttons', () => {
 });
 
 describe('sheet sizes', () => {
-  const headerSize = (page: Page, text: string) => page.getByRole('heading', { name: text }).evaluate((el) => getComputedStyle(el).fontSize);
-
-  it.each([
+  const SHEET_SIZES = [
     ['small', { width: 320, height: 568 }],
     ['medium', PHONES.small],
     ['large', PHONES.large],
-  ] as const)('%s screen: the contact list, the confirmation and the receive frame fit', async (_name, size) => {
+  ] as const;
+  const headerSize = (page: Page, text: string) => page.getByRole('heading', { name: text }).evaluate((el) => getComputedStyle(el).fontSize);
+
+  it.each(SHEET_SIZES)('%s screen: the contact list, the confirmation and the receive frame fit', async (_name, size) => {
     const wallet = newWallet();
     await devnet.fund(wallet.main, COIN.toString());
     const { page, context, errors } = await openSheetsWallet(browser, wallet, { pin: PIN, balance: COIN, contacts: nineContacts(), size });
@@ -499,6 +500,45 @@ describe('sheet sizes', () => {
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-testid="receive-sheet"]', { state: 'detached' });
 
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(SHEET_SIZES)('%s screen: with a payment whose fate is open, the suggestions and the address field keep clear of the buttons', async (_name, size) => {
+    const wallet = newWallet();
+    await devnet.fund(wallet.main, COIN.toString());
+    const { page, context, errors } = await openSheetsWallet(browser, wallet, { pin: PIN, balance: COIN, contacts: nineContacts(), size });
+    // A send the server says it took and drops: the next answer shows its previous block as the frontier.
+    await page.locator('[data-testid="open-send"]').click();
+    await settled(page);
+    await devnet.pretendProcess();
+    await page.getByRole('button', { name: 'Contacts' }).click();
+    await tapSuggestion(page, '@bea');
+    await page.locator('[data-testid="send-amount"]').fill('0.5');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.getByRole('button', { name: 'CONFIRM', exact: true }).click();
+    await typePin(page, PIN);
+    await page.getByText('SENT TO').click();
+    await page.waitForSelector('[data-testid="send-sheet"]', { state: 'detached' });
+    await page.locator('[data-testid="open-send"]').click();
+    await page.locator('[data-testid="open-payment"]').waitFor();
+    expect(await page.locator('[data-testid="open-payment"]').textContent()).toBe('Not confirmed yet · 0.5 WEK · To @bea');
+
+    const address = page.locator('[data-testid="send-address"]');
+    await address.fill('@');
+    await expect.poll(() => suggestionNames(page)).toEqual(NINE);
+    expect.soft((await reachSuggestions(page)).filter((r) => !r.onTop)).toEqual([]);
+    await shot(page, `send-open-payment-contacts-${size.width}x${size.height}`);
+    await address.fill('');
+    await address.fill(util.seedToAddress(WekSeeds.generateSeed(), 0));
+    // A valid address leaves the field and shows on three lines.
+    await page.getByTestId('send-address-lines').waitFor();
+    await settled(page);
+    await shot(page, `send-open-payment-${size.width}x${size.height}`);
+    // All of the field above the Send button.
+    const field = await page.getByTestId('send-address-lines').evaluate((lines) => lines.parentElement!.getBoundingClientRect().bottom);
+    const send = (await page.getByRole('button', { name: 'Send', exact: true }).boundingBox())!;
+    expect(field).toBeLessThan(send.y);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -7,8 +7,9 @@ import { useAppState } from '../../appstate_container';
 import { useLocalization } from '../../localization';
 import { Address } from '../../model/address';
 import { DBHelper } from '../../model/db/dbhelper';
+import type { OpenBlock } from '../../model/own_block';
 import { OwnChains } from '../../model/own_chains';
-import { FONT_SANS, useScreenSize } from '../../styles';
+import { FONT_SANS, smallScreen, useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
 import { CaseChange } from '../../util/caseconverter';
 import { errorText } from '../../util/error_text';
@@ -22,21 +23,26 @@ import { TICKER } from './sheet_parts';
 
 const NO_STORE = { subscribe: () => () => {}, getSnapshot: () => 0 };
 
-export function OpenPayment({ account }: { account: string }) {
+/** The account's open send, kept in the own chains: shown on the send sheet while it stands. */
+export function useOpenSend(account: string | undefined): OpenBlock | undefined {
   const sl = useLocator();
-  const l = useLocalization();
-  const state = useAppState();
-  const nav = useNavigator();
-  const { width } = useScreenSize();
   // Registered with the wallet-server client's code, which a loaded wallet always has.
   const chains = sl.isRegistered(OwnChains) ? sl.get(OwnChains) : undefined;
   const store = chains ?? NO_STORE;
   useSyncExternalStore(store.subscribe, store.getSnapshot);
-  const open = chains?.chainOf(account).open;
-  const destination = open?.kind === 'send' ? open.link : undefined;
+  const open = account ? chains?.chainOf(account).open : undefined;
+  return open?.kind === 'send' ? open : undefined;
+}
+
+export function OpenPayment({ account, open }: { account: string; open: OpenBlock }) {
+  const sl = useLocator();
+  const l = useLocalization();
+  const state = useAppState();
+  const nav = useNavigator();
+  const screen = useScreenSize();
+  const destination = open.link;
   const [contactName, setContactName] = useState<{ address: string; name: string | null } | null>(null);
   useEffect(() => {
-    if (!destination) return;
     let live = true;
     sl.get(DBHelper)
       .getContactWithAddress(destination)
@@ -46,7 +52,6 @@ export function OpenPayment({ account }: { account: string }) {
       live = false;
     };
   }, [sl, destination]);
-  if (!chains || !open || !destination) return null;
 
   const upper = (text: string) => CaseChange.toUpperCase(text, state.curLanguage);
   const name = (contactName?.address === destination ? contactName.name : null) ?? new Address(destination).getShortString() ?? destination;
@@ -54,13 +59,13 @@ export function OpenPayment({ account }: { account: string }) {
   // The dialog tells what dropping means before the choice is made.
   const ask = () =>
     void AppDialogs.showConfirmDialog(nav, { l10n: l, language: state.curLanguage }, l.openPayment, `${amount}, ${l.to} ${name}\n\n${l.openPaymentInfo}`, upper(l.dropPayment), () => {
-      chains.dropOpen(account, open.hash).catch((error: unknown) => {
+      sl.get(OwnChains).dropOpen(account, open.hash).catch((error: unknown) => {
         sl.get(AppLogger).error('drop payment', errorText(error));
         sl.get(UIUtil).showSnackbar(l.storageFailed);
       });
     });
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8, marginInline: width * 0.105 }}>
+    <div style={{ display: 'flex', justifyContent: 'center', marginTop: 6, marginInline: screen.width * 0.105 }}>
       <button
         type="button"
         data-testid="open-payment"
@@ -73,7 +78,7 @@ export function OpenPayment({ account }: { account: string }) {
           cursor: 'pointer',
           padding: '5px 14px',
           fontFamily: FONT_SANS,
-          fontSize: 13,
+          fontSize: smallScreen(screen) ? 12 : 13,
           color: cssVar('text60'),
           textAlign: 'center',
         }}

@@ -26,14 +26,25 @@ import { ThreeLineAddressText, ThreeLineAddressTextType } from '../util/three_li
 import { UIUtil } from '../util/uiutil';
 import { useLocator } from '../util/locator_context';
 import { localFormatOf, type LocalFormat } from './send_amounts';
-import { OpenPayment } from './open_payment';
+import { OpenPayment, useOpenSend } from './open_payment';
 import { openSendConfirmSheet } from './send_confirm_sheet';
 import { SendSheetController, type AddressStyle } from './send_sheet_controller';
 import { ButtonRow, SheetColumn, SheetHeaderRow, SheetTitle, TICKER } from './sheet_parts';
 import { ShownText } from '../components/shown_text';
 
 /** Where the address field stands below the top of the entry area. */
-const ADDRESS_TOP = 124;
+/**
+ * Where the fields lie in their area: below the balance line, the amount field and then the
+ * address field. A shown open payment takes room above them, and they move closer together so
+ * that the address field stays above the buttons on a small screen.
+ */
+interface FieldPlaces {
+  readonly areaTop: number;
+  readonly amountTop: number;
+  readonly addressTop: number;
+}
+const REGULAR_PLACES: FieldPlaces = { areaTop: 20, amountTop: 30, addressTop: 124 };
+const CLOSER_PLACES: FieldPlaces = { areaTop: 8, amountTop: 18, addressTop: 112 };
 
 export interface SendSheetProps {
   currency: AvailableCurrency;
@@ -91,16 +102,16 @@ function FieldError({ text, testId }: { text: string; testId: string }) {
   );
 }
 
-function Suggestions({ contacts, onTap }: { contacts: readonly Contact[]; onTap: (c: Contact) => void }) {
+function Suggestions({ contacts, onTap, addressTop }: { contacts: readonly Contact[]; onTap: (c: Contact) => void; addressTop: number }) {
   const { width } = useScreenSize();
   if (contacts.length === 0) return null;
   return (
     // Over the amount field, under the address field, which covers the box's lowest 50 pixels.
-    <div style={{ position: 'absolute', insetInline: 0, top: 0, height: ADDRESS_TOP + 50, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', pointerEvents: 'none', zIndex: 1 }}>
+    <div style={{ position: 'absolute', insetInline: 0, top: 0, height: addressTop + 50, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', pointerEvents: 'none', zIndex: 1 }}>
       <div
         data-testid="contact-suggestions"
         data-sheet-scroll
-        style={{ marginInline: width * 0.105, maxHeight: 174, overflowY: 'auto', background: cssVar('backgroundDarkest'), borderRadius: 25, paddingBottom: 50, pointerEvents: 'auto' }}
+        style={{ marginInline: width * 0.105, maxHeight: addressTop + 50, overflowY: 'auto', background: cssVar('backgroundDarkest'), borderRadius: 25, paddingBottom: 50, pointerEvents: 'auto' }}
       >
         {contacts.map((c) => (
           <div key={`${c.name}:${c.address}`}>
@@ -187,6 +198,8 @@ export function SendSheet({ currency, contact, address, presetAmountRaw }: SendS
   useRequest(view.addressFocusCount, () => addressRef.current?.focus());
 
   const wallet = state.wallet;
+  const openSend = useOpenSend(wallet?.address);
+  const places = openSend ? CLOSER_PLACES : REGULAR_PLACES;
   const localMode = view.localCurrencyMode;
   const amountFormatters: TextInputFormatter[] = [new LengthLimitingTextInputFormatter(13)];
   if (view.exactAmountRaw === null) {
@@ -215,16 +228,16 @@ export function SendSheet({ currency, contact, address, presetAmountRaw }: SendS
             <OneOrThreeLineAddressText address={wallet.address} type={AddressTextType.PRIMARY60} />
           </div>
         )}
-        {wallet?.address && <OpenPayment account={wallet.address} />}
+        {wallet?.address && openSend && <OpenPayment account={wallet.address} open={openSend} />}
       </div>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', marginTop: 20, overflowY: 'auto' }} onClick={blurBoth}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', marginTop: places.areaTop, overflowY: 'auto' }} onClick={blurBoth}>
         <BalanceLine
           shown={balanceShown}
           localMode={localMode}
           localBalance={wallet?.getLocalCurrencyPrice(state.currencyLocale ?? 'en_US') ?? ''}
           coinBalance={wallet?.getAccountBalanceDisplay() ?? '0'}
         />
-        <Suggestions contacts={suggestions} onTap={(c) => controller.suggestionTapped(c)} />
+        <Suggestions contacts={suggestions} onTap={(c) => controller.suggestionTapped(c)} addressTop={places.addressTop} />
         {stop(
           // The field's own focus only: a tap on the currency toggle or Max is no tap into the field.
           <div onFocus={(e) => e.target === amountRef.current && controller.amountFocused()} onBlur={(e) => e.target === amountRef.current && controller.amountBlurred()}>
@@ -239,7 +252,7 @@ export function SendSheet({ currency, contact, address, presetAmountRaw }: SendS
               textInputAction="next"
               autocorrect={false}
               textDirection="ltr"
-              topMargin={30}
+              topMargin={places.amountTop}
               hintText={view.amountHintShown ? l.enterAmount : ''}
               label={l.enterAmount}
               style={{ fontFamily: FONT_SANS, fontSize: 16, fontWeight: 700, color: cssVar('primary') }}
@@ -253,7 +266,7 @@ export function SendSheet({ currency, contact, address, presetAmountRaw }: SendS
           </div>,
         )}
         <FieldError text={view.amountError} testId="send-amount-error" />
-        <div style={{ position: 'absolute', top: ADDRESS_TOP, insetInline: 0, zIndex: 2 }}>
+        <div style={{ position: 'absolute', top: places.addressTop, insetInline: 0, zIndex: 2 }}>
           {stop(
             // Focus moving between the contacts or paste button and the field is not leaving it.
             <div onFocus={(e) => e.target === addressRef.current && controller.addressFocused()} onBlur={(e) => e.target === addressRef.current && controller.addressBlurred()}>
@@ -290,7 +303,7 @@ export function SendSheet({ currency, contact, address, presetAmountRaw }: SendS
           )}
           <FieldError text={view.addressError} testId="send-address-error" />
         </div>
-        <div style={{ height: ADDRESS_TOP + 140 }} />
+        <div style={{ height: places.addressTop + 140 }} />
       </div>
       <ButtonRow>
         <AppButton type={AppButtonType.PRIMARY} buttonText={l.send} dimens={[28, 0, 28, 8]} onPressed={() => void controller.send()} />
