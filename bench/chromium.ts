@@ -119,6 +119,9 @@ function watch(screen: Screen) {
   });
 }
 
+/** The watcher as a script a page runs before its own. */
+export const watchSource = (screen: Screen) => `(${watch.toString()})(${JSON.stringify(screen)})`;
+
 const READY_TIMEOUT_MS = 60_000;
 
 // What the promise resolves with, or an error saying what the page shows if it is not in time.
@@ -217,7 +220,7 @@ export async function openQuiet(profile: Profile, screen: Screen, { rate, rtt = 
     // The Page domain is on only until the app's document is committed, which runs the watcher
     // before any of the app's scripts.
     await page.send('Page.enable');
-    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${watch.toString()})(${JSON.stringify(screen)})` });
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: watchSource(screen) });
     await page.goto(inject('baseUrl'));
     await page.send('Page.disable');
     const drawn = await inTime(page.evaluate<Drawn>('window.__benchDrawn'), () => shows(page), 'the screen');
