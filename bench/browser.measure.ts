@@ -8,7 +8,8 @@ import { launchBrowser } from '../tests/browser/browser';
 import { devnet } from '../tests/browser/devnet_control';
 import { WekSeeds } from '../src/quillon/wek_seeds';
 import { WekUtil } from '../src/util/wekutil';
-import { BALANCE, coldStart, heapMb, HOME, HOME_BUILT, LOCK, openApp, openQuiet, phoneContext, Profile, storeWallet, WELCOME, type Screen } from './chromium';
+import { apps, BALANCE, coldStart, heapMb, HOME, HOME_BUILT, LOCK, openApp, openQuiet, phoneContext, Profile, storeWallet, WELCOME, type Screen } from './chromium';
+import type { BenchApp } from './setup';
 import { record, repeat, RUNS } from './record';
 import { ACCOUNTS, COIN, CONTACTS, HISTORY } from './shape';
 
@@ -27,6 +28,18 @@ afterAll(async () => {
 });
 
 const wallet = () => inject('wallet');
+/** The table column of an app's figure under a condition ('' for this checkout's plain figure). */
+const columnOf = (app: BenchApp, condition = '') => [app.label, condition].filter(Boolean).join(', ') || undefined;
+/** Whether the figure is this checkout's plain one, the one a target applies to. */
+const plain = (app: BenchApp, condition = '') => columnOf(app, condition) === undefined;
+/** One run of `once` for each app measured, the apps taken in turn so that both see the shared machine alike. */
+async function eachApp<T>(once: (app: BenchApp) => Promise<T>): Promise<Map<BenchApp, T[]>> {
+  const runs = new Map(apps().map((app) => [app, [] as T[]]));
+  await repeat(RUNS, async () => {
+    for (const app of apps()) runs.get(app)!.push(await once(app));
+  });
+  return runs;
+}
 
 // One row per figure: the loopback runs and, where the network plays a part, the same start with
 // the wallet server RTT ms away taken in pairs with them, so both see the shared machine alike.
@@ -43,16 +56,17 @@ describe('cold start', () => {
 
   const startFigures = async (label: string, screen: Screen, made: () => Promise<Profile>, rate: number, rtts: number[], target?: { handled: number; delay: number }) => {
     const stored = await made();
-    const runs = new Map(rtts.map((rtt) => [rtt, [] as Awaited<ReturnType<typeof coldStart>>[]]));
+    const cases = apps().flatMap((app) => rtts.map((rtt) => ({ app, rtt, runs: [] as Awaited<ReturnType<typeof coldStart>>[] })));
     await repeat(RUNS, async () => {
-      for (const rtt of rtts) runs.get(rtt)!.push(await coldStart(stored, screen, { rate, rtt }));
+      for (const c of cases) c.runs.push(await coldStart(stored, screen, { rate, rtt: c.rtt, app: c.app }));
     });
-    for (const [rtt, list] of runs) {
-      const column = rtt === 0 ? undefined : `${rtt} ms RTT`;
-      const main = rtt === 0 && target;
-      record(`cold start → ${label}, tap handled, ${rate}x CPU`, 'ms', list.map((r) => r.handled), { column, ...(main && { target: target.handled }), note: placeholderNote });
-      record(`cold start → ${label}, that tap's input delay, ${rate}x CPU`, 'ms', list.map((r) => r.delay), { column, ...(main && { target: target.delay }) });
-      record(`cold start → ${label} drawn, ${rate}x CPU`, 'ms', list.map((r) => r.drawn), { column });
+    for (const { app, rtt, runs } of cases) {
+      const condition = rtt === 0 ? '' : `${rtt} ms RTT`;
+      const column = columnOf(app, condition);
+      const main = plain(app, condition) && target;
+      record(`cold start → ${label}, tap handled, ${rate}x CPU`, 'ms', runs.map((r) => r.handled), { column, ...(main && { target: target.handled }), note: placeholderNote });
+      record(`cold start → ${label}, that tap's input delay, ${rate}x CPU`, 'ms', runs.map((r) => r.delay), { column, ...(main && { target: target.delay }) });
+      record(`cold start → ${label} drawn, ${rate}x CPU`, 'ms', runs.map((r) => r.drawn), { column });
     }
   };
 
@@ -78,10 +92,10 @@ interface Fetched {
 // Every script and wasm file the page and its workers ask for until `screen` is first drawn. What
 // the page asks for later (code it loads ahead while the user reads, a tapped sheet's) is not part
 // of the first load.
-async function firstLoad(stored: boolean, screen: Screen): Promise<Fetched[]> {
+async function firstLoad(stored: boolean, screen: Screen, app: BenchApp): Promise<Fetched[]> {
   const context = await phoneContext(browser);
   try {
-    if (stored) await storeWallet(context, wallet());
+    if (stored) await storeWallet(context, wallet(), app);
     const bodies: Promise<Fetched | undefined>[] = [];
     const asked = new Set<Request>();
     let ready = false;
@@ -91,9 +105,9 @@ async function firstLoad(stored: boolean, screen: Screen): Promise<Fetched[]> {
     context.on('response', (res) => {
       const url = res.url();
       if (!/\.(m?js|wasm)(\?|$)/.test(url) || !asked.has(res.request())) return;
-      bodies.push(res.body().then((b) => ({ url: url.replace(inject('baseUrl'), ''), raw: b.length, gzip: gzipSync(b).length }), () => undefined));
+      bodies.push(res.body().then((b) => ({ url: url.replace(app.url, ''), raw: b.length, gzip: gzipSync(b).length }), () => undefined));
     });
-    await openApp(context, screen);
+    await openApp(context, screen, { app });
     ready = true;
     // Whatever was asked for by the time the screen was drawn still counts.
     await new Promise((r) => setTimeout(r, 500));
@@ -128,26 +142,30 @@ describe('first load', () => {
     ['home (stored wallet)', true, HOME],
   ] as const) {
     it(`fetches for ${label}`, async () => {
-      const files = await firstLoad(stored, screen);
-      const js = files.filter((f) => !f.url.endsWith('.wasm'));
-      const sum = (list: Fetched[], key: 'raw' | 'gzip') => kb(list.reduce((s, f) => s + f[key], 0));
-      record(`first load ${label}: JS gzip`, 'KB', [sum(js, 'gzip')], { target: stored ? 300 : 150 });
-      record(`first load ${label}: JS raw`, 'KB', [sum(js, 'raw')]);
-      record(`first load ${label}: WASM raw`, 'KB', [sum(files.filter((f) => f.url.endsWith('.wasm')), 'raw')]);
-      // By file: a file fetched more than once (a worker script started again) counts each time.
-      const byUrl = new Map<string, Fetched[]>();
-      for (const f of files) byUrl.set(f.url, [...(byUrl.get(f.url) ?? []), f]);
-      for (const [url, list] of [...byUrl].sort((a, b) => sum(b[1], 'gzip') - sum(a[1], 'gzip'))) {
-        const file = url.replace(/^(assets|bench-assets)\//, '');
-        const times = list.length > 1 ? `, fetched ${list.length} times` : '';
-        const purpose = purposeOf(file);
-        record(`  ${label} chunk ${file}`, 'KB gz', [sum(list, 'gzip')], { note: `raw ${sum(list, 'raw').toFixed(1)} KB${times}${purpose ? `; ${purpose}` : ''}` });
-      }
-      if (!stored) {
-        // Nothing off the start path: other locales' tables, the database engine.
-        const names = files.map((f) => f.url);
-        expect(names.filter((n) => /messages_(?!en)[a-z]{2}/.test(n))).toEqual([]);
-        expect(names.filter((n) => /sqlite3.*\.wasm/.test(n))).toEqual([]);
+      for (const app of apps()) {
+        const files = await firstLoad(stored, screen, app);
+        const js = files.filter((f) => !f.url.endsWith('.wasm'));
+        const sum = (list: Fetched[], key: 'raw' | 'gzip') => kb(list.reduce((s, f) => s + f[key], 0));
+        const column = columnOf(app);
+        const target = plain(app) ? { target: stored ? 300 : 150 } : {};
+        record(`first load ${label}: JS gzip`, 'KB', [sum(js, 'gzip')], { column, ...target });
+        record(`first load ${label}: JS raw`, 'KB', [sum(js, 'raw')], { column });
+        record(`first load ${label}: WASM raw`, 'KB', [sum(files.filter((f) => f.url.endsWith('.wasm')), 'raw')], { column });
+        // By file: a file fetched more than once (a worker script started again) counts each time.
+        const byUrl = new Map<string, Fetched[]>();
+        for (const f of files) byUrl.set(f.url, [...(byUrl.get(f.url) ?? []), f]);
+        for (const [url, list] of [...byUrl].sort((a, b) => sum(b[1], 'gzip') - sum(a[1], 'gzip'))) {
+          const file = url.replace(/^(assets|bench-assets)\//, '');
+          const times = list.length > 1 ? `, fetched ${list.length} times` : '';
+          const purpose = purposeOf(file);
+          record(`  ${label} chunk ${file}`, 'KB gz', [sum(list, 'gzip')], { column, note: `raw ${sum(list, 'raw').toFixed(1)} KB${times}${purpose ? `; ${purpose}` : ''}` });
+        }
+        if (!stored) {
+          // Nothing off the start path: other locales' tables, the database engine.
+          const names = files.map((f) => f.url);
+          expect(names.filter((n) => /messages_(?!en)[a-z]{2}/.test(n))).toEqual([]);
+          expect(names.filter((n) => /sqlite3.*\.wasm/.test(n))).toEqual([]);
+        }
       }
     });
   }
@@ -156,22 +174,25 @@ describe('first load', () => {
 describe('key work in Chromium', () => {
   for (const rate of RATES) {
     it(`at ${rate}x`, async () => {
-      const runs = await repeat(RUNS, async () => {
+      const runs = await eachApp(async (app) => {
         const context = await phoneContext(browser);
         try {
           const page = await context.newPage();
           const cdp = await context.newCDPSession(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-          await page.goto(`${inject('baseUrl')}bench/pages/setup.html`);
+          await page.goto(app.setupUrl);
           await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
           return await page.evaluate((seed) => window.timeKeyWork(seed), WekSeeds.generateSeed());
         } finally {
           await context.close();
         }
       });
-      record(`chromium ${rate}x: first address (signing library loaded)`, 'ms', runs.map((r) => r.firstAddress));
-      record(`chromium ${rate}x: derive ${ACCOUNTS} addresses`, 'ms', runs.map((r) => r.addresses), { ...(rate === 4 && { target: 30 }) });
-      record(`chromium ${rate}x: block hash + signature`, 'ms', runs.map((r) => r.hashAndSign));
+      for (const [app, list] of runs) {
+        const column = columnOf(app);
+        record(`chromium ${rate}x: first address (signing library loaded)`, 'ms', list.map((r) => r.firstAddress), { column });
+        record(`chromium ${rate}x: derive ${ACCOUNTS} addresses`, 'ms', list.map((r) => r.addresses), { column, ...(rate === 4 && plain(app) && { target: 30 }) });
+        record(`chromium ${rate}x: block hash + signature`, 'ms', list.map((r) => r.hashAndSign), { column });
+      }
     });
   }
 });
@@ -181,14 +202,14 @@ describe('key work in Chromium', () => {
 describe('receiving in Chromium', () => {
   const BLOCKS = 100;
   const util = new WekUtil();
-  const burst = async (rate: number) => {
+  const burst = async (rate: number, app: BenchApp) => {
     const seed = WekSeeds.generateSeed();
     const main = util.seedToAddress(seed, 0);
     // One block first, so home opens on a funded account and the timed part is the 100 pushes.
     await devnet.fund(main, COIN.toString());
     const profile = await Profile.withWallet({ seed, accounts: [{ name: 'Main Account', balance: COIN.toString() }], contacts: [] }, false);
     try {
-      const open = await openQuiet(profile, { wanted: [{ css: BALANCE, text: '^\\D*1(\\D|$)' }], tap: { css: 'body', event: 'click' } }, { rate });
+      const open = await openQuiet(profile, { wanted: [{ css: BALANCE, text: '^\\D*1(\\D|$)' }], tap: { css: 'body', event: 'click' } }, { rate, app });
       try {
         const from = await open.page.evaluate<number>('performance.now()');
         const start = Date.now();
@@ -213,10 +234,12 @@ describe('receiving in Chromium', () => {
   };
   for (const rate of RATES) {
     it(`${BLOCKS} sends pushed while home is open at ${rate}x`, async () => {
-      const runs = await repeat(RUNS, () => burst(rate));
-      if (rate === 4) record(`chromium 4x: ${BLOCKS} pushed sends → home balance`, 'ms', runs.map((r) => r.ms), { target: 2000, note: placeholderNote });
-      record(`chromium ${rate}x: ${BLOCKS} pushed sends: longest task`, 'ms', runs.map((r) => r.longest), { target: rate === 4 ? 100 : 50 });
-      record(`chromium ${rate}x: ${BLOCKS} pushed sends: long tasks`, 'count', runs.map((r) => r.count));
+      for (const [app, runs] of await eachApp((app) => burst(rate, app))) {
+        const column = columnOf(app);
+        if (rate === 4) record(`chromium 4x: ${BLOCKS} pushed sends → home balance`, 'ms', runs.map((r) => r.ms), { column, ...(plain(app) && { target: 2000 }), note: placeholderNote });
+        record(`chromium ${rate}x: ${BLOCKS} pushed sends: longest task`, 'ms', runs.map((r) => r.longest), { column, ...(plain(app) && { target: rate === 4 ? 100 : 50 }) });
+        record(`chromium ${rate}x: ${BLOCKS} pushed sends: long tasks`, 'count', runs.map((r) => r.count), { column });
+      }
     });
   }
 });
@@ -251,10 +274,10 @@ function scrollList(page: Page, way: 1 | -1): Promise<[number, number]> {
   }, way);
 }
 
-async function withWallet<T>(work: (ctx: Awaited<ReturnType<typeof phoneContext>>) => Promise<T>): Promise<T> {
+async function withWallet<T>(app: BenchApp, work: (ctx: Awaited<ReturnType<typeof phoneContext>>) => Promise<T>): Promise<T> {
   const context = await phoneContext(browser);
   try {
-    await storeWallet(context, wallet());
+    await storeWallet(context, wallet(), app);
     return await work(context);
   } finally {
     await context.close();
@@ -263,42 +286,41 @@ async function withWallet<T>(work: (ctx: Awaited<ReturnType<typeof phoneContext>
 
 describe('long history', () => {
   it.skipIf(!HOME_BUILT)(`${LIST} entries: first draw and scrolling at 4x`, async () => {
-    const firstDraw: number[] = [];
-    const down = { count: [] as number[], longest: [] as number[] };
-    const up = { count: [] as number[], longest: [] as number[] };
-    const tasksOf = async (page: Page, [from, to]: [number, number], into: typeof down) => {
+    const tasksOf = async (page: Page, [from, to]: [number, number]) => {
       const tasks = await page.evaluate(([a, b]) => window.__benchLongTasks!.filter((x) => x.start >= a && x.start < b), [from, to] as const);
-      into.count.push(tasks.length);
-      into.longest.push(Math.max(0, ...tasks.map((t) => t.duration)));
+      return { count: tasks.length, longest: Math.max(0, ...tasks.map((t) => t.duration)) };
     };
-    await repeat(RUNS, () =>
-      withWallet(async (context) => {
-        const { page, drawn } = await openApp(context, HOME, { rate: 4, before: (p) => longHistory(p, LIST) });
+    const runs = await eachApp((app) =>
+      withWallet(app, async (context) => {
+        const { page, drawn } = await openApp(context, HOME, { rate: 4, app, before: (p) => longHistory(p, LIST) });
         const historyAt = await page.evaluate(() => window.__benchHistoryAt ?? NaN);
-        firstDraw.push(drawn - historyAt);
-        await tasksOf(page, await scrollList(page, 1), down);
+        const down = await tasksOf(page, await scrollList(page, 1));
         // Back up the same way: rows now come in above the kept ones.
-        await tasksOf(page, await scrollList(page, -1), up);
-        return 0;
+        const up = await tasksOf(page, await scrollList(page, -1));
+        return { firstDraw: drawn - historyAt, down, up };
       }),
     );
-    record(`${LIST}-entry history, 4x: reply read → first rows drawn`, 'ms', firstDraw, { target: 150 });
-    record(`${LIST}-entry history, 4x: long tasks scrolling to the end`, 'count', down.count, { target: 0 });
-    record(`${LIST}-entry history, 4x: longest task scrolling`, 'ms', down.longest);
-    record(`${LIST}-entry history, 4x: long tasks scrolling back to the top`, 'count', up.count, { target: 0 });
-    record(`${LIST}-entry history, 4x: longest task scrolling back`, 'ms', up.longest);
+    for (const [app, list] of runs) {
+      const column = columnOf(app);
+      const target = (t: number) => (plain(app) ? { target: t } : {});
+      record(`${LIST}-entry history, 4x: reply read → first rows drawn`, 'ms', list.map((r) => r.firstDraw), { column, ...target(150) });
+      record(`${LIST}-entry history, 4x: long tasks scrolling to the end`, 'count', list.map((r) => r.down.count), { column, ...target(0) });
+      record(`${LIST}-entry history, 4x: longest task scrolling`, 'ms', list.map((r) => r.down.longest), { column });
+      record(`${LIST}-entry history, 4x: long tasks scrolling back to the top`, 'count', list.map((r) => r.up.count), { column, ...target(0) });
+      record(`${LIST}-entry history, 4x: longest task scrolling back`, 'ms', list.map((r) => r.up.longest), { column });
+    }
   });
 });
 
 describe('heap', () => {
   it(`after home settles with ${ACCOUNTS} accounts`, async () => {
-    const heap = await repeat(RUNS, () =>
-      withWallet(async (context) => {
-        const { cdp } = await openApp(context, HOME);
+    const runs = await eachApp((app) =>
+      withWallet(app, async (context) => {
+        const { cdp } = await openApp(context, HOME, { app });
         await new Promise((r) => setTimeout(r, 2000));
         return heapMb(cdp);
       }),
     );
-    record(`JS heap after home settles (${ACCOUNTS} accounts)`, 'MB', heap, { target: 30, note: placeholderNote });
+    for (const [app, heap] of runs) record(`JS heap after home settles (${ACCOUNTS} accounts)`, 'MB', heap, { column: columnOf(app), ...(plain(app) && { target: 30 }), note: placeholderNote });
   });
 });

@@ -9,8 +9,14 @@ import { chromium as playwright, type Browser, type BrowserContext, type CDPSess
 import { PHONES } from '../tests/browser/browser';
 import { Chromium, type QuietPage } from './cdp';
 import { setRoundTrip } from './delay_proxy';
+import type { BenchApp } from './setup';
 import { PIN } from './shape';
 import type { StoredWallet } from './wallet';
+
+/** The apps measured, the paired checkout's first (see setup.ts). */
+export const apps = (): BenchApp[] => inject('apps');
+/** The app of this checkout. */
+export const thisApp = (): BenchApp => apps().at(-1)!;
 
 /** Whether the built app has its home screen (until then the home route shows a placeholder). */
 export const HOME_BUILT = existsSync(path.resolve(import.meta.dirname, '../src/ui/home/home_page.tsx'));
@@ -151,7 +157,10 @@ export class Profile {
     return new Profile(mkdtempSync(path.join(tmpdir(), 'wek-bench-profile-')));
   }
 
-  /** Stores the wallet through the set-up page, in a browser of its own that is closed again. */
+  /**
+   * Stores the wallet through the set-up page of each app measured (each its own origin), in a
+   * browser of its own that is closed again.
+   */
   static async withWallet(wallet: StoredWallet, lock: boolean): Promise<Profile> {
     const profile = Profile.fresh();
     const context = await playwright.launchPersistentContext(profile.dir, {
@@ -165,12 +174,14 @@ export class Profile {
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(`${inject('baseUrl')}bench/pages/setup.html`);
-      await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-      await page.evaluate(
-        (w) => window.storeBenchWallet(w),
-        { seed: wallet.seed, pin: PIN, lock, accounts: wallet.accounts, contacts: wallet.contacts },
-      );
+      for (const app of apps()) {
+        await page.goto(app.setupUrl);
+        await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+        await page.evaluate(
+          (w) => window.storeBenchWallet(w),
+          { seed: wallet.seed, pin: PIN, lock, accounts: wallet.accounts, contacts: wallet.contacts },
+        );
+      }
     } finally {
       await context.close();
     }
@@ -199,12 +210,19 @@ export interface QuietStart {
   close(): Promise<void>;
 }
 
+export interface StartOptions {
+  rate: number;
+  /** The wallet server's round-trip time, ms. */
+  rtt?: number;
+  app?: BenchApp;
+}
+
 /**
  * A cold start: Chromium starts over a copy of the profile (its storage read from disk, HTTP cache
  * empty), and the app opens at `rate`x CPU slowdown with the wallet server `rtt` ms away;
  * resolves once the screen is drawn.
  */
-export async function openQuiet(profile: Profile, screen: Screen, { rate, rtt = 0 }: { rate: number; rtt?: number }): Promise<QuietStart> {
+export async function openQuiet(profile: Profile, screen: Screen, { rate, rtt = 0, app = thisApp() }: StartOptions): Promise<QuietStart> {
   await setRoundTrip(inject('proxyControlPort'), rtt);
   const run = profile.copy();
   const browser = await Chromium.launch(chromiumPath(), run.dir);
@@ -221,7 +239,7 @@ export async function openQuiet(profile: Profile, screen: Screen, { rate, rtt = 
     // before any of the app's scripts.
     await page.send('Page.enable');
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: watchSource(screen) });
-    await page.goto(inject('baseUrl'));
+    await page.goto(app.url);
     await page.send('Page.disable');
     const drawn = await inTime(page.evaluate<Drawn>('window.__benchDrawn'), () => shows(page), 'the screen');
     return { page, drawn, longTasks: () => page.evaluate('window.__benchLongTasks'), close };
@@ -234,7 +252,7 @@ export async function openQuiet(profile: Profile, screen: Screen, { rate, rtt = 
 const shows = (page: QuietPage) => page.evaluate<string>('document.body.innerText.slice(0, 300)');
 
 /** A cold start (see openQuiet) with a finger tapping the screen as soon as it shows; resolves once the tap is handled. */
-export async function coldStart(profile: Profile, screen: Screen, options: { rate: number; rtt?: number }): Promise<Drawn & Tapped> {
+export async function coldStart(profile: Profile, screen: Screen, options: StartOptions): Promise<Drawn & Tapped> {
   const start = await openQuiet(profile, screen, options);
   try {
     await start.page.tap(start.drawn.x, start.drawn.y);
@@ -252,9 +270,9 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 /** Stores the wallet through the set-up page, which is closed again so the app has the storage to itself. */
-export async function storeWallet(context: BrowserContext, wallet: Pick<StoredWallet, 'seed' | 'accounts'> & Partial<StoredWallet>): Promise<void> {
+export async function storeWallet(context: BrowserContext, wallet: Pick<StoredWallet, 'seed' | 'accounts'> & Partial<StoredWallet>, app = thisApp()): Promise<void> {
   const page = await context.newPage();
-  await page.goto(`${inject('baseUrl')}bench/pages/setup.html`);
+  await page.goto(app.setupUrl);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   await page.evaluate((w) => window.storeBenchWallet(w), { seed: wallet.seed, pin: PIN, lock: false, accounts: wallet.accounts, contacts: wallet.contacts ?? [] });
   await page.close();
@@ -270,14 +288,18 @@ export interface Opened {
  * Opens the app in the context with an empty HTTP cache, at `rate`x CPU slowdown, until the screen
  * is drawn. Playwright drives the page, with the inspector's Runtime domain on (see cdp.ts).
  */
-export async function openApp(context: BrowserContext, screen: Screen, { rate = 1, before }: { rate?: number; before?: (page: Page) => Promise<void> } = {}): Promise<Opened> {
+export async function openApp(
+  context: BrowserContext,
+  screen: Screen,
+  { rate = 1, before, app = thisApp() }: { rate?: number; before?: (page: Page) => Promise<void>; app?: BenchApp } = {},
+): Promise<Opened> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.addInitScript(watch, screen);
   await before?.(page);
-  await page.goto(inject('baseUrl'));
+  await page.goto(app.url);
   const { drawn } = await inTime(
     page.evaluate(() => window.__benchDrawn!),
     () => page.evaluate(() => document.body.innerText.slice(0, 300)),

@@ -1,9 +1,11 @@
 // `npm run bench`: builds the app, starts a devnet of its own, runs the measures of bench/ in
 // Node and headless Chromium, prints the figures as a table and writes them as JSON.
-//   npm run bench [-- --out FILE] [--checkout DIR] [--before FILE] [vitest filters, e.g. -t "cold start"]
+//   npm run bench [-- --out FILE] [--pair DIR | --checkout DIR] [--before FILE] [vitest filters, e.g. -t "cold start"]
 // --out: the JSON file (default bench/out/bench.json; BENCH_RUNS=N for more runs per figure).
-// --checkout DIR: measures the app of another checkout (an older commit, for a "before" column)
-//   with this bench: its bench/ and this script are put in DIR for the run and taken out after.
+// --pair DIR: also builds the app of another checkout (an older commit, its own npm ci done) and
+//   takes every Chromium figure for both apps, run by run in turn, in a "before" column.
+// --checkout DIR: measures another checkout wholly (its Node figures too) with this bench: its
+//   bench/ and this script are put in DIR for the run and taken out after.
 // --before FILE: a JSON file of an earlier run, shown in columns beside this run's figures.
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -25,6 +27,11 @@ function option(name) {
 const outFile = path.resolve(option('--out') ?? path.join(root, 'bench/out/bench.json'));
 const checkout = option('--checkout');
 const beforeFile = option('--before');
+const pair = option('--pair');
+if (pair) {
+  if (!existsSync(path.join(path.resolve(pair), 'node_modules'))) throw new Error(`${pair} has no node_modules: run npm ci there first`);
+  process.env.BENCH_PAIR = path.resolve(pair);
+}
 
 if (checkout) {
   const dir = path.resolve(checkout);
@@ -79,13 +86,17 @@ const cells = (f) => (f ? [fmt(f.median), f.runs > 1 ? `${fmt(f.min)}–${fmt(f.
 // One row per figure name; a figure taken under another condition (its `column`) sits beside the
 // plain one, and an earlier run's figures before both.
 const names = [...new Set(figures.map((f) => f.name))];
-const columns = ['', ...new Set(figures.map((f) => f.column ?? '').filter(Boolean))];
+// Under each condition, the paired checkout's column first.
+const condition = (/** @type {string} */ c) => c.replace(/^before(, )?/, '');
+const columns = [...new Set(['', ...figures.map((f) => f.column ?? '')])].sort(
+  (a, b) => condition(a).localeCompare(condition(b)) || Number(!a.startsWith('before')) - Number(!b.startsWith('before')),
+);
 /** @param {Figure[]} list @param {string} name @param {string} column */
 const find = (list, name, column) => list.find((f) => f.name === name && (f.column ?? '') === column);
 const head = ['figure'];
 for (const c of columns) {
-  if (before.length > 0) head.push(`before${c ? ` ${c}` : ''}`, '');
-  head.push(c || 'median', c ? '' : 'min–max');
+  if (before.length > 0) head.push(`earlier run${c ? ` ${c}` : ''}`, 'min–max');
+  head.push(c || 'median', 'min–max');
 }
 head.push('unit', 'target', '', 'note');
 const rows = names.map((name) => {
@@ -110,7 +121,7 @@ console.log(line(head));
 console.log(widths.map((w) => '-'.repeat(w)).join('  '));
 for (const r of rows) console.log(line(r));
 mkdirSync(path.dirname(outFile), { recursive: true });
-writeFileSync(outFile, `${JSON.stringify({ date: new Date().toISOString(), commit: commitOf(root), machine, figures }, null, 2)}\n`);
+writeFileSync(outFile, `${JSON.stringify({ date: new Date().toISOString(), commit: commitOf(root), ...(pair && { pairedWith: commitOf(path.resolve(pair)) }), machine, figures }, null, 2)}\n`);
 console.log(`\nWritten to ${path.relative(process.cwd(), outFile) || outFile}`);
 process.exit(failed ? 1 : 0);
 
