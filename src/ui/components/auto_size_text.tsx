@@ -5,6 +5,13 @@ import { ShownText } from './shown_text';
 
 // Text that shrinks until it fits its box. Measuring goes through a TextMeasurer so the rule can
 // run without a layout engine (component tests give a fake one).
+//
+// In the page a text is fitted from the reports of one ResizeObserver shared by all of them: the
+// browser reports every watched box of a frame together, once that frame is laid out, so the boxes'
+// widths are read without laying the page out again, each text is measured in the sealed-off probe,
+// and the new sizes are all written after all the measuring, in time for the same frame's paint. A
+// text's own layout effect never reads its box: with a dozen texts drawn at once, each read laid
+// out the whole page afresh behind the previous text's new size.
 
 export interface MeasureRequest {
   text: string;
@@ -15,11 +22,30 @@ export interface MeasureRequest {
   maxLines: number | null;
 }
 
+/** The width and height a text's box offers (height may be Infinity). */
+export interface TextBox {
+  width: number;
+  height: number;
+}
+
+/** Fits a text into the box offered; returns the write of its new size, made after every fit of the pass. */
+export type BoxFit = (box: TextBox) => (() => void) | undefined;
+
 export interface TextMeasurer {
-  /** The width and height the box offers (height may be Infinity). */
-  box(el: HTMLElement): { width: number; height: number };
+  /** The width and height the box offers, read at once (where no observe is given). */
+  box(el: HTMLElement): TextBox;
+  /**
+   * Calls `fit` with the element's box once it is laid out, and again when that box changes: the
+   * fits of all the boxes that changed in a frame in one pass, then their writes. Returns the stop.
+   */
+  observe?(el: HTMLElement, fit: BoxFit): () => void;
   /** Lines used and height taken when laid out within `width` without a line limit. */
   measure(req: MeasureRequest): { lines: number; height: number };
+  /**
+   * The width of the element's one text as the page has laid it out, read where the page's layout is
+   * up to date (a ResizeObserver's report), so it costs no layout; undefined where it cannot tell.
+   */
+  drawnWidth?(el: HTMLElement): number | undefined;
   /** Calls back when fonts have loaded (text then takes other widths); returns the stop. */
   onFontsLoaded?(callback: () => void): () => void;
   /** Whether every face the text is laid out in has loaded, so no font load can change its widths. */
@@ -74,10 +100,54 @@ function measureIn(probe: HTMLDivElement, req: MeasureRequest): { lines: number;
   return { lines: req.maxLines === 1 && tooWide ? Math.max(lines, 2) : lines, height };
 }
 
+// The one observer of a document's fitted texts, and the fit of each text it watches.
+const boxWatchers = new WeakMap<Document, { observer: ResizeObserver; fits: Map<Element, BoxFit> }>();
+function boxWatcher(doc: Document) {
+  let watcher = boxWatchers.get(doc);
+  if (watcher) return watcher;
+  const fits = new Map<Element, BoxFit>();
+  const observer = new ResizeObserver((entries) => {
+    const writes: (() => void)[] = [];
+    for (const entry of entries) {
+      const fit = fits.get(entry.target);
+      // The content box: the texts have no padding, so its width is the element's clientWidth
+      // (which rounds to whole pixels) without a layout to read it.
+      const write = fit?.({ width: Math.round(entry.contentRect.width), height: Infinity });
+      if (write) writes.push(write);
+    }
+    for (const write of writes) write();
+  });
+  watcher = { observer, fits };
+  boxWatchers.set(doc, watcher);
+  return watcher;
+}
+
 /** Measures with an off-screen element of the same font. */
 export const domTextMeasurer: TextMeasurer = {
   box(el) {
     return { width: el.clientWidth, height: Infinity };
+  },
+  drawnWidth(el) {
+    const text = el.firstChild;
+    if (!text || text.nextSibling || text.nodeType !== Node.TEXT_NODE) return undefined;
+    const range = el.ownerDocument.createRange();
+    range.selectNodeContents(text);
+    return range.getBoundingClientRect().width;
+  },
+  observe(el, fit) {
+    if (typeof ResizeObserver === 'undefined') {
+      // No observer (an old engine): fitted once, from a read of the box.
+      fit(this.box(el))?.();
+      return () => undefined;
+    }
+    const { observer, fits } = boxWatcher(el.ownerDocument);
+    fits.set(el, fit);
+    observer.observe(el);
+    return () => {
+      if (fits.get(el) !== fit) return;
+      fits.delete(el);
+      observer.unobserve(el);
+    };
   },
   measure(req) {
     const probe = probeIn(document);
@@ -110,6 +180,12 @@ export const domTextMeasurer: TextMeasurer = {
 
 export const TextMeasurerContext = createContext<TextMeasurer>(domTextMeasurer);
 
+// The style properties that measuring lays a text out with (see measureIn), and those that leave
+// its width as it is: a text drawn with nothing else is as wide as the probe would measure it.
+const MEASURED_PROPERTIES = new Set(['fontFamily', 'fontWeight', 'letterSpacing', 'lineHeight', 'fontVariantLigatures', 'fontSize', 'color', 'textDecoration']);
+// One line, with no blank that the probe keeps and the drawn line collapses.
+const drawnAsMeasured = (text: string, style: TextStyle) => !/\n|\s\s|^\s|\s$/.test(text) && Object.keys(style).every((key) => MEASURED_PROPERTIES.has(key));
+
 export interface AutoSizeTextProps {
   text: string;
   style: TextStyle;
@@ -139,37 +215,54 @@ export function AutoSizeText(props: AutoSizeTextProps) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let fittedBox: { width: number; height: number } | undefined;
+    let fittedBox: TextBox | undefined;
     // Fitted in faces that had all loaded: the fonts that load later are other texts' (the screen's
     // texts load theirs as they are first drawn) and leave this one's widths as they were.
     let settled = false;
-    const fit = () => {
-      const box = measurer.box(el);
+    const fit: BoxFit = (box) => {
       const { width, height } = box;
-      if (!(width > 0)) return;
-      // The observer's first report, and reports of a box that kept its size, change nothing.
-      if (fittedBox?.width === width && fittedBox.height === height) return;
+      if (!(width > 0)) return undefined;
+      // Reports of a box that kept its size change nothing.
+      if (fittedBox?.width === width && fittedBox.height === height) return undefined;
       fittedBox = box;
       // Asked before the tries: a face that comes in during them leaves the earlier tries' widths stale.
       const ready = measurer.fontsSettled?.(text, measured) ?? false;
-      const result = fitTextScale({ fontSize: measured.fontSize, minFontSize, maxFontSize, fontSizeStep, textScale }, (s) => {
-        const m = measurer.measure({ text, style: measured, fontSize: measured.fontSize * s, width, maxLines });
-        return (maxLines === null || m.lines <= maxLines) && m.height <= height;
-      });
+      // A one-line text drawn at its full size shows whether it fits there, and roughly where it
+      // would, without being measured: most texts fit at once.
+      const full = (Math.min(Math.max(measured.fontSize, minFontSize), maxFontSize ?? Infinity) * textScale) / measured.fontSize;
+      const drawnAtFull = Math.abs(parseFloat(el.style.fontSize) - measured.fontSize * full) < 1e-6;
+      const drawn = maxLines === 1 && drawnAtFull && drawnAsMeasured(text, measured) ? measurer.drawnWidth?.(el) : undefined;
+      const result = fitTextScale(
+        { fontSize: measured.fontSize, minFontSize, maxFontSize, fontSizeStep, textScale },
+        (s) => {
+          // As measuring decides: fits when no wider than the box; more than half a pixel wider does not.
+          if (s === full && drawn !== undefined && (drawn <= width || drawn > width + 0.5)) return drawn <= width;
+          const m = measurer.measure({ text, style: measured, fontSize: measured.fontSize * s, width, maxLines });
+          return (maxLines === null || m.lines <= maxLines) && m.height <= height;
+        },
+        drawn ? (full * width) / drawn : undefined,
+      );
       settled = ready;
-      setScale(result.scale);
+      return () => {
+        // Written at once, so this frame is painted at the new size; the state follows for React.
+        const size = measured.fontSize * result.scale;
+        el.style.fontSize = `${size}px`;
+        el.dataset.fontSize = size.toFixed(2);
+        setScale(result.scale);
+      };
     };
-    fit();
+    const watch = () => (measurer.observe ? measurer.observe(el, fit) : (fit(measurer.box(el))?.(), () => undefined));
+    let unwatch = watch();
     const stopFonts = measurer.onFontsLoaded?.(() => {
       if (settled) return;
+      // Watched afresh: the observer's first report comes with the others' in the next frame.
       fittedBox = undefined;
-      fit();
+      unwatch();
+      unwatch = watch();
     });
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
-    observer?.observe(el);
     return () => {
       stopFonts?.();
-      observer?.disconnect();
+      unwatch();
     };
   }, [measurer, text, measured, minFontSize, maxFontSize, fontSizeStep, textScale, maxLines]);
 
