@@ -9,6 +9,7 @@ import { LocalizationScope, useTextLayout } from './localization';
 import { applyDocumentLanguage } from './platform/document_language';
 import { resolveDeviceLocale } from './l10n/supported_locales';
 import { AppWallet } from './model/wallet';
+import { DBHelper } from './model/db/dbhelper';
 import { PlatformServices } from './platform/platform_services';
 import { AppLogger, KeyCode, locatorDeps, ServerCode, ServiceLocator, setupServiceLocator } from './service_locator';
 import { ScreenContext } from './styles';
@@ -115,14 +116,20 @@ export function main(): void {
       if (first) return;
       const sqlite = locator.get(PlatformServices).get('sqlite');
       sqlite.warmUp?.();
-      // Its files only once this copy holds the wallet: a second copy must not take them from the first.
+      // Its files only once this copy holds the wallet: a second copy must not take them from the
+      // first. The database is opened then, while the shell is drawn; the start-up check's own
+      // opening waits for that one.
       locator
         .get(PlatformServices)
         .get('instanceLock')
         .whenHeld()
         .then(() => sqlite.openFiles?.())
+        .then(() => locator.get(DBHelper).db)
         .catch(() => undefined);
       locator.get(ServerCode).get().catch(() => undefined);
+      // The subscription carries the app identifier, kept enciphered: the cipher's code loads now
+      // rather than when the log-in first reads it.
+      import('./util/encrypt').catch(() => undefined);
       AppHomePage.preload().catch(() => undefined);
       // The balance's number format in the currency the splash will read (the device's by default),
       // its locale data loaded by a worker first.

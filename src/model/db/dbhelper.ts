@@ -65,6 +65,8 @@ const DERIVE_SLICE = 8;
 export class DBHelper {
   /** The open database, shared by every instance for the life of the process. */
   static _db: Database | null = null;
+  // The opening under way: a second caller meanwhile waits for it instead of opening the file again.
+  private static opening: Promise<Database> | undefined;
 
   // Addresses derived so far, by account index, for the seed whose fingerprint is `addressSeed`:
   // the accounts list asks for every row's address on each refresh, and a derivation costs a
@@ -81,7 +83,10 @@ export class DBHelper {
 
   get db(): Promise<Database> {
     if (DBHelper._db) return Promise.resolve(DBHelper._db);
-    return this.initDb().then((db) => (DBHelper._db = db));
+    DBHelper.opening ??= this.initDb()
+      .then((db) => (DBHelper._db = db))
+      .finally(() => (DBHelper.opening = undefined));
+    return DBHelper.opening;
   }
 
   /** Whether the device can keep the database, found without opening it (see `SqliteEngine.probe`). */
@@ -244,6 +249,22 @@ export class DBHelper {
   async updateAccountBalance(account: Account, balance: string): Promise<void> {
     const db = await this.db;
     await db.execute('UPDATE Accounts set balance = ? where acct_index = ?', [balance, account.index]);
+  }
+
+  /**
+   * Stores the balances of several accounts by index in one statement, so one transaction: all of
+   * them, or none when it fails. A refresh of every account's balance writes them so, not one
+   * committed write (and one trip to the database) per account.
+   */
+  async updateAccountBalances(changes: readonly (readonly [account: Account, balance: string])[]): Promise<void> {
+    if (changes.length === 0) return;
+    const db = await this.db;
+    const cases = changes.map(() => 'WHEN ? THEN ?').join(' ');
+    const indexes = changes.map(() => '?').join(', ');
+    await db.execute(`UPDATE Accounts SET balance = CASE acct_index ${cases} END WHERE acct_index IN (${indexes})`, [
+      ...changes.flatMap(([account, balance]) => [account.index, balance]),
+      ...changes.map(([account]) => account.index),
+    ]);
   }
 
   async deleteAccount(account: Account): Promise<number> {
