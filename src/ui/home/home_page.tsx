@@ -27,6 +27,7 @@ import { decideScan, MIN_PAYMENT_TEXT, type PaymentDecision } from './payment_re
 import { AppPopupButton } from './send_button';
 import { TransactionList } from './transaction_list';
 import { tryParseRawAmount } from '../../quillon/raw_amount';
+import { whenPageIsFree } from '../../util/yield_to_page';
 
 // The home screen: balance card, the selected account's history, Receive and Send, and the side
 // drawer. Its steps live in `HomeController`; this draws what the controller and the app state hold.
@@ -43,10 +44,22 @@ const addContactSheet = lazySheet(() =>
 );
 const accountsSheet = lazySheet(() => import('../accounts/accounts_sheet'));
 const accountDetailsSheet = lazySheet(() => import('../accounts/account_details_sheet'));
-const preloadSheets = (nav: NavigatorController) => {
-  for (const code of [SettingsSheet, sendSheet, sendConfirmSheet, receiveSheet, detailsSheet, addContactSheet, accountsSheet, accountDetailsSheet]) code.preload().catch(() => undefined);
+// One piece of code at a time, each in a task of the page's lowest priority: asking for one costs
+// a few milliseconds (its files are named to the browser to fetch), which the touch's own events,
+// waiting beside them, do not wait for. A finger held down for a tap leaves the page idle, so they
+// are all asked for before its click. Like the code itself, asked for once.
+let sheetsAsked: Promise<void> | undefined;
+const preloadSheets = (nav: NavigatorController) => (sheetsAsked ??= askForSheets(nav));
+const askForSheets = async (nav: NavigatorController) => {
+  for (const code of [SettingsSheet, sendSheet, sendConfirmSheet, receiveSheet, detailsSheet, addContactSheet, accountsSheet, accountDetailsSheet]) {
+    await whenPageIsFree();
+    code.preload().catch(() => undefined);
+  }
   // The pages that grow out of home's scan circle and logo, so they are there to grow at once.
-  for (const page of ['/before_scan_screen', '/avatar_page']) nav.preloadNamed(page).catch(() => undefined);
+  for (const page of ['/before_scan_screen', '/avatar_page']) {
+    await whenPageIsFree();
+    nav.preloadNamed(page).catch(() => undefined);
+  }
 };
 
 /**
@@ -347,7 +360,7 @@ export function AppHomePage() {
   });
 
   return (
-    <div data-testid="page-home" onPointerDownCapture={() => preloadSheets(nav)} data-payment={payment} data-account-index={accountIndex} style={{ position: 'absolute', inset: 0, background: cssVar('background') }}>
+    <div data-testid="page-home" onPointerDownCapture={() => void preloadSheets(nav)} data-payment={payment} data-account-index={accountIndex} style={{ position: 'absolute', inset: 0, background: cssVar('background') }}>
       <SideDrawer
         open={drawerOpen}
         onOpenChange={setDrawerOpen}
