@@ -505,9 +505,10 @@ export class StateContainerState extends ExternalStore<number> {
     const accounts = await db.getAccounts();
     const addresses = accounts.map((a) => a.address).filter((a): a is string => !!a);
     const reply = await this.deps.server().requestAccountsBalances(addresses);
-    // The stored balances are written in the background; the refresh does not wait for them.
+    // The stored balances are written in the background, all in one go; the refresh does not wait for them.
     db.getAccounts()
       .then((stored) => {
+        const changed: [Account, string][] = [];
         for (const account of stored) {
           const item = account.address ? reply.balances?.get(account.address) : undefined;
           if (!item) continue;
@@ -515,10 +516,9 @@ export class StateContainerState extends ExternalStore<number> {
           const pending = tryParseRawAmount(item.pending);
           if (balance === undefined || pending === undefined) continue;
           const total = (balance + pending).toString();
-          if (total !== account.balance) {
-            db.updateAccountBalance(account, total).catch((e) => this.deps.log.error('balance', errorText(e)));
-          }
+          if (total !== account.balance) changed.push([account, total]);
         }
+        db.updateAccountBalances(changed).catch((e) => this.deps.log.error('balance', errorText(e)));
       })
       .catch((e) => this.deps.log.error('accounts', errorText(e)));
   }

@@ -43,7 +43,9 @@ export function memoryDeps(server: () => WalletServer, overrides: Partial<AppSta
         accounts.filter((a) => !a.selected).sort((x, y) => y.lastAccess - x.lastAccess).slice(0, 2),
       getMainAccount: async () => accounts.find((a) => a.index === 0) ?? null,
       changeAccount: async (a) => accounts.forEach((x) => (x.selected = x.index === a.index)),
-      updateAccountBalance: async (a, b) => void accounts.filter((x) => x.index === a.index).forEach((x) => (x.balance = b)),
+      updateAccountBalances: async (changes) => {
+        for (const [a, b] of changes) for (const x of accounts) if (x.index === a.index) x.balance = b;
+      },
       dropAccounts: async () => void accounts.splice(0),
     },
     vault: { getSeed: async () => seed },

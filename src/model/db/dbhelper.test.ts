@@ -187,6 +187,9 @@ describe('accounts', () => {
     const [main, stored] = await helper.getAccounts();
     expect(main?.balance).toBeUndefined();
     expect([stored?.name, stored?.balance, stored?.address]).toEqual(["Bob's", '1000000000000000000000000000000', addressOf(1)]);
+    // Several at once, each by its own index; an index without a row changes nothing.
+    await helper.updateAccountBalances([[main!, '5'], [one, '7'], [missing, '9']]);
+    expect((await helper.getAccounts()).map((a) => [a.index, a.balance])).toEqual([[0, '5'], [1, '7']]);
     expect(await helper.deleteAccount(missing)).toBe(0);
     expect(await helper.deleteAccount(one)).toBe(1);
     await helper.dropAccounts();

@@ -12,7 +12,7 @@ export interface AccountsDb {
   addAccount(template: string): Promise<Account>;
   deleteAccount(account: Account): Promise<number>;
   changeAccount(account: Account): Promise<void>;
-  updateAccountBalance(account: Account, balance: string): Promise<void>;
+  updateAccountBalances(changes: readonly (readonly [account: Account, balance: string])[]): Promise<void>;
 }
 
 export interface BalancesReply {
@@ -91,7 +91,7 @@ export class AccountsController {
     const addresses = accounts.map((a) => a.address).filter((a) => !!a);
     try {
       const reply = await this.deps.requestAccountsBalances(addresses);
-      let changed = false;
+      const changed: [Account, string][] = [];
       for (const account of this.accounts) {
         const entry = reply.balances?.get(account.address);
         if (!entry) continue;
@@ -100,11 +100,12 @@ export class AccountsController {
         if (balance === undefined || pending === undefined) continue;
         const total = (balance + pending).toString();
         if (total === account.balance) continue;
-        this.deps.db.updateAccountBalance(account, total).catch((e) => this.deps.log('balance', e));
         account.balance = total;
-        changed = true;
+        changed.push([account, total]);
       }
-      if (changed && !this.disposed) this.deps.onChange();
+      // Stored all in one go.
+      this.deps.db.updateAccountBalances(changed).catch((e) => this.deps.log('balance', e));
+      if (changed.length > 0 && !this.disposed) this.deps.onChange();
     } catch (e) {
       this.deps.log('Error', e);
     }

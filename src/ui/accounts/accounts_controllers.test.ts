@@ -19,7 +19,7 @@ function accountsSetup(list: Account[]) {
     }),
     deleteAccount: vi.fn(async () => 1),
     changeAccount: vi.fn(async () => {}),
-    updateAccountBalance: vi.fn(async () => {}),
+    updateAccountBalances: vi.fn(async () => {}),
   };
   let selected = 0;
   const deps = {
@@ -49,7 +49,7 @@ describe('accounts sheet', () => {
     await flush();
     expect(list.map((a) => a.index)).toEqual([0, 2, 3]);
     expect(list[2]!.balance).toBe('105');
-    expect(db.updateAccountBalance).toHaveBeenCalledWith(list[2], '105');
+    expect(db.updateAccountBalances).toHaveBeenCalledWith([[list[2], '105']]);
     expect(c.addingAccount).toBe(false);
     const full = accountsSetup(Array.from({ length: MAX_ACCOUNTS - 1 }, (_, i) => acct(i, i === 0)));
     expect(full.c.canAdd).toBe(true);
