@@ -69,7 +69,7 @@ const wallet =
 
 const firstRun: Step = (page) => page.goto(inject('e2eUrl')).then(() => undefined);
 const openSheet = (sheet: string) => async (page: Page) => {
-  await page.waitForFunction(() => document.querySelector('[data-testid="home-address"]')?.textContent !== '');
+  await page.waitForFunction(() => !!document.querySelector('[data-testid="home-address"]')?.textContent);
   await tapTestId(`open-${sheet}`)(page);
 };
 const harness = (view: string, theme: ThemeOptions) => async (page: Page) => {

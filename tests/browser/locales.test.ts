@@ -137,7 +137,7 @@ describe.concurrent.each(LOCALES)('sheets on a device set to %s', (locale, lang,
       if (setting !== undefined) await page.evaluate((l) => window.storeLanguage(l), setting);
       await storeWallet(page, false);
       await page.goto(`${inject('e2eUrl')}tests/browser/e2e/sheets.html`);
-      await page.waitForFunction(() => document.querySelector('[data-testid="home-address"]')?.textContent !== '');
+      await page.waitForFunction(() => !!document.querySelector('[data-testid="home-address"]')?.textContent);
       await page.locator(`[data-testid="open-${sheet}"]`).click();
       await page.waitForSelector(shown);
       await page.waitForFunction(() => !document.querySelector('[data-route-status="entering"]'));

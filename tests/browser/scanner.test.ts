@@ -14,7 +14,7 @@ async function scan(browser: Browser, button = 'scan-raw'): Promise<Page> {
 }
 
 async function resultOf(page: Page): Promise<string> {
-  await page.waitForFunction(() => document.querySelector('[data-testid="result"]')?.textContent !== '');
+  await page.waitForFunction(() => !!document.querySelector('[data-testid="result"]')?.textContent);
   return (await page.getByTestId('result').textContent()) ?? '';
 }
 
