@@ -62,7 +62,10 @@ export class PendingReceiver {
     const address = target.wallet.address;
     if (!hash || !address) return undefined;
     const key = `${address}:${hash}`;
-    if (this.handlingHashes.has(key) || this.received.has(key)) return undefined;
+    // A receive the server said it took and later answers showed off the ledger is open again:
+    // handled once more, it sends the same block again.
+    const reopened = this.deps.server().ownChain(address).open?.link.toUpperCase() === hash.toUpperCase();
+    if (this.handlingHashes.has(key) || (this.received.has(key) && !reopened)) return undefined;
     this.handlingHashes.add(key);
     this.handling++;
     try {

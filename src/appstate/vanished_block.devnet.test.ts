@@ -100,4 +100,27 @@ describe('a block the server said it took, and then did not have', () => {
     await vi.waitFor(() => expect(again.f.service.ownChain(again.main)).toMatchObject({ highest: { hash: beside.hash } }), settle);
     expect(again.f.service.ownChain(again.main).unsettled).toBeUndefined();
   });
+
+  it('two receives said taken and dropped, the second on the first: received again, each the same block, in their order', async () => {
+    const f = suite.start();
+    const main = f.addressOf(0);
+    const wallet = await fundedMain(suite.devnet, f, 3n * COIN);
+    await vi.waitFor(() => expect(f.service.requestQueue).toEqual([]), settle);
+    const below = wallet.frontier!;
+    await suite.devnet.pretendProcess(2);
+    f.state.lockCallback();
+    for (let i = 0; i < 2; i++) await suite.devnet.fund(main, COIN.toString());
+    f.state.unlockCallback();
+    await f.state.requestUpdate();
+    // Shown at the block below both: the first is open again, the second waits above it.
+    await vi.waitFor(() => expect(f.service.ownChain(main).open?.previous).toBe(below), settle);
+    const [first, second] = f.service.ownChain(main).unsettled!;
+    expect(second).toMatchObject({ previous: first!.hash, taken: true });
+    await vi.waitFor(async () => {
+      await f.state.requestUpdate();
+      expect((await suite.devnet.account(main)).pending).toEqual([]);
+    }, settle);
+    expect((await publishedBy(suite.devnet, main)).taken.slice(-2)).toEqual([first!.hash, second!.hash]);
+    await expectOneBlockPerPrevious(suite.devnet, main);
+  });
 });
