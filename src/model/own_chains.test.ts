@@ -70,6 +70,19 @@ describe('OwnChains', () => {
     expect(chains.chainOf(account)).toEqual({});
   });
 
+  it('reads what it wrote as a restart reads it: an entry a restart could not read is none at once, the other accounts stay', async () => {
+    const backend = new MemoryPreferenceBackend();
+    const chains = over(backend);
+    await chains.update('wek_1other', () => ({ verified: { hash: H('E') } }));
+    await chains.update(account, () => ({ verified, unsettled: [taken, above] }));
+    const restarted = over(backend);
+    await restarted.ready();
+    expect(chains.chainOf(account)).toEqual(restarted.chainOf(account));
+    await chains.update(account, (chain) => ({ ...chain, unsettled: [taken, { ...above, hash: 'd'.repeat(64) }] }));
+    expect(chains.chainOf(account)).toEqual({});
+    expect(chains.chainOf('wek_1other')).toEqual({ verified: { hash: H('E') }, highest: { hash: H('E') } });
+  });
+
   it('fails a write the device cannot keep, and reads on as before', async () => {
     const backend = new MemoryPreferenceBackend();
     const chains = over(backend);

@@ -140,12 +140,13 @@ export class OwnChains extends ExternalStore<number> implements OwnChainStore {
   private chains(): Map<string, OwnChain> {
     const stored = this.prefs?.get(PrefKeys.ownChains);
     const text = typeof stored === 'string' ? stored : '';
-    if (this.parsed?.text !== text) {
-      const chains = text === '' ? new Map<string, OwnChain>() : parseChains(text);
-      if (text !== '' && chains.size === 0 && text !== EMPTY_TEXT) this.log?.warn('the stored own chains could not be read; they are taken as none');
-      this.parsed = { text, chains };
-    }
-    return this.parsed.chains;
+    if (this.parsed?.text !== text) this.remember(text, text === '' ? new Map<string, OwnChain>() : parseChains(text));
+    return this.parsed!.chains;
+  }
+
+  private remember(text: string, chains: Map<string, OwnChain>): void {
+    if (text !== '' && chains.size === 0 && text !== EMPTY_TEXT) this.log?.warn('the stored own chains could not be read; they are taken as none');
+    this.parsed = { text, chains };
   }
 
   chainOf(account: string): OwnChain {
@@ -171,8 +172,18 @@ export class OwnChains extends ExternalStore<number> implements OwnChainStore {
     // Only what is kept: the highest and open blocks follow from it.
     const accounts: Json = {};
     for (const [key, { verified, unsettled }] of chains) accounts[key] = { ...(verified && { verified }), ...(unsettled && { unsettled }) };
+    const text = JSON.stringify({ accounts });
+    // The next read takes the text as read already: the other accounts' entries are as they were
+    // read, and this one's is read from what was written, as reading the whole text again would
+    // (a burst of receives writes the chain twice for every block, each time a little longer).
+    const entry = accounts[account];
+    const read = isObject(entry) ? readEntry(entry) : undefined;
+    if (read) chains.set(account, read);
+    else chains.delete(account);
     try {
-      await this.prefs!.setString(PrefKeys.ownChains, JSON.stringify({ accounts }));
+      const kept = this.prefs!.setString(PrefKeys.ownChains, text);
+      this.remember(text, chains);
+      await kept;
     } finally {
       // Told once it is kept, or once a write that could not be kept has put the copy back.
       this.changes++;
