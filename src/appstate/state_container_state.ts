@@ -100,6 +100,8 @@ export class StateContainerState extends ExternalStore<number> {
   private readonly unshown = new Map<HistoryWallet, AccountHistoryResponseItem[]>();
   private receiving = 0;
   private showTimer: ReturnType<typeof setTimeout> | undefined;
+  // Blocks shown unconfirmed: their confirmation height is asked for once the receiving has ended.
+  private confirmationWanted = false;
   // How many own blocks of its account had been published when each subscription was queued: an
   // answer to one asked before the last of them may tell of the chain below it.
   private readonly ownBlocksAtSubscription = new WeakMap<SubscribeRequest, number>();
@@ -450,7 +452,7 @@ export class StateContainerState extends ExternalStore<number> {
   private showReceived(): void {
     if (this.showTimer !== undefined) clearTimeout(this.showTimer);
     this.showTimer = undefined;
-    if (this.unshown.size === 0) return;
+    if (this.unshown.size === 0) return this.askConfirmation();
     const batches = [...this.unshown];
     this.unshown.clear();
     // The home screen hears of the new entries first: the bus hands the event over in a microtask
@@ -468,9 +470,18 @@ export class StateContainerState extends ExternalStore<number> {
         if (wallet === this.wallet) unconfirmed ||= items.some((item) => item.height !== null && item.height > wallet.confirmationHeight);
       }
     });
-    // Only a subscription reply tells the confirmation height: ask for one, so that a block the
-    // ledger has confirmed loses its tag without waiting for the next refresh.
-    if (unconfirmed) this.requestSubscribe().catch((e) => this.deps.log.error('subscribe', errorText(e)));
+    this.confirmationWanted ||= unconfirmed;
+    this.askConfirmation();
+  }
+
+  // Only a subscription reply tells the confirmation height: one is asked for, so that a block the
+  // ledger has confirmed loses its tag without waiting for the next refresh. While a burst is still
+  // coming in, a reply would be older than its next blocks and only draw the tags again: it is
+  // asked for once the last of them is in.
+  private askConfirmation(): void {
+    if (!this.confirmationWanted || this.receiving > 0) return;
+    this.confirmationWanted = false;
+    this.requestSubscribe().catch((e) => this.deps.log.error('subscribe', errorText(e)));
   }
 
   /** Receives one pending block into a wallet (the current one by default), if at least `threshold` raw. */
