@@ -1,8 +1,10 @@
 // A burst of sends pushed to the account on screen, received over a devnet: every payment once,
 // the wallet's history in the ledger's order with the ledger's balance, no two blocks on one
-// previous block, and the blocks shown unconfirmed lose that once the burst is in.
+// previous block, the kept own chain short while it comes in, and the blocks shown unconfirmed
+// lose that once the burst is in.
 import { describe, expect, it, vi } from 'vitest';
 import { devnetSuite, expectOneBlockPerPrevious, fundedMain } from './devnet_suite';
+import { SETTLE_AFTER } from './receiver';
 
 const COIN = 10n ** 27n;
 const BURST = 40;
@@ -15,10 +17,12 @@ async function ledgerHistory(address: string): Promise<{ hash: string; account: 
 }
 
 describe('a burst of pushed sends', () => {
-  it('is received once each, in the order the ledger took it, and confirmed once it is in', async () => {
+  it('is received once each, in the order the ledger took it, settled as it comes and confirmed once it is in', async () => {
     const f = suite.start();
     const main = f.addressOf(0);
     const wallet = await fundedMain(suite.devnet, f, COIN);
+    let longest = 0;
+    f.chains.subscribe(() => (longest = Math.max(longest, f.chains.chainOf(main).unsettled?.length ?? 0)));
     const sent: string[] = [];
     for (let i = 1; i <= BURST; i++) sent.push((await suite.devnet.fund(main, (BigInt(i) * COIN).toString())).hash);
 
@@ -33,6 +37,7 @@ describe('a burst of pushed sends', () => {
     const links = (await suite.devnet.received()).published.filter((p) => p.block.account === main && p.hash).map((p) => (p.block.link ?? '').toUpperCase());
     expect(links.slice(-BURST)).toEqual(sent.map((h) => h.toUpperCase()));
     await expectOneBlockPerPrevious(suite.devnet, main);
+    expect(longest).toBeLessThanOrEqual(SETTLE_AFTER);
     await vi.waitFor(() => expect(wallet.history.filter((item) => item.height !== null && item.height > wallet.confirmationHeight)).toEqual([]), settle);
   });
 });

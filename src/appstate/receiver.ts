@@ -13,6 +13,13 @@ import { errorText } from '../util/error_text';
 import { tryParseRawAmount } from '../quillon/raw_amount';
 import { BlockVerificationError } from '../network/block_verification_error';
 
+/**
+ * Unsettled own blocks after which a receive asks the server where the account's frontier is. No
+ * reply settles the blocks of a burst while it comes in, and the kept chain, written twice for each
+ * block, would grow by a block each time; settled every few blocks it stays short.
+ */
+export const SETTLE_AFTER = 16;
+
 export interface ReceiveTarget {
   readonly wallet: AppWallet;
   /** The account index of the wallet, for its private key. */
@@ -106,6 +113,7 @@ export class PendingReceiver {
       if (opening) wallet.openBlock = reply.hash;
       wallet.frontier = reply.hash;
       this.received.add(key);
+      if ((server.ownChain(address).unsettled?.length ?? 0) >= SETTLE_AFTER) void server.settleOpenBlock(address);
       return reply.hash;
     });
   }
