@@ -76,14 +76,17 @@ function chineseTableName(name: string): string | undefined {
 
 /**
  * The first of the name, its canonical form, its Chinese table and its language part that
- * `exists` accepts.
+ * `exists` accepts. Each form is made only once the ones before it were not found: every text
+ * shown looks its table up by the name in force, which is found as it stands.
  */
 export function verifiedLocale(name: string, exists: (candidate: string) => boolean): string | undefined {
+  if (exists(name)) return name;
+  const canonical = canonicalizedLocale(name);
+  if (exists(canonical)) return canonical;
+  const chinese = chineseTableName(name);
+  if (chinese !== undefined && exists(chinese)) return chinese;
   const shortForm = name.length < 2 ? name : name.slice(0, 2).toLowerCase();
-  for (const candidate of [name, canonicalizedLocale(name), chineseTableName(name), shortForm]) {
-    if (candidate !== undefined && exists(candidate)) return candidate;
-  }
-  return undefined;
+  return exists(shortForm) ? shortForm : undefined;
 }
 
 /** The process-wide message registry and the default locale name its lookups follow. */
