@@ -95,6 +95,8 @@ export interface DevnetFixtureOptions {
   ownChains?: OwnChains;
   /** Makes the POSTs of checking and publishing blocks (by default as every other request). */
   blockHttpPost?: HttpPost;
+  /** How many blocks one walk down a chain may fetch (the service's own limit by default). */
+  chainWalkLimit?: number;
 }
 
 export function stateOverDevnet(devnet: { wsUrl: string; httpUrl: string }, opts: DevnetFixtureOptions = {}): Fixture {
@@ -115,6 +117,7 @@ export function stateOverDevnet(devnet: { wsUrl: string; httpUrl: string }, opts
     clock: opts.clock,
     runner: opts.runner,
     ownChains: chains,
+    chainWalkLimit: opts.chainWalkLimit,
   });
   holder.service = service;
   const state = new StateContainerState(deps);

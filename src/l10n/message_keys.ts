@@ -164,6 +164,8 @@ const catalogueEntries = {
   openPayment: 'Not confirmed yet',
   openPaymentInfo: 'Sending this payment again will not pay it twice. If you drop it, it may still arrive all the same.',
   dropPayment: 'Drop Payment',
+  // The same seed made blocks on another device: more of them than one try checks.
+  chainStillChecking: 'This account changed on another device, and those changes are still being checked. Try again in a moment.',
   to: 'To',
   tooManyFailedAttempts: 'Too many failed unlock attempts.',
   transactions: 'Transactions',
@@ -222,6 +224,7 @@ export const appOwnKeys = [
   'paste', 'pinBackspace', 'exportContacts', 'maxAmount', 'edit', 'storageFailed', 'openElsewhere',
   'mnemonicInvalid', 'startupFailed', 'tryAgain', 'goBack', 'next', 'importContacts', 'openMenu', 'unconfirmed',
   'amountMinimumError', 'transferConfirmInfoBriThird', 'openPayment', 'openPaymentInfo', 'dropPayment',
+  'chainStillChecking',
 ] as const satisfies readonly MessageKey[];
 
 type CatalogueEntries = typeof catalogueEntries;

@@ -220,4 +220,5 @@ export const messages = defineTable('cs', {
   openPayment: 'Zatím nepotvrzeno',
   openPaymentInfo: 'Opětovným odesláním této platby ji nezaplatíte dvakrát. Pokud ji zapomenete, může přesto dorazit.',
   dropPayment: 'Zapomenout platbu',
+  chainStillChecking: 'Tento účet byl změněn na jiném zařízení a tyto změny se stále ověřují. Zkuste to za chvíli znovu.',
 });

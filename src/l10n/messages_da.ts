@@ -220,4 +220,5 @@ export const messages = defineTable('da', {
   openPayment: 'Ikke bekræftet endnu',
   openPaymentInfo: 'Sender du denne betaling igen, bliver den ikke betalt to gange. Glemmer du den, kan den alligevel nå frem.',
   dropPayment: 'Glem betaling',
+  chainStillChecking: 'Denne konto er blevet ændret på en anden enhed, og ændringerne bliver stadig kontrolleret. Prøv igen om et øjeblik.',
 });

@@ -220,4 +220,5 @@ export const messages = defineTable('de', {
   openPayment: 'Noch nicht bestätigt',
   openPaymentInfo: 'Wenn du diese Zahlung noch einmal sendest, wird sie nicht doppelt bezahlt. Verwirfst du sie, kann sie trotzdem noch ankommen.',
   dropPayment: 'Zahlung verwerfen',
+  chainStillChecking: 'Dieses Konto wurde auf einem anderen Gerät geändert, und diese Änderungen werden noch geprüft. Versuche es gleich noch einmal.',
 });

@@ -220,4 +220,5 @@ export const messages = defineTable('es', {
   openPayment: 'Aún sin confirmar',
   openPaymentInfo: 'Si vuelve a enviar este pago, no se pagará dos veces. Si lo descarta, aún puede llegar.',
   dropPayment: 'Descartar pago',
+  chainStillChecking: 'Esta cuenta cambió en otro dispositivo y esos cambios aún se están comprobando. Inténtelo de nuevo en un momento.',
 });

@@ -173,4 +173,5 @@ export const messages = defineTable('fr', {
   openPayment: 'Pas encore confirmé',
   openPaymentInfo: "Renvoyer ce paiement ne le paiera pas deux fois. Si vous l'abandonnez, il peut tout de même arriver.",
   dropPayment: 'Abandonner le paiement',
+  chainStillChecking: 'Ce compte a été modifié sur un autre appareil, et ces modifications sont encore en cours de vérification. Réessayez dans un instant.',
 });

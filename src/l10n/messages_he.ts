@@ -147,4 +147,5 @@ export const messages = defineTable('he', {
   openPayment: 'עדיין לא אושר',
   openPaymentInfo: 'שליחה חוזרת של התשלום הזה לא תשלם אותו פעמיים. אם תוותר עליו, הוא עדיין עשוי להגיע.',
   dropPayment: 'ויתור על התשלום',
+  chainStillChecking: 'החשבון הזה שונה במכשיר אחר, והשינויים עדיין נבדקים. נסה שוב בעוד רגע.',
 });

@@ -127,4 +127,5 @@ export const messages = defineTable('hu', {
   openPayment: 'Még nincs megerősítve',
   openPaymentInfo: 'Ha újra elküldöd ezt a fizetést, nem lesz kétszer kifizetve. Ha elveted, attól még megérkezhet.',
   dropPayment: 'Fizetés Elvetése',
+  chainStillChecking: 'Ezt a fiókot egy másik eszközön módosították, és a módosítások ellenőrzése még folyik. Próbáld újra egy pillanat múlva.',
 });

@@ -172,4 +172,5 @@ export const messages = defineTable('id', {
   openPayment: 'Belum dikonfirmasi',
   openPaymentInfo: 'Mengirim pembayaran ini lagi tidak akan membayarnya dua kali. Jika anda mengabaikannya, pembayaran ini masih bisa sampai.',
   dropPayment: 'Abaikan Pembayaran',
+  chainStillChecking: 'Akun ini diubah di perangkat lain, dan perubahan tersebut masih diperiksa. Coba lagi sebentar lagi.',
 });

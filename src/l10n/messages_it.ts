@@ -172,4 +172,5 @@ export const messages = defineTable('it', {
   openPayment: 'Non ancora confermato',
   openPaymentInfo: 'Inviare di nuovo questo pagamento non lo pagherà due volte. Se lo abbandoni, potrebbe comunque arrivare.',
   dropPayment: 'Abbandona Pagamento',
+  chainStillChecking: 'Questo account è stato modificato su un altro dispositivo e le modifiche sono ancora in verifica. Riprova tra un momento.',
 });

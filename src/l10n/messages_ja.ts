@@ -158,4 +158,5 @@ export const messages = defineTable('ja', {
   openPayment: 'まだ確認されていません',
   openPaymentInfo: 'この送金をもう一度行っても、二重に支払われることはありません。破棄しても、送金が届く可能性があります。',
   dropPayment: '送金を破棄',
+  chainStillChecking: 'このアカウントは別の端末で変更されており、その内容を確認しています。しばらくしてからもう一度お試しください。',
 });

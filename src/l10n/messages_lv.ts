@@ -166,4 +166,5 @@ export const messages = defineTable('lv', {
   openPayment: 'Vēl nav apstiprināts',
   openPaymentInfo: 'Ja šo maksājumu nosūtīsiet vēlreiz, tas netiks samaksāts divreiz. Ja to atmetīsiet, tas tik un tā var pienākt.',
   dropPayment: 'Atmest maksājumu',
+  chainStillChecking: 'Šis konts ir mainīts citā ierīcē, un šīs izmaiņas vēl tiek pārbaudītas. Mēģiniet vēlreiz pēc brīža.',
 });

@@ -172,4 +172,5 @@ export const messages = defineTable('ms', {
   openPayment: 'Belum disahkan',
   openPaymentInfo: 'Menghantar pembayaran ini sekali lagi tidak akan membayarnya dua kali. Jika anda mengabaikannya, pembayaran ini mungkin masih sampai.',
   dropPayment: 'Abaikan Pembayaran',
+  chainStillChecking: 'Akaun ini telah diubah pada peranti lain, dan perubahan itu masih disemak. Cuba lagi sebentar lagi.',
 });

@@ -171,4 +171,5 @@ export const messages = defineTable('nl', {
   openPayment: 'Nog niet bevestigd',
   openPaymentInfo: 'Als je deze betaling opnieuw verstuurt, wordt die niet twee keer betaald. Als je hem negeert, kan hij toch nog aankomen.',
   dropPayment: 'Betaling negeren',
+  chainStillChecking: 'Dit account is op een ander apparaat gewijzigd en die wijzigingen worden nog gecontroleerd. Probeer het zo meteen opnieuw.',
 });

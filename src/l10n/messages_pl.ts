@@ -171,4 +171,5 @@ export const messages = defineTable('pl', {
   openPayment: 'Jeszcze niepotwierdzona',
   openPaymentInfo: 'Ponowne wysłanie tej płatności nie sprawi, że zostanie zapłacona dwa razy. Jeśli ją porzucisz, może mimo to dotrzeć.',
   dropPayment: 'Porzuć płatność',
+  chainStillChecking: 'To konto zostało zmienione na innym urządzeniu, a te zmiany są jeszcze sprawdzane. Spróbuj ponownie za chwilę.',
 });

@@ -171,4 +171,5 @@ export const messages = defineTable('pt', {
   openPayment: 'Ainda não confirmado',
   openPaymentInfo: 'Enviar este pagamento de novo não o pagará duas vezes. Se você descartá-lo, ele ainda poderá chegar.',
   dropPayment: 'Descartar Pagamento',
+  chainStillChecking: 'Esta conta foi alterada em outro dispositivo, e essas alterações ainda estão sendo verificadas. Tente novamente em instantes.',
 });

@@ -171,4 +171,5 @@ export const messages = defineTable('ro', {
   openPayment: 'Încă neconfirmată',
   openPaymentInfo: 'Dacă trimiteți din nou această plată, nu va fi plătită de două ori. Dacă renunțați la ea, poate ajunge totuși.',
   dropPayment: 'Renunță la plată',
+  chainStillChecking: 'Acest cont a fost modificat pe alt dispozitiv, iar modificările sunt încă verificate. Încercați din nou peste câteva momente.',
 });

@@ -164,4 +164,5 @@ export const messages = defineTable('sl', {
   openPayment: 'Še ni potrjeno',
   openPaymentInfo: 'Če to plačilo pošljete znova, ne bo plačano dvakrat. Če ga opustite, lahko vseeno prispe.',
   dropPayment: 'Opusti plačilo',
+  chainStillChecking: 'Ta račun je bil spremenjen v drugi napravi in te spremembe se še preverjajo. Poskusite znova čez trenutek.',
 });

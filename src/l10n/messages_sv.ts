@@ -171,4 +171,5 @@ export const messages = defineTable('sv', {
   openPayment: 'Inte bekräftad än',
   openPaymentInfo: 'Skickar du den här betalningen igen betalas den inte två gånger. Glömmer du den kan den ändå komma fram.',
   dropPayment: 'Glöm betalningen',
+  chainStillChecking: 'Kontot har ändrats på en annan enhet, och ändringarna kontrolleras fortfarande. Försök igen om en liten stund.',
 });

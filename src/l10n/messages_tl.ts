@@ -171,4 +171,5 @@ export const messages = defineTable('tl', {
   openPayment: 'Hindi pa kumpirmado',
   openPaymentInfo: 'Kapag ipinadala mo ulit ang bayad na ito, hindi ito mababayaran nang dalawang beses. Kung kalimutan mo ito, maaari pa rin itong dumating.',
   dropPayment: 'Kalimutan ang Bayad',
+  chainStillChecking: 'Binago ang account na ito sa ibang device, at sinusuri pa ang mga pagbabagong iyon. Subukan ulit maya-maya.',
 });

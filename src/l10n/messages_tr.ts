@@ -171,4 +171,5 @@ export const messages = defineTable('tr', {
   openPayment: 'Henüz onaylanmadı',
   openPaymentInfo: 'Bu ödemeyi yeniden göndermek onu iki kez ödemez. Ödemeden vazgeçsen bile yine de ulaşabilir.',
   dropPayment: 'Ödemeden Vazgeç',
+  chainStillChecking: 'Bu hesap başka bir cihazda değiştirildi ve bu değişiklikler hâlâ denetleniyor. Biraz sonra tekrar dene.',
 });

@@ -171,4 +171,5 @@ export const messages = defineTable('vi', {
   openPayment: 'Chưa được xác nhận',
   openPaymentInfo: 'Gửi lại khoản thanh toán này sẽ không khiến nó bị trả hai lần. Nếu bạn bỏ nó, nó vẫn có thể đến nơi.',
   dropPayment: 'Bỏ khoản thanh toán',
+  chainStillChecking: 'Tài khoản này đã được thay đổi trên một thiết bị khác và các thay đổi đó vẫn đang được kiểm tra. Vui lòng thử lại sau giây lát.',
 });

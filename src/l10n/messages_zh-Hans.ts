@@ -171,4 +171,5 @@ export const messages = defineTable('zh_Hans', {
   openPayment: '尚未确认',
   openPaymentInfo: '再次发送这笔付款不会重复支付。即使放弃，这笔付款仍可能到账。',
   dropPayment: '放弃付款',
+  chainStillChecking: '此账户已在另一台设备上发生变更，这些变更仍在核验中。请稍后再试。',
 });

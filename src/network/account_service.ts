@@ -32,8 +32,9 @@ import type { HttpPost } from '../platform/http';
 import type { BackgroundRunner } from '../platform/json_worker';
 import type { SocketChannel, SocketConnector } from '../platform/socket';
 import { WekAccounts } from '../quillon/wek_accounts';
-import { BlockVerificationError, isChainStart, SignatureChecker, verifiedSend, verifyPreviousBlock } from './block_verifier';
+import { BlockVerificationError, SignatureChecker, verifiedSend, verifyPreviousBlock } from './block_verifier';
 import { BlockSigner, defaultSignatureRunner } from './block_signing';
+import { ChainWalkUnfinishedError } from './chain_walk_error';
 import { AccountHistoryRequest } from './model/request/account_history_request';
 import { AccountInfoRequest } from './model/request/account_info_request';
 import { AccountsBalancesRequest } from './model/request/accounts_balances_request';
@@ -89,6 +90,8 @@ export interface AccountServiceOptions {
   /** Where the accounts' own chains are kept across restarts; by default in memory only. */
   ownChains?: OwnChainStore;
   httpTimeoutMs?: number;
+  /** How many blocks one walk down a chain may fetch (`MAX_CHAIN_WALK` by default). */
+  chainWalkLimit?: number;
 }
 
 // Read the globals at call time so fake timers in tests take effect.
@@ -105,8 +108,16 @@ const HEAD_STALE_SECONDS = 15;
 /** The default receive threshold of "pending": 10^22 raw. */
 export const DEFAULT_PENDING_THRESHOLD = '1' + '0'.repeat(22);
 const CHANGE_LINK = '0'.repeat(64);
-/** How many blocks below a served previous block are walked to find the highest known own block. */
-export const MAX_CHAIN_WALK = 32;
+/**
+ * How many blocks one walk down an account's chain may fetch to meet a block the wallet knows: the
+ * same seed on another device may have made hundreds since. A longer way fails that try; the
+ * blocks it checked are kept, and the next try goes on below them.
+ */
+export const MAX_CHAIN_WALK = 500;
+/** How far a walk goes only to learn a block's height, with no known block to meet. */
+const HEIGHT_WALK = 32;
+/** Links of checked own blocks kept (each its hash and its previous block's). */
+const CHAIN_LINKS = 8192;
 /** What a walk down a chain meets at its start (no block hash is this). */
 const CHAIN_START = '0';
 /** Checked blocks kept by hash; receiving reads each at most a few blocks back. */
@@ -177,6 +188,11 @@ export class AccountService {
   // still checks it as before. Receiving block after block reads each block twice otherwise
   // (as the new source's previous, and as the next block's previous).
   private readonly knownBlocks = new Map<string, StateBlock>();
+  // The own blocks checked on walks down a chain, by account and upper-case hash: the block below
+  // each (CHAIN_START below an open block). A walk that ran out, or a later walk over the same
+  // blocks, follows them without asking for the blocks again.
+  private readonly chainLinks = new Map<string, string>();
+  private readonly chainWalkLimit: number;
   private readonly signatures: SignatureChecker;
   private readonly signer: BlockSigner;
   retryPending = false;
@@ -213,6 +229,7 @@ export class AccountService {
       options.getRepresentative ??
       (() => Promise.reject(new AccountServiceError('no stored representative is available')));
     this.httpTimeoutMs = options.httpTimeoutMs ?? HTTP_TIMEOUT_MS;
+    this.chainWalkLimit = options.chainWalkLimit ?? MAX_CHAIN_WALK;
     this.chains = options.ownChains ?? OwnChains.inMemory();
     this.chains.ready().catch((error: unknown) => this.log.warn(`own chains not loaded: ${errorText(error)}`));
     // The first replies (the subscription's, the history's) are read in the codec's worker:
@@ -580,19 +597,43 @@ export class AccountService {
   /**
    * Walks the account's chain down from `hash` (whose verified block is `block`), each block on
    * the way verified, until it meets one of `targets` (upper-case hashes) or the chain's start.
-   * `below` counts the blocks from `hash` down to the one met (the open block at the start); null
-   * when the walk ran out first. Each step costs one "block_info".
+   * `below` counts the blocks from `hash` down to the one met (the open block at the start). Each
+   * block not checked on an earlier walk costs one "block_info", one after the other; null when
+   * the walk would fetch more than `limit` blocks, and what it checked is kept for the next one.
    */
-  private async walkDown(hash: string, block: StateBlock, account: string, targets: readonly string[]): Promise<{ met: string; below: number } | null> {
+  private async walkDown(
+    hash: string,
+    block: StateBlock,
+    account: string,
+    targets: readonly string[],
+    limit = this.chainWalkLimit,
+  ): Promise<{ met: string; below: number } | null> {
     let at = hash.toUpperCase();
-    let current = block;
+    let next = previousOf(block) ?? CHAIN_START;
+    this.keepLink(account, at, next);
+    let fetched = 0;
     for (let below = 0; ; below++) {
       if (targets.includes(at)) return { met: at, below };
-      if (isChainStart(current.previous)) return { met: CHAIN_START, below };
-      if (below >= MAX_CHAIN_WALK) return null;
-      at = current.previous.toUpperCase();
-      current = await this.fetchPreviousBlock(at, account);
+      if (next === CHAIN_START) return { met: CHAIN_START, below };
+      let afterNext = this.chainLinks.get(linkKeyOf(account, next));
+      if (afterNext === undefined) {
+        if (fetched >= limit) return null;
+        fetched++;
+        const nextBlock = await this.fetchBlock(next);
+        verifyPreviousBlock(nextBlock, next, account, this.signatures);
+        afterNext = previousOf(nextBlock) ?? CHAIN_START;
+        this.keepLink(account, next, afterNext);
+      }
+      at = next;
+      next = afterNext;
     }
+  }
+
+  private keepLink(account: string, hash: string, previous: string): void {
+    const key = linkKeyOf(account, hash);
+    if (this.chainLinks.has(key)) return;
+    if (this.chainLinks.size >= CHAIN_LINKS) this.chainLinks.delete(this.chainLinks.keys().next().value!);
+    this.chainLinks.set(key, previous);
   }
 
   /**
@@ -603,15 +644,22 @@ export class AccountService {
    */
   private async ownPlace(previous: string, previousBlock: StateBlock, account: string): Promise<{ height?: number; above: boolean }> {
     const known = this.chains.chainOf(account).highest;
-    const targets = known ? [known.hash, ...(known.previous ? [known.previous] : [])] : [];
+    if (!known) {
+      // Nothing to meet: the walk only proves the height, where the chain is short.
+      const walk = await this.walkDown(previous, previousBlock, account, [], HEIGHT_WALK);
+      return { height: walk?.met === CHAIN_START ? walk.below + 1 : undefined, above: true };
+    }
+    const targets = [known.hash, ...(known.previous ? [known.previous] : [])];
     const walk = await this.walkDown(previous, previousBlock, account, targets);
+    // Too far above the known block for one try: not refused, the next try goes on from here.
+    if (!walk) throw new ChainWalkUnfinishedError(account, this.chainWalkLimit);
     const plus = (height: number | undefined, steps: number) => (height === undefined ? undefined : height + steps);
-    if (!known) return { height: walk?.met === CHAIN_START ? walk.below + 1 : undefined, above: true };
-    if (walk?.met === known.hash) return { height: plus(known.height, walk.below), above: walk.below > 0 };
+    if (walk.met === known.hash) return { height: plus(known.height, walk.below), above: walk.below > 0 };
     // The chain went on from the block below the known one by another block (or began with another
     // open block): the known one is not on it.
-    if (walk && walk.met === known.previous && walk.below > 0) return { height: plus(known.height, walk.below - 1), above: true };
-    if (walk?.met === CHAIN_START && known.previous === undefined) return { height: walk.below + 1, above: true };
+    if (walk.met === known.previous && walk.below > 0) return { height: plus(known.height, walk.below - 1), above: true };
+    if (walk.met === CHAIN_START && known.previous === undefined) return { height: walk.below + 1, above: true };
+    // Down to the chain's start without meeting the known block: an older block of the chain, or another chain's.
     this.log.warn(`refused a previous block below or beside the highest own block of ${account}`);
     throw new BlockVerificationError('stale-previous', 'previous block', `not the highest known block ${known.hash} nor above it`);
   }
@@ -1015,4 +1063,8 @@ function isOldBlockRefusal(error: ServerRefusalError): boolean {
 /** The block below `block` (upper case), absent for the first block of a chain. */
 function previousOf(block: StateBlock): string | undefined {
   return chainPrevious(block.previous) ?? undefined;
+}
+
+function linkKeyOf(account: string, hash: string): string {
+  return `${account}:${hash}`;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Mutex } from 'async-mutex';
 import { AuthMethod } from '../../model/authentication_method';
+import { ChainWalkUnfinishedError } from '../../network/chain_walk_error';
 import { SendConfirmController, type ConfirmDeps, type SendWallet } from './send_confirm_controller';
 
 const COIN = 10n ** 27n;
@@ -29,7 +30,7 @@ function make(over: Partial<ConfirmDeps> = {}, request = { amountRaw: 2n * COIN,
     showComplete: vi.fn((sent) => calls.push(`complete ${sent.contactName}`)),
     showSnackbar: vi.fn((t) => calls.push(`toast ${t}`)),
     close: () => calls.push('closed'),
-    texts: () => ({ sendError: 'An error occured. Try again later.' }),
+    texts: () => ({ sendError: 'An error occured. Try again later.', chainStillChecking: 'Still checking.' }),
     log: { error: vi.fn() },
     ...over,
   };
@@ -56,12 +57,13 @@ describe('send confirmation', () => {
   });
 
   it.each([
-    ['a refusal', async () => Promise.reject(new Error('Received error Fork'))],
-    ['no hash', async () => ({ hash: null })],
-  ])('%s: error toast, the sheet closes, the wallet stays', async (_n, requestSend) => {
+    ['a refusal', async () => Promise.reject(new Error('Received error Fork')), 'An error occured. Try again later.'],
+    ['no hash', async () => ({ hash: null }), 'An error occured. Try again later.'],
+    ['a chain still being checked', async () => Promise.reject(new ChainWalkUnfinishedError('wek_1own', 500)), 'Still checking.'],
+  ])('%s: error toast, the sheet closes, the wallet stays', async (_n, requestSend, toast) => {
     const { c, wallet, calls } = make({ server: { requestSend } as unknown as ConfirmDeps['server'] });
     await c.confirm();
-    expect(calls).toEqual(['overlay closed', 'toast An error occured. Try again later.', 'closed']);
+    expect(calls).toEqual(['overlay closed', `toast ${toast}`, 'closed']);
     expect(wallet).toMatchObject({ frontier: 'F0', accountBalance: 5n * COIN });
   });
 

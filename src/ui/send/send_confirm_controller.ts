@@ -7,6 +7,7 @@
 // to pay a second time. Without that hash the send failed. Confirm runs once at a time.
 import { AuthMethod } from '../../model/authentication_method';
 import type { AccountService } from '../../network/account_service';
+import { ChainWalkUnfinishedError } from '../../network/chain_walk_error';
 import { errorText } from '../../util/error_text';
 import type { Logger } from '../../util/logger';
 import type { SendRequest } from './send_sheet_controller';
@@ -48,7 +49,7 @@ export interface ConfirmDeps {
   showSnackbar(text: string): void;
   /** Closes this confirmation (by its own route), back to the screen below. */
   close(): void;
-  texts: () => { readonly sendError: string };
+  texts: () => { readonly sendError: string; readonly chainStillChecking: string };
   log: Pick<Logger, 'error'>;
 }
 
@@ -124,14 +125,16 @@ export class SendConfirmController {
     const d = this.deps;
     const overlay = d.showSendingOverlay();
     let hash: string | null = null;
+    let failure = d.texts().sendError;
     try {
       hash = await this.publish();
     } catch (error) {
       d.log.error('caught _doSend error', errorText(error));
+      if (error instanceof ChainWalkUnfinishedError) failure = d.texts().chainStillChecking;
     }
     if (!hash) {
       overlay.close();
-      d.showSnackbar(d.texts().sendError);
+      d.showSnackbar(failure);
       d.close();
       return;
     }

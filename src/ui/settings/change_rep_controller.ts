@@ -5,6 +5,7 @@
 import { AUTH_EVENT_TYPE, AuthenticatedEvent } from '../../bus/authenticated_event';
 import { Address } from '../../model/address';
 import { AuthMethod } from '../../model/authentication_method';
+import { ChainWalkUnfinishedError } from '../../network/chain_walk_error';
 import { errorText } from '../../util/error_text';
 import { ViewStore } from '../../util/external_store';
 
@@ -52,7 +53,7 @@ export interface ChangeRepDeps {
   walletChanged(change: () => void): void;
   showSnackbar(text: string): void;
   popToHome(): void;
-  messages: { readonly changeRepAuthenticate: string; readonly pinRepChange: string; readonly changeRepSucces: string; readonly sendError: string; readonly qrInvalidAddress: string; readonly storageFailed: string };
+  messages: { readonly changeRepAuthenticate: string; readonly pinRepChange: string; readonly changeRepSucces: string; readonly sendError: string; readonly chainStillChecking: string; readonly qrInvalidAddress: string; readonly storageFailed: string };
   log: { error(...args: unknown[]): void };
 }
 
@@ -176,7 +177,7 @@ export class ChangeRepController extends ViewStore<ChangeRepView> {
     } catch (e) {
       deps.log.error('Failed to change', errorText(e));
       overlay.close();
-      deps.showSnackbar(failure);
+      deps.showSnackbar(e instanceof ChainWalkUnfinishedError ? deps.messages.chainStillChecking : failure);
     } finally {
       this.changing = false;
     }

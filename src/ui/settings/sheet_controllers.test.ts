@@ -62,7 +62,7 @@ function repSetup(wallet: RepWallet | undefined, over: Partial<ChangeRepDeps> = 
     walletChanged: (change) => change(),
     showSnackbar: (t) => void log.push(`toast ${t}`),
     popToHome: () => void log.push('home'),
-    messages: { changeRepAuthenticate: 'auth', pinRepChange: 'pin', changeRepSucces: 'ok', sendError: 'err', qrInvalidAddress: 'qr', storageFailed: 'not saved' },
+    messages: { changeRepAuthenticate: 'auth', pinRepChange: 'pin', changeRepSucces: 'ok', sendError: 'err', chainStillChecking: 'still checking', qrInvalidAddress: 'qr', storageFailed: 'not saved' },
     log: { error: () => undefined },
     ...over,
   };
