@@ -11,7 +11,7 @@ import { resolveDeviceLocale } from './l10n/supported_locales';
 import { AppWallet } from './model/wallet';
 import { DBHelper } from './model/db/dbhelper';
 import { PlatformServices } from './platform/platform_services';
-import { AppLogger, KeyCode, locatorDeps, ServerCode, ServiceLocator, setupServiceLocator } from './service_locator';
+import { AppLogger, KeyCode, locatorDeps, LoginWarmUp, ServerCode, ServiceLocator, setupServiceLocator } from './service_locator';
 import { ScreenContext } from './styles';
 import { ThemeContext, themeCssVars, themeForOption } from './themes';
 import { StackNavigator, RouteKinds, lazyPage, routeOptions, type RouteTable } from './ui/navigator';
@@ -92,10 +92,36 @@ export function App() {
   );
 }
 
+// The log-in that follows a stored wallet's start needs the server client (its socket opens as it
+// is made), the key code with the signing library's module, the home's code and the balance's
+// number format: they load and are made while the database engine starts, off the log-in's path.
+function warmUpLogIn(locator: ServiceLocator): void {
+  locator.get(ServerCode).get().catch(() => undefined);
+  // The subscription carries the app identifier, kept enciphered: the cipher's code loads now
+  // rather than when the log-in first reads it.
+  import('./util/encrypt').catch(() => undefined);
+  AppHomePage.preload().catch(() => undefined);
+  // The balance's number format in the currency the splash will read (the device's by default),
+  // its locale data loaded by a worker first.
+  resolveDeviceLocale()
+    .then((locale) => locator.get(SharedPrefsUtil).getCurrency(locale))
+    .then(async (currency) => {
+      const { tag, options } = AppWallet.balanceFormat(currency);
+      await locator.get(PlatformServices).get('formatWarmUp')(tag, options);
+      AppWallet.prepareFormat(currency);
+    })
+    .catch(() => undefined);
+  locator
+    .get(KeyCode)
+    .get()
+    .then((keys) => keys.warmUp())
+    .catch(() => undefined);
+}
+
 export function main(): void {
   // The app's one locator, handed down to the screens.
   const locator = new ServiceLocator();
-  setupServiceLocator(locator, new PlatformServices({}, { sqliteWorker: takeStartedSqliteWorker() }));
+  setupServiceLocator(locator, new PlatformServices({}, { sqliteWorker: takeStartedSqliteWorker() }), () => warmUpLogIn(locator));
   locator.get(AppLogger).setLevel('warn');
   // The start-up check waits for this copy to hold the wallet alone: the lock is asked for now, so
   // its answer comes in while the shell loads rather than after the first frame.
@@ -105,14 +131,11 @@ export function main(): void {
   // A start after the first opens the wallet's database: the engine starts now (its worker, where
   // the page's early script has not started it already), beside the shell, not when the start-up
   // check first asks for it. A fresh profile's welcome does without it (the
-  // check only probes that the browser can keep one). The log-in that follows needs the server
-  // client (its socket opens as it is made), the key code with the signing library's module, the home's code
-  // and the balance's number format: they load and are made while the engine starts, off the
-  // log-in's path.
-  locator
-    .get(SharedPrefsUtil)
+  // check only probes that the browser can keep one).
+  const prefs = locator.get(SharedPrefsUtil);
+  prefs
     .getFirstLaunch()
-    .then((first) => {
+    .then(async (first) => {
       if (first) return;
       const sqlite = locator.get(PlatformServices).get('sqlite');
       sqlite.warmUp?.();
@@ -126,26 +149,11 @@ export function main(): void {
         .then(() => sqlite.openFiles?.())
         .then(() => locator.get(DBHelper).db)
         .catch(() => undefined);
-      locator.get(ServerCode).get().catch(() => undefined);
-      // The subscription carries the app identifier, kept enciphered: the cipher's code loads now
-      // rather than when the log-in first reads it.
-      import('./util/encrypt').catch(() => undefined);
-      AppHomePage.preload().catch(() => undefined);
-      // The balance's number format in the currency the splash will read (the device's by default),
-      // its locale data loaded by a worker first.
-      resolveDeviceLocale()
-        .then((locale) => locator.get(SharedPrefsUtil).getCurrency(locale))
-        .then(async (currency) => {
-          const { tag, options } = AppWallet.balanceFormat(currency);
-          await locator.get(PlatformServices).get('formatWarmUp')(tag, options);
-          AppWallet.prepareFormat(currency);
-        })
-        .catch(() => undefined);
-      locator
-        .get(KeyCode)
-        .get()
-        .then((keys) => keys.warmUp())
-        .catch(() => undefined);
+      // A start on the launch lock (as the start-up check decides it) draws the PIN pad first:
+      // the lock screen's code loads now, and the log-in's warm-up, which the pad does not use,
+      // waits until the pad is drawn (the lock screen starts it then).
+      if ((await prefs.getLock()) || (await prefs.shouldLock())) AppLockScreen.preload().catch(() => undefined);
+      else locator.get(LoginWarmUp).start();
     })
     .catch(() => undefined);
   const state = new StateContainerState(locatorDeps(locator));

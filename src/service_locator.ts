@@ -61,6 +61,22 @@ export class KeyCode extends LazyCode<WekUtil> {}
  */
 export class ServerCode extends LazyCode<AccountService> {}
 
+/**
+ * Makes the log-in's code and services ready ahead of it, once. A start on the launch lock asks for
+ * it only once the PIN pad is drawn, so the pad does not wait for code it does not use.
+ */
+export class LoginWarmUp {
+  private started = false;
+
+  constructor(private readonly warmUp: () => void) {}
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.warmUp();
+  }
+}
+
 // ---- the app's services ----
 
 /** A service with no fields and no operations, registered like the others. */
@@ -102,12 +118,14 @@ export class AppLogger {
 
 /**
  * Registers the app's services, once, before the first frame. The platform services and the event
- * bus are made here and nowhere else; platform: stand-ins for the platform's own (tests, tools).
+ * bus are made here and nowhere else; platform: stand-ins for the platform's own (tests, tools);
+ * warmUpLogIn: what the log-in's warm-up does (the composition root's; nothing elsewhere).
  */
-export function setupServiceLocator(locator: ServiceLocator, platform: PlatformServices = new PlatformServices()): void {
+export function setupServiceLocator(locator: ServiceLocator, platform: PlatformServices = new PlatformServices(), warmUpLogIn: () => void = () => undefined): void {
   // Keys and signatures need the signing library, a chunk of its own with its WebAssembly inside.
   const loadSigning = () => import('./quillon/ffi/ed25519_blake2b').then(({ Ed25519Blake2b }) => Ed25519Blake2b.load());
   locator.registerLazySingleton(PlatformServices, () => platform);
+  locator.registerLazySingleton(LoginWarmUp, () => new LoginWarmUp(warmUpLogIn));
   locator.registerLazySingleton(
     ServerCode,
     () =>

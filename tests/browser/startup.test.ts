@@ -7,6 +7,15 @@ import { storeWallet } from './setup_page';
 
 const SEED = '0123456789ABCDEF0123456789ABCDEF0123456789ABCDEF0123456789ABCDEF';
 
+// Runs in the page before its scripts: notes the page time at which the PIN pad is first in the document.
+function notePadArrival() {
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="pin-screen"]')) return;
+    (window as unknown as { padAt?: number }).padAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
 describe('start-up', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -16,8 +25,9 @@ describe('start-up', () => {
     await browser?.close();
   });
 
-  async function openWith(setup?: { lock: boolean }) {
+  async function openWith(setup?: { lock: boolean; beforeStart?: () => void }) {
     const phone = await openPhone(browser);
+    if (setup?.beforeStart) await phone.page.addInitScript(setup.beforeStart);
     const base = inject('e2eUrl');
     if (setup) {
       await storeWallet(phone.page, { seed: SEED, lock: setup.lock });
@@ -53,12 +63,20 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('shows the lock screen when the launch lock is on', async () => {
-    const { page, errors, context } = await openWith({ lock: true });
+  it('shows the lock screen when the launch lock is on, loading the log-in\'s code only once the PIN pad is in, and unlocks to home', async () => {
+    const { page, errors, context } = await openWith({ lock: true, beforeStart: notePadArrival });
     // The lock screen asks for the PIN at once: its pad covers it.
     await page.waitForSelector('[data-testid="page-lock_screen"]', { state: 'attached' });
     await page.waitForSelector('[data-testid="pin-screen"]');
     expect(await page.locator('[data-testid="page-home"]').count()).toBe(0);
+    // Home's code and the server client's load while the PIN is typed, not in front of the pad.
+    const fetchedAt = (chunk: string) =>
+      page.evaluate((c) => performance.getEntriesByType('resource').find((r) => new RegExp(`/${c}-[^/]*\\.js$`).test(r.name))?.startTime ?? null, chunk);
+    await expect.poll(() => fetchedAt('home_page')).not.toBeNull();
+    const padAt = await page.evaluate(() => (window as unknown as { padAt?: number }).padAt ?? NaN);
+    for (const chunk of ['home_page', 'account_service']) expect(await fetchedAt(chunk)).toBeGreaterThanOrEqual(padAt);
+    for (const d of '135790') await page.locator(`[data-testid="pin-key-${d}"]`).dispatchEvent('pointerdown');
+    await page.waitForSelector('[data-testid="page-home"]');
     expect(errors).toEqual([]);
     await context.close();
   });

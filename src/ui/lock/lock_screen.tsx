@@ -11,6 +11,8 @@ import { BiometricUtil } from '../../util/biometrics';
 import { CaseChange } from '../../util/caseconverter';
 import { HapticUtil } from '../../util/hapticutil';
 import { SharedPrefsUtil } from '../../util/sharedprefsutil';
+import { whenPageIsFree } from '../../util/yield_to_page';
+import { LoginWarmUp } from '../../service_locator';
 import { loginToHome } from '../home/home_route';
 import { AppButton, AppButtonType } from '../components/buttons';
 import { LockIcon } from '../components/icons/app_icons';
@@ -39,21 +41,30 @@ export function AppLockScreen() {
     const { state, l, nav } = latest.current;
     const prefs = sl.get(SharedPrefsUtil);
     const biometrics = sl.get(BiometricUtil);
+    // Once the PIN pad (or the biometric prompt) is up, the log-in's code loads while the user
+    // answers: after the pad's first frame, so it does not hold that frame back.
+    const warmUpLogIn = () => requestAnimationFrame(() => void whenPageIsFree().then(() => sl.get(LoginWarmUp).start()));
     const c = new LockScreenController({
       getLockDate: () => prefs.getLockDate(),
       resetLockAttempts: () => prefs.resetLockAttempts(),
       getAuthMethod: async () => (await prefs.getAuthMethod()).method,
       hasBiometrics: () => biometrics.hasBiometrics(),
-      authenticateWithBiometrics: () => biometrics.authenticateWithBiometrics(l.unlockBiometricsBri),
+      authenticateWithBiometrics: () => {
+        warmUpLogIn();
+        return biometrics.authenticateWithBiometrics(l.unlockBiometricsBri);
+      },
       getPin: async () => (await sl.get(Vault).getPin()) ?? null,
-      enterPin: (expectedPin, transitions) =>
-        showPinScreen<true>(nav, {
+      enterPin: (expectedPin, transitions) => {
+        const entered = showPinScreen<true>(nav, {
           type: PinOverlayType.ENTER_PIN,
           expectedPin,
           description: l.unlockPinBri,
           services: pinServicesFrom(prefs, sl.get(HapticUtil)),
           withTransition: transitions,
-        }),
+        });
+        warmUpLogIn();
+        return entered;
+      },
       goHome: async () => {
         // Locked at launch: nothing is logged in yet. Locked in the background: only reconnect.
         if (!state.wallet) await loginToHome({ messages: l, state, db: sl.get(DBHelper) });
