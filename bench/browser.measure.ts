@@ -211,7 +211,10 @@ describe('key work in Chromium', () => {
 });
 
 // Home open on a funded one-account wallet, 100 sends to it pushed as fast as the devnet takes
-// them: the time until its balance shows them all, and the longest task while it does.
+// them: the time until its balance shows them all, and the page's long tasks meanwhile: every task
+// of its main thread over 50 ms (the Long Tasks API's, which a trace of the same burst matches task
+// for task; the workers' tasks are not among them), from the first push until the balance shows
+// the last, each run's listed in the figure's note.
 describe('receiving in Chromium', () => {
   const BLOCKS = 100;
   const util = new WekUtil();
@@ -237,7 +240,8 @@ describe('receiving in Chromium', () => {
         const to = await open.page.evaluate<number>('performance.now()');
         const tasks = (await open.longTasks()).filter((t) => t.start >= from && t.start < to);
         expect((await devnet.account(main)).pending).toEqual([]);
-        return { ms, longest: Math.max(0, ...tasks.map((t) => t.duration)), count: tasks.length };
+        const durations = tasks.map((t) => Math.round(t.duration));
+        return { ms, longest: Math.max(0, ...durations), count: tasks.length, durations };
       } finally {
         await open.close();
       }
@@ -250,7 +254,9 @@ describe('receiving in Chromium', () => {
       for (const [app, runs] of await eachApp((app) => burst(rate, app))) {
         const column = columnOf(app);
         if (rate === 4) record(`chromium 4x: ${BLOCKS} pushed sends → home balance`, 'ms', runs.map((r) => r.ms), { column, ...(plain(app) && { target: 2000 }), note: placeholderNote });
-        record(`chromium ${rate}x: ${BLOCKS} pushed sends: longest task`, 'ms', runs.map((r) => r.longest), { column, ...(plain(app) && { target: rate === 4 ? 100 : 50 }) });
+        // 0: no task over 50 ms.
+        const seen = `main-thread tasks over 50 ms by run: ${runs.map((r) => r.durations.join(' ') || '–').join(' | ')}`;
+        record(`chromium ${rate}x: ${BLOCKS} pushed sends: longest task`, 'ms', runs.map((r) => r.longest), { column, ...(plain(app) && { target: rate === 4 ? 100 : 50 }), note: seen });
         record(`chromium ${rate}x: ${BLOCKS} pushed sends: long tasks`, 'count', runs.map((r) => r.count), { column });
       }
     });
