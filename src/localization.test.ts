@@ -70,7 +70,7 @@ describe('message keys', () => {
     const known = new Set([...tableKeys, ...CALL_SITE_ONLY]);
     expect(lookups.filter((l) => !known.has(l.key) || l.english === '')).toEqual([]);
     // One lookup per getter: a getter that reads no key at all would show up here.
-    expect(lookups.length).toBe(172);
+    expect(lookups.length).toBe(175);
   });
 
   it('names each getter after its key, but for the two aliases', () => {

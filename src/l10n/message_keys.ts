@@ -164,6 +164,10 @@ const catalogueEntries = {
   openPayment: 'Not confirmed yet',
   openPaymentInfo: 'Sending this payment again will not pay it twice. If you drop it, it may still arrive all the same.',
   dropPayment: 'Drop Payment',
+  // The same for a representative change, and for a receive, shown under the same title.
+  openChangeInfo: 'Changing to this representative again will not make a second change. If you drop it, it may still take effect all the same.',
+  dropChange: 'Drop Change',
+  openReceiveInfo: 'Receiving this payment again will not count it twice. If you drop it, it may still arrive all the same.',
   // The same seed made blocks on another device: more of them than one try checks.
   chainStillChecking: 'This account changed on another device, and those changes are still being checked. Try again in a moment.',
   to: 'To',
@@ -224,7 +228,7 @@ export const appOwnKeys = [
   'paste', 'pinBackspace', 'exportContacts', 'maxAmount', 'edit', 'storageFailed', 'openElsewhere',
   'mnemonicInvalid', 'startupFailed', 'tryAgain', 'goBack', 'next', 'importContacts', 'openMenu', 'unconfirmed',
   'amountMinimumError', 'transferConfirmInfoBriThird', 'openPayment', 'openPaymentInfo', 'dropPayment',
-  'chainStillChecking',
+  'openChangeInfo', 'dropChange', 'openReceiveInfo', 'chainStillChecking',
 ] as const satisfies readonly MessageKey[];
 
 type CatalogueEntries = typeof catalogueEntries;

@@ -220,5 +220,8 @@ export const messages = defineTable('cs', {
   openPayment: 'Zatím nepotvrzeno',
   openPaymentInfo: 'Opětovným odesláním této platby ji nezaplatíte dvakrát. Pokud ji zapomenete, může přesto dorazit.',
   dropPayment: 'Zapomenout platbu',
+  openChangeInfo: 'Opětovným výběrem tohoto zástupce neprovedete změnu dvakrát. Pokud ji zapomenete, může se přesto projevit.',
+  dropChange: 'Zapomenout změnu',
+  openReceiveInfo: 'Opětovným přijetím této platby ji nezapočítáte dvakrát. Pokud ji zapomenete, může přesto dorazit.',
   chainStillChecking: 'Tento účet byl změněn na jiném zařízení a tyto změny se stále ověřují. Zkuste to za chvíli znovu.',
 });

@@ -220,5 +220,8 @@ export const messages = defineTable('da', {
   openPayment: 'Ikke bekræftet endnu',
   openPaymentInfo: 'Sender du denne betaling igen, bliver den ikke betalt to gange. Glemmer du den, kan den alligevel nå frem.',
   dropPayment: 'Glem betaling',
+  openChangeInfo: 'Vælger du denne repræsentant igen, bliver der ikke skiftet to gange. Glemmer du skiftet, kan det alligevel træde i kraft.',
+  dropChange: 'Glem skift',
+  openReceiveInfo: 'Modtager du denne betaling igen, bliver den ikke talt med to gange. Glemmer du den, kan den alligevel nå frem.',
   chainStillChecking: 'Denne konto er blevet ændret på en anden enhed, og ændringerne bliver stadig kontrolleret. Prøv igen om et øjeblik.',
 });

@@ -220,5 +220,8 @@ export const messages = defineTable('de', {
   openPayment: 'Noch nicht bestätigt',
   openPaymentInfo: 'Wenn du diese Zahlung noch einmal sendest, wird sie nicht doppelt bezahlt. Verwirfst du sie, kann sie trotzdem noch ankommen.',
   dropPayment: 'Zahlung verwerfen',
+  openChangeInfo: 'Wenn du diesen Repräsentanten noch einmal wählst, wird nicht zweimal gewechselt. Verwirfst du die Änderung, kann sie trotzdem noch wirksam werden.',
+  dropChange: 'Änderung verwerfen',
+  openReceiveInfo: 'Wenn du diese Zahlung noch einmal empfängst, wird sie nicht doppelt gutgeschrieben. Verwirfst du sie, kann sie trotzdem noch ankommen.',
   chainStillChecking: 'Dieses Konto wurde auf einem anderen Gerät geändert, und diese Änderungen werden noch geprüft. Versuche es gleich noch einmal.',
 });

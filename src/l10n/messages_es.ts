@@ -220,5 +220,8 @@ export const messages = defineTable('es', {
   openPayment: 'Aún sin confirmar',
   openPaymentInfo: 'Si vuelve a enviar este pago, no se pagará dos veces. Si lo descarta, aún puede llegar.',
   dropPayment: 'Descartar pago',
+  openChangeInfo: 'Si vuelve a elegir este representante, no se hará un segundo cambio. Si lo descarta, aún puede aplicarse.',
+  dropChange: 'Descartar cambio',
+  openReceiveInfo: 'Si vuelve a recibir este pago, no se contará dos veces. Si lo descarta, aún puede llegar.',
   chainStillChecking: 'Esta cuenta cambió en otro dispositivo y esos cambios aún se están comprobando. Inténtelo de nuevo en un momento.',
 });

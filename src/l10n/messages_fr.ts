@@ -173,5 +173,8 @@ export const messages = defineTable('fr', {
   openPayment: 'Pas encore confirmé',
   openPaymentInfo: "Renvoyer ce paiement ne le paiera pas deux fois. Si vous l'abandonnez, il peut tout de même arriver.",
   dropPayment: 'Abandonner le paiement',
+  openChangeInfo: "Choisir de nouveau ce représentant ne fera pas un second changement. Si vous l'abandonnez, il peut tout de même prendre effet.",
+  dropChange: 'Abandonner le changement',
+  openReceiveInfo: "Recevoir de nouveau ce paiement ne le comptera pas deux fois. Si vous l'abandonnez, il peut tout de même arriver.",
   chainStillChecking: 'Ce compte a été modifié sur un autre appareil, et ces modifications sont encore en cours de vérification. Réessayez dans un instant.',
 });

@@ -127,5 +127,8 @@ export const messages = defineTable('hu', {
   openPayment: 'Még nincs megerősítve',
   openPaymentInfo: 'Ha újra elküldöd ezt a fizetést, nem lesz kétszer kifizetve. Ha elveted, attól még megérkezhet.',
   dropPayment: 'Fizetés Elvetése',
+  openChangeInfo: 'Ha újra ezt a Képviselőt választod, nem történik kétszer változtatás. Ha elveted, attól még érvénybe léphet.',
+  dropChange: 'Változtatás Elvetése',
+  openReceiveInfo: 'Ha újra fogadod ezt a fizetést, nem számít kétszer. Ha elveted, attól még megérkezhet.',
   chainStillChecking: 'Ezt a fiókot egy másik eszközön módosították, és a módosítások ellenőrzése még folyik. Próbáld újra egy pillanat múlva.',
 });

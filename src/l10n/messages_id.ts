@@ -172,5 +172,8 @@ export const messages = defineTable('id', {
   openPayment: 'Belum dikonfirmasi',
   openPaymentInfo: 'Mengirim pembayaran ini lagi tidak akan membayarnya dua kali. Jika anda mengabaikannya, pembayaran ini masih bisa sampai.',
   dropPayment: 'Abaikan Pembayaran',
+  openChangeInfo: 'Memilih perwakilan ini lagi tidak akan membuat perubahan kedua. Jika anda mengabaikannya, perubahan ini masih bisa berlaku.',
+  dropChange: 'Abaikan Perubahan',
+  openReceiveInfo: 'Menerima pembayaran ini lagi tidak akan menghitungnya dua kali. Jika anda mengabaikannya, pembayaran ini masih bisa sampai.',
   chainStillChecking: 'Akun ini diubah di perangkat lain, dan perubahan tersebut masih diperiksa. Coba lagi sebentar lagi.',
 });

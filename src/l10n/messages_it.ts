@@ -172,5 +172,8 @@ export const messages = defineTable('it', {
   openPayment: 'Non ancora confermato',
   openPaymentInfo: 'Inviare di nuovo questo pagamento non lo pagherà due volte. Se lo abbandoni, potrebbe comunque arrivare.',
   dropPayment: 'Abbandona Pagamento',
+  openChangeInfo: 'Scegliere di nuovo questo rappresentante non farà un secondo cambio. Se lo abbandoni, potrebbe comunque avere effetto.',
+  dropChange: 'Abbandona Cambio',
+  openReceiveInfo: 'Ricevere di nuovo questo pagamento non lo conterà due volte. Se lo abbandoni, potrebbe comunque arrivare.',
   chainStillChecking: 'Questo account è stato modificato su un altro dispositivo e le modifiche sono ancora in verifica. Riprova tra un momento.',
 });

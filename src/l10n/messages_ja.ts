@@ -158,5 +158,8 @@ export const messages = defineTable('ja', {
   openPayment: 'まだ確認されていません',
   openPaymentInfo: 'この送金をもう一度行っても、二重に支払われることはありません。破棄しても、送金が届く可能性があります。',
   dropPayment: '送金を破棄',
+  openChangeInfo: 'この代理人をもう一度選んでも、二重に変更されることはありません。破棄しても、変更が反映される可能性があります。',
+  dropChange: '変更を破棄',
+  openReceiveInfo: 'この送金をもう一度受け取っても、二重に計上されることはありません。破棄しても、送金が届く可能性があります。',
   chainStillChecking: 'このアカウントは別の端末で変更されており、その内容を確認しています。しばらくしてからもう一度お試しください。',
 });

@@ -30,5 +30,8 @@ export const messages = defineTable('ko', {
   openPayment: '아직 확인되지 않음',
   openPaymentInfo: '이 송금을 다시 보내도 두 번 지불되지 않습니다. 포기하더라도 송금이 도착할 수 있습니다.',
   dropPayment: '송금 포기',
+  openChangeInfo: '이 대표를 다시 선택해도 두 번 변경되지 않습니다. 포기하더라도 변경이 적용될 수 있습니다.',
+  dropChange: '변경 포기',
+  openReceiveInfo: '이 송금을 다시 받아도 두 번 계산되지 않습니다. 포기하더라도 송금이 도착할 수 있습니다.',
   chainStillChecking: '이 계정이 다른 기기에서 변경되었으며 변경 내용을 아직 확인하고 있습니다. 잠시 후 다시 시도하세요.',
 });

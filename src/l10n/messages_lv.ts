@@ -166,5 +166,8 @@ export const messages = defineTable('lv', {
   openPayment: 'Vēl nav apstiprināts',
   openPaymentInfo: 'Ja šo maksājumu nosūtīsiet vēlreiz, tas netiks samaksāts divreiz. Ja to atmetīsiet, tas tik un tā var pienākt.',
   dropPayment: 'Atmest maksājumu',
+  openChangeInfo: 'Ja šo pārstāvi izvēlēsieties vēlreiz, maiņa netiks veikta divreiz. Ja to atmetīsiet, tā tik un tā var stāties spēkā.',
+  dropChange: 'Atmest maiņu',
+  openReceiveInfo: 'Ja šo maksājumu saņemsiet vēlreiz, tas netiks ieskaitīts divreiz. Ja to atmetīsiet, tas tik un tā var pienākt.',
   chainStillChecking: 'Šis konts ir mainīts citā ierīcē, un šīs izmaiņas vēl tiek pārbaudītas. Mēģiniet vēlreiz pēc brīža.',
 });

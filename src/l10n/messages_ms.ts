@@ -172,5 +172,8 @@ export const messages = defineTable('ms', {
   openPayment: 'Belum disahkan',
   openPaymentInfo: 'Menghantar pembayaran ini sekali lagi tidak akan membayarnya dua kali. Jika anda mengabaikannya, pembayaran ini mungkin masih sampai.',
   dropPayment: 'Abaikan Pembayaran',
+  openChangeInfo: 'Memilih wakil ini sekali lagi tidak akan membuat perubahan kedua. Jika anda mengabaikannya, perubahan ini mungkin masih berkuat kuasa.',
+  dropChange: 'Abaikan Perubahan',
+  openReceiveInfo: 'Menerima pembayaran ini sekali lagi tidak akan mengiranya dua kali. Jika anda mengabaikannya, pembayaran ini mungkin masih sampai.',
   chainStillChecking: 'Akaun ini telah diubah pada peranti lain, dan perubahan itu masih disemak. Cuba lagi sebentar lagi.',
 });

@@ -171,5 +171,8 @@ export const messages = defineTable('nl', {
   openPayment: 'Nog niet bevestigd',
   openPaymentInfo: 'Als je deze betaling opnieuw verstuurt, wordt die niet twee keer betaald. Als je hem negeert, kan hij toch nog aankomen.',
   dropPayment: 'Betaling negeren',
+  openChangeInfo: 'Als je deze vertegenwoordiger opnieuw kiest, wordt er niet twee keer gewijzigd. Als je de wijziging negeert, kan die toch nog doorgaan.',
+  dropChange: 'Wijziging negeren',
+  openReceiveInfo: 'Als je deze betaling opnieuw ontvangt, wordt die niet twee keer geteld. Als je hem negeert, kan hij toch nog aankomen.',
   chainStillChecking: 'Dit account is op een ander apparaat gewijzigd en die wijzigingen worden nog gecontroleerd. Probeer het zo meteen opnieuw.',
 });

@@ -171,5 +171,8 @@ export const messages = defineTable('pl', {
   openPayment: 'Jeszcze niepotwierdzona',
   openPaymentInfo: 'Ponowne wysłanie tej płatności nie sprawi, że zostanie zapłacona dwa razy. Jeśli ją porzucisz, może mimo to dotrzeć.',
   dropPayment: 'Porzuć płatność',
+  openChangeInfo: 'Ponowny wybór tego przedstawiciela nie spowoduje drugiej zmiany. Jeśli ją porzucisz, może mimo to zacząć obowiązywać.',
+  dropChange: 'Porzuć zmianę',
+  openReceiveInfo: 'Ponowne odebranie tej płatności nie sprawi, że zostanie policzona dwa razy. Jeśli ją porzucisz, może mimo to dotrzeć.',
   chainStillChecking: 'To konto zostało zmienione na innym urządzeniu, a te zmiany są jeszcze sprawdzane. Spróbuj ponownie za chwilę.',
 });

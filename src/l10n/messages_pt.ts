@@ -171,5 +171,8 @@ export const messages = defineTable('pt', {
   openPayment: 'Ainda não confirmado',
   openPaymentInfo: 'Enviar este pagamento de novo não o pagará duas vezes. Se você descartá-lo, ele ainda poderá chegar.',
   dropPayment: 'Descartar Pagamento',
+  openChangeInfo: 'Escolher este representante de novo não fará uma segunda alteração. Se você descartá-la, ela ainda poderá ter efeito.',
+  dropChange: 'Descartar Alteração',
+  openReceiveInfo: 'Receber este pagamento de novo não o contará duas vezes. Se você descartá-lo, ele ainda poderá chegar.',
   chainStillChecking: 'Esta conta foi alterada em outro dispositivo, e essas alterações ainda estão sendo verificadas. Tente novamente em instantes.',
 });

@@ -171,5 +171,8 @@ export const messages = defineTable('ro', {
   openPayment: 'Încă neconfirmată',
   openPaymentInfo: 'Dacă trimiteți din nou această plată, nu va fi plătită de două ori. Dacă renunțați la ea, poate ajunge totuși.',
   dropPayment: 'Renunță la plată',
+  openChangeInfo: 'Dacă alegeți din nou acest reprezentant, schimbarea nu se va face de două ori. Dacă renunțați la ea, poate intra totuși în vigoare.',
+  dropChange: 'Renunță la schimbare',
+  openReceiveInfo: 'Dacă primiți din nou această plată, nu va fi socotită de două ori. Dacă renunțați la ea, poate ajunge totuși.',
   chainStillChecking: 'Acest cont a fost modificat pe alt dispozitiv, iar modificările sunt încă verificate. Încercați din nou peste câteva momente.',
 });

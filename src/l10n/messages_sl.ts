@@ -164,5 +164,8 @@ export const messages = defineTable('sl', {
   openPayment: 'Še ni potrjeno',
   openPaymentInfo: 'Če to plačilo pošljete znova, ne bo plačano dvakrat. Če ga opustite, lahko vseeno prispe.',
   dropPayment: 'Opusti plačilo',
+  openChangeInfo: 'Če tega predstavnika izberete znova, sprememba ne bo narejena dvakrat. Če jo opustite, lahko vseeno začne veljati.',
+  dropChange: 'Opusti spremembo',
+  openReceiveInfo: 'Če to plačilo prejmete znova, ne bo šteto dvakrat. Če ga opustite, lahko vseeno prispe.',
   chainStillChecking: 'Ta račun je bil spremenjen v drugi napravi in te spremembe se še preverjajo. Poskusite znova čez trenutek.',
 });

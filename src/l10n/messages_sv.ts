@@ -171,5 +171,8 @@ export const messages = defineTable('sv', {
   openPayment: 'Inte bekräftad än',
   openPaymentInfo: 'Skickar du den här betalningen igen betalas den inte två gånger. Glömmer du den kan den ändå komma fram.',
   dropPayment: 'Glöm betalningen',
+  openChangeInfo: 'Väljer du den här representanten igen görs inget andra byte. Glömmer du bytet kan det ändå träda i kraft.',
+  dropChange: 'Glöm bytet',
+  openReceiveInfo: 'Tar du emot den här betalningen igen räknas den inte två gånger. Glömmer du den kan den ändå komma fram.',
   chainStillChecking: 'Kontot har ändrats på en annan enhet, och ändringarna kontrolleras fortfarande. Försök igen om en liten stund.',
 });

@@ -171,5 +171,8 @@ export const messages = defineTable('tl', {
   openPayment: 'Hindi pa kumpirmado',
   openPaymentInfo: 'Kapag ipinadala mo ulit ang bayad na ito, hindi ito mababayaran nang dalawang beses. Kung kalimutan mo ito, maaari pa rin itong dumating.',
   dropPayment: 'Kalimutan ang Bayad',
+  openChangeInfo: 'Kapag pinili mo ulit ang representative na ito, hindi ito mapapalitan nang dalawang beses. Kung kalimutan mo ito, maaari pa rin itong magkabisa.',
+  dropChange: 'Kalimutan ang Pagpapalit',
+  openReceiveInfo: 'Kapag tinanggap mo ulit ang bayad na ito, hindi ito mabibilang nang dalawang beses. Kung kalimutan mo ito, maaari pa rin itong dumating.',
   chainStillChecking: 'Binago ang account na ito sa ibang device, at sinusuri pa ang mga pagbabagong iyon. Subukan ulit maya-maya.',
 });

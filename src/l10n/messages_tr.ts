@@ -171,5 +171,8 @@ export const messages = defineTable('tr', {
   openPayment: 'Henüz onaylanmadı',
   openPaymentInfo: 'Bu ödemeyi yeniden göndermek onu iki kez ödemez. Ödemeden vazgeçsen bile yine de ulaşabilir.',
   dropPayment: 'Ödemeden Vazgeç',
+  openChangeInfo: 'Bu temsilciyi yeniden seçmek ikinci bir değişiklik yapmaz. Değişiklikten vazgeçsen bile yine de geçerli olabilir.',
+  dropChange: 'Değişiklikten Vazgeç',
+  openReceiveInfo: 'Bu ödemeyi yeniden almak onu iki kez saymaz. Ödemeden vazgeçsen bile yine de ulaşabilir.',
   chainStillChecking: 'Bu hesap başka bir cihazda değiştirildi ve bu değişiklikler hâlâ denetleniyor. Biraz sonra tekrar dene.',
 });

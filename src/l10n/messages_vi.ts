@@ -171,5 +171,8 @@ export const messages = defineTable('vi', {
   openPayment: 'Chưa được xác nhận',
   openPaymentInfo: 'Gửi lại khoản thanh toán này sẽ không khiến nó bị trả hai lần. Nếu bạn bỏ nó, nó vẫn có thể đến nơi.',
   dropPayment: 'Bỏ khoản thanh toán',
+  openChangeInfo: 'Chọn lại đại diện này sẽ không tạo ra lần đổi thứ hai. Nếu bạn bỏ nó, nó vẫn có thể có hiệu lực.',
+  dropChange: 'Bỏ thay đổi',
+  openReceiveInfo: 'Nhận lại khoản thanh toán này sẽ không khiến nó được tính hai lần. Nếu bạn bỏ nó, nó vẫn có thể đến nơi.',
   chainStillChecking: 'Tài khoản này đã được thay đổi trên một thiết bị khác và các thay đổi đó vẫn đang được kiểm tra. Vui lòng thử lại sau giây lát.',
 });

@@ -171,5 +171,8 @@ export const messages = defineTable('zh_Hans', {
   openPayment: '尚未确认',
   openPaymentInfo: '再次发送这笔付款不会重复支付。即使放弃，这笔付款仍可能到账。',
   dropPayment: '放弃付款',
+  openChangeInfo: '再次选择这个代表不会重复更改。即使放弃，这次更改仍可能生效。',
+  dropChange: '放弃更改',
+  openReceiveInfo: '再次接收这笔付款不会重复入账。即使放弃，这笔付款仍可能到账。',
   chainStillChecking: '此账户已在另一台设备上发生变更，这些变更仍在核验中。请稍后再试。',
 });

@@ -171,5 +171,8 @@ export const messages = defineTable('zh_Hant', {
   openPayment: '尚未確認',
   openPaymentInfo: '再次發送這筆付款不會重複支付。即使放棄，這筆付款仍可能到帳。',
   dropPayment: '放棄付款',
+  openChangeInfo: '再次選擇這個代表不會重複變更。即使放棄，這次變更仍可能生效。',
+  dropChange: '放棄變更',
+  openReceiveInfo: '再次接收這筆付款不會重複入帳。即使放棄，這筆付款仍可能到帳。',
   chainStillChecking: '此帳戶已在另一台裝置上變更，這些變更仍在核對中。請稍後再試。',
 });

@@ -252,6 +252,83 @@ describe('settings drawer', () => {
     await context.close();
   });
 
+  it('a change whose answer is lost shows on the send sheet: sent again it lands once, dropped it lets a send go', async () => {
+    const seed = '25'.repeat(32);
+    const address = await funded(seed, 5n);
+    const reps = [new WekUtil().seedToAddress('98'.repeat(32), 3), new WekUtil().seedToAddress('98'.repeat(32), 4)];
+    const { page, context } = await openPhone(browser());
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openWallet(page, seed);
+    await expect.poll(() => page.locator('[data-testid="balance-amount"]').textContent()).toBe('W$ 5');
+    const note = page.locator('[data-testid="open-payment"]');
+    const changeTo = async (rep: string) => {
+      await openDrawer(page);
+      await page.locator('[data-testid="row-representative"]').click();
+      await page.waitForSelector('[data-testid="change-rep-sheet"]');
+      await page.evaluate((t) => navigator.clipboard.writeText(t), rep);
+      await page.getByRole('button', { name: 'Paste' }).click();
+      await page.waitForSelector('[data-testid="change-rep-entered"]');
+      await page.getByRole('button', { name: 'CHANGE', exact: true }).click();
+      await typePin(page, PIN);
+    };
+    // Lost before the ledger saw it (the browser's own second try too): its fate is open.
+    const lostChange = async (rep: string) => {
+      await devnet.lose({ action: 'process', before: true, count: 2 });
+      await changeTo(rep);
+      await page.getByText('An error occured. Try again later.').first().waitFor();
+      await page.getByRole('button', { name: 'CLOSE', exact: true }).click();
+      await page.waitForSelector('[data-testid="change-rep-sheet"]', { state: 'detached' });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.getAttribute('[data-testid="drawer"]', 'data-open')).toBe('false');
+    };
+    const openSendSheet = async () => {
+      await page.locator('[data-testid="send-button"]').click();
+      await page.waitForSelector('[data-testid="send-sheet"]');
+    };
+    const closeSendSheet = async () => {
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('[data-testid="send-sheet"]', { state: 'detached' });
+    };
+    const short = (rep: string) => `${rep.slice(0, 11)}...${rep.slice(-6)}`;
+
+    await lostChange(reps[0]!);
+    await openSendSheet();
+    await note.waitFor();
+    expect(await note.textContent()).toBe('Not confirmed yet · Change Representative');
+    await shot(page, 'open-change');
+    await closeSendSheet();
+    // The same change again: the same block, taken once.
+    await changeTo(reps[0]!);
+    await page.getByText('Representative Changed Successfully').waitFor();
+    expect((await devnet.account(address)).representative).toBe(reps[0]);
+    const changes = () => devnet.received().then((r) => r.published.filter((p) => p.block.account === address && p.block.link === '0'.repeat(64)));
+    expect(new Set((await changes()).map((p) => JSON.stringify(p.block)))).toHaveProperty('size', 1);
+    await openSendSheet();
+    expect(await note.count()).toBe(0);
+    await closeSendSheet();
+
+    // Open once more, then dropped after the warning: a send is built on the same balance.
+    await lostChange(reps[1]!);
+    await openSendSheet();
+    await note.click();
+    await page.getByText(`Change Representative, To ${short(reps[1]!)}`).waitFor();
+    expect(await page.getByText('If you drop it, it may still take effect all the same.', { exact: false }).count()).toBe(1);
+    await shot(page, 'open-change-drop');
+    await page.getByRole('button', { name: 'DROP CHANGE' }).click();
+    await note.waitFor({ state: 'detached' });
+    const before = await devnet.account(address);
+    await page.locator('[data-testid="send-amount"]').fill('1');
+    await page.locator('[data-testid="send-address"]').fill(reps[1]!);
+    await page.getByTestId('send-sheet').getByRole('button', { name: 'Send', exact: true }).click();
+    await page.getByRole('button', { name: 'CONFIRM', exact: true }).click();
+    await typePin(page, PIN);
+    await page.waitForSelector('[data-testid="send-complete-sheet"]');
+    const after = await devnet.account(address);
+    expect([after.balance, after.representative]).toEqual([(4n * COIN).toString(), reps[0]]);
+    expect(after.blockCount).toBe(before.blockCount + 1);
+    await context.close();
+  });
+
   it('logs out after two confirmations: welcome page, secrets gone, contacts kept', async () => {
     const { page, context } = await openPhone(browser());
     const keep: [string, string] = ['@keeper', new WekUtil().seedToAddress('26'.repeat(32), 0)];

@@ -1,7 +1,9 @@
-// The account's open payment on the send sheet: a send the wallet signed and handed to the server
-// without learning whether it was taken, shown as how much went to whom. A tap tells that sending
-// the same payment again is safe and that a dropped one may still arrive, and offers to drop it,
-// which lets another payment be built on the same balance.
+// The account's open block on the send sheet: a block the wallet signed and handed to the server
+// without learning whether it was taken, which holds back every other block of the account. A send
+// shows how much went to whom, a representative change that it is one (its representative in the
+// dialog), a receive the amount. A tap tells that doing the same again is safe and that a dropped
+// one may still take effect, and offers to drop it, which lets another block be built on the same
+// previous block.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppState } from '../../appstate_container';
 import { useLocalization } from '../../localization';
@@ -23,15 +25,14 @@ import { TICKER } from './sheet_parts';
 
 const NO_STORE = { subscribe: () => () => {}, getSnapshot: () => 0 };
 
-/** The account's open send, kept in the own chains: shown on the send sheet while it stands. */
-export function useOpenSend(account: string | undefined): OpenBlock | undefined {
+/** The account's open block, kept in the own chains: shown on the send sheet while it stands. */
+export function useOpenBlock(account: string | undefined): OpenBlock | undefined {
   const sl = useLocator();
   // Registered with the wallet-server client's code, which a loaded wallet always has.
   const chains = sl.isRegistered(OwnChains) ? sl.get(OwnChains) : undefined;
   const store = chains ?? NO_STORE;
   useSyncExternalStore(store.subscribe, store.getSnapshot);
-  const open = account ? chains?.chainOf(account).open : undefined;
-  return open?.kind === 'send' ? open : undefined;
+  return account ? chains?.chainOf(account).open : undefined;
 }
 
 export function OpenPayment({ account, open }: { account: string; open: OpenBlock }) {
@@ -40,9 +41,13 @@ export function OpenPayment({ account, open }: { account: string; open: OpenBloc
   const state = useAppState();
   const nav = useNavigator();
   const screen = useScreenSize();
-  const destination = open.link;
+  const change = open.kind === 'change';
+  const send = open.kind === 'send';
+  // Whom a send went to, or the representative a change names.
+  const destination = send ? open.link : change ? open.block.representative : null;
   const [contactName, setContactName] = useState<{ address: string; name: string | null } | null>(null);
   useEffect(() => {
+    if (destination === null) return;
     let live = true;
     sl.get(DBHelper)
       .getContactWithAddress(destination)
@@ -54,11 +59,14 @@ export function OpenPayment({ account, open }: { account: string; open: OpenBloc
   }, [sl, destination]);
 
   const upper = (text: string) => CaseChange.toUpperCase(text, state.curLanguage);
-  const name = (contactName?.address === destination ? contactName.name : null) ?? new Address(destination).getShortString() ?? destination;
+  const name = destination === null ? '' : ((contactName?.address === destination ? contactName.name : null) ?? new Address(destination).getShortString() ?? destination);
   const amount = `${approximateAmountText(BigInt(open.amount), { grouped: true })} ${TICKER}`;
+  // What the block does, then to whom: a receive names no one.
+  const info = send ? l.openPaymentInfo : change ? l.openChangeInfo : l.openReceiveInfo;
+  const summary = send ? `${amount}, ${l.to} ${name}` : change ? `${l.changeRepAuthenticate}, ${l.to} ${name}` : `${l.received} ${amount}`;
   // The dialog tells what dropping means before the choice is made.
   const ask = () =>
-    void AppDialogs.showConfirmDialog(nav, { l10n: l, language: state.curLanguage }, l.openPayment, `${amount}, ${l.to} ${name}\n\n${l.openPaymentInfo}`, upper(l.dropPayment), () => {
+    void AppDialogs.showConfirmDialog(nav, { l10n: l, language: state.curLanguage }, l.openPayment, `${summary}\n\n${info}`, upper(change ? l.dropChange : l.dropPayment), () => {
       sl.get(OwnChains).dropOpen(account, open.hash).catch((error: unknown) => {
         sl.get(AppLogger).error('drop payment', errorText(error));
         sl.get(UIUtil).showSnackbar(l.storageFailed);
@@ -86,13 +94,24 @@ export function OpenPayment({ account, open }: { account: string; open: OpenBloc
         {/* Lines break between the parts, not inside them. */}
         <span style={{ fontWeight: 700, color: cssVar('primary') }}>{l.openPayment}</span>
         {' · '}
-        <bdi dir="ltr" style={{ whiteSpace: 'nowrap' }}>
-          {amount}
-        </bdi>
-        {' · '}
-        <span style={{ whiteSpace: 'nowrap' }}>
-          {l.to} <bdi dir="ltr">{name}</bdi>
-        </span>
+        {/* A change names its representative in the dialog only: the chip stays short. */}
+        {send ? (
+          <>
+            <bdi dir="ltr" style={{ whiteSpace: 'nowrap' }}>
+              {amount}
+            </bdi>
+            {' · '}
+            <span style={{ whiteSpace: 'nowrap' }}>
+              {l.to} <bdi dir="ltr">{name}</bdi>
+            </span>
+          </>
+        ) : change ? (
+          <span style={{ whiteSpace: 'nowrap' }}>{l.changeRepAuthenticate}</span>
+        ) : (
+          <span style={{ whiteSpace: 'nowrap' }}>
+            {l.received} <bdi dir="ltr">{amount}</bdi>
+          </span>
+        )}
       </button>
     </div>
   );

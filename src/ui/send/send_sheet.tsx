@@ -26,7 +26,7 @@ import { ThreeLineAddressText, ThreeLineAddressTextType } from '../util/three_li
 import { UIUtil } from '../util/uiutil';
 import { useLocator } from '../util/locator_context';
 import { localFormatOf, type LocalFormat } from './send_amounts';
-import { OpenPayment, useOpenSend } from './open_payment';
+import { OpenPayment, useOpenBlock } from './open_payment';
 import { openSendConfirmSheet } from './send_confirm_sheet';
 import { SendSheetController, type AddressStyle } from './send_sheet_controller';
 import { ButtonRow, SheetColumn, SheetHeaderRow, SheetTitle, TICKER } from './sheet_parts';
@@ -198,7 +198,7 @@ export function SendSheet({ currency, contact, address, presetAmountRaw }: SendS
   useRequest(view.addressFocusCount, () => addressRef.current?.focus());
 
   const wallet = state.wallet;
-  const openSend = useOpenSend(wallet?.address);
+  const openSend = useOpenBlock(wallet?.address);
   const places = openSend ? CLOSER_PLACES : REGULAR_PLACES;
   const localMode = view.localCurrencyMode;
   const amountFormatters: TextInputFormatter[] = [new LengthLimitingTextInputFormatter(13)];
