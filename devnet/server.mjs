@@ -219,6 +219,11 @@ export async function startServer(opts) {
 
   // --- wallet port: "/api" over HTTP and the socket at the root ---
   const api = http.createServer(async (req, res) => {
+    // A browser sends a request whose connection was dropped again by itself when that connection
+    // had served one before (Chromium up to twice), so a lost request's tries would depend on the
+    // connections it kept idle. While a loss before the ledger waits none is kept: each request
+    // the app makes is one try.
+    if (losses.some((r) => r.before && r.count > 0)) res.shouldKeepAlive = false;
     // The app is served from another origin, so the browser asks first.
     const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'POST, OPTIONS', 'Access-Control-Allow-Headers': 'Content-Type' };
     if (!isLoopbackHost(req.headers.host)) return sendJson(res, 403, { error: 'Only loopback names are answered' });
@@ -415,6 +420,7 @@ export async function startServer(opts) {
           if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) throw new LedgerError('"count" must be a positive integer');
           if (typeof before !== 'boolean') throw new LedgerError('"before" must be true or false');
           losses.push({ action, count, before });
+          if (before) api.closeIdleConnections();
           return sendJson(res, 200, {});
         }
         case '/pretend-process': {

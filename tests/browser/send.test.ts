@@ -156,9 +156,8 @@ describe('send', () => {
     await page.getByText('SENT TO').click();
     await page.waitForSelector('[data-testid="send-complete-sheet"]', { state: 'detached' });
 
-    // The request was lost before the ledger saw it (the browser's own second try too): a
-    // failure, and nothing was published.
-    await devnet.lose({ action: 'process', before: true, count: 2 });
+    // The request was lost before the ledger saw it: a failure, and nothing was published.
+    await devnet.lose({ action: 'process', before: true });
     await sendOnce('1');
     await page.getByText('An error occured. Try again later.').first().waitFor();
     expect(await page.locator('[data-testid="send-complete-sheet"]').count()).toBe(0);
@@ -196,9 +195,9 @@ describe('send', () => {
       await page.waitForSelector('[data-testid="send-sheet"]');
       expect(await note.count()).toBe(0);
     };
-    // Lost before the ledger saw it (the browser's own second try too): its fate is open.
+    // Lost before the ledger saw it: its fate is open.
     const lostSend = async (coins: string, to: string) => {
-      await devnet.lose({ action: 'process', before: true, count: 2 });
+      await devnet.lose({ action: 'process', before: true });
       await sendTo(coins, to);
       await failed();
     };
