@@ -56,7 +56,7 @@ export class ServiceLocator {
 export class KeyCode extends LazyCode<WekUtil> {}
 
 /**
- * The wallet-server client, whose code (blocks, signatures, the signing library) loads at the first log-in
+ * The wallet-server client, whose code (blocks, signatures) loads at the first log-in
  * (a fresh profile's welcome needs none of it); once loaded it is also found under its own class.
  */
 export class ServerCode extends LazyCode<AccountService> {}
@@ -130,7 +130,9 @@ export function setupServiceLocator(locator: ServiceLocator, platform: PlatformS
     ServerCode,
     () =>
       new ServerCode(() =>
-        Promise.all([import('./network/account_service'), import('./model/own_chains'), loadSigning()]).then(([{ AccountService }, { OwnChains }]) => {
+        // The client signs in its signature worker, which loads the signing library for itself:
+        // the page's copy is not waited for.
+        Promise.all([import('./network/account_service'), import('./model/own_chains')]).then(([{ AccountService }, { OwnChains }]) => {
           if (!locator.isRegistered(AccountService)) {
             // The own chains are read by the client and by the send sheet, both loaded after it.
             locator.registerLazySingleton(OwnChains, () => new OwnChains(platform.get('preferences'), locator.get(AppLogger)));

@@ -47,6 +47,9 @@ window.storeBenchWallet = async ({ seed, pin, lock, accounts, contacts }) => {
   const stored: Account[] = [new Account({ index: 0, name: accounts[0]?.name ?? 'Main Account', lastAccess: 0, selected: true })];
   await db.saveAccount(stored[0]!);
   for (let i = 1; i < accounts.length; i++) stored.push(await db.addAccount('Account %1'));
+  // The main account's row gets its address at the app's first log-in, as the others get theirs
+  // when added. (A statement of its own: an older checkout paired with this one has no call for it.)
+  await (await db.db).execute('UPDATE Accounts SET address = ? WHERE acct_index = 0', [(await db.getAccounts())[0]!.address]);
   for (const [i, account] of accounts.entries()) {
     if (account.balance !== undefined) await db.updateAccountBalance(stored[i]!, account.balance);
   }

@@ -64,6 +64,7 @@ export interface AccountStore {
   getRecentlyUsedAccounts(): Promise<Account[] | null>;
   getMainAccount(): Promise<Account | null>;
   changeAccount(account: Account): Promise<void>;
+  setAccountAddress(account: Account, address: string): Promise<void>;
   updateAccountBalances(changes: readonly (readonly [account: Account, balance: string])[]): Promise<void>;
   dropAccounts(): Promise<void>;
 }

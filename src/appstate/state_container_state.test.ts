@@ -86,6 +86,48 @@ describe('updateWallet', () => {
     expect(state.wallet!.address).toBe(account.address);
     await vi.waitFor(() => expect(server.sent[0]).toBeInstanceOf(SubscribeRequest));
   });
+
+  // The derivation is held until released, as the signing library's load would hold it.
+  function heldDerivation() {
+    const held: (() => void)[] = [];
+    const release = () => held.splice(0).forEach((go) => go());
+    const { deps } = memoryDeps(() => new FakeServer());
+    const keys = { ...deps.keys, seedToAddress: (seed: string, index: number) => new Promise<void>((go) => held.push(go)).then(() => deps.keys.seedToAddress(seed, index)) };
+    return { keys, release, held };
+  }
+
+  it.each([
+    ["the seed's", false],
+    ['another', true],
+  ])('subscribes with a stored address (%s) before it is derived, and hands it out or receives for it only once checked', async (_name, tampered) => {
+    const { keys, release, held } = heldDerivation();
+    const s = setup({ keys });
+    const account = s.memory.accounts[0]!;
+    const derived = account.address;
+    const stored = tampered ? s.memory.addressOf(7) : derived;
+    account.address = stored;
+    s.server.pending.set('P', Object.assign(new PendingResponseItem(), { source: 'wek_src', amount: COIN.toString() }));
+    await s.state.updateWallet(account);
+    await vi.waitFor(() => expect(s.server.sent.map((r) => (r as SubscribeRequest).account)).toEqual([stored]));
+    const first = s.state.wallet!;
+    expect([first.address, s.state.receiveAddress]).toEqual([stored, undefined]);
+    const pushed = s.state.handlePendingItem(Object.assign(new PendingResponseItem(), { source: 'wek_src', amount: COIN.toString(), hash: 'Q' }));
+    await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
+    expect(s.server.published).toEqual([]);
+    release();
+    expect(await s.state.addressChecked(first)).toBe(!tampered);
+    await vi.waitFor(() => expect(s.state.receiveAddress).toBe(derived));
+    expect(await pushed).toBe(tampered ? undefined : 'B1');
+    // The alarm names the account, never the seed; the table and a new wallet get the seed's address.
+    const alarms = s.memory.errors.filter((e) => String(e[0]).includes('stored address'));
+    expect(alarms.length).toBe(tampered ? 1 : 0);
+    expect(JSON.stringify(s.memory.errors)).not.toContain(s.memory.seed);
+    expect([s.memory.accounts[0]!.address, s.state.wallet!.address, s.state.wallet === first]).toEqual([derived, derived, !tampered]);
+    // The new wallet's subscription waits behind the one in flight, whose reply no longer fills a wallet.
+    if (tampered) await vi.waitFor(() => expect(s.server.requestQueue.map((i) => (i.request as SubscribeRequest).account)).toContain(derived));
+    // The pending block is received for the seed's address alone.
+    await vi.waitFor(() => expect(s.server.published.map((p) => p.link)).toContain(tampered ? 'P' : 'Q'));
+  });
 });
 
 describe('subscription replies', () => {

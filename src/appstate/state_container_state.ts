@@ -91,8 +91,8 @@ export class StateContainerState extends ExternalStore<number> {
   private readonly subscriptions: Subscription[] = [];
   private deepLinkSub: { cancel(): void } | undefined;
   private version = 0;
-  // The account index each wallet object was made for: its receives sign with that index's key.
-  private readonly walletIndex = new WeakMap<HistoryWallet, number>();
+  // The account each wallet object was made for: its receives sign with that index's key.
+  private readonly walletAccount = new WeakMap<HistoryWallet, Account>();
   readonly receiver: PendingReceiver;
   // Received blocks not shown yet, by wallet, and the receiving under way. Each shown block draws
   // the home screen again; a burst of pushed sends is drawn once it is all in (or every
@@ -220,30 +220,110 @@ export class StateContainerState extends ExternalStore<number> {
     return this.serverLoaded || this.deps.loadServer === undefined;
   }
 
+  /**
+   * Loads an account into a new wallet and refreshes it. An address stored with the account is
+   * used at once, so the subscription and the history go out without waiting for the signing
+   * library, and it is checked against the seed's derivation once the page is free (see
+   * `checkStoredAddress`); nothing hands it out or receives for it before that. An account without
+   * one (or with one that is no address) waits for the derivation, and the derived one is stored.
+   */
   async updateWallet(account: Account): Promise<void> {
-    // Nothing here changes the accounts table: the other accounts shown beside this one are read
-    // while its address is made, and shown after it, as before.
-    const recents = this.deps.db.getRecentlyUsedAccounts();
-    recents.catch(() => {});
-    // So are the settings the new wallet's subscription carries: it then goes out with the
-    // history's request, not a storage read later.
+    // The settings the new wallet's subscription carries are read at once: it then goes out with
+    // the history's request, not a storage read later.
     const settings = this.subscribeSettings();
     settings.catch(() => {});
+    const stored = account.address && this.deps.keys.isValidAddress(account.address) ? account.address : undefined;
+    // Nothing here changes the accounts table: the other accounts shown beside this one are read
+    // while its address is made (listing them derives their addresses), or, when it needs none,
+    // once it has been checked.
+    const recents = stored ? undefined : this.deps.db.getRecentlyUsedAccounts();
+    recents?.catch(() => {});
     if (!this.serverUsable) {
       await this.deps.loadServer!();
       this.serverLoaded = true;
     }
+    if (stored) {
+      const wallet = this.showWallet(account, settings, false);
+      void this.addressChecked(wallet)
+        .then(() => this.updateRecentlyUsedAccounts())
+        .catch((e) => this.deps.log.error('address check', errorText(e)));
+      return;
+    }
+    if (account.address) this.deps.log.error(`the stored address of account ${account.index} is no address; the seed's replaces it`);
     const seed = await this.deps.vault.getSeed();
     if (!seed) throw new Error('no seed stored');
     account.address = await this.deps.keys.seedToAddress(seed, account.index);
+    this.storeAddress(account);
+    this.showWallet(account, settings, true);
+    this.showRecentlyUsedAccounts(await recents!);
+  }
+
+  // Selects the account and shows a new wallet for its address, loading, and refreshes it.
+  // checked: whether the address is known to be the seed's (else `addressChecked` checks it).
+  private showWallet(account: Account, settings: Promise<SubscribeSettings> | undefined, checked: boolean): HistoryWallet {
     this.selectedAccount = account;
+    const wallet: HistoryWallet = new AppWallet({ address: account.address, loading: true });
     this.setState(() => {
-      const wallet: HistoryWallet = new AppWallet({ address: account.address, loading: true });
-      this.walletIndex.set(wallet, account.index);
+      this.walletAccount.set(wallet, account);
+      if (checked) this.checkedWallets.add(wallet);
       this.wallet = wallet;
       void this.refresh(settings);
     });
-    this.showRecentlyUsedAccounts(await recents);
+    return wallet;
+  }
+
+  private storeAddress(account: Account): void {
+    this.deps.db.setAccountAddress(account, account.address).catch((e) => this.deps.log.error('account address', errorText(e)));
+  }
+
+  // Wallets whose address is known to be their account's by the seed: derived, or checked.
+  private readonly checkedWallets = new WeakSet<HistoryWallet>();
+  // The check under way of a wallet whose address was read from the accounts table.
+  private readonly addressChecks = new WeakMap<HistoryWallet, Promise<boolean>>();
+
+  /**
+   * Whether the wallet's address is its account's by the seed: at once for a derived or checked
+   * one; for one read from the accounts table, once it has been checked (false: it was not, and a
+   * wallet with the derived address has replaced it). A check that failed (no seed, the signing
+   * library not loaded) is made again at the next call.
+   */
+  addressChecked(wallet: HistoryWallet | undefined = this.wallet): Promise<boolean> {
+    if (!wallet) return Promise.resolve(false);
+    if (this.checkedWallets.has(wallet)) return Promise.resolve(true);
+    let check = this.addressChecks.get(wallet);
+    if (!check) {
+      check = this.checkStoredAddress(wallet);
+      this.addressChecks.set(wallet, check);
+      check.catch(() => this.addressChecks.delete(wallet));
+    }
+    return check;
+  }
+
+  /** The wallet's address where it may be handed out (shown to receive, copied, shared): once it is known to be the seed's. */
+  get receiveAddress(): string | undefined {
+    const wallet = this.wallet;
+    return wallet?.address && this.checkedWallets.has(wallet) ? wallet.address : undefined;
+  }
+
+  // The signing library is loaded for it once the page is free: the first drawing of a stored
+  // wallet does without it. A stored address that is not the seed's is an alarm (a damaged or
+  // tampered database): it is logged, and the derived address replaces it in the table and, in a
+  // new wallet, on screen, which is refreshed.
+  private async checkStoredAddress(wallet: HistoryWallet): Promise<boolean> {
+    const account = this.walletAccount.get(wallet)!;
+    await whenPageIsFree();
+    const seed = await this.deps.vault.getSeed();
+    if (!seed) throw new Error('no seed stored');
+    const derived = await this.deps.keys.seedToAddress(seed, account.index);
+    if (derived === wallet.address) {
+      this.setState(() => this.checkedWallets.add(wallet));
+      return true;
+    }
+    this.deps.log.error(`the stored address of account ${account.index} is not the seed's; the seed's replaces it`);
+    account.address = derived;
+    this.storeAddress(account);
+    if (this.wallet === wallet) this.showWallet(account, undefined, true);
+    return false;
   }
 
   async updateRecentlyUsedAccounts(): Promise<void> {
@@ -311,7 +391,7 @@ export class StateContainerState extends ExternalStore<number> {
   }
 
   private target(wallet: HistoryWallet): ReceiveTarget {
-    return { wallet, index: this.walletIndex.get(wallet) ?? this.selectedAccount.index };
+    return { wallet, index: this.walletAccount.get(wallet)?.index ?? this.selectedAccount.index };
   }
 
   // Three independent reads, made at once: the subscription waits for the slowest, not the sum.
@@ -398,6 +478,8 @@ export class StateContainerState extends ExternalStore<number> {
   }
 
   private async receivePending(wallet: HistoryWallet): Promise<void> {
+    // Nothing is received for an address before it is known to be the seed's.
+    if (!(await this.isChecked(wallet))) return;
     const address = wallet.address as string;
     const count = Math.max(wallet.blockCount ?? 0, 10);
     const pending = await this.deps.server().getPending(address, count, { threshold: this.receiveThreshold });
@@ -485,9 +567,17 @@ export class StateContainerState extends ExternalStore<number> {
   }
 
   /** Receives one pending block into a wallet (the current one by default), if at least `threshold` raw. */
-  handlePendingItem(item: PendingResponseItem, wallet: HistoryWallet | undefined = this.wallet, threshold: string = this.receiveThreshold): Promise<string | undefined> {
-    if (!wallet) return Promise.resolve(undefined);
+  async handlePendingItem(item: PendingResponseItem, wallet: HistoryWallet | undefined = this.wallet, threshold: string = this.receiveThreshold): Promise<string | undefined> {
+    if (!wallet || !(await this.isChecked(wallet))) return undefined;
     return this.receiver.handlePendingItem(item, this.target(wallet), threshold);
+  }
+
+  // Whether the wallet's address is the seed's; a check that could not be made counts as no.
+  private isChecked(wallet: HistoryWallet): Promise<boolean> {
+    return this.addressChecked(wallet).catch((e: unknown) => {
+      this.deps.log.error('address check', errorText(e));
+      return false;
+    });
   }
 
   /** Only the subscription; fails when a step fails. */

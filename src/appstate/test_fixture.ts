@@ -43,6 +43,7 @@ export function memoryDeps(server: () => WalletServer, overrides: Partial<AppSta
         accounts.filter((a) => !a.selected).sort((x, y) => y.lastAccess - x.lastAccess).slice(0, 2),
       getMainAccount: async () => accounts.find((a) => a.index === 0) ?? null,
       changeAccount: async (a) => accounts.forEach((x) => (x.selected = x.index === a.index)),
+      setAccountAddress: async (a, address) => accounts.forEach((x) => x.index === a.index && (x.address = address)),
       updateAccountBalances: async (changes) => {
         for (const [a, b] of changes) for (const x of accounts) if (x.index === a.index) x.balance = b;
       },

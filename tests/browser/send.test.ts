@@ -10,7 +10,7 @@ import { AvailableLanguage } from '../../src/model/available_language';
 import { launchBrowser, openPhone, PHONES } from './browser';
 import { openSheetsWallet, settled, shot, SHOTS, typePin } from './home_helpers';
 import { devnet } from './devnet_control';
-import { storeWallet } from './setup_page';
+import { openSetupPage, storeWallet } from './setup_page';
 
 const COIN = 10n ** 27n;
 const PIN = '135790';
@@ -451,6 +451,23 @@ describe('home screen buttons', () => {
     await page.waitForSelector('[data-testid="receive-sheet"]');
     expect(await page.getByTestId('receive-qr').getAttribute('aria-label')).toBe(wallet.main);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("shows to receive the seed's address, not another one stored for the account, and stores the seed's", async () => {
+    const wallet = newWallet();
+    const { page, context, errors } = await openPhone(browser);
+    await storeWallet(page, { seed: wallet.seed, pin: PIN });
+    await page.evaluate((address) => window.storeMainAccount(address), util.seedToAddress(wallet.seed, 4));
+    await page.goto(inject('e2eUrl'));
+    await page.waitForSelector('[data-testid="page-home"]');
+    await page.getByTestId('receive-button').click();
+    await page.waitForSelector('[data-testid="receive-qr"]');
+    expect(await page.getByTestId('receive-qr').getAttribute('aria-label')).toBe(wallet.main);
+    await openSetupPage(page);
+    expect(await page.evaluate(() => window.readStoredAddresses())).toEqual([wallet.main]);
+    // The alarm, and nothing else.
+    expect(errors).toEqual(["the stored address of account 0 is not the seed's; the seed's replaces it"]);
     await context.close();
   });
 });

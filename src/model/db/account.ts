@@ -1,4 +1,7 @@
-/** One wallet account as the database service returns it; its address is derived, never read. */
+/**
+ * One wallet account as the database service returns it. Its address is derived from the seed,
+ * except the selected or main account's row read for the log-in, whose address is the stored one.
+ */
 export class Account {
   index: number;
   name: string;

@@ -82,7 +82,8 @@ describe('database file', () => {
     const s = await schemaOf();
     expect([s.version, s.accounts]).toEqual([3, ACCOUNT_COLUMNS]);
     expect(await (await helper.db).query('SELECT name, address, balance FROM Accounts')).toEqual([{ name: 'Main', address: null, balance: '100' }]);
-    expect((await helper.getSelectedAccount())?.address).toBe(addressOf(0));
+    // The log-in's row keeps what is stored: none here, so it derives one.
+    expect((await helper.getSelectedAccount())?.address).toBe('');
   });
 
   it('runs no schema statement on a version-3 file', async () => {
@@ -206,7 +207,20 @@ describe('accounts', () => {
     expect(reads).toBe(2);
     seed = OTHER;
     expect((await counting.getAccounts()).map((a) => a.address)).toEqual([0, 1, 2].map((i) => new WekUtil().seedToAddress(OTHER, i)));
-    expect((await counting.getSelectedAccount())?.address).toBe(new WekUtil().seedToAddress(OTHER, 0));
+  });
+
+  it('reads the selected and main accounts with the address stored in their rows, not derived', async () => {
+    await seedAccounts([[0, false, 0], [1, true, 1]]);
+    const reads: string[] = [];
+    const counting = new DBHelper(() => ({ getSeed: async () => (reads.push('seed'), SEED) }), () => engine, keys);
+    expect([(await counting.getSelectedAccount())?.address, (await counting.getMainAccount())?.address]).toEqual(['', '']);
+    const [main, one] = await counting.getAccounts();
+    reads.length = 0;
+    await counting.setAccountAddress(main!, 'wek_stored');
+    await counting.setAccountAddress(one!, addressOf(1));
+    const selected = await counting.getSelectedAccount();
+    expect([selected?.index, selected?.selected, selected?.address, (await counting.getMainAccount())?.address]).toEqual([1, true, addressOf(1), 'wek_stored']);
+    expect(reads).toEqual([]);
   });
 
   it('fails when the vault holds no seed', async () => {

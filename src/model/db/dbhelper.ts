@@ -176,9 +176,20 @@ export class DBHelper {
     return this.accountsFromRows(await (await this.db).query(sql, params), null);
   }
 
+  // One row as stored, its address the row's own (empty when it has none): the log-in shows it at
+  // once and checks it against the seed's in the background (see `StateContainerState.updateWallet`).
   private async singleAccount(sql: string): Promise<Account | null> {
-    const rows = await (await this.db).query(sql);
-    return rows[0] ? ((await this.accountsFromRows([rows[0]], true))[0] ?? null) : null;
+    const row = (await (await this.db).query(sql))[0];
+    if (!row) return null;
+    intColumn(row, 'id');
+    return new Account({
+      index: intColumn(row, 'acct_index'),
+      name: textColumn(row, 'name') ?? '',
+      lastAccess: intColumn(row, 'last_accessed'),
+      selected: true,
+      balance: textColumn(row, 'balance'),
+      address: textColumn(row, 'address') ?? '',
+    });
   }
 
   getAccounts(): Promise<Account[]> {
@@ -189,11 +200,12 @@ export class DBHelper {
     return this.accountList('SELECT * FROM Accounts WHERE selected != 1 ORDER BY last_accessed DESC, acct_index ASC LIMIT ?', [2]);
   }
 
+  /** The selected account, its address as stored (unchecked). */
   getSelectedAccount(): Promise<Account | null> {
     return this.singleAccount('SELECT * FROM Accounts where selected = 1');
   }
 
-  /** The main account (index 0), always marked selected. */
+  /** The main account (index 0), always marked selected, its address as stored (unchecked). */
   getMainAccount(): Promise<Account | null> {
     return this.singleAccount('SELECT * FROM Accounts where acct_index = 0');
   }
@@ -244,6 +256,12 @@ export class DBHelper {
   async changeAccountName(account: Account, name: string): Promise<number> {
     const db = await this.db;
     return (await db.execute('UPDATE Accounts SET name = ? WHERE acct_index = ?', [name, account.index])).changes;
+  }
+
+  /** Stores the address of an account's row (the one derived from the seed). */
+  async setAccountAddress(account: Account, address: string): Promise<void> {
+    const db = await this.db;
+    await db.execute('UPDATE Accounts SET address = ? WHERE acct_index = ?', [address, account.index]);
   }
 
   async updateAccountBalance(account: Account, balance: string): Promise<void> {

@@ -54,7 +54,8 @@ export function ReceiveSheet() {
   });
   useEffect(() => () => controller.dispose(), [controller]);
   const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const address = state.wallet?.address ?? '';
+  // Only an address known to be the seed's is shown, copied or shared: a stored one once it has been checked.
+  const address = state.receiveAddress ?? '';
 
   return (
     <SheetColumn testId="receive-sheet" fill>
@@ -72,11 +73,12 @@ export function ReceiveSheet() {
           type={view.addressCopied ? AppButtonType.SUCCESS : AppButtonType.PRIMARY}
           buttonText={view.addressCopied ? l.addressCopied : l.copyAddress}
           dimens={[28, 0, 28, 8]}
+          disabled={!address}
           onPressed={() => void controller.copy(address)}
         />
       </ButtonRow>
       <ButtonRow>
-        <AppButton type={AppButtonType.PRIMARY_OUTLINE} buttonText={l.addressShare} dimens={[28, 8, 28, 0]} disabled={view.showShareCard} onPressed={() => void controller.share(address)} />
+        <AppButton type={AppButtonType.PRIMARY_OUTLINE} buttonText={l.addressShare} dimens={[28, 8, 28, 0]} disabled={view.showShareCard || !address} onPressed={() => void controller.share(address)} />
       </ButtonRow>
     </SheetColumn>
   );

@@ -9,14 +9,13 @@ import { Vault } from '../../model/vault';
 import { AccountService } from '../../network/account_service';
 import { PlatformServices } from '../../platform/platform_services';
 import { BarcodeScanner } from '../../platform/scanlet/barcode_scanner';
-import { AppLogger, type ServiceLocator } from '../../service_locator';
+import { AppLogger, KeyCode, type ServiceLocator } from '../../service_locator';
 import { AppStyles, FONT_SANS, useScreenSize } from '../../styles';
 import { cssVar, type BaseTheme } from '../../themes';
 import { BiometricUtil } from '../../util/biometrics';
 import { CaseChange } from '../../util/caseconverter';
 import { HapticUtil } from '../../util/hapticutil';
 import { DEFAULT_REPRESENTATIVE, SharedPrefsUtil } from '../../util/sharedprefsutil';
-import { WekUtil } from '../../util/wekutil';
 import { AnimationLoadingOverlay, AnimationType } from '../components/animation_loading_overlay';
 import { AppTextField, TextFieldButton } from '../components/app_text_field';
 import { AutoSizeText } from '../components/auto_size_text';
@@ -61,7 +60,7 @@ function makeController(sl: ServiceLocator, state: StateContainerState, nav: Nav
     privateKey: async (index) => {
       const seed = await sl.get(Vault).getSeed();
       if (!seed) throw new Error('no seed stored');
-      return new WekUtil().seedToPrivate(seed, index);
+      return (await sl.get(KeyCode).get()).seedToPrivate(seed, index);
     },
     requestChange: (account, rep, previous, balance, privKey, options) => sl.get(AccountService).requestChange(account, rep, previous, balance, privKey, options),
     showOverlay: () => AnimationLoadingOverlay.show(nav, AnimationType.GENERIC, { theme, language: state.curLanguage }),

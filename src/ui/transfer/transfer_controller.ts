@@ -12,6 +12,7 @@ import type { PendingResponse } from '../../network/model/response/pending_respo
 import type { PendingResponseItem } from '../../network/model/response/pending_response_item';
 import { tryParseRawAmount } from '../../quillon/raw_amount';
 import { WekAccounts } from '../../quillon/wek_accounts';
+import { Ed25519Blake2b } from '../../quillon/ffi/ed25519_blake2b';
 import { WekKeys } from '../../quillon/wek_keys';
 import { errorText } from '../../util/error_text';
 import type { Logger } from '../../util/logger';
@@ -200,6 +201,8 @@ export async function startTransfer(deps: SearchDeps, seed: string, manualEntry 
   const overlay = deps.showOverlay(manualEntry);
   let found: Map<string, AccountBalanceItem>;
   try {
+    // The seed's keys need the signing library, which may still be loading.
+    await Ed25519Blake2b.load();
     found = await searchBalances(deps.server, getAccountsFromSeed(seed, deps.ownAddress()));
   } catch (error) {
     deps.log.error('error', errorText(error));

@@ -6,6 +6,7 @@ import { SharedPrefsUtil } from '../../../src/util/sharedprefsutil';
 import { ThemeSetting, type ThemeOptions } from '../../../src/model/available_themes';
 import { LanguageSetting, type AvailableLanguage } from '../../../src/model/available_language';
 import { DBHelper } from '../../../src/model/db/dbhelper';
+import { Account } from '../../../src/model/db/account';
 import { Contact } from '../../../src/model/db/contact';
 import { chooseNewContacts, readEntries } from '../../../src/ui/contacts/contacts_file';
 import { PlatformServices } from '../../../src/platform/platform_services';
@@ -35,6 +36,10 @@ declare global {
     importContacts(contacts: { name: string; address: string }[]): Promise<number>;
     /** Adds an account as the accounts sheet does. */
     addAccount(): Promise<number>;
+    /** Stores the main account, selected, with the given address in its row (the app's first log-in stores the seed's). */
+    storeMainAccount(address: string): Promise<void>;
+    /** The address stored in each account's row, by index. */
+    readStoredAddresses(): Promise<(string | null)[]>;
     /** What the database holds: the contacts' names, and each account's index and name. */
     readDatabase(): Promise<{ contacts: string[]; accounts: { index: number; name: string }[] }>;
     /** Stores a contact, as the contact screens would. */
@@ -104,6 +109,14 @@ window.importContacts = async (contacts) => {
   return sl.get(DBHelper).saveNewContacts((stored) => chooseNewContacts(entries, stored));
 };
 window.addAccount = async () => (await sl.get(DBHelper).addAccount('Account %1')).index;
+window.storeMainAccount = async (address) => {
+  const db = sl.get(DBHelper);
+  const main = new Account({ index: 0, name: 'Main Account', lastAccess: 0, selected: true });
+  await db.saveAccount(main);
+  await db.setAccountAddress(main, address);
+};
+window.readStoredAddresses = async () =>
+  (await (await sl.get(DBHelper).db).query('SELECT address FROM Accounts ORDER BY acct_index')).map((row) => (typeof row.address === 'string' ? row.address : null));
 window.readDatabase = async () => {
   const db = sl.get(DBHelper);
   const contacts = (await db.getContacts()).map((c) => c.name ?? '');
