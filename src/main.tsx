@@ -11,7 +11,7 @@ import { resolveDeviceLocale } from './l10n/supported_locales';
 import { AppWallet } from './model/wallet';
 import { DBHelper } from './model/db/dbhelper';
 import { PlatformServices } from './platform/platform_services';
-import { AppLogger, KeyCode, locatorDeps, LoginWarmUp, ServerCode, ServiceLocator, setupServiceLocator } from './service_locator';
+import { AppLogger, locatorDeps, LoginWarmUp, ServerCode, ServiceLocator, setupServiceLocator } from './service_locator';
 import { ScreenContext } from './styles';
 import { ThemeContext, themeCssVars, themeForOption } from './themes';
 import { StackNavigator, RouteKinds, lazyPage, routeOptions, type RouteTable } from './ui/navigator';
@@ -93,8 +93,9 @@ export function App() {
 }
 
 // The log-in that follows a stored wallet's start needs the server client (its socket opens as it
-// is made), the key code with the signing library's module, the home's code and the balance's
-// number format: they load and are made while the database engine starts, off the log-in's path.
+// is made), the home's code and the balance's number format: they load and are made while the
+// database engine starts, off the log-in's path. The signing library is not among them: the log-in
+// shows the stored address, and the library loads to check it once home is drawn.
 function warmUpLogIn(locator: ServiceLocator): void {
   locator.get(ServerCode).get().catch(() => undefined);
   // The subscription carries the app identifier, kept enciphered: the cipher's code loads now
@@ -110,11 +111,6 @@ function warmUpLogIn(locator: ServiceLocator): void {
       await locator.get(PlatformServices).get('formatWarmUp')(tag, options);
       AppWallet.prepareFormat(currency);
     })
-    .catch(() => undefined);
-  locator
-    .get(KeyCode)
-    .get()
-    .then((keys) => keys.warmUp())
     .catch(() => undefined);
 }
 

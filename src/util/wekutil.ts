@@ -22,14 +22,6 @@ export class WekUtil {
     return WekAccounts.accountOfKey(key, Ed25519Blake2b.accountChecksum(key));
   }
 
-  /**
-   * Takes the first derivation's one-time costs (compiling its code paths) off a user's action, by
-   * deriving the address of a throwaway all-zero seed.
-   */
-  warmUp(): void {
-    this.seedToAddress('00'.repeat(32), 0);
-  }
-
   /** The log-in (see `loginAccount`), kept here for its callers. */
   static loginAccount = loginAccount;
 }
