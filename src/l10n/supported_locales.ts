@@ -21,7 +21,38 @@ function fromTag(tag: string): AppLocale {
 /** The supported locales in the order the device's locales are matched against them. */
 export const SUPPORTED_LOCALES: readonly AppLocale[] = SUPPORTED_TAGS.map(fromTag);
 
-const key = (...parts: (string | undefined)[]): string => parts.map((p) => p ?? '').join('_');
+// Array join writes an absent part as the empty text.
+const key = (...parts: (string | undefined)[]): string => parts.join('_');
+
+interface LocaleIndex {
+  exact: Map<string, AppLocale>;
+  byLanguageScript: Map<string, AppLocale>;
+  byLanguageCountry: Map<string, AppLocale>;
+  byLanguage: Map<string, AppLocale>;
+  byCountry: Map<string, AppLocale>;
+}
+
+// The lookups of a list of supported locales, made once per list: every start resolves the
+// device's locale a few times, each before its first screen is drawn.
+const indexes = new WeakMap<readonly AppLocale[], LocaleIndex>();
+
+function indexOf(supported: readonly AppLocale[]): LocaleIndex {
+  const known = indexes.get(supported);
+  if (known) return known;
+  const index: LocaleIndex = { exact: new Map(), byLanguageScript: new Map(), byLanguageCountry: new Map(), byLanguage: new Map(), byCountry: new Map() };
+  const remember = (map: Map<string, AppLocale>, k: string, locale: AppLocale): void => {
+    if (!map.has(k)) map.set(k, locale);
+  };
+  for (const locale of supported) {
+    remember(index.exact, key(locale.languageCode, locale.scriptCode, locale.countryCode), locale);
+    remember(index.byLanguageScript, key(locale.languageCode, locale.scriptCode), locale);
+    remember(index.byLanguageCountry, key(locale.languageCode, locale.countryCode), locale);
+    remember(index.byLanguage, locale.languageCode, locale);
+    if (locale.countryCode !== undefined) remember(index.byCountry, locale.countryCode, locale);
+  }
+  indexes.set(supported, index);
+  return index;
+}
 
 /**
  * The supported locale that best fits the preferred ones, most preferred first. For each preferred
@@ -37,21 +68,7 @@ export function resolveLocale(
 ): AppLocale {
   const fallback = supported[0];
   if (fallback === undefined) throw new Error('No supported locales');
-  const exact = new Map<string, AppLocale>();
-  const byLanguageScript = new Map<string, AppLocale>();
-  const byLanguageCountry = new Map<string, AppLocale>();
-  const byLanguage = new Map<string, AppLocale>();
-  const byCountry = new Map<string, AppLocale>();
-  const remember = (map: Map<string, AppLocale>, k: string, locale: AppLocale): void => {
-    if (!map.has(k)) map.set(k, locale);
-  };
-  for (const locale of supported) {
-    remember(exact, key(locale.languageCode, locale.scriptCode, locale.countryCode), locale);
-    remember(byLanguageScript, key(locale.languageCode, locale.scriptCode), locale);
-    remember(byLanguageCountry, key(locale.languageCode, locale.countryCode), locale);
-    remember(byLanguage, locale.languageCode, locale);
-    if (locale.countryCode !== undefined) remember(byCountry, locale.countryCode, locale);
-  }
+  const { exact, byLanguageScript, byLanguageCountry, byLanguage, byCountry } = indexOf(supported);
 
   let languageMatch: AppLocale | undefined;
   let countryMatch: AppLocale | undefined;
