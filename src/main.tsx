@@ -135,6 +135,9 @@ export function main(): void {
       if (first) return;
       const sqlite = locator.get(PlatformServices).get('sqlite');
       sqlite.warmUp?.();
+      // The seed and PIN are read once this copy holds the wallet; the store they are read from
+      // opens now, while the shell is drawn.
+      locator.get(PlatformServices).get('secureStorage').prepare?.();
       // Its files only once this copy holds the wallet: a second copy must not take them from the
       // first. The database is opened then, while the shell is drawn; the start-up check's own
       // opening waits for that one.

@@ -13,6 +13,11 @@ export interface SecureStorage {
   delete(key: string): Promise<void>;
   /** Removes every entry of the app. */
   deleteAll(): Promise<void>;
+  /**
+   * Gets the store ready for its first read where that takes a while (the web's database and its
+   * key), reading no entry: a stored wallet's start asks for it while the shell loads.
+   */
+  prepare?(): void;
 }
 
 /** A sealed value as it is stored: the IV and the AES-GCM output (ciphertext and tag). */
@@ -105,6 +110,11 @@ export class IndexedDbKeyring {
     return this.ready;
   }
 
+  /** Opens the database and reads its key now (as the first use would), so the first read finds them there. */
+  prepare(): void {
+    this.open().catch(() => undefined);
+  }
+
   async get(store: string, name: string): Promise<string | null> {
     const { db, sealer } = await this.open();
     const sealed: unknown = await request(db.transaction(store).objectStore(store).get(name));
@@ -147,7 +157,7 @@ export class IndexedDbKeyring {
 }
 
 /** What the web stores need of a keyring. */
-export type Keyring = Pick<IndexedDbKeyring, 'get' | 'put' | 'putIfAbsent' | 'delete' | 'clear'>;
+export type Keyring = Pick<IndexedDbKeyring, 'get' | 'put' | 'putIfAbsent' | 'delete' | 'clear'> & Partial<Pick<IndexedDbKeyring, 'prepare'>>;
 
 export class WebSecureStorage implements SecureStorage {
   constructor(private readonly keyring: Keyring) {}
@@ -168,6 +178,10 @@ export class WebSecureStorage implements SecureStorage {
   // The host channel's own secret lies in another store and survives this.
   deleteAll(): Promise<void> {
     return this.keyring.clear(ENTRY_STORE);
+  }
+
+  prepare(): void {
+    this.keyring.prepare?.();
   }
 }
 
