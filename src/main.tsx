@@ -132,8 +132,13 @@ export function main(): void {
   prefs
     .getFirstLaunch()
     .then(async (first) => {
-      if (first) return;
       const sqlite = locator.get(PlatformServices).get('sqlite');
+      if (first) {
+        // A fresh profile's check first probes that the browser can keep the database: the
+        // browser's private files are asked for now, so the check's own probe finds them ready.
+        sqlite.probe?.().catch(() => undefined);
+        return;
+      }
       sqlite.warmUp?.();
       // The seed and PIN are read once this copy holds the wallet; the store they are read from
       // opens now, while the shell is drawn.
