@@ -364,7 +364,7 @@ describe('the control port', () => {
     expect((await dn.account(w.address)).frontier).toBe(send.hash);
   });
 
-  it('forges block info and drops sockets', async () => {
+  it('forges block info, lists sockets and drops them', async () => {
     const hash = 'CD'.repeat(32);
     await dn.forgeBlockInfo(hash, { type: 'state', balance: 'not a number' });
     expect(JSON.parse((await api(dn.httpUrl, { action: 'block_info', hash })).contents)).toEqual({ type: 'state', balance: 'not a number' });
@@ -374,10 +374,12 @@ describe('the control port', () => {
 
     // A subscription answered late on a socket dropped meanwhile leaves no socket counted open.
     const late = await socket();
+    expect(await dn.openSockets()).toEqual([{ account: null }]);
     await dn.withhold({ action: 'account_subscribe', delayMs: 100 });
     const account = newWallet().address;
     late.send({ action: 'account_subscribe', account, notification_enabled: false });
-    await vi.waitFor(async () => expect((await dn.received()).socket.some((s) => /** @type {{ account?: string }} */ (s.message).account === account)).toBe(true));
+    // Subscribed from the request on, before its late reply.
+    await vi.waitFor(async () => expect(await dn.openSockets()).toEqual([{ account }]));
     expect(await dn.dropSockets()).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(await dn.dropSockets()).toBe(0);

@@ -56,6 +56,8 @@ export interface Devnet {
   setConfirmationLag(address: string, blocks: number): Promise<void>;
   /** Closes every socket from the server side; how many were open. */
   dropSockets(): Promise<number>;
+  /** The sockets open now, each with the account it last subscribed (null before one). */
+  openSockets(): Promise<{ account: string | null }[]>;
   received(): Promise<Received>;
   account(address: string): Promise<DevnetAccount>;
   stop(): Promise<void>;

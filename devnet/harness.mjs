@@ -73,6 +73,7 @@ export async function startDevnet(opts = {}) {
     forgeBlockInfo: async (hash, contents) => void (await call('/forge-block-info', { hash, contents })),
     pretendProcess: async (count = 1) => void (await call('/pretend-process', { count })),
     dropSockets: async () => (await call('/drop-sockets', {})).dropped,
+    openSockets: async () => (await call('/sockets')).open,
     setConfirmationLag: async (address, blocks) => void (await call('/confirmation-lag', { address, blocks })),
     received: () => call('/received'),
     account: (address) => call(`/account?address=${encodeURIComponent(address)}`),

@@ -363,6 +363,7 @@ export async function startServer(opts) {
         });
       }
       if (req.method === 'GET' && url.pathname === '/genesis') return sendJson(res, 200, { address: ledger.genesis });
+      if (req.method === 'GET' && url.pathname === '/sockets') return sendJson(res, 200, { open: [...sockets.values()].map((sub) => ({ account: sub?.account ?? null })) });
       if (req.method !== 'POST') return sendJson(res, 404, { error: 'Not found' });
       const body = JSON.parse((await readBody(req)) || '{}');
       if (!isObject(body)) throw new LedgerError('A JSON object is expected');

@@ -24,6 +24,8 @@ export const devnet = {
   pretendProcess: (count = 1) => call<unknown>('/pretend-process', { count }),
   /** How many sockets were open and are closed now. */
   dropSockets: async () => (await call<{ dropped: number }>('/drop-sockets', {})).dropped,
+  /** The sockets open now, each with the account it last subscribed (null before one). */
+  openSockets: async () => (await call<{ open: { account: string | null }[] }>('/sockets')).open,
   setConfirmationLag: (address: string, blocks: number) => call<unknown>('/confirmation-lag', { address, blocks }),
 };
 

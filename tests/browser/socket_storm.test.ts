@@ -24,26 +24,24 @@ async function socketRequests(): Promise<{ action?: string; account?: string }[]
   return (await devnet.received()).socket.map((s) => (typeof s.message === 'object' && s.message !== null ? s.message : {}));
 }
 
-async function subscriptions(address: string): Promise<number> {
-  return (await socketRequests()).filter((m) => m.action === 'account_subscribe' && m.account === address).length;
-}
-
 /**
- * The app's subscriptions of the address once they are more than `seen`. The app waits a few
- * seconds before it reconnects after a drop; the page's clock, which the test holds, is moved
- * on past that wait while the test watches (and no further, so no other timer of the app is
- * run ahead of its time), rather than the test sitting through it.
+ * Waits for a socket of the app to be open and subscribed to the address. The app waits a few
+ * seconds before it reconnects after a drop; the page's clock, which the test holds, is moved on
+ * past that wait while the test watches (and no further, so no other timer of the app is run
+ * ahead of its time), rather than the test sitting through it. The socket is asked of the devnet,
+ * not read from a count of subscriptions: the app also subscribes again on an open socket (to
+ * learn a confirmation), and such a request read after a drop would pass for the reconnect.
  */
-async function resubscribed(page: Page, address: string, seen: number, { afterDrop }: { afterDrop: boolean }): Promise<void> {
+async function subscribedSocket(page: Page, address: string, { afterDrop }: { afterDrop: boolean }): Promise<void> {
   let ahead = afterDrop ? 0 : RECONNECT_DELAY_MS;
   const watched = async () => {
     if (ahead < RECONNECT_DELAY_MS) {
       await page.clock.fastForward(RECONNECT_DELAY_MS / 6);
       ahead += RECONNECT_DELAY_MS / 6;
     }
-    return subscriptions(address);
+    return (await devnet.openSockets()).some((s) => s.account === address);
   };
-  await expect.poll(watched).toBeGreaterThan(seen);
+  await expect.poll(watched).toBe(true);
 }
 
 describe('a socket storm', () => {
@@ -66,10 +64,9 @@ describe('a socket storm', () => {
     const { page, context, errors } = await openWallet(browser, seed, { clock: true });
     // Where each socket after the first begins in the devnet's record of socket requests.
     const socketStarts: number[] = [];
-    let seen = 0;
     for (let drop = 0; drop < DROPS; drop++) {
       // Drop only a socket that is up and subscribed: its refresh is then under way.
-      await resubscribed(page, main, seen, { afterDrop: drop > 0 });
+      await subscribedSocket(page, main, { afterDrop: drop > 0 });
       // Some subscriptions are answered late, so the drop cuts them off unanswered.
       if (drop % 5 === 3) await devnet.withhold({ action: 'account_subscribe', delayMs: 1500 });
       const payment = laterAt.get(drop);
@@ -79,15 +76,13 @@ describe('a socket storm', () => {
       }
       // Vary where in the refresh the drop lands: before the history, during a receive, after.
       await pause((drop * 137) % 300);
-      const before = await socketRequests();
-      socketStarts.push(before.length);
-      seen = before.filter((m) => m.action === 'account_subscribe' && m.account === main).length;
+      socketStarts.push((await socketRequests()).length);
       // One socket, never a second opened beside it.
       expect(await devnet.dropSockets()).toBe(1);
     }
 
     // The socket comes back and stays up now: the rest is received, and nothing twice.
-    await resubscribed(page, main, seen, { afterDrop: true });
+    await subscribedSocket(page, main, { afterDrop: true });
     const total = amounts.reduce((a, b) => a + b, 0n);
     await expect.poll(async () => (await devnet.account(main)).pending.length).toBe(0);
     const ledger = await devnet.account(main);
