@@ -19,18 +19,27 @@ export async function controlWorkers(page: Page, atStart?: string): Promise<Work
     replies.get(id)?.();
     replies.delete(id);
   });
+  // Answered when the worker's reply comes; fails when the message cannot be sent (the worker or
+  // the page is gone).
   const send = (sessionId: string, method: string, params: object = {}) => {
     const id = nextId++;
-    const answered = new Promise<void>((resolve) => replies.set(id, resolve));
-    void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
-    return answered;
+    return new Promise<void>((resolve, reject) => {
+      replies.set(id, resolve);
+      cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) }).catch((error: unknown) => {
+        replies.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      });
+    });
   };
   cdp.on('Target.attachedToTarget', ({ sessionId }: { sessionId: string }) => {
     live.add(sessionId);
-    void (async () => {
+    (async () => {
       if (atStart) await send(sessionId, 'Runtime.evaluate', { expression: atStart });
       await send(sessionId, 'Runtime.runIfWaitingForDebugger');
-    })();
+    })().catch(() => {
+      // A worker started as its page closes is gone before it could be let run: nothing is left
+      // to hold or to start.
+    });
   });
   cdp.on('Target.detachedFromTarget', ({ sessionId }: { sessionId: string }) => live.delete(sessionId));
   // Unflattened: the workers' sessions answer through this one, where the events above see them.
