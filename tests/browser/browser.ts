@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { STEP_LIMIT_MS } from './waits';
@@ -59,6 +59,7 @@ export async function openPhone(
 ): Promise<PhonePage> {
   const context = await browser.newContext({ viewport: size, hasTouch: true, isMobile: true, deviceScaleFactor: 2, ...(locale && { locale }) });
   context.setDefaultTimeout(STEP_LIMIT_MS);
+  await context.addInitScript(recordToasts);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
@@ -66,6 +67,49 @@ export async function openPhone(
   });
   page.on('pageerror', (err) => errors.push(String(err)));
   return { context, page, errors };
+}
+
+declare global {
+  interface Window {
+    /** The texts of the toasts shown so far that no `toastShown` has taken yet. */
+    toastsShown?: string[];
+  }
+}
+
+// Run in every page before its scripts: each toast the page shows is noted by its text as it comes
+// in. A toast stays for the app's 2.5 seconds, and on a busy machine a test's looks at the page
+// may lie further apart than that; what was shown is then still known.
+function recordToasts(): void {
+  const shown: string[] = (window.toastsShown = []);
+  const noted = new WeakSet<Element>();
+  const look = () => {
+    for (const toast of document.querySelectorAll('[data-testid="toast"]')) {
+      if (noted.has(toast) || !toast.textContent) continue;
+      noted.add(toast);
+      shown.push(toast.textContent);
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/**
+ * Waits for a toast with the text to have been shown since the last one waited for, whether or
+ * not it is still on screen (the same text may follow itself).
+ */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  const take = () =>
+    page.evaluate((text) => {
+      const shown = window.toastsShown ?? [];
+      const at = shown.indexOf(text);
+      if (at >= 0) shown.splice(0, at + 1);
+      return at >= 0;
+    }, text);
+  await expect.poll(take, { message: `a toast "${text}"` }).toBe(true);
+}
+
+/** Forgets the toasts shown so far: a later `toastShown` waits for one shown after this. */
+export function forgetToasts(page: Page): Promise<void> {
+  return page.evaluate(() => void window.toastsShown?.splice(0));
 }
 
 /**

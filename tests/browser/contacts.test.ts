@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { browserForFile, openPhone, PHONES } from './browser';
+import { browserForFile, forgetToasts, openPhone, PHONES, toastShown } from './browser';
 import { WekUtil } from '../../src/util/wekutil';
 import { devnet, seedAccount } from './devnet_control';
 import { publicKeyToAddress } from '../../devnet/crypto.mjs';
@@ -28,8 +28,6 @@ async function openContacts(page: Page, seed: string): Promise<void> {
 }
 
 const names = (page: Page) => page.locator('[data-testid="contact-name"]').allTextContents();
-/** A toast with the text, shown since the last `choose` (the same text may follow itself). */
-const toast = (page: Page, text: string) => page.locator('[data-testid="toast"]:not([data-seen])', { hasText: text }).waitFor();
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -40,7 +38,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** Opens the import's file chooser and picks the file with this text, or cancels (null). */
 async function importFile(page: Page, text: string | null): Promise<void> {
-  await page.evaluate(() => document.querySelector('[data-testid="toast"]')?.setAttribute('data-seen', ''));
+  await forgetToasts(page);
   const chooser = page.waitForEvent('filechooser');
   await page.locator('[data-testid="contacts-import"]').click();
   await (await chooser).setFiles(text === null ? [] : { name: 'contacts.txt', mimeType: 'text/plain', buffer: Buffer.from(text) });
@@ -70,7 +68,7 @@ describe('contacts', () => {
     await sheet.getByRole('button', { name: 'Paste' }).click();
     await page.waitForSelector('[data-testid="contact-address-shown"]');
     await add.click();
-    await toast(page, '@ann added to contacts.');
+    await toastShown(page, '@ann added to contacts.');
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => names(page)).toEqual(['@ann']);
 
@@ -104,7 +102,7 @@ describe('contacts', () => {
     await page.waitForSelector('[data-testid="dialog"]', { state: 'detached' });
     await details.locator('[data-testid="contact-delete"]').click();
     await page.getByRole('button', { name: 'YES', exact: true }).click();
-    await toast(page, '@ann has been removed from contacts!');
+    await toastShown(page, '@ann has been removed from contacts!');
     await expect.poll(() => names(page)).toEqual([]);
     await openSetupPage(page);
     expect((await page.evaluate(() => window.readStored())).contacts).toEqual([]);
@@ -118,24 +116,24 @@ describe('contacts', () => {
     const { page, context } = await openPhone(browser(), PHONES.large);
     await openContacts(page, seed);
     await page.locator('[data-testid="contacts-export"]').click();
-    await toast(page, "There's no contacts to export.");
+    await toastShown(page, "There's no contacts to export.");
 
     await importFile(page, JSON.stringify([{ name: '@bo', address: addr(2) }, { name: '@cy', address: addr(3).toUpperCase() }, { name: '@BO', address: addr(4) }]));
-    await toast(page, 'Sucessfully imported 2 contacts.');
+    await toastShown(page, 'Sucessfully imported 2 contacts.');
     await expect.poll(() => names(page)).toEqual(['@bo', '@cy']);
     await importFile(page, JSON.stringify([{ name: '@bo', address: addr(2) }]));
-    await toast(page, 'No new contacts to import.');
+    await toastShown(page, 'No new contacts to import.');
     // A bad entry is passed over, the good one imported.
     await importFile(page, JSON.stringify([{ name: '@dee', address: addr(5) }, { name: '@eve', address: `${addr(6).slice(0, -1)}x` }, { name: '@e\u200Bve', address: addr(6) }]));
-    await toast(page, 'Sucessfully imported 1 contacts.');
+    await toastShown(page, 'Sucessfully imported 1 contacts.');
     await expect.poll(() => names(page)).toEqual(['@bo', '@cy', '@dee']);
     // No contacts file at all: nothing new; only a cancelled chooser failed.
     for (const text of ['[{"name": "@fay", ', JSON.stringify({ name: '@fay', address: addr(7) })]) {
       await importFile(page, text);
-      await toast(page, 'No new contacts to import.');
+      await toastShown(page, 'No new contacts to import.');
     }
     await importFile(page, null);
-    await toast(page, 'Failed to import contacts');
+    await toastShown(page, 'Failed to import contacts');
     await expect.poll(() => names(page)).toEqual(['@bo', '@cy', '@dee']);
     await shot(page, 'contacts-414');
 
@@ -173,7 +171,7 @@ describe('contacts', () => {
     const { page, context, errors } = await openPhone(browser());
     await openContacts(page, '73'.repeat(32));
     await importFile(page, text);
-    await toast(page, 'Sucessfully imported 5000 contacts.');
+    await toastShown(page, 'Sucessfully imported 5000 contacts.');
     const list = page.locator('[data-testid="contacts-list"]');
     await expect.poll(() => list.getAttribute('data-count')).toBe('5000');
     // Only about a screen of rows exists at a time, at the top and at the end.

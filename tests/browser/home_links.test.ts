@@ -8,7 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { randomSeed } from '../../devnet/crypto.mjs';
-import { launchBrowser, openPhone, PHONES } from './browser';
+import { launchBrowser, openPhone, PHONES, toastShown } from './browser';
 import { devnet, seedAccount } from './devnet_control';
 import { FAKE_CAMERA, FAKE_UI, y4m } from './fake_camera';
 import { dragToScan, openWallet, shot } from './home_helpers';
@@ -62,7 +62,6 @@ function messagesHandled(page: Page): Promise<void> {
 }
 
 const payment = (page: Page) => page.getByTestId('page-home').getAttribute('data-payment');
-const toast = (page: Page) => page.getByTestId('toast').textContent();
 
 describe('QR codes scanned from the home screen', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'wek-home-scan-'));
@@ -89,7 +88,7 @@ describe('QR codes scanned from the home screen', () => {
       await page.getByTestId('sheet').waitFor();
       if (browsers.length === 1) await shot(page, 'home-scan-send-small');
     } else {
-      await expect.poll(() => toast(page)).toBe(expected.toast);
+      await toastShown(page, expected.toast);
       expect(await payment(page)).toBe('');
     }
     expect(errors, name).toEqual([]);

@@ -7,7 +7,7 @@ import jsQR from 'jsqr';
 import { WekSeeds } from '../../src/quillon/wek_seeds';
 import { WekUtil } from '../../src/util/wekutil';
 import { AvailableLanguage } from '../../src/model/available_language';
-import { launchBrowser, openPhone, PHONES } from './browser';
+import { launchBrowser, openPhone, PHONES, toastShown } from './browser';
 import { openSheetsWallet, settled, shot, SHOTS, typePin } from './home_helpers';
 import { devnet } from './devnet_control';
 import { openSetupPage, storeWallet } from './setup_page';
@@ -159,7 +159,7 @@ describe('send', () => {
     // The request was lost before the ledger saw it: a failure, and nothing was published.
     await devnet.lose({ action: 'process', before: true });
     await sendOnce('1');
-    await page.getByText('An error occured. Try again later.').first().waitFor();
+    await toastShown(page, 'An error occured. Try again later.');
     expect(await page.locator('[data-testid="send-complete-sheet"]').count()).toBe(0);
     expect((await devnet.account(wallet.main)).balance).toBe((8n * COIN).toString());
     expect(await sendsFrom(wallet.main)).toBe(2);
@@ -187,7 +187,7 @@ describe('send', () => {
       await typePin(page, PIN);
     };
     const failed = async () => {
-      await page.getByText('An error occured. Try again later.').first().waitFor();
+      await toastShown(page, 'An error occured. Try again later.');
       await page.waitForSelector('[data-testid="send-confirm-sheet"]', { state: 'detached' });
     };
     const openSheet = async () => {
@@ -328,7 +328,7 @@ describe('send', () => {
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await page.getByRole('button', { name: 'CONFIRM' }).click();
     await typePin(page, PIN);
-    await page.getByText('An error occured. Try again later.').waitFor();
+    await toastShown(page, 'An error occured. Try again later.');
     await page.waitForSelector('[data-testid="send-confirm-sheet"]', { state: 'detached' });
     expect(await page.locator('[data-testid="send-sheet"]').count()).toBe(1);
     expect(await sendsFrom(wallet.main)).toBe(before);
@@ -404,7 +404,7 @@ describe('paper-wallet sweep', () => {
     await devnet.fund(paperAccount, COIN.toString());
 
     await typeSeed(page, WekSeeds.generateSeed());
-    await page.getByText('This seed does not have any WEK on it').waitFor();
+    await toastShown(page, 'This seed does not have any WEK on it');
     await page.waitForSelector('[data-testid="transfer-manual-sheet"]', { state: 'detached' });
     await page.getByRole('button', { name: 'Manual Entry' }).click();
     await page.locator('[data-testid="transfer-seed"]').fill(paper);
@@ -432,7 +432,7 @@ describe('paper-wallet sweep', () => {
     await page.waitForSelector('[data-testid="transfer-confirm-sheet"]');
     await devnet.alter({ action: 'account_info', merge: { error: 'Internal error' } });
     await page.getByRole('button', { name: 'CONFIRM' }).click();
-    await page.getByText('An error has occurred during the transfer. Please try again later.').waitFor();
+    await toastShown(page, 'An error has occurred during the transfer. Please try again later.');
     await page.waitForSelector('[data-testid="transfer-confirm-sheet"]', { state: 'detached' });
     expect((await devnet.account(wallet.main)).balance).toBe(COIN.toString());
     await context.close();
