@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import { PrefKeys } from '../util/pref_keys';
-import type { OpenBlock } from './own_block';
+import { ownBlockOf, withFrontierAt, withoutFrom, withSigned, withTaken, type OpenBlock, type OwnChain } from './own_block';
 import { OwnChains } from './own_chains';
 
 const H = (c: string) => c.repeat(64);
@@ -90,5 +90,38 @@ describe('OwnChains', () => {
     backend.refuseWrites = true;
     await expect(chains.update(account, (chain) => ({ ...chain, unsettled: [open] }))).rejects.toThrow();
     expect(chains.chainOf(account)).toEqual({ verified: { hash: H('A') }, highest: { hash: H('A') } });
+  });
+});
+
+describe('OwnChains over a burst of blocks', () => {
+  it('reads after every step what a restart reads from the text written', async () => {
+    const backend = new MemoryPreferenceBackend();
+    const chains = over(backend);
+    await chains.update('wek_1other', () => ({ verified: { hash: H('E') } }));
+    const blockOn = (previous: string, hash: string): OpenBlock => ({ ...open, hash, previous, block: { ...open.block, previous } });
+    const b1 = blockOn(H('A'), H('1'));
+    const b2 = blockOn(H('1'), H('2'));
+    const b3 = blockOn(H('2'), H('3'));
+    const steps: ((chain: OwnChain) => OwnChain)[] = [
+      () => ({ verified: { hash: H('A'), height: 2 } }),
+      (chain) => withSigned(chain, b1),
+      (chain) => withTaken(chain, b1),
+      (chain) => withSigned(chain, b2),
+      (chain) => withTaken(chain, b2),
+      (chain) => withSigned(chain, b3),
+      // The frontier shown at b1: b2, which the server said it took, is open again.
+      (chain) => withFrontierAt(chain, 0, ownBlockOf(b1), true),
+      (chain) => withTaken(chain, b2),
+      (chain) => withoutFrom(chain, H('3')),
+      (chain) => withFrontierAt(chain, 0, ownBlockOf(b2), false),
+    ];
+    for (const step of steps) {
+      await chains.update(account, step);
+      const restarted = over(backend);
+      await restarted.ready();
+      expect(chains.chainOf(account)).toEqual(restarted.chainOf(account));
+      expect(chains.chainOf('wek_1other')).toEqual(restarted.chainOf('wek_1other'));
+    }
+    expect(chains.chainOf(account)).toEqual({ verified: ownBlockOf(b2), highest: ownBlockOf(b2) });
   });
 });

@@ -58,12 +58,22 @@ function readOpenBlock(value: unknown): UnsettledBlock | undefined {
   return { hash: value.hash, previous, kind: kind as OwnBlockKind, amount, link, height, block, ...(taken && { taken }) };
 }
 
-/** The unsettled blocks of an entry, each on the one before; any that cannot be read leaves the entry unread. */
-function readUnsettled(value: unknown): UnsettledBlock[] | undefined {
+/**
+ * The JSON text of each unsettled block as read: a block read once, unchanged since, is written
+ * from its text and taken as it is when read back, so a write costs the blocks that changed, not
+ * the whole chain (a burst of receives writes it twice for every block).
+ */
+type BlockTexts = WeakMap<object, string>;
+
+/**
+ * The unsettled blocks of an entry, each on the one before; any that cannot be read leaves the
+ * entry unread. A block with a text in `texts` is one read before.
+ */
+function readUnsettled(value: unknown, texts?: BlockTexts): UnsettledBlock[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const blocks: UnsettledBlock[] = [];
   for (const item of value) {
-    const block = readOpenBlock(item);
+    const block = isObject(item) && texts?.has(item) ? (item as unknown as UnsettledBlock) : readOpenBlock(item);
     const below = blocks.at(-1);
     if (!block || (below && chainPrevious(block.previous) !== below.hash)) return undefined;
     blocks.push(block);
@@ -72,12 +82,12 @@ function readUnsettled(value: unknown): UnsettledBlock[] | undefined {
 }
 
 /** An account's entry: the verified block and the unsettled ones (or, as first kept, a highest and one open block). */
-function readEntry(entry: Json): OwnChain | undefined {
+function readEntry(entry: Json, texts?: BlockTexts): OwnChain | undefined {
   const legacy = entry.unsettled === undefined && entry.verified === undefined;
   const verifiedValue = legacy ? entry.highest : entry.verified;
   const verified = verifiedValue === undefined ? undefined : readOwnBlock(verifiedValue);
   if (verifiedValue !== undefined && !verified) return undefined;
-  const unsettled = legacy ? (entry.open === undefined ? [] : readUnsettled([entry.open])) : entry.unsettled === undefined ? [] : readUnsettled(entry.unsettled);
+  const unsettled = legacy ? (entry.open === undefined ? [] : readUnsettled([entry.open])) : entry.unsettled === undefined ? [] : readUnsettled(entry.unsettled, texts);
   if (!unsettled || (!verified && unsettled.length === 0)) return undefined;
   return ownChain(verified, unsettled);
 }
@@ -102,7 +112,8 @@ function parseChains(text: string): Map<string, OwnChain> {
 export class OwnChains extends ExternalStore<number> implements OwnChainStore {
   private prefs: OwnChainPreferences | undefined;
   private loading: Promise<void> | undefined;
-  private parsed: { text: string; chains: Map<string, OwnChain> } | undefined;
+  private parsed: { text: string; chains: Map<string, OwnChain>; entries?: Map<string, string> } | undefined;
+  private readonly blockTexts: BlockTexts = new WeakMap();
   private changes = 0;
 
   constructor(
@@ -144,9 +155,9 @@ export class OwnChains extends ExternalStore<number> implements OwnChainStore {
     return this.parsed!.chains;
   }
 
-  private remember(text: string, chains: Map<string, OwnChain>): void {
+  private remember(text: string, chains: Map<string, OwnChain>, entries?: Map<string, string>): void {
     if (text !== '' && chains.size === 0 && text !== EMPTY_TEXT) this.log?.warn('the stored own chains could not be read; they are taken as none');
-    this.parsed = { text, chains };
+    this.parsed = { text, chains, entries };
   }
 
   chainOf(account: string): OwnChain {
@@ -166,28 +177,60 @@ export class OwnChains extends ExternalStore<number> implements OwnChainStore {
     await this.ready();
     // Read and written in one step: the store's copy takes the new text before anything else runs.
     const chains = new Map(this.chains());
-    const next = change(chains.get(account) ?? NONE);
-    if (next.verified || next.unsettled?.length) chains.set(account, ownChain(next.verified, next.unsettled ?? []));
-    else chains.delete(account);
+    const entries = new Map(this.entries());
+    const { verified, unsettled } = change(chains.get(account) ?? NONE);
     // Only what is kept: the highest and open blocks follow from it.
-    const accounts: Json = {};
-    for (const [key, { verified, unsettled }] of chains) accounts[key] = { ...(verified && { verified }), ...(unsettled && { unsettled }) };
-    const text = JSON.stringify({ accounts });
+    const kept = verified || unsettled?.length ? { ...(verified && { verified }), ...(unsettled?.length && { unsettled }) } : undefined;
+    const written = kept && this.entryText(kept, false);
+    if (written) entries.set(account, written.text);
+    else entries.delete(account);
+    const text = `{"accounts":{${[...entries].map(([key, entry]) => `${JSON.stringify(key)}:${entry}`).join(',')}}}`;
     // The next read takes the text as read already: the other accounts' entries are as they were
     // read, and this one's is read from what was written, as reading the whole text again would
     // (a burst of receives writes the chain twice for every block, each time a little longer).
-    const entry = accounts[account];
-    const read = isObject(entry) ? readEntry(entry) : undefined;
-    if (read) chains.set(account, read);
-    else chains.delete(account);
+    const read = kept && readEntry(kept, this.blockTexts);
+    if (read) {
+      chains.set(account, read);
+      // Each block read anew is written from the text just made for it from then on.
+      read.unsettled?.forEach((block, at) => this.blockTexts.set(block, written!.blocks[at]!));
+    } else {
+      chains.delete(account);
+      entries.delete(account);
+    }
     try {
-      const kept = this.prefs!.setString(PrefKeys.ownChains, text);
-      this.remember(text, chains);
-      await kept;
+      const stored = this.prefs!.setString(PrefKeys.ownChains, text);
+      this.remember(text, chains, entries);
+      await stored;
     } finally {
       // Told once it is kept, or once a write that could not be kept has put the copy back.
       this.changes++;
       this.publish();
     }
+  }
+
+  /** The JSON text of each account's entry as read, made at the first write after the text was read. */
+  private entries(): Map<string, string> {
+    const parsed = this.parsed!;
+    parsed.entries ??= new Map([...parsed.chains].map(([key, { verified, unsettled }]) => [key, this.entryText({ ...(verified && { verified }), ...(unsettled && { unsettled }) }, true).text]));
+    return parsed.entries;
+  }
+
+  /**
+   * An entry's JSON text as JSON.stringify makes it, from the text of each block read before.
+   * `read`: the entry's blocks are as read, and their texts are kept for the next writes.
+   */
+  private entryText({ verified, unsettled }: { verified?: OwnBlock; unsettled?: readonly UnsettledBlock[] }, read: boolean): { text: string; blocks: string[] } {
+    const parts: string[] = [];
+    if (verified) parts.push(`"verified":${JSON.stringify(verified)}`);
+    const blocks = (unsettled ?? []).map((block) => {
+      let text = this.blockTexts.get(block);
+      if (text === undefined) {
+        text = JSON.stringify(block);
+        if (read) this.blockTexts.set(block, text);
+      }
+      return text;
+    });
+    if (unsettled) parts.push(`"unsettled":[${blocks.join(',')}]`);
+    return { text: `{${parts.join(',')}}`, blocks };
   }
 }
