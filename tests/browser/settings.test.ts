@@ -271,9 +271,9 @@ describe('settings drawer', () => {
       await page.getByRole('button', { name: 'CHANGE', exact: true }).click();
       await typePin(page, PIN);
     };
-    // Lost before the ledger saw it (the browser's own second try too): its fate is open.
+    // Lost before the ledger saw it: its fate is open.
     const lostChange = async (rep: string) => {
-      await devnet.lose({ action: 'process', before: true, count: 2 });
+      await devnet.lose({ action: 'process', before: true });
       await changeTo(rep);
       await page.getByText('An error occured. Try again later.').first().waitFor();
       await page.getByRole('button', { name: 'CLOSE', exact: true }).click();
