@@ -133,6 +133,9 @@ export function main(): void {
     .getFirstLaunch()
     .then(async (first) => {
       const sqlite = locator.get(PlatformServices).get('sqlite');
+      // The check reads the seed and PIN (a fresh profile's first clears them) once this copy
+      // holds the wallet; the store they are kept in opens now, while the shell is drawn.
+      locator.get(PlatformServices).get('secureStorage').prepare?.();
       if (first) {
         // A fresh profile's check first probes that the browser can keep the database: the
         // browser's private files are asked for now, so the check's own probe finds them ready.
@@ -140,9 +143,6 @@ export function main(): void {
         return;
       }
       sqlite.warmUp?.();
-      // The seed and PIN are read once this copy holds the wallet; the store they are read from
-      // opens now, while the shell is drawn.
-      locator.get(PlatformServices).get('secureStorage').prepare?.();
       // Its files only once this copy holds the wallet: a second copy must not take them from the
       // first. The database is opened then, while the shell is drawn; the start-up check's own
       // opening waits for that one.

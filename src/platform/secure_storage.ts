@@ -14,8 +14,8 @@ export interface SecureStorage {
   /** Removes every entry of the app. */
   deleteAll(): Promise<void>;
   /**
-   * Gets the store ready for its first read where that takes a while (the web's database and its
-   * key), reading no entry: a stored wallet's start asks for it while the shell loads.
+   * Gets the store ready for its first use where that takes a while (the web's database and its
+   * key), reading no entry: a start asks for it while the shell loads.
    */
   prepare?(): void;
 }
