@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { browserForFile, openPhone, PHONES } from './browser';
+import { browserForFile, openPhone, PHONES, toastShown } from './browser';
 import { devnet, seedAccount } from './devnet_control';
 import { typePin } from './home_helpers';
 import { WekMnemomics } from '../../src/quillon/wek_mnemomics';
@@ -239,7 +239,7 @@ describe('settings drawer', () => {
     await shot(page, 'change-rep');
     await page.getByRole('button', { name: 'CHANGE', exact: true }).click();
     await typePin(page, PIN);
-    await page.getByText('Representative Changed Successfully').waitFor();
+    await toastShown(page, 'Representative Changed Successfully');
     // The change ends on home: its sheet has gone and so has the drawer it was opened from.
     await page.waitForSelector('[data-testid="change-rep-sheet"]', { state: 'detached' });
     await expect.poll(() => page.getAttribute('[data-testid="drawer"]', 'data-open')).toBe('false');
@@ -275,7 +275,7 @@ describe('settings drawer', () => {
     const lostChange = async (rep: string) => {
       await devnet.lose({ action: 'process', before: true });
       await changeTo(rep);
-      await page.getByText('An error occured. Try again later.').first().waitFor();
+      await toastShown(page, 'An error occured. Try again later.');
       await page.getByRole('button', { name: 'CLOSE', exact: true }).click();
       await page.waitForSelector('[data-testid="change-rep-sheet"]', { state: 'detached' });
       await page.keyboard.press('Escape');
@@ -299,7 +299,7 @@ describe('settings drawer', () => {
     await closeSendSheet();
     // The same change again: the same block, taken once.
     await changeTo(reps[0]!);
-    await page.getByText('Representative Changed Successfully').waitFor();
+    await toastShown(page, 'Representative Changed Successfully');
     expect((await devnet.account(address)).representative).toBe(reps[0]);
     const changes = () => devnet.received().then((r) => r.published.filter((p) => p.block.account === address && p.block.link === '0'.repeat(64)));
     expect(new Set((await changes()).map((p) => JSON.stringify(p.block)))).toHaveProperty('size', 1);
