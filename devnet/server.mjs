@@ -174,10 +174,12 @@ export async function startServer(opts) {
    * the ledger sees it, or after the ledger has done its work, as a dropped line would lose it.
    * @param {unknown} action @param {boolean} before
    */
-  const lost = (action, before) => {
+  const lost = (action, before, resent = false) => {
     const rule = losses.find((r) => r.action === action && r.count > 0 && r.before === before);
     if (!rule) return false;
-    rule.count -= 1;
+    // A browser sends again by itself a request whose dropped connection had served one before:
+    // that loss is the same request's, lost again on its next try (see `api`).
+    if (!resent) rule.count -= 1;
     return true;
   };
   /**
@@ -218,11 +220,15 @@ export async function startServer(opts) {
   };
 
   // --- wallet port: "/api" over HTTP and the socket at the root ---
+  /** How many requests each connection of the API port has carried. @type {WeakMap<import('node:net').Socket, number>} */
+  const servedOn = new WeakMap();
   const api = http.createServer(async (req, res) => {
     // A browser sends a request whose connection was dropped again by itself when that connection
-    // had served one before (Chromium up to twice), so a lost request's tries would depend on the
-    // connections it kept idle. While a loss before the ledger waits none is kept: each request
-    // the app makes is one try.
+    // had served one before (Chromium up to twice), so a loss before the ledger counts once for
+    // all the tries of one request of the app: one on a connection that had served before is sent
+    // again, and while such a loss waits no connection is kept, so the next try comes on a new one.
+    const served = servedOn.get(req.socket) ?? 0;
+    servedOn.set(req.socket, served + 1);
     if (losses.some((r) => r.before && r.count > 0)) res.shouldKeepAlive = false;
     // The app is served from another origin, so the browser asks first.
     const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'POST, OPTIONS', 'Access-Control-Allow-Headers': 'Content-Type' };
@@ -250,7 +256,7 @@ export async function startServer(opts) {
     }
     received.http.push({ body, headers: flatHeaders(req.headers) });
     if (!isObject(body)) return sendJson(res, 200, { error: 'Unable to parse JSON: an object is expected' }, cors);
-    if (lost(body.action, true)) return void res.destroy();
+    if (lost(body.action, true, served > 0)) return void res.destroy();
     if (body.action === 'process' && pretended > 0) {
       // A server that says it took a block it drops: the answer names the block, the ledger never sees it.
       const hash = carriedBlockHash(body);
