@@ -90,18 +90,28 @@ function watch(screen: Screen) {
     }
     return res;
   };
+  // Checked only after the DOM changed (a mutation observer's batch), and read without style or
+  // layout: a check on every frame would keep the page drawing frames, a cost no user pays. The
+  // tap target is measured once, in the frame that shows the screen.
   window.__benchDrawn = new Promise((resolve) => {
     const present = () =>
       screen.wanted.every(({ css, text }) => {
         const el = document.querySelector(css);
         return el !== null && (text === undefined || new RegExp(text).test(el.textContent ?? ''));
       });
+    let found = false;
     const check = () => {
-      if (!present()) return void requestAnimationFrame(check);
-      const box = document.querySelector(screen.tap.css)!.getBoundingClientRect();
-      resolve({ drawn: performance.now(), x: box.left + box.width / 2, y: box.top + Math.min(box.height / 2, 20) });
+      if (found || !present()) return;
+      found = true;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const box = document.querySelector(screen.tap.css)!.getBoundingClientRect();
+        resolve({ drawn: performance.now(), x: box.left + box.width / 2, y: box.top + Math.min(box.height / 2, 20) });
+      });
     };
-    requestAnimationFrame(check);
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['data-testid', 'class'] });
+    check();
   });
   window.__benchTapped = new Promise((resolve, reject) => {
     let delay: number | undefined;
