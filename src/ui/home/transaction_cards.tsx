@@ -4,7 +4,7 @@ import type { AccountHistoryResponseItem } from '../../network/model/response/ac
 import { AppStyles, useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
 import { PullToSendAnimation } from '../components/animations/animations';
-import { glyphMask, PlaceholderIcon, RECEIVED_PATH, SENT_PATH } from '../components/icons/app_icons';
+import { PlaceholderIcon, RECEIVED_PATH, SENT_PATH } from '../components/icons/app_icons';
 import { Slidable } from '../components/slidable';
 import { TransactionStateOptions, TransactionStateTag } from '../components/small_components';
 import { usableAmountText } from '../util/amount_text';
@@ -36,15 +36,12 @@ const unit = ` ${TICKER}`;
 
 /** The screen's width, set where cards are shown: the cards' columns are parts of it. */
 export const SCREEN_WIDTH_VAR = '--wek-screen-width';
-const glyph = (path: string, colour: 'text60' | 'primary60'): CSSProperties => {
-  const mask = glyphMask(path);
-  return { background: cssVar(colour), WebkitMask: mask, mask };
-};
 
 // The card face as class rules, built from the same named styles: a long history mounts rows as
 // it scrolls, and shared rules cost far less to create and style than inline styles on each element.
-// The glyph is a tinted mask drawn by the card's own ::before box, the columns' widths parts of the
-// screen's width, so a row's elements carry no attributes of their own beyond their class. The
+// The glyph is an inline path whose stroke comes from the shared rules (an SVG image, as a mask or
+// a picture, would cost an SVG document of its own to build and decode before the first draw), the
+// columns' widths parts of the screen's width, so a row's elements carry little beyond their class. The
 // counterpart is the end column itself unless a tag stands under it: each element a row leaves out
 // is one less to style and lay out again whenever the row is handed to another entry.
 const endColumn: CSSProperties = { width: `calc(var(${SCREEN_WIDTH_VAR}) / 2.4)`, marginInlineStart: 'auto', minWidth: 0 };
@@ -52,9 +49,9 @@ const counterpartText: CSSProperties = { ...AppStyles.textStyleTransactionAddres
 const CARD_RULES = [
   styleRule('.wek-card', cardStyle),
   styleRule('.wek-card-tap', { cursor: 'pointer' }),
-  styleRule('.wek-card::before', { content: "''", display: 'block', flex: 'none', width: 20, height: 20 }),
-  styleRule('.wek-card-sent::before', glyph(SENT_PATH, 'text60')),
-  styleRule('.wek-card-received::before', glyph(RECEIVED_PATH, 'primary60')),
+  styleRule('.wek-card-glyph', { display: 'block', flex: 'none', width: 20, height: 20, fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' }),
+  styleRule('.wek-card-sent .wek-card-glyph', { stroke: cssVar('text60') }),
+  styleRule('.wek-card-received .wek-card-glyph', { stroke: cssVar('primary60') }),
   styleRule('.wek-card-start', { minWidth: 0, width: `calc(var(${SCREEN_WIDTH_VAR}) / 4)` }),
   styleRule('.wek-card-label', { ...AppStyles.textStyleTransactionType(), whiteSpace: 'nowrap' }),
   styleRule('.wek-card-amount-line', { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
@@ -71,19 +68,23 @@ export function CardStyles() {
 }
 
 interface CardFaceProps {
+  sent: boolean;
   label: string;
   amount: string;
   counterpart: ReactNode;
   tag?: ReactNode;
 }
 
-/** The class of a card of a sent or a received entry: its glyph is the card's ::before. */
+/** The class of a card of a sent or a received entry, which tints its glyph. */
 const cardClass = (sent: boolean) => (sent ? 'wek-card wek-card-sent' : 'wek-card wek-card-received');
 
-/** What every card holds beside its glyph: label over amount at the start, counterpart at the end. */
-function CardFace({ label, amount, counterpart, tag }: CardFaceProps) {
+/** What every card holds: its glyph, label over amount at the start, counterpart at the end. */
+function CardFace({ sent, label, amount, counterpart, tag }: CardFaceProps) {
   return (
     <>
+      <svg className="wek-card-glyph" viewBox="0 0 24 24" aria-hidden>
+        <path d={sent ? SENT_PATH : RECEIVED_PATH} />
+      </svg>
       <div className="wek-card-start">
         <div className="wek-card-label">{label}</div>
         {/* By its first letter: a number with " WEK" reads left to right, an example card's words as the page. */}
@@ -149,6 +150,7 @@ export const TransactionCard = memo(function TransactionCard({ item, label, disp
       }}
     >
       <CardFace
+        sent={sent}
         label={label}
         amount={amountTextOf(item)}
         // Isolated in the text itself (no element more per row): a contact "@Bea" keeps its order in a right-to-left page.
@@ -211,7 +213,7 @@ export function WelcomeCards({ newAccount }: { newAccount: boolean }) {
         { label: l10n.received, amount: l10n.exampleCardLot, counterpart: l10n.exampleCardFromBri },
       ].map((c) => (
         <div key={c.label} data-testid="example-card" className={cardClass(c.label === l10n.sent)}>
-          <CardFace label={c.label} amount={c.amount} counterpart={c.counterpart} />
+          <CardFace sent={c.label === l10n.sent} label={c.label} amount={c.amount} counterpart={c.counterpart} />
         </div>
       ))}
     </div>

@@ -170,16 +170,6 @@ export const ReceivedIcon = (p: IconProps) => (
   </Svg>
 );
 
-/**
- * A stroked glyph as a CSS mask image, drawn as the glyph's SVG draws it: an element tinted by its
- * background shows it. For glyphs drawn on every row of a long list, where one element with a
- * shared class costs far less to create than an SVG with its path and attributes.
- */
-export function glyphMask(path: string): string {
-  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='black' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'><path d='${path}'/></svg>`;
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}") center / 100% 100% no-repeat`;
-}
-
 export const PlaceholderIcon = (p: IconProps) => (
   <Svg {...p} name="placeholder">
     <circle cx="12" cy="12" r="8" fill="currentColor" stroke="none" />
