@@ -109,6 +109,22 @@ describe('contacts', () => {
     await context.close();
   });
 
+  it("stores the sample contact once at a wallet's first start", async () => {
+    const { page, context } = await openPhone(browser(), PHONES.small);
+    await storeWallet(page, { seed: '72'.repeat(32) });
+    await page.goto(inject('e2eUrl'));
+    await page.locator('[data-testid="menu-button"]').click();
+    await page.waitForSelector('[data-testid="drawer"][data-open="true"]');
+    await page.locator('[data-testid="row-contacts"]').click();
+    await expect.poll(() => names(page)).toContain('@WEK-Donations');
+    // Home is started, ended and started again as it comes up (strict mode): each start looked
+    // for the sample contact and stored it. A list shows one of two rows with one key, so the
+    // stored rows are counted.
+    await openSetupPage(page);
+    expect((await page.evaluate(() => window.readDatabase())).contacts).toEqual(['@WEK-Donations']);
+    await context.close();
+  });
+
   it('exports compact JSON, and imports the sound entries of a file and tells the failures', async () => {
     const seed = '72'.repeat(32);
     const account = seedAccount(seed, 0);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountChangedEvent, ConfirmationHeightChangedEvent, EventBus, FcmUpdateEvent, HistoryHomeEvent } from '../../bus/events';
 import { Account } from '../../model/db/account';
 import { Contact } from '../../model/db/contact';
+import type { StoredContactKeys } from '../../model/db/dbhelper';
 import { AccountHistoryResponseItem } from '../../network/model/response/account_history_response_item';
 import type { PushPermission } from '../../platform/push_messaging';
 import { WekUtil } from '../../util/wekutil';
@@ -46,14 +47,23 @@ function setup(opts: { firstContactAdded?: boolean; contacts?: Contact[]; push?:
   const accounts = [new Account({ index: 0, name: 'Main', lastAccess: 0, selected: true, address: A0 }), new Account({ index: 1, name: 'Two', lastAccess: 0, selected: false, address: A1 })];
   const contacts = [...(opts.contacts ?? [])];
   let firstContact = opts.firstContactAdded ?? false;
+  let transactions: Promise<unknown> = Promise.resolve();
   const db = {
     getContacts: vi.fn(async () => [...contacts]),
     getAccounts: vi.fn(async () => accounts),
     changeAccount: vi.fn(async () => {}),
     getContactWithAddress: vi.fn(async (a: string) => contacts.find((c) => c.address === a) ?? null),
-    contactExistsWithAddress: vi.fn(async (a: string) => contacts.some((c) => c.address?.toLowerCase() === a.toLowerCase())),
-    contactExistsWithName: vi.fn(async (n: string) => contacts.some((c) => c.name?.toLowerCase() === n.toLowerCase())),
-    saveContact: vi.fn(async (c: Contact) => (contacts.push(c), 1)),
+    // One transaction at a time, as the database runs them: the stored keys are read as it starts.
+    saveNewContacts: vi.fn((choose: (stored: StoredContactKeys) => readonly Contact[]) => {
+      const run = transactions.then(() => {
+        const stored = { names: new Set(contacts.map((c) => c.name!.toLowerCase())), addresses: new Set(contacts.map((c) => c.address!.toLowerCase())) };
+        const chosen = choose(stored);
+        contacts.push(...chosen);
+        return chosen.length;
+      });
+      transactions = run;
+      return run;
+    }),
   } satisfies HomeDb;
   const state: HomeAppState & { wallet: HomeWallet | undefined } = {
     wallet: wallet(A0),
@@ -280,14 +290,15 @@ describe('push set-up at start', () => {
 describe('sample contact', () => {
   it('is saved once on the first start, and not when a contact already holds its address or name', async () => {
     const first = setup();
-    await first.home.addSampleContact();
+    // The screen started twice at once, then again.
+    await Promise.all([first.home.addSampleContact(), first.home.addSampleContact()]);
     await first.home.addSampleContact();
     expect(first.contacts.map((c) => [c.name, c.address])).toEqual([[SAMPLE_CONTACT_NAME, DONATIONS]]);
 
     for (const existing of [new Contact({ name: '@mine', address: DONATIONS.toUpperCase() }), new Contact({ name: '@wek-donations', address: PEER })]) {
       const other = setup({ contacts: [existing] });
       await other.home.addSampleContact();
-      expect(other.db.saveContact).not.toHaveBeenCalled();
+      expect(other.contacts).toEqual([existing]);
     }
   });
 });

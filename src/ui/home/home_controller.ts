@@ -14,6 +14,7 @@ import {
 } from '../../bus/events';
 import type { Account } from '../../model/db/account';
 import { Contact } from '../../model/db/contact';
+import { fold, type StoredContactKeys } from '../../model/db/dbhelper';
 import { ListModel, type AnimatedListKey, type AnimatedListState } from '../../model/list_model';
 import type { AccountHistoryResponseItem } from '../../network/model/response/account_history_response_item';
 import type { PushMessaging, PushPermission } from '../../platform/push_messaging';
@@ -51,9 +52,8 @@ export interface HomeDb {
   getAccounts(): Promise<Account[]>;
   changeAccount(account: Account): Promise<void>;
   getContactWithAddress(address: string): Promise<Contact | null>;
-  contactExistsWithAddress(address: string): Promise<boolean>;
-  contactExistsWithName(name: string): Promise<boolean>;
-  saveContact(contact: Contact): Promise<number>;
+  /** Stores, in one transaction, the contacts `choose` picks given the lower-cased names and addresses stored. */
+  saveNewContacts(choose: (stored: StoredContactKeys) => readonly Contact[]): Promise<number>;
 }
 
 export interface HomePrefs extends AutoLockPrefs {
@@ -313,10 +313,13 @@ export class HomeController {
   async addSampleContact(): Promise<void> {
     const { db, prefs, donationsAddress } = this.deps;
     if (await prefs.getFirstContactAdded()) return;
-    if (await db.contactExistsWithAddress(donationsAddress)) return;
-    if (await db.contactExistsWithName(SAMPLE_CONTACT_NAME)) return;
-    await prefs.setFirstContactAdded();
-    await db.saveContact(new Contact({ name: SAMPLE_CONTACT_NAME, address: donationsAddress }));
+    // Looked for and stored in one transaction: a screen started twice at once would otherwise
+    // find it missing twice and store it twice.
+    const sample = new Contact({ name: SAMPLE_CONTACT_NAME, address: donationsAddress });
+    const saved = await db.saveNewContacts(({ names, addresses }) =>
+      names.has(fold(SAMPLE_CONTACT_NAME)) || addresses.has(fold(donationsAddress)) ? [] : [sample],
+    );
+    if (saved > 0) await prefs.setFirstContactAdded();
   }
 
   // ---- account switches ----
