@@ -100,6 +100,10 @@ export class FakeServer implements WalletServer {
   ownChain(account: string): OwnChain {
     return this.chains.get(account) ?? {};
   }
+  /** Sets what the wallet knows of an account's chain, as its blocks would. */
+  setOwnChain(account: string, chain: OwnChain): void {
+    this.chains.set(account, chain);
+  }
   ownBlocksPublished(): number {
     return this.blocks;
   }

@@ -233,6 +233,28 @@ describe('requestUpdate', () => {
     expect(s.fired.filter((e) => e instanceof HistoryHomeEvent).length).toBe(2);
   });
 
+  it('judges a history against the highest own block only when no block of the account was taken while it was asked', async () => {
+    const s = await loggedIn();
+    const address = s.state.wallet!.address!;
+    const at = (hash: string, height: number) => Object.assign(historyItem(hash), { height });
+    const judged = () => s.memory.errors.filter((e) => String(e[0]).includes('does not agree with its own blocks')).length;
+    s.server.history = [at('B', 2), at('A', 1)];
+    s.server.setOwnChain(address, { highest: { hash: 'B', height: 2, kind: 'receive' } });
+    // A receive is taken while the history is on its way: the history does not know it yet.
+    let answer!: () => void;
+    s.server.historyGate = new Promise((resolve) => (answer = resolve));
+    const update = s.state.requestUpdate();
+    await vi.waitFor(() => expect(s.server.sent.length).toBeGreaterThan(0));
+    s.server.setOwnChain(address, { highest: { hash: 'C', height: 3, kind: 'receive', previous: 'B' } });
+    answer();
+    await update;
+    expect(judged()).toBe(0);
+    // The same history, asked once the wallet holds that block, leaves it out.
+    s.server.historyGate = undefined;
+    await s.state.requestUpdate();
+    expect(judged()).toBe(1);
+  });
+
   it('fires the history event with the empty list for a wallet without history', async () => {
     const s = await loggedIn();
     const events = s.fired.filter((e): e is HistoryHomeEvent => e instanceof HistoryHomeEvent);

@@ -433,6 +433,8 @@ export class StateContainerState extends ExternalStore<number> {
         // The history and the subscription are independent: the history's request goes out at
         // once, beside the subscription, not after it.
         const count = wallet.history.length > 1 ? 50 : 500;
+        // The block the history is judged against: the highest the wallet knew as it asked.
+        const ownAsked = server.ownChain(address).highest;
         const historyReply = server.requestAccountHistory(address, count);
         // Awaited below; a failure while the subscription is still being made is not unhandled.
         historyReply.catch(() => {});
@@ -449,9 +451,11 @@ export class StateContainerState extends ExternalStore<number> {
         if (this.wallet !== wallet) return;
         const fetched = (reply.history ?? []).filter(isHistoryItem);
         // Heights and frontiers come from the blocks the wallet signed or verified, never from a
-        // history: one that does not agree with them is only shown.
+        // history: one that does not agree with them is only shown. A block the wallet took while
+        // the history was on its way (a receive) may be missing from it without any fault, so a
+        // history is judged only when the wallet's highest block stayed the same meanwhile.
         const own = server.ownChain(address).highest;
-        if (own && contradicts(fetched, own, count)) this.deps.log.error(`the history of ${address} does not agree with its own blocks; it is not built on`);
+        if (own && own.hash === ownAsked?.hash && contradicts(fetched, own, count)) this.deps.log.error(`the history of ${address} does not agree with its own blocks; it is not built on`);
         const fresh = newHistoryEntries(wallet.history, fetched);
         if (fresh.length > 0) this.setState(() => wallet.history.unshift(...fresh));
         this.setState(() => (wallet.historyLoading = false));
