@@ -159,9 +159,9 @@ describe('first load', () => {
         const js = files.filter((f) => !f.url.endsWith('.wasm'));
         const sum = (list: Fetched[], key: 'raw' | 'gzip') => kb(list.reduce((s, f) => s + f[key], 0));
         const column = columnOf(app);
-        // The stored wallet's: what it is now (the SQLite engine's worker in it; the signing library
-        // loads once home is drawn) with a little room.
-        const target = plain(app) ? { target: stored ? 300 : 150 } : {};
+        // The stored wallet's: what it is now with a little room (the SQLite engine's worker in it, and
+        // the signing library where the page was free for it before the screen was drawn).
+        const target = plain(app) ? { target: stored ? 460 : 150 } : {};
         record(`first load ${label}: JS gzip`, 'KB', [sum(js, 'gzip')], { column, ...target });
         record(`first load ${label}: JS raw`, 'KB', [sum(js, 'raw')], { column });
         record(`first load ${label}: WASM raw`, 'KB', [sum(files.filter((f) => f.url.endsWith('.wasm')), 'raw')], { column });
