@@ -1,7 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig } from 'vitest/config';
-import { BaseSequencer, type TestSpecification } from 'vitest/node';
+import { BaseSequencer } from 'vitest/node';
 
 // Browser tests: Playwright drives Debian's chromium against the built app, served by preview
 // servers that the global setup starts on free ports.
@@ -17,8 +17,9 @@ const files = readdirSync(dir, { recursive: true, encoding: 'utf8' })
 // The files start longest first, so that the slowest is not left to run alone at the end while
 // the other workers wait: by each file's time in the last run where Vitest's cache has one for
 // every file, else (a fresh clone) by the file's size. Vitest's own order runs the projects by name.
+type TestFile = Parameters<BaseSequencer['sort']>[0][number];
 class LongestFirst extends BaseSequencer {
-  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+  override async sort(files: TestFile[]): Promise<TestFile[]> {
     const last = files.map((f) => this.ctx.cache.getFileTestResults(`${f.project.name}:${path.relative(this.ctx.config.root, f.moduleId)}`)?.duration);
     const weights = last.every((d) => d !== undefined) ? last : files.map((f) => statSync(f.moduleId).size);
     return files.map((f, i) => ({ f, w: weights[i]! })).sort((a, b) => b.w - a.w).map(({ f }) => f);
