@@ -18,7 +18,7 @@ import {
   SubscribeEvent,
   type Subscription,
 } from '../bus/events';
-import { Account } from '../model/db/account';
+import { Account, changedBalances } from '../model/db/account';
 import { AvailableCurrency, AvailableCurrencyEnum } from '../model/available_currency';
 import { AvailableLanguage, LanguageSetting } from '../model/available_language';
 import { ThemeOptions, ThemeSetting } from '../model/available_themes';
@@ -612,19 +612,7 @@ export class StateContainerState extends ExternalStore<number> {
     const reply = await this.deps.server().requestAccountsBalances(addresses);
     // The stored balances are written in the background, all in one go; the refresh does not wait for them.
     db.getAccounts()
-      .then((stored) => {
-        const changed: [Account, string][] = [];
-        for (const account of stored) {
-          const item = account.address ? reply.balances?.get(account.address) : undefined;
-          if (!item) continue;
-          const balance = tryParseRawAmount(item.balance);
-          const pending = tryParseRawAmount(item.pending);
-          if (balance === undefined || pending === undefined) continue;
-          const total = (balance + pending).toString();
-          if (total !== account.balance) changed.push([account, total]);
-        }
-        db.updateAccountBalances(changed).catch((e) => this.deps.log.error('balance', errorText(e)));
-      })
+      .then((stored) => db.updateAccountBalances(changedBalances(stored, reply.balances)).catch((e) => this.deps.log.error('balance', errorText(e))))
       .catch((e) => this.deps.log.error('accounts', errorText(e)));
   }
 

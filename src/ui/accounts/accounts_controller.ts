@@ -2,8 +2,7 @@
 // balances current and follow renames and hides made elsewhere. The list is the opener's own
 // array, changed in place.
 import { AccountChangedEvent, AccountModifiedEvent, type EventBus, type Subscription } from '../../bus/events';
-import type { Account } from '../../model/db/account';
-import { tryParseRawAmount } from '../../quillon/raw_amount';
+import { changedBalances, type Account } from '../../model/db/account';
 
 export const MAX_ACCOUNTS = 50;
 export const SELECTION_FOLLOW_MS = 50;
@@ -91,18 +90,8 @@ export class AccountsController {
     const addresses = accounts.map((a) => a.address).filter((a) => !!a);
     try {
       const reply = await this.deps.requestAccountsBalances(addresses);
-      const changed: [Account, string][] = [];
-      for (const account of this.accounts) {
-        const entry = reply.balances?.get(account.address);
-        if (!entry) continue;
-        const balance = tryParseRawAmount(entry.balance);
-        const pending = tryParseRawAmount(entry.pending);
-        if (balance === undefined || pending === undefined) continue;
-        const total = (balance + pending).toString();
-        if (total === account.balance) continue;
-        account.balance = total;
-        changed.push([account, total]);
-      }
+      const changed = changedBalances(this.accounts, reply.balances);
+      for (const [account, total] of changed) account.balance = total;
       // Stored all in one go.
       this.deps.db.updateAccountBalances(changed).catch((e) => this.deps.log('balance', e));
       if (changed.length > 0 && !this.disposed) this.deps.onChange();
