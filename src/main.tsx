@@ -95,7 +95,7 @@ export function App() {
 // The log-in that follows a stored wallet's start needs the server client (its socket opens as it
 // is made), the home's code and the balance's number format: they load and are made while the
 // database engine starts, off the log-in's path. The signing library is not among them: the log-in
-// shows the stored address, and the library loads to check it once home is drawn.
+// shows the stored address, and the library loads to check it in a task of the lowest priority.
 function warmUpLogIn(locator: ServiceLocator): void {
   locator.get(ServerCode).get().catch(() => undefined);
   // The subscription carries the app identifier, kept enciphered: the cipher's code loads now
