@@ -34,7 +34,8 @@ const NO_LOGLEVEL = { name: 'loglevel', message: 'Log through the Logger you are
 const restrict = (patterns, paths = [NO_LOGLEVEL]) => ({ 'no-restricted-imports': ['error', { paths, patterns }] });
 
 const ONE_LOCATOR = { selector: "NewExpression[callee.name='ServiceLocator']", message: 'The app has one locator, made in main.tsx; screens take it with useLocator().' };
-const TESTS = ['**/*.test.{ts,tsx}', 'src/**/test_support.ts', 'src/**/test_fixture.ts', 'src/**/fake_server.ts', 'src/**/devnet_suite.ts'];
+// Tests, and the fixtures and stand-ins they share (tests/support/: any layer below the UI).
+const TESTS = ['**/*.test.{ts,tsx}', 'tests/support/**'];
 const BELOW_UI = ['src/quillon/**', 'src/util/**', 'src/model/**', 'src/network/**', 'src/bus/**', 'src/appstate/**', 'src/l10n/**'];
 const boundaries = [
   { files: BELOW_UI, rules: restrict([NO_UI, NO_REACT, NO_CAPACITOR, platformInterfacesOnly()]) },
@@ -48,7 +49,13 @@ const boundaries = [
   // The composition root makes everything; tests make their own stand-ins and real engines.
   { files: ['src/main.tsx', 'src/service_locator.ts'], rules: { 'no-restricted-imports': 'off' } },
   { files: TESTS, rules: restrict([NO_UI, NO_REACT], []) },
-  { files: ['src/*.test.{ts,tsx}', 'src/ui/**/*.test.{ts,tsx}', 'tests/**'], rules: { 'no-restricted-imports': 'off' } },
+  { files: ['src/*.test.{ts,tsx}', 'src/ui/**/*.test.{ts,tsx}', 'tests/**'], ignores: ['tests/support/**'], rules: { 'no-restricted-imports': 'off' } },
+  // The app never reaches test support; a rule of its own, so the layer rules above cannot lift it.
+  {
+    files: ['src/**'],
+    ignores: TESTS,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/tests', '**/tests/**'], message: 'Product code does not import test support (tests/).' }] }] },
+  },
 ];
 
 export default tseslint.config(

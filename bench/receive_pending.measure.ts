@@ -1,7 +1,7 @@
 // Receiving 100 pending blocks in Node from the devnet: an open block and 99 receives, each
 // checked against the sender's chain, end to end; and the requests the server answered per block.
 import { expect, inject, it } from 'vitest';
-import { stateOverDevnet } from '../src/appstate/test_fixture';
+import { stateOverDevnet } from '../tests/support/test_fixture';
 import { devnet } from '../tests/browser/devnet_control';
 import { record, repeat, RUNS } from './record';
 import { COIN } from './shape';

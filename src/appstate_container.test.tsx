@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { StateContainer, useAppState, useAppStateSlice } from './appstate_container';
 import { ThemeOptions, ThemeSetting } from './model/available_themes';
 import { StateContainerState } from './appstate/state_container_state';
-import { FakeServer } from './appstate/fake_server';
-import { memoryDeps } from './appstate/test_fixture';
+import { FakeServer } from '../tests/support/fake_server';
+import { memoryDeps } from '../tests/support/test_fixture';
 
 function Reader() {
   const state = useAppState();

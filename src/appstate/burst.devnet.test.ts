@@ -3,7 +3,7 @@
 // previous block, the kept own chain short while it comes in, and the blocks shown unconfirmed
 // lose that once the burst is in.
 import { describe, expect, it, vi } from 'vitest';
-import { devnetSuite, expectOneBlockPerPrevious, fundedMain } from './devnet_suite';
+import { devnetSuite, expectOneBlockPerPrevious, fundedMain } from '../../tests/support/devnet_suite';
 import { SETTLE_AFTER } from './receiver';
 
 const COIN = 10n ** 27n;

@@ -5,7 +5,7 @@
 // above it shows up, or the user drops it.
 import { describe, expect, it } from 'vitest';
 import { PublishUnsettledError } from '../network/account_service';
-import { devnetSuite, expectOneBlockPerPrevious, fundedMain, publishedBy } from './devnet_suite';
+import { devnetSuite, expectOneBlockPerPrevious, fundedMain, publishedBy } from '../../tests/support/devnet_suite';
 
 const COIN = 10n ** 27n;
 const suite = devnetSuite();

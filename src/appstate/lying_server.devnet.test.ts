@@ -2,9 +2,9 @@
 // injected notices, forged block info, altered replies. Whatever the lie, nothing it asks for is
 // published and the wallet keeps its balance and history; the honest path still receives once.
 import { describe, expect, it, vi } from 'vitest';
-import { devnetSuite } from './devnet_suite';
+import { devnetSuite } from '../../tests/support/devnet_suite';
 import type { HistoryWallet } from './state_container_state';
-import type { Fixture } from './test_fixture';
+import type { Fixture } from '../../tests/support/test_fixture';
 
 const COIN = 10n ** 27n;
 const settle = { timeout: 15000, interval: 50 };

@@ -7,8 +7,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ChainWalkUnfinishedError } from '../network/chain_walk_error';
 import { StateBlock } from '../model/state_block';
 import { WekUtil } from '../util/wekutil';
-import { devnetSuite, expectOneBlockPerPrevious, fundedMain } from './devnet_suite';
-import type { Fixture } from './test_fixture';
+import { devnetSuite, expectOneBlockPerPrevious, fundedMain } from '../../tests/support/devnet_suite';
+import type { Fixture } from '../../tests/support/test_fixture';
 
 const COIN = 10n ** 27n;
 const settle = { timeout: 15000, interval: 50 };

@@ -10,8 +10,8 @@ import { WekBlocks } from '../quillon/wek_blocks';
 import { WekSeeds } from '../quillon/wek_seeds';
 import { WekUtil } from '../util/wekutil';
 import { KeyMismatchError } from '../network/block_signing';
-import { devnetSuite, expectOneBlockPerPrevious, publishedBy } from './devnet_suite';
-import type { Fixture } from './test_fixture';
+import { devnetSuite, expectOneBlockPerPrevious, publishedBy } from '../../tests/support/devnet_suite';
+import type { Fixture } from '../../tests/support/test_fixture';
 
 const COIN = 10n ** 27n;
 const settle = { timeout: 15000, interval: 50 };

@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { CallbackEvent } from '../bus/callback_event';
 import type { EventClass } from '../bus/event_bus';
 import { SubscribeEvent } from '../bus/subscribe_event';
-import { devnetSuite } from './devnet_suite';
-import type { Fixture } from './test_fixture';
+import { devnetSuite } from '../../tests/support/devnet_suite';
+import type { Fixture } from '../../tests/support/test_fixture';
 import { LOW_RECEIVE_THRESHOLD, START_RECEIVE_THRESHOLD } from './state_container_state';
 
 const COIN = 10n ** 27n;

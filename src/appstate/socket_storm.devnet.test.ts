@@ -3,7 +3,7 @@
 // shows the ledger's balance.
 import { describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../network/account_service';
-import { devnetSuite } from './devnet_suite';
+import { devnetSuite } from '../../tests/support/devnet_suite';
 
 const COIN = 10n ** 27n;
 const suite = devnetSuite();

@@ -18,10 +18,10 @@ import { CallbackResponse } from '../network/model/response/callback_response';
 import { PendingResponseItem } from '../network/model/response/pending_response_item';
 import { PriceResponse } from '../network/model/response/price_response';
 import { SubscribeResponse } from '../network/model/response/subscribe_response';
-import { testHash } from '../network/test_support';
-import { FakeServer } from './fake_server';
+import { testHash } from '../../tests/support/network_fakes';
+import { FakeServer } from '../../tests/support/fake_server';
 import { LOW_RECEIVE_THRESHOLD, START_RECEIVE_THRESHOLD, StateContainerState } from './state_container_state';
-import { memoryDeps } from './test_fixture';
+import { memoryDeps } from '../../tests/support/test_fixture';
 import type { AppStateDeps } from './deps';
 import { MemoryDocuments } from '../platform/documents';
 

@@ -7,7 +7,7 @@ import type { Clock } from '../network/account_service';
 import { dispatchSocketTask } from '../network/socket_codec';
 import { fetchPost, type HttpPost } from '../platform/http';
 import { type BackgroundRunner, inlineRunner } from '../platform/json_worker';
-import { devnetSuite, expectOneBlockPerPrevious, fundedMain } from './devnet_suite';
+import { devnetSuite, expectOneBlockPerPrevious, fundedMain } from '../../tests/support/devnet_suite';
 
 const COIN = 10n ** 27n;
 const settle = { timeout: 15000, interval: 50 };

@@ -8,8 +8,8 @@ import { OwnChains } from '../model/own_chains';
 import { PublishUnsettledError } from '../network/account_service';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import { WekSeeds } from '../quillon/wek_seeds';
-import { devnetSuite, expectOneBlockPerPrevious, fundedMain, publishedBy } from './devnet_suite';
-import type { Fixture } from './test_fixture';
+import { devnetSuite, expectOneBlockPerPrevious, fundedMain, publishedBy } from '../../tests/support/devnet_suite';
+import type { Fixture } from '../../tests/support/test_fixture';
 
 const COIN = 10n ** 27n;
 const settle = { timeout: 15000, interval: 50 };

@@ -5,7 +5,7 @@ import { WekBlocks } from '../quillon/wek_blocks';
 import { WekHelpers } from '../quillon/wek_helpers';
 import { WekUtil } from '../util/wekutil';
 import vectors from '../quillon/test_vectors.json';
-import { referenceEd25519Blake2b } from '../quillon/ffi/test_support';
+import { referenceEd25519Blake2b } from '../../tests/support/reference_signer';
 
 const util = new WekUtil();
 const seed = vectors.key.seed;

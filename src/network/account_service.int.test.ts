@@ -15,7 +15,7 @@ import { AccountService, type AccountServiceOptions, type Clock } from './accoun
 import { AccountHistoryRequest } from './model/request/account_history_request';
 import { SubscribeRequest } from './model/request/subscribe_request';
 import { dispatchSocketTask } from './socket_codec';
-import { silentLogger } from './test_support';
+import { silentLogger } from '../../tests/support/network_fakes';
 
 const COIN = 10n ** 27n;
 

@@ -13,7 +13,7 @@ import { AccountServiceError } from './account_service';
 import { KeyMismatchError } from './block_signing';
 import { BlockVerificationError } from './block_verifier';
 import { ReplyFormatError } from './model/response/json_reader';
-import { makeService, recordingLogger } from './test_support';
+import { makeService, recordingLogger } from '../../tests/support/network_fakes';
 
 interface Posted {
   url: string;

@@ -11,7 +11,7 @@ import { FcmUpdateRequest } from './model/request/fcm_update_request';
 import { PendingRequest } from './model/request/pending_request';
 import { SubscribeRequest } from './model/request/subscribe_request';
 import type { Clock } from './account_service';
-import { FakeSocket, makeService, recordingLogger, settle, testAddress, testHash } from './test_support';
+import { FakeSocket, makeService, recordingLogger, settle, testAddress, testHash } from '../../tests/support/network_fakes';
 import { inlineRunner } from '../platform/json_worker';
 import { dispatchSocketTask } from './socket_codec';
 

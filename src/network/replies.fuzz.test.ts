@@ -27,7 +27,7 @@ import type { Field, FieldMap } from './model/response/reply_fields';
 import { SubscribeResponse } from './model/response/subscribe_response';
 import { AccountServiceError } from './account_service';
 import { SocketCodec, dispatchSocketTask } from './socket_codec';
-import { makeService, settle, testAddress, testHash } from './test_support';
+import { makeService, settle, testAddress, testHash } from '../../tests/support/network_fakes';
 
 interface Reader {
   readonly name: string;

@@ -6,7 +6,7 @@ import { ErrorResponse } from './model/response/error_response';
 import { ReplyFormatError } from './model/response/json_reader';
 import { PriceEvent } from '../bus/events';
 import { SocketCodec, defaultSocketRunner, dispatchSocketTask } from './socket_codec';
-import { testAddress, testHash } from './test_support';
+import { testAddress, testHash } from '../../tests/support/network_fakes';
 
 // As a worker answers: the task's result comes back as a structured clone.
 const cloningRunner: BackgroundRunner = {

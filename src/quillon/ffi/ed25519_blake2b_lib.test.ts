@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { openSigningLibrary } from './ed25519_blake2b_lib';
 import { verifyEd25519Blake2b } from './ed25519_blake2b_verify';
 import { instantiateSodium, Sodium } from './sodium_calls';
-import { referenceEd25519Blake2b as reference } from './test_support';
+import { referenceEd25519Blake2b as reference } from '../../../tests/support/reference_signer';
 
 const lib = openSigningLibrary();
 

@@ -1,7 +1,7 @@
 // The paper-wallet search and sweep against a real devnet server and the app's own receiving.
 import { describe, expect, it, vi } from 'vitest';
-import { devnetSuite, expectOneBlockPerPrevious, publishedBy } from '../../appstate/devnet_suite';
-import type { Fixture } from '../../appstate/test_fixture';
+import { devnetSuite, expectOneBlockPerPrevious, publishedBy } from '../../../tests/support/devnet_suite';
+import type { Fixture } from '../../../tests/support/test_fixture';
 import { WekAccounts } from '../../quillon/wek_accounts';
 import { WekKeys } from '../../quillon/wek_keys';
 import { WekSeeds } from '../../quillon/wek_seeds';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testAddress, testHash } from '../../test_support';
+import { testAddress, testHash } from '../../../../tests/support/network_fakes';
 import { AccountHistoryResponse } from './account_history_response';
 import { AccountHistoryResponseItem } from './account_history_response_item';
 import { AccountInfoResponse } from './account_info_response';

@@ -1,11 +1,11 @@
 // Test doubles for AccountService: a socket that records writes and lets a test push messages.
-import { EventBus } from '../bus/event_bus';
-import { inlineRunner } from '../platform/json_worker';
-import type { HttpPost } from '../platform/http';
-import type { SocketChannel, SocketConnector, SocketHandlers } from '../platform/socket';
-import { WekAccounts } from '../quillon/wek_accounts';
-import { AccountService, type AccountServiceOptions, type ServiceLogger } from './account_service';
-import { dispatchSocketTask } from './socket_codec';
+import { EventBus } from '../../src/bus/event_bus';
+import { inlineRunner } from '../../src/platform/json_worker';
+import type { HttpPost } from '../../src/platform/http';
+import type { SocketChannel, SocketConnector, SocketHandlers } from '../../src/platform/socket';
+import { WekAccounts } from '../../src/quillon/wek_accounts';
+import { AccountService, type AccountServiceOptions, type ServiceLogger } from '../../src/network/account_service';
+import { dispatchSocketTask } from '../../src/network/socket_codec';
 
 export class FakeSocket {
   readonly sent: string[] = [];

@@ -1,20 +1,20 @@
 // App-state fixtures for the tests: the database, vault and settings held in memory, over either
 // a real AccountService talking to a devnet or a fake server.
-import { Account } from '../model/db/account';
-import { AvailableCurrency, AvailableCurrencyEnum } from '../model/available_currency';
-import { AvailableLanguage, LanguageSetting } from '../model/available_language';
-import { ThemeOptions, ThemeSetting } from '../model/available_themes';
-import { OwnChains } from '../model/own_chains';
-import { AccountService, type Clock } from '../network/account_service';
-import { fetchPost, type HttpPost } from '../platform/http';
-import type { BackgroundRunner } from '../platform/json_worker';
-import { nodeSocketConnector } from '../platform/socket_node';
-import { WekAccounts } from '../quillon/wek_accounts';
-import { WekSeeds } from '../quillon/wek_seeds';
-import { WekUtil } from '../util/wekutil';
-import { EventBus } from '../bus/event_bus';
-import type { AppStateDeps, WalletServer } from './deps';
-import { StateContainerState } from './state_container_state';
+import { Account } from '../../src/model/db/account';
+import { AvailableCurrency, AvailableCurrencyEnum } from '../../src/model/available_currency';
+import { AvailableLanguage, LanguageSetting } from '../../src/model/available_language';
+import { ThemeOptions, ThemeSetting } from '../../src/model/available_themes';
+import { OwnChains } from '../../src/model/own_chains';
+import { AccountService, type Clock } from '../../src/network/account_service';
+import { fetchPost, type HttpPost } from '../../src/platform/http';
+import type { BackgroundRunner } from '../../src/platform/json_worker';
+import { nodeSocketConnector } from '../../src/platform/socket_node';
+import { WekAccounts } from '../../src/quillon/wek_accounts';
+import { WekSeeds } from '../../src/quillon/wek_seeds';
+import { WekUtil } from '../../src/util/wekutil';
+import { EventBus } from '../../src/bus/event_bus';
+import type { AppStateDeps, WalletServer } from '../../src/appstate/deps';
+import { StateContainerState } from '../../src/appstate/state_container_state';
 
 export function makeAccount(index: number, name = `Account ${index}`): Account {
   return new Account({ index, name, lastAccess: index, selected: index === 0 });

@@ -2,7 +2,7 @@
 // state over it for each test (stopped after the test).
 import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest';
 import { startDevnet, type Devnet } from '../../devnet/harness.mjs';
-import type { HistoryWallet } from './state_container_state';
+import type { HistoryWallet } from '../../src/appstate/state_container_state';
 import { stateOverDevnet, type DevnetFixtureOptions, type Fixture } from './test_fixture';
 
 export interface DevnetSuite {

@@ -1,15 +1,15 @@
 // A wallet server stand-in for unit tests: a real request queue, canned HTTP replies, and a
 // record of what was sent and published.
-import type { BaseRequest } from '../network/model/request/base_request';
-import { RequestItem } from '../network/model/request/request_item';
-import { AccountHistoryResponse } from '../network/model/response/account_history_response';
-import { AccountsBalancesResponse } from '../network/model/response/accounts_balances_response';
-import { PendingResponse } from '../network/model/response/pending_response';
-import { ProcessResponse } from '../network/model/response/process_response';
-import type { AccountHistoryResponseItem } from '../network/model/response/account_history_response_item';
-import type { PendingResponseItem } from '../network/model/response/pending_response_item';
-import type { OwnChain } from '../model/own_block';
-import type { WalletServer } from './deps';
+import type { BaseRequest } from '../../src/network/model/request/base_request';
+import { RequestItem } from '../../src/network/model/request/request_item';
+import { AccountHistoryResponse } from '../../src/network/model/response/account_history_response';
+import { AccountsBalancesResponse } from '../../src/network/model/response/accounts_balances_response';
+import { PendingResponse } from '../../src/network/model/response/pending_response';
+import { ProcessResponse } from '../../src/network/model/response/process_response';
+import type { AccountHistoryResponseItem } from '../../src/network/model/response/account_history_response_item';
+import type { PendingResponseItem } from '../../src/network/model/response/pending_response_item';
+import type { OwnChain } from '../../src/model/own_block';
+import type { WalletServer } from '../../src/appstate/deps';
 
 export class FakeServer implements WalletServer {
   suspended = false;
