@@ -14,7 +14,7 @@ import { PlatformServices } from './platform/platform_services';
 import { AppLogger, locatorDeps, LoginWarmUp, ServerCode, ServiceLocator, setupServiceLocator } from './service_locator';
 import { ScreenContext } from './styles';
 import { ThemeContext, themeCssVars, themeForOption } from './themes';
-import { StackNavigator, RouteKinds, lazyPage, routeOptions, type RouteTable } from './ui/navigator';
+import { StackNavigator, RouteKinds, lazyPage, routeOptions, type RouteTable } from './ui/components/navigator';
 import { AppHomePage } from './ui/home/home_route';
 import { IntroWelcomePage } from './ui/intro/intro_welcome';
 import { Splash } from './ui/splash';

@@ -7,7 +7,7 @@ import { useLocator } from './util/locator_context';
 import { useTheme } from '../themes';
 import { DataType, UserDataUtil } from '../util/user_data_util';
 import { ScanIcon } from './components/icons/app_icons';
-import { useRoute } from './navigator';
+import { useRoute } from './components/navigator';
 import { SCAN_GROW_MS, sharedElement, SharedElementStyles } from './util/shared_elements';
 import { UIUtil } from './util/uiutil';
 

@@ -11,7 +11,7 @@ import { cssVar } from '../themes';
 import { SharedPrefsUtil } from '../util/sharedprefsutil';
 import { loginToHome } from './home/home_route';
 import { AppButton, AppButtonType } from './components/buttons';
-import { useNavigator } from './navigator';
+import { useNavigator } from './components/navigator';
 import { usePlatform } from './util/platform_context';
 import { shellLocale, SplashController } from './splash_controller';
 

@@ -16,7 +16,7 @@ import { AppButton, AppButtonType } from '../components/buttons';
 import { AppDialogs } from '../components/dialogs';
 import { HideIcon } from '../components/icons/app_icons';
 import { AppSheets } from '../components/sheets';
-import { useNavigator, useRoute, type NavigatorController } from '../navigator';
+import { useNavigator, useRoute, type NavigatorController } from '../components/navigator';
 import { usableAmountText } from '../util/amount_text';
 import { useCopiedFlag } from '../util/copied_flag';
 import { useLocator } from '../util/locator_context';

@@ -18,13 +18,12 @@ import { AppSheets, sheetHeightFactor } from '../components/sheets';
 import { RevealRow } from '../components/reveal_row';
 import { AvatarWidget } from '../components/small_components';
 import { useLocator } from '../util/locator_context';
-import { useNavigator, type NavigatorController } from '../navigator';
+import { useNavigator, type NavigatorController } from '../components/navigator';
 import { useOs } from '../util/platform_context';
-import { usableAmountText } from '../util/amount_text';
+import { CURRENCY_SIGN, usableAmountText } from '../util/amount_text';
 import { UIUtil } from '../util/uiutil';
 import { AccountDetailsSheet } from './account_details_sheet';
 import { AccountsController } from './accounts_controller';
-import { CURRENCY_SIGN } from '../home/balance_card';
 
 // The accounts sheet: every account of the wallet, with add, details, hide and switch.
 

@@ -5,7 +5,7 @@ import { useAppState } from '../../appstate_container';
 import { useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
 import { AvatarWidget } from '../components/small_components';
-import { useRoute } from '../navigator';
+import { useRoute } from '../components/navigator';
 import { LOGO_FLIGHT_MS, sharedElement, sharedElementTransition, SharedElementStyles } from '../util/shared_elements';
 
 export function AvatarPage() {

@@ -3,7 +3,7 @@ import { useLocalization } from '../../localization';
 import { AppStyles, useScreenSize } from '../../styles';
 import type { BaseTheme } from '../../themes';
 import { CaseChange, type LanguageLocale } from '../../util/caseconverter';
-import { routeOptions, RouteKinds, useRoute, type NavigatorController } from '../navigator';
+import { routeOptions, RouteKinds, useRoute, type NavigatorController } from './navigator';
 import {
   CircularProgress,
   SearchingManualAnimation,

@@ -5,10 +5,10 @@ import { AppLocalization } from '../../localization';
 import { FakeBack } from './testing/fake_back';
 import { ScreenContext } from '../../styles';
 import { WEKWalletTheme } from '../../themes';
-import { NavigatorController, RouteKinds, StackNavigator, type RouteTable } from '../navigator';
+import { NavigatorController, RouteKinds, StackNavigator, type RouteTable } from './navigator';
 import { AnimationLoadingOverlay, AnimationType } from './animation_loading_overlay';
 import { AppDialogs, AppSimpleDialog, AppSimpleDialogOption, showAppDialog } from './dialogs';
-import { useRoute } from '../navigator';
+import { useRoute } from './navigator';
 
 const table: RouteTable = { '/home': { page: () => <div data-testid="home" />, kind: RouteKinds.noTransition } };
 const texts = { l10n: new AppLocalization() };

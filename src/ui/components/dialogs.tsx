@@ -3,7 +3,7 @@ import type { AppLocalization } from '../../localization';
 import { AppStyles, smallScreen, useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
 import { CaseChange, type LanguageLocale } from '../../util/caseconverter';
-import { dialogOptions, useRoute, type NavigatorController } from '../navigator';
+import { dialogOptions, useRoute, type NavigatorController } from './navigator';
 import { ShownText } from './shown_text';
 
 // The modal dialogs: a card centred over a dimmed screen, as a route on the navigator's stack.

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBack } from './testing/fake_back';
-import { NavigatorController, RouteKinds, StackNavigator, type RouteTable } from '../navigator';
+import { NavigatorController, RouteKinds, StackNavigator, type RouteTable } from './navigator';
 import { WEKWalletTheme } from '../../themes';
 import { AppSheets, sheetHeightFactor, Sheets } from './sheets';
 

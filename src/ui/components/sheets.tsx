@@ -4,7 +4,7 @@ import type { OsKind } from '../../platform/os_kind';
 import { useOs } from '../util/platform_context';
 import { useScreenSize, type ScreenSize } from '../../styles';
 import type { BaseTheme } from '../../themes';
-import { sheetOptions, useRoute, type NavigatorController } from '../navigator';
+import { sheetOptions, useRoute, type NavigatorController } from './navigator';
 import { RouteUtils } from '../util/routes';
 
 // Bottom sheets: routes on the navigator's stack that slide up over a dimming barrier, span the

@@ -1,6 +1,6 @@
 import { useDrag } from '@use-gesture/react';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { keepTabWithin } from '../navigator/route_focus';
+import { keepTabWithin } from './navigator/route_focus';
 import { DRAG_AXIS_THRESHOLD } from './drag_axis';
 
 // A page frame with a drawer at its start edge (the left, or the right in right-to-left text).

@@ -12,7 +12,7 @@ import { AppTextField, TextFieldButton } from '../components/app_text_field';
 import { AutoSizeText } from '../components/auto_size_text';
 import { AppButton, AppButtonType } from '../components/buttons';
 import { PasteIcon, ScanIcon } from '../components/icons/app_icons';
-import { useRoute } from '../navigator';
+import { useRoute } from '../components/navigator';
 import { ContactInputFormatter, LengthLimitingTextInputFormatter } from '../util/formatters';
 import { TapOutsideUnfocus } from '../util/tap_outside_unfocus';
 import { ThreeLineAddressText, ThreeLineAddressTextType } from '../util/three_line_text';

@@ -17,12 +17,12 @@ import { AppButton, AppButtonType } from '../components/buttons';
 import { AppDialogs } from '../components/dialogs';
 import { AppSheets } from '../components/sheets';
 import { AvatarWidget } from '../components/small_components';
-import { useNavigator, useRoute, type NavigatorController } from '../navigator';
+import { useNavigator, useRoute, type NavigatorController } from '../components/navigator';
 import { ThreeLineAddressText, ThreeLineAddressTextType } from '../util/three_line_text';
 import { useLocator } from '../util/locator_context';
 import { UIUtil } from '../util/uiutil';
 import { DeleteIcon } from '../components/icons/app_icons';
-import { SearchIcon } from '../settings/settings_icons';
+import { SearchIcon } from '../components/icons/drawer_icons';
 import { removeContact } from './remove_contact';
 
 export const ADDRESS_COPIED_MS = 800;

@@ -7,12 +7,11 @@ import { cssVar } from '../../themes';
 import { AutoSizeText } from '../components/auto_size_text';
 import { BtcIcon, CoinIcon, MenuIcon } from '../components/icons/app_icons';
 import { AvatarWidget } from '../components/small_components';
+import { CURRENCY_SIGN } from '../util/amount_text';
 import { sharedElement } from '../util/shared_elements';
 import { pulseStyle, PulseKeyframes } from './transaction_cards';
 
 // The card at the top of the home screen: the menu button, the balance and the wallet's picture.
-
-export const CURRENCY_SIGN = 'W$ ';
 
 export interface BalanceCardProps {
   wallet: AppWallet | undefined;

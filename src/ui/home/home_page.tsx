@@ -16,7 +16,7 @@ import { SharedPrefsUtil } from '../../util/sharedprefsutil';
 import { AutoSizeText } from '../components/auto_size_text';
 import { SideDrawer } from '../components/side_drawer';
 import { useLocator } from '../util/locator_context';
-import { lazyComponent, lazySheet, useNavigator, useRoute, type NavigatorController } from '../navigator';
+import { lazyComponent, lazySheet, useNavigator, useRoute, type NavigatorController } from '../components/navigator';
 import { usePlatform } from '../util/platform_context';
 import { RouteUtils } from '../util/routes';
 import { pushWithSharedElements } from '../util/shared_elements';

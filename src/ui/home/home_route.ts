@@ -2,7 +2,7 @@
 // log-in waits for it before it starts the wallet's first refresh, and a page whose code is there
 // is drawn in the very render that shows it, so home listens from that refresh's first answer.
 import { loginAccount, type LoginContext } from '../../util/account_login';
-import { lazyPage } from '../navigator';
+import { lazyPage } from '../components/navigator';
 
 export const AppHomePage = lazyPage(() => import('./home_page').then((m) => m.AppHomePage));
 

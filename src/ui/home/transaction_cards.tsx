@@ -7,7 +7,7 @@ import { PullToSendAnimation } from '../components/animations/animations';
 import { PlaceholderIcon, RECEIVED_PATH, SENT_PATH } from '../components/icons/app_icons';
 import { Slidable } from '../components/slidable';
 import { TransactionStateOptions, TransactionStateTag } from '../components/small_components';
-import { usableAmountText } from '../util/amount_text';
+import { TICKER, usableAmountText } from '../util/amount_text';
 import { styleRule } from '../util/style_rule';
 import { SharedStyles } from '../util/shared_styles';
 
@@ -17,7 +17,6 @@ import { SharedStyles } from '../util/shared_styles';
 /** Row pitch of the list: a card and the space under it. */
 export const CARD_PITCH = 86;
 const CARD_HEIGHT = 78;
-export const TICKER = 'WEK';
 
 const cardStyle: CSSProperties = {
   height: CARD_HEIGHT,

@@ -5,7 +5,7 @@ import { UserDataUtil } from '../../util/user_data_util';
 import { AppButton, AppButtonType } from '../components/buttons';
 import { AddContactIcon } from '../components/icons/app_icons';
 import { SheetName, Sheets } from '../components/sheets';
-import type { NavigatorController } from '../navigator';
+import type { NavigatorController } from '../components/navigator';
 import { useCopiedFlag } from '../util/copied_flag';
 import { useLocator } from '../util/locator_context';
 import { UIUtil } from '../util/uiutil';

@@ -13,7 +13,7 @@ import { AutoSizeText } from '../components/auto_size_text';
 import { AppButton, AppButtonType } from '../components/buttons';
 import { KeyIcon, PhraseIcon, ShieldIcon } from '../components/icons/app_icons';
 import { MnemonicDisplay, PlainSeedDisplay } from '../components/seed_views';
-import { useNavigator, useRoute } from '../navigator';
+import { useNavigator, useRoute } from '../components/navigator';
 import { CircleIconButton, IntroFrame, IntroTopRow, useIntroSide } from './intro_frame';
 import { choosePinForNewWallet, confirmBackedUp } from './onboarding_steps';
 import { useOnboardingDeps, useSingleRun } from './use_onboarding';

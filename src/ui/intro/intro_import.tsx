@@ -10,7 +10,7 @@ import { cssVar, useTheme } from '../../themes';
 import { AppTextField, TextFieldButton } from '../components/app_text_field';
 import { AutoSizeText } from '../components/auto_size_text';
 import { KeyIcon, NextIcon, PasteIcon, PhraseIcon, ScanIcon } from '../components/icons/app_icons';
-import { useRoute } from '../navigator';
+import { useRoute } from '../components/navigator';
 import {
   AllowListFormatter,
   LengthLimitingTextInputFormatter,

@@ -6,7 +6,7 @@ import { cssVar } from '../../themes';
 import { AppButton, AppButtonType } from '../components/buttons';
 import { AutoSizeText } from '../components/auto_size_text';
 import { AppHomePage } from '../home/home_route';
-import { useNavigator } from '../navigator';
+import { useNavigator } from '../components/navigator';
 import { IntroFrame } from './intro_frame';
 import { createWallet } from './onboarding_steps';
 import { useOnboardingDeps, useSingleRun } from './use_onboarding';

@@ -10,7 +10,7 @@ import { HapticUtil } from '../../util/hapticutil';
 import { SharedPrefsUtil } from '../../util/sharedprefsutil';
 import { loginToHome } from '../home/home_route';
 import { UIUtil } from '../util/uiutil';
-import { useNavigator } from '../navigator';
+import { useNavigator } from '../components/navigator';
 import type { OnboardingDeps } from './onboarding_steps';
 
 export function useOnboardingDeps(): OnboardingDeps {

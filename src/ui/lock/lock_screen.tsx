@@ -18,7 +18,7 @@ import { AppButton, AppButtonType } from '../components/buttons';
 import { LockIcon } from '../components/icons/app_icons';
 import { PinOverlayType } from '../components/pin/pin_controller';
 import { pinServicesFrom, showPinScreen } from '../components/pin/show_pin_screen';
-import { useNavigator } from '../navigator';
+import { useNavigator } from '../components/navigator';
 import { LockScreenController, type LockView } from './lock_screen_controller';
 import { ShownText } from '../components/shown_text';
 

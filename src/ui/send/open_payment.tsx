@@ -17,11 +17,11 @@ import { CaseChange } from '../../util/caseconverter';
 import { errorText } from '../../util/error_text';
 import { AppLogger } from '../../service_locator';
 import { AppDialogs } from '../components/dialogs';
-import { useNavigator } from '../navigator';
+import { useNavigator } from '../components/navigator';
 import { UIUtil } from '../util/uiutil';
 import { useLocator } from '../util/locator_context';
 import { approximateAmountText } from './send_amounts';
-import { TICKER } from './sheet_parts';
+import { TICKER } from '../util/amount_text';
 
 const NO_STORE = { subscribe: () => () => {}, getSnapshot: () => 0 };
 

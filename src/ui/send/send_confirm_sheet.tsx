@@ -20,14 +20,15 @@ import { CheckIcon } from '../components/icons/app_icons';
 import { PinOverlayType } from '../components/pin/pin_controller';
 import { pinServicesFrom, showPinScreen } from '../components/pin/show_pin_screen';
 import { Sheets } from '../components/sheets';
-import { useNavigator, useRoute, type NavigatorController } from '../navigator';
+import { useNavigator, useRoute, type NavigatorController } from '../components/navigator';
+import { TICKER } from '../util/amount_text';
 import { ThreeLineAddressText, ThreeLineAddressTextType } from '../util/three_line_text';
 import { UIUtil } from '../util/uiutil';
 import { useLocator } from '../util/locator_context';
 import { approximateAmountText } from './send_amounts';
 import { SendConfirmController } from './send_confirm_controller';
 import type { SendRequest } from './send_sheet_controller';
-import { AmountLine, ButtonRow, InfoBox, SheetColumn, SheetHeaderRow, TICKER } from './sheet_parts';
+import { AmountLine, ButtonRow, InfoBox, SheetColumn, SheetHeaderRow } from '../components/sheet_parts';
 
 function Header({ text, style }: { text: string; style: TextStyle }) {
   // A heading: the first one names the sheet for screen readers ("Sending", "Sent To").

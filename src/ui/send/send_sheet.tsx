@@ -20,7 +20,8 @@ import { AppButton, AppButtonType } from '../components/buttons';
 import { AtIcon, MaxIcon, PasteIcon, SwapIcon } from '../components/icons/app_icons';
 import { Sheets } from '../components/sheets';
 import { AddressTextType, OneOrThreeLineAddressText } from '../components/small_components';
-import { useNavigator, type NavigatorController } from '../navigator';
+import { useNavigator, type NavigatorController } from '../components/navigator';
+import { TICKER } from '../util/amount_text';
 import { CurrencyFormatter, LengthLimitingTextInputFormatter, LocalCurrencyFormatter, type TextInputFormatter } from '../util/formatters';
 import { ThreeLineAddressText, ThreeLineAddressTextType } from '../util/three_line_text';
 import { UIUtil } from '../util/uiutil';
@@ -29,7 +30,7 @@ import { localFormatOf, type LocalFormat } from './send_amounts';
 import { OpenPayment, useOpenBlock } from './open_payment';
 import { openSendConfirmSheet } from './send_confirm_sheet';
 import { SendSheetController, type AddressStyle } from './send_sheet_controller';
-import { ButtonRow, SheetColumn, SheetHeaderRow, SheetTitle, TICKER } from './sheet_parts';
+import { ButtonRow, SheetColumn, SheetHeaderRow, SheetTitle } from '../components/sheet_parts';
 import { ShownText } from '../components/shown_text';
 
 /** Where the address field stands below the top of the entry area. */

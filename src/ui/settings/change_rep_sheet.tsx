@@ -25,13 +25,13 @@ import { PasteIcon, ScanIcon } from '../components/icons/app_icons';
 import { PinOverlayType } from '../components/pin/pin_controller';
 import { pinServicesFrom, showPinScreen } from '../components/pin/show_pin_screen';
 import { AppSheets } from '../components/sheets';
-import { useNavigator, useRoute, type NavigatorController } from '../navigator';
+import { useNavigator, useRoute, type NavigatorController } from '../components/navigator';
 import { RouteUtils } from '../util/routes';
 import { TapOutsideUnfocus } from '../util/tap_outside_unfocus';
 import { ThreeLineAddressText, ThreeLineAddressTextType } from '../util/three_line_text';
 import { UIUtil } from '../util/uiutil';
 import { ChangeRepController } from './change_rep_controller';
-import { InfoIcon } from './settings_icons';
+import { InfoIcon } from '../components/icons/drawer_icons';
 import { ShownText } from '../components/shown_text';
 
 function makeController(sl: ServiceLocator, state: StateContainerState, nav: NavigatorController, theme: BaseTheme, l: () => AppLocalization): ChangeRepController {

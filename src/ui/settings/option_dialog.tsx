@@ -1,6 +1,6 @@
 import { AppStyles } from '../../styles';
 import { AppSimpleDialog, AppSimpleDialogOption, showAppDialog } from '../components/dialogs';
-import { useRoute, type NavigatorController } from '../navigator';
+import { useRoute, type NavigatorController } from '../components/navigator';
 import { ShownText } from '../components/shown_text';
 
 // The settings' option dialog: a title and one option per value, in the list's order; a tap

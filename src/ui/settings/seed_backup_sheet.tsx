@@ -15,7 +15,7 @@ import { AutoSizeText } from '../components/auto_size_text';
 import { KeyIcon, PhraseIcon } from '../components/icons/app_icons';
 import { MnemonicDisplay, PlainSeedDisplay } from '../components/seed_views';
 import { AppSheets } from '../components/sheets';
-import type { NavigatorController } from '../navigator';
+import type { NavigatorController } from '../components/navigator';
 import { SeedBackupController } from './seed_backup_controller';
 
 function SeedBackupContent({ controller }: { controller: SeedBackupController }) {

@@ -30,13 +30,13 @@ import { PinOverlayType } from '../components/pin/pin_controller';
 import { pinServicesFrom, showPinScreen } from '../components/pin/show_pin_screen';
 import { AvatarWidget } from '../components/small_components';
 import { ContactsList } from '../contacts/contacts_list';
-import { useNavigator, type NavigatorController } from '../navigator';
+import { useNavigator, type NavigatorController } from '../components/navigator';
 import { useLocator } from '../util/locator_context';
 import { UIUtil } from '../util/uiutil';
 import { EULA_URL, HOME_PAGE_URL, PRIVACY_POLICY_URL } from './app_links';
 import { openTransferOverviewSheet, registerTransferSheets } from '../transfer/transfer_sheets';
 import { showOptionDialog } from './option_dialog';
-import { circleButton, FadedList, PanelFrame, PanelHeader } from './settings_panel';
+import { circleButton, FadedList, PanelFrame, PanelHeader } from '../components/drawer_panel';
 import { showSeedBackupSheet } from './seed_backup_sheet';
 import { showChangeRepresentativeSheet } from './change_rep_sheet';
 import { SettingsController, type SettingsView } from './settings_controller';
@@ -54,7 +54,7 @@ import {
   RepresentativeIcon,
   ShareIcon,
   TimerIcon,
-} from './settings_icons';
+} from '../components/icons/drawer_icons';
 import { ShownText } from '../components/shown_text';
 
 /** After the right PIN, the drawer waits this long before it closes and the backup sheet rises. */

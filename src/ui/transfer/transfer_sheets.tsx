@@ -25,12 +25,12 @@ import { AutoSizeText } from '../components/auto_size_text';
 import { AppButton, AppButtonType } from '../components/buttons';
 import { CheckIcon, PasteIcon } from '../components/icons/app_icons';
 import { AppSheets, SheetName, Sheets } from '../components/sheets';
-import { useNavigator, useRoute, type NavigatorController } from '../navigator';
+import { useNavigator, useRoute, type NavigatorController } from '../components/navigator';
 import { LengthLimitingTextInputFormatter } from '../util/formatters';
 import { TapOutsideUnfocus } from '../util/tap_outside_unfocus';
 import { UIUtil } from '../util/uiutil';
 import { useLocator } from '../util/locator_context';
-import { ButtonRow, SheetColumn, SheetHeaderRow, SheetTitle, useParagraphSide } from '../send/sheet_parts';
+import { ButtonRow, SheetColumn, SheetHeaderRow, SheetTitle, useParagraphSide } from '../components/sheet_parts';
 import { processWallets, startTransfer, totalToTransfer } from './transfer_controller';
 import { ShownText } from '../components/shown_text';
 

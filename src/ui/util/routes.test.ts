@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { routeOptions, sheetOptions, type StackRoute } from '../navigator';
+import { routeOptions, sheetOptions, type StackRoute } from '../components/navigator';
 import { NoPopTransitionRoute, NoPushTransitionRoute, NoTransitionRoute, RouteUtils } from './routes';
 
 const route = (name: string | undefined, options = routeOptions('noTransition')): StackRoute => ({ key: `k-${name}`, name, options });

@@ -1,4 +1,4 @@
-import { RouteKinds, routeOptions, type AnonymousRoute, type RoutePredicate, type RouteRender } from '../navigator';
+import { RouteKinds, routeOptions, type AnonymousRoute, type RoutePredicate, type RouteRender } from '../components/navigator';
 
 // Page routes without the platform's page transition both ways, on the push, or on the pop, and
 // the route test used to pop back to the home screen.

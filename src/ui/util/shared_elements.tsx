@@ -7,7 +7,7 @@
 // the change at once; under reduced motion the transition has no motion and ends at once.
 import type { CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
-import type { NavigatorController } from '../navigator';
+import type { NavigatorController } from '../components/navigator';
 import { SharedStyles } from './shared_styles';
 
 const NAMES = ['scanButton', 'avatar'] as const;

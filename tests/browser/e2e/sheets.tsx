@@ -14,7 +14,7 @@ import { LocatorContext } from '../../../src/ui/util/locator_context';
 import { ThemeContext, themeCssVars, themeForOption, useTheme } from '../../../src/themes';
 import { ScreenContext } from '../../../src/styles';
 import { WekUtil } from '../../../src/util/wekutil';
-import { StackNavigator, RouteKinds, useNavigator, type RouteTable } from '../../../src/ui/navigator';
+import { StackNavigator, RouteKinds, useNavigator, type RouteTable } from '../../../src/ui/components/navigator';
 import { openReceiveSheet } from '../../../src/ui/receive/receive_sheet';
 import { openSendSheet } from '../../../src/ui/send/send_sheet';
 import { openTransferOverviewSheet, registerTransferSheets } from '../../../src/ui/transfer/transfer_sheets';

@@ -17,7 +17,7 @@ import { MnemonicDisplay, PlainSeedDisplay } from '../../../src/ui/components/se
 import { Sheets } from '../../../src/ui/components/sheets';
 import { Slidable } from '../../../src/ui/components/slidable';
 import { AddressTextType, AvatarWidget, OneOrThreeLineAddressText, TransactionStateTag, TransactionStateOptions } from '../../../src/ui/components/small_components';
-import { NavigatorController, RouteKinds, StackNavigator, useNavigator, type RouteTable } from '../../../src/ui/navigator';
+import { NavigatorController, RouteKinds, StackNavigator, useNavigator, type RouteTable } from '../../../src/ui/components/navigator';
 import { AppLocalization, LocalizationProvider, textLayoutOf, withArg } from '../../../src/localization';
 import { messageCatalogue } from '../../../src/l10n/messages_all';
 import { applyDocumentLanguage } from '../../../src/platform/document_language';

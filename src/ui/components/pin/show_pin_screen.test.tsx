@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { NavigatorController, RouteKinds, StackNavigator, type RouteTable } from '../../navigator';
+import { NavigatorController, RouteKinds, StackNavigator, type RouteTable } from '../navigator';
 import { PinOverlayType } from './pin_controller';
 import { showPinScreen } from './show_pin_screen';
 

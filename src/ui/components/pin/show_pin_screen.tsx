@@ -1,6 +1,6 @@
 import type { SharedPrefsUtil } from '../../../util/sharedprefsutil';
 import type { HapticUtil } from '../../../util/hapticutil';
-import { routeOptions, RouteKinds, useNavigator, useRoute, type NavigatorController } from '../../navigator';
+import { routeOptions, RouteKinds, useNavigator, useRoute, type NavigatorController } from '../navigator';
 import type { PinServices } from './pin_controller';
 import { PinOverlayType, PinScreen } from './pin_screen';
 

@@ -2,7 +2,7 @@
 // stays mounted (React keeps it by its key); a route hidden below a settled opaque route is only
 // hidden, and routes other than the top one take no input.
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import type { SystemBack } from '../../platform/system_back';
+import type { SystemBack } from '../../../platform/system_back';
 import { animatesOnPop, animatesOnPush, NavigatorController, type RouteLayer, type RouteStatus, type RouteTable } from './navigator_controller';
 import { useRouteFocus } from './route_focus';
 import type { RouteOptions, StackRoute } from './stack_router';

@@ -4,7 +4,7 @@
 // in and takes the focus as it would have without the wait. A load that failed is tried again
 // the next time. Code that is already there is drawn at once, in the render that shows it.
 import { lazy, Suspense, useState, useSyncExternalStore, type ComponentType, type FunctionComponent } from 'react';
-import { LazyCode } from '../../util/lazy_code';
+import { LazyCode } from '../../../util/lazy_code';
 
 interface Preloadable {
   /** Starts loading the code; resolves once it is there. */

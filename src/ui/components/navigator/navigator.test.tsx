@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BackHandler, SystemBack } from '../../platform/system_back';
+import type { BackHandler, SystemBack } from '../../../platform/system_back';
 import { StackNavigator, useNavigator, useRoute } from './navigator';
 import { NavigatorController, UnknownRouteError, type RouteTable } from './navigator_controller';
 import { dialogOptions, RouteKinds, routeOptions, sheetOptions, withName } from './stack_router';

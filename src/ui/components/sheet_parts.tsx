@@ -3,11 +3,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppStyles, FONT_SANS, smallScreen, useScreenSize } from '../../styles';
 import { cssVar, type ColourRole } from '../../themes';
-import { AutoSizeText } from '../components/auto_size_text';
-import { useSheetMaxHeight } from '../components/sheets';
-
-/** The coin's ticker, a symbol beside amounts (not a text of any language). */
-export const TICKER = 'WEK';
+import { AutoSizeText } from './auto_size_text';
+import { useSheetMaxHeight } from './sheets';
 
 export function SheetHandle() {
   const { width } = useScreenSize();

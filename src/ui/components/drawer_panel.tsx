@@ -2,8 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useLocalization } from '../../localization';
 import { AppStyles, useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
-import { BackIcon } from '../components/icons/app_icons';
-import { ShownText } from '../components/shown_text';
+import { BackIcon } from './icons/app_icons';
+import { ShownText } from './shown_text';
 
 // The frame the drawer's panels share: safe-area insets, a header with a back control and a
 // title, and a list that scrolls out of sight under a soft top edge.

@@ -1,4 +1,4 @@
-import { Svg, type IconProps } from '../components/icons/app_icons';
+import { Svg, type IconProps } from './app_icons';
 
 // The glyphs of the settings drawer and the contact screens, drawn on the same 24-unit grid.
 

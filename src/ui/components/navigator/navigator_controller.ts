@@ -3,8 +3,8 @@
 // route keys, completes the removed routes' promises and keeps popped routes drawn until their pop
 // transition has run. The host reads it through `subscribe` / `getSnapshot`.
 import type { ComponentType } from 'react';
-import { ExternalStore } from '../../util/external_store';
-import { TimerSet } from '../util/timer_set';
+import { ExternalStore } from '../../../util/external_store';
+import { TimerSet } from '../../util/timer_set';
 import {
   canPop,
   routeOptions,
