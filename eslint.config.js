@@ -39,6 +39,7 @@ const TESTS = ['**/*.test.{ts,tsx}', 'tests/support/**'];
 const BELOW_UI = ['src/quillon/**', 'src/util/**', 'src/model/**', 'src/network/**', 'src/bus/**', 'src/appstate/**', 'src/l10n/**'];
 const boundaries = [
   { files: BELOW_UI, rules: restrict([NO_UI, NO_REACT, NO_CAPACITOR, platformInterfacesOnly()]) },
+  { files: ['src/util/logger.ts'], rules: restrict([NO_UI, NO_REACT, NO_CAPACITOR, platformInterfacesOnly()], []) },
   { files: ['src/platform/**'], rules: restrict([NO_UI, NO_REACT]) },
   { files: ['src/ui/**', 'src/styles.ts', 'src/themes.ts'], rules: restrict([NO_CAPACITOR, platformInterfacesOnly()]) },
   // The React bindings of the app state and of the message catalogue; the catalogue still reads

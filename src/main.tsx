@@ -11,7 +11,8 @@ import { resolveDeviceLocale } from './l10n/supported_locales';
 import { AppWallet } from './model/wallet';
 import { DBHelper } from './model/db/dbhelper';
 import { PlatformServices } from './platform/platform_services';
-import { AppLogger, locatorDeps, LoginWarmUp, ServerCode, ServiceLocator, setupServiceLocator } from './service_locator';
+import { LoginWarmUp, ServerCodeLoader } from './code_loaders';
+import { locatorDeps, ServiceLocator, setupServiceLocator } from './service_locator';
 import { ScreenContext } from './styles';
 import { ThemeContext, themeCssVars, themeForOption } from './themes';
 import { StackNavigator, RouteKinds, lazyPage, routeOptions, type RouteTable } from './ui/components/navigator';
@@ -22,6 +23,7 @@ import { LocatorContext, useLocator } from './ui/util/locator_context';
 import { PlatformContext } from './ui/util/platform_context';
 import { ToastHost } from './ui/util/toast';
 import { UIUtil } from './ui/util/uiutil';
+import { AppLogger } from './util/logger';
 import { SharedPrefsUtil } from './util/sharedprefsutil';
 
 // The start path (splash, and welcome for a fresh profile) is in the first load; every other
@@ -97,7 +99,7 @@ export function App() {
 // database engine starts, off the log-in's path. The signing library is not among them: the log-in
 // shows the stored address, and the library loads to check it in a task of the lowest priority.
 function warmUpLogIn(locator: ServiceLocator): void {
-  locator.get(ServerCode).get().catch(() => undefined);
+  locator.get(ServerCodeLoader).get().catch(() => undefined);
   // The subscription carries the app identifier, kept enciphered: the cipher's code loads now
   // rather than when the log-in first reads it.
   import('./util/encrypt').catch(() => undefined);

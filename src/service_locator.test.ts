@@ -1,4 +1,3 @@
-import log from 'loglevel';
 import { describe, expect, it, vi } from 'vitest';
 import { DisableLockTimeoutEvent } from './bus/disable_lock_timeout_event';
 import { EventBus } from './bus/event_bus';
@@ -9,7 +8,9 @@ import { HapticUtil } from './util/hapticutil';
 import { DBHelper } from './model/db/dbhelper';
 import { Vault } from './model/vault';
 import { SharedPrefsUtil } from './util/sharedprefsutil';
-import { AppLogger, FileUtil, KeyCode, LazyCode, ServerCode, ServiceLocator, setupServiceLocator } from './service_locator';
+import { KeyCodeLoader, ServerCodeLoader } from './code_loaders';
+import { FileUtil, ServiceLocator, setupServiceLocator } from './service_locator';
+import { AppLogger } from './util/logger';
 
 describe('ServiceLocator', () => {
   it('constructs a service at its first lookup only, and returns that object ever after', () => {
@@ -46,7 +47,7 @@ describe('ServiceLocator', () => {
     const spy = vi.spyOn(locator, 'get');
     setupServiceLocator(locator);
     expect(spy).not.toHaveBeenCalled();
-    for (const key of [ServerCode, KeyCode, DBHelper, FileUtil, Vault, SharedPrefsUtil, AppLogger]) {
+    for (const key of [ServerCodeLoader, KeyCodeLoader, DBHelper, FileUtil, Vault, SharedPrefsUtil, AppLogger]) {
       expect(locator.isRegistered(key)).toBe(true);
     }
     // The wallet-server client's code is not loaded until first asked for.
@@ -56,25 +57,14 @@ describe('ServiceLocator', () => {
   it('loads the wallet-server client once, at its first use, and finds it under its own class from then on', async () => {
     const locator = new ServiceLocator();
     setupServiceLocator(locator, new PlatformServices({ socketConnector: () => ({ send: () => undefined, close: () => undefined }) }));
-    const code = locator.get(ServerCode);
+    const code = locator.get(ServerCodeLoader);
     expect(code.current).toBeUndefined();
     const [first, second] = await Promise.all([code.get(), code.get()]);
     expect(first).toBe(second);
     expect(first).toBeInstanceOf(AccountService);
     expect(code.current).toBe(first);
     expect(locator.get(AccountService)).toBe(first);
-    expect((await locator.get(KeyCode).get()).seedToAddress('00'.repeat(32), 0)).toMatch(/^wek_/);
-  });
-
-  it('tries a failed code load again at the next use', async () => {
-    let calls = 0;
-    const code = new LazyCode(async () => {
-      if (++calls === 1) throw new Error('offline');
-      return 'loaded';
-    });
-    await expect(code.get()).rejects.toThrow('offline');
-    expect(await code.get()).toBe('loaded');
-    expect(calls).toBe(2);
+    expect((await locator.get(KeyCodeLoader).get()).seedToAddress('00'.repeat(32), 0)).toMatch(/^wek_/);
   });
 
   it('hands the services the one event bus and the platform services it is given', async () => {
@@ -96,29 +86,5 @@ describe('ServiceLocator', () => {
     } finally {
       vi.useRealTimers();
     }
-  });
-});
-
-describe('AppLogger', () => {
-  it('stays silent in release builds whatever level is asked for', () => {
-    const logger = new AppLogger(true);
-    logger.setLevel('debug');
-    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
-    logger.error('x');
-    expect(spy).not.toHaveBeenCalled();
-    spy.mockRestore();
-  });
-
-  it('silences the module loggers too in release builds, and lets their warnings through otherwise', () => {
-    const moduleLogger = log.getLogger('some-module');
-    const spy = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    new AppLogger(true);
-    moduleLogger.warn('x');
-    expect(spy).not.toHaveBeenCalled();
-    new AppLogger(false);
-    moduleLogger.warn('y');
-    moduleLogger.info('z');
-    expect(spy.mock.calls.map((c) => c.join(' '))).toEqual(['y']);
-    spy.mockRestore();
   });
 });

@@ -1,9 +1,7 @@
 // The service locator: lazy singletons keyed by their class; the app makes one at start-up and
 // hands it down (main.tsx). A registration keeps a
 // factory; the first lookup runs it once and every later lookup returns that same object.
-import log from 'loglevel';
 import { EventBus } from './bus/event_bus';
-import type { AccountService } from './network/account_service';
 import { DBHelper } from './model/db/dbhelper';
 import { UIUtil } from './ui/util/uiutil';
 import { ToastStore } from './ui/util/toast_store';
@@ -14,16 +12,14 @@ import { SharedPrefsUtil } from './util/sharedprefsutil';
 import { PlatformServices } from './platform/platform_services';
 import { BarcodeScanner } from './platform/scanlet/barcode_scanner';
 import { UserDataUtil } from './util/user_data_util';
-import type { AppStateDeps, WalletServer } from './appstate/deps';
+import type { AppStateDeps } from './appstate/deps';
 import { WekAccounts } from './quillon/wek_accounts';
 import { AppIcon, themeForOption } from './themes';
 import { DEFAULT_REPRESENTATIVE } from './util/sharedprefsutil';
-import type { WekUtil } from './util/wekutil';
 import { errorText } from './util/error_text';
-import { LazyCode } from './util/lazy_code';
 import { whenPageIsFree } from './util/yield_to_page';
-
-export { LazyCode } from './util/lazy_code';
+import { AppLogger } from './util/logger';
+import { KeyCodeLoader, LoginWarmUp, ServerCodeLoader } from './code_loaders';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceKey<T> = abstract new (...args: any[]) => T;
@@ -52,69 +48,8 @@ export class ServiceLocator {
   }
 }
 
-/** Keys and addresses from the seed: the signing library, which nothing draws the first screen with. */
-export class KeyCode extends LazyCode<WekUtil> {}
-
-/**
- * The wallet-server client, whose code (blocks, signatures) loads at the first log-in
- * (a fresh profile's welcome needs none of it); once loaded it is also found under its own class.
- */
-export class ServerCode extends LazyCode<AccountService> {}
-
-/**
- * Makes the log-in's code and services ready ahead of it, once. A start on the launch lock asks for
- * it only once the PIN pad is drawn, so the pad does not wait for code it does not use.
- */
-export class LoginWarmUp {
-  private started = false;
-
-  constructor(private readonly warmUp: () => void) {}
-
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    this.warmUp();
-  }
-}
-
-// ---- the app's services ----
-
 /** A service with no fields and no operations, registered like the others. */
 export class FileUtil {}
-
-/** The app logger: levels to the console, and nothing at all in release builds. */
-export class AppLogger {
-  private readonly logger = log.getLogger('app');
-
-  constructor(release: boolean = import.meta.env?.PROD ?? false) {
-    const level = release ? 'silent' : 'warn';
-    // The level is process-wide: every module logger that set none of its own follows the root.
-    log.setLevel(level, false);
-    log.rebuild();
-    this.logger.setLevel(level, false);
-  }
-
-  setLevel(level: log.LogLevelDesc): void {
-    // Release builds stay silent whatever is asked.
-    if (this.logger.getLevel() !== log.levels.SILENT) this.logger.setLevel(level, false);
-  }
-
-  debug(...args: unknown[]): void {
-    this.logger.debug(...args);
-  }
-
-  info(...args: unknown[]): void {
-    this.logger.info(...args);
-  }
-
-  warn(...args: unknown[]): void {
-    this.logger.warn(...args);
-  }
-
-  error(...args: unknown[]): void {
-    this.logger.error(...args);
-  }
-}
 
 /**
  * Registers the app's services, once, before the first frame. The platform services and the event
@@ -127,9 +62,9 @@ export function setupServiceLocator(locator: ServiceLocator, platform: PlatformS
   locator.registerLazySingleton(PlatformServices, () => platform);
   locator.registerLazySingleton(LoginWarmUp, () => new LoginWarmUp(warmUpLogIn));
   locator.registerLazySingleton(
-    ServerCode,
+    ServerCodeLoader,
     () =>
-      new ServerCode(() =>
+      new ServerCodeLoader(() =>
         // The client signs in its signature worker, which loads the signing library for itself:
         // the page's copy is not waited for.
         Promise.all([import('./network/account_service'), import('./model/own_chains')]).then(([{ AccountService }, { OwnChains }]) => {
@@ -153,8 +88,8 @@ export function setupServiceLocator(locator: ServiceLocator, platform: PlatformS
         }),
       ),
   );
-  locator.registerLazySingleton(KeyCode, () => new KeyCode(() => Promise.all([import('./util/wekutil'), loadSigning()]).then(([{ WekUtil }]) => new WekUtil())));
-  locator.registerLazySingleton(DBHelper, () => new DBHelper(() => locator.get(Vault), () => platform.get('sqlite'), () => locator.get(KeyCode).get()));
+  locator.registerLazySingleton(KeyCodeLoader, () => new KeyCodeLoader(() => Promise.all([import('./util/wekutil'), loadSigning()]).then(([{ WekUtil }]) => new WekUtil())));
+  locator.registerLazySingleton(DBHelper, () => new DBHelper(() => locator.get(Vault), () => platform.get('sqlite'), () => locator.get(KeyCodeLoader).get()));
   locator.registerLazySingleton(EventBus, () => new EventBus(locator.get(AppLogger)));
   locator.registerLazySingleton(UIUtil, () => new UIUtil(new ToastStore(), locator.get(EventBus), platform.get('inAppBrowser')));
   locator.registerLazySingleton(
@@ -200,16 +135,16 @@ export function setupServiceLocator(locator: ServiceLocator, platform: PlatformS
 }
 /** The app state's services, taken from the locator when first used. */
 export function locatorDeps(locator: ServiceLocator): AppStateDeps {
-  const keys = () => locator.get(KeyCode).get();
+  const keys = () => locator.get(KeyCodeLoader).get();
   const logger = locator.get(AppLogger);
   const platform = locator.get(PlatformServices);
   return {
     server: () => {
-      const server = locator.get(ServerCode).current;
+      const server = locator.get(ServerCodeLoader).current;
       if (!server) throw new Error('the wallet-server client is used before its code has loaded');
-      return server as unknown as WalletServer;
+      return server;
     },
-    loadServer: async () => void (await locator.get(ServerCode).get()),
+    loadServer: async () => void (await locator.get(ServerCodeLoader).get()),
     get db() {
       return locator.get(DBHelper);
     },

@@ -5,7 +5,7 @@ import { useLocalization, withShownArg, type AppLocalization } from '../../local
 import type { Account } from '../../model/db/account';
 import { DBHelper } from '../../model/db/dbhelper';
 import { AccountService } from '../../network/account_service';
-import { AppLogger } from '../../service_locator';
+import { AppLogger } from '../../util/logger';
 import { AppStyles, MONO_FACE, FONT_SANS, smallScreen, useScreenSize } from '../../styles';
 import { cssVar, useTheme, type BaseTheme } from '../../themes';
 import { CaseChange } from '../../util/caseconverter';

@@ -7,7 +7,7 @@ import { useLocalization, withShownArg } from '../../localization';
 import type { Contact } from '../../model/db/contact';
 import { DBHelper } from '../../model/db/dbhelper';
 import { PlatformServices } from '../../platform/platform_services';
-import { AppLogger } from '../../service_locator';
+import { AppLogger } from '../../util/logger';
 import { AppStyles, FONT_SANS, useScreenSize } from '../../styles';
 import { cssVar, useTheme, type BaseTheme } from '../../themes';
 import { CaseChange } from '../../util/caseconverter';

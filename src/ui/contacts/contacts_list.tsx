@@ -11,7 +11,7 @@ import { Address } from '../../model/address';
 import type { Contact } from '../../model/db/contact';
 import { DBHelper } from '../../model/db/dbhelper';
 import { PlatformServices } from '../../platform/platform_services';
-import { AppLogger } from '../../service_locator';
+import { AppLogger } from '../../util/logger';
 import { AppStyles, smallScreen, useScreenSize } from '../../styles';
 import { cssVar, useTheme } from '../../themes';
 import { AppButton, AppButtonType } from '../components/buttons';

@@ -5,7 +5,7 @@ import { useLocalization, withShownArg } from '../../localization';
 import { DBHelper } from '../../model/db/dbhelper';
 import { PriceConversion } from '../../model/price_conversion';
 import type { AccountHistoryResponseItem } from '../../network/model/response/account_history_response_item';
-import { AppLogger } from '../../service_locator';
+import { AppLogger } from '../../util/logger';
 import { AppStyles, useScreenSize } from '../../styles';
 import { cssVar, useTheme } from '../../themes';
 import { CaseChange } from '../../util/caseconverter';

@@ -12,7 +12,7 @@ import { CaseChange } from '../../util/caseconverter';
 import { HapticUtil } from '../../util/hapticutil';
 import { SharedPrefsUtil } from '../../util/sharedprefsutil';
 import { whenPageIsFree } from '../../util/yield_to_page';
-import { LoginWarmUp } from '../../service_locator';
+import { LoginWarmUp } from '../../code_loaders';
 import { loginToHome } from '../home/home_route';
 import { AppButton, AppButtonType } from '../components/buttons';
 import { LockIcon } from '../components/icons/app_icons';

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { useAppState } from '../../appstate_container';
 import { useLocalization } from '../../localization';
 import { PlatformServices } from '../../platform/platform_services';
-import { AppLogger } from '../../service_locator';
+import { AppLogger } from '../../util/logger';
 import { useScreenSize } from '../../styles';
 import { cssVar, useTheme, type BaseTheme } from '../../themes';
 import { AppButton, AppButtonType } from '../components/buttons';

@@ -15,7 +15,7 @@ import { FONT_SANS, smallScreen, useScreenSize } from '../../styles';
 import { cssVar } from '../../themes';
 import { CaseChange } from '../../util/caseconverter';
 import { errorText } from '../../util/error_text';
-import { AppLogger } from '../../service_locator';
+import { AppLogger } from '../../util/logger';
 import { AppDialogs } from '../components/dialogs';
 import { useNavigator } from '../components/navigator';
 import { UIUtil } from '../util/uiutil';

@@ -7,7 +7,7 @@ import { useLocalization, withShownArg } from '../../localization';
 import { DBHelper } from '../../model/db/dbhelper';
 import { Vault } from '../../model/vault';
 import { AccountService } from '../../network/account_service';
-import { AppLogger } from '../../service_locator';
+import { AppLogger } from '../../util/logger';
 import { AppStyles, FONT_SANS, useScreenSize, type TextStyle } from '../../styles';
 import { cssVar, useTheme, type BaseTheme } from '../../themes';
 import { BiometricUtil } from '../../util/biometrics';

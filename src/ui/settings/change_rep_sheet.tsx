@@ -9,7 +9,9 @@ import { Vault } from '../../model/vault';
 import { AccountService } from '../../network/account_service';
 import { PlatformServices } from '../../platform/platform_services';
 import { BarcodeScanner } from '../../platform/scanlet/barcode_scanner';
-import { AppLogger, KeyCode, type ServiceLocator } from '../../service_locator';
+import { KeyCodeLoader } from '../../code_loaders';
+import { AppLogger } from '../../util/logger';
+import type { ServiceLocator } from '../util/locator_context';
 import { AppStyles, FONT_SANS, useScreenSize } from '../../styles';
 import { cssVar, type BaseTheme } from '../../themes';
 import { BiometricUtil } from '../../util/biometrics';
@@ -60,7 +62,7 @@ function makeController(sl: ServiceLocator, state: StateContainerState, nav: Nav
     privateKey: async (index) => {
       const seed = await sl.get(Vault).getSeed();
       if (!seed) throw new Error('no seed stored');
-      return (await sl.get(KeyCode).get()).seedToPrivate(seed, index);
+      return (await sl.get(KeyCodeLoader).get()).seedToPrivate(seed, index);
     },
     requestChange: (account, rep, previous, balance, privKey, options) => sl.get(AccountService).requestChange(account, rep, previous, balance, privKey, options),
     showOverlay: () => AnimationLoadingOverlay.show(nav, AnimationType.GENERIC, { theme, language: state.curLanguage }),

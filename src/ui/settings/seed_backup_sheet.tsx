@@ -5,7 +5,7 @@ import { useAppState } from '../../appstate_container';
 import { useLocalization } from '../../localization';
 import { Vault } from '../../model/vault';
 import { WekMnemomics } from '../../quillon/wek_mnemomics';
-import type { ServiceLocator } from '../../service_locator';
+import type { ServiceLocator } from '../util/locator_context';
 import { AppStyles, useScreenSize } from '../../styles';
 import { cssVar, type BaseTheme } from '../../themes';
 import { CaseChange } from '../../util/caseconverter';

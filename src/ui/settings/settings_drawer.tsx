@@ -17,7 +17,7 @@ import { NotificationOptions } from '../../model/notification_setting';
 import { UnlockOption } from '../../model/unlock_setting';
 import { Vault } from '../../model/vault';
 import { PlatformServices } from '../../platform/platform_services';
-import { AppLogger, type ServiceLocator } from '../../service_locator';
+import { AppLogger } from '../../util/logger';
 import { AppStyles, MONO_FACE, FONT_SANS, smallScreen, useScreenSize } from '../../styles';
 import { cssVar, useTheme, type BaseTheme } from '../../themes';
 import { BiometricUtil } from '../../util/biometrics';
@@ -31,7 +31,7 @@ import { pinServicesFrom, showPinScreen } from '../components/pin/show_pin_scree
 import { AvatarWidget } from '../components/small_components';
 import { ContactsList } from '../contacts/contacts_list';
 import { useNavigator, type NavigatorController } from '../components/navigator';
-import { useLocator } from '../util/locator_context';
+import { useLocator, type ServiceLocator } from '../util/locator_context';
 import { UIUtil } from '../util/uiutil';
 import { EULA_URL, HOME_PAGE_URL, PRIVACY_POLICY_URL } from './app_links';
 import { openTransferOverviewSheet, registerTransferSheets } from '../transfer/transfer_sheets';

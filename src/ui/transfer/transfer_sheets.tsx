@@ -12,7 +12,7 @@ import type { AccountBalanceItem } from '../../network/model/response/account_ba
 import { PlatformServices } from '../../platform/platform_services';
 import { BarcodeScanner } from '../../platform/scanlet/barcode_scanner';
 import { WekSeeds } from '../../quillon/wek_seeds';
-import { AppLogger, type ServiceLocator } from '../../service_locator';
+import { AppLogger } from '../../util/logger';
 import { AppStyles, FONT_SANS, useScreenSize } from '../../styles';
 import { cssVar, useTheme, type BaseTheme } from '../../themes';
 import { CaseChange } from '../../util/caseconverter';
@@ -29,7 +29,7 @@ import { useNavigator, useRoute, type NavigatorController } from '../components/
 import { LengthLimitingTextInputFormatter } from '../util/formatters';
 import { TapOutsideUnfocus } from '../util/tap_outside_unfocus';
 import { UIUtil } from '../util/uiutil';
-import { useLocator } from '../util/locator_context';
+import { useLocator, type ServiceLocator } from '../util/locator_context';
 import { ButtonRow, SheetColumn, SheetHeaderRow, SheetTitle, useParagraphSide } from '../components/sheet_parts';
 import { processWallets, startTransfer, totalToTransfer } from './transfer_controller';
 import { ShownText } from '../components/shown_text';

@@ -1,7 +1,10 @@
 // The app's one service locator, made at start-up (main.tsx) and handed to the screens through
-// React rather than kept in a module.
+// React rather than kept in a module. Screens name the locator's type from here: the
+// composition root itself stays out of their imports.
 import { createContext, useContext } from 'react';
 import type { ServiceLocator } from '../../service_locator';
+
+export type { ServiceLocator };
 
 export const LocatorContext = createContext<ServiceLocator | null>(null);
 

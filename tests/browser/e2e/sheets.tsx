@@ -9,7 +9,9 @@ import { LocalizationScope, useLocalization } from '../../../src/localization';
 import { DBHelper } from '../../../src/model/db/dbhelper';
 import { PlatformServices } from '../../../src/platform/platform_services';
 import { RecordingShareService, WebShareService } from '../../../src/platform/share';
-import { AppLogger, locatorDeps, ServerCode, ServiceLocator, setupServiceLocator } from '../../../src/service_locator';
+import { ServerCodeLoader } from '../../../src/code_loaders';
+import { locatorDeps, ServiceLocator, setupServiceLocator } from '../../../src/service_locator';
+import { AppLogger } from '../../../src/util/logger';
 import { LocatorContext } from '../../../src/ui/util/locator_context';
 import { ThemeContext, themeCssVars, themeForOption, useTheme } from '../../../src/themes';
 import { ScreenContext } from '../../../src/styles';
@@ -47,7 +49,7 @@ const state = new StateContainerState(deps);
 let loggedIn = false;
 
 async function whenConnected(): Promise<void> {
-  const server = await sl.get(ServerCode).get();
+  const server = await sl.get(ServerCodeLoader).get();
   while (!server.connected) await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
