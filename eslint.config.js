@@ -31,6 +31,13 @@ const platformInterfacesOnly = (alsoAllowed = []) => ({
 });
 const NO_CAPACITOR = { group: ['@capacitor/*'], message: 'Only src/platform/ talks to Capacitor and its plug-ins.' };
 const NO_LOGLEVEL = { name: 'loglevel', message: 'Log through the Logger you are given (src/util/logger.ts); only AppLogger uses loglevel.' };
+// The screens (src/ui/<area>/ and the start screens beside them): the look layer below them,
+// shared parts and the navigator, which screens use, must not use a screen in turn.
+const SCREENS = ['accounts', 'avatar', 'contacts', 'home', 'intro', 'lock', 'receive', 'send', 'settings', 'transfer', 'splash', 'splash_controller', 'before_scan_screen'];
+const NO_SCREENS = {
+  group: SCREENS.flatMap((s) => [`**/${s}`, `**/${s}/**`]),
+  message: 'Shared components and UI helpers sit below the screens; move what a screen shares into src/ui/components/ or src/ui/util/.',
+};
 const restrict = (patterns, paths = [NO_LOGLEVEL]) => ({ 'no-restricted-imports': ['error', { paths, patterns }] });
 
 const ONE_LOCATOR = { selector: "NewExpression[callee.name='ServiceLocator']", message: 'The app has one locator, made in main.tsx; screens take it with useLocator().' };
@@ -42,6 +49,7 @@ const boundaries = [
   { files: ['src/util/logger.ts'], rules: restrict([NO_UI, NO_REACT, NO_CAPACITOR, platformInterfacesOnly()], []) },
   { files: ['src/platform/**'], rules: restrict([NO_UI, NO_REACT]) },
   { files: ['src/ui/**', 'src/styles.ts', 'src/themes.ts'], rules: restrict([NO_CAPACITOR, platformInterfacesOnly()]) },
+  { files: ['src/ui/components/**', 'src/ui/util/**'], rules: restrict([NO_CAPACITOR, platformInterfacesOnly(), NO_SCREENS]) },
   // The React bindings of the app state and of the message catalogue; the catalogue still reads
   // the device's languages itself.
   { files: ['src/appstate_container.tsx'], rules: restrict([NO_UI, NO_CAPACITOR, platformInterfacesOnly()]) },
