@@ -14,9 +14,8 @@ import { BarcodeScanner } from './platform/scanlet/barcode_scanner';
 import { UserDataUtil } from './util/user_data_util';
 import type { AppStateDeps } from './appstate/deps';
 import { WekAccounts } from './quillon/wek_accounts';
-import { AppIcon, themeForOption } from './themes';
+import { AppIcon } from './themes';
 import { DEFAULT_REPRESENTATIVE } from './util/sharedprefsutil';
-import { errorText } from './util/error_text';
 import { whenPageIsFree } from './util/yield_to_page';
 import { AppLogger } from './util/logger';
 import { KeyCodeLoader, LoginWarmUp, ServerCodeLoader } from './code_loaders';
@@ -165,11 +164,7 @@ export function locatorDeps(locator: ServiceLocator): AppStateDeps {
       pushToken: () => platform.get('push').token(),
       launchDeepLink: () => platform.get('deepLinks').launchLink(),
       onDeepLink: (listener) => platform.get('deepLinks').onLink(listener),
-      setAppIcon: (setting) =>
-        void AppIcon.setAppIcon(themeForOption(setting.theme).appIcon, {
-          isIOS: platform.get('os') === 'ios',
-          channel: platform.get('hostChannel'),
-        }).catch((e) => logger.error('icon', errorText(e))),
+      setAppIcon: (setting) => AppIcon.followTheme(setting, { isIOS: platform.get('os') === 'ios', channel: platform.get('hostChannel') }, logger),
     },
     defaultRepresentative: DEFAULT_REPRESENTATIVE,
     pictures: {

@@ -16,7 +16,7 @@ import {
   WEKWalletTheme,
   withOpacity,
 } from './themes';
-import { ThemeOptions } from './model/available_themes';
+import { ThemeOptions, ThemeSetting } from './model/available_themes';
 
 describe('themes', () => {
   it.each([
@@ -84,8 +84,12 @@ describe('themes', () => {
     expect(changeIcon).toHaveBeenCalledWith(name);
   });
 
-  it('a failing host call fails the icon change', async () => {
+  it('a failing host call fails the icon change; following the theme only logs it', async () => {
     const changeIcon = vi.fn(async () => Promise.reject(new Error('no icon')));
     await expect(AppIcon.setAppIcon(AppIconEnum.OSKEL, { isIOS: true, channel: { changeIcon } })).rejects.toThrow('no icon');
+    const log = { debug: vi.fn(), warn: vi.fn(), error: vi.fn() };
+    AppIcon.followTheme(new ThemeSetting(ThemeOptions.CORISANDE), { isIOS: true, channel: { changeIcon } }, log);
+    await vi.waitFor(() => expect(log.error).toHaveBeenCalledWith('icon', 'no icon'));
+    expect(changeIcon).toHaveBeenLastCalledWith('iridium');
   });
 });

@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 import type { HostChannel } from './platform/host_channel';
-import { ThemeOptions } from './model/available_themes';
+import { ThemeOptions, type ThemeSetting } from './model/available_themes';
+import { errorText } from './util/error_text';
+import type { Logger } from './util/logger';
 
 // The five colour themes. Components read colours through CSS custom properties set from the
 // active theme (see themeCssVars), so a theme change redraws at the next render; the few places
@@ -294,5 +296,10 @@ export class AppIcon {
   static async setAppIcon(icon: AppIconEnum, host: AppIconHost): Promise<void> {
     if (!host.isIOS) return;
     await host.channel.changeIcon(appIconName(icon));
+  }
+
+  /** The launcher icon of the chosen theme's look; a change the host refuses keeps the old icon and is logged. */
+  static followTheme(setting: ThemeSetting, host: AppIconHost, log: Logger): void {
+    AppIcon.setAppIcon(themeForOption(setting.theme).appIcon, host).catch((e: unknown) => log.error('icon', errorText(e)));
   }
 }

@@ -92,11 +92,6 @@ export function intlTagForLocaleName(localeName: string | undefined): string {
   return 'en-US';
 }
 
-/** The `Intl` tag that formatting given no locale of its own should use. */
-export function defaultIntlLocale(): string {
-  return intlTagForLocaleName(defaultLocale.name);
-}
-
 /**
  * The device's preferred locales, most preferred first: the phone's language tag under
  * Capacitor, `navigator.languages` in the browser. Unreadable tags are skipped.

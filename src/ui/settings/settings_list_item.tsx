@@ -78,15 +78,6 @@ export function SettingsRowSingleLine(props: { heading: string; icon: SettingIco
   );
 }
 
-export const AppSettings = {
-  buildSettingsListItemSingleLine(heading: string, icon: SettingIcon, onPressed?: (() => void) | null, testId?: string): ReactNode {
-    return <SettingsRowSingleLine heading={heading} icon={icon} onPressed={onPressed} testId={testId} />;
-  },
-  buildSettingsListItemDoubleLine(heading: string, defaultMethod: SettingSelectionItem, icon: SettingIcon, onPressed?: (() => void) | null, opts: { disabled?: boolean; testId?: string } = {}): ReactNode {
-    return <SettingsRowDoubleLine heading={heading} setting={defaultMethod} icon={icon} onPressed={onPressed} disabled={opts.disabled} testId={opts.testId} />;
-  },
-};
-
 /** The 2-high divider in text15 that follows every heading and row. */
 export function SettingsDivider() {
   return <div style={{ height: 2, background: cssVar('text15') }} />;

@@ -12,10 +12,6 @@ export enum ThreeLineAddressTextType {
   SUCCESS_FULL = 'SUCCESS_FULL',
 }
 
-export function threeLineSeedText(seed: string, textStyle: TextStyle): ReactElement {
-  return <ThreeLineSeedText seed={seed} textStyle={textStyle} />;
-}
-
 export function threeLineAddressText(address: string, opts: { type?: ThreeLineAddressTextType; contactName?: string | null } = {}): ReactElement {
   return <ThreeLineAddressText address={address} type={opts.type} contactName={opts.contactName} />;
 }

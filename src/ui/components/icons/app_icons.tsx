@@ -54,12 +54,6 @@ export const BackspaceIcon = (p: IconProps) => (
   </Svg>
 );
 
-export const CloseIcon = (p: IconProps) => (
-  <Svg {...p} name="close">
-    <path d="M5 5l14 14M19 5L5 19" />
-  </Svg>
-);
-
 export const BackIcon = (p: IconProps) => (
   <Svg {...p} name="back" mirrored>
     <path d="M15 4l-8 8 8 8" />
@@ -77,13 +71,6 @@ export const PasteIcon = (p: IconProps) => (
   <Svg {...p} name="paste">
     <rect x="5" y="4" width="14" height="17" rx="2" />
     <path d="M9 4V3h6v1M9 10h6M9 14h6M9 18h3" />
-  </Svg>
-);
-
-export const CopyIcon = (p: IconProps) => (
-  <Svg {...p} name="copy">
-    <rect x="8" y="8" width="12" height="13" rx="2" />
-    <path d="M16 8V5a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h2" />
   </Svg>
 );
 
@@ -156,19 +143,9 @@ export const MenuIcon = (p: IconProps) => (
 
 /** A sent entry: an arrow leaving up and away. */
 export const SENT_PATH = 'M6 18L18 6M9 6h9v9';
-export const SentIcon = (p: IconProps) => (
-  <Svg {...p} name="sent">
-    <path d={SENT_PATH} />
-  </Svg>
-);
 
 /** A received entry: an arrow coming in down and toward. */
 export const RECEIVED_PATH = 'M18 6L6 18M15 18H6V9';
-export const ReceivedIcon = (p: IconProps) => (
-  <Svg {...p} name="received">
-    <path d={RECEIVED_PATH} />
-  </Svg>
-);
 
 export const PlaceholderIcon = (p: IconProps) => (
   <Svg {...p} name="placeholder">
