@@ -9,37 +9,40 @@ import { DBHelper } from './model/db/dbhelper';
 import { Vault } from './model/vault';
 import { SharedPrefsUtil } from './util/sharedprefsutil';
 import { KeyCodeLoader, ServerCodeLoader } from './code_loaders';
-import { FileUtil, ServiceLocator, setupServiceLocator } from './service_locator';
+import { ServiceLocator, setupServiceLocator } from './service_locator';
 import { AppLogger } from './util/logger';
+
+/** A key of the locator's own tests. */
+class Sample {}
 
 describe('ServiceLocator', () => {
   it('constructs a service at its first lookup only, and returns that object ever after', () => {
     const locator = new ServiceLocator();
-    const factory = vi.fn(() => new FileUtil());
-    locator.registerLazySingleton(FileUtil, factory);
+    const factory = vi.fn(() => new Sample());
+    locator.registerLazySingleton(Sample, factory);
     expect(factory).not.toHaveBeenCalled();
-    const first = locator.get(FileUtil);
-    expect(locator.get(FileUtil)).toBe(first);
+    const first = locator.get(Sample);
+    expect(locator.get(Sample)).toBe(first);
     expect(factory).toHaveBeenCalledTimes(1);
   });
 
   it('refuses a lookup of an unregistered type and a second registration', () => {
     const locator = new ServiceLocator();
-    expect(() => locator.get(FileUtil)).toThrow('FileUtil is not registered');
-    locator.registerLazySingleton(FileUtil, () => new FileUtil());
-    expect(() => locator.registerLazySingleton(FileUtil, () => new FileUtil())).toThrow();
+    expect(() => locator.get(Sample)).toThrow('Sample is not registered');
+    locator.registerLazySingleton(Sample, () => new Sample());
+    expect(() => locator.registerLazySingleton(Sample, () => new Sample())).toThrow();
   });
 
   it('lets a failing factory fail again at the next lookup instead of caching nothing', () => {
     const locator = new ServiceLocator();
     let calls = 0;
-    locator.registerLazySingleton(FileUtil, () => {
+    locator.registerLazySingleton(Sample, () => {
       calls++;
       if (calls === 1) throw new Error('not yet');
-      return new FileUtil();
+      return new Sample();
     });
-    expect(() => locator.get(FileUtil)).toThrow('not yet');
-    expect(locator.get(FileUtil)).toBeInstanceOf(FileUtil);
+    expect(() => locator.get(Sample)).toThrow('not yet');
+    expect(locator.get(Sample)).toBeInstanceOf(Sample);
   });
 
   it('registers the app services without constructing any of them', () => {
@@ -47,7 +50,7 @@ describe('ServiceLocator', () => {
     const spy = vi.spyOn(locator, 'get');
     setupServiceLocator(locator);
     expect(spy).not.toHaveBeenCalled();
-    for (const key of [ServerCodeLoader, KeyCodeLoader, DBHelper, FileUtil, Vault, SharedPrefsUtil, AppLogger]) {
+    for (const key of [ServerCodeLoader, KeyCodeLoader, DBHelper, Vault, SharedPrefsUtil, AppLogger]) {
       expect(locator.isRegistered(key)).toBe(true);
     }
     // The wallet-server client's code is not loaded until first asked for.

@@ -47,9 +47,6 @@ export class ServiceLocator {
   }
 }
 
-/** A service with no fields and no operations, registered like the others. */
-export class FileUtil {}
-
 /**
  * Registers the app's services, once, before the first frame. The platform services and the event
  * bus are made here and nowhere else; platform: stand-ins for the platform's own (tests, tools);
@@ -100,7 +97,6 @@ export function setupServiceLocator(locator: ServiceLocator, platform: PlatformS
         modelIdentifier: () => platform.get('device').modelIdentifier(),
       }),
   );
-  locator.registerLazySingleton(FileUtil, () => new FileUtil());
   locator.registerLazySingleton(BiometricUtil, () => new BiometricUtil(platform.get('biometrics'), locator.get(AppLogger)));
   locator.registerLazySingleton(
     UserDataUtil,
