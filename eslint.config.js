@@ -19,6 +19,8 @@ const PLATFORM_HELPERS = [
   'makeLocale', 'parseLanguageTag', 'localeToLanguageTag', 'DefaultLocale', 'defaultLocale', 'intlTagForLocaleName',
   'inlineRunner', 'workerRunner', 'workersAvailable', 'serveTasks',
   'openDatabase', 'FormatException', 'PlatformException', 'PERMISSION_NOT_GRANTED', 'HttpTimeoutError',
+  // Where the build's wallet server lives, and the check of a configured address.
+  'resolveEndpoints', 'checkEndpoint',
   // The locator's key of the composition root's platform services, and the scanner's client over
   // the plug-in it holds.
   'PlatformServices', 'BarcodeScanner',

@@ -5,7 +5,7 @@
  * lying reply then cannot reach anywhere else. Pages of the block explorer and the legal texts
  * open in the platform's browser, outside this policy.
  */
-import { resolveEndpoints } from './network/server_settings';
+import { resolveEndpoints } from './platform/server_settings';
 import { remoteImageUrls } from './ui/remote_assets';
 
 /** The scheme, host and port of an address, as a policy source. */

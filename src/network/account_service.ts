@@ -52,7 +52,7 @@ import { ErrorResponse } from './model/response/error_response';
 import { type JsonObject, ReplyFormatError, holds, parseJsonObject } from './model/response/json_reader';
 import { PendingResponse } from './model/response/pending_response';
 import { ProcessResponse } from './model/response/process_response';
-import { resolveEndpoints } from './server_settings';
+import { resolveEndpoints } from '../platform/server_settings';
 import { SocketCodec } from './socket_codec';
 
 export interface Clock {

@@ -2,7 +2,7 @@
 // account address ("<base>/<address>.svg"). A build may point elsewhere with VITE_PICTURE_URL
 // (the local devnet serves "/picture/<address>.svg"); anything but a loopback host must use https.
 // The page's content security policy is built from the same setting at build time.
-import { checkEndpoint } from '../network/server_settings';
+import { checkEndpoint } from '../platform/server_settings';
 
 export const DEFAULT_PICTURE_BASE = 'https://static.tavoran.org/picture';
 

@@ -2,6 +2,8 @@
  * Where the wallet server lives: one host for the socket and for "/api". A build may point
  * elsewhere with VITE_WALLET_WS_URL and VITE_WALLET_HTTP_URL (the local devnet during
  * development and tests); anything but a loopback host must then use "wss" and "https".
+ * The build's environment says it, so it sits with the platform, where the worker that posts
+ * blocks reads it too.
  */
 
 export const DEFAULT_WALLET_HOST = 'wallet.tavoran.money';
