@@ -2,7 +2,7 @@
 // never imports this file.
 import BetterSqlite3 from 'better-sqlite3';
 import path from 'node:path';
-import type { RunResult, SqlValue, SqliteConnection, SqliteEngine, Row } from './sqlite';
+import type { RunResult, SqlValue, SqliteConnection, SqliteEngine, Row } from './sqlite_types';
 
 // Statements a full disk still lets through: they change no data.
 const TRANSACTION_CONTROL = /^\s*(BEGIN|COMMIT|END|ROLLBACK)\b/i;

@@ -4,46 +4,11 @@
 // a transaction is open, so another task's statement can never land inside it.
 import { Mutex } from 'async-mutex';
 import type { StartedSqliteWorker } from './sqlite_worker_start';
+import type { Row, RunResult, SqliteConnection, SqliteEngine, SqlValue } from './sqlite_types';
 import { WorkerSqliteEngine } from './worker_engine';
 
-export type SqlValue = null | number | bigint | string | Uint8Array;
-export type Row = Record<string, SqlValue>;
-
-export interface RunResult {
-  readonly rows: Row[];
-  /** Rows changed by this statement (0 for one that changes nothing). */
-  readonly changes: number;
-  readonly lastInsertRowId: number;
-}
-
-/** One open file as an engine gives it: statements run strictly in the order issued. */
-export interface SqliteConnection {
-  run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
-  close(): Promise<void>;
-}
-
-export interface SqliteEngine {
-  /** The app's documents directory, where its database files lie. */
-  documentsDirectory(): Promise<string>;
-  readonly pathSeparator: string;
-  open(path: string): Promise<SqliteConnection>;
-  /**
-   * Starts the engine ahead of its first use, so its start overlaps other start-up work. It opens
-   * no file: the files may be held by another copy of the app (see `openFiles`).
-   */
-  warmUp?(): void;
-  /**
-   * Opens the store the database files live in, ahead of the first `open`. Only for the copy of
-   * the app that holds the wallet alone: where the store admits one holder, another copy that
-   * opened it first would keep it from the copy that runs.
-   */
-  openFiles?(): Promise<void>;
-  /**
-   * Checks, without starting the engine, that this device can keep a database file at all;
-   * rejects when it cannot (a browser without a private file system, as in some private modes).
-   */
-  probe?(): Promise<void>;
-}
+// The shared types, where the app's code reaches the SQLite interface.
+export type { Row, RunResult, SqliteConnection, SqliteEngine, SqlValue } from './sqlite_types';
 
 /** What statements can run on: the database itself or one of its open transactions. */
 export interface SqlExecutor {

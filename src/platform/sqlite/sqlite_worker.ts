@@ -3,8 +3,7 @@
 // runs in a worker without cross-origin isolation and keeps them across reloads. Requests are
 // handled strictly one after another, in the order they arrive.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import type { Row } from './sqlite';
-import type { WorkerReply, WorkerRequest } from './worker_protocol';
+import type { Row, WorkerReply, WorkerRequest } from './sqlite_types';
 
 declare const self: DedicatedWorkerGlobalScope;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { WorkerReply, WorkerRequest } from './worker_protocol';
+import type { WorkerReply, WorkerRequest } from './sqlite_types';
 import { WorkerSqliteEngine } from './worker_engine';
 import { StartedSqliteWorker } from './sqlite_worker_start';
 

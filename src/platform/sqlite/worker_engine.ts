@@ -1,6 +1,5 @@
 // The app's engine: the SQLite WASM build in a module worker, reached by messages.
-import type { RunResult, SqlValue, SqliteConnection, SqliteEngine } from './sqlite';
-import type { WorkerReply, WorkerRequest } from './worker_protocol';
+import type { RunResult, SqlValue, SqliteConnection, SqliteEngine, WorkerReply, WorkerRequest } from './sqlite_types';
 import { StartedSqliteWorker } from './sqlite_worker_start';
 
 type Pending = { resolve: (r: NonNullable<WorkerReply['result']>) => void; reject: (e: Error) => void };
