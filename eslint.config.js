@@ -40,16 +40,32 @@ const NO_SCREENS = {
   group: SCREENS.flatMap((s) => [`**/${s}`, `**/${s}/**`]),
   message: 'Shared components and UI helpers sit below the screens; move what a screen shares into src/ui/components/ or src/ui/util/.',
 };
+// The platform sits below every service of the app; it takes the coin primitives only.
+const NO_ABOVE_PLATFORM = {
+  group: ['**/util/**', '**/model/**', '**/network/**', '**/bus/**', '**/appstate/**', '**/l10n/**'],
+  message: 'Platform modules sit below the app and its server client; move what they share with them into src/platform/ or src/quillon/.',
+};
+// The composition root's own imports: beside the layers below the UI, the UI's two services it
+// makes (UIUtil and its toasts) and the launcher icon that follows the theme; no screen, no component.
+const ROOT_UI = { group: NO_UI.group, allowImportNames: ['UIUtil', 'ToastStore', 'AppIcon'], message: 'The composition root makes the UI\'s services only (UIUtil, ToastStore, AppIcon); screens and components are not its to import.' };
 const restrict = (patterns, paths = [NO_LOGLEVEL]) => ({ 'no-restricted-imports': ['error', { paths, patterns }] });
 
 const ONE_LOCATOR = { selector: "NewExpression[callee.name='ServiceLocator']", message: 'The app has one locator, made in main.tsx; screens take it with useLocator().' };
 // Tests, and the fixtures and stand-ins they share (tests/support/: any layer below the UI).
 const TESTS = ['**/*.test.{ts,tsx}', 'tests/support/**'];
-const BELOW_UI = ['src/quillon/**', 'src/util/**', 'src/model/**', 'src/network/**', 'src/bus/**', 'src/appstate/**', 'src/l10n/**'];
+const BELOW_UI = ['src/quillon/**', 'src/util/**', 'src/model/**', 'src/network/**', 'src/bus/**', 'src/appstate/**', 'src/l10n/**', 'src/code_loaders.ts'];
+// Product code outside the composition root: only main.tsx makes and fills the locator, and the
+// React locator binding names its type for the screens.
+const NO_TEST_SUPPORT = { group: ['**/tests', '**/tests/**'], message: 'Product code does not import test support (tests/).' };
+const NO_COMPOSITION_ROOT = {
+  group: ['**/service_locator', '**/service_locator.ts'],
+  message: 'Only main.tsx imports the composition root. Screens take the locator with useLocator() (its type from ui/util/locator_context), the logger from util/logger and the code loaders from code_loaders.',
+};
+const appRule = (patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] });
 const boundaries = [
   { files: BELOW_UI, rules: restrict([NO_UI, NO_REACT, NO_CAPACITOR, platformInterfacesOnly()]) },
   { files: ['src/util/logger.ts'], rules: restrict([NO_UI, NO_REACT, NO_CAPACITOR, platformInterfacesOnly()], []) },
-  { files: ['src/platform/**'], rules: restrict([NO_UI, NO_REACT]) },
+  { files: ['src/platform/**'], rules: restrict([NO_UI, NO_REACT, NO_ABOVE_PLATFORM]) },
   { files: ['src/ui/**', 'src/styles.ts', 'src/themes.ts'], rules: restrict([NO_CAPACITOR, platformInterfacesOnly()]) },
   { files: ['src/ui/components/**', 'src/ui/util/**'], rules: restrict([NO_CAPACITOR, platformInterfacesOnly(), NO_SCREENS]) },
   // The React bindings of the app state and of the message catalogue; the catalogue still reads
@@ -57,16 +73,17 @@ const boundaries = [
   { files: ['src/appstate_container.tsx'], rules: restrict([NO_UI, NO_CAPACITOR, platformInterfacesOnly()]) },
   { files: ['src/localization.ts'], rules: restrict([NO_UI, NO_CAPACITOR, platformInterfacesOnly(['onDeviceLocalesChanged'])]) },
   { files: ['src/l10n/supported_locales.ts'], rules: restrict([NO_UI, NO_REACT, NO_CAPACITOR, platformInterfacesOnly(['devicePreferredLocales'])]) },
-  // The composition root makes everything; tests make their own stand-ins and real engines.
-  { files: ['src/main.tsx', 'src/service_locator.ts'], rules: { 'no-restricted-imports': 'off' } },
+  // The composition root's entry makes everything; the root itself builds the services from the
+  // layers below the UI. Tests make their own stand-ins and real engines.
+  { files: ['src/service_locator.ts'], rules: restrict([ROOT_UI, NO_REACT, NO_CAPACITOR, platformInterfacesOnly()]) },
+  { files: ['src/main.tsx'], rules: { 'no-restricted-imports': 'off' } },
   { files: TESTS, rules: restrict([NO_UI, NO_REACT], []) },
   { files: ['src/*.test.{ts,tsx}', 'src/ui/**/*.test.{ts,tsx}', 'tests/**'], ignores: ['tests/support/**'], rules: { 'no-restricted-imports': 'off' } },
-  // The app never reaches test support; a rule of its own, so the layer rules above cannot lift it.
-  {
-    files: ['src/**'],
-    ignores: TESTS,
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/tests', '**/tests/**'], message: 'Product code does not import test support (tests/).' }] }] },
-  },
+  // The app never reaches test support nor the composition root; a rule of its own, so the layer
+  // rules above cannot lift it.
+  { files: ['src/**'], ignores: TESTS, rules: appRule([NO_TEST_SUPPORT, NO_COMPOSITION_ROOT]) },
+  { files: ['src/main.tsx'], rules: appRule([NO_TEST_SUPPORT]) },
+  { files: ['src/ui/util/locator_context.tsx'], rules: appRule([NO_TEST_SUPPORT, { ...NO_COMPOSITION_ROOT, allowTypeImports: true }]) },
 ];
 
 export default tseslint.config(

@@ -1,6 +1,7 @@
-// The service locator: lazy singletons keyed by their class; the app makes one at start-up and
-// hands it down (main.tsx). A registration keeps a
-// factory; the first lookup runs it once and every later lookup returns that same object.
+// The service locator and the composition root that fills it: lazy singletons keyed by their
+// class; the app makes one at start-up and hands it down (main.tsx, the one product module that
+// imports this one). A registration keeps a factory; the first lookup runs it once and every later
+// lookup returns that same object.
 import { EventBus } from './bus/event_bus';
 import { DBHelper } from './model/db/dbhelper';
 import { UIUtil } from './ui/util/uiutil';
