@@ -133,8 +133,8 @@ export class NavigatorController extends ExternalStore<NavigatorSnapshot> {
     return this.start<T>(this.namedRoute(name, params), name, (route) => ({ type: 'push', route }));
   }
 
-  push<T = unknown>(spec: AnonymousRoute): Promise<T | undefined> {
-    return this.start<T>(this.anonymousRoute(spec), '', (route) => ({ type: 'push', route }));
+  push<T = unknown>(route: AnonymousRoute): Promise<T | undefined> {
+    return this.start<T>(this.anonymousRoute(route), '', (entry) => ({ type: 'push', route: entry }));
   }
 
   /** Replaces the top route by the named one; the old one completes with result. */
@@ -142,8 +142,8 @@ export class NavigatorController extends ExternalStore<NavigatorSnapshot> {
     return this.start<T>(this.namedRoute(name, params), name, (route) => ({ type: 'replace', route, result }));
   }
 
-  replace<T = unknown>(spec: AnonymousRoute, result?: unknown): Promise<T | undefined> {
-    return this.start<T>(this.anonymousRoute(spec), '', (route) => ({ type: 'replace', route, result }));
+  replace<T = unknown>(route: AnonymousRoute, result?: unknown): Promise<T | undefined> {
+    return this.start<T>(this.anonymousRoute(route), '', (entry) => ({ type: 'replace', route: entry, result }));
   }
 
   /** Pushes the named route and removes every route below it down to the first passing predicate. */
@@ -151,8 +151,8 @@ export class NavigatorController extends ExternalStore<NavigatorSnapshot> {
     return this.start<T>(this.namedRoute(name, params), name, (route) => ({ type: 'pushAndRemoveUntil', route, predicate }));
   }
 
-  pushAndRemoveUntil<T = unknown>(spec: AnonymousRoute, predicate: RoutePredicate): Promise<T | undefined> {
-    return this.start<T>(this.anonymousRoute(spec), '', (route) => ({ type: 'pushAndRemoveUntil', route, predicate }));
+  pushAndRemoveUntil<T = unknown>(route: AnonymousRoute, predicate: RoutePredicate): Promise<T | undefined> {
+    return this.start<T>(this.anonymousRoute(route), '', (entry) => ({ type: 'pushAndRemoveUntil', route: entry, predicate }));
   }
 
   /**
@@ -246,13 +246,13 @@ export class NavigatorController extends ExternalStore<NavigatorSnapshot> {
     return { key: this.makeKey(), name, params, options };
   }
 
-  private anonymousRoute(spec: AnonymousRoute): StackRoute {
+  private anonymousRoute(route: AnonymousRoute): StackRoute {
     return {
       key: this.makeKey(),
-      name: spec.name,
-      params: spec.params,
-      options: spec.options ?? routeOptions('page'),
-      render: spec.render,
+      name: route.name,
+      params: route.params,
+      options: route.options ?? routeOptions('page'),
+      render: route.render,
     };
   }
 
