@@ -1,7 +1,7 @@
 // The white page between the home screen's scan circle and the camera, grown out of the circle:
 // it starts the scan and closes with what was read. A tap closes it at once, without a result; a
 // late result is dropped.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useLocalization } from '../localization';
 import { useLocator } from './util/locator_context';
 import { useTheme } from '../themes';
@@ -10,6 +10,7 @@ import { ScanIcon } from './components/icons/app_icons';
 import { useRoute } from './components/navigator';
 import { SCAN_GROW_MS, sharedElement, SharedElementStyles } from './util/shared_elements';
 import { UIUtil } from './util/uiutil';
+import { useLatest } from './util/use_latest';
 
 export const SCAN_START_DELAY_MS = 150;
 
@@ -18,8 +19,7 @@ export function BeforeScanScreen() {
   const route = useRoute();
   const theme = useTheme();
   const l = useLocalization();
-  const latest = useRef({ route, theme, l });
-  latest.current = { route, theme, l };
+  const latest = useLatest({ route, theme, l });
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -35,7 +35,7 @@ export function BeforeScanScreen() {
         .catch(() => latest.current.route.pop());
     }, SCAN_START_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [sl]);
+  }, [latest, sl]);
 
   // The box is the scan circle of the page below, grown to cover the screen.
   return (

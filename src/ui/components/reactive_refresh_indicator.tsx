@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { cssVar } from '../../themes';
 import { RefreshController } from './refresh_controller';
+import { useLatest } from '../util/use_latest';
 
 // Wraps a vertically scrolling list: pulling it down at its top brings a spinner down from the
 // top edge; the owner's isRefreshing flag decides when the spinner goes.
@@ -15,8 +16,7 @@ export interface ReactiveRefreshIndicatorProps {
 
 export function ReactiveRefreshIndicator({ children, onRefresh, isRefreshing, backgroundColor = cssVar('backgroundDark'), displacement = 40 }: ReactiveRefreshIndicatorProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const refresh = useRef(onRefresh);
-  refresh.current = onRefresh;
+  const refresh = useLatest(onRefresh);
   const [c] = useState(() => new RefreshController(() => refresh.current(), redraw));
   const box = useRef<HTMLDivElement>(null);
   // Where the finger or the pointer was at the last step of a press.

@@ -2,6 +2,7 @@ import { useDrag } from '@use-gesture/react';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { keepTabWithin } from './navigator/route_focus';
 import { DRAG_AXIS_THRESHOLD } from './drag_axis';
+import { useLatest } from '../util/use_latest';
 
 // A page frame with a drawer at its start edge (the left, or the right in right-to-left text).
 // The drawer opens from its owner's button or by a drag, finger or mouse, that starts within
@@ -42,8 +43,7 @@ export function SideDrawer({ open, onOpenChange, width, drawer, children, enable
   // The recogniser stays bound while the page is covered, and its steps are ignored then: switched
   // off mid-drag it would never see the pointer lift, and would take the next press for that
   // drag's continuation, swallowing its click (the menu button's, say).
-  const taking = useRef(enabled);
-  taking.current = enabled;
+  const taking = useLatest(enabled);
   const bind = useDrag(
     ({ first, last, initial: [x0], movement: [mx], velocity: [vx], direction: [dx], memo, tap, event }) => {
       if (tap) return memo;
@@ -145,8 +145,7 @@ export function SideDrawer({ open, onOpenChange, width, drawer, children, enable
 
 /** Focus into the open drawer, Tab kept inside it, Escape closes it, focus back on close. */
 function useDrawerFocus(open: boolean, panel: RefObject<HTMLDivElement | null>, close: () => void): void {
-  const closeRef = useRef(close);
-  closeRef.current = close;
+  const closeRef = useLatest(close);
   // Run as the drawer is drawn open, before the browser moves the focus off the page made inert
   // under it: an open that was not a click's own update (it waited for code) runs its effects
   // only after that move, when the opener could no longer be told.
@@ -171,5 +170,5 @@ function useDrawerFocus(open: boolean, panel: RefObject<HTMLDivElement | null>, 
       // Back to the opener, unless the focus has moved on elsewhere (a sheet the drawer opened).
       if (opener?.isConnected && (box.contains(document.activeElement) || document.activeElement === document.body)) opener.focus({ preventScroll: true });
     };
-  }, [open, panel]);
+  }, [closeRef, open, panel]);
 }

@@ -8,6 +8,7 @@ import { SlidableController, ACTION_EXTENT_RATIO } from './slidable_controller';
 import { SharedStyles } from '../util/shared_styles';
 import { OWN_SIDEWAYS_DRAG } from './side_drawer';
 import { DRAG_AXIS_THRESHOLD } from './drag_axis';
+import { useLatest } from '../util/use_latest';
 
 // The swipeable history row: a sideways drag uncovers the action panel from the edge; a full
 // pull toward the start edge (leftward, rightward when texts run right to left) triggers; the row
@@ -63,8 +64,7 @@ interface DragStep {
  * a scroll, and most are never touched.
  */
 function SlidableDrag({ row, onDrag }: { row: RefObject<HTMLDivElement | null>; onDrag: (step: DragStep) => void }) {
-  const latest = useRef(onDrag);
-  latest.current = onDrag;
+  const latest = useLatest(onDrag);
   // Pointer events, so a mouse drags the row as a finger does.
   useDrag(({ first, last, delta: [dx] }) => latest.current({ first, last, dx }), { target: row, axis: 'x', filterTaps: true, axisThreshold: DRAG_AXIS_THRESHOLD });
   return null;
@@ -76,8 +76,7 @@ export function Slidable(props: SlidableProps) {
     if (locator?.isRegistered(HapticUtil)) void locator.get(HapticUtil).success().catch(() => undefined);
   };
   const { child, secondaryActions = [], primaryActions = [], enabled, movementDuration = 300 } = props;
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [c] = useState(
     () =>

@@ -20,6 +20,7 @@ import { useLocator } from '../util/locator_context';
 import { UIUtil } from '../util/uiutil';
 import { AddContactController } from './add_contact_controller';
 import { CONTACT_NAME_MAX } from './contact_name';
+import { useLatest } from '../util/use_latest';
 
 const NAME_FORMATTERS = [new LengthLimitingTextInputFormatter(CONTACT_NAME_MAX), new ContactInputFormatter()];
 const ADDRESS_FORMATTERS = [new LengthLimitingTextInputFormatter(65)];
@@ -33,8 +34,7 @@ export function AddContactSheet({ address }: { address?: string | null }) {
   const route = useRoute();
   const theme = useTheme();
   const screen = useScreenSize();
-  const latest = useRef(l);
-  latest.current = l;
+  const latest = useLatest(l);
   const [controller] = useState(
     () =>
       new AddContactController({

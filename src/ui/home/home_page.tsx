@@ -28,6 +28,7 @@ import { AppPopupButton } from './send_button';
 import { TransactionList } from './transaction_list';
 import { tryParseRawAmount } from '../../quillon/raw_amount';
 import { whenPageIsFree } from '../../util/yield_to_page';
+import { useLatest } from '../util/use_latest';
 
 // The home screen: balance card, the selected account's history, Receive and Send, and the side
 // drawer. Its steps live in `HomeController`; this draws what the controller and the app state hold.
@@ -220,8 +221,7 @@ export function AppHomePage() {
   const [payment, setPayment] = useState('');
   const theme = useTheme();
   // The payment openers are made once (the controller keeps them); they read the latest values.
-  const latest = useRef({ nav, theme, state });
-  latest.current = { nav, theme, state };
+  const latest = useLatest({ nav, theme, state });
   const openPayment = (decision: PaymentDecision) => {
     setPayment(describe(decision));
     const { nav, theme, state } = latest.current;
@@ -337,8 +337,7 @@ export function AppHomePage() {
     scan,
     haptic: () => void sl.get(HapticUtil).success().catch(() => undefined),
   };
-  const actions = useRef(act);
-  actions.current = act;
+  const actions = useLatest(act);
   const [stable] = useState(() => ({
     onTap: (item: AccountHistoryResponseItem, displayName: string) => actions.current.openDetails(item, displayName),
     onPullToSend: (item: AccountHistoryResponseItem) => actions.current.pullToSend(item),

@@ -7,6 +7,7 @@ import { AutoSizeText } from '../components/auto_size_text';
 import { ScanIcon } from '../components/icons/app_icons';
 import { sharedElement, SharedElementStyles } from '../util/shared_elements';
 import { dragEnd, dragStart, dragUpdate, initialPopupState, type CircleColour, type PopupButtonState } from './send_button_controller';
+import { useLatest } from '../util/use_latest';
 
 // "Send" at the bottom of the home screen: a tap opens the send sheet; dragged upwards (by finger
 // or mouse) it grows the scan circle, and released past the threshold it starts a QR scan.
@@ -32,8 +33,7 @@ export function AppPopupButton({ enabled, onTap, onScan, haptic }: AppPopupButto
   const { width } = useScreenSize();
   const [s, setS] = useState(initialPopupState);
   const box = useRef<HTMLDivElement>(null);
-  const latest = useRef({ s, enabled, onScan, haptic });
-  latest.current = { s, enabled, onScan, haptic };
+  const latest = useLatest({ s, enabled, onScan, haptic });
 
   const show = (next: PopupButtonState) => {
     latest.current.s = next;

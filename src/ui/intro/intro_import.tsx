@@ -24,6 +24,7 @@ import { ImportController } from './intro_import_controller';
 import { importWallet } from './onboarding_steps';
 import { useOnboardingDeps } from './use_onboarding';
 import { ShownText } from '../components/shown_text';
+import { useLatest } from '../util/use_latest';
 
 const SEED_FORMATTERS = [new UpperCaseTextFormatter(), new LengthLimitingTextInputFormatter(64)];
 const PHRASE_FORMATTERS = [new SingleSpaceInputFormatter(), new LowerCaseTextFormatter(), new AllowListFormatter(/[a-zA-Z ]/)];
@@ -36,8 +37,7 @@ export function IntroImportSeedPage() {
   const side = useIntroSide();
   const { height } = useScreenSize();
   const deps = useOnboardingDeps();
-  const latest = useRef({ l, theme });
-  latest.current = { l, theme };
+  const latest = useLatest({ l, theme });
   const [controller] = useState(
     () =>
       new ImportController({

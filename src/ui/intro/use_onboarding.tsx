@@ -12,14 +12,14 @@ import { loginToHome } from '../home/home_route';
 import { UIUtil } from '../util/uiutil';
 import { useNavigator } from '../components/navigator';
 import type { OnboardingDeps } from './onboarding_steps';
+import { useLatest } from '../util/use_latest';
 
 export function useOnboardingDeps(): OnboardingDeps {
   const sl = useLocator();
   const state = useAppState();
   const nav = useNavigator();
   const l10n = useLocalization();
-  const latest = useRef(l10n);
-  latest.current = l10n;
+  const latest = useLatest(l10n);
   const deps = useRef<OnboardingDeps | null>(null);
   deps.current ??= {
     generateSeed: () => WekSeeds.generateSeed(),
@@ -49,8 +49,7 @@ export function useSingleRun(): (step: () => Promise<void>) => void {
   const sl = useLocator();
   const running = useRef(false);
   const l10n = useLocalization();
-  const latest = useRef(l10n);
-  latest.current = l10n;
+  const latest = useLatest(l10n);
   return (step) => {
     if (running.current) return;
     running.current = true;

@@ -1,5 +1,5 @@
 // The lock screen: a running lock-out with its countdown, then biometrics or the PIN, then home.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppState } from '../../appstate_container';
 import { useLocalization } from '../../localization';
 import { DBHelper } from '../../model/db/dbhelper';
@@ -21,6 +21,7 @@ import { pinServicesFrom, showPinScreen } from '../components/pin/show_pin_scree
 import { useNavigator } from '../components/navigator';
 import { LockScreenController, type LockView } from './lock_screen_controller';
 import { ShownText } from '../components/shown_text';
+import { useLatest } from '../util/use_latest';
 
 const noSubscribe = () => () => undefined;
 const INITIAL: LockView = { showUnlockButton: false, showLock: false, lockedOut: true, countdownText: '' };
@@ -32,8 +33,7 @@ export function AppLockScreen() {
   const l = useLocalization();
   const nav = useNavigator();
   const { width, height } = useScreenSize();
-  const latest = useRef({ state, l, nav });
-  latest.current = { state, l, nav };
+  const latest = useLatest({ state, l, nav });
   const [controller, setController] = useState<LockScreenController | null>(null);
 
   // Made per mount, so a remount (as React's strict mode does) starts a fresh sequence.
@@ -77,7 +77,7 @@ export function AppLockScreen() {
     setController(c);
     void c.authenticate();
     return () => c.dispose();
-  }, [sl]);
+  }, [latest, sl]);
   const view = useSyncExternalStore(controller?.subscribe ?? noSubscribe, controller?.getSnapshot ?? initialView);
 
   return (

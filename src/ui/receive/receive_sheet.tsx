@@ -1,6 +1,6 @@
 // The receive sheet: the selected account's address as a QR code in its frame, on three lines,
 // copied to the clipboard, or shared as the address card.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAppState } from '../../appstate_container';
 import { useLocalization } from '../../localization';
 import { PlatformServices } from '../../platform/platform_services';
@@ -17,6 +17,7 @@ import { ButtonRow, SheetColumn, SheetHeaderRow } from '../components/sheet_part
 import { addressQrMatrix, qrPathData } from './address_qr';
 import { ReceiveController } from './receive_controller';
 import { QR_IN_BLOCK, renderShareCardPng } from './share_card';
+import { useLatest } from '../util/use_latest';
 
 /** The framed QR code of an address, `width` wide (the card's frame at the sheet's size). */
 export function FramedAddressQr({ address, width }: { address: string; width: number }) {
@@ -40,8 +41,7 @@ export function ReceiveSheet() {
   const l = useLocalization();
   const theme = useTheme();
   const { width } = useScreenSize();
-  const latest = useRef(theme);
-  latest.current = theme;
+  const latest = useLatest(theme);
   const [controller] = useState(() => {
     const platform = sl.get(PlatformServices);
     return new ReceiveController({

@@ -1,7 +1,7 @@
 // The send confirmation and the send-complete sheet. Confirm authenticates and publishes (the
 // steps live in SendConfirmController); a published send ends on the home screen with the
 // complete sheet, a failed one back on the screen below with the error toast.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAppState } from '../../appstate_container';
 import { useLocalization, withShownArg } from '../../localization';
 import { DBHelper } from '../../model/db/dbhelper';
@@ -29,6 +29,7 @@ import { approximateAmountText } from './send_amounts';
 import { SendConfirmController } from './send_confirm_controller';
 import type { SendRequest } from './send_sheet_controller';
 import { AmountLine, ButtonRow, InfoBox, SheetColumn, SheetHeaderRow } from '../components/sheet_parts';
+import { useLatest } from '../util/use_latest';
 
 function Header({ text, style }: { text: string; style: TextStyle }) {
   // A heading: the first one names the sheet for screen readers ("Sending", "Sent To").
@@ -51,8 +52,7 @@ export function SendConfirmSheet({ request }: { request: SendRequest }) {
   const nav = useNavigator();
   const route = useRoute();
   const amountText = approximateAmountText(request.amountRaw, { grouped: true });
-  const latest = useRef({ l, theme, state, route });
-  latest.current = { l, theme, state, route };
+  const latest = useLatest({ l, theme, state, route });
   const [controller] = useState(() => {
     const prefs = sl.get(SharedPrefsUtil);
     const biometrics = sl.get(BiometricUtil);

@@ -32,6 +32,7 @@ import { openSendConfirmSheet } from './send_confirm_sheet';
 import { SendSheetController, type AddressStyle } from './send_sheet_controller';
 import { ButtonRow, SheetColumn, SheetHeaderRow, SheetTitle } from '../components/sheet_parts';
 import { ShownText } from '../components/shown_text';
+import { useLatest } from '../util/use_latest';
 
 /** Where the address field stands below the top of the entry area. */
 /**
@@ -141,8 +142,7 @@ export function SendSheet({ currency, contact, address, presetAmountRaw }: SendS
   const l = useLocalization();
   const theme = useTheme();
   const nav = useNavigator();
-  const latest = useRef({ l, theme, state });
-  latest.current = { l, theme, state };
+  const latest = useLatest({ l, theme, state });
   const format = useMemo(() => currencyFormatOf(currency), [currency]);
   const mounted = useRef(true);
   const [controller] = useState(() => {

@@ -1,7 +1,7 @@
 // The settings drawer of the home screen: the account header, the preference and manage rows and
 // the footer, with the security and contacts panels sliding in over them from the inline end.
 // Its steps live in `SettingsController`; this draws the controller's view and opens the dialogs.
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useAppState } from '../../appstate_container';
 import { AccountChangedEvent } from '../../bus/account_changed_event';
 import { EventBus } from '../../bus/event_bus';
@@ -56,6 +56,7 @@ import {
   TimerIcon,
 } from '../components/icons/drawer_icons';
 import { ShownText } from '../components/shown_text';
+import { useLatest } from '../util/use_latest';
 
 /** After the right PIN, the drawer waits this long before it closes and the backup sheet rises. */
 export const PIN_SETTLE_MS = 200;
@@ -202,8 +203,7 @@ export function SettingsSheet({ close, onAccountDetails, onAccounts, registerBac
   const l = useLocalization();
   const nav = useNavigator();
   const theme = useTheme();
-  const latest = useRef<Roads>({ nav, l, theme });
-  latest.current = { nav, l, theme };
+  const latest = useLatest({ nav, l, theme });
   const [controller] = useState(() => makeController(sl, state, latest));
   const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
@@ -217,7 +217,7 @@ export function SettingsSheet({ close, onAccountDetails, onAccounts, registerBac
       registerBack?.(null);
       controller.dispose();
     };
-  }, [controller, registerBack, sl, state]);
+  }, [controller, latest, registerBack, sl, state]);
 
   const report = (what: string) => (e: unknown) => sl.get(AppLogger).error(`settings: ${what}`, e instanceof Error ? e.name : 'error');
   const upper = (text: string) => CaseChange.toUpperCase(text, state.curLanguage);

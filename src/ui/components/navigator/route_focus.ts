@@ -5,6 +5,7 @@
 // and inside a sheet or dialog, Tab and Shift+Tab wrap round instead of leaving it, and Escape is
 // a back action.
 import { useEffect, useRef, type RefObject } from 'react';
+import { useLatest } from '../../util/use_latest';
 
 const FOCUSABLE = [
   'a[href]',
@@ -63,12 +64,9 @@ function arrivalTarget(layer: HTMLElement): HTMLElement | null {
 export function useRouteFocus(host: RefObject<HTMLElement | null>, topKey: string | undefined, modal: boolean, back: () => void): void {
   // The element that last had the focus inside each route, by route key.
   const lastFocused = useRef(new Map<string, HTMLElement>());
-  const modalRef = useRef(modal);
-  modalRef.current = modal;
-  const topRef = useRef(topKey);
-  topRef.current = topKey;
-  const backRef = useRef(back);
-  backRef.current = back;
+  const modalRef = useLatest(modal);
+  const topRef = useLatest(topKey);
+  const backRef = useLatest(back);
 
   useEffect(() => {
     const root = host.current;
@@ -96,7 +94,7 @@ export function useRouteFocus(host: RefObject<HTMLElement | null>, topKey: strin
       root.removeEventListener('focusin', onFocusIn);
       document.removeEventListener('keydown', onKeyDown);
     };
-  }, [host]);
+  }, [backRef, host, modalRef, topRef]);
 
   useEffect(() => {
     const root = host.current;

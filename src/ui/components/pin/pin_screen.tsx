@@ -5,6 +5,7 @@ import { cssVar } from '../../../themes';
 import { AutoSizeText } from '../auto_size_text';
 import { BackspaceIcon, DotEmptyIcon, DotFilledIcon } from '../icons/app_icons';
 import { PinController, PinOverlayType, PIN_SHAKE_MS, shakeCurve, type PinHeader, type PinOutcome, type PinServices, type PinView } from './pin_controller';
+import { useLatest } from '../../util/use_latest';
 
 export { PinOverlayType } from './pin_controller';
 
@@ -40,8 +41,7 @@ export function PinScreen(props: PinScreenProps) {
   const l = useLocalization();
   const screen = useScreenSize();
   const [controller, setController] = useState<PinController | null>(null);
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
 
   useEffect(() => {
     const { type, expectedPin, services } = latest.current;
@@ -51,7 +51,7 @@ export function PinScreen(props: PinScreenProps) {
     });
     setController(c);
     return () => c.dispose();
-  }, []);
+  }, [latest]);
 
   const initial: PinView = {
     header: props.type === PinOverlayType.ENTER_PIN ? 'enter' : 'create',
