@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { randomSeed } from '../../devnet/crypto.mjs';
 import { launchBrowser, PHONES } from './browser';
 import { devnet, seedAccount } from './devnet_control';
-import { openWallet, shot } from './home_helpers';
+import { openWallet, shot, shownAccount, shownPayment } from './home_helpers';
 
 const WEK = 10n ** 27n;
 const PEER = seedAccount('1'.repeat(64), 0).address;
@@ -152,7 +152,7 @@ describe('home screen', () => {
       (window as unknown as { refreshSeen: Set<string> }).refreshSeen = seen;
     });
     await mouseDrag(page, { x: box.x + box.width - 10, y }, { x: box.x + 10, y: y + 30 });
-    await expect.poll(() => page.getByTestId('page-home').getAttribute('data-payment')).toBe(`send ${PEER} ${WEK}`);
+    await expect.poll(() => shownPayment(page)).toBe(`send ${PEER} 1`);
     await page.getByTestId('sheet').waitFor();
     expect(await page.evaluate(() => [...(window as unknown as { refreshSeen: Set<string> }).refreshSeen].filter((m) => m !== 'idle'))).toEqual([]);
     expect(errors).toEqual([]);
@@ -272,7 +272,7 @@ describe('home screen', () => {
     await expect.poll(() => sheet.count()).toBe(0);
     await expect.poll(() => balance(page)).toBe('W$ 7');
     await expect.poll(() => cards(page).count()).toBe(1);
-    expect(await page.getByTestId('page-home').getAttribute('data-account-index')).toBe('1');
+    expect(await shownAccount(page)).toBe(second.address);
     // The switch ends on home itself: the drawer the sheet was opened from has closed too.
     const drawer = page.getByTestId('drawer');
     await expect.poll(() => drawer.getAttribute('data-open')).toBe('false');
@@ -281,7 +281,7 @@ describe('home screen', () => {
     await page.getByTestId('menu-button').click();
     await page.waitForSelector('[data-testid="drawer"][data-open="true"]');
     await drawer.getByTestId('drawer-recent').first().click();
-    await expect.poll(() => page.getByTestId('page-home').getAttribute('data-account-index')).toBe('0');
+    await expect.poll(() => shownAccount(page)).toBe(seedAccount(seed, 0).address);
     await expect.poll(() => drawer.getAttribute('data-open')).toBe('false');
     // Closed that way, the drawer opens again and the back action closes it; home stays.
     await page.getByTestId('menu-button').click();

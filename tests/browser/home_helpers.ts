@@ -32,6 +32,31 @@ export async function dragToScan(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * The payment the open sheet shows, as "send <address> <amount field>" for the send sheet or
+ * "confirm <address> <amount>" for the confirmation; empty when neither is open.
+ */
+export function shownPayment(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const text = (el: Element | null | undefined) => el?.textContent ?? '';
+    const confirm = document.querySelector('[data-testid="send-confirm-sheet"]');
+    if (confirm) return `confirm ${text(confirm.querySelector('[data-testid="three-line-address"]'))} ${text(confirm.querySelector('[data-testid="send-confirm-amount"]'))}`;
+    const send = document.querySelector('[data-testid="send-sheet"]');
+    if (!send) return '';
+    const field = (id: string) => send.querySelector<HTMLInputElement>(`[data-testid="${id}"]`)?.value ?? '';
+    const address = text(send.querySelector('[data-testid="send-address-lines"]')) || field('send-address');
+    return `send ${address} ${field('send-amount')}`.trim();
+  });
+}
+
+/** The address of an account picture's source ("<base>/<address>.svg"). */
+export const pictured = (src: string | null) => decodeURIComponent(/([^/]*)\.svg$/.exec(src ?? '')?.[1] ?? '');
+
+/** The account home shows: the one whose picture its logo draws. */
+export async function shownAccount(page: Page): Promise<string> {
+  return pictured(await page.getByTestId('home-logo').locator('img').getAttribute('src'));
+}
+
 /** Types a PIN on the PIN pad once it shows. */
 export async function typePin(page: Page, pin: string): Promise<void> {
   await page.waitForSelector('[data-testid="pin-screen"]');

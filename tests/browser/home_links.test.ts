@@ -11,7 +11,7 @@ import { randomSeed } from '../../devnet/crypto.mjs';
 import { launchBrowser, openPhone, PHONES, toastShown } from './browser';
 import { devnet, seedAccount } from './devnet_control';
 import { FAKE_CAMERA, FAKE_UI, y4m } from './fake_camera';
-import { dragToScan, openWallet, shot } from './home_helpers';
+import { dragToScan, openWallet, pictured, shot, shownAccount, shownPayment } from './home_helpers';
 import { storeWallet } from './setup_page';
 
 const WEK = 10n ** 27n;
@@ -61,8 +61,6 @@ function messagesHandled(page: Page): Promise<void> {
   );
 }
 
-const payment = (page: Page) => page.getByTestId('page-home').getAttribute('data-payment');
-
 describe('QR codes scanned from the home screen', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'wek-home-scan-'));
   const browsers: Browser[] = [];
@@ -73,7 +71,7 @@ describe('QR codes scanned from the home screen', () => {
 
   it.each([
     ['an address: the send sheet for it', PEER, { payment: `send ${PEER}` }],
-    ['an address URI with an amount the balance covers: the confirmation', `wek:${PEER}?amount=${MIN}`, { payment: `confirm ${PEER} ${MIN}` }],
+    ['an address URI with an amount the balance covers: the confirmation', `wek:${PEER}?amount=${MIN}`, { payment: `confirm ${PEER} 0.01 WEK` }],
     ['an amount below the minimum: refused', `wek:${PEER}?amount=${MIN - 1n}`, { toast: 'Minimum send amount is 0.01 WEK' }],
     ['no address: refused', 'tavoran dollars for everyone', { toast: 'QR code does not contain a valid address' }],
   ])('%s', async (name, code, expected) => {
@@ -84,12 +82,12 @@ describe('QR codes scanned from the home screen', () => {
     const { page, context, errors } = await fundedHome(browser);
     await dragToScan(page);
     if ('payment' in expected) {
-      await expect.poll(() => payment(page)).toBe(expected.payment);
+      await expect.poll(() => shownPayment(page)).toBe(expected.payment);
       await page.getByTestId('sheet').waitFor();
       if (browsers.length === 1) await shot(page, 'home-scan-send-small');
     } else {
       await toastShown(page, expected.toast);
-      expect(await payment(page)).toBe('');
+      expect(await shownPayment(page)).toBe('');
     }
     expect(errors, name).toEqual([]);
     await context.close();
@@ -108,26 +106,25 @@ describe('links, taps and the auto-lock', () => {
   it('handles a deep link at cold start once, also across a reload, and one that arrives in the background on resume', async () => {
     const link = `wek:${PEER}?amount=${MIN}`;
     const { page, context, errors, main } = await fundedHome(browser, { query: `?link=${encodeURIComponent(link)}&from=test#top` });
-    await expect.poll(() => payment(page)).toBe(`confirm ${PEER} ${MIN}`);
+    await expect.poll(() => shownPayment(page)).toBe(`confirm ${PEER} 0.01 WEK`);
     await page.getByTestId('sheet').waitFor();
     // Closed, the next refresh opens nothing again.
     await page.getByTestId('route-barrier').last().click({ position: { x: 10, y: 10 } });
     await expect.poll(() => page.getByTestId('sheet').count()).toBe(0);
-    await page.getByTestId('page-home').evaluate((el) => el.setAttribute('data-payment', ''));
     // The refresh on resume has reached its last step (the pending blocks) once the devnet is
     // asked for them again; the link would have been taken before that.
     const asked = await pendingAsked(main.address);
     await setVisible(page, false);
     await setVisible(page, true);
     await expect.poll(() => pendingAsked(main.address)).toBeGreaterThan(asked);
-    expect(await payment(page)).toBe('');
+    expect(await shownPayment(page)).toBe('');
     // Read, the link is gone from the address, which keeps the rest: a reload opens nothing.
     expect(new URL(page.url()).search).toBe('?from=test');
     expect(new URL(page.url()).hash).toBe('#top');
     const beforeReload = await pendingAsked(main.address);
     await page.reload();
     await expect.poll(() => pendingAsked(main.address)).toBeGreaterThan(beforeReload);
-    expect(await payment(page)).toBe('');
+    expect(await shownPayment(page)).toBe('');
     expect(await page.getByTestId('sheet').count()).toBe(0);
 
     // In the background a link arrives; coming back opens it, without an amount the balance lacks.
@@ -136,7 +133,7 @@ describe('links, taps and the auto-lock', () => {
     await messagesHandled(page);
     expect(await page.getByTestId('sheet').count()).toBe(0);
     await setVisible(page, true);
-    await expect.poll(() => payment(page)).toBe(`send ${PEER}`);
+    await expect.poll(() => shownPayment(page)).toBe(`send ${PEER}`);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -194,21 +191,23 @@ describe('links, taps and the auto-lock', () => {
 
   it('switches to the account a notification tap names', async () => {
     // A second account, stored as the accounts sheet stores it.
-    const { page, context, errors, seed } = await fundedHome(browser, { accounts: 1 });
+    const { page, context, errors, seed, main } = await fundedHome(browser, { accounts: 1 });
+    const second = seedAccount(seed, 1).address;
     const tap = (account: string) =>
       page.evaluate((a) => window.postMessage({ type: 'wek-push-tap', payload: { data: { account: a } } }, window.location.origin), account);
     // A tap for an address that is no account of the wallet changes nothing: the screen goes
     // from the first account straight to the one the next tap names.
     await page.evaluate(() => {
-      const home = document.querySelector('[data-testid="page-home"]')!;
-      const shown = ((window as unknown as { shownAccounts: string[] }).shownAccounts = [home.getAttribute('data-account-index') ?? '']);
-      new MutationObserver(() => shown.push(home.getAttribute('data-account-index') ?? '')).observe(home, { attributeFilter: ['data-account-index'] });
+      const picture = document.querySelector('[data-testid="home-logo"] img')!;
+      const shown = ((window as unknown as { shownPictures: string[] }).shownPictures = [picture.getAttribute('src') ?? '']);
+      new MutationObserver(() => shown.push(picture.getAttribute('src') ?? '')).observe(picture, { attributeFilter: ['src'] });
     });
     await tap(PEER);
     await messagesHandled(page);
-    await tap(seedAccount(seed, 1).address);
-    await expect.poll(() => page.getByTestId('page-home').getAttribute('data-account-index')).toBe('1');
-    expect(await page.evaluate(() => (window as unknown as { shownAccounts: string[] }).shownAccounts)).toEqual(['0', '1']);
+    await tap(second);
+    await expect.poll(() => shownAccount(page)).toBe(second);
+    const pictures = await page.evaluate(() => (window as unknown as { shownPictures: string[] }).shownPictures);
+    expect([...new Set(pictures.map(pictured).filter((a) => a !== ''))]).toEqual([main.address, second]);
     await expect.poll(() => page.getByTestId('balance-amount').textContent()).toBe('W$ 0');
     expect(errors).toEqual([]);
     await context.close();

@@ -73,18 +73,6 @@ const BOTTOM_INSET = 'max(env(safe-area-inset-bottom, 0px), 14px)';
 /** The account the built-in sample contact pays: the wallet's donations. */
 export const DONATIONS_ADDRESS = 'wek_1eawenij4ucb7t88asj67pyxhgaduo3kpd8bxapju7tojr6i5xm5jjns9fda';
 
-/** The last payment request opened, as the page shows it to tests ("send <address>", "confirm <address> <raw>"). */
-function describe(decision: PaymentDecision): string {
-  switch (decision.kind) {
-    case 'send':
-      return `send ${decision.address} ${decision.presetAmountRaw ?? ''}`.trim();
-    case 'confirm':
-      return `confirm ${decision.destination} ${decision.amountRaw}`;
-    default:
-      return decision.kind;
-  }
-}
-
 // The controller's changes concern the history part alone: it tells this signal, and only the
 // part that draws the history is drawn again.
 class HomeChanges extends ExternalStore<number> {
@@ -101,7 +89,6 @@ class HomeChanges extends ExternalStore<number> {
 // The slices of the app state each part of the page draws. The state changes its wallet in place,
 // so a slice lists the values drawn and is the same slice while they all are.
 const sameItems = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
-const selectAccountIndex = (s: StateContainerState) => s.selectedAccount.index;
 const selectLanguage = (s: StateContainerState) => s.curLanguage;
 const selectFunded = (s: StateContainerState) => s.wallet !== undefined && s.wallet.accountBalance > 0n;
 const selectBalance = ({ wallet: w, currencyLocale }: StateContainerState) => [w, w?.loading, w?.accountBalance, w?.localCurrencyPrice, w?.btcPriceText, w?.keldPriceText, currencyLocale];
@@ -195,7 +182,6 @@ export function AppHomePage() {
   const sl = useLocator();
   // The page draws through slices; the balance card and the history subscribe to their own.
   const state = useAppStateStore();
-  const accountIndex = useAppStateSlice(selectAccountIndex);
   const language = useAppStateSlice(selectLanguage);
   const nav = useNavigator();
   const route = useRoute();
@@ -218,12 +204,10 @@ export function AppHomePage() {
       entry.remove();
     };
   }, [drawerOpen, nav, route.key]);
-  const [payment, setPayment] = useState('');
   const theme = useTheme();
   // The payment openers are made once (the controller keeps them); they read the latest values.
   const latest = useLatest({ nav, theme, state });
   const openPayment = (decision: PaymentDecision) => {
-    setPayment(describe(decision));
     const { nav, theme, state } = latest.current;
     if (decision.kind === 'send') {
       const { address, contact, presetAmountRaw } = decision;
@@ -359,7 +343,7 @@ export function AppHomePage() {
   });
 
   return (
-    <div data-testid="page-home" onPointerDownCapture={() => void preloadSheets(nav)} data-payment={payment} data-account-index={accountIndex} style={{ position: 'absolute', inset: 0, background: cssVar('background') }}>
+    <div data-testid="page-home" onPointerDownCapture={() => void preloadSheets(nav)} style={{ position: 'absolute', inset: 0, background: cssVar('background') }}>
       <SideDrawer
         open={drawerOpen}
         onOpenChange={setDrawerOpen}
