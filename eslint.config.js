@@ -21,9 +21,9 @@ const PLATFORM_HELPERS = [
   'openDatabase', 'FormatException', 'PlatformException', 'PERMISSION_NOT_GRANTED', 'HttpTimeoutError',
   // Where the build's wallet server lives, and the check of a configured address.
   'resolveEndpoints', 'checkEndpoint',
-  // The locator's key of the composition root's platform services, and the scanner's client over
-  // the plug-in it holds.
-  'PlatformServices', 'BarcodeScanner',
+  // The locator's key of the composition root's platform services. (The scanner's client is made
+  // there too, and only UserDataUtil scans.)
+  'PlatformServices',
 ];
 const platformInterfacesOnly = (alsoAllowed = []) => ({
   group: ['**/platform/**'],

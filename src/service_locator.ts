@@ -99,19 +99,19 @@ export function setupServiceLocator(locator: ServiceLocator, platform: PlatformS
       }),
   );
   locator.registerLazySingleton(BiometricUtil, () => new BiometricUtil(platform.get('biometrics'), locator.get(AppLogger)));
-  locator.registerLazySingleton(
-    UserDataUtil,
-    () =>
-      new UserDataUtil(
-        {
-          clipboard: () => platform.get('clipboard'),
-          hostChannel: () => platform.get('hostChannel'),
-          os: () => platform.get('os'),
-          scan: (theme) => new BarcodeScanner(platform.get('scanner')).scan(theme),
-        },
-        locator.get(AppLogger),
-      ),
-  );
+  locator.registerLazySingleton(UserDataUtil, () => {
+    // The one scanner client; the plug-in is asked for at the first scan.
+    let scanner: BarcodeScanner | undefined;
+    return new UserDataUtil(
+      {
+        clipboard: () => platform.get('clipboard'),
+        hostChannel: () => platform.get('hostChannel'),
+        os: () => platform.get('os'),
+        scan: (theme) => (scanner ??= new BarcodeScanner(platform.get('scanner'))).scan(theme),
+      },
+      locator.get(AppLogger),
+    );
+  });
   locator.registerLazySingleton(
     Vault,
     () =>

@@ -5,7 +5,7 @@ import { WekAccounts } from '../quillon/wek_accounts';
 import { WekMnemomics } from '../quillon/wek_mnemomics';
 import { FormatException, PlatformException } from '../platform/scanlet/barcode_scanner';
 import type { Logger } from './logger';
-import { CLIPBOARD_WIPE_MS, DataType, QR_CANCEL, QR_DENIED, QR_UNKNOWN, UserDataUtil, type ScanContext, type UserDataServices } from './user_data_util';
+import { CLIPBOARD_WIPE_MS, DataType, QR_CANCEL, QR_DENIED, QR_UNKNOWN, UserDataUtil, type QRScan, type ScanContext, type UserDataServices } from './user_data_util';
 
 const ADDRESS = WekAccounts.createAccount('E89208DD038FBB269987689621D52292AE9C35941A7484756ECCED92A65093BA');
 const SEED = '9F1D53E732E48F25F94711D5B22086778278624F715D9B2BEC8FB81134E7C904';
@@ -65,15 +65,32 @@ describe('UserDataUtil.getQRData', () => {
     expect(await scanner(async () => '').getQRData(DataType.RAW, ctx)).toBeNull();
   });
 
-  it.each<[string, unknown, string, string[]]>([
-    ['permission refused', new PlatformException('PERMISSION_NOT_GRANTED', 'no'), QR_DENIED, ['grant camera']],
-    ['another platform error', new PlatformException('CAMERA_ERROR', 'broken'), QR_UNKNOWN, ['could not read']],
-    ['a cancelled scan', new FormatException(), QR_CANCEL, []],
-    ['an unexpected failure', new TypeError('boom'), QR_UNKNOWN, []],
-  ])('%s gives %s', async (_what, failure, result, snackbars) => {
+  it.each<[string, unknown, string, string[], QRScan]>([
+    ['permission refused', new PlatformException('PERMISSION_NOT_GRANTED', 'no'), QR_DENIED, ['grant camera'], { kind: 'denied' }],
+    ['another platform error', new PlatformException('CAMERA_ERROR', 'broken'), QR_UNKNOWN, ['could not read'], { kind: 'failed', coded: true }],
+    ['a cancelled scan', new FormatException(), QR_CANCEL, [], { kind: 'cancelled' }],
+    ['an unexpected failure', new TypeError('boom'), QR_UNKNOWN, [], { kind: 'failed', coded: false }],
+  ])('%s gives %s, and scanQR tells it without a word', async (_what, failure, result, snackbars, scan) => {
     const ctx = context();
-    expect(await scanner(async () => Promise.reject(failure)).getQRData(DataType.RAW, ctx)).toBe(result);
+    const util = scanner(async () => Promise.reject(failure));
+    expect(await util.getQRData(DataType.RAW, ctx)).toBe(result);
     expect(ctx.snackbars).toEqual(snackbars);
+    expect(await util.scanQR(DataType.RAW, 'VENNHOLT')).toEqual(scan);
+    expect(ctx.snackbars).toEqual(snackbars);
+  });
+
+  it('scanQR tells no text from text of another kind', async () => {
+    const phrase = WekMnemomics.seedToMnemonic(SEED).join(' ');
+    const cases: [string | null, DataType, QRScan][] = [
+      [null, DataType.ADDRESS, { kind: 'empty' }],
+      ['', DataType.RAW, { kind: 'empty' }],
+      ['hello', DataType.ADDRESS, { kind: 'invalid' }],
+      [`wek:${ADDRESS}`, DataType.ADDRESS, { kind: 'data', value: ADDRESS }],
+      [` ${phrase} `, DataType.SECRET, { kind: 'data', value: phrase }],
+      [SEED, DataType.SECRET, { kind: 'data', value: SEED }],
+      [phrase.replace(/ \S+$/, ''), DataType.SECRET, { kind: 'invalid' }],
+    ];
+    for (const [text, type, scan] of cases) expect(await scanner(async () => text).scanQR(type, 'VENNHOLT')).toEqual(scan);
   });
 
   it('logs an unexpected failure on the logger it was given', async () => {

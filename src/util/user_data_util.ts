@@ -4,6 +4,7 @@ import { Address } from '../model/address';
 import type { ClipboardService } from '../platform/clipboard';
 import type { HostChannel } from '../platform/host_channel';
 import type { OsKind } from '../platform/os_kind';
+import { WekMnemomics } from '../quillon/wek_mnemomics';
 import { WekSeeds } from '../quillon/wek_seeds';
 import { errorText } from './error_text';
 import { NO_LOG, type Logger } from './logger';
@@ -18,12 +19,24 @@ export enum DataType {
   ADDRESS = 'ADDRESS',
   /** A valid seed. */
   SEED = 'SEED',
+  /** A valid seed or a valid 24-word secret phrase (the import page takes either). */
+  SECRET = 'SECRET',
 }
 
 /** Results of `getQRData` other than data; callers compare against them before using a result. */
 export const QR_DENIED = 'qr_denied';
 export const QR_CANCEL = 'qr_cancel';
 export const QR_UNKNOWN = 'qr_unknown';
+
+/**
+ * What a scan gave, for a screen that words each outcome itself: the code read as the type asked
+ * for; no text; text of another kind; a cancelled scan; a refused camera permission; or a failure
+ * of the scanner, `coded` when the plug-in named it (an uncoded one is logged).
+ */
+export type QRScan =
+  | { readonly kind: 'data'; readonly value: string }
+  | { readonly kind: 'empty' | 'invalid' | 'cancelled' | 'denied' }
+  | { readonly kind: 'failed'; readonly coded: boolean };
 
 /** What a scan needs from the screen that starts it. */
 export interface ScanContext {
@@ -84,30 +97,46 @@ export class UserDataUtil {
       }
       case DataType.SEED:
         return WekSeeds.isValidSeed(text) ? text : null;
+      case DataType.SECRET:
+        return WekSeeds.isValidSeed(text) || WekMnemomics.validateMnemonic(text.split(' ')) ? text : null;
     }
+  }
+
+  /** One scan with the overlay theme, read as type; the caller suspends the auto-lock first. */
+  async scanQR(type: DataType, overlayTheme: string): Promise<QRScan> {
+    let scanned: string | null;
+    try {
+      scanned = await this.services.scan(overlayTheme);
+    } catch (e) {
+      if (e instanceof PlatformException) return e.code === PERMISSION_NOT_GRANTED ? { kind: 'denied' } : { kind: 'failed', coded: true };
+      if (e instanceof FormatException) return { kind: 'cancelled' };
+      this.log.error(`Unknown QR Scan Error ${errorText(e)}`);
+      return { kind: 'failed', coded: false };
+    }
+    if (!scanned) return { kind: 'empty' };
+    const value = await UserDataUtil._parseData(scanned, type);
+    return value === null ? { kind: 'invalid' } : { kind: 'data', value };
   }
 
   /** The scanned code read as type; null when empty or not of that kind; or a QR_* result. */
   async getQRData(type: DataType, context: ScanContext): Promise<string | null> {
     context.cancelLockEvent();
-    let scanned: string | null;
-    try {
-      scanned = await this.services.scan(context.overlayTheme);
-    } catch (e) {
-      if (e instanceof PlatformException) {
-        if (e.code === PERMISSION_NOT_GRANTED) {
-          context.showSnackbar(context.localization.qrInvalidPermissions);
-          return QR_DENIED;
-        }
-        context.showSnackbar(context.localization.qrUnknownError);
+    const scan = await this.scanQR(type, context.overlayTheme);
+    switch (scan.kind) {
+      case 'data':
+        return scan.value;
+      case 'empty':
+      case 'invalid':
+        return null;
+      case 'cancelled':
+        return QR_CANCEL;
+      case 'denied':
+        context.showSnackbar(context.localization.qrInvalidPermissions);
+        return QR_DENIED;
+      case 'failed':
+        if (scan.coded) context.showSnackbar(context.localization.qrUnknownError);
         return QR_UNKNOWN;
-      }
-      if (e instanceof FormatException) return QR_CANCEL;
-      this.log.error(`Unknown QR Scan Error ${errorText(e)}`);
-      return QR_UNKNOWN;
     }
-    if (!scanned) return null;
-    return UserDataUtil._parseData(scanned, type);
   }
 
   async getClipboardText(type: DataType): Promise<string | null> {

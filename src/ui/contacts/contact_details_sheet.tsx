@@ -6,7 +6,7 @@ import { EventBus } from '../../bus/event_bus';
 import { useLocalization, withShownArg } from '../../localization';
 import type { Contact } from '../../model/db/contact';
 import { DBHelper } from '../../model/db/dbhelper';
-import { PlatformServices } from '../../platform/platform_services';
+import { UserDataUtil } from '../../util/user_data_util';
 import { AppLogger } from '../../util/logger';
 import { AppStyles, FONT_SANS, useScreenSize } from '../../styles';
 import { cssVar, useTheme, type BaseTheme } from '../../themes';
@@ -69,7 +69,7 @@ function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendTo
   const log = (what: string) => (e: unknown) => sl.get(AppLogger).error(what, errorText(e));
 
   const copy = () => {
-    void sl.get(PlatformServices).get('clipboard').writeText(address).catch(log('copy address'));
+    void sl.get(UserDataUtil).setClipboardText(address).catch(log('copy address'));
     setCopied(true);
     if (timer !== null) clearTimeout(timer);
     setTimer(setTimeout(() => setCopied(false), ADDRESS_COPIED_MS));

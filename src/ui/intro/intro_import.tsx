@@ -2,8 +2,6 @@
 // scanned. The steps live in ImportController; this page draws its view.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocalization } from '../../localization';
-import { PlatformServices } from '../../platform/platform_services';
-import { BarcodeScanner } from '../../platform/scanlet/barcode_scanner';
 import { useLocator } from '../util/locator_context';
 import { AppStyles, FONT_SANS, useScreenSize } from '../../styles';
 import { cssVar, useTheme } from '../../themes';
@@ -19,6 +17,7 @@ import {
   UpperCaseTextFormatter,
 } from '../util/formatters';
 import { UIUtil } from '../util/uiutil';
+import { DataType, UserDataUtil } from '../../util/user_data_util';
 import { CircleIconButton, IntroFrame, IntroTopRow, useIntroSide } from './intro_frame';
 import { ImportController } from './intro_import_controller';
 import { importWallet } from './onboarding_steps';
@@ -42,8 +41,8 @@ export function IntroImportSeedPage() {
     () =>
       new ImportController({
         texts: () => latest.current.l,
-        scan: () => new BarcodeScanner(sl.get(PlatformServices).get('scanner')).scan(latest.current.theme.qrScanTheme),
-        readClipboard: () => sl.get(PlatformServices).get('clipboard').readText(),
+        scan: () => sl.get(UserDataUtil).scanQR(DataType.SECRET, latest.current.theme.qrScanTheme),
+        clipboardSecret: () => sl.get(UserDataUtil).getClipboardText(DataType.SECRET),
         cancelLockEvent: () => void sl.get(UIUtil).cancelLockEvent(),
         showSnackbar: (text) => sl.get(UIUtil).showSnackbar(text),
         importSeed: (seed) => importWallet(deps, seed).catch(() => sl.get(UIUtil).showSnackbar(latest.current.l.storageFailed)),

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { PlatformException } from '../../platform/scanlet/barcode_scanner';
 import { WekMnemomics } from '../../quillon/wek_mnemomics';
+import { DataType, UserDataUtil } from '../../util/user_data_util';
 import { ImportController, type ImportDeps } from './intro_import_controller';
 
 const SEED = '0123456789ABCDEF0123456789ABCDEF0123456789ABCDEF0123456789ABCDEF';
@@ -12,11 +14,21 @@ const TEXTS = {
   qrMnemonicError: 'no phrase',
 };
 
-function make(over: Partial<ImportDeps> = {}) {
+/** The page's deps over the app's own input edge, which reads what the camera or the clipboard give. */
+function make(over: Partial<ImportDeps> = {}, given: { scanned?: () => Promise<string | null>; clipboard?: string } = {}) {
+  const unused = () => {
+    throw new Error('not used by the import');
+  };
+  const userData = new UserDataUtil({
+    scan: given.scanned ?? (async () => null),
+    clipboard: () => ({ readText: async () => given.clipboard ?? null, writeText: unused }),
+    hostChannel: unused,
+    os: () => 'web',
+  });
   const deps: ImportDeps = {
     texts: () => TEXTS,
-    scan: vi.fn(async () => null),
-    readClipboard: vi.fn(async () => null),
+    scan: vi.fn(() => userData.scanQR(DataType.SECRET, 'WEKWALLET')),
+    clipboardSecret: vi.fn(() => userData.getClipboardText(DataType.SECRET)),
     cancelLockEvent: vi.fn(),
     showSnackbar: vi.fn(),
     importSeed: vi.fn(async () => undefined),
@@ -103,7 +115,7 @@ describe('import page: scan and paste', () => {
     ['phrase', SEED.toLowerCase(), { seedMode: true, seedText: SEED.toLowerCase(), seedIsValid: true }, null],
     ['phrase', `${SEED}0`, { seedMode: false, seedText: '', phraseText: '' }, TEXTS.qrMnemonicError],
   ] as const)('a scan in %s mode of %s', async (mode, text, view, snackbar) => {
-    const { c, deps } = make({ scan: vi.fn(async () => text) });
+    const { c, deps } = make({}, { scanned: async () => text });
     if (mode === 'seed') c.toggleMode();
     await c.scan();
     expect(c.getSnapshot()).toMatchObject(view);
@@ -113,7 +125,7 @@ describe('import page: scan and paste', () => {
   });
 
   it('a paste of no phrase changes nothing and says nothing; a refused scan likewise', async () => {
-    const { c, deps } = make({ readClipboard: vi.fn(async () => 'words'), scan: vi.fn(async () => Promise.reject(new Error('denied'))) });
+    const { c, deps } = make({}, { clipboard: 'words', scanned: async () => Promise.reject(new PlatformException('PERMISSION_NOT_GRANTED', 'denied')) });
     const before = c.getSnapshot();
     await c.paste();
     await c.scan();

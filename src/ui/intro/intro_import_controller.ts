@@ -4,6 +4,7 @@ import { withShownArg } from '../../localization';
 import { WekMnemomics } from '../../quillon/wek_mnemomics';
 import { WekSeeds } from '../../quillon/wek_seeds';
 import { ViewStore } from '../../util/external_store';
+import type { QRScan } from '../../util/user_data_util';
 
 export interface ImportView {
   seedMode: boolean;
@@ -28,10 +29,10 @@ export interface ImportTexts {
 
 export interface ImportDeps {
   texts: () => ImportTexts;
-  /** The camera scanner: the scanned text, null for none; throws when refused or cancelled. */
-  scan(): Promise<string | null>;
-  /** The clipboard's plain text, null when it holds none. */
-  readClipboard(): Promise<string | null>;
+  /** The camera scan read as a seed or a secret phrase. */
+  scan(): Promise<QRScan>;
+  /** The clipboard's seed or secret phrase, null when it holds neither. */
+  clipboardSecret(): Promise<string | null>;
   cancelLockEvent(): void;
   showSnackbar(text: string): void;
   /** Stores the seed and finishes the import (PIN and all); the page waits for it. */
@@ -120,23 +121,29 @@ export class ImportController extends ViewStore<ImportView> {
   }
 
   scan(): Promise<void> {
-    return this.takeFrom(() => this.deps.scan(), true);
+    return this.takeFrom(async () => {
+      const scan = await this.deps.scan();
+      if (scan.kind === 'data') return scan.value;
+      // A refused permission, a cancelled or a failing scan leave the page as it is.
+      return scan.kind === 'empty' || scan.kind === 'invalid' ? null : undefined;
+    }, true);
   }
 
   paste(): Promise<void> {
-    return this.takeFrom(() => this.deps.readClipboard(), false);
+    return this.takeFrom(() => this.deps.clipboardSecret(), false);
   }
 
-  private async takeFrom(read: () => Promise<string | null>, fromScan: boolean): Promise<void> {
+  /** read: the text, null for none of either kind, undefined to leave the page as it is. */
+  private async takeFrom(read: () => Promise<string | null | undefined>, fromScan: boolean): Promise<void> {
     if (this.currentPasses()) return;
     this.deps.cancelLockEvent();
-    let text: string | null;
+    let text: string | null | undefined;
     try {
       text = await read();
     } catch {
-      return; // refused permission, a cancelled scan or an unreadable clipboard: the page stays as it is
+      return; // an unreadable clipboard: the page stays as it is
     }
-    this.take(text, fromScan);
+    if (text !== undefined) this.take(text, fromScan);
   }
 
   async next(): Promise<void> {

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAppState } from '../../appstate_container';
 import { useLocalization } from '../../localization';
 import { PlatformServices } from '../../platform/platform_services';
+import { UserDataUtil } from '../../util/user_data_util';
 import { AppLogger } from '../../util/logger';
 import { useScreenSize } from '../../styles';
 import { cssVar, useTheme, type BaseTheme } from '../../themes';
@@ -45,7 +46,7 @@ export function ReceiveSheet() {
   const [controller] = useState(() => {
     const platform = sl.get(PlatformServices);
     return new ReceiveController({
-      writeClipboard: (text) => platform.get('clipboard').writeText(text),
+      writeClipboard: (text) => sl.get(UserDataUtil).setClipboardText(text),
       renderCard: (address) => renderShareCardPng(address, latest.current),
       shareFile: (file) => platform.get('share').shareFile(file),
       cancelLockEvent: () => void sl.get(UIUtil).cancelLockEvent(),

@@ -8,7 +8,6 @@ import type { AvailableCurrency } from '../../model/available_currency';
 import type { Contact } from '../../model/db/contact';
 import { DBHelper } from '../../model/db/dbhelper';
 import { intlTagForLocaleName } from '../../platform/device_locale';
-import { PlatformServices } from '../../platform/platform_services';
 
 import { AppStyles, FONT_SANS, useScreenSize } from '../../styles';
 import { cssVar, useTheme, type BaseTheme } from '../../themes';
@@ -157,7 +156,7 @@ export function SendSheet({ currency, contact, address, presetAmountRaw }: SendS
         },
         format,
         contacts: db,
-        readClipboard: () => sl.get(PlatformServices).get('clipboard').readText(),
+        clipboardAddress: () => sl.get(UserDataUtil).getClipboardText(DataType.ADDRESS),
         scan: () =>
           sl.get(UserDataUtil).getQRData(DataType.RAW, {
             overlayTheme: latest.current.theme.qrScanTheme,

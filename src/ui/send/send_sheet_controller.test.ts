@@ -34,7 +34,7 @@ function make(over: Partial<SendSheetDeps> = {}, balance = 12_345_600_000_000_00
       getContactWithName: async (n) => (n === FRIEND.name ? FRIEND : null),
       getContactWithAddress: async (a) => (a === FRIEND.address ? FRIEND : null),
     },
-    readClipboard: async () => null,
+    clipboardAddress: async () => null,
     scan: async () => null,
     showSnackbar: vi.fn(),
     openConfirm: (r) => sent.push(r),
@@ -154,7 +154,7 @@ describe('send sheet: Max and local currency', () => {
 
 describe('send sheet: address entry and scan', () => {
   it('a typed valid address closes the field; pasting a contact address shows the name', async () => {
-    const { c } = make({ readClipboard: async () => `see ${FRIEND.address} please` });
+    const { c } = make({ clipboardAddress: async () => FRIEND.address ?? null });
     c.addressChanged(DEST);
     expect(c.state).toMatchObject({ addressStyle: 'TEXT90', showPasteButton: false, addressBlurCount: 1 });
     c.addressChanged('');

@@ -83,7 +83,8 @@ export interface SendSheetDeps {
   wallet: () => { accountBalance: bigint; localCurrencyPrice: string };
   format: LocalFormat;
   contacts: SendContacts;
-  readClipboard(): Promise<string | null>;
+  /** The clipboard's account address, null when it holds none. */
+  clipboardAddress(): Promise<string | null>;
   /** The camera scan as raw text: null for nothing read, or one of the QR_* markers. */
   scan(): Promise<string | null>;
   showSnackbar(text: string): void;
@@ -232,11 +233,9 @@ export class SendSheetController extends ViewStore<SendView> {
 
   async paste(): Promise<void> {
     if (!this.current.showPasteButton) return;
-    const text = await this.deps.readClipboard().catch(() => null);
-    if (!text) return;
-    const address = new Address(text);
-    if (!address.isValid()) return;
-    await this.fillFromAddress(address.address as string);
+    const address = await this.deps.clipboardAddress().catch(() => null);
+    if (address === null) return;
+    await this.fillFromAddress(address);
   }
 
   /** Fills the field from a found address: the contact's name when a contact has it. */

@@ -8,6 +8,7 @@ import { AuthMethod } from '../../model/authentication_method';
 import { ChainWalkUnfinishedError } from '../../network/chain_walk_error';
 import { errorText } from '../../util/error_text';
 import { ViewStore } from '../../util/external_store';
+import type { QRScan } from '../../util/user_data_util';
 
 export const ADDRESS_COPIED_MS = 800;
 export const PIN_SETTLE_MS = 200;
@@ -33,10 +34,11 @@ export interface ChangeRepDeps {
   wallet(): RepWallet | undefined;
   selectedIndex(): number;
   defaultRepresentative: string;
-  readClipboard(): Promise<string | null>;
+  /** The clipboard's account address, null when it holds none. */
+  clipboardAddress(): Promise<string | null>;
   copyToClipboard(text: string): Promise<void>;
-  /** The camera scan (the auto-lock already suspended); throws when the scanner itself fails. */
-  scan(): Promise<string | null>;
+  /** The camera scan read as an account address (the auto-lock already suspended). */
+  scanAddress(): Promise<QRScan>;
   getAuthMethod(): Promise<AuthMethod>;
   hasBiometrics(): Promise<boolean>;
   authenticateWithBiometrics(reason: string): Promise<boolean>;
@@ -92,25 +94,17 @@ export class ChangeRepController extends ViewStore<ChangeRepView> {
 
   async paste(): Promise<void> {
     if (!this.current.showPasteButton) return;
-    const parsed = valid((await this.deps.readClipboard()) ?? '');
+    const parsed = await this.deps.clipboardAddress();
     if (parsed === null) return;
     this.set({ text: parsed, addressValidAndUnfocused: true, showPasteButton: false, faintAddress: false });
   }
 
   async scan(): Promise<void> {
-    let result: string | null;
-    try {
-      result = await this.deps.scan();
-    } catch {
-      return;
-    }
-    if (result === null) return;
-    const parsed = valid(result);
-    if (parsed === null) {
-      this.deps.showSnackbar(this.deps.messages.qrInvalidAddress);
-      return;
-    }
-    this.set({ text: parsed, addressValidAndUnfocused: true, showPasteButton: false, faintAddress: true });
+    const scan = await this.deps.scanAddress();
+    // No code, a cancelled scan or a failing scanner leave the field as it is, without a word.
+    if (scan.kind === 'invalid') this.deps.showSnackbar(this.deps.messages.qrInvalidAddress);
+    if (scan.kind !== 'data') return;
+    this.set({ text: scan.value, addressValidAndUnfocused: true, showPasteButton: false, faintAddress: true });
   }
 
   copyCurrent(): void {

@@ -7,8 +7,6 @@ import { EventBus } from '../../bus/event_bus';
 import { useLocalization, type AppLocalization } from '../../localization';
 import { Vault } from '../../model/vault';
 import { AccountService } from '../../network/account_service';
-import { PlatformServices } from '../../platform/platform_services';
-import { BarcodeScanner } from '../../platform/scanlet/barcode_scanner';
 import { KeyCodeLoader } from '../../code_loaders';
 import { AppLogger } from '../../util/logger';
 import type { ServiceLocator } from '../util/locator_context';
@@ -18,6 +16,7 @@ import { BiometricUtil } from '../../util/biometrics';
 import { CaseChange } from '../../util/caseconverter';
 import { HapticUtil } from '../../util/hapticutil';
 import { DEFAULT_REPRESENTATIVE, SharedPrefsUtil } from '../../util/sharedprefsutil';
+import { DataType, UserDataUtil } from '../../util/user_data_util';
 import { AnimationLoadingOverlay, AnimationType } from '../components/animation_loading_overlay';
 import { AppTextField, TextFieldButton } from '../components/app_text_field';
 import { AutoSizeText } from '../components/auto_size_text';
@@ -39,17 +38,17 @@ import { ShownText } from '../components/shown_text';
 function makeController(sl: ServiceLocator, state: StateContainerState, nav: NavigatorController, theme: BaseTheme, l: () => AppLocalization): ChangeRepController {
   const prefs = sl.get(SharedPrefsUtil);
   const biometrics = sl.get(BiometricUtil);
-  const platform = sl.get(PlatformServices);
+  const userData = sl.get(UserDataUtil);
   const ui = sl.get(UIUtil);
   return new ChangeRepController({
     wallet: () => state.wallet,
     selectedIndex: () => state.selectedAccount.index,
     defaultRepresentative: DEFAULT_REPRESENTATIVE,
-    readClipboard: () => platform.get('clipboard').readText(),
-    copyToClipboard: (text) => platform.get('clipboard').writeText(text),
-    scan: async () => {
+    clipboardAddress: () => userData.getClipboardText(DataType.ADDRESS),
+    copyToClipboard: (text) => userData.setClipboardText(text),
+    scanAddress: async () => {
       void ui.cancelLockEvent();
-      return new BarcodeScanner(platform.get('scanner')).scan(theme.qrScanTheme);
+      return userData.scanQR(DataType.ADDRESS, theme.qrScanTheme);
     },
     getAuthMethod: async () => (await prefs.getAuthMethod()).method,
     hasBiometrics: () => biometrics.hasBiometrics(),

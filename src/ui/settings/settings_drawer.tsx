@@ -17,6 +17,7 @@ import { NotificationOptions } from '../../model/notification_setting';
 import { UnlockOption } from '../../model/unlock_setting';
 import { Vault } from '../../model/vault';
 import { PlatformServices } from '../../platform/platform_services';
+import { UserDataUtil } from '../../util/user_data_util';
 import { AppLogger } from '../../util/logger';
 import { AppStyles, MONO_FACE, FONT_SANS, smallScreen, useScreenSize } from '../../styles';
 import { cssVar, useTheme, type BaseTheme } from '../../themes';
@@ -285,7 +286,7 @@ export function SettingsSheet({ close, onAccountDetails, onAccounts, registerBac
       .shareText(text)
       .then(async (shared) => {
         if (shared) return;
-        await platform.get('clipboard').writeText(text);
+        await sl.get(UserDataUtil).setClipboardText(text);
         sl.get(UIUtil).showSnackbar(l.copied);
       })
       .catch(report('share'));

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AUTH_EVENT_TYPE, type AuthenticatedEvent } from '../../bus/authenticated_event';
 import { AuthMethod } from '../../model/authentication_method';
+import type { QRScan } from '../../util/user_data_util';
 import { WekUtil } from '../../util/wekutil';
 import { ChangeRepController, type ChangeRepDeps, type RepWallet } from './change_rep_controller';
 import { SeedBackupController } from './seed_backup_controller';
@@ -42,9 +43,9 @@ function repSetup(wallet: RepWallet | undefined, over: Partial<ChangeRepDeps> = 
     wallet: () => wallet,
     selectedIndex: () => 0,
     defaultRepresentative: 'wek_default',
-    readClipboard: async () => null,
+    clipboardAddress: async () => null,
     copyToClipboard: async (t) => void log.push(`copy ${t}`),
-    scan: async () => null,
+    scanAddress: async () => ({ kind: 'empty' }),
     getAuthMethod: async () => AuthMethod.PIN,
     hasBiometrics: async () => false,
     authenticateWithBiometrics: async () => true,
@@ -99,7 +100,7 @@ describe('ChangeRepController', () => {
   });
 
   it('copies the current representative or the default; a bad scan says so, a bad paste is ignored', async () => {
-    const { c, log } = repSetup(undefined, { scan: async () => 'no address', readClipboard: async () => 'nothing' });
+    const { c, log } = repSetup(undefined, { scanAddress: async () => ({ kind: 'invalid' }), clipboardAddress: async () => null });
     c.copyCurrent();
     expect(c.current.addressCopied).toBe(true);
     vi.advanceTimersByTime(800);
@@ -108,6 +109,24 @@ describe('ChangeRepController', () => {
     await c.paste();
     expect(log).toEqual(['copy wek_default', 'toast qr']);
     expect(c.current.text).toBe('');
+  });
+
+  it('a scan of nothing, a cancelled, refused or failing scan say nothing; a scanned or pasted address fills the field', async () => {
+    const outcomes: QRScan[] = [{ kind: 'empty' }, { kind: 'cancelled' }, { kind: 'denied' }, { kind: 'failed', coded: true }];
+    let next: QRScan = { kind: 'empty' };
+    const { c, log } = repSetup(undefined, { scanAddress: async () => next, clipboardAddress: async () => rep });
+    for (const outcome of outcomes) {
+      next = outcome;
+      await c.scan();
+    }
+    expect(log).toEqual([]);
+    expect(c.current.text).toBe('');
+    next = { kind: 'data', value: rep };
+    await c.scan();
+    expect(c.current).toMatchObject({ text: rep, addressValidAndUnfocused: true, showPasteButton: false, faintAddress: true });
+    c.textChanged('');
+    await c.paste();
+    expect(c.current).toMatchObject({ text: rep, addressValidAndUnfocused: true, showPasteButton: false, faintAddress: false });
   });
 
   it('biometrics approve when chosen and present; a refusal approves nothing', async () => {

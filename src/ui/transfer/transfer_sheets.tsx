@@ -9,8 +9,6 @@ import type { Subscription } from '../../bus/events';
 import { useLocalization, withShownArg, type AppLocalization } from '../../localization';
 import { AccountService } from '../../network/account_service';
 import type { AccountBalanceItem } from '../../network/model/response/account_balance_item';
-import { PlatformServices } from '../../platform/platform_services';
-import { BarcodeScanner } from '../../platform/scanlet/barcode_scanner';
 import { WekSeeds } from '../../quillon/wek_seeds';
 import { AppLogger } from '../../util/logger';
 import { AppStyles, FONT_SANS, useScreenSize } from '../../styles';
@@ -83,14 +81,10 @@ function TransferOverviewSheet() {
   const search = (seed: string, manual: boolean) => void startTransfer(searchDeps(sl, nav, theme, state, l, () => route.pop()), seed, manual);
   const scan = async () => {
     void sl.get(UIUtil).cancelLockEvent();
-    let text: string | null;
-    try {
-      text = await new BarcodeScanner(sl.get(PlatformServices).get('scanner')).scan(theme.qrScanTheme);
-    } catch {
-      return; // cancelled or refused: nothing to say
-    }
-    if (text && WekSeeds.isValidSeed(text)) search(text, false);
-    else sl.get(UIUtil).showSnackbar(l.qrInvalidSeed);
+    const scan = await sl.get(UserDataUtil).scanQR(DataType.SEED, theme.qrScanTheme);
+    if (scan.kind === 'data') search(scan.value, false);
+    // Cancelled, refused or failed: nothing to say.
+    else if (scan.kind === 'empty' || scan.kind === 'invalid') sl.get(UIUtil).showSnackbar(l.qrInvalidSeed);
   };
   const manual = () =>
     void Sheets.showAppHeightNineSheet(
