@@ -538,7 +538,8 @@ describe('sheet sizes', () => {
     await page.waitForSelector('[data-testid="send-sheet"]', { state: 'detached' });
     await page.locator('[data-testid="open-send"]').click();
     await page.locator('[data-testid="open-payment"]').waitFor();
-    expect(await page.locator('[data-testid="open-payment"]').textContent()).toBe('Not confirmed yet · 0.5 WEK · To @bea');
+    // The contact's name replaces the short address once the database has answered.
+    await expect.poll(() => page.locator('[data-testid="open-payment"]').textContent()).toBe('Not confirmed yet · 0.5 WEK · To @bea');
 
     const address = page.locator('[data-testid="send-address"]');
     await address.fill('@');
