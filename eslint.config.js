@@ -21,8 +21,7 @@ const PLATFORM_HELPERS = [
   'openDatabase', 'FormatException', 'PlatformException', 'PERMISSION_NOT_GRANTED', 'HttpTimeoutError',
   // Where the build's wallet server lives, and the check of a configured address.
   'resolveEndpoints', 'checkEndpoint',
-  // The locator's key of the composition root's platform services. (The scanner's client is made
-  // there too, and only UserDataUtil scans.)
+  // The locator's key of the composition root's platform services.
   'PlatformServices',
 ];
 const platformInterfacesOnly = (alsoAllowed = []) => ({
@@ -75,7 +74,8 @@ const boundaries = [
   { files: ['src/l10n/supported_locales.ts'], rules: restrict([NO_UI, NO_REACT, NO_CAPACITOR, platformInterfacesOnly(['devicePreferredLocales'])]) },
   // The composition root's entry makes everything; the root itself builds the services from the
   // layers below the UI. Tests make their own stand-ins and real engines.
-  { files: ['src/service_locator.ts'], rules: restrict([ROOT_UI, NO_REACT, NO_CAPACITOR, platformInterfacesOnly()]) },
+  // It makes the one scanner client, over the plug-in, for UserDataUtil: screens scan through that.
+  { files: ['src/service_locator.ts'], rules: restrict([ROOT_UI, NO_REACT, NO_CAPACITOR, platformInterfacesOnly(['BarcodeScanner'])]) },
   { files: ['src/main.tsx'], rules: { 'no-restricted-imports': 'off' } },
   { files: TESTS, rules: restrict([NO_UI, NO_REACT], []) },
   { files: ['src/*.test.{ts,tsx}', 'src/ui/**/*.test.{ts,tsx}', 'tests/**'], ignores: ['tests/support/**'], rules: { 'no-restricted-imports': 'off' } },
