@@ -20,6 +20,7 @@ import { DEFAULT_REPRESENTATIVE } from './util/sharedprefsutil';
 import { whenPageIsFree } from './util/yield_to_page';
 import { AppLogger } from './util/logger';
 import { KeyCodeLoader, LoginWarmUp, ServerCodeLoader } from './code_loaders';
+import { systemClock } from './util/clock';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceKey<T> = abstract new (...args: any[]) => T;
@@ -156,6 +157,7 @@ export function locatorDeps(locator: ServiceLocator): AppStateDeps {
       isValidAddress: (text) => WekAccounts.isValid(text),
     },
     bus: locator.get(EventBus),
+    clock: systemClock,
     log: logger,
     platform: {
       pushToken: () => platform.get('push').token(),

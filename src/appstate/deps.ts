@@ -15,6 +15,7 @@ import type { AccountsBalancesResponse } from '../network/model/response/account
 import type { PendingResponse } from '../network/model/response/pending_response';
 import type { ProcessResponse } from '../network/model/response/process_response';
 import type { EventBus } from '../bus/event_bus';
+import type { Clock } from '../util/clock';
 import type { Logger } from '../util/logger';
 
 export interface WalletServer {
@@ -121,6 +122,8 @@ export interface AppStateDeps {
    */
   loadServer?: () => Promise<void>;
   bus: EventBus;
+  /** The timers of the state and its refresh. */
+  clock: Clock;
   log: AppLog;
   platform: AppPlatform;
   /** The representative a receive block names when the wallet knows none. */

@@ -1,79 +1,34 @@
 // The one app-wide state object: the selected account and its wallet, the display choices, and
-// the coordination the server events need. It lives outside React; screens read it through
-// `useAppState()` (a `useSyncExternalStore` over `subscribe`/`getSnapshot`, the change count), and every change made
-// through `setState` re-renders every screen that reads it.
-import Decimal from 'decimal.js';
-import {
-  AccountChangedEvent,
-  AccountModifiedEvent,
-  AccountRecentsUpdatedEvent,
-  CallbackEvent,
-  ConfirmationHeightChangedEvent,
-  ConnectionStatus,
-  ConnStatusEvent,
-  ErrorEvent,
-  FcmUpdateEvent,
-  HistoryHomeEvent,
-  PriceEvent,
-  SubscribeEvent,
-  type Subscription,
-} from '../bus/events';
-import { Account, changedBalances } from '../model/db/account';
+// the flags the screens set. It lives outside React; screens read it through `useAppState()` (a
+// `useSyncExternalStore` over `subscribe`/`getSnapshot`, the change count), and every change made
+// through `setState` re-renders every screen that reads it. Refreshing the wallet from the server
+// and receiving into it is the WalletRefresher's; the state hands it a view of itself.
+import { AccountChangedEvent, AccountModifiedEvent, AccountRecentsUpdatedEvent, type ConnectionStatus, type Subscription } from '../bus/events';
+import { Account } from '../model/db/account';
 import { AvailableCurrency, AvailableCurrencyEnum } from '../model/available_currency';
 import { AvailableLanguage, LanguageSetting } from '../model/available_language';
 import { ThemeOptions, ThemeSetting } from '../model/available_themes';
 import type { AppLocale } from '../model/setting_item';
 import { AppWallet, currencyLocaleName } from '../model/wallet';
-import type { OwnBlock } from '../model/own_block';
-import { AccountHistoryRequest } from '../network/model/request/account_history_request';
-import { FcmUpdateRequest } from '../network/model/request/fcm_update_request';
-import { SubscribeRequest } from '../network/model/request/subscribe_request';
-import { AccountHistoryResponseItem } from '../network/model/response/account_history_response_item';
 import type { CallbackResponse } from '../network/model/response/callback_response';
 import type { ErrorResponse } from '../network/model/response/error_response';
+import type { PendingResponseItem } from '../network/model/response/pending_response_item';
 import type { PriceResponse } from '../network/model/response/price_response';
 import type { SubscribeResponse } from '../network/model/response/subscribe_response';
-import { PendingResponseItem } from '../network/model/response/pending_response_item';
-import type { AppStateDeps, WalletServer } from './deps';
-import { containsEntry, newHistoryEntries } from './history_merge';
+import type { AppStateDeps } from './deps';
 import { errorText } from '../util/error_text';
 import { ExternalStore } from '../util/external_store';
-import { tryParseRawAmount } from '../quillon/raw_amount';
 import { whenPageIsFree } from '../util/yield_to_page';
-import { PendingReceiver, type ReceiveTarget } from './receiver';
+import { precachePictures } from './picture_precache';
+import { PendingReceiver } from './receiver';
+import type { SubscribeSettings } from './wallet_subscription';
+import { type HistoryWallet, WalletRefresher } from './wallet_refresher';
 
-export type HistoryWallet = AppWallet<AccountHistoryResponseItem>;
-
-/** What a subscription carries beside the account and the currency: app identifier, push token, notifications on. */
-type SubscribeSettings = [string | null | undefined, string | null | undefined, boolean];
-
-/** 10^25 raw, one hundredth of a coin: the smallest pending amount received at start. */
-export const START_RECEIVE_THRESHOLD = (10n ** 25n).toString();
-/** 5^26 raw: the threshold once the server reports more than 50 pending blocks. */
-export const LOW_RECEIVE_THRESHOLD = (5n ** 26n).toString();
+export { LOW_RECEIVE_THRESHOLD, START_RECEIVE_THRESHOLD, type HistoryWallet } from './wallet_refresher';
 
 const RECENTS_EVENT_DELAY_MS = 50;
-/** Pending blocks a refresh checks at once while it publishes them one after another. */
-const RECEIVE_LANES = 4;
-/** While blocks are still being received, those already received are shown together at most this often. */
-export const RECEIVED_SHOW_MS = 500;
-
-/**
- * A price as exact decimal text, or undefined when it is missing or no finite number. The reply
- * readers hand over checked decimal text; a record made in code gets the same test.
- */
-function priceText(value: string | null | undefined): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  try {
-    const price = new Decimal(value);
-    return price.isFinite() && !price.isNegative() ? price.toFixed() : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 export class StateContainerState extends ExternalStore<number> {
-  receiveThreshold = START_RECEIVE_THRESHOLD;
   wallet: HistoryWallet | undefined;
   currencyLocale: string | undefined;
   deviceLocale: AppLocale = { languageCode: 'en', countryCode: 'US' };
@@ -94,25 +49,41 @@ export class StateContainerState extends ExternalStore<number> {
   // The account each wallet object was made for: its receives sign with that index's key.
   private readonly walletAccount = new WeakMap<HistoryWallet, Account>();
   readonly receiver: PendingReceiver;
-  // Received blocks not shown yet, by wallet, and the receiving under way. Each shown block draws
-  // the home screen again; a burst of pushed sends is drawn once it is all in (or every
-  // RECEIVED_SHOW_MS while it lasts), not once per block.
-  private readonly unshown = new Map<HistoryWallet, AccountHistoryResponseItem[]>();
-  private receiving = 0;
-  private showTimer: ReturnType<typeof setTimeout> | undefined;
-  // Blocks shown unconfirmed: their confirmation height is asked for once the receiving has ended.
-  private confirmationWanted = false;
-  // How many own blocks of its account had been published when each subscription was queued: an
-  // answer to one asked before the last of them may tell of the chain below it.
-  private readonly ownBlocksAtSubscription = new WeakMap<SubscribeRequest, number>();
+  private readonly refresher: WalletRefresher;
 
   constructor(private readonly deps: AppStateDeps) {
     super();
+    const { server, bus, clock, log } = deps;
     this.receiver = new PendingReceiver({
-      server: deps.server,
+      server,
       privateKey: (index) => this.getPrivKey(index),
       defaultRepresentative: deps.defaultRepresentative,
-      log: deps.log,
+      log,
+    });
+    this.refresher = new WalletRefresher({
+      server,
+      // The database and the settings are reached when first used, as the locator makes them.
+      get db() {
+        return deps.db;
+      },
+      get prefs() {
+        return deps.prefs;
+      },
+      pushToken: () => deps.platform.pushToken(),
+      isValidAddress: (text) => deps.keys.isValidAddress(text),
+      receiver: this.receiver,
+      bus,
+      clock,
+      log,
+      store: {
+        wallet: () => this.wallet,
+        currency: () => this.curCurrency,
+        setState: (change) => this.setState(change),
+        reloadCurrency: () => this.loadCurrency(),
+        callbacksLocked: () => this.callbacksLocked,
+        isChecked: (wallet) => this.isChecked(wallet),
+        accountIndex: (wallet) => this.walletAccount.get(wallet)?.index ?? this.selectedAccount.index,
+      },
     });
   }
 
@@ -133,6 +104,15 @@ export class StateContainerState extends ExternalStore<number> {
     return this.receiver.handlingHashes;
   }
 
+  /** The smallest pending amount a refresh receives, in raw. */
+  get receiveThreshold(): string {
+    return this.refresher.receiveThreshold;
+  }
+
+  set receiveThreshold(threshold: string) {
+    this.refresher.receiveThreshold = threshold;
+  }
+
   // ---- life cycle ----
 
   /** Subscribes to the bus and the deep links and loads the stored display choices. */
@@ -140,10 +120,7 @@ export class StateContainerState extends ExternalStore<number> {
     this.registerBus();
     const { prefs, platform, log } = this.deps;
     const report = (what: string) => (e: unknown) => log.error(what, errorText(e));
-    prefs
-      .getCurrency(this.deviceLocale)
-      .then((currency) => this.applyCurrency(currency))
-      .catch(report('currency'));
+    this.loadCurrency();
     prefs
       .getLanguage()
       .then((language) => this.setState(() => (this.curLanguage = language)))
@@ -159,55 +136,21 @@ export class StateContainerState extends ExternalStore<number> {
     void this.precacheSvgs();
   }
 
-  /**
-   * Decodes each contact's cached picture file into the picture cache, one contact independently
-   * of the others, and completes once all have been started. A missing file or directory is passed
-   * over; nothing of it is an error of the start.
-   */
-  async precacheSvgs(): Promise<void> {
-    const { pictures, log } = this.deps;
-    if (!pictures) return;
-    let contacts: readonly { address?: string; avatarPath?: string }[];
-    let documents: Awaited<ReturnType<typeof pictures.documents>>;
-    let dir: string;
-    try {
-      contacts = await pictures.contacts();
-      documents = await pictures.documents();
-      dir = await documents.path();
-    } catch (e) {
-      log.debug('pictures', errorText(e));
-      return;
-    }
-    for (const { address, avatarPath } of contacts) {
-      // A plain file name of the directory, nothing that leads out of it.
-      if (!address || !avatarPath || avatarPath.includes('/') || avatarPath === '..') continue;
-      const path = `${dir}/${avatarPath}`;
-      void documents
-        .exists(path)
-        .then(async (exists) => void (exists && (await pictures.cache.put(address, await documents.read(path)))))
-        .catch((e: unknown) => log.debug('picture', errorText(e)));
-    }
+  /** Warms the picture cache with the contacts' pictures (see precachePictures). */
+  precacheSvgs(): Promise<void> {
+    return precachePictures(this.deps.pictures, this.deps.log);
   }
 
   dispose(): void {
-    if (this.showTimer !== undefined) clearTimeout(this.showTimer);
-    this.showTimer = undefined;
+    this.refresher.dispose();
     for (const sub of this.subscriptions.splice(0)) sub.cancel();
     this.deepLinkSub?.cancel();
     this.deepLinkSub = undefined;
   }
 
   private registerBus(): void {
-    const { bus } = this.deps;
-    this.subscriptions.push(
-      bus.on(SubscribeEvent, (e) => this.handleSubscribeResponse(e.response)),
-      bus.on(PriceEvent, (e) => this.handlePriceResponse(e.response)),
-      bus.on(ConnStatusEvent, (e) => this.handleConnStatus(e.status)),
-      bus.on(CallbackEvent, (e) => this.handleCallbackResponse(e.response)),
-      bus.on(ErrorEvent, (e) => this.handleErrorResponse(e.response)),
-      bus.on(FcmUpdateEvent, (e) => this.handleFcmUpdate(e.token)),
-      bus.on(AccountModifiedEvent, (e) => this.handleAccountModified(e)),
-    );
+    this.refresher.start();
+    this.subscriptions.push(this.deps.bus.on(AccountModifiedEvent, (e) => this.handleAccountModified(e)));
     this.deepLinkSub = this.deps.platform.onDeepLink((link) => this.setState(() => (this.pendingDeepLink = link)));
   }
 
@@ -230,7 +173,7 @@ export class StateContainerState extends ExternalStore<number> {
   async updateWallet(account: Account): Promise<void> {
     // The settings the new wallet's subscription carries are read at once: it then goes out with
     // the history's request, not a storage read later.
-    const settings = this.subscribeSettings();
+    const settings = this.refresher.subscribeSettings();
     settings.catch(() => {});
     const stored = account.address && this.deps.keys.isValidAddress(account.address) ? account.address : undefined;
     // Nothing here changes the accounts table: the other accounts shown beside this one are read
@@ -267,7 +210,7 @@ export class StateContainerState extends ExternalStore<number> {
       this.walletAccount.set(wallet, account);
       if (checked) this.checkedWallets.add(wallet);
       this.wallet = wallet;
-      void this.refresh(settings);
+      void this.refresher.refresh(settings);
     });
     return wallet;
   }
@@ -335,7 +278,7 @@ export class StateContainerState extends ExternalStore<number> {
       this.recentAccount = recents?.[0] ?? undefined;
       this.secondRecentAccount = recents?.[1] ?? undefined;
     });
-    setTimeout(() => this.deps.bus.fire(new AccountRecentsUpdatedEvent()), RECENTS_EVENT_DELAY_MS);
+    this.deps.clock.setTimeout(() => this.deps.bus.fire(new AccountRecentsUpdatedEvent()), RECENTS_EVENT_DELAY_MS);
   }
 
   updateTheme(setting: ThemeSetting, { setIcon = true }: { setIcon?: boolean } = {}): void {
@@ -350,7 +293,7 @@ export class StateContainerState extends ExternalStore<number> {
   logOut(): void {
     this.setState(() => (this.wallet = new AppWallet()));
     this.deps.db.dropAccounts().catch((e) => this.deps.log.error('dropAccounts', errorText(e)));
-    this.clearQueue();
+    this.refresher.clearQueue();
   }
 
   // Before the first log-in there is no connection to resume or to end: the log-in opens it.
@@ -382,198 +325,25 @@ export class StateContainerState extends ExternalStore<number> {
     return this.deps.keys.seedToPrivate(seed, index);
   }
 
-  // ---- wallet refresh ----
-
-  private refreshable(): HistoryWallet | undefined {
-    const wallet = this.wallet;
-    if (!wallet?.address || !this.deps.keys.isValidAddress(wallet.address)) return undefined;
-    return wallet;
-  }
-
-  private target(wallet: HistoryWallet): ReceiveTarget {
-    return { wallet, index: this.walletAccount.get(wallet)?.index ?? this.selectedAccount.index };
-  }
-
-  // Three independent reads, made at once: the subscription waits for the slowest, not the sum.
-  private subscribeSettings(): Promise<SubscribeSettings> {
-    const { prefs, platform } = this.deps;
-    return Promise.all([prefs.getUuid(), platform.pushToken(), prefs.getNotificationsOn()]);
-  }
-
-  private async subscribeRequest(address: string, settings: Promise<SubscribeSettings> = this.subscribeSettings()): Promise<SubscribeRequest> {
-    const [uuid, fcmToken, notificationsOn] = await settings;
-    return new SubscribeRequest(address, this.curCurrency.getIso4217Code(), uuid ?? null, fcmToken ?? null, notificationsOn);
-  }
-
-  // Empties the queue, except a subscription in flight at its head. The server answers the
-  // requests of a socket one at a time, in the queue's order, so each reply is taken to answer
-  // the head: sending a newer subscription before the older one's reply is in would let that
-  // late reply pass for the newer one's (another account's balance in this wallet, or this
-  // wallet's real reply dropped and the queue stalled behind it).
-  private clearQueue(): void {
-    const server = this.deps.server();
-    const head = server.requestQueue[0];
-    if (head?.isProcessing && head.request instanceof SubscribeRequest) server.removeSubscribeHistoryPendingFromQueue();
-    else server.clearQueue();
-  }
+  // ---- refresh (see WalletRefresher) ----
 
   /** The full refresh: subscription, history, balances of all accounts, pending blocks. Never fails. */
   requestUpdate(): Promise<void> {
-    return this.refresh();
+    return this.refresher.refresh();
   }
 
-  // settings: the subscription's settings when already being read.
-  private async refresh(settings?: Promise<SubscribeSettings>): Promise<void> {
-    const wallet = this.refreshable();
-    if (!wallet) return;
-    const address = wallet.address as string;
-    const server = this.deps.server();
-    try {
-      try {
-        // The history and the subscription are independent: the history's request goes out at
-        // once, beside the subscription, not after it.
-        const count = wallet.history.length > 1 ? 50 : 500;
-        // The block the history is judged against: the highest the wallet knew as it asked.
-        const ownAsked = server.ownChain(address).highest;
-        const historyReply = server.requestAccountHistory(address, count);
-        // Awaited below; a failure while the subscription is still being made is not unhandled.
-        historyReply.catch(() => {});
-        const subscribe = await this.subscribeRequest(address, settings);
-        // Switched away while reading: the new wallet's own refresh takes over.
-        if (this.wallet !== wallet) return;
-        this.clearQueue();
-        const history = new AccountHistoryRequest(address);
-        this.queueSubscription(server, subscribe);
-        server.queueRequest(history);
-        await server.processQueue();
-        const reply = await historyReply;
-        this.requestBalances().catch((e) => this.deps.log.error('accounts_balances', errorText(e)));
-        if (this.wallet !== wallet) return;
-        const fetched = (reply.history ?? []).filter(isHistoryItem);
-        // Heights and frontiers come from the blocks the wallet signed or verified, never from a
-        // history: one that does not agree with them is only shown. A block the wallet took while
-        // the history was on its way (a receive) may be missing from it without any fault, so a
-        // history is judged only when the wallet's highest block stayed the same meanwhile.
-        const own = server.ownChain(address).highest;
-        if (own && own.hash === ownAsked?.hash && contradicts(fetched, own, count)) this.deps.log.error(`the history of ${address} does not agree with its own blocks; it is not built on`);
-        const fresh = newHistoryEntries(wallet.history, fetched);
-        if (fresh.length > 0) this.setState(() => wallet.history.unshift(...fresh));
-        this.setState(() => (wallet.historyLoading = false));
-        // The home screen gets the list after every refresh, with or without new entries.
-        this.deps.bus.fire(new HistoryHomeEvent(wallet.history));
-        // The socket's history reply is not used: this refresh's own history request leaves the
-        // queue here. Only that one: the head may be a subscription still awaiting its reply
-        // (this refresh's, or a newer refresh's after a clearing), and removing it would pair
-        // the replies that follow with the wrong requests.
-        if (server.requestQueue[0]?.request === history) server.pop();
-        else server.removeRequest(history);
-        void server.processQueue();
-      } finally {
-        // The spinner ends with the history step, however that step ended.
-        if (wallet.historyLoading) this.setState(() => (wallet.historyLoading = false));
-      }
-      // Nothing on screen waits for the pending blocks' request: at a start it goes out once home
-      // has drawn the history, not in the same task ahead of that drawing.
-      await whenPageIsFree();
-      await this.receivePending(wallet);
-    } catch (error) {
-      this.deps.log.error('account_history e', errorText(error));
-    }
+  /** Only the subscription; fails when a step fails. */
+  requestSubscribe(): Promise<void> {
+    return this.refresher.requestSubscribe();
   }
 
-  private async receivePending(wallet: HistoryWallet): Promise<void> {
-    // Nothing is received for an address before it is known to be the seed's.
-    if (!(await this.isChecked(wallet))) return;
-    const address = wallet.address as string;
-    const count = Math.max(wallet.blockCount ?? 0, 10);
-    const pending = await this.deps.server().getPending(address, count, { threshold: this.receiveThreshold });
-    const entries = [...(pending.blocks ?? [])];
-    let next = 0;
-    // A few blocks are taken on at once: while one is published under the account's lock, the
-    // next ones' sender chains are fetched and checked. Publishing stays one block at a time.
-    const lane = async () => {
-      while (next < entries.length) {
-        const [hash, entry] = entries[next++]!;
-        if (!entry) continue;
-        entry.hash = hash;
-        const received = await this.handlePendingItem(entry, wallet);
-        if (received) this.addReceived(wallet, entry.source, entry.amount, received);
-      }
-    };
-    await this.whileReceiving(async () => {
-      await Promise.all(Array.from({ length: RECEIVE_LANES }, lane));
-    });
-  }
-
-  // Runs a receiving step; what it received is shown at the latest when no receiving is left.
-  private async whileReceiving(work: () => Promise<void>): Promise<void> {
-    this.receiving++;
-    try {
-      await work();
-    } finally {
-      this.receiving--;
-      if (this.receiving === 0) this.showReceived();
-    }
-  }
-
-  // Puts a received block at the top of its wallet's history and adds its amount to the balance,
-  // at once when nothing else is being received, else with the blocks received beside it.
-  private addReceived(wallet: HistoryWallet, source: string | null, amount: string | null, hash: string): void {
-    const item = new AccountHistoryResponseItem();
-    item.type = 'receive';
-    item.account = source;
-    item.amount = amount;
-    item.hash = hash;
-    // The block just published has the height the chain below it proved, when it did.
-    const own = this.deps.server().ownChain(wallet.address as string).highest;
-    if (own?.hash === hash.toUpperCase() && own.height !== undefined) item.height = own.height;
-    const waiting = this.unshown.get(wallet) ?? [];
-    if (containsEntry(wallet.history, item) || containsEntry(waiting, item)) return;
-    waiting.push(item);
-    this.unshown.set(wallet, waiting);
-    if (this.receiving === 0) this.showReceived();
-    else this.showTimer ??= setTimeout(() => this.showReceived(), RECEIVED_SHOW_MS);
-  }
-
-  private showReceived(): void {
-    if (this.showTimer !== undefined) clearTimeout(this.showTimer);
-    this.showTimer = undefined;
-    if (this.unshown.size === 0) return this.askConfirmation();
-    const batches = [...this.unshown];
-    this.unshown.clear();
-    // The home screen hears of the new entries first: the bus hands the event over in a microtask
-    // queued ahead of the store's redraw, so the home's own update joins that one redraw instead
-    // of drawing the screen a second time right after it.
-    for (const [wallet] of batches) this.deps.bus.fire(new HistoryHomeEvent(wallet.history));
-    let unconfirmed = false;
-    this.setState(() => {
-      for (const [wallet, waiting] of batches) {
-        // A history refresh may have brought one of them meanwhile.
-        const items = waiting.filter((item) => !containsEntry(wallet.history, item));
-        // The newest on top, as one at a time would have put them.
-        wallet.history.unshift(...items.reverse());
-        for (const item of items) wallet.accountBalance += tryParseRawAmount(item.amount) ?? 0n;
-        if (wallet === this.wallet) unconfirmed ||= items.some((item) => item.height !== null && item.height > wallet.confirmationHeight);
-      }
-    });
-    this.confirmationWanted ||= unconfirmed;
-    this.askConfirmation();
-  }
-
-  // Only a subscription reply tells the confirmation height: one is asked for, so that a block the
-  // ledger has confirmed loses its tag without waiting for the next refresh. While a burst is still
-  // coming in, a reply would be older than its next blocks and only draw the tags again: it is
-  // asked for once the last of them is in.
-  private askConfirmation(): void {
-    if (!this.confirmationWanted || this.receiving > 0) return;
-    this.confirmationWanted = false;
-    this.requestSubscribe().catch((e) => this.deps.log.error('subscribe', errorText(e)));
+  requestBalances(): Promise<void> {
+    return this.refresher.requestBalances();
   }
 
   /** Receives one pending block into a wallet (the current one by default), if at least `threshold` raw. */
-  async handlePendingItem(item: PendingResponseItem, wallet: HistoryWallet | undefined = this.wallet, threshold: string = this.receiveThreshold): Promise<string | undefined> {
-    if (!wallet || !(await this.isChecked(wallet))) return undefined;
-    return this.receiver.handlePendingItem(item, this.target(wallet), threshold);
+  handlePendingItem(item: PendingResponseItem, wallet: HistoryWallet | undefined = this.wallet, threshold: string = this.receiveThreshold): Promise<string | undefined> {
+    return this.refresher.handlePendingItem(item, wallet, threshold);
   }
 
   // Whether the wallet's address is the seed's; a check that could not be made counts as no.
@@ -584,86 +354,33 @@ export class StateContainerState extends ExternalStore<number> {
     });
   }
 
-  /** Only the subscription; fails when a step fails. */
-  async requestSubscribe(): Promise<void> {
-    const wallet = this.refreshable();
-    if (!wallet) return;
-    const subscribe = await this.subscribeRequest(wallet.address as string);
-    if (this.wallet !== wallet) return;
-    const server = this.deps.server();
-    server.removeSubscribeHistoryPendingFromQueue();
-    this.queueSubscription(server, subscribe);
-    await server.processQueue();
-  }
-
-  private queueSubscription(server: WalletServer, request: SubscribeRequest): void {
-    if (request.account) this.ownBlocksAtSubscription.set(request, server.ownBlocksPublished(request.account));
-    server.queueRequest(request);
-  }
-
-  async requestBalances(): Promise<void> {
-    const { db } = this.deps;
-    // Only the accounts list shows these balances, and listing the accounts derives every
-    // account's address: that waits until the page is free (at the start: until home, drawn
-    // with the replies, takes input).
-    await whenPageIsFree();
-    const accounts = await db.getAccounts();
-    const addresses = accounts.map((a) => a.address).filter((a): a is string => !!a);
-    const reply = await this.deps.server().requestAccountsBalances(addresses);
-    // The stored balances are written in the background, all in one go; the refresh does not wait for them.
-    db.getAccounts()
-      .then((stored) => db.updateAccountBalances(changedBalances(stored, reply.balances)).catch((e) => this.deps.log.error('balance', errorText(e))))
-      .catch((e) => this.deps.log.error('accounts', errorText(e)));
-  }
-
   // ---- server events ----
 
   handleSubscribeResponse(response: SubscribeResponse): void {
-    const server = this.deps.server();
-    // The reply answers the subscription in flight at the head; with none in flight it is no
-    // answer to anything still asked, and takes nothing off the queue.
-    const head = server.requestQueue[0];
-    if (!head?.isProcessing || !(head.request instanceof SubscribeRequest)) return;
-    const wallet = this.wallet;
-    // The answer for an account no longer on screen fills no wallet; the queue moves on.
-    if (!wallet?.address || head.request.account !== wallet.address) {
-      server.pop();
-      void server.processQueue();
-      return;
-    }
-    if (response.pendingCount !== null && response.pendingCount > 50) this.receiveThreshold = LOW_RECEIVE_THRESHOLD;
+    this.refresher.handleSubscribeResponse(response);
+  }
+
+  handlePriceResponse(response: PriceResponse): void {
+    this.refresher.handlePriceResponse(response);
+  }
+
+  handleConnStatus(status: ConnectionStatus): void {
+    this.refresher.handleConnStatus(status);
+  }
+
+  handleCallbackResponse(response: CallbackResponse): Promise<void> {
+    return this.refresher.handleCallbackResponse(response);
+  }
+
+  handleErrorResponse(response: ErrorResponse): Promise<void> {
+    return this.refresher.handleErrorResponse(response);
+  }
+
+  private loadCurrency(): void {
     this.deps.prefs
       .getCurrency(this.deviceLocale)
       .then((currency) => this.applyCurrency(currency))
       .catch((e) => this.deps.log.error('currency', errorText(e)));
-    if (response.uuid) this.deps.prefs.setUuid(response.uuid).catch((e) => this.deps.log.error('uuid', errorText(e)));
-    this.deps.bus.fire(new ConfirmationHeightChangedEvent(response.confirmationHeight ?? 0));
-    // A reply to a subscription asked before the wallet's last own block may have been read
-    // before that block: it must not take back its frontier and funds. Later replies apply,
-    // whatever they say (blocks are only ever built on what the wallet itself verified).
-    const asked = this.ownBlocksAtSubscription.get(head.request);
-    const behind = asked !== undefined && server.ownBlocksPublished(wallet.address) > asked;
-    // Blocks the wallet handed over are settled by what the server now tells: on the ledger, or,
-    // when it shows the frontier below one it said it took, open again. A reply that may be from
-    // before the last of them asks the frontier anew, and only for a block whose fate is open.
-    const chain = server.ownChain(wallet.address);
-    if (!behind && chain.unsettled?.length) void server.settleOpenBlock(wallet.address, { frontier: response.frontier ?? null, askedAt: asked });
-    else if (chain.open) void server.settleOpenBlock(wallet.address);
-    this.setState(() => {
-      wallet.loading = false;
-      if (!behind) {
-        wallet.frontier = response.frontier ?? undefined;
-        wallet.representative = response.representative ?? undefined;
-        wallet.openBlock = response.openBlock ?? undefined;
-        wallet.blockCount = response.blockCount ?? 0;
-        const balance = response.balance === null ? 0n : tryParseRawAmount(response.balance);
-        if (balance !== undefined) wallet.accountBalance = balance;
-      }
-      wallet.confirmationHeight = response.confirmationHeight ?? 0;
-      this.applyPrices(wallet, response.price, response.keldPrice, response.btcPrice);
-      server.pop();
-      void server.processQueue();
-    });
   }
 
   private applyCurrency(currency: AvailableCurrency): void {
@@ -671,76 +388,6 @@ export class StateContainerState extends ExternalStore<number> {
       this.currencyLocale = currencyLocaleName(currency);
       this.curCurrency = currency;
     });
-  }
-
-  // A missing or non-finite price keeps the one shown before.
-  private applyPrices(wallet: HistoryWallet, price: string | null, keld: string | null, btc: string | null): void {
-    const local = priceText(price);
-    const keldText = priceText(keld);
-    const btcText = priceText(btc);
-    if (local !== undefined) wallet.localCurrencyPrice = local;
-    if (keldText !== undefined) wallet.keldPrice = keldText;
-    if (btcText !== undefined) wallet.btcPrice = btcText;
-  }
-
-  handlePriceResponse(response: PriceResponse): void {
-    const wallet = this.wallet;
-    if (!wallet) return;
-    this.setState(() => this.applyPrices(wallet, response.price, response.keldPrice, response.btcPrice));
-  }
-
-  handleConnStatus(status: ConnectionStatus): void {
-    if (status === ConnectionStatus.CONNECTED) {
-      // A request still marked in flight was written to an earlier socket: no reply to it can
-      // come on this one.
-      const server = this.deps.server();
-      if (server.requestQueue[0]?.isProcessing) server.pop();
-      void this.requestUpdate();
-      return;
-    }
-    const server = this.deps.server();
-    if (!server.suspended) void server.initCommunication();
-  }
-
-  async handleCallbackResponse(response: CallbackResponse): Promise<void> {
-    if (this.callbacksLocked) return;
-    this.deps.log.debug('Received callback', response);
-    const server = this.deps.server();
-    if (response.isSend !== 'true') {
-      await server.processQueue();
-      return;
-    }
-    const wallet = this.wallet;
-    // Only a send to the account on screen is ours to receive.
-    const destination = response.block?.linkAsAccount ?? response.block?.destination;
-    if (!wallet?.address || destination !== wallet.address) return;
-    const item = new PendingResponseItem();
-    item.source = response.account;
-    item.amount = response.amount;
-    item.hash = response.hash;
-    const block = response.block;
-    await this.whileReceiving(async () => {
-      // The notice carries the send itself: once it proves itself, it need not be fetched.
-      if (block && response.hash) {
-        const { type, account, previous, representative, balance, link, signature } = block;
-        await server.offerBlock(response.hash, { type, account, previous, representative, balance, link, signature });
-      }
-      const received = await this.handlePendingItem(item, wallet);
-      if (received) this.addReceived(wallet, response.account, response.amount, received);
-    });
-  }
-
-  async handleErrorResponse(_response: ErrorResponse): Promise<void> {
-    await this.deps.server().processQueue();
-  }
-
-  private handleFcmUpdate(token: string | null): void {
-    const wallet = this.wallet;
-    if (!wallet) return;
-    this.deps.prefs
-      .getNotificationsOn()
-      .then((enabled) => this.deps.server().sendRequest(new FcmUpdateRequest(wallet.address ?? null, token, enabled)))
-      .catch((e) => this.deps.log.error('fcm_update', errorText(e)));
   }
 
   private async handleAccountModified(event: AccountModifiedEvent): Promise<void> {
@@ -762,31 +409,4 @@ export class StateContainerState extends ExternalStore<number> {
     this.setState(() => (this.selectedAccount = next));
     this.deps.bus.fire(new AccountChangedEvent(next, false, true));
   }
-}
-
-function isHistoryItem(item: AccountHistoryResponseItem | null): item is AccountHistoryResponseItem {
-  return item !== null && typeof item.hash === 'string';
-}
-
-/**
- * Whether a history (`asked` entries asked for) disagrees with the highest own block, one this
- * wallet signed at a proven height: another block at its height, the block at another height, or
- * the block left out of a history that covers its height or is whole. (A history lists no change
- * blocks, so one of those is not looked for.)
- */
-function contradicts(history: readonly AccountHistoryResponseItem[], own: OwnBlock, asked: number): boolean {
-  if (own.height === undefined || own.kind === undefined || own.kind === 'change') return false;
-  let lowest = Number.POSITIVE_INFINITY;
-  let highest = 0;
-  let listed = false;
-  for (const item of history) {
-    const same = item.hash!.toUpperCase() === own.hash;
-    listed ||= same;
-    const height = item.height;
-    if (height === null) continue;
-    if (same !== (height === own.height)) return true;
-    lowest = Math.min(lowest, height);
-    highest = Math.max(highest, height);
-  }
-  return !listed && (history.length < asked || (lowest <= own.height && own.height <= highest));
 }

@@ -13,6 +13,7 @@ import { WekAccounts } from '../../src/quillon/wek_accounts';
 import { WekSeeds } from '../../src/quillon/wek_seeds';
 import { WekUtil } from '../../src/util/wekutil';
 import { EventBus } from '../../src/bus/event_bus';
+import { systemClock } from '../../src/util/clock';
 import type { AppStateDeps, WalletServer } from '../../src/appstate/deps';
 import { StateContainerState } from '../../src/appstate/state_container_state';
 
@@ -64,6 +65,7 @@ export function memoryDeps(server: () => WalletServer, overrides: Partial<AppSta
       isValidAddress: (t) => WekAccounts.isValid(t),
     },
     bus,
+    clock: systemClock,
     log: { debug: () => {}, error: (...a: unknown[]) => void errors.push(a) },
     platform: {
       pushToken: async () => null,
