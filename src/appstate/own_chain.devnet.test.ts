@@ -41,7 +41,9 @@ async function walletThatSent(f: Fixture, fundings: bigint[]) {
   await f.state.updateWallet(f.accounts[0]!);
   const wallet = f.state.wallet!;
   await vi.waitFor(async () => expect((await suite.devnet.account(main)).pending).toEqual([]), settle);
-  await vi.waitFor(() => expect(wallet.frontier).toBe(f.service.ownChain(main).highest?.hash), settle);
+  // The ledger may have taken the receives before their replies are in: until then the wallet
+  // and its own chain both know no frontier, which is no frontier to send from.
+  await vi.waitFor(() => expect([wallet.frontier !== undefined, wallet.frontier]).toEqual([true, f.service.ownChain(main).highest?.hash]), settle);
   const key = await f.state.getPrivKey(0);
   const sent = await f.service.requestSend(main, wallet.frontier!, COIN.toString(), f.addressOf(1), main, key, false, { own: true });
   // As the send confirmation does; its refresh shows the send on the ledger.
