@@ -98,7 +98,7 @@ describe('connection', () => {
     service.queueRequest(new SubscribeRequest('a'));
     await service.processQueue();
     await service.initCommunication();
-    await service._onMessageReceived('{"uuid":"u"}');
+    socket.latest.onMessage('{"uuid":"u"}');
     await vi.advanceTimersByTimeAsync(5000);
     await settle();
     expect(socket.sent).toEqual([]);
@@ -109,10 +109,19 @@ describe('connection', () => {
     expect(service.suspended).toBe(false);
   });
 
-  it('reset without a channel only sets suspended', async () => {
-    const { service } = makeService({ buildNumber: () => new Promise(() => {}) });
+  it('a reset while the opening waits for the build number ends that opening; unsuspend opens one', async () => {
+    let build: (value: string) => void = () => {};
+    const { service, socket } = makeService({ buildNumber: () => new Promise((resolve) => (build = resolve)) });
+    await settle();
+    expect(service.connecting).toBe(true);
     service.reset();
-    expect([service.suspended, service.connecting]).toEqual([true, true]);
+    build('42');
+    await settle();
+    expect([service.suspended, service.connecting, service.connected, socket.opened.length]).toEqual([true, false, false, 0]);
+    void service.initCommunication({ unsuspend: true });
+    build('42');
+    await settle();
+    expect([service.suspended, service.connected, socket.opened.length]).toEqual([false, true, 1]);
   });
 
   it('the close of a replaced socket does not tear down the new one', async () => {
@@ -128,13 +137,24 @@ describe('connection', () => {
   });
 
   it('a message that waited for the lock while its socket closed is dropped, and the reconnect still comes', async () => {
-    const { service, socket, bus } = await connected();
+    // A queue step holds the lock while its request is encoded; this encoding waits for the test.
+    const inline = inlineRunner(dispatchSocketTask);
+    let encoded: () => void = () => {};
+    const runner = {
+      run: async (task: string, payload: unknown) => {
+        if (task === 'encode') await new Promise<void>((resolve) => (encoded = resolve));
+        return inline.run(task, payload);
+      },
+    };
+    const { service, socket, bus } = await connected({ runner });
     const fired = vi.fn();
     bus.on(SubscribeEvent, fired);
-    const release = await service.lock.acquire();
+    service.queueRequest(new AccountsBalancesRequest(['a']));
+    const step = service.processQueue();
     socket.latest.onMessage('{"uuid":"u"}');
     socket.latest.onDone();
-    release();
+    encoded();
+    await step;
     await settle();
     expect(service.connected).toBe(false);
     expect(fired).not.toHaveBeenCalled();
@@ -267,15 +287,27 @@ describe('queue', () => {
     expect(service.requestQueue[0]?.isProcessing).toBe(true);
   });
 
-  it('a failed write marks every item idle; while connecting nothing is scheduled', async () => {
-    const logger = recordingLogger();
-    const { service, socket } = await connected({ logger });
+  it('a failed write marks every item idle', async () => {
+    const { service, socket } = await connected();
     service.queueRequest(new SubscribeRequest('a'));
-    socket.failSend = true;
-    service.connecting = true;
+    service.queueRequest(new SubscribeRequest('b'));
     await service.processQueue();
+    expect(service.requestQueue[0]?.isProcessing).toBe(true);
+    socket.failSend = true;
+    await service.sendRequest(new FcmUpdateRequest('a', 't', true));
+    expect(service.requestQueue.map((i) => i.isProcessing)).toEqual([false, false]);
+  });
+
+  it('a write while the opening is under way schedules nothing', async () => {
+    const logger = recordingLogger();
+    const { service, socket } = makeService({ logger, buildNumber: () => new Promise(() => {}) });
+    await settle();
+    service.queueRequest(new SubscribeRequest('a'));
+    await service.sendRequest(new FcmUpdateRequest('a', 't', true));
+    await vi.advanceTimersByTimeAsync(5000);
     expect(service.requestQueue[0]?.isProcessing).toBe(false);
     expect(logger.lines).not.toContain('Retrying connection in 3 seconds...');
+    expect(socket.opened).toHaveLength(0);
   });
 
   it('clearQueue keeps balance requests, idle and in order', async () => {
@@ -283,7 +315,8 @@ describe('queue', () => {
     service.queueRequest(new AccountsBalancesRequest(['1']));
     service.queueRequest(new SubscribeRequest('a'));
     service.queueRequest(new AccountsBalancesRequest(['2']));
-    service.requestQueue[0]!.isProcessing = true;
+    await service.processQueue();
+    expect(service.requestQueue[0]?.isProcessing).toBe(true);
     service.clearQueue();
     expect(service.requestQueue.map((i) => [(i.request as AccountsBalancesRequest).accounts[0], i.isProcessing])).toEqual([
       ['1', false],
@@ -297,7 +330,7 @@ describe('queue', () => {
     service.queueRequest(new AccountInfoRequest('a'));
     service.queueRequest(new AccountHistoryRequest('a'));
     service.queueRequest(new PendingRequest('a'));
-    service.requestQueue[0]!.isProcessing = true;
+    await service.processQueue();
     service.removeSubscribeHistoryPendingFromQueue();
     expect(service.requestQueue.map((i) => i.request.action)).toEqual(['account_subscribe', 'account_info']);
     expect(service.pop()).not.toBeNull();
@@ -317,7 +350,7 @@ describe('queue', () => {
 
 describe('incoming messages', () => {
   it('fires one event of the routed kind with its record', async () => {
-    const { service, bus } = await connected();
+    const { socket, bus } = await connected();
     const seen: unknown[] = [];
     bus.on(SubscribeEvent, (e) => {
       seen.push(['subscribe', e.response.uuid, e.response.blockCount]);
@@ -331,11 +364,14 @@ describe('incoming messages', () => {
     bus.on(ErrorEvent, (e) => {
       seen.push(['error', e.response.error]);
     });
-    await service._onMessageReceived('{"uuid":"u"}');
-    await service._onMessageReceived('{"currency":"USD","price":"1.5","btc":"0.1","keld":2}');
-    await service._onMessageReceived(JSON.stringify({ account: testAddress(1), hash: testHash(1), block: { type: 'state' }, amount: '1', is_send: 'true' }));
-    await service._onMessageReceived('{"error":"bad"}');
-    await service._onMessageReceived('{"history":[]}');
+    const messages = [
+      '{"uuid":"u"}',
+      '{"currency":"USD","price":"1.5","btc":"0.1","keld":2}',
+      JSON.stringify({ account: testAddress(1), hash: testHash(1), block: { type: 'state' }, amount: '1', is_send: 'true' }),
+      '{"error":"bad"}',
+      '{"history":[]}',
+    ];
+    for (const text of messages) socket.latest.onMessage(text);
     await settle();
     expect(seen).toEqual([
       ['subscribe', 'u', 0],
@@ -351,14 +387,15 @@ describe('incoming messages', () => {
     ['a number in block_count', '{"uuid":"u","block_count":7}'],
     ['a block that is not an object', '{"account":"a","hash":"h","block":"x"}'],
   ])('drops %s without firing and keeps working', async (_name, text) => {
-    const { service, bus } = await connected();
+    const { service, socket, bus } = await connected();
     const fired = vi.fn();
     bus.on(SubscribeEvent, fired);
     bus.on(CallbackEvent, fired);
-    await expect(service._onMessageReceived(text)).resolves.toBeUndefined();
-    await service._onMessageReceived('{"uuid":"after"}');
+    socket.latest.onMessage(text);
+    // Heard only once the lock is free again.
+    socket.latest.onMessage('{"uuid":"after"}');
     await settle();
     expect(fired).toHaveBeenCalledTimes(1);
-    expect(service.lock.isLocked()).toBe(false);
+    expect(service.connected).toBe(true);
   });
 });

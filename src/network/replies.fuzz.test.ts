@@ -274,7 +274,7 @@ describe('fuzzed socket messages', () => {
   });
 
   it('the service fires only valid records and leaves its lock free after every message', async () => {
-    const { service, bus } = makeService();
+    const { service, socket, bus } = makeService();
     await settle();
     const fired: [Reader, unknown][] = [];
     for (const [eventClass, reader] of EVENT_READERS) {
@@ -282,21 +282,24 @@ describe('fuzzed socket messages', () => {
         fired.push([reader, e.response]);
       });
     }
+    let probes = 0;
+    bus.on(SubscribeEvent, (e) => {
+      if (e.response.uuid === 'probe') probes++;
+    });
     await fc.assert(
       fc.asyncProperty(socketMessage, async (text) => {
-        await expect(service._onMessageReceived(text)).resolves.toBeUndefined();
-        expect(service.lock.isLocked()).toBe(false);
+        // A probe behind each message is heard only once the message let go of the lock.
+        const before = probes;
+        socket.latest.onMessage(text);
+        socket.latest.onMessage('{"uuid":"probe"}');
+        await settle();
+        expect(probes).toBe(before + 1);
       }),
       { ...FUZZ, numRuns: 1000 },
     );
-    await settle();
     expect(fired.length).toBeGreaterThan(0);
     for (const [reader, response] of fired) expect(invalidFields(reader, response)).toEqual([]);
-    // Still connected and working: an honest reply after all that is heard.
-    const before = fired.length;
-    await service._onMessageReceived('{"uuid":"after"}');
-    await settle();
-    expect(fired.length).toBe(before + 1);
+    expect(service.connected).toBe(true);
     service.dispose();
   });
 });

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { randomSeed } from '../../devnet/crypto.mjs';
-import { RECONNECT_DELAY_MS } from '../../src/network/account_service';
+import { RECONNECT_DELAY_MS } from '../../src/network/socket_session';
 import { launchBrowser } from './browser';
 import { devnet, seedAccount } from './devnet_control';
 import { openWallet } from './home_helpers';

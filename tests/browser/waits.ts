@@ -3,7 +3,7 @@
 // makes gives up after HTTP_TIMEOUT_MS, and the slowest step a test waits for makes two in a row
 // (a publish whose answer was lost, then the frontier check that decides its fate); what the app
 // draws from an answer comes well within the margin. A passing wait ends when its condition holds.
-import { HTTP_TIMEOUT_MS } from '../../src/network/account_service';
+import { HTTP_TIMEOUT_MS } from '../../src/network/server_api';
 
 /** The limit on one wait: a condition polled, an element waited for, an action's target. */
 export const STEP_LIMIT_MS = 2 * HTTP_TIMEOUT_MS + 15_000;

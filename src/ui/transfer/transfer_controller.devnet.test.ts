@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { devnetSuite, expectOneBlockPerPrevious, publishedBy } from '../../../tests/support/devnet_suite';
 import type { Fixture } from '../../../tests/support/test_fixture';
+import { fetchPost, type HttpPost } from '../../platform/http';
 import { WekAccounts } from '../../quillon/wek_accounts';
 import { WekKeys } from '../../quillon/wek_keys';
 import { WekSeeds } from '../../quillon/wek_seeds';
@@ -93,7 +94,13 @@ describe('paper-wallet sweep over a devnet', () => {
   });
 
   it("a paper wallet's sweep signs no send beside a receive the server said it took and dropped; swept again, the receive goes again", async () => {
-    const f = suite.start();
+    // Runs before each "process" the wallet posts, while set.
+    let beforeProcess: (() => Promise<void>) | null = null;
+    const blockHttpPost: HttpPost = async (url, body, headers, timeoutMs) => {
+      if (beforeProcess && (JSON.parse(body) as { action?: string }).action === 'process') await beforeProcess();
+      return fetchPost(url, body, headers, timeoutMs);
+    };
+    const f = suite.start({ blockHttpPost });
     await f.state.updateWallet(f.accounts[0]!);
     await vi.waitFor(() => expect(f.state.wallet!.loading).toBe(false), settle);
     const paperSeed = WekSeeds.generateSeed();
@@ -104,14 +111,12 @@ describe('paper-wallet sweep over a devnet', () => {
     const deps = sweepDeps(f);
     // The open block lands; the receive on it is said to be taken and is dropped.
     const found = await searchBalances(f.service, candidates);
-    const realProcess = f.service.requestProcess.bind(f.service);
     let processed = 0;
-    f.service.requestProcess = async (request) => {
+    beforeProcess = async () => {
       if (++processed === 2) await suite.devnet.pretendProcess();
-      return realProcess(request);
     };
     expect(await processWallets(deps, found)).toEqual({ ok: false });
-    f.service.requestProcess = realProcess;
+    beforeProcess = null;
     const opened = (await suite.devnet.account(paper!)).frontier!;
     expect((await publishedBy(suite.devnet, paper!)).onPrevious.get(opened)?.size).toBe(1);
 
