@@ -20,7 +20,6 @@ import { AppHomePage } from './ui/home/home_route';
 import { IntroWelcomePage } from './ui/intro/intro_welcome';
 import { Splash } from './ui/splash';
 import { LocatorContext, useLocator } from './ui/util/locator_context';
-import { PlatformContext } from './ui/util/platform_context';
 import { ToastHost } from './ui/util/toast';
 import { UIUtil } from './ui/util/uiutil';
 import { AppLogger } from './util/logger';
@@ -78,19 +77,17 @@ export function App() {
   useEffect(() => void platform.get('screen').applyStatusBarLook(theme.statusBar, theme.background), [platform, theme]);
   const style = { ...themeCssVars(theme), position: 'fixed', inset: 0, colorScheme: 'dark', background: theme.backgroundDark, fontFamily: 'NunitoSans, "Nunito Sans", sans-serif' } as CSSProperties;
   return (
-    <PlatformContext.Provider value={platform}>
-      <ThemeContext.Provider value={theme}>
-        <ScreenContext.Provider value={screen}>
-          <div data-testid="app-root" className="app-root" style={style}>
-            <LocalizationScope languageSetting={language}>
-              <DocumentLanguage />
-              <StackNavigator routes={ROUTES} initialRoute="/" systemBack={platform.get('systemBack')} />
-              <ToastHost store={sl.get(UIUtil).toasts} />
-            </LocalizationScope>
-          </div>
-        </ScreenContext.Provider>
-      </ThemeContext.Provider>
-    </PlatformContext.Provider>
+    <ThemeContext.Provider value={theme}>
+      <ScreenContext.Provider value={screen}>
+        <div data-testid="app-root" className="app-root" style={style}>
+          <LocalizationScope languageSetting={language}>
+            <DocumentLanguage />
+            <StackNavigator routes={ROUTES} initialRoute="/" systemBack={platform.get('systemBack')} />
+            <ToastHost store={sl.get(UIUtil).toasts} />
+          </LocalizationScope>
+        </div>
+      </ScreenContext.Provider>
+    </ThemeContext.Provider>
   );
 }
 

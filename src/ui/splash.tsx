@@ -6,13 +6,13 @@ import { resolveDeviceLocale } from '../l10n/supported_locales';
 import { useLocalization } from '../localization';
 import { DBHelper } from '../model/db/dbhelper';
 import { Vault } from '../model/vault';
+import { PlatformServices } from '../platform/platform_services';
 import { useLocator } from './util/locator_context';
 import { cssVar } from '../themes';
 import { SharedPrefsUtil } from '../util/sharedprefsutil';
 import { loginToHome } from './home/home_route';
 import { AppButton, AppButtonType } from './components/buttons';
 import { useNavigator } from './components/navigator';
-import { usePlatform } from './util/platform_context';
 import { shellLocale, SplashController } from './splash_controller';
 
 // The phone's secure-store plug-in names itself in its errors; only then is the legacy store tried.
@@ -22,7 +22,7 @@ export function Splash() {
   const sl = useLocator();
   const state = useAppState();
   const nav = useNavigator();
-  const platform = usePlatform();
+  const platform = sl.get(PlatformServices);
   const l10n = useLocalization();
   const [failed, setFailed] = useState(false);
   const [elsewhere, setElsewhere] = useState(false);

@@ -19,7 +19,7 @@ import { RevealRow } from '../components/reveal_row';
 import { AvatarWidget } from '../components/small_components';
 import { useLocator } from '../util/locator_context';
 import { useNavigator, type NavigatorController } from '../components/navigator';
-import { useOs } from '../util/platform_context';
+import { useOs } from '../util/locator_context';
 import { CURRENCY_SIGN, usableAmountText } from '../util/amount_text';
 import { UIUtil } from '../util/uiutil';
 import { AccountDetailsSheet } from './account_details_sheet';

@@ -1,7 +1,7 @@
 import { useDrag } from '@use-gesture/react';
 import { createContext, useContext, useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { OsKind } from '../../platform/os_kind';
-import { useOs } from '../util/platform_context';
+import { useOs } from '../util/locator_context';
 import { useScreenSize, type ScreenSize } from '../../styles';
 import type { BaseTheme } from '../../themes';
 import { sheetOptions, useRoute, type NavigatorController } from './navigator';

@@ -1,10 +1,10 @@
-import { useContext, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { useLocalization } from '../../localization';
 import { AppStyles, smallScreen, useScreenSize, type TextStyle } from '../../styles';
 import { cssVar } from '../../themes';
 import { splitAddressLines } from '../util/address_lines';
 import { pictureUrl } from '../remote_assets';
-import { PlatformContext } from '../util/platform_context';
+import { useOptionalPlatform } from '../util/locator_context';
 import { OfflineAnimation } from './animations/animations';
 import { ShownText } from './shown_text';
 
@@ -62,7 +62,7 @@ const noSubscription = () => () => undefined;
 
 /** The address's picture as the app's picture cache keeps it, or null; re-renders when one arrives. */
 function useCachedPicture(address: string): string | null {
-  const cache = useContext(PlatformContext)?.get('pictures');
+  const cache = useOptionalPlatform()?.get('pictures');
   return useSyncExternalStore(cache?.subscribe ?? noSubscription, () => cache?.get(address) ?? null);
 }
 

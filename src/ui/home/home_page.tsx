@@ -15,9 +15,9 @@ import { HapticUtil } from '../../util/hapticutil';
 import { SharedPrefsUtil } from '../../util/sharedprefsutil';
 import { AutoSizeText } from '../components/auto_size_text';
 import { SideDrawer } from '../components/side_drawer';
+import { PlatformServices } from '../../platform/platform_services';
 import { useLocator } from '../util/locator_context';
 import { lazyComponent, lazySheet, useNavigator, useRoute, type NavigatorController } from '../components/navigator';
-import { usePlatform } from '../util/platform_context';
 import { RouteUtils } from '../util/routes';
 import { pushWithSharedElements } from '../util/shared_elements';
 import { UIUtil } from '../util/uiutil';
@@ -187,7 +187,7 @@ export function AppHomePage() {
   const route = useRoute();
   const l10n = useLocalization();
   const screen = useScreenSize();
-  const platform = usePlatform();
+  const platform = sl.get(PlatformServices);
   const [changes] = useState(() => new HomeChanges());
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The open drawer is an entry of home's own route history: the back key, and every return to

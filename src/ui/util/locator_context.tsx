@@ -1,7 +1,10 @@
 // The app's one service locator, made at start-up (main.tsx) and handed to the screens through
-// React rather than kept in a module. Screens name the locator's type from here: the
-// composition root itself stays out of their imports.
+// React rather than kept in a module: the one way screens reach the app's services, the platform's
+// among them (`PlatformServices`). Screens name the locator's type from here: the composition root
+// itself stays out of their imports.
 import { createContext, useContext } from 'react';
+import type { OsKind } from '../../platform/os_kind';
+import { PlatformServices } from '../../platform/platform_services';
 import type { ServiceLocator } from '../../service_locator';
 
 export type { ServiceLocator };
@@ -17,4 +20,15 @@ export function useLocator(): ServiceLocator {
 /** The locator where a shell hands one down; null in a component rendered on its own. */
 export function useOptionalLocator(): ServiceLocator | null {
   return useContext(LocatorContext);
+}
+
+/** The platform's services where a shell hands them down; null in a component rendered on its own. */
+export function useOptionalPlatform(): PlatformServices | null {
+  const locator = useContext(LocatorContext);
+  return locator?.isRegistered(PlatformServices) ? locator.get(PlatformServices) : null;
+}
+
+/** The system the app runs on; the browser build where no shell hands one down (component tests). */
+export function useOs(): OsKind {
+  return useOptionalPlatform()?.get('os') ?? 'web';
 }

@@ -21,7 +21,6 @@ import { openReceiveSheet } from '../../../src/ui/receive/receive_sheet';
 import { openSendSheet } from '../../../src/ui/send/send_sheet';
 import { openTransferOverviewSheet, registerTransferSheets } from '../../../src/ui/transfer/transfer_sheets';
 import { EventBus } from '../../../src/bus/event_bus';
-import { PlatformContext } from '../../../src/ui/util/platform_context';
 import { ToastHost } from '../../../src/ui/util/toast';
 import { UIUtil } from '../../../src/ui/util/uiutil';
 import { DocumentLanguage } from './document_language';
@@ -99,7 +98,6 @@ function Shell() {
   const screen = useSyncExternalStore(screenSize.subscribe, screenSize.get);
   return (
     <LocatorContext.Provider value={sl}>
-    <PlatformContext.Provider value={platform}>
       <ThemeContext.Provider value={theme}>
       <ScreenContext.Provider value={screen}>
         <div data-testid="app-root" className="app-root" style={style}>
@@ -111,7 +109,6 @@ function Shell() {
         </div>
       </ScreenContext.Provider>
       </ThemeContext.Provider>
-    </PlatformContext.Provider>
     </LocatorContext.Provider>
   );
 }
