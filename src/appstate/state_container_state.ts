@@ -3,7 +3,7 @@
 // `useSyncExternalStore` over `subscribe`/`getSnapshot`, the change count), and every change made
 // through `setState` re-renders every screen that reads it. Refreshing the wallet from the server
 // and receiving into it is the WalletRefresher's; the state hands it a view of itself.
-import { AccountChangedEvent, AccountModifiedEvent, AccountRecentsUpdatedEvent, type ConnectionStatus, type Subscription } from '../bus/events';
+import { AccountModifiedEvent, AccountRecentsUpdatedEvent, type ConnectionStatus, type Subscription } from '../bus/events';
 import { Account } from '../model/db/account';
 import { AvailableCurrency, AvailableCurrencyEnum } from '../model/available_currency';
 import { AvailableLanguage, LanguageSetting } from '../model/available_language';
@@ -19,10 +19,11 @@ import type { AppStateDeps } from './deps';
 import { errorText } from '../util/error_text';
 import { ExternalStore } from '../util/external_store';
 import { whenPageIsFree } from '../util/yield_to_page';
+import { selectInstead } from './account_deletion';
 import { precachePictures } from './picture_precache';
 import { PendingReceiver } from './receiver';
 import type { SubscribeSettings } from './wallet_subscription';
-import { type HistoryWallet, WalletRefresher } from './wallet_refresher';
+import { type HistoryWallet, type RefreshedStore, WalletRefresher } from './wallet_refresher';
 
 export { LOW_RECEIVE_THRESHOLD, START_RECEIVE_THRESHOLD, type HistoryWallet } from './wallet_refresher';
 
@@ -75,16 +76,21 @@ export class StateContainerState extends ExternalStore<number> {
       bus,
       clock,
       log,
-      store: {
-        wallet: () => this.wallet,
-        currency: () => this.curCurrency,
-        setState: (change) => this.setState(change),
-        reloadCurrency: () => this.loadCurrency(),
-        callbacksLocked: () => this.callbacksLocked,
-        isChecked: (wallet) => this.isChecked(wallet),
-        accountIndex: (wallet) => this.walletAccount.get(wallet)?.index ?? this.selectedAccount.index,
-      },
+      store: this.refreshedStore(),
     });
+  }
+
+  // What the refresh reads and changes of the state.
+  private refreshedStore(): RefreshedStore {
+    return {
+      wallet: () => this.wallet,
+      currency: () => this.curCurrency,
+      setState: (change) => this.setState(change),
+      reloadCurrency: () => this.loadCurrency(),
+      callbacksLocked: () => this.callbacksLocked,
+      isChecked: (wallet) => this.isChecked(wallet),
+      accountIndex: (wallet) => this.walletAccount.get(wallet)?.index ?? this.selectedAccount.index,
+    };
   }
 
   // ---- store plumbing (read by useSyncExternalStore) ----
@@ -390,23 +396,14 @@ export class StateContainerState extends ExternalStore<number> {
     });
   }
 
-  private async handleAccountModified(event: AccountModifiedEvent): Promise<void> {
-    const { account, deleted } = event;
-    if (!deleted) {
-      if (account.index === this.selectedAccount.index) {
-        this.setState(() => (this.selectedAccount.name = account.name));
-      } else {
-        await this.updateRecentlyUsedAccounts();
-      }
-      return;
-    }
+  // A new name of the selected account is shown; any other change of the accounts table changes
+  // the recent ones, and a deleted selected account hands the wallet over to another.
+  private async handleAccountModified({ account, deleted }: AccountModifiedEvent): Promise<void> {
+    const selected = () => account.index === this.selectedAccount.index;
+    if (!deleted && selected()) return this.setState(() => (this.selectedAccount.name = account.name));
     await this.updateRecentlyUsedAccounts();
-    if (account.index !== this.selectedAccount.index) return;
-    const next = this.recentAccount ?? this.secondRecentAccount ?? (await this.deps.db.getMainAccount());
-    if (!next) return;
-    // The selection is stored before the home screen loads the account, so the two cannot disagree.
-    await this.deps.db.changeAccount(next);
-    this.setState(() => (this.selectedAccount = next));
-    this.deps.bus.fire(new AccountChangedEvent(next, false, true));
+    // Still the selected one once the recent ones are read.
+    if (!deleted || !selected()) return;
+    await selectInstead(this.deps, [this.recentAccount, this.secondRecentAccount], (next) => this.setState(() => (this.selectedAccount = next)));
   }
 }
