@@ -7,7 +7,7 @@ import { PriceConversion } from '../../model/price_conversion';
 import type { AccountHistoryResponseItem } from '../../network/model/response/account_history_response_item';
 import { AppLogger } from '../../util/logger';
 import { AppStyles, useScreenSize } from '../../styles';
-import { cssVar, useTheme } from '../../themes';
+import { cssVar, useTheme, type BaseTheme } from '../../themes';
 import { CaseChange } from '../../util/caseconverter';
 import { errorText } from '../../util/error_text';
 import { ExternalStore } from '../../util/external_store';
@@ -28,7 +28,7 @@ import { AppPopupButton } from './send_button';
 import { TransactionList } from './transaction_list';
 import { tryParseRawAmount } from '../../quillon/raw_amount';
 import { whenPageIsFree } from '../../util/yield_to_page';
-import { useLatest } from '../util/use_latest';
+import { useLatest, useStableHandlers } from '../util/use_latest';
 
 // The home screen: balance card, the selected account's history, Receive and Send, and the side
 // drawer. Its steps live in `HomeController`; this draws what the controller and the app state hold.
@@ -178,21 +178,36 @@ const HomeHistory = memo(function HomeHistory({ controller, changes, onTap, onPu
   );
 });
 
-export function AppHomePage() {
-  const sl = useLocator();
-  // The page draws through slices; the balance card and the history subscribe to their own.
-  const state = useAppStateStore();
-  const language = useAppStateSlice(selectLanguage);
+/** Opens the sheet a payment decision leads to: the send sheet, or the confirmation of a set amount. */
+function openPaymentSheet(decision: PaymentDecision, { nav, theme, state }: { nav: NavigatorController; theme: BaseTheme; state: StateContainerState }, opened: (sheet: Promise<unknown>) => void) {
+  if (decision.kind === 'send') {
+    const { address, contact, presetAmountRaw } = decision;
+    opened(
+      sendSheet.open((m) =>
+        m.openSendSheet(nav, theme, {
+          currency: state.curCurrency,
+          contact,
+          address: contact ? null : address || null,
+          presetAmountRaw: tryParseRawAmount(presetAmountRaw) ?? null,
+        }),
+      ),
+    );
+  } else if (decision.kind === 'confirm') {
+    const amountRaw = tryParseRawAmount(decision.amountRaw);
+    if (amountRaw === undefined) return;
+    opened(sendConfirmSheet.open((m) => m.openSendConfirmSheet(nav, theme, { amountRaw, destination: decision.destination, contactName: decision.contactName ?? undefined, maxSend: false })));
+  }
+}
+
+/**
+ * The drawer's open state. The open drawer is an entry of home's own route history: the back key,
+ * and every return to home (an account switch, a representative change), close it. The back key
+ * first closes an open panel of it, which the drawer registers.
+ */
+function useDrawerHistory() {
   const nav = useNavigator();
   const route = useRoute();
-  const l10n = useLocalization();
-  const screen = useScreenSize();
-  const platform = sl.get(PlatformServices);
-  const [changes] = useState(() => new HomeChanges());
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // The open drawer is an entry of home's own route history: the back key, and every return to
-  // home (an account switch, a representative change), close it. The back key first closes an
-  // open panel of it.
   const drawerBack = useRef<(() => boolean) | null>(null);
   const registerDrawerBack = useCallback((handler: (() => boolean) | null) => void (drawerBack.current = handler), []);
   useEffect(() => {
@@ -204,32 +219,28 @@ export function AppHomePage() {
       entry.remove();
     };
   }, [drawerOpen, nav, route.key]);
+  return { drawerOpen, setDrawerOpen, registerDrawerBack };
+}
+
+export function AppHomePage() {
+  const sl = useLocator();
+  // The page draws through slices; the balance card and the history subscribe to their own.
+  const state = useAppStateStore();
+  const language = useAppStateSlice(selectLanguage);
+  const nav = useNavigator();
+  const route = useRoute();
+  const l10n = useLocalization();
+  const screen = useScreenSize();
+  const platform = sl.get(PlatformServices);
+  const [changes] = useState(() => new HomeChanges());
+  const { drawerOpen, setDrawerOpen, registerDrawerBack } = useDrawerHistory();
   const theme = useTheme();
-  // The payment openers are made once (the controller keeps them); they read the latest values.
-  const latest = useLatest({ nav, theme, state });
-  const openPayment = (decision: PaymentDecision) => {
-    const { nav, theme, state } = latest.current;
-    if (decision.kind === 'send') {
-      const { address, contact, presetAmountRaw } = decision;
-      opened(
-        sendSheet.open((m) =>
-          m.openSendSheet(nav, theme, {
-            currency: state.curCurrency,
-            contact,
-            address: contact ? null : address || null,
-            presetAmountRaw: tryParseRawAmount(presetAmountRaw) ?? null,
-          }),
-        ),
-      );
-    } else if (decision.kind === 'confirm') {
-      const amountRaw = tryParseRawAmount(decision.amountRaw);
-      if (amountRaw === undefined) return;
-      opened(sendConfirmSheet.open((m) => m.openSendConfirmSheet(nav, theme, { amountRaw, destination: decision.destination, contactName: decision.contactName ?? undefined, maxSend: false })));
-    }
-  };
   const log = (what: string, e: unknown) => sl.get(AppLogger).error(what, errorText(e));
   // A sheet whose code failed to load stays closed; the next tap tries again.
   const opened = (sheet: Promise<unknown>) => void sheet.catch((e) => log('sheet', e));
+  // The payment openers are made once (the controller keeps them); they read the latest values.
+  const latest = useLatest({ nav, theme, state });
+  const openPayment = (decision: PaymentDecision) => openPaymentSheet(decision, latest.current, opened);
   const [c] = useState(
     () =>
       new HomeController({
@@ -311,27 +322,16 @@ export function AppHomePage() {
 
   // The balance card and the history are drawn on their own: what they are handed stays the same
   // objects for the screen's life, and calls the page's latest handlers.
-  const act = {
-    openDetails,
-    pullToSend,
-    menu: () => opened(SettingsSheet.preload().then(() => setDrawerOpen(true))),
-    logo: () => opened(pushWithSharedElements(nav, '/avatar_page', 'logoOpen')),
-    receive: () => opened(receiveSheet.open((m) => m.openReceiveSheet(nav, theme))),
-    send: () => openPayment({ kind: 'send', address: '', contact: null }),
-    scan,
+  const stable = useStableHandlers({
+    onTap: openDetails,
+    onPullToSend: pullToSend,
+    onMenu: () => opened(SettingsSheet.preload().then(() => setDrawerOpen(true))),
+    onLogoTap: () => opened(pushWithSharedElements(nav, '/avatar_page', 'logoOpen')),
+    onReceive: () => opened(receiveSheet.open((m) => m.openReceiveSheet(nav, theme))),
+    onSend: () => openPayment({ kind: 'send', address: '', contact: null }),
+    onScan: scan,
     haptic: () => void sl.get(HapticUtil).success().catch(() => undefined),
-  };
-  const actions = useLatest(act);
-  const [stable] = useState(() => ({
-    onTap: (item: AccountHistoryResponseItem, displayName: string) => actions.current.openDetails(item, displayName),
-    onPullToSend: (item: AccountHistoryResponseItem) => actions.current.pullToSend(item),
-    onMenu: () => actions.current.menu(),
-    onLogoTap: () => actions.current.logo(),
-    onReceive: () => actions.current.receive(),
-    onSend: () => actions.current.send(),
-    onScan: () => actions.current.scan(),
-    haptic: () => actions.current.haptic(),
-  }));
+  });
 
   const fade = (to: 'top' | 'bottom') => ({
     position: 'absolute' as const,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AccountHistoryResponseItem } from '../../network/model/response/account_history_response_item';
 import { useLocalization } from '../../localization';
 import { smallScreen, useScreenSize } from '../../styles';
@@ -7,7 +7,7 @@ import { SlidableStyles } from '../components/slidable';
 import { WindowedList, WindowedListStyles } from '../components/windowed_list';
 import { HistoryListKey, type HomeController, type HomeWallet } from './home_controller';
 import { CARD_PITCH, CardStyles, PlaceholderCards, SCREEN_WIDTH_VAR, TransactionCard, WelcomeCards } from './transaction_cards';
-import { useLatest } from '../util/use_latest';
+import { useStableHandlers } from '../util/use_latest';
 
 // The middle of the home screen: placeholders while the account loads, the welcome cards for an
 // account without history, else that account's history, always inside pull to refresh.
@@ -30,9 +30,7 @@ export function TransactionList({ controller, wallet, accountIndex, isRefreshing
   const l10n = useLocalization();
   const labels = { sent: l10n.sent, received: l10n.received };
   // The row callbacks stay the same objects for the screen's life, so memoised rows stay drawn.
-  const latest = useLatest({ onTap, onPullToSend });
-  const tap = useCallback((item: AccountHistoryResponseItem, name: string) => latest.current.onTap(item, name), [latest]);
-  const pull = useCallback((item: AccountHistoryResponseItem) => latest.current.onPullToSend(item), [latest]);
+  const { onTap: tap, onPullToSend: pull } = useStableHandlers({ onTap, onPullToSend });
 
   // The list's height as the layout last found it while the placeholders showed (an observer hears
   // of it after a layout the screen made anyway), so the first rows of the history fill exactly

@@ -135,14 +135,17 @@ function Suggestions({ contacts, onTap, addressTop }: { contacts: readonly Conta
   );
 }
 
-export function SendSheet({ currency, contact, address, presetAmountRaw }: SendSheetProps) {
+/**
+ * The sheet's controller, made once over the locator's services; it reads the texts, theme and
+ * wallet of the last render, and is disposed with the sheet.
+ */
+function useSendSheetController({ contact, address, presetAmountRaw }: SendSheetProps, format: LocalFormat): SendSheetController {
   const sl = useLocator();
   const state = useAppState();
   const l = useLocalization();
   const theme = useTheme();
   const nav = useNavigator();
   const latest = useLatest({ l, theme, state });
-  const format = useMemo(() => currencyFormatOf(currency), [currency]);
   const mounted = useRef(true);
   const [controller] = useState(() => {
     const db = sl.get(DBHelper);
@@ -178,6 +181,15 @@ export function SendSheet({ currency, contact, address, presetAmountRaw }: SendS
       controller.dispose();
     };
   }, [controller]);
+  return controller;
+}
+
+export function SendSheet(props: SendSheetProps) {
+  const sl = useLocator();
+  const state = useAppState();
+  const l = useLocalization();
+  const format = useMemo(() => currencyFormatOf(props.currency), [props.currency]);
+  const controller = useSendSheetController(props, format);
   const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [balanceShown, setBalanceShown] = useState(false);
   useEffect(() => {
