@@ -38,15 +38,15 @@ export interface WalletServer {
   /** A block as a notice shows it, kept once it proves itself by its hash and signature. */
   offerBlock(hash: string, contents: unknown): Promise<void>;
   /** The raw amount a pending block sends to `account`, checked against the sender's chain; refused unless as stated. */
-  checkPendingSend(sourceHash: string, account: string, stated: string, sender?: string | null): Promise<bigint>;
-  requestOpen(amount: string, link: string, account: string, privKey: string, options?: { own?: boolean; sender?: string | null }): Promise<ProcessResponse>;
+  checkPendingSend(sourceHash: string, account: string, stated: bigint, sender?: string | null): Promise<bigint>;
+  requestOpen(amount: bigint, link: string, account: string, privKey: Uint8Array, options?: { own?: boolean; sender?: string | null }): Promise<ProcessResponse>;
   requestReceive(
     representative: string,
     previous: string,
-    amount: string,
+    amount: bigint,
     link: string,
     account: string,
-    privKey: string,
+    privKey: Uint8Array,
     options?: { own?: boolean; sender?: string | null },
   ): Promise<ProcessResponse>;
   /** The account's own chain as the wallet knows it: its highest own block, and a block whose fate is open. */
@@ -83,10 +83,13 @@ export interface SettingsStore {
   getTheme(): Promise<ThemeSetting>;
 }
 
-/** Keys and addresses from the seed; their code (the signing library) loads on the first derivation. */
+/**
+ * Keys and addresses from the seed; their code (the signing library) loads on the first derivation.
+ * A private key is 32 bytes, for its holder to wipe after its last use.
+ */
 export interface KeyDerivation {
   seedToAddress(seed: string, index: number): Promise<string>;
-  seedToPrivate(seed: string, index: number): Promise<string>;
+  seedToPrivate(seed: string, index: number): Promise<Uint8Array>;
   isValidAddress(text: string): boolean;
 }
 

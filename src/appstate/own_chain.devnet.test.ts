@@ -45,7 +45,7 @@ async function walletThatSent(f: Fixture, fundings: bigint[]) {
   // and its own chain both know no frontier, which is no frontier to send from.
   await vi.waitFor(() => expect([wallet.frontier !== undefined, wallet.frontier]).toEqual([true, f.service.ownChain(main).highest?.hash]), settle);
   const key = await f.state.getPrivKey(0);
-  const sent = await f.service.requestSend(main, wallet.frontier!, COIN.toString(), f.addressOf(1), main, key, false, { own: true });
+  const sent = await f.service.requestSend(main, wallet.frontier!, COIN, f.addressOf(1), main, key, false, { own: true });
   // As the send confirmation does; its refresh shows the send on the ledger.
   wallet.frontier = sent.hash!;
   wallet.accountBalance -= COIN;
@@ -55,9 +55,9 @@ async function walletThatSent(f: Fixture, fundings: bigint[]) {
 }
 
 /** Account 0's send of `raw` on the wallet's frontier, as the send sheet asks for it. */
-function sendFrom(f: Fixture, key: string, raw: bigint, max = false) {
+function sendFrom(f: Fixture, key: Uint8Array, raw: bigint, max = false) {
   const main = f.addressOf(0);
-  return f.service.requestSend(main, f.state.wallet!.frontier!, raw.toString(), f.addressOf(1), main, key, max, { own: true });
+  return f.service.requestSend(main, f.state.wallet!.frontier!, raw, f.addressOf(1), main, key, max, { own: true });
 }
 
 describe('the own chain against a lying server', () => {
@@ -118,7 +118,7 @@ describe('the own chain against a lying server', () => {
     f.state.lockCallback();
     const { hash: pending } = await suite.devnet.fund(main, COIN.toString());
     const results = await Promise.allSettled([
-      f.service.requestReceive(main, wallet.frontier!, COIN.toString(), pending, main, key, { own: true }),
+      f.service.requestReceive(main, wallet.frontier!, COIN, pending, main, key, { own: true }),
       f.service.requestChange(main, f.addressOf(2), wallet.frontier!, '0', key, { own: true }),
     ]);
     expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
@@ -129,7 +129,7 @@ describe('the own chain against a lying server', () => {
     const f = suite.start();
     const { main, sent } = await walletThatSent(f, [2n * COIN]);
     const wrongKey = await f.state.getPrivKey(1);
-    await expect(f.service.requestSend(main, sent, COIN.toString(), f.addressOf(1), main, wrongKey, false, { own: true })).rejects.toBeInstanceOf(KeyMismatchError);
+    await expect(f.service.requestSend(main, sent, COIN, f.addressOf(1), main, wrongKey, false, { own: true })).rejects.toBeInstanceOf(KeyMismatchError);
     expect((await publishedBy(suite.devnet, main)).onPrevious.get(sent)).toBeUndefined();
     expect(f.service.ownChain(main).open).toBeUndefined();
   });

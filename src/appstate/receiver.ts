@@ -28,7 +28,8 @@ export interface ReceiveTarget {
 
 export interface ReceiverDeps {
   server: () => WalletServer;
-  privateKey: (index: number) => Promise<string>;
+  /** A fresh copy of the account's private key, which the receiver wipes when it is done with it. */
+  privateKey: (index: number) => Promise<Uint8Array>;
   defaultRepresentative: string;
   log: AppLog;
 }
@@ -39,9 +40,9 @@ export class PendingReceiver {
   private readonly received = new Set<string>();
   private readonly locks = new Map<string, Mutex>();
   // The private keys of the accounts being received into, read once while blocks keep coming and
-  // forgotten when the last handling ends: a burst of pushed sends would otherwise read the seed
+  // wiped when the last handling ends: a burst of pushed sends would otherwise read the seed
   // from the vault and derive the key again for each block.
-  private readonly keys = new Map<string, Promise<string>>();
+  private readonly keys = new Map<string, Promise<Uint8Array>>();
   private handling = 0;
 
   constructor(private readonly deps: ReceiverDeps) {}
@@ -83,11 +84,11 @@ export class PendingReceiver {
       // The sender's chain is checked before the account's lock is taken, so that blocks arriving
       // together are checked while the one before them is published; under the lock the receive
       // reads what was checked here.
-      if (!(await this.attempt(hash, target, () => this.deps.server().checkPendingSend(hash, address, amount.toString(), item.source)))) return undefined;
+      if (!(await this.attempt(hash, target, () => this.deps.server().checkPendingSend(hash, address, amount, item.source)))) return undefined;
       return await this.lockFor(address).runExclusive(() => this.publish(item, hash, amount, target, key));
     } finally {
       this.handlingHashes.delete(key);
-      if (--this.handling === 0) this.keys.clear();
+      if (--this.handling === 0) this.forgetKeys();
     }
   }
 
@@ -107,8 +108,8 @@ export class PendingReceiver {
       const privKey = await this.keyFor(target);
       const options = { own: true, sender: item.source };
       const reply = opening
-        ? await server.requestOpen(amount.toString(), hash, address, privKey, options)
-        : await server.requestReceive(representative, previous, amount.toString(), hash, address, privKey, options);
+        ? await server.requestOpen(amount, hash, address, privKey, options)
+        : await server.requestReceive(representative, previous, amount, hash, address, privKey, options);
       if (!reply.hash) throw new Error('no hash in the reply');
       if (opening) wallet.openBlock = reply.hash;
       wallet.frontier = reply.hash;
@@ -118,7 +119,14 @@ export class PendingReceiver {
     });
   }
 
-  private keyFor({ wallet, index }: ReceiveTarget): Promise<string> {
+  // Each key is wiped once it has come: one still being derived is wiped as it comes, never used.
+  private forgetKeys(): void {
+    const keys = [...this.keys.values()];
+    this.keys.clear();
+    for (const key of keys) key.then((bytes) => bytes.fill(0), () => undefined);
+  }
+
+  private keyFor({ wallet, index }: ReceiveTarget): Promise<Uint8Array> {
     const id = `${wallet.address}:${index}`;
     let key = this.keys.get(id);
     if (!key) {

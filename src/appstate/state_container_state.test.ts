@@ -290,6 +290,18 @@ describe('requestUpdate', () => {
     expect([w.openBlock, w.frontier]).toEqual(['B1', 'B2']);
     expect(s.state.handlingHashes.size).toBe(0);
   });
+
+  it('wipes the private keys it derived for receiving once the receiving is over', async () => {
+    const derived: Uint8Array[] = [];
+    const s = setup();
+    const keys = s.deps.keys;
+    s.deps.keys = { ...keys, seedToPrivate: async (seed, index) => derived[derived.push(await keys.seedToPrivate(seed, index)) - 1]! };
+    for (const hash of ['P1', 'P2']) s.server.pending.set(hash, Object.assign(new PendingResponseItem(), { source: 'wek_src', amount: COIN.toString() }));
+    await s.state.updateWallet(s.memory.accounts[0]!);
+    await vi.waitFor(() => expect(s.server.published.length).toBe(2));
+    expect(derived.length).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(derived.every((key) => key.every((b) => b === 0))).toBe(true));
+  });
 });
 
 describe('pending blocks asked for', () => {

@@ -324,8 +324,8 @@ export class StateContainerState extends ExternalStore<number> {
     return this.receiver.runExclusive(address, work);
   }
 
-  /** The private key of an account index (the selected account's by default), from the stored seed. */
-  async getPrivKey(index: number = this.selectedAccount.index): Promise<string> {
+  /** The private key of an account index (the selected account's by default), from the stored seed; the caller wipes it. */
+  async getPrivKey(index: number = this.selectedAccount.index): Promise<Uint8Array> {
     const seed = await this.deps.vault.getSeed();
     if (!seed) throw new Error('no seed stored');
     return this.deps.keys.seedToPrivate(seed, index);

@@ -14,7 +14,7 @@
  * The functions here are the chain's steps, each a new value from the old one.
  * @module
  */
-import type { StateBlockJson } from './state_block';
+import type { StateBlockJson } from './block_builders';
 
 /** One of the account's own blocks, as this wallet signed it or verified it. */
 export interface OwnBlock {

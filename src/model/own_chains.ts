@@ -13,7 +13,7 @@ import { ExternalStore } from '../util/external_store';
 import type { Logger } from '../util/logger';
 import { PrefKeys } from '../util/pref_keys';
 import { chainPrevious, ownChain, withoutFrom, type OwnBlock, type OwnBlockKind, type OwnChain, type OwnChainStore, type UnsettledBlock } from './own_block';
-import type { StateBlockJson } from './state_block';
+import type { StateBlockJson } from './block_builders';
 
 /** What this module needs of the preference store. */
 export interface OwnChainPreferences {

@@ -10,7 +10,7 @@ import { referenceEd25519Blake2b } from '../../tests/support/reference_signer';
 const util = new WekUtil();
 const seed = vectors.key.seed;
 const account = vectors.key.address;
-const privateKey = vectors.key.privateKey;
+const privateKey = WekHelpers.hexToBytes(vectors.key.privateKey);
 const destination = util.seedToAddress(seed, 1);
 const representative = util.seedToAddress(seed, 2);
 const frontier = 'AB'.repeat(32);

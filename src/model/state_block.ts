@@ -1,44 +1,16 @@
 /**
- * `StateBlock`: one block of an account's chain as the app builds, signs and
- * publishes it. For a send or receive the constructor takes the amount, and the
- * balance follows from the previous block's balance in `setBalance`; a whole-balance
- * send is asked for with `sendAll`, never by an amount of zero.
+ * `StateBlock`: one block of an account's chain as a server shows it (read from its JSON, its
+ * fields kept as text for the checks to judge), and the adapter the tests build blocks with. For a
+ * send or receive the constructor takes the amount, and the balance follows from the previous
+ * block's balance in `setBalance`; a whole-balance send is asked for with `sendAll`, never by an
+ * amount of zero. The wallet's own new blocks are made by the builders in `block_builders.ts`,
+ * which this adapter uses for the arithmetic.
  * @module
  */
-import { RAW_AMOUNT_LIMIT, parseRawAmount, tryParseRawAmount } from '../quillon/raw_amount';
-import { WekBlocks } from '../quillon/wek_blocks';
-import { WekSignatures } from '../quillon/wek_signatures';
-
-/** The fields a block's hash covers. */
-export interface HashedFields {
-  account: string;
-  previous: string;
-  representative: string;
-  balance: bigint;
-  link: string;
-}
-
-/** Hashes a block's fields and signs the hash with a private key (128 hex digits). */
-export type BlockSigning = (fields: HashedFields, privateKey: string) => Promise<{ hash: string; signature: string }>;
-
-/** Hashing and signing here and now. */
-export async function signHere(fields: HashedFields, privateKey: string): Promise<{ hash: string; signature: string }> {
-  const hash = WekBlocks.computeStateHash(fields.account, fields.previous, fields.representative, fields.balance, fields.link);
-  return { hash, signature: WekSignatures.signBlock(hash, privateKey) };
-}
+import { parseRawAmount, tryParseRawAmount } from '../quillon/raw_amount';
+import { type BlockSigning, type StateBlockJson, receiveBlock, sendBlock, signHere } from './block_builders';
 
 export type StateBlockSubtype = 'send' | 'receive' | 'open' | 'change';
-
-/** The block as the server takes it, keys in this order. */
-export interface StateBlockJson {
-  type: string;
-  previous: string;
-  account: string;
-  representative: string;
-  balance: string;
-  link: string;
-  signature: string;
-}
 
 export interface StateBlockParams {
   account: string;
@@ -99,30 +71,20 @@ export class StateBlock {
   /** Computes `balance` from the previous block's balance (decimal integer text). */
   setBalance(previousBalance: string): void {
     if (this.subtype !== 'send' && this.subtype !== 'receive') return;
-    const previous = parseRawAmount(previousBalance);
-    if (this.subtype === 'send' && this.sendAll) {
-      // Sending "everything" of an empty account would publish a send of nothing.
-      if (previous === 0n) throw new Error('nothing to send: the balance is zero');
-      this.sendAmount = previous.toString();
-      this.balance = '0';
-      return;
-    }
-    if (this.sendAmount === undefined) return;
-    const amount = BigInt(this.sendAmount);
-    if (this.subtype === 'send') {
-      if (amount > previous) throw new Error('send amount exceeds the balance');
-      this.balance = (previous - amount).toString();
-    } else {
-      if (previous + amount >= RAW_AMOUNT_LIMIT) throw new RangeError('the balance received would not fit 128 bits');
-      this.balance = (previous + amount).toString();
-    }
+    const previous = { hash: this.previous, balance: parseRawAmount(previousBalance), representative: this.representative };
+    const made =
+      this.subtype === 'send'
+        ? sendBlock({ account: this.account, previous, destination: this.link, amount: this.sendAll ? 'all' : BigInt(this.sendAmount!) })
+        : receiveBlock({ account: this.account, previous, source: this.link, amount: BigInt(this.sendAmount!) });
+    this.sendAmount = made.amount.toString();
+    this.balance = made.balance.toString();
   }
 
   /**
-   * Computes `hash` and `signature`; fails on an unset balance or a malformed field. `signing`
-   * does the hashing and signing (by default here and now).
+   * Computes `hash` and `signature` with a 32-byte private key; fails on an unset balance or a
+   * malformed field. `signing` does the hashing and signing (by default here and now).
    */
-  async sign(privateKey: string, signing: BlockSigning = signHere): Promise<string> {
+  async sign(privateKey: Uint8Array, signing: BlockSigning = signHere): Promise<string> {
     if (this.balance === undefined) throw new Error('block balance is not set');
     const { account, previous, representative, link } = this;
     const { hash, signature } = await signing({ account, previous, representative, balance: parseRawAmount(this.balance), link }, privateKey);

@@ -87,13 +87,13 @@ async function subscribe(service: AccountService, bus: EventBus, address: string
   return event.response;
 }
 
-async function receiveAll(service: AccountService, address: string, key: string, representative: string) {
+async function receiveAll(service: AccountService, address: string, key: Uint8Array, representative: string) {
   const pending = await service.getPending(address, 10, { threshold: '1' });
   for (const [hash, item] of pending.blocks ?? []) {
     const info = await service.getAccountInfo(address);
     const reply = info.unopened
-      ? await service.requestOpen(item!.amount!, hash, address, key, { representative })
-      : await service.requestReceive(representative, info.frontier!, item!.amount!, hash, address, key);
+      ? await service.requestOpen(BigInt(item!.amount!), hash, address, key, { representative })
+      : await service.requestReceive(representative, info.frontier!, BigInt(item!.amount!), hash, address, key);
     expect(reply.hash).toMatch(/^[0-9A-F]{64}$/);
   }
 }
@@ -122,7 +122,7 @@ describe('AccountService against the local wallet server', () => {
     const afterReceive = await devnet.account(me.address);
     expect(afterReceive).toMatchObject({ balance: (7n * COIN).toString(), blockCount: 2, representative: friend.address });
 
-    await service.requestSend(me.address, afterReceive.frontier!, COIN.toString(), friend.address, me.address, me.key);
+    await service.requestSend(me.address, afterReceive.frontier!, COIN, friend.address, me.address, me.key);
     const afterSend = await devnet.account(me.address);
     expect(afterSend.balance).toBe((6n * COIN).toString());
     expect((await devnet.account(friend.address)).pending.map((p) => p.amount)).toEqual([COIN.toString()]);
@@ -152,7 +152,7 @@ describe('AccountService against the local wallet server', () => {
       signature: '0'.repeat(128),
     });
     const before = (await devnet.received()).published.length;
-    await expect(service.requestSend(me.address, frontier!, (2n * COIN).toString(), me.address, me.address, me.key)).rejects.toThrow(
+    await expect(service.requestSend(me.address, frontier!, 2n * COIN, me.address, me.address, me.key)).rejects.toThrow(
       /previous block rejected/,
     );
     expect((await devnet.received()).published.length).toBe(before);

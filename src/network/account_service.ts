@@ -246,7 +246,7 @@ export class AccountService {
    * next block while the account's previous one is still being published: the blocks and
    * signatures checked here are not fetched or checked again when the receive is built.
    */
-  checkPendingSend(sourceHash: string, account: string, stated: string, sender?: string | null): Promise<bigint> {
+  checkPendingSend(sourceHash: string, account: string, stated: bigint, sender?: string | null): Promise<bigint> {
     return this.checker.verifiedPendingAmount({ source: sourceHash, account, stated, sender });
   }
 
@@ -275,44 +275,49 @@ export class AccountService {
   }
 
   /**
-   * `sendAmount` is the raw amount to send; with `max` set it is the whole balance the user
-   * confirmed, and the send is refused unless the verified balance is exactly that.
+   * `amount` is the raw amount to send; with `max` set it is the whole balance the user
+   * confirmed, and the send is refused unless the verified balance is exactly that. A send keeps
+   * the representative of the verified previous block, whatever `_representative` says. The
+   * private key (32 bytes) is left for the caller to wipe.
    */
   requestSend(
-    representative: string,
+    _representative: string,
     previous: string,
-    sendAmount: string,
+    amount: bigint,
     link: string,
     account: string,
-    privKey: string,
+    privKey: Uint8Array,
     max = false,
     { own = false }: PublishOptions = {},
   ): Promise<ProcessResponse> {
-    return this.publisher.send({ account, previous, representative, amount: sendAmount, link, privKey, max, own });
+    return this.publisher.send({ account, previous, amount, link, privKey, max, own });
   }
 
-  /** `balance` is the amount the pending block `link` is stated to send; it must be what it sends. */
+  /**
+   * `amount` is the raw amount the pending block `link` is stated to send; it must be what it
+   * sends. A receive keeps the representative of the verified previous block.
+   */
   requestReceive(
-    representative: string,
+    _representative: string,
     previous: string,
-    balance: string,
+    amount: bigint,
     link: string,
     account: string,
-    privKey: string,
+    privKey: Uint8Array,
     { own = false, sender }: PublishOptions = {},
   ): Promise<ProcessResponse> {
-    return this.publisher.receive({ account, previous, representative, amount: balance, link, privKey, own, sender });
+    return this.publisher.receive({ account, previous, amount, link, privKey, own, sender });
   }
 
   /** An open block is refused when a block of the account is known. */
   requestOpen(
-    balance: string,
+    amount: bigint,
     link: string,
     account: string,
-    privKey: string,
+    privKey: Uint8Array,
     { representative, sender }: { representative?: string | null } & PublishOptions = {},
   ): Promise<ProcessResponse> {
-    return this.publisher.open({ account, amount: balance, link, privKey, representative, sender });
+    return this.publisher.open({ account, amount, link, privKey, representative, sender });
   }
 
   /**
@@ -324,7 +329,7 @@ export class AccountService {
     representative: string,
     previous: string,
     _balance: string,
-    privKey: string,
+    privKey: Uint8Array,
     { own = false }: PublishOptions = {},
   ): Promise<ProcessResponse> {
     return this.publisher.change({ account, previous, representative, privKey, own });

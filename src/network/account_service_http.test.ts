@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { backgroundPost, dispatchHttpTask, fetchPost, type HttpPost, HttpTimeoutError } from '../platform/http';
 import { inlineRunner } from '../platform/json_worker';
 import { OwnChains } from '../model/own_chains';
-import { StateBlock, type StateBlockJson, type StateBlockParams } from '../model/state_block';
+import type { StateBlockJson } from '../model/block_builders';
+import { StateBlock, type StateBlockParams } from '../model/state_block';
 import { WekBlocks } from '../quillon/wek_blocks';
 import { WekAccounts } from '../quillon/wek_accounts';
 import { WekKeys } from '../quillon/wek_keys';
@@ -214,7 +215,7 @@ describe('block publishing', () => {
   it('send: previous representative, previous balance minus amount, block as a string with do_work true', async () => {
     const prev = await signedOpen('1000');
     const { service, published } = publishingService([prev]);
-    await service.requestSend(account, prev.hash!, '300', other, account, key);
+    await service.requestSend(account, prev.hash!, 300n, other, account, key);
     expect(published[0]?.do_work).toBe(true);
     expect(typeof published[0]?.block).toBe('string');
     expect(blockOf(published[0])).toMatchObject({ balance: '700', representative: rep, link: other, previous: prev.hash });
@@ -225,16 +226,16 @@ describe('block publishing', () => {
     const [senderOpen, send] = await senderChain();
     const { service, published, asked } = publishingService([prev, senderOpen, send]);
     const attempts = [
-      () => service.requestSend(rep, prev.hash!, '300', other, account, otherKey),
-      () => service.requestReceive(rep, prev.hash!, '25', send.hash!, account, otherKey),
+      () => service.requestSend(rep, prev.hash!, 300n, other, account, otherKey),
+      () => service.requestReceive(rep, prev.hash!, 25n, send.hash!, account, otherKey),
       () => service.requestChange(account, rep, prev.hash!, '1000', otherKey),
-      () => service.requestOpen('25', send.hash!, account, otherKey),
+      () => service.requestOpen(25n, send.hash!, account, otherKey),
     ];
     for (const attempt of attempts) await expect(attempt()).rejects.toBeInstanceOf(KeyMismatchError);
     expect(published).toEqual([]);
-    const sent = await service.requestSend(rep, prev.hash!, '300', other, account, key);
+    const sent = await service.requestSend(rep, prev.hash!, 300n, other, account, key);
     asked.length = 0;
-    await service.requestSend(rep, sent.hash!, '100', other, account, key);
+    await service.requestSend(rep, sent.hash!, 100n, other, account, key);
     expect(asked).toEqual([]);
   });
 
@@ -244,7 +245,7 @@ describe('block publishing', () => {
       async () => {
         const prev = await signedOpen('1000');
         const forged = { toJson: () => ({ ...prev.toJson(), balance: 1000 }) } as unknown as StateBlock;
-        return { blocks: { [prev.hash!]: forged }, run: (s) => s.requestSend(rep, prev.hash!, '1', other, account, key) };
+        return { blocks: { [prev.hash!]: forged }, run: (s) => s.requestSend(rep, prev.hash!, 1n, other, account, key) };
       },
       ReplyFormatError,
     ],
@@ -253,7 +254,7 @@ describe('block publishing', () => {
       async () => {
         const prev = await signedOpen(((1n << 128n) - 10n).toString());
         const [senderOpen, send] = await senderChain();
-        return { blocks: [prev, senderOpen, send], run: (s) => s.requestReceive(rep, prev.hash!, '25', send.hash!, account, key) };
+        return { blocks: [prev, senderOpen, send], run: (s) => s.requestReceive(rep, prev.hash!, 25n, send.hash!, account, key) };
       },
       BlockVerificationError,
     ],
@@ -267,12 +268,12 @@ describe('block publishing', () => {
   it('a whole-balance send publishes balance 0 only when the balance is the amount confirmed', async () => {
     const prev = await signedOpen('1000');
     const { service, published } = publishingService([prev]);
-    await expect(service.requestSend(rep, prev.hash!, '5', other, account, key, true)).rejects.toMatchObject({ kind: 'balance-differs' });
+    await expect(service.requestSend(rep, prev.hash!, 5n, other, account, key, true)).rejects.toMatchObject({ kind: 'balance-differs' });
     // Without the flag, zero or more than the balance never means "everything".
-    await expect(service.requestSend(rep, prev.hash!, '0', other, account, key)).rejects.toThrow(/above zero/);
-    await expect(service.requestSend(rep, prev.hash!, '1001', other, account, key)).rejects.toThrow(/exceeds/);
+    await expect(service.requestSend(rep, prev.hash!, 0n, other, account, key)).rejects.toThrow(/above zero/);
+    await expect(service.requestSend(rep, prev.hash!, 1001n, other, account, key)).rejects.toThrow(/exceeds/);
     expect(published).toEqual([]);
-    await service.requestSend(rep, prev.hash!, '1000', other, account, key, true);
+    await service.requestSend(rep, prev.hash!, 1000n, other, account, key, true);
     expect(blockOf(published[0]).balance).toBe('0');
   });
 
@@ -280,7 +281,7 @@ describe('block publishing', () => {
     const prev = await signedOpen('1000');
     const [senderOpen, send] = await senderChain();
     const { service, published } = publishingService([prev, senderOpen, send]);
-    await service.requestReceive(account, prev.hash!, '25', send.hash!, account, key);
+    await service.requestReceive(account, prev.hash!, 25n, send.hash!, account, key);
     expect(blockOf(published[0])).toMatchObject({ balance: '1025', representative: rep, link: send.hash });
   });
 
@@ -289,12 +290,12 @@ describe('block publishing', () => {
     const [senderOpen, send] = await senderChain();
     const genuine = publishingService([prev, senderOpen, send]);
     await genuine.service.offerBlock(send.hash!, send.toJson());
-    await genuine.service.requestReceive(account, prev.hash!, '25', send.hash!, account, key);
+    await genuine.service.requestReceive(account, prev.hash!, 25n, send.hash!, account, key);
     expect(genuine.asked).not.toContain(send.hash);
     // A notice raising what the send sends: dropped, and the honest block is read instead.
     const altered = publishingService([prev, senderOpen, send]);
     await altered.service.offerBlock(send.hash!, { ...send.toJson(), balance: '0' });
-    await expect(altered.service.requestReceive(account, prev.hash!, '1000', send.hash!, account, key)).rejects.toMatchObject({ kind: 'amount-differs' });
+    await expect(altered.service.requestReceive(account, prev.hash!, 1000n, send.hash!, account, key)).rejects.toMatchObject({ kind: 'amount-differs' });
     expect(altered.asked).toContain(send.hash);
     expect(altered.published).toEqual([]);
   });
@@ -304,7 +305,7 @@ describe('block publishing', () => {
     const { service, published, logged } = publishingService([prev]);
     const consoleLog = vi.spyOn(console, 'log');
     try {
-      await expect(service.requestReceive(account, 'E'.repeat(64), '25', 'B'.repeat(64), account, key)).rejects.toThrow(
+      await expect(service.requestReceive(account, 'E'.repeat(64), 25n, 'B'.repeat(64), account, key)).rejects.toThrow(
         /^Received error Block not found$/,
       );
       expect(consoleLog).not.toHaveBeenCalled();
@@ -318,11 +319,11 @@ describe('block publishing', () => {
   it('open uses the stored representative unless one is given', async () => {
     const [senderOpen, send] = await senderChain();
     const stored = publishingService([senderOpen, send]);
-    await stored.service.requestOpen('25', send.hash!, account, key);
+    await stored.service.requestOpen(25n, send.hash!, account, key);
     expect(blockOf(stored.published[0])).toMatchObject({ previous: '0', balance: '25', representative: rep });
     // A service that knows no block of the account, as the first now knows its open block.
     const given = publishingService([senderOpen, send]);
-    await given.service.requestOpen('25', send.hash!, account, key, { representative: account });
+    await given.service.requestOpen(25n, send.hash!, account, key, { representative: account });
     expect(blockOf(given.published[0]).representative).toBe(account);
   });
 
@@ -347,7 +348,7 @@ describe('block publishing', () => {
     const forgedBalance = await signedOpen('9000');
     // The server answers the honest hash with a different (validly signed) block.
     const a = publishingService({ [honest.hash!]: forgedBalance });
-    await expect(a.service.requestSend(rep, honest.hash!, '1', other, account, key)).rejects.toThrow(/hash/);
+    await expect(a.service.requestSend(rep, honest.hash!, 1n, other, account, key)).rejects.toThrow(/hash/);
     const badlySigned = await signedOpen('1000', otherKey);
     const b = publishingService([badlySigned]);
     await expect(b.service.requestChange(account, rep, badlySigned.hash!, '1000', key)).rejects.toThrow(/signature/);
@@ -372,14 +373,14 @@ describe('block publishing', () => {
     const own = { own: true };
     // Known at the change block: the open below it is stale.
     await chains.update(account, () => ({ verified: { hash: change.hash!, height: 2, previous: open.hash } }));
-    await expect(service.requestSend(rep, open.hash!, '1000', other, account, key, true, own)).rejects.toMatchObject({ kind: 'stale-previous' });
+    await expect(service.requestSend(rep, open.hash!, 1000n, other, account, key, true, own)).rejects.toMatchObject({ kind: 'stale-previous' });
     expect(published).toEqual([]);
     // Known at the open block: the change above it is walked down to it, and the send lands at height 3.
     await chains.update(account, () => ({ verified: { hash: open.hash!, height: 1 } }));
-    const reply = await service.requestSend(rep, change.hash!, '10', other, account, key, false, own);
+    const reply = await service.requestSend(rep, change.hash!, 10n, other, account, key, false, own);
     expect(service.ownChain(account).highest).toEqual({ hash: reply.hash, height: 3, previous: change.hash, kind: 'send' });
     // With a block known, no open is built.
-    await expect(service.requestOpen('25', 'B'.repeat(64), account, key, own)).rejects.toMatchObject({ kind: 'already-opened' });
+    await expect(service.requestOpen(25n, 'B'.repeat(64), account, key, own)).rejects.toMatchObject({ kind: 'already-opened' });
     // Known nothing: the block served is taken, its height proven by the chain below it.
     const fresh = publishingService([open, change]);
     await fresh.service.requestChange(account, rep, change.hash!, '1000', key, own);

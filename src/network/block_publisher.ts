@@ -15,8 +15,8 @@
  * it up. Block operations on one account run one at a time, whoever asks for them.
  */
 import { Mutex } from 'async-mutex';
+import { blockJson, CHANGE_LINK, changeBlock, openBlock, receiveBlock, sendBlock, signBlock, type UnsignedBlock } from '../model/block_builders';
 import { chainPrevious, withoutFrom, withSigned, withTaken, type OpenBlock, type OwnBlockKind, type OwnChainStore } from '../model/own_block';
-import { StateBlock } from '../model/state_block';
 import { RAW_AMOUNT_LIMIT, tryParseRawAmount } from '../quillon/raw_amount';
 import { errorText } from '../util/error_text';
 import type { Logger } from '../util/logger';
@@ -28,8 +28,6 @@ import { ProcessResponse } from './model/response/process_response';
 import type { Fate, OpenBlockSettler } from './open_block_settler';
 import type { ServerApi } from './server_api';
 import { AccountServiceError, PublishUnsettledError, ServerRefusalError } from './service_errors';
-
-const CHANGE_LINK = '0'.repeat(64);
 
 export interface BlockPublisherOptions {
   api: Pick<ServerApi, 'requestProcess'>;
@@ -45,7 +43,8 @@ export interface BlockPublisherOptions {
 /** What every block operation is told of the account. */
 interface BlockOrder {
   account: string;
-  privKey: string;
+  /** The account's private key, 32 bytes; left for the caller to wipe. */
+  privKey: Uint8Array;
   /**
    * The account is one of the wallet's own: the previous block is placed in its chain (its height
    * proven by the blocks below) even while no block of it is known. Once any is known, for this or
@@ -55,29 +54,29 @@ interface BlockOrder {
   own?: boolean;
 }
 
+/** A send keeps the representative of its previous block. */
 export interface SendOrder extends BlockOrder {
   previous: string;
-  representative: string;
   /** The raw amount to send; with `max` set, the whole balance the user confirmed. */
-  amount: string;
+  amount: bigint;
   /** The destination's public key or address. */
   link: string;
   /** Send the whole balance; refused unless the verified balance is exactly `amount`. */
   max?: boolean;
 }
 
+/** A receive keeps the representative of its previous block. */
 export interface ReceiveOrder extends BlockOrder {
   previous: string;
-  representative: string;
   /** The raw amount the pending block `link` is stated to send; it must be what it sends. */
-  amount: string;
+  amount: bigint;
   /** The pending block's hash. */
   link: string;
   /** Who the pending block is stated to come from (shown in the history). */
   sender?: string | null;
 }
 
-export interface OpenOrder extends Omit<ReceiveOrder, 'previous' | 'representative' | 'own'> {
+export interface OpenOrder extends Omit<ReceiveOrder, 'previous' | 'own'> {
   /** By default the stored representative. */
   representative?: string | null;
 }
@@ -92,7 +91,7 @@ interface Intent {
   kind: OwnBlockKind;
   previous: string;
   link: string;
-  amount: string;
+  amount: bigint;
   representative?: string;
 }
 
@@ -112,23 +111,20 @@ export class BlockPublisher {
     return lock.runExclusive(work);
   }
 
-  send({ account, previous, representative, amount, link, privKey, max = false, own = false }: SendOrder): Promise<ProcessResponse> {
+  send({ account, previous, amount, link, privKey, max = false, own = false }: SendOrder): Promise<ProcessResponse> {
     return this.exclusive(account, async () => {
       const resent = await this.openFirst(account, { kind: 'send', previous, link, amount });
       if (resent) return resent;
-      const block = new StateBlock({ subtype: 'send', account, balance: max ? '0' : amount, sendAll: max, link, previous, representative });
       const before = await this.options.checker.checkedPrevious({ previous, account, own });
-      if (max && tryParseRawAmount(before.block.balance) !== tryParseRawAmount(amount)) {
+      if (max && before.block.balance !== amount) {
         throw new BlockVerificationError('balance-differs', 'previous block', `holds ${before.block.balance} raw, not the ${amount} confirmed`);
       }
-      // A send keeps the account's representative.
-      block.representative = before.block.representative;
-      block.setBalance(before.block.balance!);
-      return this.publish(block, privKey, 'send', block.sendAmount!, before.height);
+      const block = sendBlock({ account, previous: before.block, destination: link, amount: max ? 'all' : amount });
+      return this.publish(block, privKey, before.height);
     });
   }
 
-  receive({ account, previous, representative, amount: stated, link, privKey, own = false, sender }: ReceiveOrder): Promise<ProcessResponse> {
+  receive({ account, previous, amount: stated, link, privKey, own = false, sender }: ReceiveOrder): Promise<ProcessResponse> {
     this.options.log.debug('trying to receive');
     return this.exclusive(account, async () => {
       const resent = await this.openFirst(account, { kind: 'receive', previous, link, amount: stated });
@@ -139,13 +135,10 @@ export class BlockPublisher {
         checker.verifiedPendingAmount({ source: link, account, stated, sender }),
       ]);
       // Honest chains never hold so much: the blocks checked are another chain's, or a lie.
-      if (BigInt(before.block.balance!) + amount >= RAW_AMOUNT_LIMIT) {
+      if (before.block.balance + amount >= RAW_AMOUNT_LIMIT) {
         throw new BlockVerificationError('balance-overflow', 'pending block', 'the balance received would not fit 128 bits');
       }
-      const block = new StateBlock({ subtype: 'receive', account, balance: amount.toString(), link, previous, representative });
-      block.representative = before.block.representative;
-      block.setBalance(before.block.balance!);
-      return this.publish(block, privKey, 'receive', amount.toString(), before.height);
+      return this.publish(receiveBlock({ account, previous: before.block, source: link, amount }), privKey, before.height);
     });
   }
 
@@ -160,8 +153,7 @@ export class BlockPublisher {
       }
       const amount = await this.options.checker.verifiedPendingAmount({ source: link, account, stated, sender });
       const rep = representative ?? (await this.options.getRepresentative());
-      const block = new StateBlock({ subtype: 'open', account, balance: amount.toString(), link, previous: '0', representative: rep });
-      return this.publish(block, privKey, 'open', amount.toString(), 1);
+      return this.publish(openBlock({ account, representative: rep, source: link, amount }), privKey, 1);
     });
   }
 
@@ -171,11 +163,10 @@ export class BlockPublisher {
    */
   change({ account, previous, representative, privKey, own = false }: ChangeOrder): Promise<ProcessResponse> {
     return this.exclusive(account, async () => {
-      const resent = await this.openFirst(account, { kind: 'change', previous, link: CHANGE_LINK, amount: '0', representative });
+      const resent = await this.openFirst(account, { kind: 'change', previous, link: CHANGE_LINK, amount: 0n, representative });
       if (resent) return resent;
       const before = await this.options.checker.checkedPrevious({ previous, account, own });
-      const block = new StateBlock({ subtype: 'change', account, balance: before.block.balance!, link: CHANGE_LINK, previous, representative });
-      return this.publish(block, privKey, 'change', '0', before.height);
+      return this.publish(changeBlock({ account, previous: before.block, representative }), privKey, before.height);
     });
   }
 
@@ -234,15 +225,15 @@ export class BlockPublisher {
     return undefined;
   }
 
-  private async publish(block: StateBlock, privKey: string, kind: OwnBlockKind, amount: string, height?: number): Promise<ProcessResponse> {
-    await block.sign(privKey, (fields, key) => this.options.signer.sign(fields, key));
-    const hash = block.hash!.toUpperCase();
+  private async publish(block: UnsignedBlock, privKey: Uint8Array, height?: number): Promise<ProcessResponse> {
+    const signed = await signBlock(block, privKey, (fields, key) => this.options.signer.sign(fields, key));
     // The key was checked to be the account's before it signed.
-    this.options.checker.noteSigned(block);
-    const open: OpenBlock = { hash, previous: block.previous, kind, amount, link: block.link, height, block: block.toJson() };
+    this.options.checker.noteSigned(signed);
+    const { hash, previous, kind, amount, link, account } = signed;
+    const open: OpenBlock = { hash, previous, kind, amount: amount.toString(), link, height, block: blockJson(signed) };
     // Kept before it leaves: whatever happens to the answer, a restart still knows it.
-    await this.options.chains.update(block.account, (chain) => withSigned(chain, open));
-    return this.processSigned(block.account, open);
+    await this.options.chains.update(account, (chain) => withSigned(chain, open));
+    return this.processSigned(account, open);
   }
 
   /** Hands the open block to the server and settles it from the answer. */
@@ -301,7 +292,7 @@ function isSamePayment(open: OpenBlock, intent: Intent): boolean {
   return (
     open.kind === intent.kind &&
     open.link.toUpperCase() === intent.link.toUpperCase() &&
-    tryParseRawAmount(open.amount) === tryParseRawAmount(intent.amount) &&
+    tryParseRawAmount(open.amount) === intent.amount &&
     (intent.representative === undefined || open.block.representative === intent.representative)
   );
 }

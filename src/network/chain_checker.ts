@@ -10,8 +10,8 @@
  * reads each block twice otherwise (as the new source's previous, and as the next block's previous).
  */
 import { chainPrevious, withVerifiedAbove, type OwnChainStore } from '../model/own_block';
+import { blockJson, type PreviousBlock, type SignedBlock } from '../model/block_builders';
 import { StateBlock } from '../model/state_block';
-import { tryParseRawAmount } from '../quillon/raw_amount';
 import { WekAccounts } from '../quillon/wek_accounts';
 import type { Logger } from '../util/logger';
 import { BlockVerificationError, type SignatureChecker, verifiedSend, verifyPreviousBlock } from './block_verifier';
@@ -62,7 +62,8 @@ export interface WalkEnd {
 
 /** The verified previous block of a new block, and the new block's height where the chain proves it. */
 export interface CheckedPrevious {
-  block: StateBlock;
+  /** What the new block takes from it; `hash` as the new block names it. */
+  block: PreviousBlock;
   height?: number;
 }
 
@@ -87,9 +88,11 @@ export class ChainChecker {
    * A block the wallet signed, its key checked to be the account's: read back as the next block's
    * previous, it needs no fetch and no second check of its signature.
    */
-  noteSigned(block: StateBlock): void {
+  noteSigned(signed: SignedBlock): void {
+    const block = StateBlock.fromJson(blockJson(signed));
+    block.hash = signed.hash;
     this.options.signatures.noteOwn(block, WekAccounts.extractPublicKey(block.account));
-    this.rememberBlock(block.hash!, block);
+    this.rememberBlock(signed.hash, block);
   }
 
   /**
@@ -198,8 +201,10 @@ export class ChainChecker {
    */
   async checkedPrevious({ previous, account, own }: { previous: string; account: string; own: boolean }): Promise<CheckedPrevious> {
     const block = await this.fetchPreviousBlock(previous, account);
+    // Verified, its balance is decimal digits.
+    const checked: PreviousBlock = { hash: previous, balance: BigInt(block.balance!), representative: block.representative };
     const { chains } = this.options;
-    if (!own && !chains.chainOf(account).highest) return { block };
+    if (!own && !chains.chainOf(account).highest) return { block: checked };
     const place = await this.ownPlace(previous, block, account);
     // A verified block above the highest known one is the highest from now on: the blocks the
     // server said it took are below it, or were left out by another way.
@@ -207,7 +212,7 @@ export class ChainChecker {
       const top = { hash: previous.toUpperCase(), height: place.height, previous: previousOf(block) };
       await chains.update(account, (now) => withVerifiedAbove(now, top));
     }
-    return { block, height: place.height === undefined ? undefined : place.height + 1 };
+    return { block: checked, height: place.height === undefined ? undefined : place.height + 1 };
   }
 
   /**
@@ -224,7 +229,7 @@ export class ChainChecker {
     const send = await verifiedSend(source, account, fetch, this.options.signatures);
     // Both blocks of the sender's chain passed their checks.
     for (const [hash, block] of read) this.rememberBlock(hash, block);
-    if (tryParseRawAmount(stated) !== send.amount) {
+    if (stated !== send.amount) {
       throw new BlockVerificationError('amount-differs', 'pending block', `stated as ${stated} raw, sends ${send.amount}`);
     }
     if (sender != null && sender !== send.sender) {
@@ -240,7 +245,7 @@ export interface PendingSend {
   source: string;
   account: string;
   /** The raw amount it is stated to send. */
-  stated: string;
+  stated: bigint;
   /** Who it is stated to come from, when anyone says. */
   sender?: string | null;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { WekHelpers } from './wek_helpers';
 import { WekKeys } from './wek_keys';
 import { WekSeeds } from './wek_seeds';
 import vectors from './test_vectors.json';
@@ -29,18 +30,22 @@ describe('WekSeeds', () => {
 });
 
 describe('WekKeys', () => {
-  it('reproduces the key vector', () => {
+  it('reproduces the key vector, leaving the private key as it was', () => {
     const priv = WekKeys.seedToPrivate(vectors.key.seed, vectors.key.index);
-    expect(priv).toBe(vectors.key.privateKey);
+    expect(WekHelpers.byteToHex(priv)).toBe(vectors.key.privateKey);
     expect(WekKeys.createPublicKey(priv)).toBe(vectors.key.publicKey);
-    expect(WekKeys.createPublicKey(priv.toLowerCase())).toBe(vectors.key.publicKey);
+    expect(WekHelpers.byteToHex(priv)).toBe(vectors.key.privateKey);
   });
 
   it('gives the same keys for a seed in either case, and others for another index', () => {
     const upper = WekKeys.seedToPrivate(seed, 0);
-    expect(WekKeys.seedToPrivate(seed.toLowerCase(), 0)).toBe(upper);
-    expect(WekKeys.seedToPrivate(seed, 0)).toBe(upper);
-    expect(WekKeys.seedToPrivate(seed, 1)).not.toBe(upper);
+    expect(WekKeys.seedToPrivate(seed.toLowerCase(), 0)).toEqual(upper);
+    expect(WekKeys.seedToPrivate(seed, 0)).toEqual(upper);
+    expect(WekKeys.seedToPrivate(seed, 1)).not.toEqual(upper);
+  });
+
+  it('refuses a private key that is not 32 bytes', () => {
+    expect(() => WekKeys.createPublicKey(new Uint8Array(31))).toThrow(/32 bytes/);
   });
 
   it.each(['', 'ABC', 'Z'.repeat(64), 'AB'.repeat(31)])('refuses the seed %j', (bad) => {

@@ -1,6 +1,7 @@
 /**
- * `WekKeys`: private key from seed and account index, public key from private key,
- * all as 64 upper-case hex digits (and a seed's public key as bytes).
+ * `WekKeys`: private key from seed and account index, public key from private key. A private
+ * key is 32 bytes and never text, so that whoever holds it can wipe it after its last use; a
+ * public key is 64 upper-case hex digits (and a seed's public key, bytes).
  * @module
  */
 import { Ed25519Blake2b } from './ffi/ed25519_blake2b';
@@ -9,8 +10,14 @@ import { WekHelpers } from './wek_helpers';
 export class WekKeys {
   private constructor() {}
 
-  static seedToPrivate(seed: string, index: number): string {
-    return WekKeys.withPrivateKey(seed, index, WekHelpers.byteToHex);
+  /** The private key of account `index` of a seed; the caller wipes it when done with it. */
+  static seedToPrivate(seed: string, index: number): Uint8Array {
+    const seedBytes = WekHelpers.hexToBytes(seed);
+    try {
+      return Ed25519Blake2b.derivePrivkey(seedBytes, index);
+    } finally {
+      seedBytes.fill(0);
+    }
   }
 
   /**
@@ -18,25 +25,16 @@ export class WekKeys {
    * the way, never turned into text (the accounts list derives many of these at once).
    */
   static seedToPublicKey(seed: string, index: number): Uint8Array {
-    return WekKeys.withPrivateKey(seed, index, Ed25519Blake2b.getPubkey);
-  }
-
-  // What `make` makes of the private key of account `index`; the key's bytes are wiped after.
-  private static withPrivateKey<T>(seed: string, index: number, make: (key: Uint8Array) => T): T {
-    const seedBytes = WekHelpers.hexToBytes(seed);
-    const key = Ed25519Blake2b.derivePrivkey(seedBytes, index);
-    seedBytes.fill(0);
+    const key = WekKeys.seedToPrivate(seed, index);
     try {
-      return make(key);
+      return Ed25519Blake2b.getPubkey(key);
     } finally {
       key.fill(0);
     }
   }
 
-  static createPublicKey(privateKey: string): string {
-    const keyBytes = WekHelpers.hexToBytes(privateKey);
-    const pub = Ed25519Blake2b.getPubkey(keyBytes);
-    keyBytes.fill(0);
-    return WekHelpers.byteToHex(pub);
+  /** The public key of a 32-byte private key, which is left as it is. */
+  static createPublicKey(privateKey: Uint8Array): string {
+    return WekHelpers.byteToHex(Ed25519Blake2b.getPubkey(privateKey));
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { WekHelpers } from './wek_helpers';
 import { WekSignatures } from './wek_signatures';
 import vectors from './test_vectors.json';
 
@@ -7,7 +8,7 @@ const publicKey = vectors.key.publicKey;
 
 describe('WekSignatures', () => {
   it('signs the vector message and checks its own signature', () => {
-    expect(WekSignatures.signBlock(message, privateKey)).toBe(signature);
+    expect(WekSignatures.signBlock(message, WekHelpers.hexToBytes(privateKey))).toBe(signature);
     expect(WekSignatures.verifyBlock(message, signature, publicKey)).toBe(true);
     expect(WekSignatures.verifyBlock(message.toLowerCase(), signature.toLowerCase(), publicKey.toLowerCase())).toBe(true);
   });

@@ -9,16 +9,14 @@ import { WekHelpers } from './wek_helpers';
 export class WekSignatures {
   private constructor() {}
 
-  /** Signs a 64-hex-digit block hash; returns 128 upper-case hex digits. */
-  static signBlock(hash: string, privateKey: string): string {
+  /**
+   * Signs a 64-hex-digit block hash with a 32-byte private key, which is left as it is (its
+   * holder wipes it); returns 128 upper-case hex digits.
+   */
+  static signBlock(hash: string, privateKey: Uint8Array): string {
     const message = WekHelpers.hexToBytes(hash);
     if (message.length !== 32) throw new Error('block hash must be 32 bytes');
-    const key = WekHelpers.hexToBytes(privateKey);
-    try {
-      return WekHelpers.byteToHex(Ed25519Blake2b.signMessage(message, key));
-    } finally {
-      key.fill(0);
-    }
+    return WekHelpers.byteToHex(Ed25519Blake2b.signMessage(message, privateKey));
   }
 
   /** Whether `signature` (128 hex digits) signs the 64-hex-digit `hash` under `publicKey`. */

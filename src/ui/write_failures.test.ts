@@ -231,7 +231,7 @@ const WRITES: [string, (w: World) => Promise<unknown>][] = [
         enterPin: async () => true,
         fire: () => undefined,
         setRepresentative: (a) => w.prefs.setRepresentative(a),
-        privateKey: async () => 'KEY',
+        privateKey: async () => new Uint8Array(32),
         requestChange: async () => ({ hash: null }),
         showOverlay: () => ({ close: () => undefined }),
         walletChanged: (change) => (w.applied.push('wallet'), change()),

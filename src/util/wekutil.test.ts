@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { WekUtil } from './wekutil';
 import { WekAccounts } from '../quillon/wek_accounts';
+import { WekHelpers } from '../quillon/wek_helpers';
 import vectors from '../quillon/test_vectors.json';
 
 describe('WekUtil', () => {
   const util = new WekUtil();
 
   it('gives the private key and address of a seed and index', () => {
-    expect(util.seedToPrivate(vectors.key.seed, 0)).toBe(vectors.key.privateKey);
+    expect(WekHelpers.byteToHex(util.seedToPrivate(vectors.key.seed, 0))).toBe(vectors.key.privateKey);
     expect(util.seedToAddress(vectors.key.seed, 0)).toBe(vectors.key.address);
   });
 

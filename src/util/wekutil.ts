@@ -1,6 +1,6 @@
 /**
  * `WekUtil`: the wallet-level shortcuts from seed and account index to private key
- * and address. It has no state; callers make one where they need it.
+ * (32 bytes, for the caller to wipe) and address. It has no state; callers make one where they need it.
  * @module
  */
 import { Ed25519Blake2b } from '../quillon/ffi/ed25519_blake2b';
@@ -11,7 +11,7 @@ import { loginAccount } from './account_login';
 export type { LoginContext } from './account_login';
 
 export class WekUtil {
-  seedToPrivate(seed: string, index: number): string {
+  seedToPrivate(seed: string, index: number): Uint8Array {
     return WekKeys.seedToPrivate(seed, index);
   }
 

@@ -315,9 +315,9 @@ describe('send', () => {
     await page.evaluate(
       async ({ hash, amount }) => {
         type Server = { requestReceive(...a: unknown[]): Promise<unknown> };
-        const st = (window as unknown as { appState: { wallet: { address: string; frontier: string; representative: string }; getPrivKey(): Promise<string>; deps: { server(): Server } } }).appState;
+        const st = (window as unknown as { appState: { wallet: { address: string; frontier: string; representative: string }; getPrivKey(): Promise<Uint8Array>; deps: { server(): Server } } }).appState;
         const w = st.wallet;
-        await st.deps.server().requestReceive(w.representative, w.frontier, amount, hash, w.address, await st.getPrivKey());
+        await st.deps.server().requestReceive(w.representative, w.frontier, BigInt(amount), hash, w.address, await st.getPrivKey());
       },
       { hash: extra.hash, amount: COIN.toString() },
     );
@@ -396,8 +396,8 @@ describe('paper-wallet sweep', () => {
     await page.evaluate(
       async ({ seed, address, hash, amount }) => {
         type Server = { requestOpen(...a: unknown[]): Promise<unknown> };
-        const st = (window as unknown as { appState: { deps: { server(): Server; keys: { seedToPrivate(s: string, i: number): Promise<string> } } } }).appState;
-        await st.deps.server().requestOpen(amount, hash, address, await st.deps.keys.seedToPrivate(seed, 0), { representative: address });
+        const st = (window as unknown as { appState: { deps: { server(): Server; keys: { seedToPrivate(s: string, i: number): Promise<Uint8Array> } } } }).appState;
+        await st.deps.server().requestOpen(BigInt(amount), hash, address, await st.deps.keys.seedToPrivate(seed, 0), { representative: address });
       },
       { seed: paper, address: paperAccount, hash: first.hash, amount: (2n * COIN).toString() },
     );

@@ -77,8 +77,8 @@ export class FakeServer implements WalletServer {
   }
   async offerBlock(): Promise<void> {}
   /** Takes every pending block as stated: this stand-in has no chains to check. */
-  async checkPendingSend(_sourceHash: string, _account: string, stated: string): Promise<bigint> {
-    return BigInt(stated);
+  async checkPendingSend(_sourceHash: string, _account: string, stated: bigint): Promise<bigint> {
+    return stated;
   }
   private async publish(account: string, kind: 'open' | 'receive', link: string, previous?: string): Promise<ProcessResponse> {
     await Promise.resolve();
@@ -91,10 +91,10 @@ export class FakeServer implements WalletServer {
     this.chains.set(account, { highest: { hash } });
     return new ProcessResponse(hash);
   }
-  requestOpen(_amount: string, link: string, account: string): Promise<ProcessResponse> {
+  requestOpen(_amount: bigint, link: string, account: string): Promise<ProcessResponse> {
     return this.publish(account, 'open', link);
   }
-  requestReceive(_rep: string, previous: string, _amount: string, link: string, account: string): Promise<ProcessResponse> {
+  requestReceive(_rep: string, previous: string, _amount: bigint, link: string, account: string): Promise<ProcessResponse> {
     return this.publish(account, 'receive', link, previous);
   }
   ownChain(account: string): OwnChain {

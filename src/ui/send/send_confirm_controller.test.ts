@@ -11,6 +11,7 @@ function make(over: Partial<ConfirmDeps> = {}, request = { amountRaw: 2n * COIN,
   const wallet: SendWallet = { address: 'wek_1own', accountBalance: 5n * COIN, frontier: 'F0', representative: undefined };
   const lock = new Mutex();
   const calls: string[] = [];
+  const key = new Uint8Array(32).fill(7);
   const deps: ConfirmDeps = {
     getAuthMethod: async () => AuthMethod.PIN,
     hasBiometrics: async () => false,
@@ -21,7 +22,7 @@ function make(over: Partial<ConfirmDeps> = {}, request = { amountRaw: 2n * COIN,
     wait: async () => undefined,
     wallet: () => wallet,
     runLocked: (_a, work) => lock.runExclusive(work),
-    privateKey: async () => 'KEY',
+    privateKey: async () => key,
     server: { requestSend: vi.fn(async () => ({ hash: 'H1' })) } as unknown as ConfirmDeps['server'],
     defaultRepresentative: 'wek_rep',
     walletChanged: vi.fn(),
@@ -34,17 +35,20 @@ function make(over: Partial<ConfirmDeps> = {}, request = { amountRaw: 2n * COIN,
     log: { error: vi.fn() },
     ...over,
   };
-  return { c: new SendConfirmController(request, 'Send 2 WEK', deps), deps, wallet, calls };
+  return { c: new SendConfirmController(request, 'Send 2 WEK', deps), deps, wallet, calls, key };
 }
 
 describe('send confirmation', () => {
   it('publishes once as a send of an own account, records the block and shows the complete sheet', async () => {
-    const { c, deps, wallet, calls } = make();
+    const { c, deps, wallet, calls, key } = make();
     const first = c.confirm();
     const second = c.confirm(); // a second tap while the first runs
     await Promise.all([first, second]);
     expect(deps.server.requestSend).toHaveBeenCalledTimes(1);
-    expect(deps.server.requestSend).toHaveBeenCalledWith('wek_rep', 'F0', (2n * COIN).toString(), DEST, 'wek_1own', 'KEY', false, { own: true });
+    expect(deps.server.requestSend).toHaveBeenCalledWith('wek_rep', 'F0', 2n * COIN, DEST, 'wek_1own', key, false, { own: true });
+    // The key handed over is wiped once the send is done with it.
+    expect(vi.mocked(deps.server.requestSend).mock.calls[0]![5]).toBe(key);
+    expect(key.every((b) => b === 0)).toBe(true);
     expect(wallet).toMatchObject({ frontier: 'H1', accountBalance: 3n * COIN });
     expect(calls).toEqual(['overlay closed', 'complete @friend']);
   });
@@ -61,10 +65,11 @@ describe('send confirmation', () => {
     ['no hash', async () => ({ hash: null }), 'An error occured. Try again later.'],
     ['a chain still being checked', async () => Promise.reject(new ChainWalkUnfinishedError('wek_1own', 500)), 'Still checking.'],
   ])('%s: error toast, the sheet closes, the wallet stays', async (_n, requestSend, toast) => {
-    const { c, wallet, calls } = make({ server: { requestSend } as unknown as ConfirmDeps['server'] });
+    const { c, wallet, calls, key } = make({ server: { requestSend } as unknown as ConfirmDeps['server'] });
     await c.confirm();
     expect(calls).toEqual(['overlay closed', `toast ${toast}`, 'closed']);
     expect(wallet).toMatchObject({ frontier: 'F0', accountBalance: 5n * COIN });
+    expect(key.every((b) => b === 0)).toBe(true);
   });
 
   it('a failure after the block was taken is only logged: the send is reported as made', async () => {

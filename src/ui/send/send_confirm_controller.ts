@@ -36,7 +36,8 @@ export interface ConfirmDeps {
   wallet(): SendWallet | undefined;
   /** Runs the publishing under the account's lock (the receiver's). */
   runLocked<T>(address: string, work: () => Promise<T>): Promise<T>;
-  privateKey(): Promise<string>;
+  /** A fresh copy of the account's private key; the send wipes it once the block is published. */
+  privateKey(): Promise<Uint8Array>;
   server: SendPublisher;
   defaultRepresentative: string;
   /** Tells the app state's readers that the wallet changed. */
@@ -113,7 +114,12 @@ export class SendConfirmController {
       if (!wallet.frontier) throw new Error('the account has no block to send from');
       const representative = wallet.representative ?? d.defaultRepresentative;
       const privKey = await d.privateKey();
-      const reply = await d.server.requestSend(representative, wallet.frontier, amountRaw.toString(), destination, account, privKey, maxSend, { own: true });
+      let reply;
+      try {
+        reply = await d.server.requestSend(representative, wallet.frontier, amountRaw, destination, account, privKey, maxSend, { own: true });
+      } finally {
+        privKey.fill(0);
+      }
       if (!reply.hash) return null;
       wallet.frontier = reply.hash;
       wallet.accountBalance = maxSend ? 0n : wallet.accountBalance - amountRaw;

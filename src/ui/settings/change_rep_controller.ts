@@ -47,8 +47,9 @@ export interface ChangeRepDeps {
   enterPin(expectedPin: string, description: string): Promise<true | undefined>;
   fire(event: AuthenticatedEvent): void;
   setRepresentative(address: string): Promise<void>;
-  privateKey(index: number): Promise<string>;
-  requestChange(account: string, representative: string, previous: string, balance: string, privKey: string, options: { own: boolean }): Promise<{ hash: string | null }>;
+  /** A fresh copy of the account's private key; the change wipes it once the block is published. */
+  privateKey(index: number): Promise<Uint8Array>;
+  requestChange(account: string, representative: string, previous: string, balance: string, privKey: Uint8Array, options: { own: boolean }): Promise<{ hash: string | null }>;
   /** The busy overlay; close() takes it away (once). */
   showOverlay(): { close(): void };
   /** Re-renders the readers of the app state after the wallet changed. */
@@ -159,7 +160,12 @@ export class ChangeRepController extends ViewStore<ChangeRepView> {
         if (!frontier) throw new Error('the wallet has no frontier');
         const privKey = await deps.privateKey(deps.selectedIndex());
         // The block's balance is the verified previous block's, whatever this copy says.
-        const reply = await deps.requestChange(account, representative, frontier, wallet.accountBalance.toString(), privKey, { own: true });
+        let reply;
+        try {
+          reply = await deps.requestChange(account, representative, frontier, wallet.accountBalance.toString(), privKey, { own: true });
+        } finally {
+          privKey.fill(0);
+        }
         deps.walletChanged(() => {
           wallet.representative = representative;
           if (reply.hash) wallet.frontier = reply.hash;

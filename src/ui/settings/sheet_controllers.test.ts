@@ -39,6 +39,7 @@ describe('SeedBackupController', () => {
 function repSetup(wallet: RepWallet | undefined, over: Partial<ChangeRepDeps> = {}) {
   const log: string[] = [];
   const fired: AuthenticatedEvent[] = [];
+  const key = new TextEncoder().encode('KEY');
   const deps: ChangeRepDeps = {
     wallet: () => wallet,
     selectedIndex: () => 0,
@@ -54,9 +55,9 @@ function repSetup(wallet: RepWallet | undefined, over: Partial<ChangeRepDeps> = 
     enterPin: async () => true,
     fire: (e) => void fired.push(e),
     setRepresentative: async (a) => void log.push(`pref ${a}`),
-    privateKey: async () => 'KEY',
-    requestChange: async (account, r, previous, balance, key, { own: isOwn }) => {
-      log.push(`change ${account === own} ${r} ${previous} ${balance} ${key} ${isOwn}`);
+    privateKey: async () => key,
+    requestChange: async (account, r, previous, balance, privKey, { own: isOwn }) => {
+      log.push(`change ${account === own} ${r} ${previous} ${balance} ${new TextDecoder().decode(privKey)} ${isOwn}`);
       return { hash: 'NEWHASH' };
     },
     showOverlay: () => ({ close: () => void log.push('overlay closed') }),
@@ -67,12 +68,12 @@ function repSetup(wallet: RepWallet | undefined, over: Partial<ChangeRepDeps> = 
     log: { error: () => undefined },
     ...over,
   };
-  return { c: new ChangeRepController(deps), log, fired };
+  return { c: new ChangeRepController(deps), log, fired, key };
 }
 
 describe('ChangeRepController', () => {
   it('takes a valid address in any case or with text around it, in its parsed form, and approves by PIN', async () => {
-    const { c, fired, log } = repSetup({ address: own, openBlock: 'OPEN', frontier: 'FRONT', accountBalance: 5n });
+    const { c, fired, log, key } = repSetup({ address: own, openBlock: 'OPEN', frontier: 'FRONT', accountBalance: 5n });
     expect(c.textChanged('junk')).toBe(false);
     await c.requestApproval();
     expect(fired).toEqual([]);
@@ -83,6 +84,7 @@ describe('ChangeRepController', () => {
     expect(fired.map((e) => e.authType)).toEqual([AUTH_EVENT_TYPE.CHANGE]);
     await c.doChange();
     expect(log).toEqual([`change true ${rep} FRONT 5 KEY true`, 'overlay closed', 'toast ok', 'home']);
+    expect(key.every((b) => b === 0)).toBe(true);
   });
 
   it('stores only the preference for an unopened account, and reports a failed change without leaving the overlay', async () => {
@@ -97,6 +99,7 @@ describe('ChangeRepController', () => {
     failing.c.textChanged(rep);
     await failing.c.doChange();
     expect(failing.log).toEqual(['overlay closed', 'toast err']);
+    expect(failing.key.every((b) => b === 0)).toBe(true);
   });
 
   it('copies the current representative or the default; a bad scan says so, a bad paste is ignored', async () => {

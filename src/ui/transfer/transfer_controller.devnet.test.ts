@@ -48,8 +48,8 @@ describe('paper-wallet sweep over a devnet', () => {
     const p5 = paper(seed, 5);
     // Index 0: opened, has sent one coin away, holds 2 and has 2 more receivable.
     const first = await devnet.fund(p0.address, (3n * COIN).toString());
-    const open = await f.service.requestOpen((3n * COIN).toString(), first.hash, p0.address, p0.privKey, { representative: main });
-    await f.service.requestSend(main, open.hash!, COIN.toString(), f.addressOf(1), p0.address, p0.privKey);
+    const open = await f.service.requestOpen(3n * COIN, first.hash, p0.address, p0.privKey, { representative: main });
+    await f.service.requestSend(main, open.hash!, COIN, f.addressOf(1), p0.address, p0.privKey);
     await devnet.fund(p0.address, (2n * COIN).toString());
     // Index 3: never opened, one receivable block. Index 5: only dust below what the sweep takes.
     await devnet.fund(p3.address, (3n * COIN) / 2n + '');
@@ -79,8 +79,8 @@ describe('paper-wallet sweep over a devnet', () => {
     const second = f.addressOf(1);
     const key = await f.state.getPrivKey(1);
     const { hash: funding } = await suite.devnet.fund(second, (3n * COIN).toString());
-    const opened = (await f.service.requestOpen((3n * COIN).toString(), funding, second, key, { own: true })).hash!;
-    await f.service.requestSend(second, opened, COIN.toString(), f.addressOf(2), second, key, false, { own: true });
+    const opened = (await f.service.requestOpen(3n * COIN, funding, second, key, { own: true })).hash!;
+    await f.service.requestSend(second, opened, COIN, f.addressOf(2), second, key, false, { own: true });
     // A later answer shows the send on the ledger.
     await f.service.settleOpenBlock(second);
     expect(f.service.ownChain(second).unsettled).toBeUndefined();

@@ -4,8 +4,8 @@
 // those sends there.
 //
 // Every block of an account is built under that account's publishing lock, the one the app's
-// receiving holds, so a refresh running meanwhile cannot build on the same frontier. The found
-// keys are dropped from the map when the sweep ends, and no key reaches a log.
+// receiving holds, so a refresh running meanwhile cannot build on the same frontier. The keys are
+// bytes, wiped and dropped from the map when they are no longer needed, and no key reaches a log.
 import { AccountBalanceItem } from '../../network/model/response/account_balance_item';
 import type { AccountInfoResponse } from '../../network/model/response/account_info_response';
 import type { PendingResponse } from '../../network/model/response/pending_response';
@@ -13,6 +13,7 @@ import type { PendingResponseItem } from '../../network/model/response/pending_r
 import { tryParseRawAmount } from '../../quillon/raw_amount';
 import { WekAccounts } from '../../quillon/wek_accounts';
 import { Ed25519Blake2b } from '../../quillon/ffi/ed25519_blake2b';
+import { WekHelpers } from '../../quillon/wek_helpers';
 import { WekKeys } from '../../quillon/wek_keys';
 import { errorText } from '../../util/error_text';
 import type { Logger } from '../../util/logger';
@@ -29,16 +30,27 @@ export const SWEEP_THRESHOLD = (10n ** 22n).toString();
 /** The candidates of a seed, by address, each with its private key; the own address left out. */
 export function getAccountsFromSeed(seed: string, ownAddress: string | undefined): Map<string, AccountBalanceItem> {
   const map = new Map<string, AccountBalanceItem>();
-  const add = (privKey: string) => {
+  const add = (privKey: Uint8Array) => {
     const address = WekAccounts.createAccount(WekKeys.createPublicKey(privKey));
-    if (address === ownAddress || map.has(address)) return;
+    if (address === ownAddress || map.has(address)) {
+      privKey.fill(0);
+      return;
+    }
     const item = new AccountBalanceItem();
     item.privKey = privKey;
     map.set(address, item);
   };
   for (let index = 0; index < SWEEP_INDICES; index++) add(WekKeys.seedToPrivate(seed, index));
-  add(seed);
+  add(WekHelpers.hexToBytes(seed));
   return map;
+}
+
+/** Wipes and forgets the keys of these candidates. */
+export function dropKeys(items: Iterable<AccountBalanceItem>): void {
+  for (const item of items) {
+    item.privKey?.fill(0);
+    item.privKey = null;
+  }
 }
 
 export interface BalanceServer {
@@ -66,7 +78,7 @@ export async function searchBalances(server: BalanceServer, candidates: Map<stri
     return found;
   } finally {
     // Keys of candidates without funds are not kept.
-    for (const [address, item] of candidates) if (!found.has(address)) item.privKey = null;
+    for (const [address, item] of candidates) if (!found.has(address)) dropKeys([item]);
   }
 }
 
@@ -80,9 +92,9 @@ export function totalToTransfer(balMap: ReadonlyMap<string, AccountBalanceItem>)
 export interface SweepServer {
   getAccountInfo(address: string): Promise<AccountInfoResponse>;
   getPending(address: string, count: number, options?: { threshold?: string | null; includeActive?: boolean }): Promise<PendingResponse>;
-  requestReceive(representative: string, previous: string, amount: string, link: string, account: string, privKey: string, options?: { sender?: string | null }): Promise<{ hash: string | null }>;
-  requestOpen(amount: string, link: string, account: string, privKey: string, options?: { sender?: string | null }): Promise<{ hash: string | null }>;
-  requestSend(representative: string, previous: string, amount: string, link: string, account: string, privKey: string, max: boolean): Promise<{ hash: string | null }>;
+  requestReceive(representative: string, previous: string, amount: bigint, link: string, account: string, privKey: Uint8Array, options?: { sender?: string | null }): Promise<{ hash: string | null }>;
+  requestOpen(amount: bigint, link: string, account: string, privKey: Uint8Array, options?: { sender?: string | null }): Promise<{ hash: string | null }>;
+  requestSend(representative: string, previous: string, amount: bigint, link: string, account: string, privKey: Uint8Array, max: boolean): Promise<{ hash: string | null }>;
 }
 
 /** What the sweep needs of the app state. */
@@ -120,12 +132,14 @@ function pendingItems(reply: PendingResponse): PendingResponseItem[] {
 /** Phase 1 for one account: its receivable blocks, then its whole balance to `destination`. The raw amount sent. */
 async function sweepAccount(deps: SweepDeps, address: string, item: AccountBalanceItem, destination: string): Promise<bigint> {
   const { server, defaultRepresentative } = deps;
-  const privKey = item.privKey as string;
+  const privKey = item.privKey;
+  if (!privKey) throw new Error('the found account has no key');
   const info = await server.getAccountInfo(address);
   if (!info.unopened) item.frontier = info.frontier;
   const pending = await server.getPending(address, PENDING_COUNT);
   for (const block of pendingItems(pending)) {
-    const amount = block.amount as string;
+    const amount = tryParseRawAmount(block.amount);
+    if (amount === undefined) throw new Error('a receivable block has no raw amount');
     const options = { sender: block.source };
     const reply = item.frontier
       ? await server.requestReceive(defaultRepresentative, item.frontier, amount, block.hash as string, address, privKey, options)
@@ -137,7 +151,7 @@ async function sweepAccount(deps: SweepDeps, address: string, item: AccountBalan
   const balance = tryParseRawAmount(after.balance) ?? 0n;
   // Nothing to send: an empty (or still unopened) account gets no block.
   if (after.unopened || !after.frontier || balance === 0n) return 0n;
-  const sent = await server.requestSend(defaultRepresentative, after.frontier, balance.toString(), destination, address, privKey, true);
+  const sent = await server.requestSend(defaultRepresentative, after.frontier, balance, destination, address, privKey, true);
   if (!sent.hash) throw new Error('the send of a found account was not published');
   return balance;
 }
@@ -176,7 +190,7 @@ export async function processWallets(deps: SweepDeps, balMap: Map<string, Accoun
     return { ok: true, total };
   } finally {
     // The keys of the paper wallet are not kept once the sweep is over.
-    for (const item of balMap.values()) item.privKey = null;
+    dropKeys(balMap.values());
     balMap.clear();
   }
 }

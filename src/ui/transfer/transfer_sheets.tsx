@@ -29,7 +29,7 @@ import { TapOutsideUnfocus } from '../util/tap_outside_unfocus';
 import { UIUtil } from '../util/uiutil';
 import { useLocator, type ServiceLocator } from '../util/locator_context';
 import { ButtonRow, SheetColumn, SheetHeaderRow, SheetTitle, useParagraphSide } from '../components/sheet_parts';
-import { processWallets, startTransfer, totalToTransfer } from './transfer_controller';
+import { dropKeys, processWallets, startTransfer, totalToTransfer } from './transfer_controller';
 import { ShownText } from '../components/shown_text';
 
 /** A paper sheet and the wallet, one drawing over the other, each in its own tint. */
@@ -295,7 +295,7 @@ export function openTransferOverviewSheet(nav: NavigatorController, theme: BaseT
 export function openTransferConfirmSheet(nav: NavigatorController, theme: BaseTheme, balMap: Map<string, AccountBalanceItem>, errorCallback: () => void): Promise<unknown> {
   return Sheets.showAppHeightNineSheet(nav, <TransferConfirmSheet balMap={balMap} errorCallback={errorCallback} />, { theme }).then((result) => {
     // However it closed (a sweep has already dropped them), the found keys are not kept.
-    for (const item of balMap.values()) item.privKey = null;
+    dropKeys(balMap.values());
     return result;
   });
 }

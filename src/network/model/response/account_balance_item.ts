@@ -1,10 +1,10 @@
 import { local, raw } from './reply_fields';
 import { replyRecord } from './reply_record';
 
-/** One account's balances; `privKey` and `frontier` are local and only set by the paper-wallet sweep. */
+/** One account's balances; `privKey` (32 bytes) and `frontier` are local and only set by the paper-wallet sweep. */
 export class AccountBalanceItem extends replyRecord({
   balance: raw('balance'),
   pending: raw('pending'),
-  privKey: local<string | null>(null),
+  privKey: local<Uint8Array | null>(null),
   frontier: local<string | null>(null),
 }) {}
