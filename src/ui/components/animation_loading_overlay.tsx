@@ -61,8 +61,8 @@ function OverlayContent({ type, language, onRoute }: { type: AnimationType; lang
   switch (type) {
     case AnimationType.GENERIC:
       body = (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div style={{ width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{anim}</div>
+        <div className="wek-grow-centre">
+          <div className="wek-centre" style={{ width: 100, height: 100 }}>{anim}</div>
         </div>
       );
       break;
@@ -76,14 +76,14 @@ function OverlayContent({ type, language, onRoute }: { type: AnimationType; lang
     case AnimationType.TRANSFER_SEARCHING_QR:
     case AnimationType.TRANSFER_SEARCHING_MANUAL:
       body = (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className="wek-grow-centre">
           <div style={{ width: W / 1.1, height: W / 1.1, marginBottom: 0.15 * H }}>{anim}</div>
         </div>
       );
       break;
     case AnimationType.TRANSFER_TRANSFERRING:
       body = (
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <div className="wek-grow-column-centre">
           <div style={{ width: W / 1.4, height: W / 1.4 / 2 }}>{anim}</div>
           <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'center', margin: `20px 0 ${0.15 * H}px 10px` }}>
             <span style={AppStyles.textStyleHeader2Colored()}>{CaseChange.toUpperCase(l.transferLoading, language)}</span>
@@ -96,7 +96,7 @@ function OverlayContent({ type, language, onRoute }: { type: AnimationType; lang
       break;
   }
   return (
-    <div data-testid="loading-overlay" data-animation-type={type} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'auto' }}>
+    <div data-testid="loading-overlay" data-animation-type={type} className="wek-column wek-fill" style={{ pointerEvents: 'auto' }}>
       {body}
     </div>
   );

@@ -16,9 +16,9 @@ export function TextFieldButton({ icon, onPressed, label }: TextFieldButtonProps
     <button
       type="button"
       aria-label={label}
-      className="wek-ink wek-ink-primary"
+      className="wek-ink wek-ink-primary wek-centre"
       onClick={() => onPressed?.()}
-      style={{ width: 48, height: 48, padding: 14, borderRadius: 200, border: 'none', background: 'transparent', color: cssVar('primary'), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
+      style={{ width: 48, height: 48, padding: 14, borderRadius: 200, border: 'none', background: 'transparent', color: cssVar('primary'), cursor: 'pointer', flex: 'none' }}
     >
       {icon}
     </button>

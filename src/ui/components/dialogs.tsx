@@ -15,7 +15,7 @@ export function showAppDialog<T = unknown>(nav: NavigatorController, builder: ()
 
 function SafeArea({ children }: { children: ReactNode }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)', display: 'flex', pointerEvents: 'none' }}>
+    <div className="wek-fill" style={{ padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)', display: 'flex', pointerEvents: 'none' }}>
       {children}
     </div>
   );
@@ -27,20 +27,19 @@ export function Dialog({ children, minWidth = 280, labelledBy }: { children: Rea
   const screen = useScreenSize();
   const factor = smallScreen(screen) ? 0.9 : 0.6;
   return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 40px', minWidth: 0, transition: 'padding 100ms cubic-bezier(0, 0, 0.2, 1)' }}>
+    <div className="wek-grow-centre" style={{ padding: '24px 40px', minWidth: 0, transition: 'padding 100ms cubic-bezier(0, 0, 0.2, 1)' }}>
       <div
         role="dialog"
         aria-modal="true"
         aria-labelledby={labelledBy}
         tabIndex={-1}
         data-testid="dialog"
+        className="wek-column"
         style={{
           pointerEvents: 'auto',
           minWidth: Math.min(minWidth, screen.width - 80),
           maxWidth: '100%',
           maxHeight: screen.height * factor,
-          display: 'flex',
-          flexDirection: 'column',
           background: cssVar('backgroundDark'),
           borderRadius: 10,
           boxShadow: '0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14), 0 9px 46px 8px rgba(0,0,0,0.12)',

@@ -78,7 +78,8 @@ export function ReactiveRefreshIndicator({ children, onRefresh, isRefreshing, ba
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none', transform: `translateY(${out * displacement - 40 + 20}px)`, transition: c.mode === 'drag' ? 'none' : 'transform 150ms ease-out' }}>
           <div
             data-testid="refresh-spinner"
-            style={{ width: 40, height: 40, borderRadius: 20, background: backgroundColor, boxShadow: '0 2px 6px rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center', transform: `scale(${scale})`, transition: 'transform 200ms ease-in' }}
+            className="wek-centre"
+            style={{ width: 40, height: 40, borderRadius: 20, background: backgroundColor, boxShadow: '0 2px 6px rgba(0,0,0,0.3)', transform: `scale(${scale})`, transition: 'transform 200ms ease-in' }}
           >
             <svg width="26" height="26" viewBox="0 0 26 26" style={spinning ? { animation: 'wek-spin 1000ms linear infinite' } : { transform: `rotate(${c.position * 270}deg)` }}>
               <circle cx="13" cy="13" r="10" fill="none" stroke={cssVar('primary')} strokeOpacity={Math.min(1, c.position * 1.5)} strokeWidth={2} strokeDasharray={`${(spinning ? 0.75 : c.position * 0.75 * 1.0) * 62.8} 62.8`} strokeLinecap="round" />

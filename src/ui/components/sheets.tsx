@@ -132,12 +132,11 @@ function SheetFrame({ kind, color, closeOnTap, os: given, children }: SheetFrame
         if (target?.closest('button, a, input, textarea, select, [role="button"]')) return;
         route.pop();
       }}
+      className="wek-column"
       style={{
         pointerEvents: 'auto',
         width: '100%',
         maxHeight: screen.height * factor,
-        display: 'flex',
-        flexDirection: 'column',
         overflow: 'hidden',
         background: color,
         borderTopLeftRadius: SHEET_RADIUS,

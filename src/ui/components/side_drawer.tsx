@@ -100,15 +100,16 @@ export function SideDrawer({ open, onOpenChange, width, drawer, children, enable
   }, [open]);
   const drawn = shown > 0 || moving || closing;
   return (
-    <div ref={frame} {...bind()} data-testid="drawer-frame" style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' }}>
-      <div inert={open} style={{ position: 'absolute', inset: 0 }}>
+    <div ref={frame} {...bind()} data-testid="drawer-frame" className="wek-fill" style={{ overflow: 'hidden', touchAction: 'pan-y' }}>
+      <div inert={open} className="wek-fill">
         {children}
       </div>
       {shown > 0 && (
         <div
           data-testid="drawer-scrim"
           onClick={() => onOpenChange(false)}
-          style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', opacity: shown, transition: moving ? 'none' : `opacity ${SLIDE_MS}ms ease-out` }}
+          className="wek-fill"
+          style={{ background: 'rgba(0,0,0,0.54)', opacity: shown, transition: moving ? 'none' : `opacity ${SLIDE_MS}ms ease-out` }}
         />
       )}
       <style>{DRAWER_CSS}</style>

@@ -164,7 +164,7 @@ export function Slidable(props: SlidableProps) {
           }}
         >
           {actions.map((a, i) => (
-            <div key={i} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div key={i} className="wek-grow-centre">
               {a}
             </div>
           ))}

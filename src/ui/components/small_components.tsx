@@ -80,7 +80,7 @@ export function AvatarWidget({ address, size, src: given }: { address: string; s
   return (
     <div data-testid="avatar" data-address={address} style={{ width: size, height: size, position: 'relative', flex: 'none', isolation: 'isolate' }}>
       {!loaded && (
-        <div style={{ position: 'absolute', inset: 0 }}>
+        <div className="wek-fill">
           <OfflineAnimation />
         </div>
       )}
@@ -93,7 +93,8 @@ export function AvatarWidget({ address, size, src: given }: { address: string; s
         draggable={false}
         onLoad={() => setLoadedSrc(src)}
         onError={() => setLoadedSrc(null)}
-        style={{ position: 'absolute', inset: 0, width: size, height: size, objectFit: 'contain', opacity: loaded ? 1 : 0 }}
+        className="wek-fill"
+        style={{ width: size, height: size, objectFit: 'contain', opacity: loaded ? 1 : 0 }}
       />
     </div>
   );

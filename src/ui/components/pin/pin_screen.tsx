@@ -101,7 +101,7 @@ export function PinScreen(props: PinScreenProps) {
   );
 
   return (
-    <div data-testid="pin-screen" style={{ position: 'absolute', inset: 0, background: cssVar('backgroundDark'), display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <div data-testid="pin-screen" className="wek-column wek-fill" style={{ background: cssVar('backgroundDark'), overflow: 'hidden' }}>
       <div style={{ marginTop: H * 0.1 }}>
         <div style={{ margin: '0 40px' }}>
           <AutoSizeText data-testid="pin-header" text={headerText(l, view.header)} style={AppStyles.textStyleButtonPrimaryOutline()} minFontSize={12} fontSizeStep={0.1} textAlign="center" maxLines={1} />
