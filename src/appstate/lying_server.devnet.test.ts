@@ -2,7 +2,7 @@
 // injected notices, forged block info, altered replies. Whatever the lie, nothing it asks for is
 // published and the wallet keeps its balance and history; the honest path still receives once.
 import { describe, expect, it, vi } from 'vitest';
-import { devnetSuite } from '../../tests/support/devnet_suite';
+import { devnetSuite, frontierAtOwnHighest } from '../../tests/support/devnet_suite';
 import type { HistoryWallet } from './state_container_state';
 import type { Fixture } from '../../tests/support/test_fixture';
 
@@ -22,7 +22,7 @@ async function openedWallet(fundings: bigint[] = [COIN]) {
   const wallet = f.state.wallet!;
   await vi.waitFor(() => expect(wallet.history.length).toBe(fundings.length), settle);
   await vi.waitFor(async () => expect((await suite.devnet.account(main)).pending).toEqual([]), settle);
-  await vi.waitFor(() => expect(wallet.frontier).toBe(f.service.ownChain(main).highest?.hash), settle);
+  await frontierAtOwnHighest(f, wallet, main);
   return { f, main, wallet };
 }
 

@@ -7,7 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ChainWalkUnfinishedError } from '../network/chain_walk_error';
 import { StateBlock } from '../model/state_block';
 import { WekUtil } from '../util/wekutil';
-import { devnetSuite, expectOneBlockPerPrevious, fundedMain } from '../../tests/support/devnet_suite';
+import { devnetSuite, expectOneBlockPerPrevious, frontierAtOwnHighest, fundedMain } from '../../tests/support/devnet_suite';
 import type { Fixture } from '../../tests/support/test_fixture';
 
 const COIN = 10n ** 27n;
@@ -55,7 +55,7 @@ describe('the same seed on another device', () => {
     await vi.waitFor(() => expect(wallet.frontier).toBe(elsewhere.at(-1)), settle);
     await suite.devnet.fund(main, COIN.toString());
     await vi.waitFor(async () => expect((await suite.devnet.account(main)).pending).toEqual([]), settle);
-    await vi.waitFor(() => expect(wallet.frontier).toBe(f.service.ownChain(main).highest?.hash), settle);
+    await frontierAtOwnHighest(f, wallet, main);
     const received = await suite.devnet.account(main);
     expect(f.service.ownChain(main).highest).toMatchObject({ hash: received.frontier, height: 42, previous: elsewhere.at(-1) });
 

@@ -10,7 +10,7 @@ import { WekBlocks } from '../quillon/wek_blocks';
 import { WekSeeds } from '../quillon/wek_seeds';
 import { WekUtil } from '../util/wekutil';
 import { KeyMismatchError } from '../network/block_signing';
-import { devnetSuite, expectOneBlockPerPrevious, publishedBy } from '../../tests/support/devnet_suite';
+import { devnetSuite, expectOneBlockPerPrevious, frontierAtOwnHighest, publishedBy } from '../../tests/support/devnet_suite';
 import type { Fixture } from '../../tests/support/test_fixture';
 
 const COIN = 10n ** 27n;
@@ -41,9 +41,7 @@ async function walletThatSent(f: Fixture, fundings: bigint[]) {
   await f.state.updateWallet(f.accounts[0]!);
   const wallet = f.state.wallet!;
   await vi.waitFor(async () => expect((await suite.devnet.account(main)).pending).toEqual([]), settle);
-  // The ledger may have taken the receives before their replies are in: until then the wallet
-  // and its own chain both know no frontier, which is no frontier to send from.
-  await vi.waitFor(() => expect([wallet.frontier !== undefined, wallet.frontier]).toEqual([true, f.service.ownChain(main).highest?.hash]), settle);
+  await frontierAtOwnHighest(f, wallet, main);
   const key = await f.state.getPrivKey(0);
   const sent = await f.service.requestSend(main, wallet.frontier!, COIN, f.addressOf(1), main, key, false, { own: true });
   // As the send confirmation does; its refresh shows the send on the ledger.

@@ -5,6 +5,8 @@ import { startDevnet, type Devnet } from '../../devnet/harness.mjs';
 import type { HistoryWallet } from '../../src/appstate/state_container_state';
 import { stateOverDevnet, type DevnetFixtureOptions, type Fixture } from './test_fixture';
 
+const SETTLE = { timeout: 15000, interval: 50 };
+
 export interface DevnetSuite {
   readonly devnet: Devnet;
   /** A new app state (new seed, new accounts) over the suite's devnet; its service on `clock`, with `buildNumber`. */
@@ -65,12 +67,24 @@ export async function expectOneBlockPerPrevious(devnet: Devnet, account: string)
 
 /** The fixture's main account, funded once with `raw` and selected, once the wallet received it as its highest block. */
 export async function fundedMain(devnet: Devnet, f: Fixture, raw: bigint): Promise<HistoryWallet> {
-  const settle = { timeout: 15000, interval: 50 };
   const main = f.addressOf(0);
   await devnet.fund(main, raw.toString());
   await f.state.updateWallet(f.accounts[0]!);
   const wallet = f.state.wallet!;
-  await vi.waitFor(() => expect(wallet.history.length).toBe(1), settle);
-  await vi.waitFor(() => expect(wallet.frontier).toBe(f.service.ownChain(main).highest?.hash), settle);
+  await vi.waitFor(() => expect(wallet.history.length).toBe(1), SETTLE);
+  await frontierAtOwnHighest(f, wallet, main);
   return wallet;
+}
+
+/**
+ * Waits until the wallet's frontier is the highest block the service knows it built for the
+ * account. The ledger may have taken a receive before its reply is in: until then neither knows a
+ * frontier, and undefined on both sides is not yet agreement.
+ */
+export async function frontierAtOwnHighest(f: Fixture, wallet: HistoryWallet, account: string): Promise<void> {
+  await vi.waitFor(() => {
+    const highest = f.service.ownChain(account).highest?.hash;
+    expect(highest).toBeDefined();
+    expect(wallet.frontier).toBe(highest);
+  }, SETTLE);
 }
