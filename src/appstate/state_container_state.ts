@@ -3,7 +3,7 @@
 // `useSyncExternalStore` over `subscribe`/`getSnapshot`, the change count), and every change made
 // through `setState` re-renders every screen that reads it. Refreshing the wallet from the server
 // and receiving into it is the WalletRefresher's; the state hands it a view of itself.
-import { AccountModifiedEvent, AccountRecentsUpdatedEvent, type ConnectionStatus, type Subscription } from '../bus/events';
+import { AccountModifiedEvent, AccountRecentsUpdatedEvent, type Subscription } from '../bus/events';
 import { Account } from '../model/db/account';
 import { AvailableCurrency, AvailableCurrencyEnum } from '../model/available_currency';
 import { AvailableLanguage, LanguageSetting } from '../model/available_language';
@@ -13,7 +13,6 @@ import { AppWallet, currencyLocaleName } from '../model/wallet';
 import type { CallbackResponse } from '../network/model/response/callback_response';
 import type { ErrorResponse } from '../network/model/response/error_response';
 import type { PendingResponseItem } from '../network/model/response/pending_response_item';
-import type { PriceResponse } from '../network/model/response/price_response';
 import type { SubscribeResponse } from '../network/model/response/subscribe_response';
 import type { AppStateDeps } from './deps';
 import { errorText } from '../util/error_text';
@@ -49,7 +48,7 @@ export class StateContainerState extends ExternalStore<number> {
   private version = 0;
   // The account each wallet object was made for: its receives sign with that index's key.
   private readonly walletAccount = new WeakMap<HistoryWallet, Account>();
-  readonly receiver: PendingReceiver;
+  private readonly receiver: PendingReceiver;
   private readonly refresher: WalletRefresher;
 
   constructor(private readonly deps: AppStateDeps) {
@@ -364,14 +363,6 @@ export class StateContainerState extends ExternalStore<number> {
 
   handleSubscribeResponse(response: SubscribeResponse): void {
     this.refresher.handleSubscribeResponse(response);
-  }
-
-  handlePriceResponse(response: PriceResponse): void {
-    this.refresher.handlePriceResponse(response);
-  }
-
-  handleConnStatus(status: ConnectionStatus): void {
-    this.refresher.handleConnStatus(status);
   }
 
   handleCallbackResponse(response: CallbackResponse): Promise<void> {

@@ -42,8 +42,9 @@ export type HistoryWallet = AppWallet<AccountHistoryResponseItem>;
 
 /** 10^25 raw, one hundredth of a coin: the smallest pending amount received at start. */
 export const START_RECEIVE_THRESHOLD = (10n ** 25n).toString();
-/** 5^26 raw: the threshold once the server reports more than 50 pending blocks. */
+/** 5^26 raw: the threshold once the server reports more than MANY_PENDING pending blocks. */
 export const LOW_RECEIVE_THRESHOLD = (5n ** 26n).toString();
+const MANY_PENDING = 50;
 
 /** Pending blocks a refresh checks at once while it publishes them one after another. */
 const RECEIVE_LANES = 4;
@@ -85,7 +86,7 @@ export class WalletRefresher {
   // made only when first used.
   constructor(private readonly deps: RefresherDeps) {
     this.subscription = new WalletSubscription(deps, (count) => {
-      if (count !== null && count > 50) this.receiveThreshold = LOW_RECEIVE_THRESHOLD;
+      if (count !== null && count > MANY_PENDING) this.receiveThreshold = LOW_RECEIVE_THRESHOLD;
     });
     this.received = new ReceivedBatch(deps, () => this.requestSubscribe().catch((e) => deps.log.error('subscribe', errorText(e))));
   }
@@ -268,11 +269,11 @@ export class WalletRefresher {
     this.subscription.takeReply(response);
   }
 
-  handlePriceResponse(response: PriceResponse): void {
+  private handlePriceResponse(response: PriceResponse): void {
     this.subscription.takePrice(response);
   }
 
-  handleConnStatus(status: ConnectionStatus): void {
+  private handleConnStatus(status: ConnectionStatus): void {
     const server = this.deps.server();
     if (status === ConnectionStatus.CONNECTED) {
       // A request still marked in flight was written to an earlier socket: no reply to it can
