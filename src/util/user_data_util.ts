@@ -4,7 +4,6 @@ import { Address } from '../model/address';
 import type { ClipboardService } from '../platform/clipboard';
 import type { HostChannel } from '../platform/host_channel';
 import type { OsKind } from '../platform/os_kind';
-import { WekMnemomics } from '../quillon/wek_mnemomics';
 import { WekSeeds } from '../quillon/wek_seeds';
 import { errorText } from './error_text';
 import { NO_LOG, type Logger } from './logger';
@@ -97,8 +96,12 @@ export class UserDataUtil {
       }
       case DataType.SEED:
         return WekSeeds.isValidSeed(text) ? text : null;
-      case DataType.SECRET:
-        return WekSeeds.isValidSeed(text) || WekMnemomics.validateMnemonic(text.split(' ')) ? text : null;
+      case DataType.SECRET: {
+        if (WekSeeds.isValidSeed(text)) return text;
+        // The word list is only needed once a phrase is pasted or scanned; it stays out of the first load.
+        const { WekMnemomics } = await import('../quillon/wek_mnemomics');
+        return WekMnemomics.validateMnemonic(text.split(' ')) ? text : null;
+      }
     }
   }
 

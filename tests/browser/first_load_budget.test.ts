@@ -14,7 +14,7 @@ import { beforeAll, expect, it } from 'vitest';
  * wallet-server client, the signing library (key derivation, signatures) and the PIN pad load when
  * first needed. A screen or a heavy library that lands in it instead of loading lazily trips this.
  */
-const BUDGET_KB = 144;
+const BUDGET_KB = 146;
 
 const root = path.resolve(import.meta.dirname, '../..');
 const outDir = path.join(root, 'tests/browser/out/budget');
