@@ -5,13 +5,22 @@ import { Capacitor } from '@capacitor/core';
 
 export type AppLifecycleState = 'paused' | 'resumed';
 
-export function onAppLifecycle(listener: (state: AppLifecycleState) => void): { cancel(): void } {
-  if (Capacitor.isNativePlatform()) {
-    const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'));
-    return { cancel: () => void handle.then((h) => h.remove()) };
-  }
+/** Calls the listener at each change until cancelled. */
+export type AppLifecycle = (listener: (state: AppLifecycleState) => void) => { cancel(): void };
+
+/** The phone shell's. */
+export const nativeLifecycle: AppLifecycle = (listener) => {
+  const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'));
+  return { cancel: () => void handle.then((h) => h.remove()) };
+};
+
+const webLifecycle: AppLifecycle = (listener) => {
   if (typeof document === 'undefined') return { cancel: () => {} };
   const onChange = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'paused');
   document.addEventListener('visibilitychange', onChange);
   return { cancel: () => document.removeEventListener('visibilitychange', onChange) };
+};
+
+export function createAppLifecycle(): AppLifecycle {
+  return Capacitor.isNativePlatform() ? nativeLifecycle : webLifecycle;
 }

@@ -37,20 +37,19 @@ function webLaunchLink(): string | null {
   return link;
 }
 
-/** The link that launched the app, asked of the platform at the first call and kept. */
-export function launchDeepLinkReader(): () => Promise<string | null> {
-  let launch: Promise<string | null> | undefined;
-  return () => {
-    launch ??= Capacitor.isNativePlatform() ? App.getLaunchUrl().then((l) => l?.url ?? null) : Promise.resolve(webLaunchLink());
-    return launch;
-  };
+/** The link the app was opened with, and the links that arrive while it runs. */
+export interface DeepLinks {
+  /** The link the app was opened with, if any: asked of the platform at the first call and kept. */
+  launchLink(): Promise<string | null>;
+  onLink(listener: (link: string) => void): DeepLinkSubscription;
 }
 
-export function onDeepLink(listener: (link: string) => void): DeepLinkSubscription {
-  if (Capacitor.isNativePlatform()) {
-    const handle = App.addListener('appUrlOpen', (event) => listener(event.url));
-    return { cancel: () => void handle.then((h) => h.remove()) };
-  }
+function nativeOnLink(listener: (link: string) => void): DeepLinkSubscription {
+  const handle = App.addListener('appUrlOpen', (event) => listener(event.url));
+  return { cancel: () => void handle.then((h) => h.remove()) };
+}
+
+function webOnLink(listener: (link: string) => void): DeepLinkSubscription {
   if (typeof window === 'undefined') return { cancel: () => {} };
   const onMessage = (event: MessageEvent) => {
     // Links from other origins are refused: a foreign page must not steer the wallet.
@@ -59,4 +58,11 @@ export function onDeepLink(listener: (link: string) => void): DeepLinkSubscripti
   };
   window.addEventListener('message', onMessage);
   return { cancel: () => window.removeEventListener('message', onMessage) };
+}
+
+export function createDeepLinks(): DeepLinks {
+  const native = Capacitor.isNativePlatform();
+  const askLaunch = native ? () => App.getLaunchUrl().then((l) => l?.url ?? null) : () => Promise.resolve(webLaunchLink());
+  let launch: Promise<string | null> | undefined;
+  return { launchLink: () => (launch ??= askLaunch()), onLink: native ? nativeOnLink : webOnLink };
 }

@@ -6,19 +6,27 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
-export async function getBuildNumber(): Promise<string> {
-  if (Capacitor.isNativePlatform()) return (await App.getInfo()).build ?? '';
-  return (import.meta.env?.VITE_BUILD_NUMBER as string | undefined) ?? '';
+export interface DeviceInfo {
+  buildNumber(): Promise<string>;
+  /** The hardware model (e.g. "iPhone10,3"); null where the platform tells none. */
+  modelIdentifier(): Promise<string | null>;
+  /** The app's version name, as the settings show it. */
+  versionName(): Promise<string>;
 }
 
-/** The hardware model identifier (e.g. "iPhone14,2"); null on the web, where there is none. */
-export async function getModelIdentifier(): Promise<string | null> {
-  if (!Capacitor.isNativePlatform()) return null;
-  return (await Device.getInfo()).model ?? null;
-}
+const nativeDeviceInfo: DeviceInfo = {
+  buildNumber: async () => (await App.getInfo()).build ?? '',
+  modelIdentifier: async () => (await Device.getInfo()).model ?? null,
+  versionName: async () => (await App.getInfo()).version ?? '',
+};
 
-/** The app's version name ("1.0.0"); on the web the build's package version. */
-export async function getVersionName(): Promise<string> {
-  if (Capacitor.isNativePlatform()) return (await App.getInfo()).version ?? '';
-  return (import.meta.env.VITE_APP_VERSION as string | undefined) ?? '';
+// The browser build's: the build's settings, and no hardware model.
+const webDeviceInfo: DeviceInfo = {
+  buildNumber: async () => (import.meta.env?.VITE_BUILD_NUMBER as string | undefined) ?? '',
+  modelIdentifier: async () => null,
+  versionName: async () => (import.meta.env?.VITE_APP_VERSION as string | undefined) ?? '',
+};
+
+export function createDeviceInfo(): DeviceInfo {
+  return Capacitor.isNativePlatform() ? nativeDeviceInfo : webDeviceInfo;
 }

@@ -5,7 +5,7 @@
 // read the default locale without importing from above.
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { onAppLifecycle } from './app_lifecycle';
+import { nativeLifecycle } from './app_lifecycle';
 
 /** A locale as the app handles it: language, optional script and optional country. */
 export interface AppLocale {
@@ -119,7 +119,7 @@ export async function devicePreferredLocales(): Promise<AppLocale[]> {
  */
 export function onDeviceLocalesChanged(listener: () => void): { cancel(): void } {
   if (Capacitor.isNativePlatform()) {
-    return onAppLifecycle((state) => {
+    return nativeLifecycle((state) => {
       if (state === 'resumed') listener();
     });
   }

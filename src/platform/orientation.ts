@@ -6,16 +6,27 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 
-export async function lockPortraitUp(): Promise<void> {
+/** Asks for portrait-up; resolves also when the system refuses. */
+export type LockPortraitUp = () => Promise<void>;
+
+const nativeLock: LockPortraitUp = async () => {
   try {
-    if (Capacitor.isNativePlatform()) {
-      await ScreenOrientation.lock({ orientation: 'portrait-primary' });
-      return;
-    }
-    // Not every browser's typings or engine have lock().
-    const orientation = globalThis.screen?.orientation as { lock?: (orientation: string) => Promise<void> } | undefined;
+    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+  } catch {
+    /* refused: nothing to undo */
+  }
+};
+
+const webLock: LockPortraitUp = async () => {
+  // Not every browser's typings or engine have lock().
+  const orientation = globalThis.screen?.orientation as { lock?: (orientation: string) => Promise<void> } | undefined;
+  try {
     orientation?.lock?.('portrait-primary').catch(() => undefined);
   } catch {
     /* refused: nothing to undo */
   }
+};
+
+export function createPortraitLock(): LockPortraitUp {
+  return Capacitor.isNativePlatform() ? nativeLock : webLock;
 }

@@ -2,11 +2,11 @@
 // or the web implementation of each is chosen. The composition root makes one and hands its
 // services down; tests make one with stand-ins for what they replace. Each service is made at its
 // first use (reading the clipboard opens no keyring) and kept for the life of the object.
-import { onAppLifecycle, type AppLifecycleState } from './app_lifecycle';
+import { createAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import { createBiometrics, type BiometricsService } from './biometrics';
 import { createClipboard, type ClipboardService } from './clipboard';
-import { launchDeepLinkReader, onDeepLink } from './deep_links';
-import { getBuildNumber, getModelIdentifier, getVersionName } from './device_info';
+import { createDeepLinks, type DeepLinks } from './deep_links';
+import { createDeviceInfo, type DeviceInfo } from './device_info';
 import type { DocumentsDirectory } from './documents';
 import { createHaptics, type HapticsService } from './haptics';
 import { createFileLayer, type FileLayer } from './file_layer';
@@ -17,36 +17,18 @@ import { createInAppBrowser, type InAppBrowser } from './in_app_browser';
 import { createInstanceLock, type InstanceLock } from './instance_lock';
 import { currentOs, type OsKind } from './os_kind';
 import { preferenceStoreLoader, type PreferenceStore } from './preferences';
-import { lockPortraitUp } from './orientation';
+import { createPortraitLock } from './orientation';
 import { createPictureCache, type PictureCache } from './picture_cache';
 import { createNotificationTaps, createPushMessaging, type NotificationTaps, type PushMessaging } from './push_messaging';
 import { createScanletPlugin, type ScanletPlugin } from './scanlet/barcode_scanner';
 import { createScreenSizeSource, type ScreenSizeSource } from './screen_size';
 import { createSecureStorage, createWebKeyring, type Keyring, type SecureStorage } from './secure_storage';
 import { createShare, type ShareService } from './share';
-import { applyStatusBarLook, type StatusBarLook } from './status_bar';
+import { createStatusBarLook, type StatusBarLook } from './status_bar';
 import { browserSocketConnector, type SocketConnector } from './socket';
 import { createSqliteEngine, type SqliteEngine } from './sqlite/sqlite';
 import type { StartedSqliteWorker } from './sqlite/sqlite_worker_start';
 import { createSystemBack, type SystemBack } from './system_back';
-
-export interface Cancellable {
-  cancel(): void;
-}
-
-export interface DeviceInfo {
-  buildNumber(): Promise<string>;
-  /** The hardware model (e.g. "iPhone10,3"); null where the platform tells none. */
-  modelIdentifier(): Promise<string | null>;
-  /** The app's version name, as the settings show it. */
-  versionName(): Promise<string>;
-}
-
-export interface DeepLinks {
-  /** The link the app was opened with, if any. */
-  launchLink(): Promise<string | null>;
-  onLink(listener: (link: string) => void): Cancellable;
-}
 
 export interface Screen {
   /** Asks for portrait-up; resolves also when the system refuses. */
@@ -54,8 +36,6 @@ export interface Screen {
   /** The status bar's look over a page of colour behind; never fails. */
   applyStatusBarLook(look: StatusBarLook, behind: string): Promise<void>;
 }
-
-export type AppLifecycle = (listener: (state: AppLifecycleState) => void) => Cancellable;
 
 export interface PlatformServiceSet {
   os: OsKind;
@@ -115,8 +95,8 @@ const makers: { [K in keyof PlatformServiceSet]: (services: PlatformServices, ea
   inAppBrowser: createInAppBrowser,
   systemBack: createSystemBack,
   scanner: createScanletPlugin,
-  device: () => ({ buildNumber: getBuildNumber, modelIdentifier: getModelIdentifier, versionName: getVersionName }),
-  deepLinks: () => ({ launchLink: launchDeepLinkReader(), onLink: onDeepLink }),
+  device: createDeviceInfo,
+  deepLinks: createDeepLinks,
   push: createPushMessaging,
   files: createFileLayer,
   documents: () => {
@@ -125,8 +105,8 @@ const makers: { [K in keyof PlatformServiceSet]: (services: PlatformServices, ea
   },
   pictures: createPictureCache,
   notificationTaps: createNotificationTaps,
-  lifecycle: () => onAppLifecycle,
-  screen: () => ({ lockPortraitUp, applyStatusBarLook }),
+  lifecycle: createAppLifecycle,
+  screen: () => ({ lockPortraitUp: createPortraitLock(), applyStatusBarLook: createStatusBarLook() }),
   screenSize: createScreenSizeSource,
   socketConnector: () => browserSocketConnector,
   httpPost: () => fetchPost,

@@ -10,15 +10,23 @@ export interface StatusBarLook {
 }
 
 /** Applies the look; `behind` is the page colour that shows through the bar. Never fails. */
-export async function applyStatusBarLook(look: StatusBarLook, behind: string): Promise<void> {
-  try {
-    if (Capacitor.isNativePlatform()) {
+export type ApplyStatusBarLook = (look: StatusBarLook, behind: string) => Promise<void>;
+
+function nativeLook(android: boolean): ApplyStatusBarLook {
+  return async (look) => {
+    try {
       // The plug-in names styles after the background: "Dark" gives light content.
       await StatusBar.setStyle({ style: look.content === 'light' ? Style.Dark : Style.Light });
-      if (Capacitor.getPlatform() === 'android') await StatusBar.setOverlaysWebView({ overlay: true });
-      return;
+      if (android) await StatusBar.setOverlaysWebView({ overlay: true });
+    } catch {
+      /* a shell without the plug-in keeps its own bar */
     }
-    if (typeof document === 'undefined') return;
+  };
+}
+
+const webLook: ApplyStatusBarLook = async (_look, behind) => {
+  if (typeof document === 'undefined') return;
+  try {
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {
       meta = document.createElement('meta');
@@ -27,6 +35,10 @@ export async function applyStatusBarLook(look: StatusBarLook, behind: string): P
     }
     meta.content = behind;
   } catch {
-    /* a shell without the plug-in keeps its own bar */
+    /* a page without a head keeps the browser's colour */
   }
+};
+
+export function createStatusBarLook(): ApplyStatusBarLook {
+  return Capacitor.isNativePlatform() ? nativeLook(Capacitor.getPlatform() === 'android') : webLook;
 }
