@@ -67,11 +67,8 @@ const boundaries = [
   { files: ['src/platform/**'], rules: restrict([NO_UI, NO_REACT, NO_ABOVE_PLATFORM]) },
   { files: ['src/ui/**', 'src/styles.ts', 'src/themes.ts'], rules: restrict([NO_CAPACITOR, platformInterfacesOnly()]) },
   { files: ['src/ui/components/**', 'src/ui/util/**'], rules: restrict([NO_CAPACITOR, platformInterfacesOnly(), NO_SCREENS]) },
-  // The React bindings of the app state and of the message catalogue; the catalogue still reads
-  // the device's languages itself.
-  { files: ['src/appstate_container.tsx'], rules: restrict([NO_UI, NO_CAPACITOR, platformInterfacesOnly()]) },
-  { files: ['src/localization.ts'], rules: restrict([NO_UI, NO_CAPACITOR, platformInterfacesOnly(['onDeviceLocalesChanged'])]) },
-  { files: ['src/l10n/supported_locales.ts'], rules: restrict([NO_UI, NO_REACT, NO_CAPACITOR, platformInterfacesOnly(['devicePreferredLocales'])]) },
+  // The React bindings of the app state and of the message catalogue.
+  { files: ['src/appstate_container.tsx', 'src/localization.ts'], rules: restrict([NO_UI, NO_CAPACITOR, platformInterfacesOnly()]) },
   // The composition root's entry makes everything; the root itself builds the services from the
   // layers below the UI. Tests make their own stand-ins and real engines.
   // It makes the one scanner client, over the plug-in, for UserDataUtil: screens scan through that.

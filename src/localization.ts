@@ -5,7 +5,7 @@
 // and are never rendered as HTML; line breaks in them show through CSS (`white-space: pre-line`).
 import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
 import { canonicalizedLocale, MessageCatalogue, messageCatalogue } from './l10n/messages_all';
-import { makeLocale, onDeviceLocalesChanged, type AppLocale } from './platform/device_locale';
+import { makeLocale, type AppLocale, type DeviceLocales } from './platform/device_locale';
 import { resolveDeviceLocale } from './l10n/supported_locales';
 import { catalogueKeys, type MessageName } from './l10n/message_keys';
 import { languageTagOf, textDirectionOf, type TextDirection } from './l10n/text_direction';
@@ -209,6 +209,8 @@ export function useTextLayout(): TextLayout {
  */
 export function LocalizationScope(props: {
   languageSetting: LanguageChoice | null | undefined;
+  /** The device's locales, from the platform services. */
+  deviceLocales: DeviceLocales;
   children?: ReactNode;
 }): ReactNode {
   // The name the catalogue was last loaded for: a reload to the same name keeps the same value,
@@ -216,14 +218,15 @@ export function LocalizationScope(props: {
   const [loaded, setLoaded] = useState<{ name: string | undefined; localization: AppLocalization; layout: TextLayout }>();
   const [deviceChanges, setDeviceChanges] = useState(0);
   const chosen = props.languageSetting?.getLocaleString() ?? 'DEFAULT';
+  const { deviceLocales } = props;
   useEffect(() => {
-    const subscription = onDeviceLocalesChanged(() => setDeviceChanges((n) => n + 1));
+    const subscription = deviceLocales.onChanged(() => setDeviceChanges((n) => n + 1));
     return () => subscription.cancel();
-  }, []);
+  }, [deviceLocales]);
   useEffect(() => {
     let current = true;
     const delegate = new AppLocalizationsDelegate({ getLocaleString: () => chosen });
-    void resolveDeviceLocale()
+    void resolveDeviceLocale(deviceLocales)
       .then((device) => delegate.load(device))
       .then((localization) => {
         const name = messageCatalogue.locale.name;
@@ -233,7 +236,7 @@ export function LocalizationScope(props: {
     return () => {
       current = false;
     };
-  }, [chosen, deviceChanges]);
+  }, [chosen, deviceChanges, deviceLocales]);
   if (loaded === undefined) return null;
   return createElement(LocalizationProvider, { localization: loaded.localization, layout: loaded.layout }, props.children);
 }

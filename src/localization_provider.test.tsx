@@ -3,7 +3,10 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalization, LocalizationProvider, LocalizationScope, useLocalization, useTextLayout } from './localization';
 import { MessageCatalogue } from './l10n/messages_all';
-import { DefaultLocale } from './platform/device_locale';
+import { createDeviceLocales, DefaultLocale } from './platform/device_locale';
+
+// The browser's own, which jsdom's navigator and window stand in for.
+const browser = createDeviceLocales();
 
 function ImportTitle() {
   return <p>{useLocalization().importSeed}</p>;
@@ -37,14 +40,14 @@ describe('LocalizationScope', () => {
   it('shows nothing until loaded, then follows the device and later the chosen language', async () => {
     // jsdom's navigator prefers en-US, which the English table serves.
     const { container, rerender } = render(
-      <LocalizationScope languageSetting={{ getLocaleString: () => 'DEFAULT' }}>
+      <LocalizationScope languageSetting={{ getLocaleString: () => 'DEFAULT' }} deviceLocales={browser}>
         <ImportTitle />
       </LocalizationScope>,
     );
     expect(container.textContent).toBe('');
     expect(await screen.findByText('Import seed')).toBeTruthy();
     rerender(
-      <LocalizationScope languageSetting={{ getLocaleString: () => 'messages' }}>
+      <LocalizationScope languageSetting={{ getLocaleString: () => 'messages' }} deviceLocales={browser}>
         <ImportTitle />
       </LocalizationScope>,
     );
@@ -54,7 +57,7 @@ describe('LocalizationScope', () => {
   it('follows a change of the device language under the default setting, and not under a chosen one', async () => {
     const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
     const { rerender } = render(
-      <LocalizationScope languageSetting={{ getLocaleString: () => 'DEFAULT' }}>
+      <LocalizationScope languageSetting={{ getLocaleString: () => 'DEFAULT' }} deviceLocales={browser}>
         <ImportTitle />
       </LocalizationScope>,
     );
@@ -63,7 +66,7 @@ describe('LocalizationScope', () => {
     act(() => void window.dispatchEvent(new Event('languagechange')));
     expect(await screen.findByText('Seed importieren')).toBeTruthy();
     rerender(
-      <LocalizationScope languageSetting={{ getLocaleString: () => 'en' }}>
+      <LocalizationScope languageSetting={{ getLocaleString: () => 'en' }} deviceLocales={browser}>
         <ImportTitle />
       </LocalizationScope>,
     );
@@ -97,7 +100,7 @@ describe('useTextLayout', () => {
     ['messages', 'ltr en'],
   ])('follows the table in force for %s', async (setting, layout) => {
     render(
-      <LocalizationScope languageSetting={{ getLocaleString: () => setting }}>
+      <LocalizationScope languageSetting={{ getLocaleString: () => setting }} deviceLocales={browser}>
         <Layout />
       </LocalizationScope>,
     );

@@ -80,7 +80,7 @@ export function App() {
     <ThemeContext.Provider value={theme}>
       <ScreenContext.Provider value={screen}>
         <div data-testid="app-root" className="app-root" style={style}>
-          <LocalizationScope languageSetting={language}>
+          <LocalizationScope languageSetting={language} deviceLocales={platform.get('deviceLocales')}>
             <DocumentLanguage />
             <StackNavigator routes={ROUTES} initialRoute="/" systemBack={platform.get('systemBack')} />
             <ToastHost store={sl.get(UIUtil).toasts} />
@@ -103,7 +103,7 @@ function warmUpLogIn(locator: ServiceLocator): void {
   AppHomePage.preload().catch(() => undefined);
   // The balance's number format in the currency the splash will read (the device's by default),
   // its locale data loaded by a worker first.
-  resolveDeviceLocale()
+  resolveDeviceLocale(locator.get(PlatformServices).get('deviceLocales'))
     .then((locale) => locator.get(SharedPrefsUtil).getCurrency(locale))
     .then(async (currency) => {
       const { tag, options } = AppWallet.balanceFormat(currency);

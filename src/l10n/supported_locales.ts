@@ -1,6 +1,6 @@
 // The locales the app offers to the device, and the choice among them of the one that best fits
 // the device's preferred locales. The first entry is the fallback.
-import { devicePreferredLocales, makeLocale, type AppLocale } from '../platform/device_locale';
+import { makeLocale, type AppLocale, type DeviceLocales } from '../platform/device_locale';
 
 const SUPPORTED_TAGS = [
   'en_US', 'my_MM', 'he_IL', 'de_DE', 'da', 'ar', 'lv', 'bg', 'es', 'hi', 'hu', 'id', 'it', 'ko', 'ms', 'nl',
@@ -99,6 +99,6 @@ export function resolveLocale(
 }
 
 /** The supported locale for this device's preferred locales ("en_US" when none fits). */
-export async function resolveDeviceLocale(): Promise<AppLocale> {
-  return resolveLocale(await devicePreferredLocales());
+export async function resolveDeviceLocale(device: DeviceLocales): Promise<AppLocale> {
+  return resolveLocale(await device.preferred());
 }

@@ -20,7 +20,7 @@ vi.mock('@capacitor/device', () => ({
   },
 }));
 
-import { devicePreferredLocales, intlTagForLocaleName, onDeviceLocalesChanged, parseLanguageTag } from './device_locale';
+import { createDeviceLocales, intlTagForLocaleName, parseLanguageTag } from './device_locale';
 
 afterEach(() => {
   native.on = false;
@@ -65,10 +65,10 @@ describe('intlTagForLocaleName', () => {
   });
 });
 
-describe('devicePreferredLocales', () => {
+describe('device locales: preferred', () => {
   it('reads navigator.languages in the browser, skipping what is no tag', async () => {
     vi.stubGlobal('navigator', { languages: ['fr-CA', '*', 'en'], language: 'fr-CA' });
-    expect(await devicePreferredLocales()).toEqual([
+    expect(await createDeviceLocales().preferred()).toEqual([
       { languageCode: 'fr', scriptCode: undefined, countryCode: 'CA' },
       { languageCode: 'en', scriptCode: undefined, countryCode: undefined },
     ]);
@@ -77,18 +77,18 @@ describe('devicePreferredLocales', () => {
   it('reads the phone language tag on a phone, and nothing when the plugin fails', async () => {
     native.on = true;
     native.tag = 'de-AT';
-    expect(await devicePreferredLocales()).toEqual([{ languageCode: 'de', scriptCode: undefined, countryCode: 'AT' }]);
+    expect(await createDeviceLocales().preferred()).toEqual([{ languageCode: 'de', scriptCode: undefined, countryCode: 'AT' }]);
     native.tag = new Error('unavailable');
-    expect(await devicePreferredLocales()).toEqual([]);
+    expect(await createDeviceLocales().preferred()).toEqual([]);
   });
 });
 
-describe('onDeviceLocalesChanged', () => {
+describe('device locales: changes', () => {
   it('reports a browser language change until cancelled', () => {
     const target = new EventTarget();
     vi.stubGlobal('window', target);
     const listener = vi.fn();
-    const subscription = onDeviceLocalesChanged(listener);
+    const subscription = createDeviceLocales().onChanged(listener);
     target.dispatchEvent(new Event('languagechange'));
     subscription.cancel();
     target.dispatchEvent(new Event('languagechange'));
@@ -98,7 +98,7 @@ describe('onDeviceLocalesChanged', () => {
   it('reports each return to the foreground on a phone, not the move to the background', async () => {
     native.on = true;
     const listener = vi.fn();
-    const subscription = onDeviceLocalesChanged(listener);
+    const subscription = createDeviceLocales().onChanged(listener);
     for (const isActive of [false, true, false, true]) appState.listeners.forEach((l) => l({ isActive }));
     expect(listener).toHaveBeenCalledTimes(2);
     subscription.cancel();

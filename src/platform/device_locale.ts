@@ -92,39 +92,46 @@ export function intlTagForLocaleName(localeName: string | undefined): string {
   return 'en-US';
 }
 
-/**
- * The device's preferred locales, most preferred first: the phone's language tag under
- * Capacitor, `navigator.languages` in the browser. Unreadable tags are skipped.
- */
-export async function devicePreferredLocales(): Promise<AppLocale[]> {
-  let tags: readonly string[];
-  if (Capacitor.isNativePlatform()) {
-    try {
-      tags = [(await Device.getLanguageTag()).value];
-    } catch {
-      tags = [];
-    }
-  } else if (typeof navigator !== 'undefined') {
-    tags = navigator.languages?.length ? navigator.languages : navigator.language ? [navigator.language] : [];
-  } else {
-    tags = [];
-  }
-  return tags.map(parseLanguageTag).filter((l): l is AppLocale => l !== undefined);
+/** The device's preferred locales, and word of their changes. */
+export interface DeviceLocales {
+  /** The preferred locales, most preferred first; unreadable tags are skipped. */
+  preferred(): Promise<AppLocale[]>;
+  /** Calls the listener whenever the device's preferred locales may have changed. */
+  onChanged(listener: () => void): { cancel(): void };
 }
 
-/**
- * Calls the listener whenever the device's preferred locales may have changed: the browser's
- * "languagechange", or the app coming back to the foreground on a phone, whose language is
- * changed in the phone's settings while the app is in the background.
- */
-export function onDeviceLocalesChanged(listener: () => void): { cancel(): void } {
-  if (Capacitor.isNativePlatform()) {
-    return nativeLifecycle((state) => {
+const readTags = (tags: readonly string[]): AppLocale[] => tags.map(parseLanguageTag).filter((l): l is AppLocale => l !== undefined);
+
+// A phone tells its one language tag; its language is changed in the phone's settings while the
+// app is in the background, so each return to the foreground may bring a change.
+const phoneLocales: DeviceLocales = {
+  preferred: async () => {
+    try {
+      return readTags([(await Device.getLanguageTag()).value]);
+    } catch {
+      return [];
+    }
+  },
+  onChanged: (listener) =>
+    nativeLifecycle((state) => {
       if (state === 'resumed') listener();
-    });
-  }
-  if (typeof window === 'undefined') return { cancel: () => {} };
-  const onChange = (): void => listener();
-  window.addEventListener('languagechange', onChange);
-  return { cancel: () => window.removeEventListener('languagechange', onChange) };
+    }),
+};
+
+// A browser tells its languages in order, and "languagechange" when they change.
+const browserLocales: DeviceLocales = {
+  preferred: async () => {
+    if (typeof navigator === 'undefined') return [];
+    return readTags(navigator.languages?.length ? navigator.languages : navigator.language ? [navigator.language] : []);
+  },
+  onChanged: (listener) => {
+    if (typeof window === 'undefined') return { cancel: () => {} };
+    const onChange = (): void => listener();
+    window.addEventListener('languagechange', onChange);
+    return { cancel: () => window.removeEventListener('languagechange', onChange) };
+  },
+};
+
+export function createDeviceLocales(): DeviceLocales {
+  return Capacitor.isNativePlatform() ? phoneLocales : browserLocales;
 }

@@ -7,6 +7,7 @@ import { createBiometrics, type BiometricsService } from './biometrics';
 import { createClipboard, type ClipboardService } from './clipboard';
 import { createDeepLinks, type DeepLinks } from './deep_links';
 import { createDeviceInfo, type DeviceInfo } from './device_info';
+import { createDeviceLocales, type DeviceLocales } from './device_locale';
 import type { DocumentsDirectory } from './documents';
 import { createHaptics, type HapticsService } from './haptics';
 import { createFileLayer, type FileLayer } from './file_layer';
@@ -52,6 +53,7 @@ export interface PlatformServiceSet {
   systemBack: SystemBack;
   scanner: ScanletPlugin;
   device: DeviceInfo;
+  deviceLocales: DeviceLocales;
   deepLinks: DeepLinks;
   push: PushMessaging;
   /** Files the user exports, shares or picks (the contacts file). */
@@ -96,6 +98,7 @@ const makers: { [K in keyof PlatformServiceSet]: (services: PlatformServices, ea
   systemBack: createSystemBack,
   scanner: createScanletPlugin,
   device: createDeviceInfo,
+  deviceLocales: createDeviceLocales,
   deepLinks: createDeepLinks,
   push: createPushMessaging,
   files: createFileLayer,

@@ -52,7 +52,7 @@ export function Splash() {
     let live = true;
     const prefs = sl.get(SharedPrefsUtil);
     const setLanguage = async () => {
-      state.deviceLocale = await shellLocale(state.curLanguage, resolveDeviceLocale);
+      state.deviceLocale = await shellLocale(state.curLanguage, () => resolveDeviceLocale(platform.get('deviceLocales')));
       const language = await prefs.getLanguage();
       if (live) state.updateLanguage(language);
     };

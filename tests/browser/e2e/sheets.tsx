@@ -101,7 +101,7 @@ function Shell() {
       <ThemeContext.Provider value={theme}>
       <ScreenContext.Provider value={screen}>
         <div data-testid="app-root" className="app-root" style={style}>
-          <LocalizationScope languageSetting={app.curLanguage}>
+          <LocalizationScope languageSetting={app.curLanguage} deviceLocales={platform.get('deviceLocales')}>
             <DocumentLanguage />
             <StackNavigator routes={ROUTES} initialRoute="/home" systemBack={null} />
             <ToastHost store={sl.get(UIUtil).toasts} />
