@@ -79,18 +79,18 @@ export function Splash() {
   }, [controller]);
 
   return (
-    <div data-testid="page-splash" style={{ position: 'absolute', inset: 0, background: cssVar('background'), display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+    <div data-testid="page-splash" className="wek-column wek-fill" style={{ background: cssVar('background'), justifyContent: 'center' }}>
       {elsewhere && (
-        <div role="status" data-testid="open-elsewhere" style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16, color: cssVar('text') }}>
+        <div role="status" data-testid="open-elsewhere" className="wek-column" style={{ padding: 24, gap: 16, color: cssVar('text') }}>
           <strong>{l10n.warning}</strong>
           <span>{l10n.openElsewhere}</span>
         </div>
       )}
       {failed && (
-        <div role="alert" style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16, color: cssVar('text') }}>
+        <div role="alert" className="wek-column" style={{ padding: 24, gap: 16, color: cssVar('text') }}>
           <strong>{l10n.warning}</strong>
           <span>{l10n.startupFailed}</span>
-          <div style={{ display: 'flex' }}>
+          <div className="wek-flex">
             <AppButton
               type={AppButtonType.PRIMARY}
               buttonText={l10n.tryAgain}

@@ -106,26 +106,25 @@ function AccountDetailsContent({ controller, initialName, onName, onErrorText }:
 
   return (
     <TapOutsideUnfocus>
-      <div data-testid="account-details" style={{ display: 'flex', flexDirection: 'column', minHeight: screen.height * 0.6, paddingBottom: Math.max(screen.height * 0.035, 10) }}>
+      <div data-testid="account-details" className="wek-column" style={{ minHeight: screen.height * 0.6, paddingBottom: Math.max(screen.height * 0.035, 10) }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 10, marginInline: 10 }}>
           {account.index !== 0 ? (
             <button
               type="button"
               data-testid="details-hide"
               aria-label={l10n.hideAccountHeader}
-              className="wek-ink wek-ink-text"
+              className="wek-ink wek-ink-text wek-icon-button"
               onClick={confirmHide}
-              style={{ width: 50, height: 50, borderRadius: 50, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 }}
             >
               <HideIcon size={24} color={cssVar('text')} />
             </button>
           ) : (
-            <div style={{ width: 50, height: 50 }} />
+            <div className="wek-icon-gap" />
           )}
           <div style={{ width: screen.width - 140 }}>
             <AutoSizeText heading={2} text={CaseChange.toUpperCase(l10n.account, language)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="center" />
           </div>
-          <div style={{ width: 50, height: 50 }} />
+          <div className="wek-icon-gap" />
         </div>
         <div style={{ marginTop: 20, marginInline: 30 }}>{address && threeLineAddressText(address, { type: ThreeLineAddressTextType.PRIMARY60 })}</div>
         {raw !== undefined && (
@@ -152,7 +151,7 @@ function AccountDetailsContent({ controller, initialName, onName, onErrorText }:
             style={{ fontFamily: FONT_SANS, fontSize: 16, fontWeight: 600, color: cssVar('primary') }}
           />
         </div>
-        <div style={{ display: 'flex' }}>
+        <div className="wek-flex">
           <AppButton
             type={copied ? AppButtonType.SUCCESS : AppButtonType.PRIMARY}
             buttonText={copied ? l10n.addressCopied : l10n.copyAddress}
@@ -160,7 +159,7 @@ function AccountDetailsContent({ controller, initialName, onName, onErrorText }:
             onPressed={() => void sl.get(UserDataUtil).setClipboardText(address).then(markCopied, () => undefined)}
           />
         </div>
-        <div style={{ display: 'flex' }}>
+        <div className="wek-flex">
           <AppButton type={AppButtonType.PRIMARY_OUTLINE} buttonText={l10n.close} dimens={[28, 8, 28, 0]} onPressed={() => route.pop()} />
         </div>
       </div>

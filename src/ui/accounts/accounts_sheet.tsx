@@ -114,13 +114,13 @@ export function AppAccountsWidget({ accounts }: { accounts: Account[] }) {
   };
 
   return (
-    <div data-testid="accounts-sheet" style={{ display: 'flex', flexDirection: 'column', height: screen.height * sheetHeightFactor('tall', screen, os), paddingBottom: Math.max(screen.height * 0.035, 10), boxSizing: 'border-box' }}>
+    <div data-testid="accounts-sheet" className="wek-column" style={{ height: screen.height * sheetHeightFactor('tall', screen, os), paddingBottom: Math.max(screen.height * 0.035, 10), boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 30, paddingBottom: 10 }}>
         <div style={{ width: screen.width - 140 }}>
           <AutoSizeText heading={2} text={CaseChange.toUpperCase(l10n.accounts, state.curLanguage)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="center" />
         </div>
       </div>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className="wek-grow-box">
         <div ref={list} data-testid="accounts-list" data-sheet-scroll="" style={{ height: '100%', overflowY: 'auto', paddingBlock: 20, boxSizing: 'border-box' }}>
           {c.accounts.map((account) => (
             <AccountRow
@@ -133,15 +133,16 @@ export function AppAccountsWidget({ accounts }: { accounts: Account[] }) {
             />
           ))}
         </div>
-        <div style={{ position: 'absolute', insetInline: 0, top: 0, height: 20, background: `linear-gradient(${cssVar('backgroundDark')}, transparent)`, pointerEvents: 'none' }} />
-        <div style={{ position: 'absolute', insetInline: 0, bottom: 0, height: 20, background: `linear-gradient(transparent, ${cssVar('backgroundDark')})`, pointerEvents: 'none' }} />
+        <div className="wek-top-fade" />
+        <div className="wek-bottom-fade" />
+
       </div>
       {c.canAdd && (
-        <div style={{ display: 'flex' }}>
+        <div className="wek-flex">
           <AppButton type={AppButtonType.PRIMARY} buttonText={l10n.addAccount} dimens={[28, 8, 28, 0]} disabled={c.addingAccount} onPressed={() => void c.addAccount()} />
         </div>
       )}
-      <div style={{ display: 'flex' }}>
+      <div className="wek-flex">
         <AppButton type={AppButtonType.PRIMARY_OUTLINE} buttonText={l10n.close} dimens={[28, 8, 28, 0]} onPressed={() => nav.pop()} />
       </div>
     </div>
@@ -197,7 +198,7 @@ function AccountRow({ account, small, liveBalance, onTap, actions }: AccountRowP
   );
   return (
     <div>
-      <div style={{ height: 2, background: cssVar('text15') }} />
+      <div className="wek-divider" />
       <RevealRow child={body} actions={actions} />
     </div>
   );

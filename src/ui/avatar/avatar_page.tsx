@@ -22,13 +22,10 @@ export function AvatarPage() {
       data-testid="page-avatar_page"
       // On touch down: the page closes at once, and its fade back is the transition's.
       onPointerDown={() => void sharedElementTransition('logoClose', () => route.pop()).catch(() => undefined)}
+      className="wek-column wek-fill"
       style={{
-        position: 'absolute',
-        inset: 0,
         background: shown ? cssVar('overlay70') : 'transparent',
         transition: `background ${LOGO_FLIGHT_MS}ms ease-out`,
-        display: 'flex',
-        flexDirection: 'column',
         justifyContent: 'center',
         paddingTop: `max(env(safe-area-inset-top, 0px), ${height * 0.1}px)`,
         boxSizing: 'border-box',

@@ -14,9 +14,10 @@ import { ShownText } from './shown_text';
  */
 export function FadedList({ children, scrolls = true }: { children: ReactNode; scrolls?: boolean }) {
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <div style={scrolls ? { position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: 15 } : { position: 'absolute', inset: 0 }}>{children}</div>
-      <div style={{ position: 'absolute', insetInline: 0, top: 0, height: 20, background: `linear-gradient(${cssVar('backgroundDark')}, ${cssVar('backgroundDark00')})`, pointerEvents: 'none' }} />
+    <div className="wek-grow-box">
+      <div className="wek-fill" style={scrolls ? { overflowY: 'auto', paddingTop: 15 } : undefined}>{children}</div>
+      <div className="wek-top-fade" />
+
     </div>
   );
 }
@@ -53,7 +54,7 @@ export function PanelHeader({ title, onBack, end }: { title: string; onBack: () 
 export function PanelFrame({ children }: { children: ReactNode }) {
   const { height } = useScreenSize();
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', paddingTop: 'max(env(safe-area-inset-top), 60px)', paddingBottom: `max(env(safe-area-inset-bottom), ${height * 0.035}px)`, boxSizing: 'border-box' }}>
+    <div className="wek-column wek-fill" style={{ paddingTop: 'max(env(safe-area-inset-top), 60px)', paddingBottom: `max(env(safe-area-inset-bottom), ${height * 0.035}px)`, boxSizing: 'border-box' }}>
       {children}
     </div>
   );

@@ -8,19 +8,21 @@ import { useSheetMaxHeight } from './sheets';
 
 export function SheetHandle() {
   const { width } = useScreenSize();
-  return <div style={{ width: width * 0.15, height: 5, borderRadius: 100, background: cssVar('text10'), marginTop: 10, flex: 'none' }} />;
+  return <div className="wek-handle" style={{ width: width * 0.15 }} />;
 }
 
 /** The header row: an empty 60 x 60 square at each end, the handle and the content between. */
 export function SheetHeaderRow({ children }: { children?: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', flex: 'none' }}>
-      <div style={{ width: 60, height: 60, flex: 'none' }} />
+    <div className="wek-head-row" style={{ flex: 'none' }}>
+      <div className="wek-header-gap" />
+
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <SheetHandle />
         {children}
       </div>
-      <div style={{ width: 60, height: 60, flex: 'none' }} />
+      <div className="wek-header-gap" />
+
     </div>
   );
 }
@@ -48,9 +50,8 @@ export function SheetColumn({ children, testId, onClick, fill = false }: { child
     <div
       data-testid={testId}
       onClick={onClick}
+      className="wek-column"
       style={{
-        display: 'flex',
-        flexDirection: 'column',
         minHeight: 0,
         paddingBottom: `max(env(safe-area-inset-bottom, 0px), ${height * 0.035}px)`,
         boxSizing: 'border-box',
@@ -64,7 +65,7 @@ export function SheetColumn({ children, testId, onClick, fill = false }: { child
 
 /** A row of one button. */
 export function ButtonRow({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'flex', flex: 'none' }}>{children}</div>;
+  return <div className="wek-flex-none">{children}</div>;
 }
 
 /** The box around an amount ("12.5 WEK ($25)") or an address, in the darkest background colour. */

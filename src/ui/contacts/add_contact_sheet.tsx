@@ -73,7 +73,7 @@ export function AddContactSheet({ address }: { address?: string | null }) {
 
   return (
     <TapOutsideUnfocus>
-      <div data-testid="add-contact-sheet" style={{ display: 'flex', flexDirection: 'column', width: '100%', paddingBottom: `max(env(safe-area-inset-bottom), ${screen.height * 0.035}px)`, boxSizing: 'border-box', overflowY: 'auto' }}>
+      <div data-testid="add-contact-sheet" className="wek-column" style={{ width: '100%', paddingBottom: `max(env(safe-area-inset-bottom), ${screen.height * 0.035}px)`, boxSizing: 'border-box', overflowY: 'auto' }}>
         <div style={{ marginTop: 30, marginInline: 'auto', maxWidth: screen.width - 140, width: '100%' }}>
           <AutoSizeText heading={2} text={CaseChange.toUpperCase(l.addContact, state.curLanguage)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="center" />
         </div>
@@ -155,10 +155,10 @@ export function AddContactSheet({ address }: { address?: string | null }) {
           {view.addressValidationText}
         </div>
         <div style={{ flex: 1, minHeight: 30 }} />
-        <div style={{ display: 'flex' }}>
+        <div className="wek-flex">
           <AppButton type={AppButtonType.PRIMARY} buttonText={l.addContact} dimens={[28, 0, 28, 8]} onPressed={() => void controller.add().catch(() => undefined)} />
         </div>
-        <div style={{ display: 'flex' }}>
+        <div className="wek-flex">
           <AppButton type={AppButtonType.PRIMARY_OUTLINE} buttonText={l.close} dimens={[28, 8, 28, 0]} onPressed={() => route.pop()} />
         </div>
       </div>

@@ -30,7 +30,7 @@ export const ADDRESS_COPIED_MS = 800;
 /** Opens the send sheet to a contact. */
 export type SendToContact = (contact: Contact) => void;
 
-const headerButton = { width: 50, height: 50, borderRadius: '50%', border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', margin: '10px 10px 0' } as const;
+const headerButton = { margin: '10px 10px 0' } as const;
 
 /** The free space around the picture, above and below. */
 const PICTURE_MARGIN = 10;
@@ -94,20 +94,22 @@ function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendTo
 
   const balanceZero = (state.wallet?.accountBalance ?? 0n) === 0n;
   return (
-    <div data-testid="contact-details-sheet" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: screen.height * 0.85, paddingBottom: `max(env(safe-area-inset-bottom), ${screen.height * 0.035}px)`, boxSizing: 'border-box' }}>
-      <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
-        <button type="button" data-testid="contact-delete" aria-label={l.removeContact} className="wek-ink wek-ink-text" style={headerButton} onClick={remove}>
+    <div data-testid="contact-details-sheet" className="wek-column" style={{ width: '100%', height: screen.height * 0.85, paddingBottom: `max(env(safe-area-inset-bottom), ${screen.height * 0.035}px)`, boxSizing: 'border-box' }}>
+      <div className="wek-head-row">
+        <button type="button" data-testid="contact-delete" aria-label={l.removeContact} className="wek-ink wek-ink-text wek-icon-button" style={headerButton}
+ onClick={remove}>
           <DeleteIcon size={24} color={cssVar('text')} />
         </button>
         <div style={{ marginTop: 25, maxWidth: screen.width - 140, flex: 1 }}>
           <AutoSizeText heading={2} text={CaseChange.toUpperCase(l.contactHeader, state.curLanguage)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="center" />
         </div>
-        <button type="button" data-testid="contact-explorer" aria-label={l.viewDetails} className="wek-ink wek-ink-text" style={headerButton} onClick={() => void sl.get(UIUtil).showAccountWebview(address, theme).catch(log('explorer'))}>
+        <button type="button" data-testid="contact-explorer" aria-label={l.viewDetails} className="wek-ink wek-ink-text wek-icon-button" style={headerButton}
+ onClick={() => void sl.get(UIUtil).showAccountWebview(address, theme).catch(log('explorer'))}>
           <SearchIcon size={24} color={cssVar('text')} />
         </button>
       </div>
       {/* The wallet's logo, the balance card's picture, not one of the contact's. */}
-      <div ref={pictureArea} data-testid="contact-details-picture" style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+      <div ref={pictureArea} data-testid="contact-details-picture" className="wek-grow-centre" style={{ minHeight: 0, overflow: 'hidden' }}>
         {address && pictureSize > 0 && <AvatarWidget address={state.wallet?.address ?? ''} size={pictureSize} />}
       </div>
       <div data-testid="contact-details-name" style={{ margin: `0 ${screen.width * 0.105}px`, padding: '12px 25px', borderRadius: 25, background: cssVar('backgroundDarkest'), textAlign: 'center', fontFamily: FONT_SANS, fontSize: 16, fontWeight: 600, color: cssVar('primary') }}>
@@ -131,7 +133,7 @@ function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendTo
           }}
         />
       </div>
-      <div style={{ display: 'flex' }}>
+      <div className="wek-flex">
         <AppButton type={AppButtonType.PRIMARY_OUTLINE} buttonText={l.close} dimens={[28, 8, 28, 0]} onPressed={() => route.pop()} />
       </div>
     </div>

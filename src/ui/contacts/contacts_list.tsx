@@ -42,7 +42,7 @@ function ContactRow({ contact, small, onOpen }: { contact: Contact; small: boole
       onClick={() => onOpen(contact)}
       style={{ display: 'block', width: '100%', height: ROW_SPACE + pictureSize(small), padding: 0, border: 'none', background: 'transparent', textAlign: 'start', cursor: 'pointer' }}
     >
-      <div style={{ height: 2, background: cssVar('text15') }} />
+      <div className="wek-divider" />
       <div style={{ display: 'flex', alignItems: 'center', paddingBlock: 8, paddingInline: 20 }}>
         <AvatarWidget address={contact.address ?? ''} size={pictureSize(small)} />
         <div style={{ marginInlineStart: 12, minWidth: 0 }}>
@@ -106,7 +106,7 @@ export function ContactsList({ onClose }: { onClose: () => void }) {
         title={l.contactsHeader}
         onBack={onClose}
         end={
-          <div style={{ display: 'flex' }}>
+          <div className="wek-flex">
             <button type="button" data-testid="contacts-import" aria-label={l.importContacts} className="wek-ink wek-ink-text" style={iconButton} onClick={() => void file.importContacts()}>
               <ImportIcon size={24} color={cssVar('text')} />
             </button>

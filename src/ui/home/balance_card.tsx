@@ -36,7 +36,7 @@ const bar = (colour: 'text20' | 'primary60', fontSize: number): CSSProperties =>
 
 function BalancePlaceholder({ maxWidth }: { maxWidth: number }) {
   return (
-    <div data-testid="balance-placeholder" aria-busy="true" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+    <div data-testid="balance-placeholder" aria-busy="true" className="wek-column" style={{ alignItems: 'center', gap: 6 }}>
       <PulseKeyframes />
       <span style={bar('text20', 14)}>1234567</span>
       <span style={{ ...bar('primary60', 20), maxWidth, overflow: 'hidden' }}>1234567</span>
@@ -82,8 +82,9 @@ export function BalanceCard({ wallet, currencyLocale, priceConversion, onMenu, o
         data-testid="menu-button"
         aria-label={l10n.openMenu}
         onClick={onMenu}
-        className="wek-ink wek-ink-text"
-        style={{ width: 50, height: 50, borderRadius: 50, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0, flex: 'none' }}
+        className="wek-ink wek-ink-text wek-icon-button"
+        style={{ flex: 'none' }}
+
       >
         <MenuIcon size={24} color={cssVar('text')} />
       </button>
@@ -93,7 +94,8 @@ export function BalanceCard({ wallet, currencyLocale, priceConversion, onMenu, o
             type="button"
             data-testid="balance"
             onClick={onBalanceTap}
-            style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}
+            className="wek-column"
+            style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', alignItems: 'center', minWidth: 0 }}
           >
             <span aria-hidden="true" style={AppStyles.textStyleCurrencyAltHidden()}>
               {localPrice(wallet, currencyLocale)}

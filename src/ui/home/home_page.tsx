@@ -145,7 +145,8 @@ const HomeActions = memo(function HomeActions({ onReceive, onSend, onScan, hapti
         data-testid="receive-button"
         aria-disabled={!receiveReady || undefined}
         onClick={() => receiveReady && onReceive()}
-        style={{ width: (screen.width - 42) / 2, height: 55, borderRadius: 100, border: 'none', background: cssVar(receiveReady ? 'primary' : 'primary60'), cursor: receiveReady ? 'pointer' : 'default', boxShadow: 'var(--boxShadowButton)', marginInlineStart: 14, marginInlineEnd: 7, padding: '0 10px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        className="wek-centre"
+        style={{ width: (screen.width - 42) / 2, height: 55, borderRadius: 100, border: 'none', background: cssVar(receiveReady ? 'primary' : 'primary60'), cursor: receiveReady ? 'pointer' : 'default', boxShadow: 'var(--boxShadowButton)', marginInlineStart: 14, marginInlineEnd: 7, padding: '0 10px' }}
       >
         <AutoSizeText text={l10n.receive} style={AppStyles.textStyleButtonPrimary()} minFontSize={12} fontSizeStep={0.5} maxLines={1} textAlign="center" />
       </button>
@@ -343,7 +344,7 @@ export function AppHomePage() {
   });
 
   return (
-    <div data-testid="page-home" onPointerDownCapture={() => void preloadSheets(nav)} style={{ position: 'absolute', inset: 0, background: cssVar('background') }}>
+    <div data-testid="page-home" onPointerDownCapture={() => void preloadSheets(nav)} className="wek-fill" style={{ background: cssVar('background') }}>
       <SideDrawer
         open={drawerOpen}
         onOpenChange={setDrawerOpen}
@@ -359,12 +360,12 @@ export function AppHomePage() {
           />
         }
       >
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', paddingBottom: BOTTOM_INSET }}>
+        <div className="wek-column wek-fill" style={{ paddingTop: 'env(safe-area-inset-top)', paddingBottom: BOTTOM_INSET }}>
           <HomeBalance onMenu={stable.onMenu} onLogoTap={stable.onLogoTap} />
           <div style={{ marginInline: 26, marginTop: 14, marginBottom: 4 }}>
             <AutoSizeText text={CaseChange.toUpperCase(l10n.transactions, language)} style={{ ...AppStyles.textStyleSettingsHeader(), fontSize: 14, fontWeight: 100 }} minFontSize={8} fontSizeStep={0.5} maxLines={1} />
           </div>
-          <div data-testid="history-area" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <div data-testid="history-area" className="wek-grow-box">
             <HomeHistory controller={c} changes={changes} onTap={stable.onTap} onPullToSend={stable.onPullToSend} />
             <div style={fade('top')} />
             <div style={fade('bottom')} />

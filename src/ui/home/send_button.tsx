@@ -78,7 +78,7 @@ export function AppPopupButton({ enabled, onTap, onScan, haptic }: AppPopupButto
     overflow: 'hidden',
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end' }}>
+    <div className="wek-column" style={{ alignItems: 'center', justifyContent: 'flex-end' }}>
       <SharedElementStyles />
       <div data-testid="scan-circle" data-size={s.scanCircleSize.toFixed(1)} {...sharedElement('scanButton', circle)}>
         {s.scanCircleSize > 0 && <ScanIcon size={s.scanCircleSize >= 60 ? 33 : s.scanCircleSize / 1.8} color={cssVar('background')} />}

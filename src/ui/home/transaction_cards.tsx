@@ -198,7 +198,7 @@ export function WelcomeCards({ newAccount }: { newAccount: boolean }) {
   const l10n = useLocalization();
   const strip: CSSProperties = { width: 7, alignSelf: 'stretch', background: cssVar('primary'), flex: 'none' };
   return (
-    <div data-testid="welcome-cards" style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingBlock: 20 }}>
+    <div data-testid="welcome-cards" className="wek-column" style={{ gap: 8, paddingBlock: 20 }}>
       <CardStyles />
       <div data-testid="welcome-card" style={{ ...cardStyle, height: 'auto', paddingInline: 0, overflow: 'hidden', alignItems: 'stretch' }}>
         <div style={strip} />

@@ -29,7 +29,7 @@ export function TransactionDetailsSheet({ hash, address, displayName, onAddConta
   const [copied, markCopied] = useCopiedFlag();
   const showAddContact = !displayName.startsWith('@') && onAddContact !== undefined;
   return (
-    <div data-testid="transaction-details" style={{ display: 'flex', flexDirection: 'column', paddingTop: 20, paddingBottom: Math.max(screen.height * 0.035, 10) }}>
+    <div data-testid="transaction-details" className="wek-column" style={{ paddingTop: 20, paddingBottom: Math.max(screen.height * 0.035, 10) }}>
       <SheetName text={l10n.transactions} />
       <div style={{ position: 'relative', display: 'flex' }}>
         <AppButton
@@ -46,13 +46,14 @@ export function TransactionDetailsSheet({ hash, address, displayName, onAddConta
             data-testid="add-contact"
             aria-label={l10n.addContact}
             onClick={() => onAddContact(address)}
-            style={{ position: 'absolute', insetInlineEnd: 28, top: 8, width: 55, height: 55, borderRadius: 100, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 }}
+            className="wek-centre"
+            style={{ position: 'absolute', insetInlineEnd: 28, top: 8, width: 55, height: 55, borderRadius: 100, border: 'none', background: 'transparent', cursor: 'pointer', padding: 0 }}
           >
             <AddContactIcon size={35} color={cssVar(copied ? 'successDark' : 'backgroundDark')} />
           </button>
         )}
       </div>
-      <div style={{ display: 'flex' }}>
+      <div className="wek-flex">
         <AppButton
           type={AppButtonType.PRIMARY_OUTLINE}
           buttonText={l10n.viewDetails}

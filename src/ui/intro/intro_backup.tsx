@@ -26,7 +26,7 @@ export function IntroBackupSafetyPage() {
   return (
     <IntroFrame testId="page-intro_backup_safety" topInset={0.075}>
       <IntroTopRow backLabel={l.goBack} onBack={() => route.pop()} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginInline: side }}>
+      <div className="wek-scroll" style={{ marginInline: side }}>
         <div style={{ marginTop: 15, color: cssVar('primary') }}>
           <ShieldIcon size={60} />
         </div>
@@ -40,7 +40,7 @@ export function IntroBackupSafetyPage() {
           <AutoSizeText text={l.secretWarning} style={AppStyles.textStyleParagraphPrimary()} minFontSize={12} fontSizeStep={0.5} maxLines={4} textAlign="start" />
         </div>
       </div>
-      <div style={{ display: 'flex', flex: 'none' }}>
+      <div className="wek-flex-none">
         {AppButton.buildAppButton(AppButtonType.PRIMARY, l.gotItButton, [28, 0, 28, 0], () => void nav.pushNamed('/intro_backup').catch(() => undefined))}
       </div>
     </IntroFrame>
@@ -79,7 +79,7 @@ export function IntroBackupSeedPage() {
   return (
     <IntroFrame testId="page-intro_backup" topInset={0.075}>
       <IntroTopRow backLabel={l.goBack} onBack={() => route.pop()} end={toggle} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className="wek-scroll">
         <div style={{ display: 'flex', alignItems: 'center', marginInline: small ? 30 : 40, marginTop: 10 }}>
           <div style={{ maxWidth: screen.width - (small ? 120 : 140), minWidth: 0 }}>
             <AutoSizeText data-testid="backup-title" text={showMnemonic ? l.secretPhrase : l.seed} style={AppStyles.textStyleHeaderColored()} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="start" />
@@ -94,7 +94,7 @@ export function IntroBackupSeedPage() {
           <PlainSeedDisplay seed={secret.seed} obscureSeed={false} showButton />
         )}
       </div>
-      <div style={{ display: 'flex', flex: 'none', marginTop: 10 }}>
+      <div className="wek-flex-none" style={{ marginTop: 10 }}>
         {AppButton.buildAppButton(AppButtonType.PRIMARY, l.backupConfirmButton, [28, 0, 28, 0], () => run(() => confirmBackedUp(deps)))}
       </div>
     </IntroFrame>
@@ -111,16 +111,16 @@ export function IntroBackupConfirm() {
   return (
     <IntroFrame testId="page-intro_backup_confirm" topInset={0.075}>
       <IntroTopRow backLabel={l.goBack} onBack={() => route.pop()} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginInline: side, marginTop: 10 }}>
+      <div className="wek-scroll" style={{ marginInline: side, marginTop: 10 }}>
         <AutoSizeText text={l.ackBackedUp} style={AppStyles.textStyleHeaderColored()} minFontSize={12} fontSizeStep={0.5} maxLines={4} textAlign="start" />
         <div style={{ marginTop: 15 }}>
           <AutoSizeText text={l.secretWarning} style={AppStyles.textStyleParagraph()} minFontSize={12} fontSizeStep={0.5} maxLines={5} textAlign="start" />
         </div>
       </div>
-      <div style={{ display: 'flex', flex: 'none' }}>
+      <div className="wek-flex-none">
         {AppButton.buildAppButton(AppButtonType.PRIMARY, CaseChange.toUpperCase(l.yes, language), [28, 0, 28, 0], () => run(() => choosePinForNewWallet(deps)))}
       </div>
-      <div style={{ display: 'flex', flex: 'none' }}>
+      <div className="wek-flex-none">
         {AppButton.buildAppButton(AppButtonType.PRIMARY_OUTLINE, CaseChange.toUpperCase(l.no, language), [28, 15, 28, 0], () => route.pop())}
       </div>
     </IntroFrame>

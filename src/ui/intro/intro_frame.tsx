@@ -37,12 +37,13 @@ export function CircleIconButton(props: { label: string; onPressed: () => void; 
       type="button"
       aria-label={props.label}
       data-testid={props.testId}
-      className={`wek-ink ${props.highlight === 'primary' ? 'wek-ink-primary' : 'wek-ink-text'}`}
+      className={`wek-ink ${props.highlight === 'primary' ? 'wek-ink-primary' : 'wek-ink-text'} wek-icon-button`}
       onClick={(e) => {
         e.stopPropagation();
         props.onPressed();
       }}
-      style={{ width: 50, height: 50, borderRadius: 25, border: 'none', background: 'transparent', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none', color: cssVar('text') }}
+      style={{ flex: 'none', color: cssVar('text') }}
+
     >
       {props.children}
     </button>
@@ -53,7 +54,7 @@ export function CircleIconButton(props: { label: string; onPressed: () => void; 
 export function IntroTopRow(props: { backLabel: string; onBack: () => void; end?: ReactNode }) {
   const edge = smallScreen(useScreenSize()) ? 15 : 20;
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', paddingInline: edge, flex: 'none' }}>
+    <div className="wek-flex-none" style={{ justifyContent: 'space-between', alignItems: 'center', paddingInline: edge }}>
       <CircleIconButton label={props.backLabel} onPressed={props.onBack} testId="intro-back">
         <BackIcon size={24} color={cssVar('text')} style={{ transform: 'var(--wek-mirror, none)' }} />
       </CircleIconButton>

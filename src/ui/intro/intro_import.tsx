@@ -77,7 +77,7 @@ export function IntroImportSeedPage() {
   return (
     <IntroFrame testId="page-intro_import" topInset={0.075} onTap={() => field.current?.blur()}>
       <IntroTopRow backLabel={l.goBack} onBack={() => route.pop()} end={modeToggle} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 40 }}>
+      <div className="wek-scroll" style={{ paddingBottom: 40 }}>
         <div style={{ marginInline: side, marginTop: 10 }}>
           <AutoSizeText data-testid="import-title" text={seedMode ? l.importSeed : l.importSecretPhrase} style={AppStyles.textStyleHeaderColored()} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="start" />
           <div style={{ ...AppStyles.textStyleParagraph(), marginTop: 15, textAlign: 'start' }}>{seedMode ? l.importSeedHint : l.importSecretPhraseHint}</div>
@@ -119,7 +119,7 @@ export function IntroImportSeedPage() {
           <ShownText text={errorText} />
         </div>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', paddingInlineEnd: 30, flex: 'none', minHeight: Math.min(50, height * 0.1) }}>
+      <div className="wek-flex-none" style={{ justifyContent: 'flex-end', paddingInlineEnd: 30, minHeight: Math.min(50, height * 0.1) }}>
         <CircleIconButton label={l.next} onPressed={() => void controller.next()} testId="import-next" highlight="primary">
           <NextIcon size={50} color={cssVar('primary')} />
         </CircleIconButton>

@@ -29,17 +29,17 @@ export function IntroWelcomePage() {
   return (
     <IntroFrame testId="page-intro_welcome" topInset={0.1}>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ width: '100%', height: (width * 5) / 8, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', color: cssVar('primary') }}>
+        <div className="wek-centre" style={{ width: '100%', height: (width * 5) / 8, flex: 'none', color: cssVar('primary') }}>
           <WelcomeIllustration width={(width * 5) / 8} />
         </div>
         <div style={{ margin: '20px 50px', flex: 1, minHeight: 0 }}>
           <AutoSizeText data-testid="welcome-text" text={l.welcomeTextBri} style={AppStyles.textStyleParagraph()} minFontSize={12} fontSizeStep={0.5} maxLines={6} textAlign="start" />
         </div>
       </div>
-      <div style={{ display: 'flex', flex: 'none' }}>
+      <div className="wek-flex-none">
         {AppButton.buildAppButton(AppButtonType.PRIMARY, l.newWallet, [28, 0, 28, 0], () => run(() => createWallet(deps)))}
       </div>
-      <div style={{ display: 'flex', flex: 'none' }}>
+      <div className="wek-flex-none">
         {AppButton.buildAppButton(AppButtonType.PRIMARY_OUTLINE, l.importWallet, [28, 15, 28, 0], () => void nav.pushNamed('/intro_import').catch(() => undefined))}
       </div>
     </IntroFrame>

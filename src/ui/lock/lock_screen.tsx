@@ -83,18 +83,15 @@ export function AppLockScreen() {
   return (
     <div
       data-testid="page-lock_screen"
+      className="wek-column wek-fill"
       style={{
-        position: 'absolute',
-        inset: 0,
         background: cssVar('background'),
-        display: 'flex',
-        flexDirection: 'column',
         boxSizing: 'border-box',
         paddingTop: `max(env(safe-area-inset-top, 0px), ${height * 0.1}px)`,
         paddingBottom: `max(env(safe-area-inset-bottom, 0px), ${height * 0.035}px)`,
       }}
     >
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="wek-grow-column-centre">
         {view.showLock && (
           <>
             <LockIcon size={80} color={cssVar('primary')} />
@@ -110,7 +107,7 @@ export function AppLockScreen() {
         </div>
       )}
       {view.showUnlockButton && (
-        <div style={{ display: 'flex' }} data-testid="unlock-row">
+        <div className="wek-flex" data-testid="unlock-row">
           {AppButton.buildAppButton(AppButtonType.PRIMARY, view.lockedOut ? view.countdownText : l.unlock, [28, 0, 28, 0], () => controller?.unlock(), view.lockedOut)}
         </div>
       )}

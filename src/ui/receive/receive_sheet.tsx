@@ -66,7 +66,7 @@ export function ReceiveSheet() {
           <ThreeLineAddressText address={address} type={ThreeLineAddressTextType.PRIMARY60} />
         </div>
       </SheetHeaderRow>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="wek-grow-centre" style={{ minHeight: 0 }}>
         {address && <FramedAddressQr address={address} width={width / 1.5} />}
       </div>
       <ButtonRow>

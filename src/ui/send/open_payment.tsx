@@ -97,18 +97,18 @@ export function OpenPayment({ account, open }: { account: string; open: OpenBloc
         {/* A change names its representative in the dialog only: the chip stays short. */}
         {send ? (
           <>
-            <bdi dir="ltr" style={{ whiteSpace: 'nowrap' }}>
+            <bdi dir="ltr" className="wek-nowrap">
               {amount}
             </bdi>
             {' · '}
-            <span style={{ whiteSpace: 'nowrap' }}>
+            <span className="wek-nowrap">
               {l.to} <bdi dir="ltr">{name}</bdi>
             </span>
           </>
         ) : change ? (
-          <span style={{ whiteSpace: 'nowrap' }}>{l.changeRepAuthenticate}</span>
+          <span className="wek-nowrap">{l.changeRepAuthenticate}</span>
         ) : (
-          <span style={{ whiteSpace: 'nowrap' }}>
+          <span className="wek-nowrap">
             {l.received} <bdi dir="ltr">{amount}</bdi>
           </span>
         )}

@@ -108,7 +108,7 @@ function Suggestions({ contacts, onTap, addressTop }: { contacts: readonly Conta
   if (contacts.length === 0) return null;
   return (
     // Over the amount field, under the address field, which covers the box's lowest 50 pixels.
-    <div style={{ position: 'absolute', insetInline: 0, top: 0, height: addressTop + 50, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', pointerEvents: 'none', zIndex: 1 }}>
+    <div className="wek-column" style={{ position: 'absolute', insetInline: 0, top: 0, height: addressTop + 50, justifyContent: 'flex-end', pointerEvents: 'none', zIndex: 1 }}>
       <div
         data-testid="contact-suggestions"
         data-sheet-scroll
@@ -242,7 +242,7 @@ export function SendSheet(props: SendSheetProps) {
         )}
         {wallet?.address && openSend && <OpenPayment account={wallet.address} open={openSend} />}
       </div>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', marginTop: places.areaTop, overflowY: 'auto' }} onClick={blurBoth}>
+      <div className="wek-scroll" style={{ position: 'relative', marginTop: places.areaTop }} onClick={blurBoth}>
         <BalanceLine
           shown={balanceShown}
           localMode={localMode}

@@ -96,22 +96,23 @@ function ChangeRepContent({ controller }: { controller: ChangeRepController }) {
 
   return (
     <TapOutsideUnfocus>
-      <div data-testid="change-rep-sheet" style={{ display: 'flex', flexDirection: 'column', width: '100%', paddingBottom: `max(env(safe-area-inset-bottom), ${screen.height * 0.035}px)`, boxSizing: 'border-box', overflowY: 'auto' }}>
-        <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
+      <div data-testid="change-rep-sheet" className="wek-column" style={{ width: '100%', paddingBottom: `max(env(safe-area-inset-bottom), ${screen.height * 0.035}px)`, boxSizing: 'border-box', overflowY: 'auto' }}>
+        <div className="wek-head-row">
           <button
             type="button"
             aria-label={l.repInfoHeader}
             data-testid="rep-info"
-            className="wek-ink wek-ink-text"
+            className="wek-ink wek-ink-text wek-icon-button"
             onClick={() => AppDialogs.showInfoDialog(nav, { l10n: l, language: state.curLanguage }, l.repInfoHeader, l.repInfo)}
-            style={{ width: 50, height: 50, borderRadius: '50%', border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', margin: '10px 10px 0', cursor: 'pointer' }}
+            style={{ margin: '10px 10px 0' }}
           >
             <InfoIcon size={24} color={cssVar('text')} />
           </button>
           <div style={{ marginTop: 25, maxWidth: screen.width - 140, flex: 1 }}>
             <AutoSizeText heading={2} text={CaseChange.toUpperCase(l.changeRepAuthenticate, state.curLanguage)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={2} textAlign="center" />
           </div>
-          <div style={{ width: 60, height: 60 }} />
+          <div className="wek-header-gap" />
+
         </div>
         <div style={{ ...AppStyles.textStyleParagraph(), textAlign: 'center', marginTop: 20 }}><ShownText text={l.currentlyRepresented} /></div>
         <button
@@ -161,7 +162,7 @@ function ChangeRepContent({ controller }: { controller: ChangeRepController }) {
         <div style={{ display: 'flex', marginTop: 30 }}>
           <AppButton type={AppButtonType.PRIMARY} buttonText={CaseChange.toUpperCase(l.changeRepButton, state.curLanguage)} dimens={[28, 0, 28, 8]} onPressed={() => void controller.requestApproval()} />
         </div>
-        <div style={{ display: 'flex' }}>
+        <div className="wek-flex">
           <AppButton type={AppButtonType.PRIMARY_OUTLINE} buttonText={CaseChange.toUpperCase(l.close, state.curLanguage)} dimens={[28, 8, 28, 0]} onPressed={() => route.pop()} />
         </div>
       </div>

@@ -27,11 +27,11 @@ function SeedBackupContent({ controller }: { controller: SeedBackupController })
   const copied = phrase ? view.mnemonicCopied : view.seedCopied;
   const label = phrase ? (copied ? l.secretPhraseCopied : l.secretPhraseCopy) : copied ? l.seedCopiedShort : l.copySeed;
   return (
-    <div data-testid="seed-backup-sheet" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: screen.height * 0.85, paddingBottom: `max(env(safe-area-inset-bottom), ${screen.height * 0.035}px)`, boxSizing: 'border-box' }}>
-      <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
-        <div style={{ width: 60, height: 60 }} />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
-          <div style={{ width: screen.width * 0.15, height: 5, borderRadius: 100, background: cssVar('text10'), marginTop: 10 }} />
+    <div data-testid="seed-backup-sheet" className="wek-column" style={{ width: '100%', height: screen.height * 0.85, paddingBottom: `max(env(safe-area-inset-bottom), ${screen.height * 0.035}px)`, boxSizing: 'border-box' }}>
+      <div className="wek-head-row">
+        <div className="wek-header-gap" />
+        <div className="wek-column" style={{ alignItems: 'center', minWidth: 0 }}>
+          <div className="wek-handle" style={{ width: screen.width * 0.15 }} />
           <div style={{ marginTop: 15, maxWidth: screen.width - 140 }}>
             <AutoSizeText heading={2} data-testid="seed-backup-title" text={CaseChange.toUpperCase(phrase ? l.secretPhrase : l.seed, state.curLanguage)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="center" />
           </div>
@@ -40,14 +40,15 @@ function SeedBackupContent({ controller }: { controller: SeedBackupController })
           type="button"
           data-testid="seed-backup-toggle"
           aria-label={phrase ? l.seed : l.secretPhrase}
-          className="wek-ink wek-ink-primary"
+          className="wek-ink wek-ink-primary wek-icon-button"
           onClick={() => controller.toggle()}
-          style={{ width: 50, height: 50, borderRadius: '50%', border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: 10, marginInlineEnd: 10, cursor: 'pointer' }}
+          style={{ marginTop: 10, marginInlineEnd: 10 }}
+
         >
           {phrase ? <PhraseIcon size={24} color={cssVar('text')} /> : <KeyIcon size={24} color={cssVar('text')} />}
         </button>
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className="wek-scroll">
         {phrase ? <MnemonicDisplay key="phrase" wordList={controller.mnemonic} obscureSeed showButton={false} /> : <PlainSeedDisplay key="seed" seed={controller.seed} obscureSeed showButton={false} />}
       </div>
       <div style={{ display: 'flex', marginTop: 8 }}>

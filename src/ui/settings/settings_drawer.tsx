@@ -305,7 +305,7 @@ export function SettingsSheet({ close, onAccountDetails, onAccounts, registerBac
   const webPage = (url: string) => void sl.get(UIUtil).showWebview(url, theme).catch(report('web page'));
 
   return (
-    <div data-testid="settings-drawer" style={{ position: 'absolute', inset: 0, overflow: 'clip', background: cssVar('backgroundDark') }}>
+    <div data-testid="settings-drawer" className="wek-fill" style={{ overflow: 'clip', background: cssVar('backgroundDark') }}>
       <style>{PANEL_CSS}</style>
       <PanelFrame>
         <AccountHeader view={view} onDetails={onAccountDetails} onRecent={(a) => void switchToRecent(a).catch(report('account switch'))} onAccounts={() => onAccounts && void controller.openAccounts(onAccounts)} />

@@ -50,7 +50,7 @@ function RowFrame({ icon: Icon, iconColor, disabled, onPressed, children, testId
 
 function DoubleLine({ heading, value, disabled }: { heading: string; value: string; disabled: boolean }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+    <div className="wek-column" style={{ justifyContent: 'center' }}>
       <AutoSizeText text={heading} style={disabled ? AppStyles.textStyleSettingItemHeader45() : AppStyles.textStyleDialogOptions()} minFontSize={8} fontSizeStep={0.1} maxLines={1} />
       <AutoSizeText text={value} style={disabled ? AppStyles.textStyleSettingItemSubheader30() : AppStyles.textStyleSettingItemSubheader()} minFontSize={8} fontSizeStep={0.1} maxLines={1} data-testid="setting-value" />
     </div>
@@ -80,7 +80,7 @@ export function SettingsRowSingleLine(props: { heading: string; icon: SettingIco
 
 /** The 2-high divider in text15 that follows every heading and row. */
 export function SettingsDivider() {
-  return <div style={{ height: 2, background: cssVar('text15') }} />;
+  return <div className="wek-divider" />;
 }
 
 export function SettingsHeading({ text }: { text: string }) {

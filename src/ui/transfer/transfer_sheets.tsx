@@ -102,7 +102,7 @@ function TransferOverviewSheet() {
       <SheetHeaderRow>
         <SheetTitle text={CaseChange.toUpperCase(l.transferHeader, state.curLanguage)} maxLines={2} />
       </SheetHeaderRow>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', overflowY: 'auto' }}>
+      <div className="wek-grow-column-centre" style={{ minHeight: 0, overflowY: 'auto' }}>
         <TransferIllustration paper={cssVar('text45')} wallet={cssVar('primary')} done={false} />
         <div data-testid="transfer-intro" style={{ margin: `20px ${side}px`, alignSelf: 'stretch' }}>
           <AutoSizeText text={withShownArg(l.transferIntroBri, l.scanQrCode)} style={AppStyles.textStyleParagraph()} minFontSize={12} fontSizeStep={0.5} maxLines={6} textAlign="start" />
@@ -144,7 +144,7 @@ export function TransferManualEntrySheet({ onSeedEntered }: { onSeedEntered: (se
         <div style={{ marginInline: 70, marginTop: 30, display: 'flex', justifyContent: 'center' }}>
           <SheetTitle text={CaseChange.toUpperCase(l.transferHeader, state.curLanguage)} maxLines={2} marginTop={0} />
         </div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: height * 0.05 }}>
+        <div className="wek-scroll" style={{ paddingTop: height * 0.05 }}>
           <div style={{ ...AppStyles.textStyleParagraph(), marginInline: side, margin: `10px ${side}px` }}><ShownText text={l.transferManualHint} /></div>
           <AppTextField
             data-testid="transfer-seed"
@@ -232,7 +232,7 @@ function TransferConfirmSheet({ balMap, errorCallback }: { balMap: Map<string, A
       <div style={{ marginInline: 70, marginTop: 30 }}>
         <SheetTitle text={CaseChange.toUpperCase(l.transferHeader, state.curLanguage)} maxLines={2} marginTop={0} />
       </div>
-      <div style={{ flex: 1, minHeight: 0, marginTop: height * 0.1, overflowY: 'auto' }}>
+      <div className="wek-scroll" style={{ marginTop: height * 0.1 }}>
         <div data-testid="transfer-confirm-total">
           <Paragraph text={withShownArg(l.transferConfirmInfoBri, total)} look="primary" side={side} />
         </div>
@@ -258,7 +258,7 @@ function TransferCompleteSheet({ amount }: { amount: string }) {
   return (
     <SheetColumn testId="transfer-complete-sheet">
       <SheetName text={l.transferHeader} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', paddingBottom: 12 }}>
+      <div className="wek-grow-column-centre" style={{ minHeight: 0, paddingBottom: 12 }}>
         <div style={{ marginBottom: 30 }}>
           <CheckIcon size={100} color={cssVar('success')} />
         </div>

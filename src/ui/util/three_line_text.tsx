@@ -50,7 +50,7 @@ export function ThreeLineAddressText(props: { address: string; type?: ThreeLineA
   const line = { textAlign: 'center' as const, overflowWrap: 'anywhere' as const };
   const parts = splitAddressLines(address.slice(0, 64), 11, 58);
   return (
-    <div data-testid="three-line-address" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div data-testid="three-line-address" className="wek-column" style={{ alignItems: 'stretch' }}>
       {nameLine &&
         (contactName ? (
           // A name takes the direction of its own first letter, so "@alice" keeps its "@" in front.
