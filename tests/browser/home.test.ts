@@ -48,7 +48,7 @@ describe('home screen', () => {
     const main = seedAccount(seed, 0);
     const funded = (await devnet.fund(main.address, (3n * WEK).toString())).hash;
     await main.receive(funded, 3n * WEK);
-    await main.send(PEER, WEK);
+    const sent = await main.send(PEER, WEK);
     // The send waits for its confirmation.
     await devnet.setConfirmationLag(main.address, 1);
 
@@ -56,7 +56,7 @@ describe('home screen', () => {
     await expect.poll(() => cards(page).count()).toBe(2);
     expect(await balance(page)).toBe('W$ 2');
     const first = cards(page).first();
-    expect(await first.getAttribute('data-type')).toBe('send');
+    expect(await first.getByText('Sent', { exact: true }).count()).toBe(1);
     expect(await first.getByTestId('transaction-state-tag').textContent()).toBe('unconfirmed');
     expect(await cards(page).nth(1).getByTestId('transaction-state-tag').count()).toBe(0);
     expect(await first.getByTestId('card-counterpart').textContent()).toBe(`\u2068${PEER.slice(0, 11)}...${PEER.slice(-6)}\u2069`);
@@ -67,7 +67,7 @@ describe('home screen', () => {
     await devnet.setConfirmationLag(main.address, 0);
     await devnet.fund(main.address, (WEK / 2n).toString());
     await expect.poll(() => cards(page).count()).toBe(3);
-    expect(await cards(page).first().getAttribute('data-type')).toBe('receive');
+    expect(await cards(page).first().getByText('Received', { exact: true }).count()).toBe(1);
     await expect.poll(() => balance(page)).toBe('W$ 2.5');
     await expect.poll(async () => (await devnet.account(main.address)).pending).toEqual([]);
 
@@ -85,9 +85,8 @@ describe('home screen', () => {
     await sheet.getByText('Address Copied').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(PEER);
     await shot(page, 'home-details-small');
-    const hash = await cards(page).nth(1).getAttribute('data-hash');
     const [explorer] = await Promise.all([context.waitForEvent('page'), sheet.getByText('View Details').click()]);
-    expect(explorer.url()).toBe(`https://explorer.tavoran.org/explorer/block/${hash}`);
+    expect(explorer.url()).toBe(`https://explorer.tavoran.org/explorer/block/${sent}`);
     // The counterpart is no contact yet: the details offer to save it, with the address fixed.
     await page.bringToFront();
     await sheet.getByTestId('add-contact').click();
@@ -240,7 +239,8 @@ describe('home screen', () => {
     const sheet = page.getByTestId('accounts-sheet');
     await sheet.getByText('Add Account').click();
     await expect.poll(() => sheet.getByTestId('account-row').count()).toBe(2);
-    const row = sheet.locator('[data-testid="account-row"][data-index="1"]');
+    // Rows in the accounts' order: the main account, then the added ones.
+    const row = sheet.getByTestId('account-row').nth(1);
     expect(await row.getByTestId('account-name').textContent()).toBe('Account 2');
     await expect.poll(() => row.getByTestId('account-balance').textContent()).toBe('W$ 7');
     await sheet.getByText('Add Account').click();
@@ -258,10 +258,10 @@ describe('home screen', () => {
     await expect.poll(() => row.getByTestId('account-name').textContent()).toBe('Savings');
 
     // Hide the third account.
-    const third = sheet.locator('[data-testid="account-row"][data-index="2"]');
+    const third = sheet.getByTestId('account-row').nth(2);
     const tbox = (await third.boundingBox())!;
     await mouseDrag(page, { x: tbox.x + tbox.width - 30, y: tbox.y + tbox.height / 2 }, { x: tbox.x + tbox.width - 220, y: tbox.y + tbox.height / 2 });
-    await sheet.locator('[data-index="2"]').locator('xpath=ancestor::*[@data-testid="reveal-row"]').getByTestId('account-hide').click();
+    await third.locator('xpath=ancestor::*[@data-testid="reveal-row"]').getByTestId('account-hide').click();
     await page.getByTestId('dialog').getByText('YES').click();
     await expect.poll(() => sheet.getByTestId('account-row').count()).toBe(2);
 

@@ -118,7 +118,8 @@ describe('in Arabic', () => {
       await page.evaluate((s) => window.storeWallet(s), { seed, pin: '135790', lock: false });
       await page.evaluate((a) => window.storeContact('@Bea', a), PEER);
       await page.goto(inject('e2eUrl'));
-      const counterpart = page.locator('[data-testid="transaction-card"][data-type="send"] [data-testid="card-counterpart"]');
+      // The send to @Bea is the latest row.
+      const counterpart = page.getByTestId('transaction-card').first().getByTestId('card-counterpart');
       await expect.poll(() => counterpart.textContent()).toBe('\u2068@Bea\u2069');
       // "@" (after the isolate's opening mark) stands left of the last "a".
       const [at, a] = await counterpart.evaluate((el) => {

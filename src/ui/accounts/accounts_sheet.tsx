@@ -169,8 +169,6 @@ function AccountRow({ account, small, liveBalance, onTap, actions }: AccountRowP
       role="button"
       tabIndex={0}
       data-testid="account-row"
-      data-index={account.index}
-      data-selected={account.selected ? 'true' : 'false'}
       className="wek-ink wek-ink-text"
       onClick={onTap}
       onKeyDown={(e) => {

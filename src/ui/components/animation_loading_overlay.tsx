@@ -96,7 +96,7 @@ function OverlayContent({ type, language, onRoute }: { type: AnimationType; lang
       break;
   }
   return (
-    <div data-testid="loading-overlay" data-animation-type={type} className="wek-column wek-fill" style={{ pointerEvents: 'auto' }}>
+    <div data-testid="loading-overlay" className="wek-column wek-fill" style={{ pointerEvents: 'auto' }}>
       {body}
     </div>
   );

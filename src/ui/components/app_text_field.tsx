@@ -76,7 +76,7 @@ function EndButton({ button, fade, showFirst }: { button?: ReactNode; fade?: boo
   if (showFirst === undefined) throw new Error('a faded text-field button needs its show-first condition');
   return (
     // Faded out, the button is gone for the keyboard and screen readers too.
-    <div style={{ width: 48, height: 48, opacity: showFirst ? 1 : 0, transition: 'opacity 100ms', pointerEvents: showFirst ? 'auto' : 'none' }} data-shown={showFirst} inert={!showFirst} aria-hidden={!showFirst || undefined}>
+    <div style={{ width: 48, height: 48, opacity: showFirst ? 1 : 0, transition: 'opacity 100ms', pointerEvents: showFirst ? 'auto' : 'none' }} inert={!showFirst} aria-hidden={!showFirst || undefined}>
       {button}
     </div>
   );

@@ -81,7 +81,6 @@ export function AppButton({ type, buttonText, dimens, onPressed, disabled = fals
       <button
         type="button"
         data-testid="app-button"
-        data-kind={type}
         aria-disabled={ignores || undefined}
         className={`wek-ink ${l.ink}`}
         style={style}

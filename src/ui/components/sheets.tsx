@@ -119,7 +119,6 @@ function SheetFrame({ kind, color, closeOnTap, os: given, children }: SheetFrame
       ref={box}
       {...bind()}
       data-testid="sheet"
-      data-sheet-kind={kind}
       // A modal panel: the navigator moves the focus onto it when it opens, keeps Tab inside it
       // and gives the focus back to the opener when it closes.
       role="dialog"

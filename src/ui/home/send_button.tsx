@@ -80,7 +80,7 @@ export function AppPopupButton({ enabled, onTap, onScan, haptic }: AppPopupButto
   return (
     <div className="wek-column" style={{ alignItems: 'center', justifyContent: 'flex-end' }}>
       <SharedElementStyles />
-      <div data-testid="scan-circle" data-size={s.scanCircleSize.toFixed(1)} {...sharedElement('scanButton', circle)}>
+      <div data-testid="scan-circle" {...sharedElement('scanButton', circle)}>
         {s.scanCircleSize > 0 && <ScanIcon size={s.scanCircleSize >= 60 ? 33 : s.scanCircleSize / 1.8} color={cssVar('background')} />}
       </div>
       <div

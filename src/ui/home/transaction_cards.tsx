@@ -140,8 +140,6 @@ export const TransactionCard = memo(function TransactionCard({ item, label, disp
       role="button"
       tabIndex={0}
       data-testid="transaction-card"
-      data-hash={item.hash ?? ''}
-      data-type={sent ? 'send' : 'receive'}
       className={`${cardClass(sent)} wek-card-tap wek-ink wek-ink-text`}
       onClick={() => onTap(item, displayName)}
       onKeyDown={(e) => {

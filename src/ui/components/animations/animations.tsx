@@ -125,7 +125,7 @@ export function OfflineAnimation({ tint = cssVar('primary'), style }: AnimProps)
 export function PullToSendAnimation({ tint = cssVar('primary'), style, progress }: AnimProps & { progress: number }) {
   const p = Math.min(Math.max(progress, 0), 1);
   return (
-    <svg data-anim="pull-to-send" data-progress={p.toFixed(2)} viewBox="0 0 100 60" preserveAspectRatio="xMidYMid meet" style={{ ...fillBox, ...style }}>
+    <svg data-anim="pull-to-send" viewBox="0 0 100 60" preserveAspectRatio="xMidYMid meet" style={{ ...fillBox, ...style }}>
       <rect x="8" y="10" width="64" height="40" rx="6" fill="none" stroke={tint} strokeWidth={4} opacity={0.4 + 0.6 * p} />
       <path d="M18 22h24M18 32h34" stroke={tint} strokeWidth={4} strokeLinecap="round" opacity={0.4 + 0.6 * p} />
       <g transform={`translate(${-12 * (1 - p)} 0)`} opacity={p}>
