@@ -6,18 +6,18 @@ const valid = vectors.key.address;
 const other = 'wek_1111111111111111111111111111111111111111111111111111hifc8npp';
 
 describe('Address', () => {
-  it.each<[string, string | null, string | null, string | null]>([
+  it.each<[string, string | null, string | null, bigint | null]>([
     ['null', null, null, null],
     ['a plain address', valid, valid, null],
     ['an address in capitals', valid.toUpperCase(), valid, null],
-    ['a URI with an amount', `wek:${valid}?amount=1000`, valid, '1000'],
-    ['a URI of another scheme, key in capitals', `Tavoran:${valid}?AMOUNT=1000`, valid, '1000'],
-    ['leading zeros in the amount', `wek:${valid}?amount=007`, valid, '7'],
+    ['a URI with an amount', `wek:${valid}?amount=1000`, valid, 1000n],
+    ['a URI of another scheme, key in capitals', `Tavoran:${valid}?AMOUNT=1000`, valid, 1000n],
+    ['leading zeros in the amount', `wek:${valid}?amount=007`, valid, 7n],
     ['a decimal amount', `wek:${valid}?amount=1.5`, valid, null],
     ['a signed amount', `wek:${valid}?amount=-5`, valid, null],
     ['an empty amount', `wek:${valid}?amount=`, valid, null],
     ['an amount but no ":"', `${valid}?amount=1000`, valid, null],
-    ['a URI without an address', 'wek:nobody?amount=12', null, '12'],
+    ['a URI without an address', 'wek:nobody?amount=12', null, 12n],
     ['two addresses', `${other} or ${valid}`, other, null],
     ['text that is no URI', `send to: ${valid}`, valid, null],
   ])('parses %s', (_name, text, address, amount) => {

@@ -17,7 +17,7 @@ function parseUri(text: string): URL | null {
 
 export class Address {
   readonly address: string | null;
-  readonly amount: string | null;
+  readonly amount: bigint | null;
 
   constructor(text: string | null | undefined) {
     const parsed = Address._parseAddressString(text);
@@ -27,13 +27,13 @@ export class Address {
 
   private static _parseAddressString(text: string | null | undefined): {
     address: string | null;
-    amount: string | null;
+    amount: bigint | null;
   } {
     if (typeof text !== 'string') return { address: null, amount: null };
     const lower = text.toLowerCase();
     const address = WekAccounts.findAccountInString(lower);
     const uri = lower.includes(':') ? parseUri(lower) : null;
-    const amount = tryParseRawAmount(uri?.searchParams.get('amount'))?.toString() ?? null;
+    const amount = tryParseRawAmount(uri?.searchParams.get('amount')) ?? null;
     return { address, amount };
   }
 

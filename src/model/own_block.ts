@@ -40,8 +40,8 @@ export interface OpenBlock {
   /** As in the block: a hash, or "0" for an open block. */
   readonly previous: string;
   readonly kind: OwnBlockKind;
-  /** The raw amount it sends or receives ("0" for a change). */
-  readonly amount: string;
+  /** The raw amount it sends or receives (0n for a change); kept as decimal text. */
+  readonly amount: bigint;
   /** The destination of a send, the pending block of a receive or open. */
   readonly link: string;
   readonly height?: number;

@@ -10,11 +10,14 @@ const open: OpenBlock = {
   hash: H('B'),
   previous: H('A'),
   kind: 'send',
-  amount: '1000',
+  amount: 1000n,
   link: 'wek_1dest',
   height: 3,
   block: { type: 'state', previous: H('A'), account, representative: 'wek_1rep', balance: '5', link: 'wek_1dest', signature: 'C'.repeat(128) },
 };
+
+// The block as a stored text holds it: the amount as decimal text.
+const stored = { ...open, amount: '1000' };
 
 function over(backend: MemoryPreferenceBackend) {
   return new OwnChains(() => PreferenceStore.open(backend));
@@ -31,6 +34,7 @@ describe('OwnChains', () => {
     const chains = over(backend);
     await chains.update(account, () => ({ verified, unsettled: [taken, above] }));
     await chains.update('wek_1other', () => ({ verified: { hash: H('E') } }));
+    expect(backend.entries.get(PrefKeys.ownChains)).toContain(`${JSON.stringify(stored).slice(1, -1)}`);
     const restarted = over(backend);
     await restarted.ready();
     expect(restarted.chainOf(account)).toEqual({
@@ -48,7 +52,7 @@ describe('OwnChains', () => {
 
   it('reads the first kept form, a highest block and one open block, as verified and unsettled', async () => {
     const backend = new MemoryPreferenceBackend();
-    backend.entries.set(PrefKeys.ownChains, `s:${JSON.stringify({ accounts: { [account]: { highest: verified, open } } })}`);
+    backend.entries.set(PrefKeys.ownChains, `s:${JSON.stringify({ accounts: { [account]: { highest: verified, open: stored } } })}`);
     const chains = over(backend);
     await chains.ready();
     expect(chains.chainOf(account)).toEqual({ verified, unsettled: [open], highest: verified, open });
@@ -59,9 +63,9 @@ describe('OwnChains', () => {
     ['no accounts object', '[]'],
     ['a hash in lower case', JSON.stringify({ accounts: { [account]: { highest: { hash: 'a'.repeat(64) } } } })],
     ['a height of zero', JSON.stringify({ accounts: { [account]: { highest: { hash: H('A'), height: 0 } } } })],
-    ['an open block whose block has another previous', JSON.stringify({ accounts: { [account]: { open: { ...open, block: { ...open.block, previous: H('F') } } } } })],
-    ['an open block of an unknown kind', JSON.stringify({ accounts: { [account]: { open: { ...open, kind: 'burn' } } } })],
-    ['unsettled blocks that do not stand on each other', JSON.stringify({ accounts: { [account]: { unsettled: [open, { ...open, hash: H('D') }] } } })],
+    ['an open block whose block has another previous', JSON.stringify({ accounts: { [account]: { open: { ...stored, block: { ...open.block, previous: H('F') } } } } })],
+    ['an open block of an unknown kind', JSON.stringify({ accounts: { [account]: { open: { ...stored, kind: 'burn' } } } })],
+    ['unsettled blocks that do not stand on each other', JSON.stringify({ accounts: { [account]: { unsettled: [stored, { ...stored, hash: H('D') }] } } })],
   ])('reads a stored text with %s as no record', async (_name, text) => {
     const backend = new MemoryPreferenceBackend();
     backend.entries.set(PrefKeys.ownChains, `s:${text}`);

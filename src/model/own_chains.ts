@@ -9,6 +9,7 @@
  * A stored text this module cannot read counts as no record, never as a failure.
  * @module
  */
+import { tryParseRawAmount } from '../quillon/raw_amount';
 import { ExternalStore } from '../util/external_store';
 import type { Logger } from '../util/logger';
 import { PrefKeys } from '../util/pref_keys';
@@ -50,13 +51,18 @@ function readOpenBlock(value: unknown): UnsettledBlock | undefined {
   if (!isObject(value) || typeof value.hash !== 'string' || !HASH_RE.test(value.hash)) return undefined;
   const { previous, kind, amount, link, height, taken } = value;
   if (typeof previous !== 'string' || typeof kind !== 'string' || !KINDS.has(kind)) return undefined;
-  if (typeof amount !== 'string' || !/^[0-9]+$/.test(amount) || typeof link !== 'string') return undefined;
+  // Decimal text as stored; a block read back from what was just written (see `update`) holds it as a number already.
+  const raw = typeof amount === 'bigint' ? amount : tryParseRawAmount(typeof amount === 'string' ? amount : undefined);
+  if (raw === undefined || raw < 0n || typeof link !== 'string') return undefined;
   if (height !== undefined && !isHeight(height)) return undefined;
   if (taken !== undefined && typeof taken !== 'boolean') return undefined;
   const block = readBlockJson(value.block);
   if (!block || block.previous !== previous) return undefined;
-  return { hash: value.hash, previous, kind: kind as OwnBlockKind, amount, link, height, block, ...(taken && { taken }) };
+  return { hash: value.hash, previous, kind: kind as OwnBlockKind, amount: raw, link, height, block, ...(taken && { taken }) };
 }
+
+// A block's amount is kept as decimal text, as it always was.
+const storedAmount = (_key: string, value: unknown): unknown => (typeof value === 'bigint' ? value.toString() : value);
 
 /**
  * The JSON text of each unsettled block as read: a block read once, unchanged since, is written
@@ -225,7 +231,7 @@ export class OwnChains extends ExternalStore<number> implements OwnChainStore {
     const blocks = (unsettled ?? []).map((block) => {
       let text = this.blockTexts.get(block);
       if (text === undefined) {
-        text = JSON.stringify(block);
+        text = JSON.stringify(block, storedAmount);
         if (read) this.blockTexts.set(block, text);
       }
       return text;

@@ -17,7 +17,7 @@
 import { Mutex } from 'async-mutex';
 import { blockJson, CHANGE_LINK, changeBlock, openBlock, receiveBlock, sendBlock, signBlock, type UnsignedBlock } from '../model/block_builders';
 import { chainPrevious, withoutFrom, withSigned, withTaken, type OpenBlock, type OwnBlockKind, type OwnChainStore } from '../model/own_block';
-import { RAW_AMOUNT_LIMIT, tryParseRawAmount } from '../quillon/raw_amount';
+import { RAW_AMOUNT_LIMIT } from '../quillon/raw_amount';
 import { errorText } from '../util/error_text';
 import type { Logger } from '../util/logger';
 import type { BlockSigner } from './block_signing';
@@ -230,7 +230,7 @@ export class BlockPublisher {
     // The key was checked to be the account's before it signed.
     this.options.checker.noteSigned(signed);
     const { hash, previous, kind, amount, link, account } = signed;
-    const open: OpenBlock = { hash, previous, kind, amount: amount.toString(), link, height, block: blockJson(signed) };
+    const open: OpenBlock = { hash, previous, kind, amount, link, height, block: blockJson(signed) };
     // Kept before it leaves: whatever happens to the answer, a restart still knows it.
     await this.options.chains.update(account, (chain) => withSigned(chain, open));
     return this.processSigned(account, open);
@@ -292,7 +292,7 @@ function isSamePayment(open: OpenBlock, intent: Intent): boolean {
   return (
     open.kind === intent.kind &&
     open.link.toUpperCase() === intent.link.toUpperCase() &&
-    tryParseRawAmount(open.amount) === intent.amount &&
+    open.amount === intent.amount &&
     (intent.representative === undefined || open.block.representative === intent.representative)
   );
 }

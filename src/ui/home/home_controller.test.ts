@@ -215,7 +215,7 @@ describe('home events', () => {
     bus.fire(new HistoryHomeEvent([]));
     await flush();
     expect(state.pendingDeepLink).toBeUndefined();
-    expect(opened).toEqual([{ kind: 'confirm', amountRaw: MIN_PAYMENT_RAW.toString(), destination: PEER, contactName: null }]);
+    expect(opened).toEqual([{ kind: 'confirm', amountRaw: MIN_PAYMENT_RAW, destination: PEER, contactName: null }]);
     expect(deps.popToHome).toHaveBeenCalledTimes(1);
     // A link naming more than the balance opens the send sheet without the amount.
     state.pendingDeepLink = `wek:${PEER}?amount=${10n * MIN_PAYMENT_RAW}`;

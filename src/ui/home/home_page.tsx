@@ -189,14 +189,12 @@ function openPaymentSheet(decision: PaymentDecision, { nav, theme, state }: { na
           currency: state.curCurrency,
           contact,
           address: contact ? null : address || null,
-          presetAmountRaw: tryParseRawAmount(presetAmountRaw) ?? null,
+          presetAmountRaw: presetAmountRaw ?? null,
         }),
       ),
     );
   } else if (decision.kind === 'confirm') {
-    const amountRaw = tryParseRawAmount(decision.amountRaw);
-    if (amountRaw === undefined) return;
-    opened(sendConfirmSheet.open((m) => m.openSendConfirmSheet(nav, theme, { amountRaw, destination: decision.destination, contactName: decision.contactName ?? undefined, maxSend: false })));
+    opened(sendConfirmSheet.open((m) => m.openSendConfirmSheet(nav, theme, { amountRaw: decision.amountRaw, destination: decision.destination, contactName: decision.contactName ?? undefined, maxSend: false })));
   }
 }
 
@@ -299,7 +297,7 @@ export function AppHomePage() {
     void sl
       .get(DBHelper)
       .getContactWithAddress(address)
-      .then((contact) => openPayment({ kind: 'send', address, contact, presetAmountRaw: item.amount ?? undefined }))
+      .then((contact) => openPayment({ kind: 'send', address, contact, presetAmountRaw: tryParseRawAmount(item.amount) }))
       .catch((e) => log('contact', e));
   };
   // Resolves once the scan page covers the screen; the scan goes on behind it.

@@ -23,7 +23,7 @@ describe('a code scanned from home', () => {
     ['an address whose checksum fails', BROKEN, { kind: 'invalidAddress' }],
     ['a plain address', ADDR, { kind: 'send', address: ADDR, contact: null }],
     ['one raw below the minimum', uri(MIN - 1n), { kind: 'belowMinimum' }],
-    ['exactly the minimum', uri(MIN), { kind: 'confirm', amountRaw: MIN.toString(), destination: ADDR, contactName: null }],
+    ['exactly the minimum', uri(MIN), { kind: 'confirm', amountRaw: MIN, destination: ADDR, contactName: null }],
     ['the whole balance', uri(BALANCE), { kind: 'send', address: ADDR, contact: null }],
     ['more than the balance', uri(BALANCE + 1n), { kind: 'send', address: ADDR, contact: null }],
     ['an amount that is no integer', uri('1.5'), { kind: 'send', address: ADDR, contact: null }],
@@ -34,7 +34,7 @@ describe('a code scanned from home', () => {
   it('sends to a known address under the contact name and its stored address', async () => {
     const bob = new Contact({ name: '@bob', address: ADDR });
     const lookup = async (a: string) => (a === ADDR ? bob : null);
-    expect(await decideScan(uri(MIN), BALANCE, lookup)).toEqual({ kind: 'confirm', amountRaw: MIN.toString(), destination: ADDR, contactName: '@bob' });
+    expect(await decideScan(uri(MIN), BALANCE, lookup)).toEqual({ kind: 'confirm', amountRaw: MIN, destination: ADDR, contactName: '@bob' });
     expect(await decideScan(ADDR.toUpperCase(), BALANCE, lookup)).toEqual({ kind: 'send', address: ADDR, contact: bob });
   });
 });
@@ -43,7 +43,7 @@ describe('a deep link', () => {
   it.each([
     ['no address', 'wek:nothing', { kind: 'none' }],
     ['an address whose checksum fails', `wek:${BROKEN}?amount=${MIN}`, { kind: 'none' }],
-    ['exactly the minimum', uri(MIN), { kind: 'confirm', amountRaw: MIN.toString(), destination: ADDR, contactName: null }],
+    ['exactly the minimum', uri(MIN), { kind: 'confirm', amountRaw: MIN, destination: ADDR, contactName: null }],
     ['one raw below the minimum: no amount', uri(MIN - 1n), { kind: 'send', address: ADDR, contact: null }],
     // An amount the balance cannot cover never reaches the confirmation.
     ['the whole balance: no amount', uri(BALANCE), { kind: 'send', address: ADDR, contact: null }],

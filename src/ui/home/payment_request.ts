@@ -3,7 +3,6 @@
 // for amounts: at least the minimum payment and below the balance, else no amount.
 import { Address } from '../../model/address';
 import type { Contact } from '../../model/db/contact';
-import { tryParseRawAmount } from '../../quillon/raw_amount';
 import { QR_CANCEL, QR_DENIED, QR_UNKNOWN } from '../../util/user_data_util';
 
 /** 10^25 raw (0.01 coin): the smallest payment a request may ask for. */
@@ -17,10 +16,10 @@ export type PaymentDecision =
   | { readonly kind: 'invalidAddress' }
   | { readonly kind: 'belowMinimum' }
   /** The send sheet; a pull-to-send of a history entry also presets that entry's amount. */
-  | { readonly kind: 'send'; readonly address: string; readonly contact: Contact | null; readonly presetAmountRaw?: string }
+  | { readonly kind: 'send'; readonly address: string; readonly contact: Contact | null; readonly presetAmountRaw?: bigint }
   | {
       readonly kind: 'confirm';
-      readonly amountRaw: string;
+      readonly amountRaw: bigint;
       readonly destination: string;
       readonly contactName: string | null;
     };
@@ -32,7 +31,7 @@ function toSend(address: string, contact: Contact | null): PaymentDecision {
 }
 
 function toConfirm(amount: bigint, address: string, contact: Contact | null): PaymentDecision {
-  return { kind: 'confirm', amountRaw: amount.toString(), destination: contact?.address ?? address, contactName: contact?.name ?? null };
+  return { kind: 'confirm', amountRaw: amount, destination: contact?.address ?? address, contactName: contact?.name ?? null };
 }
 
 /**
@@ -46,9 +45,9 @@ export async function decideScan(scanned: string | null | undefined, balance: bi
   // The checksum is checked here too: a mistyped or damaged code must never become a destination.
   if (!parsed.isValid() || parsed.address === null) return { kind: 'invalidAddress' };
   const contact = await findContact(parsed.address);
-  const amount = tryParseRawAmount(parsed.amount);
-  if (amount !== undefined && amount < MIN_PAYMENT_RAW) return { kind: 'belowMinimum' };
-  if (amount !== undefined && balance > amount) return toConfirm(amount, parsed.address, contact);
+  const amount = parsed.amount;
+  if (amount !== null && amount < MIN_PAYMENT_RAW) return { kind: 'belowMinimum' };
+  if (amount !== null && balance > amount) return toConfirm(amount, parsed.address, contact);
   return toSend(parsed.address, contact);
 }
 
@@ -57,7 +56,7 @@ export async function decideDeepLink(link: string, balance: bigint, findContact:
   const parsed = new Address(link);
   if (!parsed.isValid() || parsed.address === null) return { kind: 'none' };
   const contact = await findContact(parsed.address);
-  const amount = tryParseRawAmount(parsed.amount);
-  if (amount !== undefined && amount >= MIN_PAYMENT_RAW && balance > amount) return toConfirm(amount, parsed.address, contact);
+  const amount = parsed.amount;
+  if (amount !== null && amount >= MIN_PAYMENT_RAW && balance > amount) return toConfirm(amount, parsed.address, contact);
   return toSend(parsed.address, contact);
 }

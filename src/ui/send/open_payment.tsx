@@ -60,7 +60,7 @@ export function OpenPayment({ account, open }: { account: string; open: OpenBloc
 
   const upper = (text: string) => CaseChange.toUpperCase(text, state.curLanguage);
   const name = destination === null ? '' : ((contactName?.address === destination ? contactName.name : null) ?? new Address(destination).getShortString() ?? destination);
-  const amount = `${approximateAmountText(BigInt(open.amount), { grouped: true })} ${TICKER}`;
+  const amount = `${approximateAmountText(open.amount, { grouped: true })} ${TICKER}`;
   // What the block does, then to whom: a receive names no one.
   const info = send ? l.openPaymentInfo : change ? l.openChangeInfo : l.openReceiveInfo;
   const summary = send ? `${amount}, ${l.to} ${name}` : change ? `${l.changeRepAuthenticate}, ${l.to} ${name}` : `${l.received} ${amount}`;

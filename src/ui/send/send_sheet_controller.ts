@@ -412,7 +412,7 @@ export class SendSheetController extends ViewStore<SendView> {
     if (!this.deps.mounted()) return;
     await this.fillFromAddress(address.address as string);
     if (address.amount === null) return;
-    const raw = BigInt(address.amount);
+    const raw = address.amount;
     if (raw < MINIMUM_REQUEST_RAW) {
       this.set({ amountError: withShownArg(t.minimumSendBri, MINIMUM_REQUEST_TEXT) });
       return;
