@@ -34,6 +34,11 @@ const CASES: [string, string, string, string[]][] = [
   ['the composition root using loglevel', 'src/service_locator.ts', "import log from 'loglevel';", [LAYERS]],
   ['the composition root making the UI services', 'src/service_locator.ts', "import { UIUtil } from './ui/util/uiutil';", []],
   ['the composition root choosing the platform', 'src/service_locator.ts', "import { PlatformServices } from './platform/platform_services';", []],
+  ['a shared component importing a screen', 'src/ui/components/probe.tsx', "import { SendSheet } from '../send/send_sheet';", [LAYERS]],
+  ['the navigator importing a screen', 'src/ui/components/navigator/probe.ts', "import { loginToHome } from '../../home/home_route';", [LAYERS]],
+  ['a UI helper importing a start screen', 'src/ui/util/probe.ts', "import { Splash } from '../splash';", [LAYERS]],
+  ['a shared component importing another', 'src/ui/components/probe.tsx', "import { SheetColumn } from './sheet_parts';", []],
+  ['a screen importing a shared part', 'src/ui/receive/probe.tsx', "import { SheetColumn } from '../components/sheet_parts';", []],
 ];
 
 /** The source around an import: its one name is used, so the text is otherwise clean. */
