@@ -126,6 +126,10 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', ONE_LOCATOR, {
         selector: "CallExpression[callee.property.name=/^to(Locale)?UpperCase$/]:not([callee.object.name='CaseChange'])",
         message: 'Upper-case shown text with CaseChange.toUpperCase(text, curLanguage), which follows the app language.',
+      }, {
+        // Scanned and pasted text enters at one edge, which reads it as the kind the screen takes.
+        selector: "CallExpression[callee.property.name='get'][arguments.0.value=/^(clipboard|scanner)$/]",
+        message: 'Scan, paste and copy through UserDataUtil (getQRData, scanQR, getClipboardText, setClipboardText), not the platform\'s clipboard or scanner.',
       }],
     },
   },

@@ -39,6 +39,8 @@ const CASES: [string, string, string, string[]][] = [
   ['a UI helper importing a start screen', 'src/ui/util/probe.ts', "import { Splash } from '../splash';", [LAYERS]],
   ['a shared component importing another', 'src/ui/components/probe.tsx', "import { SheetColumn } from './sheet_parts';", []],
   ['a screen importing a shared part', 'src/ui/receive/probe.tsx', "import { SheetColumn } from '../components/sheet_parts';", []],
+  ['a screen making a scanner client', 'src/ui/settings/probe.tsx', "import { BarcodeScanner } from '../../platform/scanlet/barcode_scanner';", [LAYERS]],
+  ['the composition root making the scanner client', 'src/service_locator.ts', "import { BarcodeScanner } from './platform/scanlet/barcode_scanner';", []],
 ];
 
 /** The source around an import: its one name is used, so the text is otherwise clean. */
@@ -50,6 +52,18 @@ function sourceWith(importLine: string): string {
 describe('the lint rules', () => {
   it.each(CASES)('%s (%s)', async (_what, filePath, importLine, refusedBy) => {
     const [result] = await eslint.lintText(sourceWith(importLine), { filePath });
+    expect(result!.messages.map((m) => m.ruleId)).toEqual(refusedBy);
+  });
+});
+
+describe('the input edge rule', () => {
+  it.each([
+    ['clipboard', ['no-restricted-syntax']],
+    ['scanner', ['no-restricted-syntax']],
+    ['share', []],
+  ])('a screen asking the platform for its %s', async (service, refusedBy) => {
+    const source = `export const probe = (platform: { get(key: string): unknown }) => platform.get('${service}');\n`;
+    const [result] = await eslint.lintText(source, { filePath: 'src/ui/send/probe.tsx' });
     expect(result!.messages.map((m) => m.ruleId)).toEqual(refusedBy);
   });
 });
