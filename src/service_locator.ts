@@ -16,7 +16,6 @@ import { UserDataUtil } from './util/user_data_util';
 import type { AppStateDeps } from './appstate/deps';
 import { WekAccounts } from './quillon/wek_accounts';
 import { AppIcon } from './themes';
-import { DEFAULT_REPRESENTATIVE } from './util/sharedprefsutil';
 import { whenPageIsFree } from './util/yield_to_page';
 import { AppLogger } from './util/logger';
 import { KeyCodeLoader, LoginWarmUp, ServerCodeLoader } from './code_loaders';
@@ -165,7 +164,6 @@ export function locatorDeps(locator: ServiceLocator): AppStateDeps {
       onDeepLink: (listener) => platform.get('deepLinks').onLink(listener),
       setAppIcon: (setting) => AppIcon.followTheme(setting, { isIOS: platform.get('os') === 'ios', channel: platform.get('hostChannel') }, logger),
     },
-    defaultRepresentative: DEFAULT_REPRESENTATIVE,
     pictures: {
       // A first launch has no database to read; a later start reads it only once this copy holds
       // the wallet, and after what the start draws.

@@ -40,15 +40,7 @@ export interface WalletServer {
   /** The raw amount a pending block sends to `account`, checked against the sender's chain; refused unless as stated. */
   checkPendingSend(sourceHash: string, account: string, stated: bigint, sender?: string | null): Promise<bigint>;
   requestOpen(amount: bigint, link: string, account: string, privKey: Uint8Array, options?: { own?: boolean; sender?: string | null }): Promise<ProcessResponse>;
-  requestReceive(
-    representative: string,
-    previous: string,
-    amount: bigint,
-    link: string,
-    account: string,
-    privKey: Uint8Array,
-    options?: { own?: boolean; sender?: string | null },
-  ): Promise<ProcessResponse>;
+  requestReceive(previous: string, amount: bigint, link: string, account: string, privKey: Uint8Array, options?: { own?: boolean; sender?: string | null }): Promise<ProcessResponse>;
   /** The account's own chain as the wallet knows it: its highest own block, and a block whose fate is open. */
   ownChain(account: string): OwnChain;
   /** Grows with each own block of the account handed to the server and with its answer (see AccountService). */
@@ -129,8 +121,6 @@ export interface AppStateDeps {
   clock: Clock;
   log: AppLog;
   platform: AppPlatform;
-  /** The representative a receive block names when the wallet knows none. */
-  defaultRepresentative: string;
   /** The contacts' cached pictures, decoded at start; absent: nothing is warmed. */
   pictures?: PicturePrecache;
 }

@@ -18,7 +18,7 @@ async function fundedWallet() {
   const wallet = await fundedMain(suite.devnet, f, 3n * COIN);
   const key = await f.state.getPrivKey(0);
   // One coin to account 1 (the payment), or to account 2 (another payment).
-  const send = (previous: string, to = 1) => f.service.requestSend(main, previous, COIN, f.addressOf(to), main, key, false, { own: true });
+  const send = (previous: string, to = 1) => f.service.requestSend(previous, COIN, f.addressOf(to), main, key, false, { own: true });
   const open = () => f.service.ownChain(main).open;
   return { f, main, wallet, send, open };
 }

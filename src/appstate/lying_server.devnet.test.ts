@@ -172,7 +172,7 @@ describe('receiving from a lying server', () => {
     const { f, main, wallet } = await openedWallet([3n * COIN, COIN]);
     // Spend down to half a coin, so the old frontier's 3 coins are long gone.
     const key = await f.state.getPrivKey(0);
-    const spend = await f.service.requestSend(main, wallet.frontier!, 3n * COIN + COIN / 2n, f.addressOf(1), main, key, false, { own: true });
+    const spend = await f.service.requestSend(wallet.frontier!, 3n * COIN + COIN / 2n, f.addressOf(1), main, key, false, { own: true });
     wallet.frontier = spend.hash!;
     expect(f.service.ownChain(main).highest).toMatchObject({ hash: spend.hash, height: 3 });
     const openHash = (await publishedFor(main)).find((p) => p.block.previous === '0')!.hash!;
@@ -182,7 +182,7 @@ describe('receiving from a lying server', () => {
     const before = await snapshot(f, wallet);
 
     await expect(
-      f.service.requestSend(main, wallet.frontier!, 3n * COIN, f.addressOf(1), main, key, true, { own: true }),
+      f.service.requestSend(wallet.frontier!, 3n * COIN, f.addressOf(1), main, key, true, { own: true }),
     ).rejects.toMatchObject({ kind: 'stale-previous' });
     const { hash } = await suite.devnet.fund(main, COIN.toString());
     await vi.waitFor(() => expect(logged(f, `Refused receive of ${hash}: stale-previous`)).toBe(true), settle);

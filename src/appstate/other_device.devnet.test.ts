@@ -39,7 +39,7 @@ const blockInfosAsked = async () => (await suite.devnet.received()).http.filter(
 /** Account 0's send of `raw` to account 1 on `previous`, as the send sheet asks for it. */
 async function sendOn(f: Fixture, previous: string, raw = COIN) {
   const main = f.addressOf(0);
-  return f.service.requestSend(main, previous, raw, f.addressOf(1), main, await f.state.getPrivKey(0), false, { own: true });
+  return f.service.requestSend(previous, raw, f.addressOf(1), main, await f.state.getPrivKey(0), false, { own: true });
 }
 
 describe('the same seed on another device', () => {

@@ -43,7 +43,7 @@ async function walletThatSent(f: Fixture, fundings: bigint[]) {
   await vi.waitFor(async () => expect((await suite.devnet.account(main)).pending).toEqual([]), settle);
   await frontierAtOwnHighest(f, wallet, main);
   const key = await f.state.getPrivKey(0);
-  const sent = await f.service.requestSend(main, wallet.frontier!, COIN, f.addressOf(1), main, key, false, { own: true });
+  const sent = await f.service.requestSend(wallet.frontier!, COIN, f.addressOf(1), main, key, false, { own: true });
   // As the send confirmation does; its refresh shows the send on the ledger.
   wallet.frontier = sent.hash!;
   wallet.accountBalance -= COIN;
@@ -55,7 +55,7 @@ async function walletThatSent(f: Fixture, fundings: bigint[]) {
 /** Account 0's send of `raw` on the wallet's frontier, as the send sheet asks for it. */
 function sendFrom(f: Fixture, key: Uint8Array, raw: bigint, max = false) {
   const main = f.addressOf(0);
-  return f.service.requestSend(main, f.state.wallet!.frontier!, raw, f.addressOf(1), main, key, max, { own: true });
+  return f.service.requestSend(f.state.wallet!.frontier!, raw, f.addressOf(1), main, key, max, { own: true });
 }
 
 describe('the own chain against a lying server', () => {
@@ -116,8 +116,8 @@ describe('the own chain against a lying server', () => {
     f.state.lockCallback();
     const { hash: pending } = await suite.devnet.fund(main, COIN.toString());
     const results = await Promise.allSettled([
-      f.service.requestReceive(main, wallet.frontier!, COIN, pending, main, key, { own: true }),
-      f.service.requestChange(main, f.addressOf(2), wallet.frontier!, '0', key, { own: true }),
+      f.service.requestReceive(wallet.frontier!, COIN, pending, main, key, { own: true }),
+      f.service.requestChange(main, f.addressOf(2), wallet.frontier!, key, { own: true }),
     ]);
     expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
     await expectOneBlockPerPrevious(suite.devnet, main);
@@ -127,7 +127,7 @@ describe('the own chain against a lying server', () => {
     const f = suite.start();
     const { main, sent } = await walletThatSent(f, [2n * COIN]);
     const wrongKey = await f.state.getPrivKey(1);
-    await expect(f.service.requestSend(main, sent, COIN, f.addressOf(1), main, wrongKey, false, { own: true })).rejects.toBeInstanceOf(KeyMismatchError);
+    await expect(f.service.requestSend(sent, COIN, f.addressOf(1), main, wrongKey, false, { own: true })).rejects.toBeInstanceOf(KeyMismatchError);
     expect((await publishedBy(suite.devnet, main)).onPrevious.get(sent)).toBeUndefined();
     expect(f.service.ownChain(main).open).toBeUndefined();
   });

@@ -30,7 +30,6 @@ export interface ReceiverDeps {
   server: () => WalletServer;
   /** A fresh copy of the account's private key, which the receiver wipes when it is done with it. */
   privateKey: (index: number) => Promise<Uint8Array>;
-  defaultRepresentative: string;
   log: AppLog;
 }
 
@@ -103,13 +102,12 @@ export class PendingReceiver {
     const opening = known === undefined && !wallet.openBlock;
     this.deps.log.debug(`Handling ${hash} as ${opening ? 'open' : 'receive'}`);
     return this.attempt(hash, target, async () => {
-      const representative = wallet.representative ?? this.deps.defaultRepresentative;
       const previous = wallet.frontier ?? known?.hash ?? '';
       const privKey = await this.keyFor(target);
       const options = { own: true, sender: item.source };
       const reply = opening
         ? await server.requestOpen(amount, hash, address, privKey, options)
-        : await server.requestReceive(representative, previous, amount, hash, address, privKey, options);
+        : await server.requestReceive(previous, amount, hash, address, privKey, options);
       if (!reply.hash) throw new Error('no hash in the reply');
       if (opening) wallet.openBlock = reply.hash;
       wallet.frontier = reply.hash;

@@ -57,7 +57,6 @@ export class StateContainerState extends ExternalStore<number> {
     this.receiver = new PendingReceiver({
       server,
       privateKey: (index) => this.getPrivKey(index),
-      defaultRepresentative: deps.defaultRepresentative,
       log,
     });
     this.refresher = new WalletRefresher({

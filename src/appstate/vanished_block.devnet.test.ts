@@ -30,7 +30,7 @@ async function walletWithVanishedSend(backend = new MemoryPreferenceBackend(), s
   const below = wallet.frontier!;
   const key = await f.state.getPrivKey(0);
   await suite.devnet.pretendProcess();
-  const sent = await f.service.requestSend(main, below, COIN, f.addressOf(1), main, key, false, { own: true });
+  const sent = await f.service.requestSend(below, COIN, f.addressOf(1), main, key, false, { own: true });
   expect(f.service.ownChain(main).highest?.hash).toBe(sent.hash);
   return { f, main, key, below, vanished: sent.hash!, start };
 }
@@ -38,7 +38,7 @@ async function walletWithVanishedSend(backend = new MemoryPreferenceBackend(), s
 /** Account 0's send of one coin to account `to` on `previous`, as the send sheet asks for it. */
 function send(f: Fixture, key: Uint8Array, previous: string, to = 1) {
   const main = f.addressOf(0);
-  return f.service.requestSend(main, previous, COIN, f.addressOf(to), main, key, false, { own: true });
+  return f.service.requestSend(previous, COIN, f.addressOf(to), main, key, false, { own: true });
 }
 
 describe('a block the server said it took, and then did not have', () => {
@@ -83,7 +83,7 @@ describe('a block the server said it took, and then did not have', () => {
     await vi.waitFor(() => expect(f.service.ownChain(main).open?.hash).toBe(vanished), settle);
     // The same wallet on another device sends on the same previous block, and the ledger takes it.
     const other = suite.start({ seed });
-    const elsewhere = await other.service.requestSend(main, below, 2n * COIN, f.addressOf(2), main, key);
+    const elsewhere = await other.service.requestSend(below, 2n * COIN, f.addressOf(2), main, key);
     // Sent again, the vanished block is refused: it is given up, and nothing else is signed for it.
     await expect(send(f, key, below)).rejects.toThrow(/Fork/);
     expect(f.service.ownChain(main).open).toBeUndefined();
@@ -95,7 +95,7 @@ describe('a block the server said it took, and then did not have', () => {
 
     // The same, with the ledger's frontier shown above it before any retry: the block is given up.
     const again = await walletWithVanishedSend();
-    const beside = await suite.start({ seed: again.f.seed }).service.requestSend(again.main, again.below, COIN, again.f.addressOf(2), again.main, again.key);
+    const beside = await suite.start({ seed: again.f.seed }).service.requestSend(again.below, COIN, again.f.addressOf(2), again.main, again.key);
     await again.f.state.requestUpdate();
     await vi.waitFor(() => expect(again.f.service.ownChain(again.main)).toMatchObject({ highest: { hash: beside.hash } }), settle);
     expect(again.f.service.ownChain(again.main).unsettled).toBeUndefined();

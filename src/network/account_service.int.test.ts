@@ -93,7 +93,7 @@ async function receiveAll(service: AccountService, address: string, key: Uint8Ar
     const info = await service.getAccountInfo(address);
     const reply = info.unopened
       ? await service.requestOpen(BigInt(item!.amount!), hash, address, key, { representative })
-      : await service.requestReceive(representative, info.frontier!, BigInt(item!.amount!), hash, address, key);
+      : await service.requestReceive(info.frontier!, BigInt(item!.amount!), hash, address, key);
     expect(reply.hash).toMatch(/^[0-9A-F]{64}$/);
   }
 }
@@ -122,13 +122,13 @@ describe('AccountService against the local wallet server', () => {
     const afterReceive = await devnet.account(me.address);
     expect(afterReceive).toMatchObject({ balance: (7n * COIN).toString(), blockCount: 2, representative: friend.address });
 
-    await service.requestSend(me.address, afterReceive.frontier!, COIN, friend.address, me.address, me.key);
+    await service.requestSend(afterReceive.frontier!, COIN, friend.address, me.address, me.key);
     const afterSend = await devnet.account(me.address);
     expect(afterSend.balance).toBe((6n * COIN).toString());
     expect((await devnet.account(friend.address)).pending.map((p) => p.amount)).toEqual([COIN.toString()]);
 
     // The caller's balance is stale on purpose; the change must keep the real one.
-    await service.requestChange(me.address, me.address, afterSend.frontier!, '1', me.key);
+    await service.requestChange(me.address, me.address, afterSend.frontier!, me.key);
     expect(await devnet.account(me.address)).toMatchObject({ balance: (6n * COIN).toString(), representative: me.address });
 
     const second = await subscribe(service, bus, me.address);
@@ -152,7 +152,7 @@ describe('AccountService against the local wallet server', () => {
       signature: '0'.repeat(128),
     });
     const before = (await devnet.received()).published.length;
-    await expect(service.requestSend(me.address, frontier!, 2n * COIN, me.address, me.address, me.key)).rejects.toThrow(
+    await expect(service.requestSend(frontier!, 2n * COIN, me.address, me.address, me.key)).rejects.toThrow(
       /previous block rejected/,
     );
     expect((await devnet.received()).published.length).toBe(before);

@@ -277,11 +277,10 @@ export class AccountService {
   /**
    * `amount` is the raw amount to send; with `max` set it is the whole balance the user
    * confirmed, and the send is refused unless the verified balance is exactly that. A send keeps
-   * the representative of the verified previous block, whatever `_representative` says. The
-   * private key (32 bytes) is left for the caller to wipe.
+   * the representative of the verified previous block. The private key (32 bytes) is left for the
+   * caller to wipe.
    */
   requestSend(
-    _representative: string,
     previous: string,
     amount: bigint,
     link: string,
@@ -298,7 +297,6 @@ export class AccountService {
    * sends. A receive keeps the representative of the verified previous block.
    */
   requestReceive(
-    _representative: string,
     previous: string,
     amount: bigint,
     link: string,
@@ -321,14 +319,13 @@ export class AccountService {
   }
 
   /**
-   * `balance` is the caller's view of the current balance. The block carries the verified previous
-   * block's balance instead: a stale, lower one would turn the change into a send and burn the rest.
+   * The block carries the verified previous block's balance: a stale, lower one would turn the
+   * change into a send and burn the rest.
    */
   requestChange(
     account: string,
     representative: string,
     previous: string,
-    _balance: string,
     privKey: Uint8Array,
     { own = false }: PublishOptions = {},
   ): Promise<ProcessResponse> {

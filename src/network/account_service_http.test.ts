@@ -215,7 +215,7 @@ describe('block publishing', () => {
   it('send: previous representative, previous balance minus amount, block as a string with do_work true', async () => {
     const prev = await signedOpen('1000');
     const { service, published } = publishingService([prev]);
-    await service.requestSend(account, prev.hash!, 300n, other, account, key);
+    await service.requestSend(prev.hash!, 300n, other, account, key);
     expect(published[0]?.do_work).toBe(true);
     expect(typeof published[0]?.block).toBe('string');
     expect(blockOf(published[0])).toMatchObject({ balance: '700', representative: rep, link: other, previous: prev.hash });
@@ -226,16 +226,16 @@ describe('block publishing', () => {
     const [senderOpen, send] = await senderChain();
     const { service, published, asked } = publishingService([prev, senderOpen, send]);
     const attempts = [
-      () => service.requestSend(rep, prev.hash!, 300n, other, account, otherKey),
-      () => service.requestReceive(rep, prev.hash!, 25n, send.hash!, account, otherKey),
-      () => service.requestChange(account, rep, prev.hash!, '1000', otherKey),
+      () => service.requestSend(prev.hash!, 300n, other, account, otherKey),
+      () => service.requestReceive(prev.hash!, 25n, send.hash!, account, otherKey),
+      () => service.requestChange(account, rep, prev.hash!, otherKey),
       () => service.requestOpen(25n, send.hash!, account, otherKey),
     ];
     for (const attempt of attempts) await expect(attempt()).rejects.toBeInstanceOf(KeyMismatchError);
     expect(published).toEqual([]);
-    const sent = await service.requestSend(rep, prev.hash!, 300n, other, account, key);
+    const sent = await service.requestSend(prev.hash!, 300n, other, account, key);
     asked.length = 0;
-    await service.requestSend(rep, sent.hash!, 100n, other, account, key);
+    await service.requestSend(sent.hash!, 100n, other, account, key);
     expect(asked).toEqual([]);
   });
 
@@ -245,7 +245,7 @@ describe('block publishing', () => {
       async () => {
         const prev = await signedOpen('1000');
         const forged = { toJson: () => ({ ...prev.toJson(), balance: 1000 }) } as unknown as StateBlock;
-        return { blocks: { [prev.hash!]: forged }, run: (s) => s.requestSend(rep, prev.hash!, 1n, other, account, key) };
+        return { blocks: { [prev.hash!]: forged }, run: (s) => s.requestSend(prev.hash!, 1n, other, account, key) };
       },
       ReplyFormatError,
     ],
@@ -254,7 +254,7 @@ describe('block publishing', () => {
       async () => {
         const prev = await signedOpen(((1n << 128n) - 10n).toString());
         const [senderOpen, send] = await senderChain();
-        return { blocks: [prev, senderOpen, send], run: (s) => s.requestReceive(rep, prev.hash!, 25n, send.hash!, account, key) };
+        return { blocks: [prev, senderOpen, send], run: (s) => s.requestReceive(prev.hash!, 25n, send.hash!, account, key) };
       },
       BlockVerificationError,
     ],
@@ -268,12 +268,12 @@ describe('block publishing', () => {
   it('a whole-balance send publishes balance 0 only when the balance is the amount confirmed', async () => {
     const prev = await signedOpen('1000');
     const { service, published } = publishingService([prev]);
-    await expect(service.requestSend(rep, prev.hash!, 5n, other, account, key, true)).rejects.toMatchObject({ kind: 'balance-differs' });
+    await expect(service.requestSend(prev.hash!, 5n, other, account, key, true)).rejects.toMatchObject({ kind: 'balance-differs' });
     // Without the flag, zero or more than the balance never means "everything".
-    await expect(service.requestSend(rep, prev.hash!, 0n, other, account, key)).rejects.toThrow(/above zero/);
-    await expect(service.requestSend(rep, prev.hash!, 1001n, other, account, key)).rejects.toThrow(/exceeds/);
+    await expect(service.requestSend(prev.hash!, 0n, other, account, key)).rejects.toThrow(/above zero/);
+    await expect(service.requestSend(prev.hash!, 1001n, other, account, key)).rejects.toThrow(/exceeds/);
     expect(published).toEqual([]);
-    await service.requestSend(rep, prev.hash!, 1000n, other, account, key, true);
+    await service.requestSend(prev.hash!, 1000n, other, account, key, true);
     expect(blockOf(published[0]).balance).toBe('0');
   });
 
@@ -281,7 +281,7 @@ describe('block publishing', () => {
     const prev = await signedOpen('1000');
     const [senderOpen, send] = await senderChain();
     const { service, published } = publishingService([prev, senderOpen, send]);
-    await service.requestReceive(account, prev.hash!, 25n, send.hash!, account, key);
+    await service.requestReceive(prev.hash!, 25n, send.hash!, account, key);
     expect(blockOf(published[0])).toMatchObject({ balance: '1025', representative: rep, link: send.hash });
   });
 
@@ -290,12 +290,12 @@ describe('block publishing', () => {
     const [senderOpen, send] = await senderChain();
     const genuine = publishingService([prev, senderOpen, send]);
     await genuine.service.offerBlock(send.hash!, send.toJson());
-    await genuine.service.requestReceive(account, prev.hash!, 25n, send.hash!, account, key);
+    await genuine.service.requestReceive(prev.hash!, 25n, send.hash!, account, key);
     expect(genuine.asked).not.toContain(send.hash);
     // A notice raising what the send sends: dropped, and the honest block is read instead.
     const altered = publishingService([prev, senderOpen, send]);
     await altered.service.offerBlock(send.hash!, { ...send.toJson(), balance: '0' });
-    await expect(altered.service.requestReceive(account, prev.hash!, 1000n, send.hash!, account, key)).rejects.toMatchObject({ kind: 'amount-differs' });
+    await expect(altered.service.requestReceive(prev.hash!, 1000n, send.hash!, account, key)).rejects.toMatchObject({ kind: 'amount-differs' });
     expect(altered.asked).toContain(send.hash);
     expect(altered.published).toEqual([]);
   });
@@ -305,7 +305,7 @@ describe('block publishing', () => {
     const { service, published, logged } = publishingService([prev]);
     const consoleLog = vi.spyOn(console, 'log');
     try {
-      await expect(service.requestReceive(account, 'E'.repeat(64), 25n, 'B'.repeat(64), account, key)).rejects.toThrow(
+      await expect(service.requestReceive('E'.repeat(64), 25n, 'B'.repeat(64), account, key)).rejects.toThrow(
         /^Received error Block not found$/,
       );
       expect(consoleLog).not.toHaveBeenCalled();
@@ -327,10 +327,10 @@ describe('block publishing', () => {
     expect(blockOf(given.published[0]).representative).toBe(account);
   });
 
-  it('change carries the previous block balance, not a stale one from the caller', async () => {
+  it("change carries the verified previous block's balance", async () => {
     const prev = await signedOpen('1000');
     const { service, published } = publishingService([prev]);
-    await service.requestChange(account, account, prev.hash!, '10', key);
+    await service.requestChange(account, account, prev.hash!, key);
     expect(blockOf(published[0])).toMatchObject({ balance: '1000', representative: account, link: '0'.repeat(64) });
   });
 
@@ -339,7 +339,7 @@ describe('block publishing', () => {
     // "0001000" hashes like "1000", so the block still verifies; the copy must not keep the zeros.
     prev.balance = '0001000';
     const { service, published } = publishingService([prev]);
-    await service.requestChange(account, account, prev.hash!, '1000', key);
+    await service.requestChange(account, account, prev.hash!, key);
     expect(blockOf(published[0]).balance).toBe('1000');
   });
 
@@ -348,21 +348,21 @@ describe('block publishing', () => {
     const forgedBalance = await signedOpen('9000');
     // The server answers the honest hash with a different (validly signed) block.
     const a = publishingService({ [honest.hash!]: forgedBalance });
-    await expect(a.service.requestSend(rep, honest.hash!, 1n, other, account, key)).rejects.toThrow(/hash/);
+    await expect(a.service.requestSend(honest.hash!, 1n, other, account, key)).rejects.toThrow(/hash/);
     const badlySigned = await signedOpen('1000', otherKey);
     const b = publishingService([badlySigned]);
-    await expect(b.service.requestChange(account, rep, badlySigned.hash!, '1000', key)).rejects.toThrow(/signature/);
+    await expect(b.service.requestChange(account, rep, badlySigned.hash!, key)).rejects.toThrow(/signature/);
     expect([...a.published, ...b.published]).toEqual([]);
   });
 
   it('a process reply naming another block is a failure', async () => {
     const prev = await signedOpen('1000');
     const { service } = publishingService([prev], 'F'.repeat(64));
-    await expect(service.requestChange(account, account, prev.hash!, '1000', key)).rejects.toMatchObject({ kind: 'reply-hash-differs' });
+    await expect(service.requestChange(account, account, prev.hash!, key)).rejects.toMatchObject({ kind: 'reply-hash-differs' });
     // A reply whose hash is no hash at all is unreadable: like a lost answer, it tells nothing of
     // the block, and it is not taken as a success.
     const malformed = publishingService([prev], 'NaN');
-    await expect(malformed.service.requestChange(account, account, prev.hash!, '1000', key)).rejects.toBeInstanceOf(AccountServiceError);
+    await expect(malformed.service.requestChange(account, account, prev.hash!, key)).rejects.toBeInstanceOf(AccountServiceError);
   });
 
   it('builds only on the highest known own block or a verified block above it', async () => {
@@ -373,17 +373,17 @@ describe('block publishing', () => {
     const own = { own: true };
     // Known at the change block: the open below it is stale.
     await chains.update(account, () => ({ verified: { hash: change.hash!, height: 2, previous: open.hash } }));
-    await expect(service.requestSend(rep, open.hash!, 1000n, other, account, key, true, own)).rejects.toMatchObject({ kind: 'stale-previous' });
+    await expect(service.requestSend(open.hash!, 1000n, other, account, key, true, own)).rejects.toMatchObject({ kind: 'stale-previous' });
     expect(published).toEqual([]);
     // Known at the open block: the change above it is walked down to it, and the send lands at height 3.
     await chains.update(account, () => ({ verified: { hash: open.hash!, height: 1 } }));
-    const reply = await service.requestSend(rep, change.hash!, 10n, other, account, key, false, own);
+    const reply = await service.requestSend(change.hash!, 10n, other, account, key, false, own);
     expect(service.ownChain(account).highest).toEqual({ hash: reply.hash, height: 3, previous: change.hash, kind: 'send' });
     // With a block known, no open is built.
     await expect(service.requestOpen(25n, 'B'.repeat(64), account, key, own)).rejects.toMatchObject({ kind: 'already-opened' });
     // Known nothing: the block served is taken, its height proven by the chain below it.
     const fresh = publishingService([open, change]);
-    await fresh.service.requestChange(account, rep, change.hash!, '1000', key, own);
+    await fresh.service.requestChange(account, rep, change.hash!, key, own);
     expect(fresh.service.ownChain(account).highest).toMatchObject({ height: 3 });
   });
 });

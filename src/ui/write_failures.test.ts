@@ -215,7 +215,7 @@ const WRITES: [string, (w: World) => Promise<unknown>][] = [
   [
     'representative of an unopened account',
     async (w) => {
-      const wallet: RepWallet = { address: addr(0), representative: addr(7), accountBalance: 0n };
+      const wallet: RepWallet = { address: addr(0), representative: addr(7) };
       const c = new ChangeRepController({
         wallet: () => wallet,
         selectedIndex: () => 0,

@@ -315,9 +315,9 @@ describe('send', () => {
     await page.evaluate(
       async ({ hash, amount }) => {
         type Server = { requestReceive(...a: unknown[]): Promise<unknown> };
-        const st = (window as unknown as { appState: { wallet: { address: string; frontier: string; representative: string }; getPrivKey(): Promise<Uint8Array>; deps: { server(): Server } } }).appState;
+        const st = (window as unknown as { appState: { wallet: { address: string; frontier: string }; getPrivKey(): Promise<Uint8Array>; deps: { server(): Server } } }).appState;
         const w = st.wallet;
-        await st.deps.server().requestReceive(w.representative, w.frontier, BigInt(amount), hash, w.address, await st.getPrivKey());
+        await st.deps.server().requestReceive(w.frontier, BigInt(amount), hash, w.address, await st.getPrivKey());
       },
       { hash: extra.hash, amount: COIN.toString() },
     );

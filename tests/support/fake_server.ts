@@ -94,7 +94,7 @@ export class FakeServer implements WalletServer {
   requestOpen(_amount: bigint, link: string, account: string): Promise<ProcessResponse> {
     return this.publish(account, 'open', link);
   }
-  requestReceive(_rep: string, previous: string, _amount: bigint, link: string, account: string): Promise<ProcessResponse> {
+  requestReceive(previous: string, _amount: bigint, link: string, account: string): Promise<ProcessResponse> {
     return this.publish(account, 'receive', link, previous);
   }
   ownChain(account: string): OwnChain {

@@ -73,7 +73,6 @@ export function memoryDeps(server: () => WalletServer, overrides: Partial<AppSta
       onDeepLink: () => ({ cancel: () => {} }),
       setAppIcon: () => {},
     },
-    defaultRepresentative: util.seedToAddress(seed, 0),
     ...overrides,
   };
   return { deps, memory: { seed, accounts, errors, bus, addressOf: (i) => util.seedToAddress(seed, i) } };

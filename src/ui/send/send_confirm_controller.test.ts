@@ -8,7 +8,7 @@ const COIN = 10n ** 27n;
 const DEST = 'wek_3dest';
 
 function make(over: Partial<ConfirmDeps> = {}, request = { amountRaw: 2n * COIN, destination: DEST, maxSend: false }) {
-  const wallet: SendWallet = { address: 'wek_1own', accountBalance: 5n * COIN, frontier: 'F0', representative: undefined };
+  const wallet: SendWallet = { address: 'wek_1own', accountBalance: 5n * COIN, frontier: 'F0' };
   const lock = new Mutex();
   const calls: string[] = [];
   const key = new Uint8Array(32).fill(7);
@@ -24,7 +24,6 @@ function make(over: Partial<ConfirmDeps> = {}, request = { amountRaw: 2n * COIN,
     runLocked: (_a, work) => lock.runExclusive(work),
     privateKey: async () => key,
     server: { requestSend: vi.fn(async () => ({ hash: 'H1' })) } as unknown as ConfirmDeps['server'],
-    defaultRepresentative: 'wek_rep',
     walletChanged: vi.fn(),
     contactNameOf: async () => '@friend',
     showSendingOverlay: () => ({ close: () => calls.push('overlay closed') }),
@@ -45,9 +44,9 @@ describe('send confirmation', () => {
     const second = c.confirm(); // a second tap while the first runs
     await Promise.all([first, second]);
     expect(deps.server.requestSend).toHaveBeenCalledTimes(1);
-    expect(deps.server.requestSend).toHaveBeenCalledWith('wek_rep', 'F0', 2n * COIN, DEST, 'wek_1own', key, false, { own: true });
+    expect(deps.server.requestSend).toHaveBeenCalledWith('F0', 2n * COIN, DEST, 'wek_1own', key, false, { own: true });
     // The key handed over is wiped once the send is done with it.
-    expect(vi.mocked(deps.server.requestSend).mock.calls[0]![5]).toBe(key);
+    expect(vi.mocked(deps.server.requestSend).mock.calls[0]![4]).toBe(key);
     expect(key.every((b) => b === 0)).toBe(true);
     expect(wallet).toMatchObject({ frontier: 'H1', accountBalance: 3n * COIN });
     expect(calls).toEqual(['overlay closed', 'complete @friend']);

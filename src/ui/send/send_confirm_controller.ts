@@ -17,7 +17,6 @@ export interface SendWallet {
   readonly address: string | undefined;
   accountBalance: bigint;
   frontier: string | undefined;
-  representative: string | undefined;
 }
 
 /** The wallet server's send; it verifies the previous block and the balance before it signs. */
@@ -39,7 +38,6 @@ export interface ConfirmDeps {
   /** A fresh copy of the account's private key; the send wipes it once the block is published. */
   privateKey(): Promise<Uint8Array>;
   server: SendPublisher;
-  defaultRepresentative: string;
   /** Tells the app state's readers that the wallet changed. */
   walletChanged(): void;
   contactNameOf(address: string): Promise<string | null>;
@@ -112,11 +110,10 @@ export class SendConfirmController {
     if (!wallet || !account) throw new Error('no wallet is selected');
     return d.runLocked(account, async () => {
       if (!wallet.frontier) throw new Error('the account has no block to send from');
-      const representative = wallet.representative ?? d.defaultRepresentative;
       const privKey = await d.privateKey();
       let reply;
       try {
-        reply = await d.server.requestSend(representative, wallet.frontier, amountRaw, destination, account, privKey, maxSend, { own: true });
+        reply = await d.server.requestSend(wallet.frontier, amountRaw, destination, account, privKey, maxSend, { own: true });
       } finally {
         privKey.fill(0);
       }

@@ -13,7 +13,7 @@ import { cssVar, useTheme, type BaseTheme } from '../../themes';
 import { BiometricUtil } from '../../util/biometrics';
 import { CaseChange } from '../../util/caseconverter';
 import { HapticUtil } from '../../util/hapticutil';
-import { DEFAULT_REPRESENTATIVE, SharedPrefsUtil } from '../../util/sharedprefsutil';
+import { SharedPrefsUtil } from '../../util/sharedprefsutil';
 import { AnimationLoadingOverlay, AnimationType } from '../components/animation_loading_overlay';
 import { AppButton, AppButtonType } from '../components/buttons';
 import { CheckIcon } from '../components/icons/app_icons';
@@ -71,7 +71,6 @@ export function SendConfirmSheet({ request }: { request: SendRequest }) {
       runLocked: (address, work) => latest.current.state.runPublishing(address, work),
       privateKey: () => latest.current.state.getPrivKey(),
       server: sl.get(AccountService),
-      defaultRepresentative: DEFAULT_REPRESENTATIVE,
       walletChanged: () => latest.current.state.setState(),
       contactNameOf: async (address) => (await sl.get(DBHelper).getContactWithAddress(address))?.name ?? null,
       showSendingOverlay: () => AnimationLoadingOverlay.show(nav, AnimationType.SEND, { theme: latest.current.theme, language: latest.current.state.curLanguage }),

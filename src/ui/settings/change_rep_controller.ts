@@ -18,7 +18,6 @@ export interface RepWallet {
   representative?: string;
   openBlock?: string;
   frontier?: string;
-  accountBalance: bigint;
 }
 
 export interface ChangeRepView {
@@ -49,7 +48,7 @@ export interface ChangeRepDeps {
   setRepresentative(address: string): Promise<void>;
   /** A fresh copy of the account's private key; the change wipes it once the block is published. */
   privateKey(index: number): Promise<Uint8Array>;
-  requestChange(account: string, representative: string, previous: string, balance: string, privKey: Uint8Array, options: { own: boolean }): Promise<{ hash: string | null }>;
+  requestChange(account: string, representative: string, previous: string, privKey: Uint8Array, options: { own: boolean }): Promise<{ hash: string | null }>;
   /** The busy overlay; close() takes it away (once). */
   showOverlay(): { close(): void };
   /** Re-renders the readers of the app state after the wallet changed. */
@@ -162,7 +161,7 @@ export class ChangeRepController extends ViewStore<ChangeRepView> {
         // The block's balance is the verified previous block's, whatever this copy says.
         let reply;
         try {
-          reply = await deps.requestChange(account, representative, frontier, wallet.accountBalance.toString(), privKey, { own: true });
+          reply = await deps.requestChange(account, representative, frontier, privKey, { own: true });
         } finally {
           privKey.fill(0);
         }

@@ -63,7 +63,7 @@ function makeController(sl: ServiceLocator, state: StateContainerState, nav: Nav
       if (!seed) throw new Error('no seed stored');
       return (await sl.get(KeyCodeLoader).get()).seedToPrivate(seed, index);
     },
-    requestChange: (account, rep, previous, balance, privKey, options) => sl.get(AccountService).requestChange(account, rep, previous, balance, privKey, options),
+    requestChange: (account, rep, previous, privKey, options) => sl.get(AccountService).requestChange(account, rep, previous, privKey, options),
     showOverlay: () => AnimationLoadingOverlay.show(nav, AnimationType.GENERIC, { theme, language: state.curLanguage }),
     walletChanged: (change) => state.setState(change),
     showSnackbar: (text) => ui.showSnackbar(text),

@@ -56,8 +56,8 @@ function repSetup(wallet: RepWallet | undefined, over: Partial<ChangeRepDeps> = 
     fire: (e) => void fired.push(e),
     setRepresentative: async (a) => void log.push(`pref ${a}`),
     privateKey: async () => key,
-    requestChange: async (account, r, previous, balance, privKey, { own: isOwn }) => {
-      log.push(`change ${account === own} ${r} ${previous} ${balance} ${new TextDecoder().decode(privKey)} ${isOwn}`);
+    requestChange: async (account, r, previous, privKey, { own: isOwn }) => {
+      log.push(`change ${account === own} ${r} ${previous} ${new TextDecoder().decode(privKey)} ${isOwn}`);
       return { hash: 'NEWHASH' };
     },
     showOverlay: () => ({ close: () => void log.push('overlay closed') }),
@@ -73,7 +73,7 @@ function repSetup(wallet: RepWallet | undefined, over: Partial<ChangeRepDeps> = 
 
 describe('ChangeRepController', () => {
   it('takes a valid address in any case or with text around it, in its parsed form, and approves by PIN', async () => {
-    const { c, fired, log, key } = repSetup({ address: own, openBlock: 'OPEN', frontier: 'FRONT', accountBalance: 5n });
+    const { c, fired, log, key } = repSetup({ address: own, openBlock: 'OPEN', frontier: 'FRONT' });
     expect(c.textChanged('junk')).toBe(false);
     await c.requestApproval();
     expect(fired).toEqual([]);
@@ -83,19 +83,19 @@ describe('ChangeRepController', () => {
     await approval;
     expect(fired.map((e) => e.authType)).toEqual([AUTH_EVENT_TYPE.CHANGE]);
     await c.doChange();
-    expect(log).toEqual([`change true ${rep} FRONT 5 KEY true`, 'overlay closed', 'toast ok', 'home']);
+    expect(log).toEqual([`change true ${rep} FRONT KEY true`, 'overlay closed', 'toast ok', 'home']);
     expect(key.every((b) => b === 0)).toBe(true);
   });
 
   it('stores only the preference for an unopened account, and reports a failed change without leaving the overlay', async () => {
-    const wallet: RepWallet = { address: own, accountBalance: 0n };
+    const wallet: RepWallet = { address: own };
     const unopened = repSetup(wallet);
     unopened.c.textChanged(rep);
     await unopened.c.doChange();
     expect(unopened.log).toEqual([`pref ${rep}`, 'overlay closed', 'toast ok', 'home']);
     expect(wallet.representative).toBe(rep);
 
-    const failing = repSetup({ address: own, openBlock: 'O', frontier: 'F', accountBalance: 1n }, { requestChange: async () => Promise.reject(new Error('fork')) });
+    const failing = repSetup({ address: own, openBlock: 'O', frontier: 'F' }, { requestChange: async () => Promise.reject(new Error('fork')) });
     failing.c.textChanged(rep);
     await failing.c.doChange();
     expect(failing.log).toEqual(['overlay closed', 'toast err']);

@@ -30,7 +30,6 @@ function sweepDeps(f: Fixture): SweepDeps {
       receivePending: (item, threshold) => f.state.handlePendingItem(item, f.state.wallet, threshold),
       requestUpdate: () => f.state.requestUpdate(),
     },
-    defaultRepresentative: f.addressOf(0),
     wait: async () => undefined,
     log: { error: () => undefined },
   };
@@ -49,7 +48,7 @@ describe('paper-wallet sweep over a devnet', () => {
     // Index 0: opened, has sent one coin away, holds 2 and has 2 more receivable.
     const first = await devnet.fund(p0.address, (3n * COIN).toString());
     const open = await f.service.requestOpen(3n * COIN, first.hash, p0.address, p0.privKey, { representative: main });
-    await f.service.requestSend(main, open.hash!, COIN, f.addressOf(1), p0.address, p0.privKey);
+    await f.service.requestSend(open.hash!, COIN, f.addressOf(1), p0.address, p0.privKey);
     await devnet.fund(p0.address, (2n * COIN).toString());
     // Index 3: never opened, one receivable block. Index 5: only dust below what the sweep takes.
     await devnet.fund(p3.address, (3n * COIN) / 2n + '');
@@ -80,7 +79,7 @@ describe('paper-wallet sweep over a devnet', () => {
     const key = await f.state.getPrivKey(1);
     const { hash: funding } = await suite.devnet.fund(second, (3n * COIN).toString());
     const opened = (await f.service.requestOpen(3n * COIN, funding, second, key, { own: true })).hash!;
-    await f.service.requestSend(second, opened, COIN, f.addressOf(2), second, key, false, { own: true });
+    await f.service.requestSend(opened, COIN, f.addressOf(2), second, key, false, { own: true });
     // A later answer shows the send on the ledger.
     await f.service.settleOpenBlock(second);
     expect(f.service.ownChain(second).unsettled).toBeUndefined();

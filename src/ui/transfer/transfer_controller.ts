@@ -92,9 +92,9 @@ export function totalToTransfer(balMap: ReadonlyMap<string, AccountBalanceItem>)
 export interface SweepServer {
   getAccountInfo(address: string): Promise<AccountInfoResponse>;
   getPending(address: string, count: number, options?: { threshold?: string | null; includeActive?: boolean }): Promise<PendingResponse>;
-  requestReceive(representative: string, previous: string, amount: bigint, link: string, account: string, privKey: Uint8Array, options?: { sender?: string | null }): Promise<{ hash: string | null }>;
+  requestReceive(previous: string, amount: bigint, link: string, account: string, privKey: Uint8Array, options?: { sender?: string | null }): Promise<{ hash: string | null }>;
   requestOpen(amount: bigint, link: string, account: string, privKey: Uint8Array, options?: { sender?: string | null }): Promise<{ hash: string | null }>;
-  requestSend(representative: string, previous: string, amount: bigint, link: string, account: string, privKey: Uint8Array, max: boolean): Promise<{ hash: string | null }>;
+  requestSend(previous: string, amount: bigint, link: string, account: string, privKey: Uint8Array, max: boolean): Promise<{ hash: string | null }>;
 }
 
 /** What the sweep needs of the app state. */
@@ -111,7 +111,6 @@ export interface SweepAppState {
 export interface SweepDeps {
   server: SweepServer;
   app: SweepAppState;
-  defaultRepresentative: string;
   wait(ms: number): Promise<void>;
   log: Pick<Logger, 'error'>;
 }
@@ -131,7 +130,7 @@ function pendingItems(reply: PendingResponse): PendingResponseItem[] {
 
 /** Phase 1 for one account: its receivable blocks, then its whole balance to `destination`. The raw amount sent. */
 async function sweepAccount(deps: SweepDeps, address: string, item: AccountBalanceItem, destination: string): Promise<bigint> {
-  const { server, defaultRepresentative } = deps;
+  const { server } = deps;
   const privKey = item.privKey;
   if (!privKey) throw new Error('the found account has no key');
   const info = await server.getAccountInfo(address);
@@ -142,7 +141,7 @@ async function sweepAccount(deps: SweepDeps, address: string, item: AccountBalan
     if (amount === undefined) throw new Error('a receivable block has no raw amount');
     const options = { sender: block.source };
     const reply = item.frontier
-      ? await server.requestReceive(defaultRepresentative, item.frontier, amount, block.hash as string, address, privKey, options)
+      ? await server.requestReceive(item.frontier, amount, block.hash as string, address, privKey, options)
       : await server.requestOpen(amount, block.hash as string, address, privKey, options);
     if (reply.hash) item.frontier = reply.hash;
     await deps.wait(BLOCK_PAUSE_MS);
@@ -151,7 +150,7 @@ async function sweepAccount(deps: SweepDeps, address: string, item: AccountBalan
   const balance = tryParseRawAmount(after.balance) ?? 0n;
   // Nothing to send: an empty (or still unopened) account gets no block.
   if (after.unopened || !after.frontier || balance === 0n) return 0n;
-  const sent = await server.requestSend(defaultRepresentative, after.frontier, balance, destination, address, privKey, true);
+  const sent = await server.requestSend(after.frontier, balance, destination, address, privKey, true);
   if (!sent.hash) throw new Error('the send of a found account was not published');
   return balance;
 }

@@ -15,7 +15,6 @@ import { AppStyles, FONT_SANS, useScreenSize } from '../../styles';
 import { cssVar, useTheme, type BaseTheme } from '../../themes';
 import { CaseChange } from '../../util/caseconverter';
 import { NumberUtil } from '../../util/numberutil';
-import { DEFAULT_REPRESENTATIVE } from '../../util/sharedprefsutil';
 import { DataType, UserDataUtil } from '../../util/user_data_util';
 import { AnimationLoadingOverlay, AnimationType } from '../components/animation_loading_overlay';
 import { AppTextField, TextFieldButton } from '../components/app_text_field';
@@ -216,7 +215,6 @@ function TransferConfirmSheet({ balMap, errorCallback }: { balMap: Map<string, A
           receivePending: (item, threshold) => state.handlePendingItem(item, state.wallet, threshold),
           requestUpdate: () => state.requestUpdate(),
         },
-        defaultRepresentative: DEFAULT_REPRESENTATIVE,
         wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
         log: sl.get(AppLogger),
       },
