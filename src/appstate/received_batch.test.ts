@@ -34,7 +34,7 @@ function setup() {
   let draws = 0;
   const store = { wallet: () => onScreen, setState: (change?: () => void) => (change?.(), draws++) };
   const askConfirmation = vi.fn();
-  const batch = new ReceivedBatch({ store, bus, clock }, askConfirmation);
+  const batch = new ReceivedBatch({ bus, clock }, { store, askConfirmation });
   // A receiving step that lasts until the test ends it.
   const receiving = () => {
     let end!: () => void;

@@ -14,10 +14,19 @@ import type { SubscribedStore } from './wallet_subscription';
 /** While blocks are still being received, those already received are shown together at most this often. */
 export const RECEIVED_SHOW_MS = 500;
 
-export interface ReceivedBatchDeps {
-  store: Pick<SubscribedStore, 'wallet' | 'setState'>;
+export interface ReceivedBatchServices {
   bus: EventBus;
   clock: Clock;
+}
+
+export interface ReceivedBatchOwner {
+  store: Pick<SubscribedStore, 'wallet' | 'setState'>;
+  /**
+   * Asks the server for the confirmation height of the wallet on screen. Only a subscription
+   * reply tells it: asked for, a block the ledger has confirmed loses its tag without waiting for
+   * the next refresh.
+   */
+  askConfirmation(): void;
 }
 
 export class ReceivedBatch {
@@ -28,14 +37,9 @@ export class ReceivedBatch {
   // Blocks shown unconfirmed: their confirmation height is asked for once the receiving has ended.
   private confirmationWanted = false;
 
-  /**
-   * askConfirmation: asks the server for the confirmation height of the wallet on screen. Only a
-   * subscription reply tells it: asked for, a block the ledger has confirmed loses its tag
-   * without waiting for the next refresh.
-   */
   constructor(
-    private readonly deps: ReceivedBatchDeps,
-    private readonly askConfirmation: () => void,
+    private readonly deps: ReceivedBatchServices,
+    private readonly owner: ReceivedBatchOwner,
   ) {}
 
   /** Runs a receiving step; what it received is shown at the latest when no receiving is left. */
@@ -74,7 +78,8 @@ export class ReceivedBatch {
   private show(): void {
     this.stopTimer();
     if (this.unshown.size === 0) return this.confirm();
-    const { store, bus } = this.deps;
+    const { bus } = this.deps;
+    const { store } = this.owner;
     const batches = [...this.unshown];
     this.unshown.clear();
     // The home screen hears of the new entries first: the bus hands the event over in a microtask
@@ -101,6 +106,6 @@ export class ReceivedBatch {
   private confirm(): void {
     if (!this.confirmationWanted || this.receiving > 0) return;
     this.confirmationWanted = false;
-    this.askConfirmation();
+    this.owner.askConfirmation();
   }
 }

@@ -17,8 +17,8 @@ import type { SubscribeResponse } from '../network/model/response/subscribe_resp
 import type { AppStateDeps } from './deps';
 import { errorText } from '../util/error_text';
 import { ExternalStore } from '../util/external_store';
-import { whenPageIsFree } from '../util/yield_to_page';
 import { selectInstead } from './account_deletion';
+import { AddressChecks } from './address_check';
 import { precachePictures } from './picture_precache';
 import { PendingReceiver } from './receiver';
 import type { SubscribeSettings } from './wallet_subscription';
@@ -50,32 +50,23 @@ export class StateContainerState extends ExternalStore<number> {
   private readonly walletAccount = new WeakMap<HistoryWallet, Account>();
   private readonly receiver: PendingReceiver;
   private readonly refresher: WalletRefresher;
+  private readonly addresses: AddressChecks;
 
   constructor(private readonly deps: AppStateDeps) {
     super();
-    const { server, bus, clock, log } = deps;
+    const { server, log } = deps;
     this.receiver = new PendingReceiver({
       server,
       privateKey: (index) => this.getPrivKey(index),
       log,
     });
-    this.refresher = new WalletRefresher({
-      server,
-      // The database and the settings are reached when first used, as the locator makes them.
-      get db() {
-        return deps.db;
-      },
-      get prefs() {
-        return deps.prefs;
-      },
-      pushToken: () => deps.platform.pushToken(),
-      isValidAddress: (text) => deps.keys.isValidAddress(text),
-      receiver: this.receiver,
-      bus,
-      clock,
-      log,
-      store: this.refreshedStore(),
+    // The services go on as handed in, so that each is made only when first used.
+    this.addresses = new AddressChecks(deps, {
+      setState: (change) => this.setState(change),
+      accountOf: (wallet) => this.walletAccount.get(wallet)!,
+      replace: (wallet, account, derived) => this.replaceAddress(wallet, account, derived),
     });
+    this.refresher = new WalletRefresher(deps, { store: this.refreshedStore(), receiver: this.receiver });
   }
 
   // What the refresh reads and changes of the state.
@@ -171,7 +162,7 @@ export class StateContainerState extends ExternalStore<number> {
    * Loads an account into a new wallet and refreshes it. An address stored with the account is
    * used at once, so the subscription and the history go out without waiting for the signing
    * library, and it is checked against the seed's derivation once the page is free (see
-   * `checkStoredAddress`); nothing hands it out or receives for it before that. An account without
+   * AddressChecks); nothing hands it out or receives for it before that. An account without
    * one (or with one that is no address) waits for the derivation, and the derived one is stored.
    */
   async updateWallet(account: Account): Promise<void> {
@@ -212,7 +203,7 @@ export class StateContainerState extends ExternalStore<number> {
     const wallet: HistoryWallet = new AppWallet({ address: account.address, loading: true });
     this.setState(() => {
       this.walletAccount.set(wallet, account);
-      if (checked) this.checkedWallets.add(wallet);
+      if (checked) this.addresses.trust(wallet);
       this.wallet = wallet;
       void this.refresher.refresh(settings);
     });
@@ -223,54 +214,27 @@ export class StateContainerState extends ExternalStore<number> {
     this.deps.db.setAccountAddress(account, account.address).catch((e) => this.deps.log.error('account address', errorText(e)));
   }
 
-  // Wallets whose address is known to be their account's by the seed: derived, or checked.
-  private readonly checkedWallets = new WeakSet<HistoryWallet>();
-  // The check under way of a wallet whose address was read from the accounts table.
-  private readonly addressChecks = new WeakMap<HistoryWallet, Promise<boolean>>();
-
   /**
-   * Whether the wallet's address is its account's by the seed: at once for a derived or checked
-   * one; for one read from the accounts table, once it has been checked (false: it was not, and a
-   * wallet with the derived address has replaced it). A check that failed (no seed, the signing
-   * library not loaded) is made again at the next call.
+   * Whether the wallet's address is its account's by the seed (see AddressChecks.check); false
+   * without a wallet.
    */
   addressChecked(wallet: HistoryWallet | undefined = this.wallet): Promise<boolean> {
-    if (!wallet) return Promise.resolve(false);
-    if (this.checkedWallets.has(wallet)) return Promise.resolve(true);
-    let check = this.addressChecks.get(wallet);
-    if (!check) {
-      check = this.checkStoredAddress(wallet);
-      this.addressChecks.set(wallet, check);
-      check.catch(() => this.addressChecks.delete(wallet));
-    }
-    return check;
+    return wallet ? this.addresses.check(wallet) : Promise.resolve(false);
   }
 
   /** The wallet's address where it may be handed out (shown to receive, copied, shared): once it is known to be the seed's. */
   get receiveAddress(): string | undefined {
     const wallet = this.wallet;
-    return wallet?.address && this.checkedWallets.has(wallet) ? wallet.address : undefined;
+    return wallet?.address && this.addresses.isKnown(wallet) ? wallet.address : undefined;
   }
 
-  // The signing library is loaded for it once the page is free: the first drawing of a stored
-  // wallet does without it. A stored address that is not the seed's is an alarm (a damaged or
-  // tampered database): it is logged, and the derived address replaces it in the table and, in a
+  // The alarm is logged, and the derived address replaces the stored one in the table and, in a
   // new wallet, on screen, which is refreshed.
-  private async checkStoredAddress(wallet: HistoryWallet): Promise<boolean> {
-    const account = this.walletAccount.get(wallet)!;
-    await whenPageIsFree();
-    const seed = await this.deps.vault.getSeed();
-    if (!seed) throw new Error('no seed stored');
-    const derived = await this.deps.keys.seedToAddress(seed, account.index);
-    if (derived === wallet.address) {
-      this.setState(() => this.checkedWallets.add(wallet));
-      return true;
-    }
+  private replaceAddress(wallet: HistoryWallet, account: Account, derived: string): void {
     this.deps.log.error(`the stored address of account ${account.index} is not the seed's; the seed's replaces it`);
     account.address = derived;
     this.storeAddress(account);
     if (this.wallet === wallet) this.showWallet(account, undefined, true);
-    return false;
   }
 
   async updateRecentlyUsedAccounts(): Promise<void> {

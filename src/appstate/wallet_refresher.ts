@@ -31,7 +31,7 @@ import type { PriceResponse } from '../network/model/response/price_response';
 import type { Clock } from '../util/clock';
 import { errorText } from '../util/error_text';
 import { whenPageIsFree } from '../util/yield_to_page';
-import type { AccountStore, AppLog, SettingsStore, WalletServer } from './deps';
+import type { AccountStore, AppLog, AppPlatform, KeyDerivation, SettingsStore, WalletServer } from './deps';
 import { contradicts } from './history_check';
 import { newHistoryEntries } from './history_merge';
 import { ReceivedBatch } from './received_batch';
@@ -59,17 +59,22 @@ export interface RefreshedStore extends SubscribedStore {
   accountIndex(wallet: HistoryWallet): number;
 }
 
-export interface RefresherDeps {
+/** The services the refresh uses; the app state's own (AppStateDeps) are these and more. */
+export interface RefresherServices {
   server: () => WalletServer;
   db: Pick<AccountStore, 'getAccounts' | 'updateAccountBalances'>;
   prefs: Pick<SettingsStore, 'getUuid' | 'setUuid' | 'getNotificationsOn'>;
-  pushToken: () => Promise<string | null | undefined>;
-  isValidAddress: (text: string) => boolean;
-  receiver: PendingReceiver;
+  keys: Pick<KeyDerivation, 'isValidAddress'>;
+  platform: Pick<AppPlatform, 'pushToken'>;
   bus: EventBus;
   clock: Clock;
   log: AppLog;
+}
+
+export interface RefresherOwner {
   store: RefreshedStore;
+  /** Receives pending blocks; its lock is the one sends and sweeps take too. */
+  receiver: PendingReceiver;
 }
 
 function isHistoryItem(item: AccountHistoryResponseItem | null): item is AccountHistoryResponseItem {
@@ -82,13 +87,22 @@ export class WalletRefresher {
   private readonly received: ReceivedBatch;
   private readonly subscriptions: Subscription[] = [];
 
-  // The collaborators are handed on as given, never copied: the services behind them may be
-  // made only when first used.
-  constructor(private readonly deps: RefresherDeps) {
-    this.subscription = new WalletSubscription(deps, (count) => {
-      if (count !== null && count > MANY_PENDING) this.receiveThreshold = LOW_RECEIVE_THRESHOLD;
+  // The services are reached when first used, never copied: the locator makes them then.
+  constructor(
+    private readonly deps: RefresherServices,
+    private readonly owner: RefresherOwner,
+  ) {
+    const { store } = owner;
+    this.subscription = new WalletSubscription(deps, {
+      store,
+      pendingCount: (count) => {
+        if (count !== null && count > MANY_PENDING) this.receiveThreshold = LOW_RECEIVE_THRESHOLD;
+      },
     });
-    this.received = new ReceivedBatch(deps, () => this.requestSubscribe().catch((e) => deps.log.error('subscribe', errorText(e))));
+    this.received = new ReceivedBatch(deps, {
+      store,
+      askConfirmation: () => void this.requestSubscribe().catch((e) => deps.log.error('subscribe', errorText(e))),
+    });
   }
 
   /** Listens to the server's events on the bus until `dispose`. */
@@ -120,8 +134,8 @@ export class WalletRefresher {
   }
 
   private refreshable(): HistoryWallet | undefined {
-    const wallet = this.deps.store.wallet();
-    if (!wallet?.address || !this.deps.isValidAddress(wallet.address)) return undefined;
+    const wallet = this.owner.store.wallet();
+    if (!wallet?.address || !this.deps.keys.isValidAddress(wallet.address)) return undefined;
     return wallet;
   }
 
@@ -146,7 +160,7 @@ export class WalletRefresher {
   // The subscription and the history; false when the wallet left the screen meanwhile (the new
   // wallet's own refresh takes over).
   private async refreshHistory(wallet: HistoryWallet, settings: Promise<SubscribeSettings> | undefined): Promise<boolean> {
-    const { store } = this.deps;
+    const { store } = this.owner;
     const address = wallet.address as string;
     const server = this.deps.server();
     try {
@@ -187,7 +201,8 @@ export class WalletRefresher {
   // history was on its way (a receive) may be missing from it without any fault, so a history is
   // judged only when the wallet's highest block stayed the same meanwhile.
   private showHistory(wallet: HistoryWallet, fetched: AccountHistoryResponseItem[], asked: { ownAsked: OwnBlock | undefined; count: number }): void {
-    const { store, bus, log } = this.deps;
+    const { bus, log } = this.deps;
+    const { store } = this.owner;
     const address = wallet.address as string;
     const own = this.deps.server().ownChain(address).highest;
     if (own && own.hash === asked.ownAsked?.hash && contradicts(fetched, own, asked.count)) log.error(`the history of ${address} does not agree with its own blocks; it is not built on`);
@@ -200,7 +215,7 @@ export class WalletRefresher {
 
   private async receivePending(wallet: HistoryWallet): Promise<void> {
     // Nothing is received for an address before it is known to be the seed's.
-    if (!(await this.deps.store.isChecked(wallet))) return;
+    if (!(await this.owner.store.isChecked(wallet))) return;
     const address = wallet.address as string;
     const count = Math.max(wallet.blockCount ?? 0, 10);
     const pending = await this.deps.server().getPending(address, count, { threshold: this.receiveThreshold });
@@ -236,8 +251,8 @@ export class WalletRefresher {
   }
 
   /** Receives one pending block into a wallet (the current one by default), if at least `threshold` raw. */
-  async handlePendingItem(item: PendingResponseItem, wallet = this.deps.store.wallet(), threshold = this.receiveThreshold): Promise<string | undefined> {
-    const { store, receiver } = this.deps;
+  async handlePendingItem(item: PendingResponseItem, wallet = this.owner.store.wallet(), threshold = this.receiveThreshold): Promise<string | undefined> {
+    const { store, receiver } = this.owner;
     if (!wallet || !(await store.isChecked(wallet))) return undefined;
     return receiver.handlePendingItem(item, { wallet, index: store.accountIndex(wallet) }, threshold);
   }
@@ -286,14 +301,14 @@ export class WalletRefresher {
   }
 
   async handleCallbackResponse(response: CallbackResponse): Promise<void> {
-    if (this.deps.store.callbacksLocked()) return;
+    if (this.owner.store.callbacksLocked()) return;
     this.deps.log.debug('Received callback', response);
     const server = this.deps.server();
     if (response.isSend !== 'true') {
       await server.processQueue();
       return;
     }
-    const wallet = this.deps.store.wallet();
+    const wallet = this.owner.store.wallet();
     // Only a send to the account on screen is ours to receive.
     const destination = response.block?.linkAsAccount ?? response.block?.destination;
     if (!wallet?.address || destination !== wallet.address) return;

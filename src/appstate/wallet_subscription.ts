@@ -16,7 +16,7 @@ import type { PriceResponse } from '../network/model/response/price_response';
 import type { SubscribeResponse } from '../network/model/response/subscribe_response';
 import { tryParseRawAmount } from '../quillon/raw_amount';
 import { errorText } from '../util/error_text';
-import type { AppLog, SettingsStore, WalletServer } from './deps';
+import type { AppLog, AppPlatform, SettingsStore, WalletServer } from './deps';
 import type { HistoryWallet } from './wallet_refresher';
 
 /** What a subscription carries beside the account and the currency: app identifier, push token, notifications on. */
@@ -33,13 +33,18 @@ export interface SubscribedStore {
   reloadCurrency(): void;
 }
 
-export interface SubscriptionDeps {
+export interface SubscriptionServices {
   server: () => WalletServer;
   prefs: Pick<SettingsStore, 'getUuid' | 'setUuid' | 'getNotificationsOn'>;
-  pushToken: () => Promise<string | null | undefined>;
+  platform: Pick<AppPlatform, 'pushToken'>;
   bus: EventBus;
   log: AppLog;
+}
+
+export interface SubscriptionOwner {
   store: SubscribedStore;
+  /** Told the number of pending blocks a reply for the wallet on screen reports (null: none told). */
+  pendingCount(count: number | null): void;
 }
 
 /**
@@ -71,21 +76,21 @@ export class WalletSubscription {
   // answer to one asked before the last of them may tell of the chain below it.
   private readonly ownBlocksAtSubscription = new WeakMap<SubscribeRequest, number>();
 
-  /** pendingCount: told the number of pending blocks a reply for the wallet on screen reports (null: none told). */
+  // The services are reached when first used, never copied: the locator makes them then.
   constructor(
-    private readonly deps: SubscriptionDeps,
-    private readonly pendingCount: (count: number | null) => void,
+    private readonly deps: SubscriptionServices,
+    private readonly owner: SubscriptionOwner,
   ) {}
 
   // Three independent reads, made at once: the subscription waits for the slowest, not the sum.
   settings(): Promise<SubscribeSettings> {
-    const { prefs, pushToken } = this.deps;
-    return Promise.all([prefs.getUuid(), pushToken(), prefs.getNotificationsOn()]);
+    const { prefs, platform } = this.deps;
+    return Promise.all([prefs.getUuid(), platform.pushToken(), prefs.getNotificationsOn()]);
   }
 
   async request(address: string, settings: Promise<SubscribeSettings> = this.settings()): Promise<SubscribeRequest> {
     const [uuid, fcmToken, notificationsOn] = await settings;
-    return new SubscribeRequest(address, this.deps.store.currency().getIso4217Code(), uuid ?? null, fcmToken ?? null, notificationsOn);
+    return new SubscribeRequest(address, this.owner.store.currency().getIso4217Code(), uuid ?? null, fcmToken ?? null, notificationsOn);
   }
 
   queue(server: WalletServer, request: SubscribeRequest): void {
@@ -96,7 +101,7 @@ export class WalletSubscription {
   /** Subscribes the wallet anew, in place of the subscriptions, histories and pending requests still queued. */
   async resubscribe(wallet: HistoryWallet): Promise<void> {
     const subscribe = await this.request(wallet.address as string);
-    if (this.deps.store.wallet() !== wallet) return;
+    if (this.owner.store.wallet() !== wallet) return;
     const server = this.deps.server();
     server.removeSubscribeHistoryPendingFromQueue();
     this.queue(server, subscribe);
@@ -116,7 +121,8 @@ export class WalletSubscription {
 
   /** Takes a subscription reply into the wallet on screen, when it answers that wallet's subscription. */
   takeReply(response: SubscribeResponse): void {
-    const { server: serverOf, store, log, prefs, bus } = this.deps;
+    const { server: serverOf, log, prefs, bus } = this.deps;
+    const { store } = this.owner;
     const server = serverOf();
     // With no subscription in flight at the head the reply answers nothing still asked, and
     // takes nothing off the queue.
@@ -129,7 +135,7 @@ export class WalletSubscription {
       void server.processQueue();
       return;
     }
-    this.pendingCount(response.pendingCount);
+    this.owner.pendingCount(response.pendingCount);
     store.reloadCurrency();
     if (response.uuid) prefs.setUuid(response.uuid).catch((e) => log.error('uuid', errorText(e)));
     bus.fire(new ConfirmationHeightChangedEvent(response.confirmationHeight ?? 0));
@@ -155,15 +161,15 @@ export class WalletSubscription {
 
   /** A price pushed by the server, for the wallet on screen. */
   takePrice(response: PriceResponse): void {
-    const wallet = this.deps.store.wallet();
+    const wallet = this.owner.store.wallet();
     if (!wallet) return;
-    this.deps.store.setState(() => applyPrices(wallet, response));
+    this.owner.store.setState(() => applyPrices(wallet, response));
   }
 
   /** Tells the server the device's new push token, at once and outside the queue. */
   sendPushToken(token: string | null): void {
-    const { store, prefs, server, log } = this.deps;
-    const wallet = store.wallet();
+    const { prefs, server, log } = this.deps;
+    const wallet = this.owner.store.wallet();
     if (!wallet) return;
     prefs
       .getNotificationsOn()
