@@ -88,9 +88,9 @@ describe('contacts import', () => {
         await storeWallet(context, inject('wallet'));
         const { page } = await openApp(context, HOME, { rate: 4, before: async (p) => void (await p.addInitScript(markPick)) });
         await page.locator('[data-testid="menu-button"]').click();
-        await page.waitForSelector('[data-testid="drawer"][data-open="true"]');
+        await page.waitForSelector('[data-testid="drawer"][aria-modal="true"]');
         await page.locator('[data-testid="row-contacts"]').click();
-        await page.waitForSelector('[data-testid="contacts-panel"][data-open="true"]');
+        await page.waitForSelector('[data-testid="contacts-panel"]:not([aria-hidden])');
         return await importAndDraw(page, file);
       } finally {
         await context.close();

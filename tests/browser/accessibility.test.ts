@@ -46,13 +46,13 @@ const escape = (gone: string) => async (page: Page) => {
 /** The system back closes the drawer's open panel. */
 const back = (panel: string) => async (page: Page) => {
   await page.goBack();
-  await page.waitForSelector(`[data-testid="${panel}"][data-open="false"]`, { state: 'attached' });
+  await page.waitForSelector(`[data-testid="${panel}"][aria-hidden="true"]`, { state: 'attached' });
 };
 
-const DRAWER = '[data-testid="drawer"][data-open="true"] [data-testid="settings-drawer"]';
+const DRAWER = '[data-testid="drawer"][aria-modal="true"] [data-testid="settings-drawer"]';
 /** The drawer open again (a sheet it opened may have closed it), as the menu button opens it. */
 const drawerOpen: Step = async (page) => {
-  if ((await page.locator('[data-testid="drawer"][data-open="true"]').count()) === 0) await tapTestId('menu-button')(page);
+  if ((await page.locator('[data-testid="drawer"][aria-modal="true"]').count()) === 0) await tapTestId('menu-button')(page);
   await page.waitForSelector(DRAWER);
 };
 
@@ -157,7 +157,7 @@ const JOURNEYS: Journey[] = [
       { name: 'home', open: wallet(), ready: '[data-testid="welcome-card"]' },
       { name: 'settings drawer', open: tapTestId('menu-button'), ready: DRAWER },
       { name: 'currency dialog', open: tapTestId('row-currency'), ready: '[data-testid="dialog-option"]' },
-      { name: 'security panel', open: steps(escape('[data-testid="dialog-option"]'), tapTestId('row-security')), ready: '[data-testid="security-panel"][data-open="true"]' },
+      { name: 'security panel', open: steps(escape('[data-testid="dialog-option"]'), tapTestId('row-security')), ready: '[data-testid="security-panel"]:not([aria-hidden])' },
       { name: 'representative sheet', open: steps(back('security-panel'), tapTestId('row-representative')), ready: '[data-testid="change-rep-sheet"]' },
       { name: 'accounts sheet', open: steps(escape('[data-testid="change-rep-sheet"]'), tapTestId('drawer-accounts')), ready: '[data-testid="accounts-sheet"] [data-testid="account-row"]' },
       {
@@ -176,7 +176,7 @@ const JOURNEYS: Journey[] = [
     // The contacts and the seed backup, from the drawer of a wallet with a stored contact (the
     // sample contact may be listed beside it).
     screens: [
-      { name: 'contacts panel', open: steps(wallet('', { contacts: [{ name: '@ann', address: ANN }] }), drawerOpen, tapTestId('row-contacts')), ready: `${CONTACTS}[data-open="true"] [data-testid="contact-row"]` },
+      { name: 'contacts panel', open: steps(wallet('', { contacts: [{ name: '@ann', address: ANN }] }), drawerOpen, tapTestId('row-contacts')), ready: `${CONTACTS}:not([aria-hidden]) [data-testid="contact-row"]` },
       { name: 'add contact sheet', open: tap('Add Contact', CONTACTS), ready: '[data-testid="add-contact-sheet"]' },
       { name: 'add contact sheet with its errors', open: tap('Add Contact', '[data-testid="add-contact-sheet"]'), ready: '[data-testid="contact-address-error"]:not(:empty)' },
       {

@@ -22,9 +22,9 @@ async function openContacts(page: Page, seed: string): Promise<void> {
   await page.evaluate(() => window.storeFirstContactAdded());
   await page.goto(base);
   await page.locator('[data-testid="menu-button"]').click();
-  await page.waitForSelector('[data-testid="drawer"][data-open="true"]');
+  await page.waitForSelector('[data-testid="drawer"][aria-modal="true"]');
   await page.locator('[data-testid="row-contacts"]').click();
-  await page.waitForSelector('[data-testid="contacts-panel"][data-open="true"]');
+  await page.waitForSelector('[data-testid="contacts-panel"]:not([aria-hidden])');
 }
 
 const names = (page: Page) => page.locator('[data-testid="contact-name"]').allTextContents();
@@ -114,7 +114,7 @@ describe('contacts', () => {
     await storeWallet(page, { seed: '72'.repeat(32) });
     await page.goto(inject('e2eUrl'));
     await page.locator('[data-testid="menu-button"]').click();
-    await page.waitForSelector('[data-testid="drawer"][data-open="true"]');
+    await page.waitForSelector('[data-testid="drawer"][aria-modal="true"]');
     await page.locator('[data-testid="row-contacts"]').click();
     await expect.poll(() => names(page)).toContain('@WEK-Donations');
     // Home is started, ended and started again as it comes up (strict mode): each start looked

@@ -212,15 +212,15 @@ describe('home screen', () => {
 
     // The menu still opens the drawer, all the way out, and the page under it is closed to taps.
     await page.getByTestId('menu-button').click();
-    await page.waitForSelector('[data-testid="drawer"][data-open="true"]');
+    await page.waitForSelector('[data-testid="drawer"][aria-modal="true"]');
     await expect.poll(async () => Math.round((await drawer.boundingBox())!.x)).toBe(0);
     await page.getByTestId('drawer-scrim').click({ position: { x: 360, y: 300 } });
-    await page.waitForSelector('[data-testid="drawer"][data-open="false"]', { state: 'attached' });
+    await page.waitForSelector('[data-testid="drawer"]:not([aria-modal])', { state: 'attached' });
 
     // An edge drag on the balance card (not a row) brings it out too.
     const card = (await page.getByTestId('balance-amount').boundingBox())!;
     await mouseDrag(page, { x: 20, y: card.y }, { x: 300, y: card.y });
-    await page.waitForSelector('[data-testid="drawer"][data-open="true"]');
+    await page.waitForSelector('[data-testid="drawer"][aria-modal="true"]');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -275,19 +275,19 @@ describe('home screen', () => {
     expect(await shownAccount(page)).toBe(second.address);
     // The switch ends on home itself: the drawer the sheet was opened from has closed too.
     const drawer = page.getByTestId('drawer');
-    await expect.poll(() => drawer.getAttribute('data-open')).toBe('false');
+    await expect.poll(() => drawer.getAttribute('aria-modal')).toBe(null);
 
     // The drawer's picture of the account used before switches back, and closes the drawer.
     await page.getByTestId('menu-button').click();
-    await page.waitForSelector('[data-testid="drawer"][data-open="true"]');
+    await page.waitForSelector('[data-testid="drawer"][aria-modal="true"]');
     await drawer.getByTestId('drawer-recent').first().click();
     await expect.poll(() => shownAccount(page)).toBe(seedAccount(seed, 0).address);
-    await expect.poll(() => drawer.getAttribute('data-open')).toBe('false');
+    await expect.poll(() => drawer.getAttribute('aria-modal')).toBe(null);
     // Closed that way, the drawer opens again and the back action closes it; home stays.
     await page.getByTestId('menu-button').click();
-    await page.waitForSelector('[data-testid="drawer"][data-open="true"]');
+    await page.waitForSelector('[data-testid="drawer"][aria-modal="true"]');
     await page.goBack();
-    await expect.poll(() => drawer.getAttribute('data-open')).toBe('false');
+    await expect.poll(() => drawer.getAttribute('aria-modal')).toBe(null);
     expect(await page.getByTestId('page-home').count()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();

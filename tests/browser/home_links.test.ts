@@ -156,10 +156,10 @@ describe('links, taps and the auto-lock', () => {
         .map((m) => m.enabled);
     const notificationsRow = async () => {
       await page.getByTestId('menu-button').click();
-      await page.waitForSelector('[data-testid="drawer"][data-open="true"]');
+      await page.waitForSelector('[data-testid="drawer"][aria-modal="true"]');
       const value = await page.locator('[data-testid="row-notifications"] [data-testid="setting-value"]').textContent();
       await page.keyboard.press('Escape');
-      await page.waitForSelector('[data-testid="drawer"][data-open="false"]', { state: 'attached' });
+      await page.waitForSelector('[data-testid="drawer"]:not([aria-modal])', { state: 'attached' });
       return value;
     };
     const steps = () => page.evaluate(() => (window as unknown as { pushSteps: string[] }).pushSteps);

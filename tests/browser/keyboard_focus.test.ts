@@ -90,7 +90,7 @@ describe('keyboard focus', () => {
     const menu = page.locator('[data-testid="menu-button"]');
     await menu.focus();
     await page.keyboard.press('Enter');
-    await page.waitForSelector('[data-testid="drawer"][data-open="true"]');
+    await page.waitForSelector('[data-testid="drawer"][aria-modal="true"]');
     const inDrawer = () => page.evaluate(() => document.activeElement?.closest('[data-testid="drawer"]') !== null);
     expect(await inDrawer()).toBe(true);
     for (let i = 0; i < 40; i++) {
@@ -98,7 +98,7 @@ describe('keyboard focus', () => {
       expect(await inDrawer(), `press ${i}`).toBe(true);
     }
     await page.keyboard.press('Escape');
-    await page.waitForSelector('[data-testid="drawer"][data-open="false"]', { state: 'attached' });
+    await page.waitForSelector('[data-testid="drawer"]:not([aria-modal])', { state: 'attached' });
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('menu-button');
     await context.close();
   });
@@ -111,14 +111,13 @@ describe('keyboard focus', () => {
     await sheet.locator('[data-testid="account-row"]').first().waitFor();
     await settle(page);
     const row = sheet.locator('[data-testid="reveal-row"]').first();
-    expect(await row.getAttribute('data-open')).toBe('false');
     // Covered, the actions are no buttons for a screen reader.
     expect(await sheet.getByRole('button', { name: 'Edit' }).count()).toBe(0);
     // Tab from the row's own control lands on its first action, named "Edit".
     await row.locator('[data-testid="account-row"]').focus();
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Edit');
-    await expect.poll(() => row.getAttribute('data-open')).toBe('true');
+    await expect.poll(() => row.getByRole('button', { name: 'Edit' }).count()).toBe(1);
     await page.keyboard.press('Enter');
     await page.waitForSelector('[data-testid="account-details"]');
     await context.close();

@@ -39,7 +39,7 @@ async function openHome(page: Page, language: AvailableLanguage): Promise<void> 
   await page.goto(inject('e2eUrl'));
   await page.waitForSelector('[data-testid="page-home"]');
   await page.locator('[data-testid="menu-button"]').click();
-  await page.waitForSelector('[data-testid="drawer"][data-open="true"]');
+  await page.waitForSelector('[data-testid="drawer"][aria-modal="true"]');
 }
 
 /**
@@ -71,7 +71,7 @@ describe.each([
       await openHome(page, language);
       expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
       await page.locator('[data-testid="row-contacts"]').click();
-      await page.waitForSelector('[data-testid="contacts-panel"][data-open="true"]');
+      await page.waitForSelector('[data-testid="contacts-panel"]:not([aria-hidden])');
       await page.locator('[data-testid="contacts-panel"] [data-testid="app-button"]').click();
       const sheet = page.locator('[data-testid="add-contact-sheet"]');
       await page.locator('[data-testid="contact-name-field"]').pressSequentially('Bea');

@@ -173,7 +173,7 @@ describe.concurrent.each([
       await page.goto(inject('e2eUrl'));
       await page.waitForSelector('[data-testid="page-home"]');
       await page.locator('[data-testid="menu-button"]').click();
-      await page.waitForSelector('[data-testid="drawer"][data-open="true"] [data-testid="settings-drawer"]');
+      await page.waitForSelector('[data-testid="drawer"][aria-modal="true"] [data-testid="settings-drawer"]');
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { polling: 'raf' });
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
       const box = await page.locator('[data-testid="settings-drawer"]').boundingBox();

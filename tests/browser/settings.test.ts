@@ -36,7 +36,7 @@ async function settled(page: Page): Promise<void> {
 
 async function openDrawer(page: Page): Promise<void> {
   await page.locator('[data-testid="menu-button"]').click();
-  await page.waitForSelector('[data-testid="drawer"][data-open="true"] [data-testid="settings-drawer"]');
+  await page.waitForSelector('[data-testid="drawer"][aria-modal="true"] [data-testid="settings-drawer"]');
   await settled(page);
 }
 
@@ -143,7 +143,7 @@ describe('settings drawer', () => {
     await openWallet(page, '22'.repeat(32));
     await openDrawer(page);
     await page.locator('[data-testid="row-security"]').click();
-    await page.waitForSelector('[data-testid="security-panel"][data-open="true"]');
+    await page.waitForSelector('[data-testid="security-panel"]:not([aria-hidden])');
     const timeout = page.locator('[data-testid="row-lock-timeout"]');
     expect(await timeout.getAttribute('aria-disabled')).toBe('true');
     await shot(page, 'security-414');
@@ -156,18 +156,18 @@ describe('settings drawer', () => {
 
     // Closed by a tap on the dimmed page while the panel is open, the drawer opens afresh on its list.
     await page.locator('[data-testid="drawer-scrim"]').click({ position: { x: PHONES.large.width - 20, y: 300 } });
-    await page.waitForSelector('[data-testid="drawer"][data-open="false"]', { state: 'attached' });
+    await page.waitForSelector('[data-testid="drawer"]:not([aria-modal])', { state: 'attached' });
     await openDrawer(page);
-    expect(await page.getAttribute('[data-testid="security-panel"]', 'data-open')).toBe('false');
+    expect(await page.getAttribute('[data-testid="security-panel"]', 'aria-hidden')).toBe('true');
     await page.locator('[data-testid="row-security"]').click();
-    await page.waitForSelector('[data-testid="security-panel"][data-open="true"]');
+    await page.waitForSelector('[data-testid="security-panel"]:not([aria-hidden])');
 
     // The back key closes the panel first, then the drawer; home stays.
     await page.goBack();
-    await page.waitForSelector('[data-testid="security-panel"][data-open="false"]', { state: 'attached' });
-    expect(await page.getAttribute('[data-testid="drawer"]', 'data-open')).toBe('true');
+    await page.waitForSelector('[data-testid="security-panel"][aria-hidden="true"]', { state: 'attached' });
+    expect(await page.getAttribute('[data-testid="drawer"]', 'aria-modal')).toBe('true');
     await page.goBack();
-    await page.waitForSelector('[data-testid="drawer"][data-open="false"]', { state: 'attached' });
+    await page.waitForSelector('[data-testid="drawer"]:not([aria-modal])', { state: 'attached' });
     expect(await page.locator('[data-testid="page-home"]').count()).toBe(1);
     await openDrawer(page);
 
@@ -201,7 +201,7 @@ describe('settings drawer', () => {
     await typePin(page, PIN);
     await page.waitForSelector('[data-testid="seed-backup-sheet"]');
     // The PIN road closes the drawer: the sheet lies over home.
-    await page.waitForSelector('[data-testid="drawer"][data-open="false"]', { state: 'attached' });
+    await page.waitForSelector('[data-testid="drawer"]:not([aria-modal])', { state: 'attached' });
     const words = WekMnemomics.seedToMnemonic(seed);
     const sheet = page.locator('[data-testid="seed-backup-sheet"]');
     expect(await sheet.textContent()).not.toContain(words[0]);
@@ -242,7 +242,7 @@ describe('settings drawer', () => {
     await toastShown(page, 'Representative Changed Successfully');
     // The change ends on home: its sheet has gone and so has the drawer it was opened from.
     await page.waitForSelector('[data-testid="change-rep-sheet"]', { state: 'detached' });
-    await expect.poll(() => page.getAttribute('[data-testid="drawer"]', 'data-open')).toBe('false');
+    await expect.poll(() => page.getAttribute('[data-testid="drawer"]', 'aria-modal')).toBe(null);
     const after = await devnet.account(address);
     expect(after.representative).toBe(rep);
     expect(after.balance).toBe(before.balance);
@@ -279,7 +279,7 @@ describe('settings drawer', () => {
       await page.getByRole('button', { name: 'CLOSE', exact: true }).click();
       await page.waitForSelector('[data-testid="change-rep-sheet"]', { state: 'detached' });
       await page.keyboard.press('Escape');
-      await expect.poll(() => page.getAttribute('[data-testid="drawer"]', 'data-open')).toBe('false');
+      await expect.poll(() => page.getAttribute('[data-testid="drawer"]', 'aria-modal')).toBe(null);
     };
     const openSendSheet = async () => {
       await page.locator('[data-testid="send-button"]').click();

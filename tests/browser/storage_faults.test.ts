@@ -55,9 +55,9 @@ describe('storage faults', () => {
     await page.goto(base);
     const openContacts = async () => {
       await page.locator('[data-testid="menu-button"]').click();
-      await page.waitForSelector('[data-testid="drawer"][data-open="true"]');
+      await page.waitForSelector('[data-testid="drawer"][aria-modal="true"]');
       await page.locator('[data-testid="row-contacts"]').click();
-      await page.waitForSelector('[data-testid="contacts-panel"][data-open="true"]');
+      await page.waitForSelector('[data-testid="contacts-panel"]:not([aria-hidden])');
     };
     await openContacts();
     await page.locator('[data-testid="contacts-panel"]').getByRole('button', { name: 'Add Contact' }).click();

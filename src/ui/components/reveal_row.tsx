@@ -62,7 +62,6 @@ export function RevealRow({ child, actions }: { child: ReactNode; actions: React
   return (
     <div
       data-testid="reveal-row"
-      data-open={offset === extent ? 'true' : 'false'}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

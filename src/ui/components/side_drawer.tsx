@@ -121,7 +121,6 @@ export function SideDrawer({ open, onOpenChange, width, drawer, children, enable
         aria-modal={label && open ? true : undefined}
         aria-label={label}
         tabIndex={-1}
-        data-open={open ? 'true' : 'false'}
         aria-hidden={shown === 0 || undefined}
         inert={shown === 0}
         hidden={!drawn}

@@ -82,7 +82,6 @@ function Panel({ open, children, testId }: { open: boolean; children: ReactNode;
     <div
       className="wek-settings-panel"
       data-testid={testId}
-      data-open={open}
       inert={!open}
       aria-hidden={!open || undefined}
       style={{
