@@ -12,6 +12,7 @@ import { Mutex } from 'async-mutex';
 import { ConnectionStatus, ConnStatusEvent } from '../bus/conn_status_event';
 import type { EventBus } from '../bus/event_bus';
 import type { SocketChannel, SocketConnector } from '../platform/socket';
+import type { Clock } from '../util/clock';
 import { errorText } from '../util/error_text';
 import type { Logger } from '../util/logger';
 import { AccountHistoryRequest } from './model/request/account_history_request';
@@ -22,18 +23,7 @@ import { RequestItem } from './model/request/request_item';
 import { SubscribeRequest } from './model/request/subscribe_request';
 import type { SocketCodec } from './socket_codec';
 
-export interface Clock {
-  now(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-// Read the globals at call time so fake timers in tests take effect.
-export const systemClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export { type Clock, systemClock } from '../util/clock';
 
 export const RECONNECT_DELAY_MS = 3000;
 /** A processing head is dropped once this many whole seconds have passed since its stamp. */
