@@ -9,11 +9,13 @@ import { DataType, UserDataUtil } from '../../../src/util/user_data_util';
 
 const localization = new AppLocalization();
 const platform = new PlatformServices();
+// One scanner client, as the composition root makes it.
+const scanner = new BarcodeScanner(platform.get('scanner'));
 const userData = new UserDataUtil({
   clipboard: () => platform.get('clipboard'),
   hostChannel: () => platform.get('hostChannel'),
   os: () => platform.get('os'),
-  scan: (theme) => new BarcodeScanner(platform.get('scanner')).scan(theme),
+  scan: (theme) => scanner.scan(theme),
 });
 
 function ScannerPage() {
