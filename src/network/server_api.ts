@@ -48,7 +48,7 @@ export class ServerApi {
   }
 
   /** The reply object, the server's error reply, or null for an answer other than 200. */
-  async makeHttpRequest(request: BaseRequest): Promise<JsonObject | ErrorResponse | null> {
+  private async makeHttpRequest(request: BaseRequest): Promise<JsonObject | ErrorResponse | null> {
     const text = await this.httpText(request);
     if (text === null) return null;
     const map = parseJsonObject(text, 'reply');
