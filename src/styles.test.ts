@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppFontSizes, AppStyles, smallScreen } from './styles';
+import { styleRule } from './ui/util/style_rule';
 
 describe('small screens', () => {
   it.each([
@@ -19,5 +21,22 @@ describe('small screens', () => {
     expect(AppStyles.textStyleSnackbar().color).toBe('var(--background)');
     expect(AppStyles.textStyleAddressText90().color).toBe('var(--text)');
     expect(AppStyles.textStyleCurrencyAltHidden().color).toBe('transparent');
+  });
+});
+
+// The style sheet's text classes stand for the named text styles: a class that drifted from its
+// style would draw the same text two ways.
+describe('the text classes of the style sheet', () => {
+  const sheet = readFileSync(new URL('./styles.css', import.meta.url), 'utf8');
+  const rules = sheet.split('\n').filter((line) => line.startsWith('.wek-text-'));
+
+  it('are each the rule of the named style they are called after', () => {
+    expect(rules.length).toBeGreaterThan(0);
+    for (const rule of rules) {
+      const name = /^\.wek-text-([a-z0-9-]+) /.exec(rule)![1]!;
+      const style = `textStyle${name.replace(/(?:^|-)([a-z0-9])/g, (_, c: string) => c.toUpperCase())}` as keyof typeof AppStyles;
+      expect(AppStyles, rule).toHaveProperty(style);
+      expect(rule).toBe(styleRule(`.wek-text-${name}`, AppStyles[style]({ height: 667 })));
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { useLocalization } from '../../localization';
-import { AppStyles, useScreenSize } from '../../styles';
+import { useScreenSize } from '../../styles';
 import type { BaseTheme } from '../../themes';
 import { CaseChange, type LanguageLocale } from '../../util/caseconverter';
 import { routeOptions, RouteKinds, useRoute, type NavigatorController } from './navigator';
@@ -86,7 +86,8 @@ function OverlayContent({ type, language, onRoute }: { type: AnimationType; lang
         <div className="wek-grow-column-centre">
           <div style={{ width: W / 1.4, height: W / 1.4 / 2 }}>{anim}</div>
           <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'center', margin: `20px 0 ${0.15 * H}px 10px` }}>
-            <span style={AppStyles.textStyleHeader2Colored()}>{CaseChange.toUpperCase(l.transferLoading, language)}</span>
+            <span className="wek-text-header2-colored">
+{CaseChange.toUpperCase(l.transferLoading, language)}</span>
             <div style={{ width: 33.333, height: 8.866, marginBottom: 7 }}>
               <ThreeDotAnimation />
             </div>

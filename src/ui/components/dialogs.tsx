@@ -121,8 +121,9 @@ function InfoDialog({ title, content, cancel }: { title: string; content: string
   const close = useCloseThen();
   return (
     <AppAlertDialog
-      title={<div style={AppStyles.textStyleButtonPrimaryOutline()}><ShownText text={title} /></div>}
-      content={<div style={{ ...AppStyles.textStyleParagraph(), whiteSpace: 'pre-line' }}><ShownText text={content} /></div>}
+      title={<div className="wek-text-button-primary-outline"><ShownText text={title} /></div>}
+      content={<div className="wek-text-paragraph" style={{ whiteSpace: 'pre-line' }}>
+<ShownText text={content} /></div>}
       actions={[<DialogButton key="cancel" label={cancel} onPress={() => close()} padded={false} />]}
     />
   );
@@ -132,8 +133,9 @@ function ConfirmDialog(props: { title: string; content: string; buttonText: stri
   const close = useCloseThen();
   return (
     <AppAlertDialog
-      title={<div style={AppStyles.textStyleButtonPrimaryOutline()}><ShownText text={props.title} /></div>}
-      content={<div style={{ ...AppStyles.textStyleParagraph(), whiteSpace: 'pre-line' }}><ShownText text={props.content} /></div>}
+      title={<div className="wek-text-button-primary-outline"><ShownText text={props.title} /></div>}
+      content={<div className="wek-text-paragraph" style={{ whiteSpace: 'pre-line' }}>
+<ShownText text={props.content} /></div>}
       actions={[
         <DialogButton key="cancel" label={props.cancelText} onPress={() => close()} padded />,
         <DialogButton key="confirm" label={props.buttonText} onPress={() => close(props.onPressed)} padded />,

@@ -65,7 +65,8 @@ function RevealLine({ masked }: { masked: boolean }) {
       {masked ? (
         <AutoSizeText text={l.tapToReveal} style={AppStyles.textStyleParagraphThinPrimary()} minFontSize={12} fontSizeStep={1} textAlign="center" />
       ) : (
-        <span style={AppStyles.textStyleParagraphThinPrimary()}><ShownText text={l.tapToHide} /></span>
+        <span className="wek-text-paragraph-thin-primary">
+<ShownText text={l.tapToHide} /></span>
       )}
     </div>
   );

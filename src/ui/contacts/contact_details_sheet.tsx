@@ -118,7 +118,8 @@ function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendTo
       <button type="button" data-testid="contact-details-address" title={l.copyAddress} onClick={copy} style={{ margin: `15px ${screen.width * 0.105}px 0`, padding: '15px 25px', borderRadius: 25, border: 'none', background: cssVar('backgroundDarkest'), cursor: 'pointer' }}>
         <ThreeLineAddressText address={address} type={copied ? ThreeLineAddressTextType.SUCCESS_FULL : ThreeLineAddressTextType.PRIMARY} />
       </button>
-      <div data-testid="contact-copied" style={{ fontFamily: FONT_SANS, fontSize: 14, fontWeight: 600, color: cssVar('success'), textAlign: 'center', minHeight: 20, marginTop: 5 }}>
+      <div data-testid="contact-copied" className="wek-copied-line">
+
         {copied ? l.addressCopied : ''}
       </div>
       <div style={{ display: 'flex', marginTop: screen.height * 0.025 }}>

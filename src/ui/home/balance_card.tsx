@@ -97,7 +97,7 @@ export function BalanceCard({ wallet, currencyLocale, priceConversion, onMenu, o
             className="wek-column"
             style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', alignItems: 'center', minWidth: 0 }}
           >
-            <span aria-hidden="true" style={AppStyles.textStyleCurrencyAltHidden()}>
+            <span aria-hidden="true" className="wek-text-currency-alt-hidden">
               {localPrice(wallet, currencyLocale)}
             </span>
             <div style={{ maxWidth, width: maxWidth, display: 'flex' }}>
@@ -113,7 +113,8 @@ export function BalanceCard({ wallet, currencyLocale, priceConversion, onMenu, o
             </div>
             <span aria-hidden="true" style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
               <Glyph size={14} color={priceConversion === PriceConversion.NONE ? 'transparent' : cssVar('text60')} />
-              <span style={AppStyles.textStyleCurrencyAltHidden()}>{priceConversion === PriceConversion.BTC ? wallet.btcPrice : wallet.keldPrice}</span>
+              <span className="wek-text-currency-alt-hidden">
+{priceConversion === PriceConversion.BTC ? wallet.btcPrice : wallet.keldPrice}</span>
             </span>
           </button>
         ) : (

@@ -179,14 +179,15 @@ export const TransactionCard = memo(function TransactionCard({ item, label, disp
 /** The welcome text, with the ticker picked out when it stands in it exactly once. */
 function WelcomeText({ text }: { text: string }) {
   const parts = text.split(TICKER);
-  if (parts.length !== 2) return <span style={AppStyles.textStyleTransactionWelcome()}>{text}</span>;
+  if (parts.length !== 2) return <span className="wek-text-transaction-welcome">{text}</span>;
   return (
     <>
-      <span style={AppStyles.textStyleTransactionWelcome()}>{parts[0]}</span>
-      <span data-testid="welcome-ticker" style={AppStyles.textStyleTransactionWelcomePrimary()}>
+      <span className="wek-text-transaction-welcome">{parts[0]}</span>
+      <span data-testid="welcome-ticker" className="wek-text-transaction-welcome-primary">
+
         {TICKER}
       </span>
-      <span style={AppStyles.textStyleTransactionWelcome()}>{parts[1]}</span>
+      <span className="wek-text-transaction-welcome">{parts[1]}</span>
     </>
   );
 }

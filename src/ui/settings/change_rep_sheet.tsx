@@ -10,7 +10,7 @@ import { AccountService } from '../../network/account_service';
 import { KeyCodeLoader } from '../../code_loaders';
 import { AppLogger } from '../../util/logger';
 import type { ServiceLocator } from '../util/locator_context';
-import { AppStyles, FONT_SANS, useScreenSize } from '../../styles';
+import { AppStyles, useScreenSize } from '../../styles';
 import { cssVar, type BaseTheme } from '../../themes';
 import { BiometricUtil } from '../../util/biometrics';
 import { CaseChange } from '../../util/caseconverter';
@@ -114,7 +114,7 @@ function ChangeRepContent({ controller }: { controller: ChangeRepController }) {
           <div className="wek-header-gap" />
 
         </div>
-        <div style={{ ...AppStyles.textStyleParagraph(), textAlign: 'center', marginTop: 20 }}><ShownText text={l.currentlyRepresented} /></div>
+        <div className="wek-text-paragraph" style={{ textAlign: 'center', marginTop: 20 }}><ShownText text={l.currentlyRepresented} /></div>
         <button
           type="button"
           data-testid="current-rep"
@@ -125,7 +125,8 @@ function ChangeRepContent({ controller }: { controller: ChangeRepController }) {
         >
           <ThreeLineAddressText address={current} type={view.addressCopied ? ThreeLineAddressTextType.SUCCESS_FULL : ThreeLineAddressTextType.PRIMARY} />
         </button>
-        <div style={{ fontFamily: FONT_SANS, fontSize: 14, fontWeight: 600, color: cssVar('success'), textAlign: 'center', minHeight: 20, marginTop: 5 }}>{view.addressCopied ? l.addressCopied : ''}</div>
+        <div className="wek-copied-line">
+{view.addressCopied ? l.addressCopied : ''}</div>
         <div
           style={{ marginTop: 10 }}
           onFocus={(e) => e.target === field.current && controller.focusGained()}

@@ -19,7 +19,7 @@ import { Vault } from '../../model/vault';
 import { PlatformServices } from '../../platform/platform_services';
 import { UserDataUtil } from '../../util/user_data_util';
 import { AppLogger } from '../../util/logger';
-import { AppStyles, MONO_FACE, FONT_SANS, smallScreen, useScreenSize } from '../../styles';
+import { AppStyles, MONO_FACE, smallScreen, useScreenSize } from '../../styles';
 import { cssVar, useTheme, type BaseTheme } from '../../themes';
 import { BiometricUtil } from '../../util/biometrics';
 import { CaseChange } from '../../util/caseconverter';
@@ -134,7 +134,8 @@ function AccountHeader({ view, onDetails, onRecent, onAccounts }: { view: Settin
         </div>
       </div>
       <button type="button" data-testid="drawer-account-details" onClick={onDetails} className="wek-ink wek-ink-text" style={{ marginTop: 10, border: 'none', background: 'transparent', borderRadius: 6, padding: '4px 4px', textAlign: 'start', cursor: 'pointer' }}>
-        <div data-testid="drawer-account-name" style={{ fontFamily: FONT_SANS, fontSize: 16, fontWeight: 600, color: cssVar('text') }}>
+        <div data-testid="drawer-account-name" className="wek-text-setting-item-header">
+
           {state.selectedAccount.name}
         </div>
         <div dir="ltr" style={{ ...MONO_FACE, fontSize: 14, fontWeight: 100, color: cssVar('text60') }}>

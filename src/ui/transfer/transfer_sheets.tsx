@@ -144,7 +144,8 @@ export function TransferManualEntrySheet({ onSeedEntered }: { onSeedEntered: (se
           <SheetTitle text={CaseChange.toUpperCase(l.transferHeader, state.curLanguage)} maxLines={2} marginTop={0} />
         </div>
         <div className="wek-scroll" style={{ paddingTop: height * 0.05 }}>
-          <div style={{ ...AppStyles.textStyleParagraph(), marginInline: side, margin: `10px ${side}px` }}><ShownText text={l.transferManualHint} /></div>
+          <div className="wek-text-paragraph" style={{ marginInline: side, margin: `10px ${side}px` }}>
+<ShownText text={l.transferManualHint} /></div>
           <AppTextField
             data-testid="transfer-seed"
             label={l.seed}
