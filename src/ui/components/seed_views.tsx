@@ -4,7 +4,7 @@ import { AppFontSizes, AppStyles, MONO_FACE, smallScreen, useScreenSize } from '
 import { cssVar } from '../../themes';
 import { useOptionalLocator } from '../util/locator_context';
 import { UserDataUtil } from '../../util/user_data_util';
-import { ThreeLineSeedText } from '../util/three_line_text';
+import { threeLineSeedText } from '../util/three_line_text';
 import { AutoSizeText } from './auto_size_text';
 import { ShownText } from './shown_text';
 
@@ -164,7 +164,7 @@ export function PlainSeedDisplay({ seed, obscureSeed, showButton, copySecret: gi
       </div>
       <div data-testid="secret-area" onClick={s.toggle} style={{ cursor: obscureSeed ? 'pointer' : undefined }}>
         <div dir="ltr" style={{ marginTop: 25, marginInline: 'auto', width: 'fit-content', maxWidth: '100%', boxSizing: 'border-box', background: cssVar('backgroundDarkest'), borderRadius: 25, padding: '15px 25px' }}>
-          <ThreeLineSeedText seed={s.masked ? SEED_MASK : seed} textStyle={s.copied ? AppStyles.textStyleSeedGreen() : AppStyles.textStyleSeed()} />
+          {threeLineSeedText(s.masked ? SEED_MASK : seed, s.copied ? AppStyles.textStyleSeedGreen() : AppStyles.textStyleSeed())}
         </div>
         {obscureSeed && <RevealLine masked={s.masked} />}
       </div>

@@ -41,7 +41,7 @@ import { circleButton, FadedList, PanelFrame, PanelHeader } from '../components/
 import { showSeedBackupSheet } from './seed_backup_sheet';
 import { showChangeRepresentativeSheet } from './change_rep_sheet';
 import { SettingsController, type SettingsView } from './settings_controller';
-import { SettingsDivider, SettingsHeading, SettingsRowDoubleLine, SettingsRowSingleLine } from './settings_list_item';
+import { AppSettings, SettingsDivider, SettingsHeading } from './settings_list_item';
 import {
   AccountsIcon,
   BellIcon,
@@ -312,29 +312,29 @@ export function SettingsSheet({ close, onAccountDetails, onAccounts, registerBac
         <FadedList>
           <SettingsHeading text={l.preferences} />
           <SettingsDivider />
-          <SettingsRowDoubleLine testId="row-currency" heading={l.changeCurrency} setting={state.curCurrency} icon={CurrencyIcon} onPressed={currencyDialog} />
+          {AppSettings.buildSettingsListItemDoubleLine(l.changeCurrency, state.curCurrency, CurrencyIcon, currencyDialog, { testId: 'row-currency' })}
           <SettingsDivider />
-          <SettingsRowDoubleLine testId="row-language" heading={l.language} setting={state.curLanguage} icon={LanguageIcon} onPressed={languageDialog} />
+          {AppSettings.buildSettingsListItemDoubleLine(l.language, state.curLanguage, LanguageIcon, languageDialog, { testId: 'row-language' })}
           <SettingsDivider />
-          <SettingsRowDoubleLine testId="row-notifications" heading={l.notifications} setting={view.shownNotificationSetting} icon={BellIcon} onPressed={notificationsDialog} />
+          {AppSettings.buildSettingsListItemDoubleLine(l.notifications, view.shownNotificationSetting, BellIcon, notificationsDialog, { testId: 'row-notifications' })}
           <SettingsDivider />
-          <SettingsRowDoubleLine testId="row-theme" heading={l.themeHeader} setting={view.shownTheme} icon={PaletteIcon} onPressed={themeDialog} />
+          {AppSettings.buildSettingsListItemDoubleLine(l.themeHeader, view.shownTheme, PaletteIcon, themeDialog, { testId: 'row-theme' })}
           <SettingsDivider />
-          <SettingsRowSingleLine testId="row-security" heading={l.securityHeader} icon={ShieldIcon} onPressed={() => controller.openSecurity()} />
+          {AppSettings.buildSettingsListItemSingleLine(l.securityHeader, ShieldIcon, () => controller.openSecurity(), 'row-security')}
           <SettingsDivider />
           <SettingsHeading text={l.manage} />
           <SettingsDivider />
-          <SettingsRowSingleLine testId="row-contacts" heading={l.contactsHeader} icon={ContactsIcon} onPressed={() => controller.openContacts()} />
+          {AppSettings.buildSettingsListItemSingleLine(l.contactsHeader, ContactsIcon, () => controller.openContacts(), 'row-contacts')}
           <SettingsDivider />
-          <SettingsRowSingleLine testId="row-backup" heading={l.backupSecretPhrase} icon={PhraseIcon} onPressed={() => void backupSeed().catch(report('backup'))} />
+          {AppSettings.buildSettingsListItemSingleLine(l.backupSecretPhrase, PhraseIcon, () => void backupSeed().catch(report('backup')), 'row-backup')}
           <SettingsDivider />
-          <SettingsRowSingleLine testId="row-paper-wallet" heading={l.settingsTransfer} icon={PaperWalletIcon} onPressed={() => void openTransferOverviewSheet(nav, theme).catch(report('transfer'))} />
+          {AppSettings.buildSettingsListItemSingleLine(l.settingsTransfer, PaperWalletIcon, () => void openTransferOverviewSheet(nav, theme).catch(report('transfer')), 'row-paper-wallet')}
           <SettingsDivider />
-          <SettingsRowSingleLine testId="row-representative" heading={l.changeRepAuthenticate} icon={RepresentativeIcon} onPressed={() => showChangeRepresentativeSheet(sl, nav, theme, state, () => latest.current.l)} />
+          {AppSettings.buildSettingsListItemSingleLine(l.changeRepAuthenticate, RepresentativeIcon, () => showChangeRepresentativeSheet(sl, nav, theme, state, () => latest.current.l), 'row-representative')}
           <SettingsDivider />
-          <SettingsRowSingleLine testId="row-share" heading={l.shareBrimel} icon={ShareIcon} onPressed={share} />
+          {AppSettings.buildSettingsListItemSingleLine(l.shareBrimel, ShareIcon, share, 'row-share')}
           <SettingsDivider />
-          <SettingsRowSingleLine testId="row-logout" heading={l.logout} icon={LogoutIcon} onPressed={logout} />
+          {AppSettings.buildSettingsListItemSingleLine(l.logout, LogoutIcon, logout, 'row-logout')}
           <SettingsDivider />
           <Footer versionText={view.versionText} onPrivacy={() => webPage(PRIVACY_POLICY_URL)} onEula={() => webPage(EULA_URL)} />
         </FadedList>
@@ -350,20 +350,13 @@ export function SettingsSheet({ close, onAccountDetails, onAccounts, registerBac
             {view.biometricsAvailable && (
               <>
                 <SettingsDivider />
-                <SettingsRowDoubleLine testId="row-auth-method" heading={l.authMethod} setting={view.shownAuthMethod} icon={FingerprintIcon} onPressed={authMethodDialog} />
+                {AppSettings.buildSettingsListItemDoubleLine(l.authMethod, view.shownAuthMethod, FingerprintIcon, authMethodDialog, { testId: 'row-auth-method' })}
               </>
             )}
             <SettingsDivider />
-            <SettingsRowDoubleLine testId="row-lock" heading={l.lockAppSetting} setting={view.shownUnlockSetting} icon={KeyIcon} onPressed={lockDialog} />
+            {AppSettings.buildSettingsListItemDoubleLine(l.lockAppSetting, view.shownUnlockSetting, KeyIcon, lockDialog, { testId: 'row-lock' })}
             <SettingsDivider />
-            <SettingsRowDoubleLine
-              testId="row-lock-timeout"
-              heading={l.autoLockHeader}
-              setting={view.shownLockTimeout}
-              icon={TimerIcon}
-              onPressed={lockTimeoutDialog}
-              disabled={view.shownUnlockSetting.option === UnlockOption.NO}
-            />
+            {AppSettings.buildSettingsListItemDoubleLine(l.autoLockHeader, view.shownLockTimeout, TimerIcon, lockTimeoutDialog, { testId: 'row-lock-timeout', disabled: view.shownUnlockSetting.option === UnlockOption.NO })}
             <SettingsDivider />
           </FadedList>
         </PanelFrame>

@@ -57,7 +57,7 @@ function DoubleLine({ heading, value, disabled }: { heading: string; value: stri
   );
 }
 
-export function SettingsRowDoubleLine(props: { heading: string; setting: SettingSelectionItem; icon: SettingIcon; onPressed?: (() => void) | null; disabled?: boolean; testId?: string }) {
+function SettingsRowDoubleLine(props: { heading: string; setting: SettingSelectionItem; icon: SettingIcon; onPressed?: (() => void) | null; disabled?: boolean; testId?: string }) {
   const l = useLocalization();
   const disabled = props.disabled ?? false;
   return (
@@ -67,7 +67,7 @@ export function SettingsRowDoubleLine(props: { heading: string; setting: Setting
   );
 }
 
-export function SettingsRowSingleLine(props: { heading: string; icon: SettingIcon; onPressed?: (() => void) | null; testId?: string }) {
+function SettingsRowSingleLine(props: { heading: string; icon: SettingIcon; onPressed?: (() => void) | null; testId?: string }) {
   return (
     <RowFrame icon={props.icon} iconColor={cssVar('primary')} disabled={false} onPressed={props.onPressed} testId={props.testId}>
       {/* One line in every language's own wording; a fixed text too long for it takes a second line rather than being cut. */}
@@ -90,3 +90,13 @@ export function SettingsHeading({ text }: { text: string }) {
     </div>
   );
 }
+
+/** The builders the settings lists place their rows with; each returns a finished row that keeps no state. */
+export const AppSettings = {
+  buildSettingsListItemSingleLine(heading: string, icon: SettingIcon, onPressed?: (() => void) | null, testId?: string): ReactNode {
+    return <SettingsRowSingleLine heading={heading} icon={icon} onPressed={onPressed} testId={testId} />;
+  },
+  buildSettingsListItemDoubleLine(heading: string, defaultMethod: SettingSelectionItem, icon: SettingIcon, onPressed?: (() => void) | null, opts: { disabled?: boolean; testId?: string } = {}): ReactNode {
+    return <SettingsRowDoubleLine heading={heading} setting={defaultMethod} icon={icon} onPressed={onPressed} disabled={opts.disabled} testId={opts.testId} />;
+  },
+};

@@ -16,7 +16,11 @@ export function threeLineAddressText(address: string, opts: { type?: ThreeLineAd
   return <ThreeLineAddressText address={address} type={opts.type} contactName={opts.contactName} />;
 }
 
-export function ThreeLineSeedText({ seed, textStyle }: { seed: string; textStyle: TextStyle }) {
+export function threeLineSeedText(seed: string, textStyle: TextStyle): ReactElement {
+  return <ThreeLineSeedText seed={seed} textStyle={textStyle} />;
+}
+
+function ThreeLineSeedText({ seed, textStyle }: { seed: string; textStyle: TextStyle }) {
   return (
     <div data-testid="three-line-seed">
       {[seed.slice(0, 22), seed.slice(22, 44), seed.slice(44, 64)].map((line, i) => (
