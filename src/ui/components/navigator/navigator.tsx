@@ -144,7 +144,6 @@ const RouteLayerView = memo(
         <div
           className="wek-nav-page"
           data-passthrough={passthrough ? '' : undefined}
-          data-transition={o.transition}
           // Focusable from script only: it takes the focus when its route arrives (route_focus).
           tabIndex={-1}
           style={{
