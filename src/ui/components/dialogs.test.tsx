@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalization } from '../../localization';
-import { FakeBack } from './testing/fake_back';
+import { FakeBack } from '../../../tests/support/fake_back';
 import { ScreenContext } from '../../styles';
 import { WEKWalletTheme } from '../../themes';
 import { NavigatorController, RouteKinds, StackNavigator, type RouteTable } from './navigator';
@@ -18,7 +18,7 @@ describe('dialogs and the busy overlay', () => {
   let back: FakeBack;
   function mount(height: number) {
     nav = new NavigatorController(table, '/home');
-    back = new FakeBack();
+    back = new FakeBack(act);
     render(
       <ScreenContext.Provider value={{ width: 375, height }}>
         <StackNavigator routes={table} controller={nav} systemBack={back} />

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBack } from './testing/fake_back';
+import { FakeBack } from '../../../tests/support/fake_back';
 import { NavigatorController, RouteKinds, StackNavigator, type RouteTable } from './navigator';
 import { WEKWalletTheme } from '../../themes';
 import { AppSheets, sheetHeightFactor, Sheets } from './sheets';
@@ -37,7 +37,7 @@ describe('sheets on the stack', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     nav = new NavigatorController(table, '/home');
-    back = new FakeBack();
+    back = new FakeBack(act);
     render(<StackNavigator routes={table} controller={nav} systemBack={back} />);
   });
   afterEach(() => {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BackHandler, SystemBack } from '../../../platform/system_back';
+import { FakeBack } from '../../../../tests/support/fake_back';
 import { StackNavigator, useNavigator, useRoute } from './navigator';
 import { NavigatorController, UnknownRouteError, type RouteTable } from './navigator_controller';
 import { dialogOptions, RouteKinds, routeOptions, sheetOptions, withName } from './stack_router';
@@ -25,23 +25,6 @@ const table: RouteTable = {
   '/avatar_page': { page: () => <Counter label="avatar" />, kind: RouteKinds.seeThrough },
 };
 
-class FakeBack implements SystemBack {
-  handler: BackHandler | null = null;
-  listen(handler: BackHandler) {
-    this.handler = handler;
-    return () => {
-      this.handler = null;
-    };
-  }
-  press(): boolean {
-    let handled = false;
-    act(() => {
-      handled = this.handler!();
-    });
-    return handled;
-  }
-}
-
 function layerOf(testId: string): HTMLElement {
   return screen.getByTestId(testId).closest('.wek-nav-layer') as HTMLElement;
 }
@@ -52,7 +35,7 @@ describe('StackNavigator', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     nav = new NavigatorController(table);
-    back = new FakeBack();
+    back = new FakeBack(act);
     render(<StackNavigator routes={table} controller={nav} systemBack={back} />);
   });
   afterEach(() => {
