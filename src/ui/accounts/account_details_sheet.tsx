@@ -107,7 +107,7 @@ function AccountDetailsContent({ controller, initialName, onName, onErrorText }:
   return (
     <TapOutsideUnfocus>
       <div data-testid="account-details" className="wek-column" style={{ minHeight: screen.height * 0.6, paddingBottom: Math.max(screen.height * 0.035, 10) }}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 10, marginInline: 10 }}>
+        <div className="wek-spread-row" style={{ marginTop: 10, marginInline: 10 }}>
           {account.index !== 0 ? (
             <button
               type="button"

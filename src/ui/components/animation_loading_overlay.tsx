@@ -68,7 +68,7 @@ function OverlayContent({ type, language, onRoute }: { type: AnimationType; lang
       break;
     case AnimationType.SEND:
       body = (
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+        <div className="wek-grow-column" style={{ justifyContent: 'flex-end' }}>
           <div style={{ height: W, margin: '0 90px 10px' }}>{anim}</div>
         </div>
       );

@@ -39,7 +39,7 @@ export const circleButton = (size: number): CSSProperties => ({
 export function PanelHeader({ title, onBack, end }: { title: string; onBack: () => void; end?: ReactNode }) {
   const l = useLocalization();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 10, marginInline: 10 }}>
+    <div className="wek-spread-row" style={{ marginTop: 10, marginInline: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
         <button type="button" aria-label={l.goBack} data-testid="panel-back" className="wek-ink wek-ink-text" onClick={onBack} style={{ ...circleButton(40), marginInlineEnd: 10 }}>
           <BackIcon size={24} color={cssVar('text')} />

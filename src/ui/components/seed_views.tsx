@@ -163,7 +163,7 @@ export function PlainSeedDisplay({ seed, obscureSeed, showButton, copySecret: gi
         <AutoSizeText text={l.seedDescription} style={AppStyles.textStyleParagraph()} minFontSize={12} fontSizeStep={0.5} maxLines={5} textAlign="start" />
       </div>
       <div data-testid="secret-area" onClick={s.toggle} style={{ cursor: obscureSeed ? 'pointer' : undefined }}>
-        <div dir="ltr" style={{ marginTop: 25, marginInline: 'auto', width: 'fit-content', maxWidth: '100%', boxSizing: 'border-box', background: cssVar('backgroundDarkest'), borderRadius: 25, padding: '15px 25px' }}>
+        <div dir="ltr" className="wek-address-box" style={{ marginTop: 25, marginInline: 'auto', width: 'fit-content', maxWidth: '100%', boxSizing: 'border-box' }}>
           {threeLineSeedText(s.masked ? SEED_MASK : seed, s.copied ? AppStyles.textStyleSeedGreen() : AppStyles.textStyleSeed())}
         </div>
         {obscureSeed && <RevealLine masked={s.masked} />}

@@ -17,7 +17,7 @@ export function SheetHeaderRow({ children }: { children?: ReactNode }) {
     <div className="wek-head-row" style={{ flex: 'none' }}>
       <div className="wek-header-gap" />
 
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div className="wek-grow-column" style={{ minWidth: 0, alignItems: 'center' }}>
         <SheetHandle />
         {children}
       </div>

@@ -118,7 +118,7 @@ function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendTo
       <button type="button" data-testid="contact-details-address" title={l.copyAddress} onClick={copy} style={{ margin: `15px ${screen.width * 0.105}px 0`, padding: '15px 25px', borderRadius: 25, border: 'none', background: cssVar('backgroundDarkest'), cursor: 'pointer' }}>
         <ThreeLineAddressText address={address} type={copied ? ThreeLineAddressTextType.SUCCESS_FULL : ThreeLineAddressTextType.PRIMARY} />
       </button>
-      <div data-testid="contact-copied" className="wek-copied-line">
+      <div data-testid="contact-copied" className="wek-field-note wek-copied-line">
 
         {copied ? l.addressCopied : ''}
       </div>

@@ -38,9 +38,9 @@ function ContactRow({ contact, small, onOpen }: { contact: Contact; small: boole
     <button
       type="button"
       data-testid="contact-row"
-      className="wek-ink wek-ink-text"
+      className="wek-ink wek-ink-text wek-bare-button"
       onClick={() => onOpen(contact)}
-      style={{ display: 'block', width: '100%', height: ROW_SPACE + pictureSize(small), padding: 0, border: 'none', background: 'transparent', textAlign: 'start', cursor: 'pointer' }}
+      style={{ display: 'block', width: '100%', height: ROW_SPACE + pictureSize(small), padding: 0, textAlign: 'start' }}
     >
       <div className="wek-divider" />
       <div style={{ display: 'flex', alignItems: 'center', paddingBlock: 8, paddingInline: 20 }}>

@@ -63,6 +63,7 @@ export function BalanceCard({ wallet, currencyLocale, priceConversion, onMenu, o
   return (
     <div
       data-testid="balance-card"
+      className="wek-spread-row"
       style={{
         marginInline: 14,
         marginTop: 10,
@@ -70,9 +71,6 @@ export function BalanceCard({ wallet, currencyLocale, priceConversion, onMenu, o
         borderRadius: 10,
         background: cssVar('backgroundDark'),
         boxShadow: 'var(--boxShadow)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
         minHeight: logoSize + 20,
         boxSizing: 'border-box',
       }}
@@ -94,8 +92,8 @@ export function BalanceCard({ wallet, currencyLocale, priceConversion, onMenu, o
             type="button"
             data-testid="balance"
             onClick={onBalanceTap}
-            className="wek-column"
-            style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', alignItems: 'center', minWidth: 0 }}
+            className="wek-column wek-bare-button"
+            style={{ padding: 0, alignItems: 'center', minWidth: 0 }}
           >
             <span aria-hidden="true" className="wek-text-currency-alt-hidden">
               {localPrice(wallet, currencyLocale)}

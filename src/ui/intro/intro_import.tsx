@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocalization } from '../../localization';
 import { useLocator } from '../util/locator_context';
-import { AppStyles, FONT_SANS, useScreenSize } from '../../styles';
+import { AppStyles, useScreenSize } from '../../styles';
 import { cssVar, useTheme } from '../../themes';
 import { AppTextField, TextFieldButton } from '../components/app_text_field';
 import { AutoSizeText } from '../components/auto_size_text';
@@ -115,7 +115,8 @@ export function IntroImportSeedPage() {
         <div
           data-testid="import-error"
           role={errorShown ? 'alert' : undefined}
-          style={{ fontFamily: FONT_SANS, fontSize: 14, fontWeight: 600, marginTop: 5, marginInline: side, textAlign: 'center', minHeight: 19, color: errorShown ? cssVar('primary') : 'transparent' }}
+          className="wek-field-note"
+          style={{ marginInline: side, minHeight: 19, color: errorShown ? cssVar('primary') : 'transparent' }}
         >
           <ShownText text={errorText} />
         </div>

@@ -28,7 +28,7 @@ export function IntroWelcomePage() {
   }, []);
   return (
     <IntroFrame testId="page-intro_welcome" topInset={0.1}>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div className="wek-grow-column" style={{ minHeight: 0 }}>
         <div className="wek-centre" style={{ width: '100%', height: (width * 5) / 8, flex: 'none', color: cssVar('primary') }}>
           <WelcomeIllustration width={(width * 5) / 8} />
         </div>

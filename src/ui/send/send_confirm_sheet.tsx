@@ -90,7 +90,7 @@ export function SendConfirmSheet({ request }: { request: SendRequest }) {
   return (
     <SheetColumn testId="send-confirm-sheet">
       <SheetHeaderRow />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', paddingBottom: 12 }}>
+      <div className="wek-grow-column" style={{ minHeight: 0, justifyContent: 'center', paddingBottom: 12 }}>
         <Header text={upper(l.sending)} style={header} />
         <InfoBox radius={50} testId="send-confirm-amount">
           <AmountLine amountText={amountText} localAmount={request.localAmount} colour="primary" unit={TICKER} />
@@ -132,7 +132,7 @@ export function SendCompleteSheet({ sent }: { sent: SentPayment }) {
   return (
     <SheetColumn testId="send-complete-sheet">
       <SheetHeaderRow />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch', paddingBottom: 12 }}>
+      <div className="wek-grow-column" style={{ minHeight: 0, justifyContent: 'center', alignItems: 'stretch', paddingBottom: 12 }}>
         <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 25 }}>
           <CheckIcon size={100} color={cssVar('success')} />
         </div>

@@ -97,7 +97,7 @@ function BalanceLine({ localMode, localBalance, coinBalance, shown }: { localMod
 
 function FieldError({ text, testId }: { text: string; testId: string }) {
   return (
-    <div data-testid={testId} role={text ? 'alert' : undefined} style={{ fontFamily: FONT_SANS, fontSize: 14, fontWeight: 600, color: cssVar('primary'), textAlign: 'center', marginTop: 5, minHeight: 19 }}>
+    <div data-testid={testId} role={text ? 'alert' : undefined} className="wek-field-note" style={{ color: cssVar('primary'), minHeight: 19 }}>
       <ShownText text={text} />
     </div>
   );
@@ -124,7 +124,7 @@ function Suggestions({ contacts, onTap, addressTop }: { contacts: readonly Conta
               onClick={(e) => {
                 e.stopPropagation();
                 onTap(c);
-              }} style={{ width: '100%', height: 42, border: 'none', background: 'transparent', cursor: 'pointer', ...AppStyles.textStyleAddressPrimary(), textAlign: 'center' }}>
+              }} className="wek-bare-button" style={{ width: '100%', height: 42, ...AppStyles.textStyleAddressPrimary(), textAlign: 'center' }}>
               {c.name}
             </button>
             <div style={{ height: 1, background: cssVar('text15'), marginInline: 25 }} />

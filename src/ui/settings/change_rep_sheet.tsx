@@ -121,11 +121,12 @@ function ChangeRepContent({ controller }: { controller: ChangeRepController }) {
           // Named by the address it shows; what a tap does is its description.
           title={l.copyAddress}
           onClick={() => controller.copyCurrent()}
-          style={{ margin: '10px 25px 0', border: 'none', borderRadius: 25, background: cssVar('backgroundDarkest'), padding: '15px 25px', cursor: 'pointer' }}
+          className="wek-address-box"
+          style={{ margin: '10px 25px 0', border: 'none', cursor: 'pointer' }}
         >
           <ThreeLineAddressText address={current} type={view.addressCopied ? ThreeLineAddressTextType.SUCCESS_FULL : ThreeLineAddressTextType.PRIMARY} />
         </button>
-        <div className="wek-copied-line">
+        <div className="wek-field-note wek-copied-line">
 {view.addressCopied ? l.addressCopied : ''}</div>
         <div
           style={{ marginTop: 10 }}
@@ -153,7 +154,7 @@ function ChangeRepContent({ controller }: { controller: ChangeRepController }) {
             suffixShowFirstCondition={view.showPasteButton}
             overrideTextFieldWidget={
               view.addressValidAndUnfocused ? (
-                <button type="button" data-testid="change-rep-entered" onClick={reopenField} style={{ width: '100%', border: 'none', background: 'transparent', cursor: 'pointer' }}>
+                <button type="button" data-testid="change-rep-entered" onClick={reopenField} className="wek-bare-button" style={{ width: '100%' }}>
                   <ThreeLineAddressText address={view.text} type={ThreeLineAddressTextType.PRIMARY} />
                 </button>
               ) : undefined

@@ -110,7 +110,7 @@ function AccountHeader({ view, onDetails, onRecent, onAccounts }: { view: Settin
   const loading = view.accountsLoading;
   return (
     <div style={{ marginInline: 26, marginBottom: 10 }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div className="wek-spread-row">
         <button type="button" data-testid="drawer-account" aria-label={state.selectedAccount.name} onClick={onDetails} style={{ ...circleButton(small ? 63 : 78), border: `1.5px solid ${cssVar('primary')}` }}>
           <AvatarWidget address={address} size={small ? 55 : 70} />
         </button>

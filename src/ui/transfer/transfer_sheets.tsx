@@ -11,7 +11,7 @@ import { AccountService } from '../../network/account_service';
 import type { AccountBalanceItem } from '../../network/model/response/account_balance_item';
 import { WekSeeds } from '../../quillon/wek_seeds';
 import { AppLogger } from '../../util/logger';
-import { AppStyles, FONT_SANS, useScreenSize } from '../../styles';
+import { AppStyles, useScreenSize } from '../../styles';
 import { cssVar, useTheme, type BaseTheme } from '../../themes';
 import { CaseChange } from '../../util/caseconverter';
 import { NumberUtil } from '../../util/numberutil';
@@ -167,7 +167,8 @@ export function TransferManualEntrySheet({ onSeedEntered }: { onSeedEntered: (se
           <div
             data-testid="transfer-seed-error"
             role={showSeedError ? 'alert' : undefined}
-            style={{ fontFamily: FONT_SANS, fontSize: 14, fontWeight: 600, marginTop: 5, textAlign: 'center', color: showSeedError ? cssVar('primary') : 'transparent' }}
+            className="wek-field-note"
+            style={{ color: showSeedError ? cssVar('primary') : 'transparent' }}
           >
             {l.seedInvalid}
           </div>

@@ -122,7 +122,7 @@ export function PinScreen(props: PinScreenProps) {
         )}
       </div>
       {/* The pad keeps the telephone order, 1 2 3 from the left, in every language. */}
-      <div dir="ltr" style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', margin: `${H * 0.05}px ${W * 0.07}px ${H * (small ? 0.02 : 0.05)}px` }}>
+      <div dir="ltr" className="wek-grow-column" style={{ justifyContent: 'flex-end', margin: `${H * 0.05}px ${W * 0.07}px ${H * (small ? 0.02 : 0.05)}px` }}>
         {row([digit(1), digit(2), digit(3)].map(withKey), 0.01)}
         {row([digit(4), digit(5), digit(6)].map(withKey), 0.01)}
         {row([digit(7), digit(8), digit(9)].map(withKey), 0.01)}
