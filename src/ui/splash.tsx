@@ -81,13 +81,13 @@ export function Splash() {
   return (
     <div data-testid="page-splash" className="wek-column wek-fill" style={{ background: cssVar('background'), justifyContent: 'center' }}>
       {elsewhere && (
-        <div role="status" data-testid="open-elsewhere" className="wek-column" style={{ padding: 24, gap: 16, color: cssVar('text') }}>
+        <div role="status" data-testid="open-elsewhere" className="wek-column wek-notice">
           <strong>{l10n.warning}</strong>
           <span>{l10n.openElsewhere}</span>
         </div>
       )}
       {failed && (
-        <div role="alert" className="wek-column" style={{ padding: 24, gap: 16, color: cssVar('text') }}>
+        <div role="alert" className="wek-column wek-notice">
           <strong>{l10n.warning}</strong>
           <span>{l10n.startupFailed}</span>
           <div className="wek-flex">

@@ -63,17 +63,11 @@ export function AppButton({ type, buttonText, dimens, onPressed, disabled = fals
   const ignores = disabled && l.honoursDisabled;
   const [s, t, e, b] = dimens;
   const style: CSSProperties = {
-    height: 55,
     width: '100%',
-    borderRadius: 100,
     background: l.fill,
     border: l.border ? `2px solid ${l.border}` : 'none',
-    boxShadow: 'var(--boxShadowButton)',
     padding: '0 20px',
     boxSizing: 'border-box',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
     cursor: ignores ? 'default' : 'pointer',
   };
   return (
@@ -82,7 +76,7 @@ export function AppButton({ type, buttonText, dimens, onPressed, disabled = fals
         type="button"
         data-testid="app-button"
         aria-disabled={ignores || undefined}
-        className={`wek-ink ${l.ink}`}
+        className={`wek-ink ${l.ink} wek-pill`}
         style={style}
         onClick={() => {
           if (!ignores) onPressed?.();

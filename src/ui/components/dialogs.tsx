@@ -62,7 +62,7 @@ export function AppAlertDialog({ title, content, actions }: AppAlertDialogProps)
   const titleId = useId();
   return (
     <Dialog labelledBy={titleId}>
-      <div id={titleId} style={{ padding: '24px 24px 0' }} role="heading" aria-level={2}>
+      <div id={titleId} className="wek-dialog-title" role="heading" aria-level={2}>
         {title}
       </div>
       <div style={{ padding: '20px 24px 24px', overflowY: 'auto', flex: '0 1 auto' }}>{content}</div>
@@ -75,7 +75,7 @@ export function AppSimpleDialog({ title, children }: { title: ReactNode; childre
   const titleId = useId();
   return (
     <Dialog labelledBy={titleId}>
-      <div id={titleId} style={{ padding: '24px 24px 0' }} role="heading" aria-level={2}>
+      <div id={titleId} className="wek-dialog-title" role="heading" aria-level={2}>
         {title}
       </div>
       <div data-testid="dialog-options" style={{ padding: '12px 0 16px', overflowY: 'auto', flex: '1 1 auto', minHeight: 0 }}>
@@ -122,7 +122,7 @@ function InfoDialog({ title, content, cancel }: { title: string; content: string
   return (
     <AppAlertDialog
       title={<div className="wek-text-button-primary-outline"><ShownText text={title} /></div>}
-      content={<div className="wek-text-paragraph" style={{ whiteSpace: 'pre-line' }}>
+      content={<div className="wek-text-paragraph wek-pre-line">
 <ShownText text={content} /></div>}
       actions={[<DialogButton key="cancel" label={cancel} onPress={() => close()} padded={false} />]}
     />
@@ -134,7 +134,7 @@ function ConfirmDialog(props: { title: string; content: string; buttonText: stri
   return (
     <AppAlertDialog
       title={<div className="wek-text-button-primary-outline"><ShownText text={props.title} /></div>}
-      content={<div className="wek-text-paragraph" style={{ whiteSpace: 'pre-line' }}>
+      content={<div className="wek-text-paragraph wek-pre-line">
 <ShownText text={props.content} /></div>}
       actions={[
         <DialogButton key="cancel" label={props.cancelText} onPress={() => close()} padded />,

@@ -145,8 +145,8 @@ const HomeActions = memo(function HomeActions({ onReceive, onSend, onScan, hapti
         data-testid="receive-button"
         aria-disabled={!receiveReady || undefined}
         onClick={() => receiveReady && onReceive()}
-        className="wek-centre"
-        style={{ width: (screen.width - 42) / 2, height: 55, borderRadius: 100, border: 'none', background: cssVar(receiveReady ? 'primary' : 'primary60'), cursor: receiveReady ? 'pointer' : 'default', boxShadow: 'var(--boxShadowButton)', marginInlineStart: 14, marginInlineEnd: 7, padding: '0 10px' }}
+        className="wek-pill"
+        style={{ width: (screen.width - 42) / 2, border: 'none', background: cssVar(receiveReady ? 'primary' : 'primary60'), cursor: receiveReady ? 'pointer' : 'default', marginInlineStart: 14, marginInlineEnd: 7, padding: '0 10px' }}
       >
         <AutoSizeText text={l10n.receive} style={AppStyles.textStyleButtonPrimary()} minFontSize={12} fontSizeStep={0.5} maxLines={1} textAlign="center" />
       </button>

@@ -92,20 +92,14 @@ export function AppPopupButton({ enabled, onTap, onScan, haptic }: AppPopupButto
           type="button"
           data-testid="send-button"
           aria-disabled={!enabled || undefined}
-          className={enabled ? 'wek-ink wek-ink-background40' : undefined}
+          className={enabled ? 'wek-ink wek-ink-background40 wek-pill' : 'wek-pill'}
           onClick={() => {
             if (enabled) onTap();
           }}
           style={{
             width: buttonWidth,
-            height: 55,
-            borderRadius: 100,
             border: 'none',
             background: colour,
-            boxShadow: 'var(--boxShadowButton)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
             padding: '0 10px',
             cursor: enabled ? 'pointer' : 'default',
             transition: motion,

@@ -10,7 +10,6 @@ interface AnimProps {
   style?: CSSProperties;
 }
 
-const fillBox: CSSProperties = { width: '100%', height: '100%', display: 'block' };
 const loop = (name: string, ms: number, extra = ''): CSSProperties => ({
   animation: `${name} ${ms}ms ${extra || 'ease-in-out'} infinite`,
   transformBox: 'fill-box',
@@ -30,7 +29,7 @@ export function CircularProgress({ tint = cssVar('primary60'), style, size = 36 
 /** Sending: a coin that rises from an open hand-like tray, again and again. */
 export function SendAnimation({ tint = cssVar('primary'), style }: AnimProps) {
   return (
-    <svg className="wek-anim" data-anim="send" viewBox="0 0 100 100" preserveAspectRatio="xMidYMid meet" style={{ ...fillBox, ...style }}>
+    <svg className="wek-anim wek-fill-box" data-anim="send" viewBox="0 0 100 100" preserveAspectRatio="xMidYMid meet" style={style}>
       <g style={loop('wek-rise', 1600)}>
         <circle cx="50" cy="45" r="16" fill="none" stroke={tint} strokeWidth={4} />
         <path d="M50 36v18M44 42l6-6 6 6" fill="none" stroke={tint} strokeWidth={4} strokeLinecap="round" strokeLinejoin="round" />
@@ -53,7 +52,7 @@ function MagnifyingGlass({ tint }: { tint: string }) {
 export function SearchingQrAnimation({ tint = cssVar('primary'), style }: AnimProps) {
   const cells = [[0, 0], [2, 0], [4, 1], [1, 2], [3, 2], [0, 4], [2, 3], [4, 4], [3, 4], [1, 4]];
   return (
-    <svg className="wek-anim" data-anim="searching-qr" viewBox="0 0 100 100" preserveAspectRatio="xMidYMid meet" style={{ ...fillBox, ...style }}>
+    <svg className="wek-anim wek-fill-box" data-anim="searching-qr" viewBox="0 0 100 100" preserveAspectRatio="xMidYMid meet" style={style}>
       <g fill="#FFFFFF" opacity={0.85}>
         <rect x="22" y="22" width="56" height="56" rx="4" fill="none" stroke="#FFFFFF" strokeWidth={3} />
         {cells.map(([x, y]) => (
@@ -68,7 +67,7 @@ export function SearchingQrAnimation({ tint = cssVar('primary'), style }: AnimPr
 /** Searching a typed seed: lines of text, and a glass moving over them. */
 export function SearchingManualAnimation({ tint = cssVar('primary'), style, seedTint = cssVar('primary30') }: AnimProps & { seedTint?: string }) {
   return (
-    <svg className="wek-anim" data-anim="searching-manual" viewBox="0 0 100 100" preserveAspectRatio="xMidYMid meet" style={{ ...fillBox, ...style }}>
+    <svg className="wek-anim wek-fill-box" data-anim="searching-manual" viewBox="0 0 100 100" preserveAspectRatio="xMidYMid meet" style={style}>
       {[30, 42, 54, 66].map((y, i) => (
         <path key={y} d={`M20 ${y}h${60 - (i % 2) * 14}`} stroke={seedTint} strokeWidth={6} strokeLinecap="round" />
       ))}
@@ -80,7 +79,7 @@ export function SearchingManualAnimation({ tint = cssVar('primary'), style, seed
 /** Transferring: coins hop from the paper wallet into the app's wallet. */
 export function TransferAnimation({ tint = cssVar('primary'), style }: AnimProps) {
   return (
-    <svg className="wek-anim" data-anim="transfer" viewBox="0 0 200 100" preserveAspectRatio="xMidYMid meet" style={{ ...fillBox, ...style }}>
+    <svg className="wek-anim wek-fill-box" data-anim="transfer" viewBox="0 0 200 100" preserveAspectRatio="xMidYMid meet" style={style}>
       <rect x="10" y="30" width="50" height="40" rx="4" fill="#F4F4F4" />
       <path d="M18 42h26M18 52h34M18 62h20" stroke="#B9B9B9" strokeWidth={4} strokeLinecap="round" />
       {[0, 0.5, 1].map((delay) => (
@@ -98,7 +97,7 @@ export function TransferAnimation({ tint = cssVar('primary'), style }: AnimProps
 /** Three dots going up and down one after the other. */
 export function ThreeDotAnimation({ tint = cssVar('primary'), style }: AnimProps) {
   return (
-    <svg className="wek-anim" data-anim="three-dots" viewBox="0 0 34 9" preserveAspectRatio="xMidYMid meet" style={{ ...fillBox, overflow: 'visible', ...style }}>
+    <svg className="wek-anim wek-fill-box" data-anim="three-dots" viewBox="0 0 34 9" preserveAspectRatio="xMidYMid meet" style={{ overflow: 'visible', ...style }}>
       {[4.5, 17, 29.5].map((cx, i) => (
         <circle key={cx} cx={cx} cy="4.5" r="3.5" fill={tint} style={{ ...loop('wek-dot', 1200), animationDelay: `${i * 160}ms` }} />
       ))}
@@ -109,7 +108,7 @@ export function ThreeDotAnimation({ tint = cssVar('primary'), style }: AnimProps
 /** What the account picture shows while it loads: a softly pulsing ring. */
 export function OfflineAnimation({ tint = cssVar('primary'), style }: AnimProps) {
   return (
-    <svg className="wek-anim" data-anim="offline" viewBox="0 0 100 100" preserveAspectRatio="xMidYMid meet" style={{ ...fillBox, ...style }}>
+    <svg className="wek-anim wek-fill-box" data-anim="offline" viewBox="0 0 100 100" preserveAspectRatio="xMidYMid meet" style={style}>
       <g style={loop('wek-pulse', 1600)}>
         <circle cx="50" cy="50" r="38" fill="none" stroke={tint} strokeWidth={6} />
         <path d="M35 52l10 10 20-24" fill="none" stroke={tint} strokeWidth={6} strokeLinecap="round" strokeLinejoin="round" opacity={0.4} />
@@ -125,7 +124,7 @@ export function OfflineAnimation({ tint = cssVar('primary'), style }: AnimProps)
 export function PullToSendAnimation({ tint = cssVar('primary'), style, progress }: AnimProps & { progress: number }) {
   const p = Math.min(Math.max(progress, 0), 1);
   return (
-    <svg data-anim="pull-to-send" viewBox="0 0 100 60" preserveAspectRatio="xMidYMid meet" style={{ ...fillBox, ...style }}>
+    <svg className="wek-fill-box" data-anim="pull-to-send" viewBox="0 0 100 60" preserveAspectRatio="xMidYMid meet" style={style}>
       <rect x="8" y="10" width="64" height="40" rx="6" fill="none" stroke={tint} strokeWidth={4} opacity={0.4 + 0.6 * p} />
       <path d="M18 22h24M18 32h34" stroke={tint} strokeWidth={4} strokeLinecap="round" opacity={0.4 + 0.6 * p} />
       <g transform={`translate(${-12 * (1 - p)} 0)`} opacity={p}>
