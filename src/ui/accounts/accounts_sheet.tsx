@@ -115,7 +115,7 @@ export function AppAccountsWidget({ accounts }: { accounts: Account[] }) {
 
   return (
     <div data-testid="accounts-sheet" className="wek-column" style={{ height: screen.height * sheetHeightFactor('tall', screen, os), paddingBottom: Math.max(screen.height * 0.035, 10), boxSizing: 'border-box' }}>
-      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 30, paddingBottom: 10 }}>
+      <div className="wek-centred-row" style={{ paddingTop: 30, paddingBottom: 10 }}>
         <div style={{ width: screen.width - 140 }}>
           <AutoSizeText heading={2} text={CaseChange.toUpperCase(l10n.accounts, state.curLanguage)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="center" />
         </div>

@@ -171,6 +171,7 @@ export function AppTextField(props: AppTextFieldProps) {
 
   return (
     <div
+      className="wek-middle-row"
       style={{
         marginTop: props.topMargin ?? 0,
         marginInlineStart: props.leftMargin ?? side,
@@ -179,8 +180,6 @@ export function AppTextField(props: AppTextFieldProps) {
         background: cssVar('backgroundDarkest'),
         borderRadius: 25,
         position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
         minHeight: 48,
       }}
     >

@@ -40,7 +40,7 @@ export function PanelHeader({ title, onBack, end }: { title: string; onBack: () 
   const l = useLocalization();
   return (
     <div className="wek-spread-row" style={{ marginTop: 10, marginInline: 10 }}>
-      <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <div className="wek-middle-row" style={{ minWidth: 0 }}>
         <button type="button" aria-label={l.goBack} data-testid="panel-back" className="wek-ink wek-ink-text" onClick={onBack} style={{ ...circleButton(40), marginInlineEnd: 10 }}>
           <BackIcon size={24} color={cssVar('text')} />
         </button>

@@ -75,7 +75,7 @@ export function ReactiveRefreshIndicator({ children, onRefresh, isRefreshing, ba
     >
       {children}
       {c.mode !== 'idle' && (
-        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none', transform: `translateY(${out * displacement - 40 + 20}px)`, transition: c.mode === 'drag' ? 'none' : 'transform 150ms ease-out' }}>
+        <div className="wek-centred-row" style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none', transform: `translateY(${out * displacement - 40 + 20}px)`, transition: c.mode === 'drag' ? 'none' : 'transform 150ms ease-out' }}>
           <div
             data-testid="refresh-spinner"
             className="wek-centre"

@@ -76,7 +76,7 @@ function CopyButton({ copied, onCopy }: { copied: boolean; onCopy: () => void })
   const l = useLocalization();
   const colour = cssVar(copied ? 'success' : 'primary');
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', marginTop: 5 }}>
+    <div className="wek-centred-row" style={{ marginTop: 5 }}>
       <button
         type="button"
         data-testid="copy-secret"
@@ -117,7 +117,7 @@ export function MnemonicDisplay({ wordList, obscureSeed, showButton, copySecret:
   const words = s.masked ? MNEMONIC_MASK : wordList;
   const size = AppFontSizes.smallText(screen);
   const rows = Array.from({ length: 8 }, (_, r) => (
-    <div key={r} style={{ display: 'flex', justifyContent: 'center', marginInlineStart: 5, padding: `${small ? 6 : 9}px 0` }}>
+    <div key={r} className="wek-centred-row" style={{ marginInlineStart: 5, padding: `${small ? 6 : 9}px 0` }}>
       {[0, 1, 2].map((c) => {
         const i = r * 3 + c;
         return (

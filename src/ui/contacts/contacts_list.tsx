@@ -43,7 +43,7 @@ function ContactRow({ contact, small, onOpen }: { contact: Contact; small: boole
       style={{ display: 'block', width: '100%', height: ROW_SPACE + pictureSize(small), padding: 0, textAlign: 'start' }}
     >
       <div className="wek-divider" />
-      <div style={{ display: 'flex', alignItems: 'center', paddingBlock: 8, paddingInline: 20 }}>
+      <div className="wek-middle-row" style={{ paddingBlock: 8, paddingInline: 20 }}>
         <AvatarWidget address={contact.address ?? ''} size={pictureSize(small)} />
         <div style={{ marginInlineStart: 12, minWidth: 0 }}>
           <div data-testid="contact-name" style={{ ...AppStyles.textStyleDialogOptions(), overflow: 'hidden', textOverflow: 'ellipsis' }}>

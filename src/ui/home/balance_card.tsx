@@ -86,7 +86,7 @@ export function BalanceCard({ wallet, currencyLocale, priceConversion, onMenu, o
       >
         <MenuIcon size={24} color={cssVar('text')} />
       </button>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+      <div className="wek-centred-row" style={{ flex: 1, minWidth: 0 }}>
         {ready ? (
           <button
             type="button"
@@ -109,7 +109,7 @@ export function BalanceCard({ wallet, currencyLocale, priceConversion, onMenu, o
                 textAlign="center"
               />
             </div>
-            <span aria-hidden="true" style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+            <span aria-hidden="true" className="wek-middle-row" style={{ gap: 4 }}>
               <Glyph size={14} color={priceConversion === PriceConversion.NONE ? 'transparent' : cssVar('text60')} />
               <span className="wek-text-currency-alt-hidden">
 {priceConversion === PriceConversion.BTC ? wallet.btcPrice : wallet.keldPrice}</span>

@@ -139,7 +139,7 @@ const HomeActions = memo(function HomeActions({ onReceive, onSend, onScan, hapti
   const receiveReady = useAppStateSlice(selectReceiveReady);
   const balanceAboveZero = useAppStateSlice(selectFunded);
   return (
-    <div style={{ position: 'absolute', insetInline: 0, bottom: BOTTOM_INSET, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+    <div className="wek-centred-row" style={{ position: 'absolute', insetInline: 0, bottom: BOTTOM_INSET, alignItems: 'flex-end' }}>
       <button
         type="button"
         data-testid="receive-button"

@@ -80,7 +80,7 @@ export function IntroBackupSeedPage() {
     <IntroFrame testId="page-intro_backup" topInset={0.075}>
       <IntroTopRow backLabel={l.goBack} onBack={() => route.pop()} end={toggle} />
       <div className="wek-scroll">
-        <div style={{ display: 'flex', alignItems: 'center', marginInline: small ? 30 : 40, marginTop: 10 }}>
+        <div className="wek-middle-row" style={{ marginInline: small ? 30 : 40, marginTop: 10 }}>
           <div style={{ maxWidth: screen.width - (small ? 120 : 140), minWidth: 0 }}>
             <AutoSizeText data-testid="backup-title" text={showMnemonic ? l.secretPhrase : l.seed} style={AppStyles.textStyleHeaderColored()} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="start" />
           </div>

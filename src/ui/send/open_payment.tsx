@@ -73,7 +73,7 @@ export function OpenPayment({ account, open }: { account: string; open: OpenBloc
       });
     });
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', marginTop: 6, marginInline: screen.width * 0.105 }}>
+    <div className="wek-centred-row" style={{ marginTop: 6, marginInline: screen.width * 0.105 }}>
       <button
         type="button"
         data-testid="open-payment"

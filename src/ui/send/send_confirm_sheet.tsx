@@ -133,7 +133,7 @@ export function SendCompleteSheet({ sent }: { sent: SentPayment }) {
     <SheetColumn testId="send-complete-sheet">
       <SheetHeaderRow />
       <div className="wek-grow-column" style={{ minHeight: 0, justifyContent: 'center', alignItems: 'stretch', paddingBottom: 12 }}>
-        <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 25 }}>
+        <div className="wek-centred-row" style={{ marginBottom: 25 }}>
           <CheckIcon size={100} color={cssVar('success')} />
         </div>
         <InfoBox radius={50} testId="send-complete-amount">

@@ -114,7 +114,7 @@ function AccountHeader({ view, onDetails, onRecent, onAccounts }: { view: Settin
         <button type="button" data-testid="drawer-account" aria-label={state.selectedAccount.name} onClick={onDetails} style={{ ...circleButton(small ? 63 : 78), border: `1.5px solid ${cssVar('primary')}` }}>
           <AvatarWidget address={address} size={small ? 55 : 70} />
         </button>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div className="wek-middle-row" style={{ gap: 8 }}>
           {recents.map((a) => (
             <button key={a.index} type="button" data-testid="drawer-recent" aria-label={a.name} onClick={() => onRecent(a)} style={circleButton(48)}>
               <AvatarWidget address={a.address ?? ''} size={48} />

@@ -38,7 +38,7 @@ function RowFrame({ icon: Icon, iconColor, disabled, onPressed, children, testId
       }}
       style={{ ...rowButton, pointerEvents: disabled ? 'none' : undefined }}
     >
-      <div style={{ height: 60, marginInlineStart: 30, display: 'flex', alignItems: 'center' }}>
+      <div className="wek-middle-row" style={{ height: 60, marginInlineStart: 30 }}>
         <div style={{ marginBlock: 3, marginInlineEnd: 13 }}>
           <Icon size={24} color={iconColor} />
         </div>

@@ -140,7 +140,7 @@ export function TransferManualEntrySheet({ onSeedEntered }: { onSeedEntered: (se
   return (
     <TapOutsideUnfocus>
       <SheetColumn testId="transfer-manual-sheet">
-        <div style={{ marginInline: 70, marginTop: 30, display: 'flex', justifyContent: 'center' }}>
+        <div className="wek-centred-row" style={{ marginInline: 70, marginTop: 30 }}>
           <SheetTitle text={CaseChange.toUpperCase(l.transferHeader, state.curLanguage)} maxLines={2} marginTop={0} />
         </div>
         <div className="wek-scroll" style={{ paddingTop: height * 0.05 }}>

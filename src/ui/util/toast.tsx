@@ -19,7 +19,7 @@ export function ToastHost({ store }: { store: Pick<ToastStore, 'subscribe' | 'ge
   }, [message]);
   if (!message) return null;
   return (
-    <div style={{ position: 'fixed', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none', zIndex: 1000 }}>
+    <div className="wek-centred-row" style={{ position: 'fixed', top: 0, left: 0, right: 0, pointerEvents: 'none', zIndex: 1000 }}>
       <div
         role="status"
         data-testid="toast"
