@@ -198,6 +198,94 @@ function makeController(sl: ServiceLocator, state: ReturnType<typeof useAppState
   });
 }
 
+type Report = (what: string) => (e: unknown) => void;
+
+/** Logs a failed step of the drawer by its name and the error's kind only (never its text, which may hold a secret). */
+function reporter(sl: ServiceLocator): Report {
+  return (what) => (e) => sl.get(AppLogger).error(`settings: ${what}`, e instanceof Error ? e.name : 'error');
+}
+
+/** Opens an option dialog and applies the choice (undefined when it was dismissed). */
+function openOptions<T>(nav: NavigatorController, report: Report, title: string, options: { label: string; value: T }[], apply: (v: T | undefined) => Promise<void>): void {
+  void showOptionDialog(nav, title, options).then(apply).catch(report(title));
+}
+
+/** Shares the app's text and address; without a share sheet the text goes to the clipboard, and the toast says so. */
+function shareApp(sl: ServiceLocator, l: AppLocalization, report: Report): void {
+  const text = `${l.shareBrimelText} ${HOME_PAGE_URL}`;
+  void sl
+    .get(PlatformServices)
+    .get('files')
+    .shareText(text)
+    .then(async (shared) => {
+      if (shared) return;
+      await sl.get(UserDataUtil).setClipboardText(text);
+      sl.get(UIUtil).showSnackbar(l.copied);
+    })
+    .catch(report('share'));
+}
+
+/** Two confirmations, then the log-out and the way back to the start. */
+function confirmLogout(nav: NavigatorController, l: AppLocalization, language: LanguageSetting, controller: SettingsController, report: Report): void {
+  const upper = (text: string) => CaseChange.toUpperCase(text, language);
+  void AppDialogs.showConfirmDialog(nav, { l10n: l, language }, upper(l.warning), l.logoutDetailBri, upper(l.logoutAction), () => {
+    void AppDialogs.showConfirmDialog(nav, { l10n: l, language }, l.logoutAreYouSure, l.logoutReassurance, upper(l.yes), () => {
+      controller
+        .logout()
+        .then((done) => done && nav.pushNamedAndRemoveUntil('/', () => false))
+        .catch(report('logout'));
+    });
+  });
+}
+
+/** The security panel: the unlock method (where the device has biometrics), the launch lock and its timeout. */
+function SecurityPanel({ view, controller, report }: { view: SettingsView; controller: SettingsController; report: Report }) {
+  const l = useLocalization();
+  const nav = useNavigator();
+  const authMethodDialog = () =>
+    openOptions(
+      nav,
+      report,
+      l.authMethod,
+      [AuthMethod.BIOMETRICS, AuthMethod.PIN].map((m) => ({ label: new AuthenticationMethod(m).getDisplayName(l), value: m })),
+      (v) => controller.chooseAuthMethod(v),
+    );
+  const lockDialog = () =>
+    openOptions(
+      nav,
+      report,
+      l.lockAppSetting,
+      [
+        { label: l.no, value: UnlockOption.NO },
+        { label: l.yes, value: UnlockOption.YES },
+      ],
+      (v) => controller.chooseLock(v),
+    );
+  const lockTimeoutDialog = () =>
+    openOptions(nav, report, l.autoLockHeader, LOCK_TIMEOUT_OPTIONS.map((t) => ({ label: new LockTimeoutSetting(t).getDisplayName(l), value: t })), (v) => controller.chooseLockTimeout(v));
+  return (
+    <Panel open={view.securityOpen} testId="security-panel">
+      <PanelFrame>
+        <PanelHeader title={l.securityHeader} onBack={() => controller.closeSecurity()} />
+        <FadedList>
+          <SettingsHeading text={l.preferences} />
+          {view.biometricsAvailable && (
+            <>
+              <SettingsDivider />
+              {AppSettings.buildSettingsListItemDoubleLine(l.authMethod, view.shownAuthMethod, FingerprintIcon, authMethodDialog, { testId: 'row-auth-method' })}
+            </>
+          )}
+          <SettingsDivider />
+          {AppSettings.buildSettingsListItemDoubleLine(l.lockAppSetting, view.shownUnlockSetting, KeyIcon, lockDialog, { testId: 'row-lock' })}
+          <SettingsDivider />
+          {AppSettings.buildSettingsListItemDoubleLine(l.autoLockHeader, view.shownLockTimeout, TimerIcon, lockTimeoutDialog, { testId: 'row-lock-timeout', disabled: view.shownUnlockSetting.option === UnlockOption.NO })}
+          <SettingsDivider />
+        </FadedList>
+      </PanelFrame>
+    </Panel>
+  );
+}
+
 export function SettingsSheet({ close, onAccountDetails, onAccounts, registerBack }: SettingsSheetProps) {
   const sl = useLocator();
   const state = useAppState();
@@ -220,10 +308,8 @@ export function SettingsSheet({ close, onAccountDetails, onAccounts, registerBac
     };
   }, [controller, latest, registerBack, sl, state]);
 
-  const report = (what: string) => (e: unknown) => sl.get(AppLogger).error(`settings: ${what}`, e instanceof Error ? e.name : 'error');
-  const upper = (text: string) => CaseChange.toUpperCase(text, state.curLanguage);
-  const dialog = <T,>(title: string, options: { label: string; value: T }[], apply: (v: T | undefined) => Promise<void>) =>
-    void showOptionDialog(nav, title, options).then(apply).catch(report(title));
+  const report = reporter(sl);
+  const dialog = <T,>(title: string, options: { label: string; value: T }[], apply: (v: T | undefined) => Promise<void>) => openOptions(nav, report, title, options, apply);
 
   const currencyDialog = () =>
     dialog(l.changeCurrency, AVAILABLE_CURRENCIES.map((c) => ({ label: new AvailableCurrency(c).getDisplayName(), value: c })), (v) => controller.chooseCurrency(v));
@@ -239,23 +325,6 @@ export function SettingsSheet({ close, onAccountDetails, onAccounts, registerBac
       (v) => controller.chooseNotifications(v),
     );
   const themeDialog = () => dialog(l.themeHeader, THEME_OPTIONS.map((t) => ({ label: new ThemeSetting(t).getDisplayName(), value: t })), (v) => controller.chooseTheme(v));
-  const authMethodDialog = () =>
-    dialog(
-      l.authMethod,
-      [AuthMethod.BIOMETRICS, AuthMethod.PIN].map((m) => ({ label: new AuthenticationMethod(m).getDisplayName(l), value: m })),
-      (v) => controller.chooseAuthMethod(v),
-    );
-  const lockDialog = () =>
-    dialog(
-      l.lockAppSetting,
-      [
-        { label: l.no, value: UnlockOption.NO },
-        { label: l.yes, value: UnlockOption.YES },
-      ],
-      (v) => controller.chooseLock(v),
-    );
-  const lockTimeoutDialog = () =>
-    dialog(l.autoLockHeader, LOCK_TIMEOUT_OPTIONS.map((t) => ({ label: new LockTimeoutSetting(t).getDisplayName(l), value: t })), (v) => controller.chooseLockTimeout(v));
 
   const backupSeed = async () => {
     const road = await controller.approveBackup();
@@ -277,30 +346,8 @@ export function SettingsSheet({ close, onAccountDetails, onAccounts, registerBac
     sl.get(EventBus).fire(new AccountChangedEvent(account, true, false));
   };
 
-  const share = () => {
-    const text = `${l.shareBrimelText} ${HOME_PAGE_URL}`;
-    const platform = sl.get(PlatformServices);
-    // Without a share sheet the text goes to the clipboard, and the toast says so.
-    void platform
-      .get('files')
-      .shareText(text)
-      .then(async (shared) => {
-        if (shared) return;
-        await sl.get(UserDataUtil).setClipboardText(text);
-        sl.get(UIUtil).showSnackbar(l.copied);
-      })
-      .catch(report('share'));
-  };
-
-  const logout = () =>
-    void AppDialogs.showConfirmDialog(nav, { l10n: l, language: state.curLanguage }, upper(l.warning), l.logoutDetailBri, upper(l.logoutAction), () => {
-      void AppDialogs.showConfirmDialog(nav, { l10n: l, language: state.curLanguage }, l.logoutAreYouSure, l.logoutReassurance, upper(l.yes), () => {
-        controller
-          .logout()
-          .then((done) => done && nav.pushNamedAndRemoveUntil('/', () => false))
-          .catch(report('logout'));
-      });
-    });
+  const share = () => shareApp(sl, l, report);
+  const logout = () => confirmLogout(nav, l, state.curLanguage, controller, report);
 
   const webPage = (url: string) => void sl.get(UIUtil).showWebview(url, theme).catch(report('web page'));
 
@@ -342,25 +389,7 @@ export function SettingsSheet({ close, onAccountDetails, onAccounts, registerBac
       <Panel open={view.contactsOpen} testId="contacts-panel">
         <ContactsList onClose={() => controller.closeContacts()} />
       </Panel>
-      <Panel open={view.securityOpen} testId="security-panel">
-        <PanelFrame>
-          <PanelHeader title={l.securityHeader} onBack={() => controller.closeSecurity()} />
-          <FadedList>
-            <SettingsHeading text={l.preferences} />
-            {view.biometricsAvailable && (
-              <>
-                <SettingsDivider />
-                {AppSettings.buildSettingsListItemDoubleLine(l.authMethod, view.shownAuthMethod, FingerprintIcon, authMethodDialog, { testId: 'row-auth-method' })}
-              </>
-            )}
-            <SettingsDivider />
-            {AppSettings.buildSettingsListItemDoubleLine(l.lockAppSetting, view.shownUnlockSetting, KeyIcon, lockDialog, { testId: 'row-lock' })}
-            <SettingsDivider />
-            {AppSettings.buildSettingsListItemDoubleLine(l.autoLockHeader, view.shownLockTimeout, TimerIcon, lockTimeoutDialog, { testId: 'row-lock-timeout', disabled: view.shownUnlockSetting.option === UnlockOption.NO })}
-            <SettingsDivider />
-          </FadedList>
-        </PanelFrame>
-      </Panel>
+      <SecurityPanel view={view} controller={controller} report={report} />
     </div>
   );
 }
