@@ -86,8 +86,7 @@ function OverlayContent({ type, language, onRoute }: { type: AnimationType; lang
         <div className="wek-grow-column-centre">
           <div style={{ width: W / 1.4, height: W / 1.4 / 2 }}>{anim}</div>
           <div className="wek-centred-row" style={{ alignItems: 'flex-end', margin: `20px 0 ${0.15 * H}px 10px` }}>
-            <span className="wek-text-header2-colored">
-{CaseChange.toUpperCase(l.transferLoading, language)}</span>
+            <span className="wek-text-header2-colored">{CaseChange.toUpperCase(l.transferLoading, language)}</span>
             <div style={{ width: 33.333, height: 8.866, marginBottom: 7 }}>
               <ThreeDotAnimation />
             </div>

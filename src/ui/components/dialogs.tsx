@@ -122,8 +122,7 @@ function InfoDialog({ title, content, cancel }: { title: string; content: string
   return (
     <AppAlertDialog
       title={<div className="wek-text-button-primary-outline"><ShownText text={title} /></div>}
-      content={<div className="wek-text-paragraph wek-pre-line">
-<ShownText text={content} /></div>}
+      content={<div className="wek-text-paragraph wek-pre-line"><ShownText text={content} /></div>}
       actions={[<DialogButton key="cancel" label={cancel} onPress={() => close()} padded={false} />]}
     />
   );
@@ -134,8 +133,7 @@ function ConfirmDialog(props: { title: string; content: string; buttonText: stri
   return (
     <AppAlertDialog
       title={<div className="wek-text-button-primary-outline"><ShownText text={props.title} /></div>}
-      content={<div className="wek-text-paragraph wek-pre-line">
-<ShownText text={props.content} /></div>}
+      content={<div className="wek-text-paragraph wek-pre-line"><ShownText text={props.content} /></div>}
       actions={[
         <DialogButton key="cancel" label={props.cancelText} onPress={() => close()} padded />,
         <DialogButton key="confirm" label={props.buttonText} onPress={() => close(props.onPressed)} padded />,

@@ -17,7 +17,6 @@ export function FadedList({ children, scrolls = true }: { children: ReactNode; s
     <div className="wek-grow-box">
       <div className="wek-fill" style={scrolls ? { overflowY: 'auto', paddingTop: 15 } : undefined}>{children}</div>
       <div className="wek-top-fade" />
-
     </div>
   );
 }
@@ -61,4 +60,3 @@ export function PanelFrame({ children }: { children: ReactNode }) {
 }
 PanelFrame.Header = PanelHeader;
 PanelFrame.List = FadedList;
-

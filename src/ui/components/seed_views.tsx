@@ -65,8 +65,7 @@ function RevealLine({ masked }: { masked: boolean }) {
       {masked ? (
         <AutoSizeText text={l.tapToReveal} style={AppStyles.textStyleParagraphThinPrimary()} minFontSize={12} fontSizeStep={1} textAlign="center" />
       ) : (
-        <span className="wek-text-paragraph-thin-primary">
-<ShownText text={l.tapToHide} /></span>
+        <span className="wek-text-paragraph-thin-primary"><ShownText text={l.tapToHide} /></span>
       )}
     </div>
   );

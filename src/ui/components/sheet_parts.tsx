@@ -16,13 +16,11 @@ export function SheetHeaderRow({ children }: { children?: ReactNode }) {
   return (
     <div className="wek-head-row" style={{ flex: 'none' }}>
       <div className="wek-header-gap" />
-
       <div className="wek-grow-column" style={{ minWidth: 0, alignItems: 'center' }}>
         <SheetHandle />
         {children}
       </div>
       <div className="wek-header-gap" />
-
     </div>
   );
 }

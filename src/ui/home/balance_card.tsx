@@ -82,7 +82,6 @@ export function BalanceCard({ wallet, currencyLocale, priceConversion, onMenu, o
         onClick={onMenu}
         className="wek-ink wek-ink-text wek-icon-button"
         style={{ flex: 'none' }}
-
       >
         <MenuIcon size={24} color={cssVar('text')} />
       </button>
@@ -111,8 +110,7 @@ export function BalanceCard({ wallet, currencyLocale, priceConversion, onMenu, o
             </div>
             <span aria-hidden="true" className="wek-middle-row" style={{ gap: 4 }}>
               <Glyph size={14} color={priceConversion === PriceConversion.NONE ? 'transparent' : cssVar('text60')} />
-              <span className="wek-text-currency-alt-hidden">
-{priceConversion === PriceConversion.BTC ? wallet.btcPrice : wallet.keldPrice}</span>
+              <span className="wek-text-currency-alt-hidden">{priceConversion === PriceConversion.BTC ? wallet.btcPrice : wallet.keldPrice}</span>
             </span>
           </button>
         ) : (

@@ -184,7 +184,6 @@ function WelcomeText({ text }: { text: string }) {
     <>
       <span className="wek-text-transaction-welcome">{parts[0]}</span>
       <span data-testid="welcome-ticker" className="wek-text-transaction-welcome-primary">
-
         {TICKER}
       </span>
       <span className="wek-text-transaction-welcome">{parts[1]}</span>
