@@ -61,12 +61,16 @@ export function OpenPayment({ account, open }: { account: string; open: OpenBloc
   const upper = (text: string) => CaseChange.toUpperCase(text, state.curLanguage);
   const name = destination === null ? '' : ((contactName?.address === destination ? contactName.name : null) ?? new Address(destination).getShortString() ?? destination);
   const amount = `${approximateAmountText(open.amount, { grouped: true })} ${TICKER}`;
-  // What the block does, then to whom: a receive names no one.
-  const info = send ? l.openPaymentInfo : change ? l.openChangeInfo : l.openReceiveInfo;
-  const summary = send ? `${amount}, ${l.to} ${name}` : change ? `${l.changeRepAuthenticate}, ${l.to} ${name}` : `${l.received} ${amount}`;
+  // The dialog's words for each kind: what the block does and to whom (a receive names no one),
+  // what dropping it means, and the drop button.
+  const words = send
+    ? { summary: `${amount}, ${l.to} ${name}`, info: l.openPaymentInfo, drop: l.dropPayment }
+    : change
+      ? { summary: `${l.changeRepAuthenticate}, ${l.to} ${name}`, info: l.openChangeInfo, drop: l.dropChange }
+      : { summary: `${l.received} ${amount}`, info: l.openReceiveInfo, drop: l.dropPayment };
   // The dialog tells what dropping means before the choice is made.
   const ask = () =>
-    void AppDialogs.showConfirmDialog(nav, { l10n: l, language: state.curLanguage }, l.openPayment, `${summary}\n\n${info}`, upper(change ? l.dropChange : l.dropPayment), () => {
+    void AppDialogs.showConfirmDialog(nav, { l10n: l, language: state.curLanguage }, l.openPayment, `${words.summary}\n\n${words.info}`, upper(words.drop), () => {
       sl.get(OwnChains).dropOpen(account, open.hash).catch((error: unknown) => {
         sl.get(AppLogger).error('drop payment', errorText(error));
         sl.get(UIUtil).showSnackbar(l.storageFailed);

@@ -210,8 +210,8 @@ export function SendSheet(props: SendSheetProps) {
   useRequest(view.addressFocusCount, () => addressRef.current?.focus());
 
   const wallet = state.wallet;
-  const openSend = useOpenBlock(wallet?.address);
-  const places = openSend ? CLOSER_PLACES : REGULAR_PLACES;
+  const openBlock = useOpenBlock(wallet?.address);
+  const places = openBlock ? CLOSER_PLACES : REGULAR_PLACES;
   const localMode = view.localCurrencyMode;
   const amountFormatters: TextInputFormatter[] = [new LengthLimitingTextInputFormatter(13)];
   if (view.exactAmountRaw === null) {
@@ -240,7 +240,7 @@ export function SendSheet(props: SendSheetProps) {
             <OneOrThreeLineAddressText address={wallet.address} type={AddressTextType.PRIMARY60} />
           </div>
         )}
-        {wallet?.address && openSend && <OpenPayment account={wallet.address} open={openSend} />}
+        {wallet?.address && openBlock && <OpenPayment account={wallet.address} open={openBlock} />}
       </div>
       <div className="wek-scroll" style={{ position: 'relative', marginTop: places.areaTop }} onClick={blurBoth}>
         <BalanceLine
