@@ -17,9 +17,8 @@ import { DeleteIcon, EditIcon } from '../components/icons/app_icons';
 import { AppSheets, sheetHeightFactor } from '../components/sheets';
 import { RevealRow } from '../components/reveal_row';
 import { AvatarWidget } from '../components/small_components';
-import { useLocator } from '../util/locator_context';
+import { useLocator, useOs } from '../util/locator_context';
 import { useNavigator, type NavigatorController } from '../components/navigator';
-import { useOs } from '../util/locator_context';
 import { CURRENCY_SIGN, usableAmountText } from '../util/amount_text';
 import { UIUtil } from '../util/uiutil';
 import { AccountDetailsSheet } from './account_details_sheet';
@@ -135,7 +134,6 @@ export function AppAccountsWidget({ accounts }: { accounts: Account[] }) {
         </div>
         <div className="wek-top-fade" />
         <div className="wek-bottom-fade" />
-
       </div>
       {c.canAdd && (
         <div className="wek-flex">

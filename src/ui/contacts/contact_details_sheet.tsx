@@ -96,15 +96,13 @@ function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendTo
   return (
     <div data-testid="contact-details-sheet" className="wek-column" style={{ width: '100%', height: screen.height * 0.85, paddingBottom: `max(env(safe-area-inset-bottom), ${screen.height * 0.035}px)`, boxSizing: 'border-box' }}>
       <div className="wek-head-row">
-        <button type="button" data-testid="contact-delete" aria-label={l.removeContact} className="wek-ink wek-ink-text wek-icon-button" style={headerButton}
- onClick={remove}>
+        <button type="button" data-testid="contact-delete" aria-label={l.removeContact} className="wek-ink wek-ink-text wek-icon-button" style={headerButton} onClick={remove}>
           <DeleteIcon size={24} color={cssVar('text')} />
         </button>
         <div style={{ marginTop: 25, maxWidth: screen.width - 140, flex: 1 }}>
           <AutoSizeText heading={2} text={CaseChange.toUpperCase(l.contactHeader, state.curLanguage)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="center" />
         </div>
-        <button type="button" data-testid="contact-explorer" aria-label={l.viewDetails} className="wek-ink wek-ink-text wek-icon-button" style={headerButton}
- onClick={() => void sl.get(UIUtil).showAccountWebview(address, theme).catch(log('explorer'))}>
+        <button type="button" data-testid="contact-explorer" aria-label={l.viewDetails} className="wek-ink wek-ink-text wek-icon-button" style={headerButton} onClick={() => void sl.get(UIUtil).showAccountWebview(address, theme).catch(log('explorer'))}>
           <SearchIcon size={24} color={cssVar('text')} />
         </button>
       </div>
@@ -119,7 +117,6 @@ function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendTo
         <ThreeLineAddressText address={address} type={copied ? ThreeLineAddressTextType.SUCCESS_FULL : ThreeLineAddressTextType.PRIMARY} />
       </button>
       <div data-testid="contact-copied" className="wek-field-note wek-copied-line">
-
         {copied ? l.addressCopied : ''}
       </div>
       <div style={{ display: 'flex', marginTop: screen.height * 0.025 }}>

@@ -43,7 +43,6 @@ export function CircleIconButton(props: { label: string; onPressed: () => void; 
         props.onPressed();
       }}
       style={{ flex: 'none', color: cssVar('text') }}
-
     >
       {props.children}
     </button>

@@ -80,8 +80,7 @@ export function IntroImportSeedPage() {
       <div className="wek-scroll" style={{ paddingBottom: 40 }}>
         <div style={{ marginInline: side, marginTop: 10 }}>
           <AutoSizeText data-testid="import-title" text={seedMode ? l.importSeed : l.importSecretPhrase} style={AppStyles.textStyleHeaderColored()} minFontSize={12} fontSizeStep={0.1} maxLines={1} textAlign="start" />
-          <div className="wek-text-paragraph" style={{ marginTop: 15, textAlign: 'start' }}>
-{seedMode ? l.importSeedHint : l.importSecretPhraseHint}</div>
+          <div className="wek-text-paragraph" style={{ marginTop: 15, textAlign: 'start' }}>{seedMode ? l.importSeedHint : l.importSecretPhraseHint}</div>
         </div>
         <div onClick={(e) => e.stopPropagation()}>
           <AppTextField

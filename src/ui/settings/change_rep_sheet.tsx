@@ -112,7 +112,6 @@ function ChangeRepContent({ controller }: { controller: ChangeRepController }) {
             <AutoSizeText heading={2} text={CaseChange.toUpperCase(l.changeRepAuthenticate, state.curLanguage)} style={AppStyles.textStyleHeader(screen)} minFontSize={12} fontSizeStep={0.1} maxLines={2} textAlign="center" />
           </div>
           <div className="wek-header-gap" />
-
         </div>
         <div className="wek-text-paragraph" style={{ textAlign: 'center', marginTop: 20 }}><ShownText text={l.currentlyRepresented} /></div>
         <button
@@ -126,8 +125,7 @@ function ChangeRepContent({ controller }: { controller: ChangeRepController }) {
         >
           <ThreeLineAddressText address={current} type={view.addressCopied ? ThreeLineAddressTextType.SUCCESS_FULL : ThreeLineAddressTextType.PRIMARY} />
         </button>
-        <div className="wek-field-note wek-copied-line">
-{view.addressCopied ? l.addressCopied : ''}</div>
+        <div className="wek-field-note wek-copied-line">{view.addressCopied ? l.addressCopied : ''}</div>
         <div
           style={{ marginTop: 10 }}
           onFocus={(e) => e.target === field.current && controller.focusGained()}

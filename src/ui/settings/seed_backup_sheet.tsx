@@ -43,7 +43,6 @@ function SeedBackupContent({ controller }: { controller: SeedBackupController })
           className="wek-ink wek-ink-primary wek-icon-button"
           onClick={() => controller.toggle()}
           style={{ marginTop: 10, marginInlineEnd: 10 }}
-
         >
           {phrase ? <PhraseIcon size={24} color={cssVar('text')} /> : <KeyIcon size={24} color={cssVar('text')} />}
         </button>

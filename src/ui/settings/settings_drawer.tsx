@@ -135,7 +135,6 @@ function AccountHeader({ view, onDetails, onRecent, onAccounts }: { view: Settin
       </div>
       <button type="button" data-testid="drawer-account-details" onClick={onDetails} className="wek-ink wek-ink-text" style={{ marginTop: 10, border: 'none', background: 'transparent', borderRadius: 6, padding: '4px 4px', textAlign: 'start', cursor: 'pointer' }}>
         <div data-testid="drawer-account-name" className="wek-text-setting-item-header">
-
           {state.selectedAccount.name}
         </div>
         <div dir="ltr" style={{ ...MONO_FACE, fontSize: 14, fontWeight: 100, color: cssVar('text60') }}>

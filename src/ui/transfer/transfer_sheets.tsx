@@ -81,8 +81,8 @@ function TransferOverviewSheet() {
   const scan = async () => {
     void sl.get(UIUtil).cancelLockEvent();
     const scan = await sl.get(UserDataUtil).scanQR(DataType.SEED, theme.qrScanTheme);
+    // No code or no seed is said; a cancelled, refused or failed scan says nothing.
     if (scan.kind === 'data') search(scan.value, false);
-    // Cancelled, refused or failed: nothing to say.
     else if (scan.kind === 'empty' || scan.kind === 'invalid') sl.get(UIUtil).showSnackbar(l.qrInvalidSeed);
   };
   const manual = () =>
@@ -144,8 +144,7 @@ export function TransferManualEntrySheet({ onSeedEntered }: { onSeedEntered: (se
           <SheetTitle text={CaseChange.toUpperCase(l.transferHeader, state.curLanguage)} maxLines={2} marginTop={0} />
         </div>
         <div className="wek-scroll" style={{ paddingTop: height * 0.05 }}>
-          <div className="wek-text-paragraph" style={{ marginInline: side, margin: `10px ${side}px` }}>
-<ShownText text={l.transferManualHint} /></div>
+          <div className="wek-text-paragraph" style={{ margin: `10px ${side}px` }}><ShownText text={l.transferManualHint} /></div>
           <AppTextField
             data-testid="transfer-seed"
             label={l.seed}
