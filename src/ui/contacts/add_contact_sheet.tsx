@@ -145,8 +145,8 @@ export function AddContactSheet({ address }: { address?: string | null }) {
               type="button"
               data-testid="contact-address-shown"
               onClick={fixed ? undefined : reopenField}
-              className="wek-address-box"
-              style={{ display: 'block', margin: `0 ${screen.width * 0.105}px`, width: `calc(100% - ${screen.width * 0.21}px)`, border: 'none', cursor: fixed ? 'default' : 'pointer' }}
+              className="wek-bare-button wek-address-box"
+              style={{ display: 'block', margin: `0 ${screen.width * 0.105}px`, width: `calc(100% - ${screen.width * 0.21}px)`, cursor: fixed ? 'default' : undefined }}
             >
               <ThreeLineAddressText address={fixed ? (address as string) : view.address} type={ThreeLineAddressTextType.PRIMARY} />
             </button>

@@ -113,7 +113,7 @@ function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendTo
       <div data-testid="contact-details-name" style={{ margin: `0 ${screen.width * 0.105}px`, padding: '12px 25px', borderRadius: 25, background: cssVar('backgroundDarkest'), textAlign: 'center', fontFamily: FONT_SANS, fontSize: 16, fontWeight: 600, color: cssVar('primary') }}>
         <bdi>{contact.name}</bdi>
       </div>
-      <button type="button" data-testid="contact-details-address" title={l.copyAddress} onClick={copy} style={{ margin: `15px ${screen.width * 0.105}px 0`, padding: '15px 25px', borderRadius: 25, border: 'none', background: cssVar('backgroundDarkest'), cursor: 'pointer' }}>
+      <button type="button" data-testid="contact-details-address" title={l.copyAddress} onClick={copy} className="wek-bare-button wek-address-box" style={{ margin: `15px ${screen.width * 0.105}px 0` }}>
         <ThreeLineAddressText address={address} type={copied ? ThreeLineAddressTextType.SUCCESS_FULL : ThreeLineAddressTextType.PRIMARY} />
       </button>
       <div data-testid="contact-copied" className="wek-field-note wek-copied-line">

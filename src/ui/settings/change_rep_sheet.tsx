@@ -120,8 +120,8 @@ function ChangeRepContent({ controller }: { controller: ChangeRepController }) {
           // Named by the address it shows; what a tap does is its description.
           title={l.copyAddress}
           onClick={() => controller.copyCurrent()}
-          className="wek-address-box"
-          style={{ margin: '10px 25px 0', border: 'none', cursor: 'pointer' }}
+          className="wek-bare-button wek-address-box"
+          style={{ margin: '10px 25px 0' }}
         >
           <ThreeLineAddressText address={current} type={view.addressCopied ? ThreeLineAddressTextType.SUCCESS_FULL : ThreeLineAddressTextType.PRIMARY} />
         </button>
