@@ -1,6 +1,6 @@
 // The contact details sheet: name and address (a tap copies it), the block explorer's page of the
 // address, delete after a confirmation, and Send to the contact.
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useAppState } from '../../appstate_container';
 import { EventBus } from '../../bus/event_bus';
 import { useLocalization, withShownArg } from '../../localization';
@@ -21,11 +21,10 @@ import { useNavigator, useRoute, type NavigatorController } from '../components/
 import { ThreeLineAddressText, ThreeLineAddressTextType } from '../util/three_line_text';
 import { useLocator } from '../util/locator_context';
 import { UIUtil } from '../util/uiutil';
+import { useCopiedFlag } from '../util/copied_flag';
 import { DeleteIcon } from '../components/icons/app_icons';
 import { SearchIcon } from '../components/icons/drawer_icons';
 import { removeContact } from './remove_contact';
-
-export const ADDRESS_COPIED_MS = 800;
 
 /** Opens the send sheet to a contact. */
 export type SendToContact = (contact: Contact) => void;
@@ -58,9 +57,7 @@ function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendTo
   const route = useRoute();
   const theme = useTheme();
   const screen = useScreenSize();
-  const [copied, setCopied] = useState(false);
-  const [timer, setTimer] = useState<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => void (timer !== null && clearTimeout(timer)), [timer]);
+  const [copied, markCopied] = useCopiedFlag();
   const address = contact.address ?? '';
   const pictureArea = useRef<HTMLDivElement>(null);
   // The picture fills the free height above the name (on a short screen that is little), no wider
@@ -70,9 +67,7 @@ function ContactDetails({ contact, onSend }: { contact: Contact; onSend?: SendTo
 
   const copy = () => {
     void sl.get(UserDataUtil).setClipboardText(address).catch(log('copy address'));
-    setCopied(true);
-    if (timer !== null) clearTimeout(timer);
-    setTimer(setTimeout(() => setCopied(false), ADDRESS_COPIED_MS));
+    markCopied();
   };
 
   const remove = () => {
