@@ -9,8 +9,8 @@ import { ChainWalkUnfinishedError } from '../../network/chain_walk_error';
 import { errorText } from '../../util/error_text';
 import { ViewStore } from '../../util/external_store';
 import type { QRScan } from '../../util/user_data_util';
+import { CopiedFlag } from '../util/copied_flag';
 
-export const ADDRESS_COPIED_MS = 800;
 export const PIN_SETTLE_MS = 200;
 
 export interface RepWallet {
@@ -65,7 +65,7 @@ const valid = (text: string): string | null => {
 };
 
 export class ChangeRepController extends ViewStore<ChangeRepView> {
-  private copiedTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly copied = new CopiedFlag((addressCopied) => this.set({ addressCopied }));
   private changing = false;
 
   constructor(private readonly deps: ChangeRepDeps) {
@@ -109,9 +109,7 @@ export class ChangeRepController extends ViewStore<ChangeRepView> {
 
   copyCurrent(): void {
     void this.deps.copyToClipboard(this.currentRepresentative()).catch((e) => this.deps.log.error('copy representative', e instanceof Error ? e.name : 'error'));
-    this.set({ addressCopied: true });
-    clearTimeout(this.copiedTimer);
-    this.copiedTimer = setTimeout(() => this.set({ addressCopied: false }), ADDRESS_COPIED_MS);
+    this.copied.mark();
   }
 
   /** Change: nothing for a field without a valid address; else approval, which fires the event. */
@@ -183,7 +181,7 @@ export class ChangeRepController extends ViewStore<ChangeRepView> {
   }
 
   close(): void {
-    clearTimeout(this.copiedTimer);
+    this.copied.dispose();
     this.closeStore();
   }
 }
