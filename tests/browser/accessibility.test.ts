@@ -14,7 +14,7 @@ import { themeForOption, type ColourRole } from '../../src/themes';
 import { WekUtil } from '../../src/util/wekutil';
 import { browserForFile, openPhone, PHONES } from './browser';
 import { devnet } from './devnet_control';
-import { showSheetsWallet, typePin } from './home_helpers';
+import { DRAWER_OPEN, showSheetsWallet, typePin } from './home_helpers';
 import { openSetupPage } from './setup_page';
 
 const SEED = '6E'.repeat(32);
@@ -49,10 +49,10 @@ const back = (panel: string) => async (page: Page) => {
   await page.waitForSelector(`[data-testid="${panel}"][aria-hidden="true"]`, { state: 'attached' });
 };
 
-const DRAWER = '[data-testid="drawer"][aria-modal="true"] [data-testid="settings-drawer"]';
+const DRAWER = `${DRAWER_OPEN} [data-testid="settings-drawer"]`;
 /** The drawer open again (a sheet it opened may have closed it), as the menu button opens it. */
 const drawerOpen: Step = async (page) => {
-  if ((await page.locator('[data-testid="drawer"][aria-modal="true"]').count()) === 0) await tapTestId('menu-button')(page);
+  if ((await page.locator(DRAWER_OPEN).count()) === 0) await tapTestId('menu-button')(page);
   await page.waitForSelector(DRAWER);
 };
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { browserForFile, forgetToasts, openPhone, PHONES, toastShown } from './browser';
+import { DRAWER_OPEN } from './home_helpers';
 import { WekUtil } from '../../src/util/wekutil';
 import { devnet, seedAccount } from './devnet_control';
 import { publicKeyToAddress } from '../../devnet/crypto.mjs';
@@ -22,7 +23,7 @@ async function openContacts(page: Page, seed: string): Promise<void> {
   await page.evaluate(() => window.storeFirstContactAdded());
   await page.goto(base);
   await page.locator('[data-testid="menu-button"]').click();
-  await page.waitForSelector('[data-testid="drawer"][aria-modal="true"]');
+  await page.waitForSelector(DRAWER_OPEN);
   await page.locator('[data-testid="row-contacts"]').click();
   await page.waitForSelector('[data-testid="contacts-panel"]:not([aria-hidden])');
 }
@@ -114,7 +115,7 @@ describe('contacts', () => {
     await storeWallet(page, { seed: '72'.repeat(32) });
     await page.goto(inject('e2eUrl'));
     await page.locator('[data-testid="menu-button"]').click();
-    await page.waitForSelector('[data-testid="drawer"][aria-modal="true"]');
+    await page.waitForSelector(DRAWER_OPEN);
     await page.locator('[data-testid="row-contacts"]').click();
     await expect.poll(() => names(page)).toContain('@WEK-Donations');
     // Home is started, ended and started again as it comes up (strict mode): each start looked

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { randomSeed } from '../../devnet/crypto.mjs';
 import { launchBrowser, PHONES } from './browser';
 import { devnet, seedAccount } from './devnet_control';
-import { openWallet, shot, shownAccount, shownPayment } from './home_helpers';
+import { DRAWER_CLOSED, DRAWER_OPEN, openWallet, shot, shownAccount, shownPayment } from './home_helpers';
 
 const WEK = 10n ** 27n;
 const PEER = seedAccount('1'.repeat(64), 0).address;
@@ -212,15 +212,15 @@ describe('home screen', () => {
 
     // The menu still opens the drawer, all the way out, and the page under it is closed to taps.
     await page.getByTestId('menu-button').click();
-    await page.waitForSelector('[data-testid="drawer"][aria-modal="true"]');
+    await page.waitForSelector(DRAWER_OPEN);
     await expect.poll(async () => Math.round((await drawer.boundingBox())!.x)).toBe(0);
     await page.getByTestId('drawer-scrim').click({ position: { x: 360, y: 300 } });
-    await page.waitForSelector('[data-testid="drawer"]:not([aria-modal])', { state: 'attached' });
+    await page.waitForSelector(DRAWER_CLOSED, { state: 'attached' });
 
     // An edge drag on the balance card (not a row) brings it out too.
     const card = (await page.getByTestId('balance-amount').boundingBox())!;
     await mouseDrag(page, { x: 20, y: card.y }, { x: 300, y: card.y });
-    await page.waitForSelector('[data-testid="drawer"][aria-modal="true"]');
+    await page.waitForSelector(DRAWER_OPEN);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -279,13 +279,13 @@ describe('home screen', () => {
 
     // The drawer's picture of the account used before switches back, and closes the drawer.
     await page.getByTestId('menu-button').click();
-    await page.waitForSelector('[data-testid="drawer"][aria-modal="true"]');
+    await page.waitForSelector(DRAWER_OPEN);
     await drawer.getByTestId('drawer-recent').first().click();
     await expect.poll(() => shownAccount(page)).toBe(seedAccount(seed, 0).address);
     await expect.poll(() => drawer.getAttribute('aria-modal')).toBe(null);
     // Closed that way, the drawer opens again and the back action closes it; home stays.
     await page.getByTestId('menu-button').click();
-    await page.waitForSelector('[data-testid="drawer"][aria-modal="true"]');
+    await page.waitForSelector(DRAWER_OPEN);
     await page.goBack();
     await expect.poll(() => drawer.getAttribute('aria-modal')).toBe(null);
     expect(await page.getByTestId('page-home').count()).toBe(1);

@@ -6,6 +6,10 @@ import { openPhone, PHONES, type PhonePage } from './browser';
 import { devnet } from './devnet_control';
 import { storeWallet } from './setup_page';
 
+/** Home's drawer while it is open (a modal dialog to assistive technology), and while it is closed. */
+export const DRAWER_OPEN = '[data-testid="drawer"][aria-modal="true"]';
+export const DRAWER_CLOSED = '[data-testid="drawer"]:not([aria-modal])';
+
 /** Where screenshots go; none are taken when it is not set. */
 export const SHOTS = process.env.WEK_SHOTS_DIR ?? '';
 export async function openWallet(browser: Browser, seed: string, opts: { size?: { width: number; height: number }; lock?: boolean; query?: string; clock?: boolean; accounts?: number } = {}): Promise<PhonePage> {

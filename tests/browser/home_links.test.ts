@@ -11,7 +11,7 @@ import { randomSeed } from '../../devnet/crypto.mjs';
 import { launchBrowser, openPhone, PHONES, toastShown } from './browser';
 import { devnet, seedAccount } from './devnet_control';
 import { FAKE_CAMERA, FAKE_UI, y4m } from './fake_camera';
-import { dragToScan, openWallet, pictured, shot, shownAccount, shownPayment } from './home_helpers';
+import { dragToScan, DRAWER_CLOSED, DRAWER_OPEN, openWallet, pictured, shot, shownAccount, shownPayment } from './home_helpers';
 import { storeWallet } from './setup_page';
 
 const WEK = 10n ** 27n;
@@ -156,10 +156,10 @@ describe('links, taps and the auto-lock', () => {
         .map((m) => m.enabled);
     const notificationsRow = async () => {
       await page.getByTestId('menu-button').click();
-      await page.waitForSelector('[data-testid="drawer"][aria-modal="true"]');
+      await page.waitForSelector(DRAWER_OPEN);
       const value = await page.locator('[data-testid="row-notifications"] [data-testid="setting-value"]').textContent();
       await page.keyboard.press('Escape');
-      await page.waitForSelector('[data-testid="drawer"]:not([aria-modal])', { state: 'attached' });
+      await page.waitForSelector(DRAWER_CLOSED, { state: 'attached' });
       return value;
     };
     const steps = () => page.evaluate(() => (window as unknown as { pushSteps: string[] }).pushSteps);

@@ -4,6 +4,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForFile, openPhone } from './browser';
+import { DRAWER_OPEN, DRAWER_CLOSED } from './home_helpers';
 import { storeWallet } from './setup_page';
 
 /** Where the focus is: the route layer holding it, and the element's test id or name. */
@@ -90,7 +91,7 @@ describe('keyboard focus', () => {
     const menu = page.locator('[data-testid="menu-button"]');
     await menu.focus();
     await page.keyboard.press('Enter');
-    await page.waitForSelector('[data-testid="drawer"][aria-modal="true"]');
+    await page.waitForSelector(DRAWER_OPEN);
     const inDrawer = () => page.evaluate(() => document.activeElement?.closest('[data-testid="drawer"]') !== null);
     expect(await inDrawer()).toBe(true);
     for (let i = 0; i < 40; i++) {
@@ -98,7 +99,7 @@ describe('keyboard focus', () => {
       expect(await inDrawer(), `press ${i}`).toBe(true);
     }
     await page.keyboard.press('Escape');
-    await page.waitForSelector('[data-testid="drawer"]:not([aria-modal])', { state: 'attached' });
+    await page.waitForSelector(DRAWER_CLOSED, { state: 'attached' });
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('menu-button');
     await context.close();
   });

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { browserForFile, openPhone } from './browser';
+import { DRAWER_OPEN } from './home_helpers';
 import { AvailableLanguage } from '../../src/model/available_language';
 import { deferredLibraries } from '../../src/l10n/messages_all';
 import { WekUtil } from '../../src/util/wekutil';
@@ -39,7 +40,7 @@ async function openHome(page: Page, language: AvailableLanguage): Promise<void> 
   await page.goto(inject('e2eUrl'));
   await page.waitForSelector('[data-testid="page-home"]');
   await page.locator('[data-testid="menu-button"]').click();
-  await page.waitForSelector('[data-testid="drawer"][aria-modal="true"]');
+  await page.waitForSelector(DRAWER_OPEN);
 }
 
 /**

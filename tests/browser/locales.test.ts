@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { browserForFile, openPhone, pastTheSides, PHONES } from './browser';
+import { DRAWER_OPEN } from './home_helpers';
 import { AvailableLanguage } from '../../src/model/available_language';
 import { deferredLibraries } from '../../src/l10n/messages_all';
 import { openSetupPage } from './setup_page';
@@ -173,7 +174,7 @@ describe.concurrent.each([
       await page.goto(inject('e2eUrl'));
       await page.waitForSelector('[data-testid="page-home"]');
       await page.locator('[data-testid="menu-button"]').click();
-      await page.waitForSelector('[data-testid="drawer"][aria-modal="true"] [data-testid="settings-drawer"]');
+      await page.waitForSelector(`${DRAWER_OPEN} [data-testid="settings-drawer"]`);
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { polling: 'raf' });
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
       const box = await page.locator('[data-testid="settings-drawer"]').boundingBox();

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { browserForFile, openPhone, PHONES, toastShown } from './browser';
 import { devnet, seedAccount } from './devnet_control';
-import { typePin } from './home_helpers';
+import { DRAWER_CLOSED, DRAWER_OPEN, typePin } from './home_helpers';
 import { WekMnemomics } from '../../src/quillon/wek_mnemomics';
 import { WekUtil } from '../../src/util/wekutil';
 import { openSetupPage } from './setup_page';
@@ -36,7 +36,7 @@ async function settled(page: Page): Promise<void> {
 
 async function openDrawer(page: Page): Promise<void> {
   await page.locator('[data-testid="menu-button"]').click();
-  await page.waitForSelector('[data-testid="drawer"][aria-modal="true"] [data-testid="settings-drawer"]');
+  await page.waitForSelector(`${DRAWER_OPEN} [data-testid="settings-drawer"]`);
   await settled(page);
 }
 
@@ -156,7 +156,7 @@ describe('settings drawer', () => {
 
     // Closed by a tap on the dimmed page while the panel is open, the drawer opens afresh on its list.
     await page.locator('[data-testid="drawer-scrim"]').click({ position: { x: PHONES.large.width - 20, y: 300 } });
-    await page.waitForSelector('[data-testid="drawer"]:not([aria-modal])', { state: 'attached' });
+    await page.waitForSelector(DRAWER_CLOSED, { state: 'attached' });
     await openDrawer(page);
     expect(await page.getAttribute('[data-testid="security-panel"]', 'aria-hidden')).toBe('true');
     await page.locator('[data-testid="row-security"]').click();
@@ -167,7 +167,7 @@ describe('settings drawer', () => {
     await page.waitForSelector('[data-testid="security-panel"][aria-hidden="true"]', { state: 'attached' });
     expect(await page.getAttribute('[data-testid="drawer"]', 'aria-modal')).toBe('true');
     await page.goBack();
-    await page.waitForSelector('[data-testid="drawer"]:not([aria-modal])', { state: 'attached' });
+    await page.waitForSelector(DRAWER_CLOSED, { state: 'attached' });
     expect(await page.locator('[data-testid="page-home"]').count()).toBe(1);
     await openDrawer(page);
 
@@ -201,7 +201,7 @@ describe('settings drawer', () => {
     await typePin(page, PIN);
     await page.waitForSelector('[data-testid="seed-backup-sheet"]');
     // The PIN road closes the drawer: the sheet lies over home.
-    await page.waitForSelector('[data-testid="drawer"]:not([aria-modal])', { state: 'attached' });
+    await page.waitForSelector(DRAWER_CLOSED, { state: 'attached' });
     const words = WekMnemomics.seedToMnemonic(seed);
     const sheet = page.locator('[data-testid="seed-backup-sheet"]');
     expect(await sheet.textContent()).not.toContain(words[0]);

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPhone } from './browser';
+import { DRAWER_OPEN } from './home_helpers';
 import { WekUtil } from '../../src/util/wekutil';
 import { controlWorkers } from './worker_control';
 import { storeWallet } from './setup_page';
@@ -55,7 +56,7 @@ describe('storage faults', () => {
     await page.goto(base);
     const openContacts = async () => {
       await page.locator('[data-testid="menu-button"]').click();
-      await page.waitForSelector('[data-testid="drawer"][aria-modal="true"]');
+      await page.waitForSelector(DRAWER_OPEN);
       await page.locator('[data-testid="row-contacts"]').click();
       await page.waitForSelector('[data-testid="contacts-panel"]:not([aria-hidden])');
     };
