@@ -5,7 +5,7 @@ import { AvailableCurrency, AvailableCurrencyEnum } from '../../src/model/availa
 import { AvailableLanguage, LanguageSetting } from '../../src/model/available_language';
 import { ThemeOptions, ThemeSetting } from '../../src/model/available_themes';
 import { OwnChains } from '../../src/model/own_chains';
-import { AccountService, type Clock } from '../../src/network/account_service';
+import { AccountService } from '../../src/network/account_service';
 import { fetchPost, type HttpPost } from '../../src/platform/http';
 import type { BackgroundRunner } from '../../src/platform/json_worker';
 import { nodeSocketConnector } from '../../src/platform/socket_node';
@@ -13,7 +13,7 @@ import { WekAccounts } from '../../src/quillon/wek_accounts';
 import { WekSeeds } from '../../src/quillon/wek_seeds';
 import { WekUtil } from '../../src/util/wekutil';
 import { EventBus } from '../../src/bus/event_bus';
-import { systemClock } from '../../src/util/clock';
+import { systemClock, type Clock } from '../../src/util/clock';
 import type { AppStateDeps, WalletServer } from '../../src/appstate/deps';
 import { StateContainerState } from '../../src/appstate/state_container_state';
 
@@ -104,7 +104,7 @@ export interface DevnetFixtureOptions {
 export function stateOverDevnet(devnet: { wsUrl: string; httpUrl: string }, opts: DevnetFixtureOptions = {}): Fixture {
   const holder: { service?: AccountService } = {};
   const chains = opts.ownChains ?? OwnChains.inMemory();
-  const { deps, memory } = memoryDeps(() => holder.service as unknown as WalletServer, {}, opts.seed);
+  const { deps, memory } = memoryDeps(() => holder.service!, {}, opts.seed);
   const quiet = { debug: () => {}, warn: () => {}, error: deps.log.error };
   const service = new AccountService({
     wsUrl: devnet.wsUrl,
