@@ -61,14 +61,19 @@ export class AddressChecks {
     return check;
   }
 
+  /** The account's address by the seed; fails without a stored seed. */
+  async derive(account: Account): Promise<string> {
+    const seed = await this.deps.vault.getSeed();
+    if (!seed) throw new Error('no seed stored');
+    return this.deps.keys.seedToAddress(seed, account.index);
+  }
+
   // The signing library is loaded for it once the page is free: the first drawing of a stored
   // wallet does without it.
   private async checkStored(wallet: HistoryWallet): Promise<boolean> {
     const account = this.owner.accountOf(wallet);
     await whenPageIsFree();
-    const seed = await this.deps.vault.getSeed();
-    if (!seed) throw new Error('no seed stored');
-    const derived = await this.deps.keys.seedToAddress(seed, account.index);
+    const derived = await this.derive(account);
     if (derived === wallet.address) {
       this.owner.setState(() => this.known.add(wallet));
       return true;

@@ -186,9 +186,7 @@ export class StateContainerState extends ExternalStore<number> {
       return;
     }
     if (account.address) this.deps.log.error(`the stored address of account ${account.index} is no address; the seed's replaces it`);
-    const seed = await this.deps.vault.getSeed();
-    if (!seed) throw new Error('no seed stored');
-    account.address = await this.deps.keys.seedToAddress(seed, account.index);
+    account.address = await this.addresses.derive(account);
     this.storeAddress(account);
     this.showWallet(account, settings, true);
     this.showRecentlyUsedAccounts(await recents!);
