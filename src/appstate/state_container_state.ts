@@ -10,6 +10,8 @@ import { AvailableLanguage, LanguageSetting } from '../model/available_language'
 import { ThemeOptions, ThemeSetting } from '../model/available_themes';
 import type { AppLocale } from '../model/setting_item';
 import { AppWallet, currencyLocaleName } from '../model/wallet';
+import type { CallbackResponse } from '../network/model/response/callback_response';
+import type { ErrorResponse } from '../network/model/response/error_response';
 import type { PendingResponseItem } from '../network/model/response/pending_response_item';
 import type { SubscribeResponse } from '../network/model/response/subscribe_response';
 import type { AppStateDeps } from './deps';
@@ -301,6 +303,11 @@ export class StateContainerState extends ExternalStore<number> {
     return this.refresher.requestSubscribe();
   }
 
+  /** The balances of every stored account (the accounts sheet's figures). */
+  requestBalances(): Promise<void> {
+    return this.refresher.requestBalances();
+  }
+
   /** Receives one pending block into a wallet (the current one by default), if at least `threshold` raw. */
   handlePendingItem(item: PendingResponseItem, wallet?: HistoryWallet, threshold?: string): Promise<string | undefined> {
     return this.refresher.handlePendingItem(item, wallet, threshold);
@@ -318,6 +325,15 @@ export class StateContainerState extends ExternalStore<number> {
 
   handleSubscribeResponse(response: SubscribeResponse): void {
     this.refresher.handleSubscribeResponse(response);
+  }
+
+  // The refresher hears these on the bus; the state answers for them too, as its named operations.
+  handleCallbackResponse(response: CallbackResponse): Promise<void> {
+    return this.refresher.handleCallbackResponse(response);
+  }
+
+  handleErrorResponse(response: ErrorResponse): Promise<void> {
+    return this.refresher.handleErrorResponse(response);
   }
 
   private loadCurrency(): void {

@@ -263,7 +263,7 @@ export class WalletRefresher {
     if (wallet) await this.subscription.resubscribe(wallet);
   }
 
-  private async requestBalances(): Promise<void> {
+  async requestBalances(): Promise<void> {
     const { db, log } = this.deps;
     // Only the accounts list shows these balances, and listing the accounts derives every
     // account's address: that waits until the page is free (at the start: until home, drawn
@@ -300,7 +300,7 @@ export class WalletRefresher {
     if (!server.suspended) void server.initCommunication();
   }
 
-  private async handleCallbackResponse(response: CallbackResponse): Promise<void> {
+  async handleCallbackResponse(response: CallbackResponse): Promise<void> {
     if (this.owner.store.callbacksLocked()) return;
     this.deps.log.debug('Received callback', response);
     const server = this.deps.server();
@@ -328,7 +328,7 @@ export class WalletRefresher {
     });
   }
 
-  private async handleErrorResponse(_response: ErrorResponse): Promise<void> {
+  async handleErrorResponse(_response: ErrorResponse): Promise<void> {
     await this.deps.server().processQueue();
   }
 }
