@@ -15,6 +15,7 @@ import type { HttpPost } from '../platform/http';
 import type { BackgroundRunner } from '../platform/json_worker';
 import { resolveEndpoints } from '../platform/server_settings';
 import type { SocketConnector } from '../platform/socket';
+import { type Clock, systemClock } from '../util/clock';
 import { errorText } from '../util/error_text';
 import { NO_LOG, type Logger } from '../util/logger';
 import { BlockPublisher } from './block_publisher';
@@ -34,10 +35,10 @@ import { type Fate, OpenBlockSettler } from './open_block_settler';
 import { ServerApi } from './server_api';
 import { AccountServiceError } from './service_errors';
 import { SocketCodec } from './socket_codec';
-import { type Clock, SocketSession, systemClock } from './socket_session';
+import { SocketSession } from './socket_session';
 
 export { AccountServiceError, PublishUnsettledError, ServerRefusalError } from './service_errors';
-export type { Clock } from './socket_session';
+export type { Clock } from '../util/clock';
 
 export type ServiceLogger = Logger;
 

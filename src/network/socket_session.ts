@@ -23,8 +23,6 @@ import { RequestItem } from './model/request/request_item';
 import { SubscribeRequest } from './model/request/subscribe_request';
 import type { SocketCodec } from './socket_codec';
 
-export { type Clock, systemClock } from '../util/clock';
-
 export const RECONNECT_DELAY_MS = 3000;
 /** A processing head is dropped once this many whole seconds have passed since its stamp. */
 const HEAD_STALE_SECONDS = 15;
