@@ -14,7 +14,7 @@
  * The functions here are the chain's steps, each a new value from the old one.
  * @module
  */
-import type { StateBlockJson } from './block_builders';
+import type { BlockKind, StateBlockJson } from './block_builders';
 
 /** One of the account's own blocks, as this wallet signed it or verified it. */
 export interface OwnBlock {
@@ -28,10 +28,8 @@ export interface OwnBlock {
   /** The block below it (upper case); absent for an open block. */
   readonly previous?: string;
   /** What it does, for a block this wallet signed. */
-  readonly kind?: OwnBlockKind;
+  readonly kind?: BlockKind;
 }
-
-export type OwnBlockKind = 'send' | 'receive' | 'open' | 'change';
 
 /** A signed block handed to the server. */
 export interface OpenBlock {
@@ -39,7 +37,7 @@ export interface OpenBlock {
   readonly hash: string;
   /** As in the block: a hash, or "0" for an open block. */
   readonly previous: string;
-  readonly kind: OwnBlockKind;
+  readonly kind: BlockKind;
   /** The raw amount it sends or receives (0n for a change); kept as decimal text. */
   readonly amount: bigint;
   /** The destination of a send, the pending block of a receive or open. */

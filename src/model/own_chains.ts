@@ -13,8 +13,8 @@ import { tryParseRawAmount } from '../quillon/raw_amount';
 import { ExternalStore } from '../util/external_store';
 import type { Logger } from '../util/logger';
 import { PrefKeys } from '../util/pref_keys';
-import { chainPrevious, ownChain, withoutFrom, type OwnBlock, type OwnBlockKind, type OwnChain, type OwnChainStore, type UnsettledBlock } from './own_block';
-import type { StateBlockJson } from './block_builders';
+import { chainPrevious, ownChain, withoutFrom, type OwnBlock, type OwnChain, type OwnChainStore, type UnsettledBlock } from './own_block';
+import type { BlockKind, StateBlockJson } from './block_builders';
 
 /** What this module needs of the preference store. */
 export interface OwnChainPreferences {
@@ -25,7 +25,7 @@ export interface OwnChainPreferences {
 const NONE: OwnChain = Object.freeze({});
 const EMPTY_TEXT = JSON.stringify({ accounts: {} });
 const HASH_RE = /^[0-9A-F]{64}$/;
-const KINDS: ReadonlySet<string> = new Set<OwnBlockKind>(['send', 'receive', 'open', 'change']);
+const KINDS: ReadonlySet<string> = new Set<BlockKind>(['send', 'receive', 'open', 'change']);
 const BLOCK_KEYS = ['type', 'previous', 'account', 'representative', 'balance', 'link', 'signature'] as const;
 
 type Json = Record<string, unknown>;
@@ -38,7 +38,7 @@ function readOwnBlock(value: unknown): OwnBlock | undefined {
   if (value.height !== undefined && !isHeight(value.height)) return undefined;
   if (value.previous !== undefined && (typeof value.previous !== 'string' || !HASH_RE.test(value.previous))) return undefined;
   if (value.kind !== undefined && (typeof value.kind !== 'string' || !KINDS.has(value.kind))) return undefined;
-  return { hash: value.hash, height: value.height, previous: value.previous as string | undefined, kind: value.kind as OwnBlockKind | undefined };
+  return { hash: value.hash, height: value.height, previous: value.previous as string | undefined, kind: value.kind as BlockKind | undefined };
 }
 
 function readBlockJson(value: unknown): StateBlockJson | undefined {
@@ -58,7 +58,7 @@ function readOpenBlock(value: unknown): UnsettledBlock | undefined {
   if (taken !== undefined && typeof taken !== 'boolean') return undefined;
   const block = readBlockJson(value.block);
   if (!block || block.previous !== previous) return undefined;
-  return { hash: value.hash, previous, kind: kind as OwnBlockKind, amount: raw, link, height, block, ...(taken && { taken }) };
+  return { hash: value.hash, previous, kind: kind as BlockKind, amount: raw, link, height, block, ...(taken && { taken }) };
 }
 
 // A block's amount is kept as decimal text, as it always was.

@@ -8,9 +8,7 @@
  * @module
  */
 import { parseRawAmount, tryParseRawAmount } from '../quillon/raw_amount';
-import { type BlockSigning, type StateBlockJson, receiveBlock, sendBlock, signHere } from './block_builders';
-
-export type StateBlockSubtype = 'send' | 'receive' | 'open' | 'change';
+import { type BlockKind, type BlockSigning, type StateBlockJson, receiveBlock, sendBlock, signHere } from './block_builders';
 
 export interface StateBlockParams {
   account: string;
@@ -19,7 +17,7 @@ export interface StateBlockParams {
   /** The amount for a send or receive; the balance itself for every other block. */
   balance: string;
   link: string;
-  subtype?: StateBlockSubtype | string;
+  subtype?: BlockKind | string;
   /** Send the whole previous balance; the amount given as `balance` is then ignored. */
   sendAll?: boolean;
 }

@@ -15,8 +15,8 @@
  * it up. Block operations on one account run one at a time, whoever asks for them.
  */
 import { Mutex } from 'async-mutex';
-import { blockJson, CHANGE_LINK, changeBlock, openBlock, receiveBlock, sendBlock, signBlock, type UnsignedBlock } from '../model/block_builders';
-import { chainPrevious, withoutFrom, withSigned, withTaken, type OpenBlock, type OwnBlockKind, type OwnChainStore } from '../model/own_block';
+import { type BlockKind, blockJson, CHANGE_LINK, changeBlock, openBlock, receiveBlock, sendBlock, signBlock, type UnsignedBlock } from '../model/block_builders';
+import { chainPrevious, withoutFrom, withSigned, withTaken, type OpenBlock, type OwnChainStore } from '../model/own_block';
 import { RAW_AMOUNT_LIMIT } from '../quillon/raw_amount';
 import { errorText } from '../util/error_text';
 import type { Logger } from '../util/logger';
@@ -88,7 +88,7 @@ export interface ChangeOrder extends BlockOrder {
 
 /** What a new block would be: its kind, previous block, link and amount (and a change's representative). */
 interface Intent {
-  kind: OwnBlockKind;
+  kind: BlockKind;
   previous: string;
   link: string;
   amount: bigint;
