@@ -15,7 +15,6 @@ import { AccountService, type AccountServiceOptions, type Clock } from './accoun
 import { AccountHistoryRequest } from './model/request/account_history_request';
 import { SubscribeRequest } from './model/request/subscribe_request';
 import { dispatchSocketTask } from './socket_codec';
-import { silentLogger } from '../../tests/support/network_fakes';
 
 const COIN = 10n ** 27n;
 
@@ -46,7 +45,6 @@ async function start(options: Partial<AccountServiceOptions> = {}) {
     connector: nodeSocketConnector,
     httpPost: fetchPost,
     runner: inlineRunner(dispatchSocketTask),
-    logger: silentLogger,
     buildNumber: async () => '77',
     bus,
     ...options,

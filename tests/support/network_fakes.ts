@@ -37,8 +37,6 @@ export class FakeSocket {
   }
 }
 
-export const silentLogger = { debug: () => {}, warn: () => {}, error: () => {} };
-
 export function recordingLogger(): ServiceLogger & { lines: string[] } {
   const lines: string[] = [];
   const record = (m: unknown) => {
@@ -57,7 +55,6 @@ export function makeService(options: Partial<AccountServiceOptions> & { socket?:
     connector: socket.connector,
     httpPost: unexpectedHttp,
     runner: inlineRunner(dispatchSocketTask),
-    logger: silentLogger,
     buildNumber: async () => '42',
     ...options,
     bus,
