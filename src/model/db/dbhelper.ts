@@ -41,6 +41,18 @@ function textColumn(row: Row, column: string): string | null {
   return value;
 }
 
+/** An account row as an `Account`, with the address and selection its reader gives it. */
+function accountFromRow(row: Row, selected: boolean, address: string): Account {
+  return new Account({
+    index: intColumn(row, 'acct_index'),
+    name: textColumn(row, 'name') ?? '',
+    lastAccess: intColumn(row, 'last_accessed'),
+    selected,
+    balance: textColumn(row, 'balance'),
+    address,
+  });
+}
+
 function contactFromRow(row: Row): Contact {
   intColumn(row, 'id');
   return new Contact({ name: textColumn(row, 'name'), address: textColumn(row, 'address'), avatarPath: textColumn(row, 'avatar_path') });
@@ -153,27 +165,17 @@ export class DBHelper {
     return (await this.addressesOf([index]))[0]!;
   }
 
-  private async accountsFromRows(rows: readonly Row[], selected: boolean | null): Promise<Account[]> {
+  private async accountsFromRows(rows: readonly Row[]): Promise<Account[]> {
     const indexes = rows.map((row) => {
       intColumn(row, 'id');
       return intColumn(row, 'acct_index');
     });
     const addresses = await this.addressesOf(indexes);
-    return rows.map(
-      (row, i) =>
-        new Account({
-          index: indexes[i]!,
-          name: textColumn(row, 'name') ?? '',
-          lastAccess: intColumn(row, 'last_accessed'),
-          selected: selected ?? row.selected === 1,
-          balance: textColumn(row, 'balance'),
-          address: addresses[i]!,
-        }),
-    );
+    return rows.map((row, i) => accountFromRow(row, row.selected === 1, addresses[i]!));
   }
 
   private async accountList(sql: string, params: readonly SqlValue[] = []): Promise<Account[]> {
-    return this.accountsFromRows(await (await this.db).query(sql, params), null);
+    return this.accountsFromRows(await (await this.db).query(sql, params));
   }
 
   // One row as stored, its address the row's own (empty when it has none): the log-in shows it at
@@ -182,14 +184,7 @@ export class DBHelper {
     const row = (await (await this.db).query(sql))[0];
     if (!row) return null;
     intColumn(row, 'id');
-    return new Account({
-      index: intColumn(row, 'acct_index'),
-      name: textColumn(row, 'name') ?? '',
-      lastAccess: intColumn(row, 'last_accessed'),
-      selected: true,
-      balance: textColumn(row, 'balance'),
-      address: textColumn(row, 'address') ?? '',
-    });
+    return accountFromRow(row, true, textColumn(row, 'address') ?? '');
   }
 
   getAccounts(): Promise<Account[]> {
