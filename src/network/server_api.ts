@@ -47,27 +47,25 @@ export class ServerApi {
     this.httpTimeoutMs = options.httpTimeoutMs ?? HTTP_TIMEOUT_MS;
   }
 
-  /** The reply object, the server's error reply, or null for an answer other than 200. */
-  private async makeHttpRequest(request: BaseRequest): Promise<JsonObject | ErrorResponse | null> {
-    const text = await this.httpText(request);
-    if (text === null) return null;
-    const map = parseJsonObject(text, 'reply');
+  /** The reply object, or the server's error reply. */
+  private async makeHttpRequest(request: BaseRequest): Promise<JsonObject | ErrorResponse> {
+    const map = parseJsonObject(await this.httpText(request), 'reply');
     if (holds(map, 'error')) return ErrorResponse.fromJson(map);
     return map;
   }
 
-  /** The body of the server's answer, or null for an answer other than 200. */
-  private async httpText(request: BaseRequest): Promise<string | null> {
+  /** The body of the server's answer; an answer other than 200 fails the request. */
+  private async httpText(request: BaseRequest): Promise<string> {
     const body = JSON.stringify(request.toJson());
     const post = BLOCK_ACTIONS.has(request.action) ? this.blockHttpPost : this.options.httpPost;
     const reply = await post(this.options.httpUrl, body, { 'Content-type': 'application/json' }, this.httpTimeoutMs);
-    return reply.status === 200 ? reply.text() : null;
+    if (reply.status !== 200) throw new AccountServiceError(`${request.action} failed`);
+    return reply.text();
   }
 
   /** The reply object, or the failure the typed operations share. */
   private async post(request: BaseRequest): Promise<JsonObject> {
     const result = await this.makeHttpRequest(request);
-    if (result === null) throw new AccountServiceError(`${request.action} failed`);
     if (result instanceof ErrorResponse) throw serverError(result);
     return result;
   }
@@ -75,7 +73,6 @@ export class ServerApi {
   async getAccountInfo(account: string): Promise<AccountInfoResponse> {
     const result = await this.makeHttpRequest(new AccountInfoRequest(account));
     if (result instanceof ErrorResponse && result.error === 'Account not found') return AccountInfoResponse.unopenedAccount();
-    if (result === null) throw new AccountServiceError('account_info failed');
     if (result instanceof ErrorResponse) throw serverError(result);
     return AccountInfoResponse.fromJson(result);
   }
@@ -88,10 +85,7 @@ export class ServerApi {
 
   /** Read away from the UI thread, like the socket's larger records. */
   async requestAccountHistory(account: string, count: number): Promise<AccountHistoryResponse> {
-    const request = new AccountHistoryRequest(account, count);
-    const text = await this.httpText(request);
-    if (text === null) throw new AccountServiceError(`${request.action} failed`);
-    const reply = await this.options.codec.readHistory(text);
+    const reply = await this.options.codec.readHistory(await this.httpText(new AccountHistoryRequest(account, count)));
     if (reply instanceof ErrorResponse) throw serverError(reply);
     return reply;
   }
