@@ -38,7 +38,7 @@ export interface OpenBlock {
   /** As in the block: a hash, or "0" for an open block. */
   readonly previous: string;
   readonly kind: BlockKind;
-  /** The raw amount it sends or receives (0n for a change); kept as decimal text. */
+  /** The raw amount it sends or receives (0n for a change); the stored chain keeps it as decimal text. */
   readonly amount: bigint;
   /** The destination of a send, the pending block of a receive or open. */
   readonly link: string;
