@@ -133,7 +133,7 @@ function AccountHeader({ view, onDetails, onRecent, onAccounts }: { view: Settin
           </button>
         </div>
       </div>
-      <button type="button" data-testid="drawer-account-details" onClick={onDetails} className="wek-ink wek-ink-text" style={{ marginTop: 10, border: 'none', background: 'transparent', borderRadius: 6, padding: '4px 4px', textAlign: 'start', cursor: 'pointer' }}>
+      <button type="button" data-testid="drawer-account-details" onClick={onDetails} className="wek-ink wek-ink-text wek-bare-button" style={{ marginTop: 10, borderRadius: 6, padding: '4px 4px', textAlign: 'start' }}>
         <div data-testid="drawer-account-name" className="wek-text-setting-item-header">
           {state.selectedAccount.name}
         </div>
@@ -147,16 +147,16 @@ function AccountHeader({ view, onDetails, onRecent, onAccounts }: { view: Settin
 
 function Footer({ versionText, onPrivacy, onEula }: { versionText: string; onPrivacy: () => void; onEula: () => void }) {
   const l = useLocalization();
-  const link: CSSProperties = { ...AppStyles.textStyleVersionUnderline(), border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' };
+  const link: CSSProperties = { ...AppStyles.textStyleVersionUnderline(), padding: 0 };
   return (
     <div data-testid="drawer-footer" style={{ ...AppStyles.textStyleVersion(), textAlign: 'center', margin: '10px 20px' }}>
       <span data-testid="drawer-version">{versionText}</span>
       {' | '}
-      <button type="button" style={link} onClick={onPrivacy}>
+      <button type="button" className="wek-bare-button" style={link} onClick={onPrivacy}>
         <ShownText text={l.privacyPolicy} />
       </button>
       {' | '}
-      <button type="button" style={link} onClick={onEula}>
+      <button type="button" className="wek-bare-button" style={link} onClick={onEula}>
         {l.eula}
       </button>
     </div>

@@ -16,12 +16,9 @@ const rowButton: CSSProperties = {
   display: 'block',
   width: '100%',
   padding: 0,
-  border: 'none',
-  background: 'transparent',
   font: 'inherit',
   color: 'inherit',
   textAlign: 'start',
-  cursor: 'pointer',
 };
 
 function RowFrame({ icon: Icon, iconColor, disabled, onPressed, children, testId }: { icon: SettingIcon; iconColor: string; disabled: boolean; onPressed?: (() => void) | null; children: ReactNode; testId?: string }) {
@@ -30,7 +27,7 @@ function RowFrame({ icon: Icon, iconColor, disabled, onPressed, children, testId
     <button
       type="button"
       data-testid={testId}
-      className="wek-ink wek-ink-text"
+      className="wek-ink wek-ink-text wek-bare-button"
       aria-disabled={disabled || undefined}
       tabIndex={disabled ? -1 : undefined}
       onClick={() => {
