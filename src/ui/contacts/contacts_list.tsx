@@ -21,7 +21,7 @@ import { AvatarWidget } from '../components/small_components';
 import { useNavigator } from '../components/navigator';
 import { useLocator } from '../util/locator_context';
 import { UIUtil } from '../util/uiutil';
-import { PanelFrame } from '../components/drawer_panel';
+import { circleButton, PanelFrame } from '../components/drawer_panel';
 import { ExportIcon, ImportIcon } from '../components/icons/drawer_icons';
 import { AddContactSheet } from './add_contact_sheet';
 import { openSendSheet } from '../send/send_sheet';
@@ -57,8 +57,6 @@ function ContactRow({ contact, small, onOpen }: { contact: Contact; small: boole
     </button>
   );
 }
-
-const iconButton = { width: 40, height: 40, borderRadius: '50%', border: 'none', padding: 8, background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 export function ContactsList({ onClose }: { onClose: () => void }) {
   const sl = useLocator();
@@ -107,10 +105,10 @@ export function ContactsList({ onClose }: { onClose: () => void }) {
         onBack={onClose}
         end={
           <div className="wek-flex">
-            <button type="button" data-testid="contacts-import" aria-label={l.importContacts} className="wek-ink wek-ink-text" style={iconButton} onClick={() => void file.importContacts()}>
+            <button type="button" data-testid="contacts-import" aria-label={l.importContacts} className="wek-ink wek-ink-text" style={circleButton(40)} onClick={() => void file.importContacts()}>
               <ImportIcon size={24} color={cssVar('text')} />
             </button>
-            <button type="button" data-testid="contacts-export" aria-label={l.exportContacts} className="wek-ink wek-ink-text" style={iconButton} onClick={() => void file.exportContacts()}>
+            <button type="button" data-testid="contacts-export" aria-label={l.exportContacts} className="wek-ink wek-ink-text" style={circleButton(40)} onClick={() => void file.exportContacts()}>
               <ExportIcon size={24} color={cssVar('text')} />
             </button>
           </div>
