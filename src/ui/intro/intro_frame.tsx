@@ -8,18 +8,14 @@ import { BackIcon } from '../components/icons/app_icons';
 export function IntroFrame(props: { testId: string; topInset: number; children: ReactNode; onTap?: () => void }) {
   const { height } = useScreenSize();
   const style: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
     background: cssVar('backgroundDark'),
-    display: 'flex',
-    flexDirection: 'column',
     boxSizing: 'border-box',
     paddingTop: `max(env(safe-area-inset-top, 0px), ${height * props.topInset}px)`,
     paddingBottom: `max(env(safe-area-inset-bottom, 0px), ${height * 0.035}px)`,
     overflow: 'hidden',
   };
   return (
-    <div data-testid={props.testId} style={style} onClick={props.onTap}>
+    <div data-testid={props.testId} className="wek-column wek-fill" style={style} onClick={props.onTap}>
       {props.children}
     </div>
   );
@@ -53,7 +49,7 @@ export function CircleIconButton(props: { label: string; onPressed: () => void; 
 export function IntroTopRow(props: { backLabel: string; onBack: () => void; end?: ReactNode }) {
   const edge = smallScreen(useScreenSize()) ? 15 : 20;
   return (
-    <div className="wek-flex-none" style={{ justifyContent: 'space-between', alignItems: 'center', paddingInline: edge }}>
+    <div className="wek-spread-row" style={{ paddingInline: edge, flex: 'none' }}>
       <CircleIconButton label={props.backLabel} onPressed={props.onBack} testId="intro-back">
         <BackIcon size={24} color={cssVar('text')} style={{ transform: 'var(--wek-mirror, none)' }} />
       </CircleIconButton>
