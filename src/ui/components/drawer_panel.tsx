@@ -58,5 +58,3 @@ export function PanelFrame({ children }: { children: ReactNode }) {
     </div>
   );
 }
-PanelFrame.Header = PanelHeader;
-PanelFrame.List = FadedList;

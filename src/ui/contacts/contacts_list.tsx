@@ -21,7 +21,7 @@ import { AvatarWidget } from '../components/small_components';
 import { useNavigator } from '../components/navigator';
 import { useLocator } from '../util/locator_context';
 import { UIUtil } from '../util/uiutil';
-import { circleButton, PanelFrame } from '../components/drawer_panel';
+import { circleButton, FadedList, PanelFrame, PanelHeader } from '../components/drawer_panel';
 import { ExportIcon, ImportIcon } from '../components/icons/drawer_icons';
 import { AddContactSheet } from './add_contact_sheet';
 import { openSendSheet } from '../send/send_sheet';
@@ -100,7 +100,7 @@ export function ContactsList({ onClose }: { onClose: () => void }) {
 
   return (
     <PanelFrame>
-      <PanelFrame.Header
+      <PanelHeader
         title={l.contactsHeader}
         onBack={onClose}
         end={
@@ -114,7 +114,7 @@ export function ContactsList({ onClose }: { onClose: () => void }) {
           </div>
         }
       />
-      <PanelFrame.List scrolls={false}>
+      <FadedList scrolls={false}>
         {/* Drawn a screen at a time: a book of thousands opens and scrolls as one of ten. */}
         <WindowedList
           testId="contacts-list"
@@ -125,7 +125,7 @@ export function ContactsList({ onClose }: { onClose: () => void }) {
           initialViewport={height}
           renderRow={(c) => <ContactRow contact={c} small={small} onOpen={open} />}
         />
-      </PanelFrame.List>
+      </FadedList>
       <div style={{ display: 'flex', marginTop: height * 0.01 }}>
         <AppButton type={AppButtonType.TEXT_OUTLINE} buttonText={l.addContact} dimens={[14, 0, 14, 0]} onPressed={() => void Sheets.showAppHeightNineSheet(nav, <AddContactSheet />, { theme })} />
       </div>
